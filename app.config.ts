@@ -1,0 +1,40 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Every build setting comes from the environment at build time; the README lists them.
+const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
+
+const appName = env('APP_NAME', 'tolvaneApp');
+const webBasePath = env('WEB_BASE_PATH', '');
+
+const config: ExpoConfig = {
+  name: appName,
+  slug: 'tolvane',
+  version: '1.1.14',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: { package: 'com.tolvane.app', versionCode: 64 },
+  web: { bundler: 'metro', output: 'single', favicon: './app/images/icon_location.png' },
+  experiments: webBasePath ? { baseUrl: webBasePath } : {},
+  plugins: [
+    ['expo-location', { locationWhenInUsePermission: '用于查找您附近的公厕' }],
+    [
+      'expo-image-picker',
+      { photosPermission: '用于选择公厕照片', cameraPermission: '用于拍摄公厕照片' },
+    ],
+  ],
+  extra: {
+    settings: {
+      appName,
+      baseUrl: env('BASE_URL', ''),
+      baiduMapAk: env('BAIDU_MAP_AK', ''),
+      amapAk: env('AMAP_AK', ''),
+      baiduPlaceSuggestionUrl: env('BAIDU_PLACE_SUGGESTION_URL', '/mapstub/baidu/place/v2/suggestion'),
+      amapRegeoUrl: env('AMAP_REGEO_URL', '/mapstub/amap/v3/geocode/regeo'),
+      mapTileUrl: env('MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+      mapTileDatum: env('MAP_TILE_DATUM', 'WGS84'),
+      mapTileAttribution: env('MAP_TILE_ATTRIBUTION', '© OpenStreetMap contributors'),
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,40 @@
+// Every route of the stack, in declaration order, with the parameters it takes.
+export type RouteParamList = {
+  WCDetail: { toiletId: string };
+  WCEdit: { toiletId?: string } | undefined;
+  WCWriteComment: { toiletId: string };
+  WCList: undefined;
+  Login: { routeName?: string; params?: unknown } | undefined;
+  UserInfo: undefined;
+  RightNavigationDrawer: undefined;
+  MapAddressPick: undefined;
+  WCCommentList: undefined;
+  WCCommentInfo: { commentId: string };
+  Setting: undefined;
+  PatrolAdd: { toiletId?: string } | undefined;
+  PatrolList: undefined;
+  Welcome: undefined;
+  PatrolDetail: { id: string };
+  PatrolPersonList: undefined;
+  Splash: undefined;
+  MessageCenter: undefined;
+  MessageInfo: { massageId: string };
+  PatrolListDetail: { id: string };
+  PatrolEditList: undefined;
+  HelpCenter: undefined;
+  HelpCenterInfo: { id: string };
+  WCBaiduMap: undefined;
+  Feedback: undefined;
+  OpenTime: undefined;
+};
+
+export type RouteName = keyof RouteParamList;
+
+export const ROUTE_NAMES = [
+  'WCDetail', 'WCEdit', 'WCWriteComment', 'WCList', 'Login', 'UserInfo', 'RightNavigationDrawer',
+  'MapAddressPick', 'WCCommentList', 'WCCommentInfo', 'Setting', 'PatrolAdd', 'PatrolList', 'Welcome',
+  'PatrolDetail', 'PatrolPersonList', 'Splash', 'MessageCenter', 'MessageInfo', 'PatrolListDetail',
+  'PatrolEditList', 'HelpCenter', 'HelpCenterInfo', 'WCBaiduMap', 'Feedback', 'OpenTime',
+] as const satisfies readonly RouteName[];
+
+export const INITIAL_ROUTE: RouteName = 'Welcome';

@@ -1,0 +1,2 @@
+export { LocalStore, StorageKey } from './localStore';
+export { JsonStore } from './jsonStore';

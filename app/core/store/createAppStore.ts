@@ -1,0 +1,158 @@
+import { LOADING_HIDE, LOADING_SHOW, loadingSlice } from './loadingTracker';
+import type { Action, AppState, Dispatch, EffectContext, Model, RequestFailureLike, SliceReducer } from './types';
+
+export type ErrorHandler = (failure: RequestFailureLike, dispatch: Dispatch) => void;
+
+export type AppStore = {
+  getState(): AppState;
+  subscribe(listener: () => void): () => void;
+  dispatch: Dispatch;
+};
+
+type CreateOptions = {
+  models: readonly Model[];
+  slices: Record<string, SliceReducer<never>>;
+  onError: ErrorHandler;
+};
+
+/** Turns whatever an effect failed with into the record the error handler reads. */
+export function toFailure(error: unknown): RequestFailureLike {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const e = error as Partial<RequestFailureLike>;
+    return {
+      ...(e.code !== undefined ? { code: e.code } : {}),
+      ...(typeof e.msg === 'string' ? { msg: e.msg } : {}),
+      ...(typeof e.status === 'number' ? { status: e.status } : {}),
+      message: typeof e.message === 'string' ? e.message : String(e.message),
+    };
+  }
+  return { message: String(error) };
+}
+
+const noop = () => undefined;
+
+// The application store: an external store read through useSyncExternalStore. Reducers
+// run synchronously inside dispatch; an effect action also starts a run whose busy flag
+// is set before dispatch returns. A failing run calls the error handler, then clears its
+// busy flags, and only then rejects the caller's handle.
+export function createAppStore({ models, slices, onError }: CreateOptions): AppStore {
+  const sliceReducers: Record<string, SliceReducer<unknown>> = {
+    ...(slices as Record<string, SliceReducer<unknown>>),
+    loading: loadingSlice as SliceReducer<unknown>,
+  };
+  const modelsByNamespace = new Map<string, Model>();
+  let state: AppState = {};
+  for (const [key, slice] of Object.entries(sliceReducers)) state[key] = slice.initial;
+  for (const model of models) {
+    if (modelsByNamespace.has(model.namespace) || model.namespace in sliceReducers) {
+      throw new Error(`duplicate namespace ${model.namespace}`);
+    }
+    modelsByNamespace.set(model.namespace, model);
+    state[model.namespace] = model.state;
+  }
+
+  const listeners = new Set<() => void>();
+  let reducing = false;
+  const pending: Action[] = [];
+
+  function reduce(action: Action): void {
+    const previous = state;
+    const next: AppState = { ...state };
+    let changed = false;
+    for (const [key, slice] of Object.entries(sliceReducers)) {
+      const after = slice.reduce(previous[key], action);
+      if (after !== previous[key]) {
+        next[key] = after;
+        changed = true;
+      }
+    }
+    const slash = action.type.indexOf('/');
+    if (slash > 0) {
+      const model = modelsByNamespace.get(action.type.slice(0, slash));
+      const reducer = model?.reducers[action.type.slice(slash + 1)];
+      if (model && reducer) {
+        const after = (reducer as (s: unknown, p: unknown) => unknown)(previous[model.namespace], action.payload);
+        if (after !== previous[model.namespace]) {
+          next[model.namespace] = after;
+          changed = true;
+        }
+      }
+    }
+    if (changed) state = next;
+    for (const [key, slice] of Object.entries(sliceReducers)) {
+      slice.afterCommit?.(previous[key], action, state[key]);
+    }
+    if (changed) for (const listener of [...listeners]) listener();
+  }
+
+  function applyReducers(action: Action): void {
+    // An action dispatched from a listener or side effect while reducers run waits
+    // for the current one to finish, so reducers never interleave.
+    if (reducing) {
+      pending.push(action);
+      return;
+    }
+    reducing = true;
+    try {
+      reduce(action);
+      while (pending.length > 0) reduce(pending.shift() as Action);
+    } finally {
+      reducing = false;
+    }
+  }
+
+  function contextFor(model: Model): EffectContext<unknown> {
+    const ownNames = new Set([...Object.keys(model.reducers), ...Object.keys(model.effects)]);
+    return {
+      call: (service, ...args) => service(...args),
+      put: (action) =>
+        dispatch(!action.type.includes('/') && ownNames.has(action.type) ? { ...action, type: `${model.namespace}/${action.type}` } : action),
+      getSlice: () => state[model.namespace],
+      getState: () => state,
+      dispatch,
+    };
+  }
+
+  async function runEffect(model: Model, action: Action): Promise<unknown> {
+    const name = action.type.slice(model.namespace.length + 1);
+    const effect = model.effects[name] as (p: unknown, ctx: EffectContext<unknown>) => Promise<unknown>;
+    const busy = { namespace: model.namespace, actionType: action.type };
+    applyReducers({ type: LOADING_SHOW, payload: busy });
+    let result: unknown;
+    try {
+      result = await effect(action.payload, contextFor(model));
+    } catch (error) {
+      try {
+        onError(toFailure(error), dispatch);
+      } finally {
+        applyReducers({ type: LOADING_HIDE, payload: busy });
+      }
+      throw error;
+    }
+    applyReducers({ type: LOADING_HIDE, payload: busy });
+    return result;
+  }
+
+  const dispatch = ((action: Action): Promise<unknown> => {
+    applyReducers(action);
+    const slash = action.type.indexOf('/');
+    const model = slash > 0 ? modelsByNamespace.get(action.type.slice(0, slash)) : undefined;
+    if (model && model.effects[action.type.slice(slash + 1)]) {
+      const run = runEffect(model, action);
+      // Callers that ignore the handle must not raise unhandled rejections; the
+      // error handler has already dealt with the failure.
+      run.catch(noop);
+      return run;
+    }
+    return Promise.resolve(undefined);
+  }) as Dispatch;
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    dispatch,
+  };
+}

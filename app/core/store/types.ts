@@ -1,0 +1,59 @@
+/** Every change goes through one of these. Model actions are typed "namespace/name". */
+export type Action<T extends string = string, P = unknown> = {
+  type: T;
+  payload?: P;
+};
+
+/** An action that starts an effect; R is what its completion handle delivers. */
+export type EffectAction<T extends string = string, P = unknown, R = unknown> = Action<T, P> & {
+  readonly __result?: R;
+};
+
+export type Dispatch = {
+  <R>(action: EffectAction<string, unknown, R>): Promise<R>;
+  (action: Action): Promise<unknown>;
+};
+
+export type EffectContext<S> = {
+  /** Runs a service and waits; its failure is raised here. */
+  call<A extends unknown[], R>(service: (...args: A) => Promise<R>, ...args: A): Promise<R>;
+  /** Dispatches; a bare name that this model knows gets the model's namespace. */
+  put(action: Action): Promise<unknown>;
+  /** Reads this model's slice as it is now. */
+  getSlice(): S;
+  getState(): AppState;
+  dispatch: Dispatch;
+};
+
+export type AppState = Record<string, unknown>;
+
+// `never` payloads let each reducer and effect declare its own payload type.
+export type ReducerFn<S> = (state: S, payload: never) => S;
+export type EffectFn<S> = (payload: never, ctx: EffectContext<S>) => Promise<unknown>;
+
+export type Model<
+  NS extends string = string,
+  S = unknown,
+  R extends Record<string, ReducerFn<S>> = Record<string, ReducerFn<S>>,
+  E extends Record<string, EffectFn<S>> = Record<string, EffectFn<S>>,
+> = {
+  namespace: NS;
+  state: S;
+  reducers: R;
+  effects: E;
+};
+
+/** A slice that is not a model: the navigator and the loading tracker. */
+export type SliceReducer<S> = {
+  initial: S;
+  reduce(state: S, action: Action): S;
+  /** Side effects of an action, run once after its new state is in place. */
+  afterCommit?(previous: S, action: Action, next: S): void;
+};
+
+export type RequestFailureLike = {
+  code?: unknown;
+  msg?: string;
+  message: string;
+  status?: number;
+};

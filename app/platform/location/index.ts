@@ -1,0 +1,17 @@
+import * as Location from 'expo-location';
+import type { LocationPort } from './types';
+
+export type { LocationPort, LocationResult } from './types';
+
+export const location: LocationPort = {
+  async getCurrentPosition() {
+    try {
+      const permission = await Location.requestForegroundPermissionsAsync();
+      if (permission.status !== Location.PermissionStatus.GRANTED) return { ok: false, reason: 'denied' };
+      const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+      return { ok: true, position: { longitude: fix.coords.longitude, latitude: fix.coords.latitude } };
+    } catch {
+      return { ok: false, reason: 'unavailable' };
+    }
+  },
+};

@@ -1,0 +1,10 @@
+import type { LngLat } from '@/core/geo/datums';
+
+export type LocationResult =
+  | { ok: true; position: LngLat }
+  | { ok: false; reason: 'denied' | 'unavailable' };
+
+/** The device's position fix, in WGS-84. */
+export type LocationPort = {
+  getCurrentPosition(): Promise<LocationResult>;
+};

@@ -1,0 +1,9 @@
+/** Unit and screen tests run on the native preset; browser journeys live in e2e/. */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/app', '<rootDir>/test'],
+  testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  clearMocks: true,
+};
