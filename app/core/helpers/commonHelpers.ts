@@ -1,0 +1,101 @@
+// Display rules for raw toilet and review fields. An absent value counts as empty
+// text; a value is zero when it is the number 0 or the text "0".
+
+export const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
+
+export const isZero = (value: unknown): boolean => value === 0 || value === '0';
+
+/** The presence rule for counts and flags: 0, "0", "" and absent all mean none. */
+export const isPresent = (value: unknown): boolean => !isEmpty(value) && !isZero(value);
+
+const text = (value: unknown): string => (isEmpty(value) ? '' : String(value));
+
+export const getCommentContent = (content: unknown): string =>
+  isEmpty(content) ? '此用户没有填写评论内容^_^' : text(content);
+
+export const getString = (value: unknown): string => (isEmpty(value) ? '不详' : text(value));
+
+export const getNickName = (nickname: unknown): string => (isEmpty(nickname) ? '匿名用户' : text(nickname));
+
+export const OpenType = { allDay: 0, limited: 1, seasonal: 2 } as const;
+export type OpenType = (typeof OpenType)[keyof typeof OpenType];
+
+export function getOpenType(openHours: unknown, closeHours: unknown): OpenType {
+  if (openHours === '00:00' && closeHours === '24:00') return OpenType.allDay;
+  if (!isEmpty(openHours) && !isEmpty(closeHours)) return OpenType.limited;
+  return OpenType.seasonal;
+}
+
+export type OpeningHoursFields = {
+  openHours?: unknown;
+  closeHours?: unknown;
+  summerOpenHours?: unknown;
+  summerCloseHours?: unknown;
+  winterOpenHours?: unknown;
+  winterCloseHours?: unknown;
+};
+
+export function getOpenTimeString(toilet: OpeningHoursFields): string {
+  switch (getOpenType(toilet.openHours, toilet.closeHours)) {
+    case OpenType.allDay:
+      return '全天';
+    case OpenType.limited:
+      return `${text(toilet.openHours)}~${text(toilet.closeHours)}`;
+    default:
+      return (
+        `夏 ${text(toilet.summerOpenHours)} ~ ${text(toilet.summerCloseHours)} \n` +
+        `冬 ${text(toilet.winterOpenHours)} ~ ${text(toilet.winterCloseHours)}`
+      );
+  }
+}
+
+export function getChargeString(chargeMoney: unknown): string {
+  if (isEmpty(chargeMoney)) return '不详';
+  if (isZero(chargeMoney)) return '免费';
+  return `${text(chargeMoney)}元/次`;
+}
+
+export function getWifiInfo(wifiFlag: unknown): string {
+  if (isEmpty(wifiFlag)) return '不详';
+  if (isZero(wifiFlag)) return '无';
+  return '有';
+}
+
+/** Minutes since midnight of an "HH:mm" text ("24:00" is 1440), or null when unreadable. */
+export function minutesOfDay(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const match = /^(\d{1,2}):(\d{2})$/.exec(value.trim());
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (minutes > 59 || hours > 24 || (hours === 24 && minutes !== 0)) return null;
+  return hours * 60 + minutes;
+}
+
+/**
+ * Whether a toilet counts as open at `now`, in the device's time zone. A closing time
+ * before the opening time passes midnight; equal times mean round the clock; empty or
+ * unreadable hours (seasonal records among them) count as open, since a closed marker
+ * on a toilet that is open would send people away.
+ */
+export function isOpen(openHours: unknown, closeHours: unknown, now: Date = new Date()): boolean {
+  const open = minutesOfDay(openHours);
+  const close = minutesOfDay(closeHours);
+  if (open === null || close === null || open === close) return true;
+  const current = now.getHours() * 60 + now.getMinutes();
+  return open < close ? current >= open && current < close : current >= open || current < close;
+}
+
+export const CommonHelpers = {
+  isEmpty,
+  isZero,
+  isPresent,
+  getCommentContent,
+  getString,
+  getNickName,
+  getOpenType,
+  getOpenTimeString,
+  getChargeString,
+  getWifiInfo,
+  isOpen,
+};

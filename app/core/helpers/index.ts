@@ -1,0 +1,2 @@
+export * from './commonHelpers';
+export * from './dateFormat';

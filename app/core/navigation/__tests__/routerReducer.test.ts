@@ -1,0 +1,67 @@
+import { createAppStore } from '@/core/store/createAppStore';
+import { routerSlice, currentPage, type NavigationState } from '../routerReducer';
+import { goBack, goTo, resetTo, setParams } from '../actions';
+import { DeviceEvent, onDeviceEvent } from '@/core/events';
+
+function setup() {
+  const store = createAppStore({ models: [], slices: { router: routerSlice }, onError: jest.fn() });
+  const names = () => (store.getState().router as NavigationState).routes.map((r) => r.routeName);
+  const top = () => {
+    const router = store.getState().router as NavigationState;
+    return router.routes[router.index]!;
+  };
+  return { store, names, top };
+}
+
+describe('navigation state', () => {
+  it('ignores a navigate to the route already shown, whatever its params', () => {
+    const { store, names } = setup();
+    store.dispatch(resetTo('WCBaiduMap'));
+    store.dispatch(goTo('Login'));
+    store.dispatch(goTo('Login', { routeName: 'WCEdit' }));
+    expect(names()).toEqual(['WCBaiduMap', 'Login']);
+  });
+
+  it.each([
+    ['WCDetail', 1],
+    ['WCEdit', 1],
+    ['Setting', 1],
+    ['Login', 0],
+  ] as const)('emits mapVisible %s→back %i time(s)', (route, times) => {
+    const { store } = setup();
+    const seen = jest.fn();
+    const off = onDeviceEvent(DeviceEvent.mapVisible, seen);
+    store.dispatch(resetTo('WCBaiduMap'));
+    store.dispatch(goTo(route, route === 'WCDetail' ? { toiletId: '1' } : undefined));
+    store.dispatch(goBack());
+    off();
+    expect(seen).toHaveBeenCalledTimes(times);
+  });
+
+  it('refuses back while the top route says returnValue false, then calls onBack with the value', () => {
+    jest.useFakeTimers();
+    const { store, names, top } = setup();
+    const onBack = jest.fn();
+    store.dispatch(resetTo('WCBaiduMap'));
+    store.dispatch(goTo('OpenTime', { returnValue: false, onBack }));
+    store.dispatch(goBack());
+    expect(names()).toEqual(['WCBaiduMap', 'OpenTime']);
+    store.dispatch(setParams(top().key, { returnValue: '08:00' }));
+    store.dispatch(goBack());
+    expect(names()).toEqual(['WCBaiduMap']);
+    expect(onBack).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(onBack).toHaveBeenCalledWith('08:00');
+    jest.useRealTimers();
+  });
+
+  it('keeps one route on back and names the screen of the previous state as current page', () => {
+    const { store, names } = setup();
+    store.dispatch(goBack());
+    expect(names()).toEqual(['Welcome']);
+    store.dispatch(resetTo('WCBaiduMap'));
+    expect(currentPage()).toBe('Welcome');
+    store.dispatch({ type: 'other/action' });
+    expect(currentPage()).toBe('WCBaiduMap');
+  });
+});

@@ -1,0 +1,3 @@
+export * from './toilet';
+export * from './openingHours';
+export * from './regionNumber';

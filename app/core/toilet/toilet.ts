@@ -1,0 +1,96 @@
+// The toilet record as it travels between the app and the back end. Readers must
+// accept counts as numbers or digit strings and treat absent text as empty.
+
+export type ToiletImage = { imgId: string; imgUrl: string };
+
+export type Toilet = {
+  toiletId?: string;
+  auditingState?: string;
+  deleteType?: string;
+  auditingIllustration?: string;
+  toiletInformationSources?: number;
+  toiletName?: string;
+  toiletAddress?: string;
+  toiletLng?: number;
+  toiletLat?: number;
+  toiletAreaId?: string;
+  abbreviationAndNumber?: string;
+  toiletNumber?: string;
+  toiletFloor?: string;
+  toiletSubordinate?: string;
+  cleanerName?: string;
+  cleanerPhone?: string;
+  toiletType?: string;
+  toiletFlushingMethod?: string;
+  toiletPropertyRight?: string;
+  toiletGrade?: string;
+  toiletPaperState?: string;
+  toiletStatusQuo?: string;
+  toiletFireProtection?: string;
+  wifiFlag?: string;
+  workroom?: string;
+  chargeMoney?: number | string;
+  manSeat?: number | string;
+  manSquatting?: number | string;
+  manStation?: number | string;
+  womanSeat?: number | string;
+  womanSquatting?: number | string;
+  exclusive?: number | string;
+  manAndWoman?: number | string;
+  barrierFree?: number | string;
+  thirdPartyOrFamily?: number | string;
+  exclusiveLabe?: string;
+  barrierfreeLabe?: string;
+  openHours?: string;
+  closeHours?: string;
+  summerStartMonth?: string;
+  summerEndMonth?: string;
+  summerOpenHours?: string;
+  summerCloseHours?: string;
+  winterOpenHours?: string;
+  winterCloseHours?: string;
+  timeInterval?: string;
+  imgInfo?: ToiletImage[];
+  imgIds?: string[];
+  evaluateScore?: number | string;
+  comment?: unknown;
+  lableCountMap?: Record<string, number>;
+  toiletStatusQuoStr?: string;
+  toiletGradeStr?: string;
+  toiletPropertyRightStr?: string;
+  distance?: number | string;
+  avgScore?: number | string;
+};
+
+/** Values of the record that the app itself interprets. */
+export const ToiletCode = {
+  auditing: { pending: '0' },
+  deleteType: { inForce: '1' },
+  informationSource: { patrol: 0, public: 1 },
+  paper: { have: 'have' },
+  statusQuo: { normalUse: 'normalUse', noUsable: 'noUsable' },
+  fireProtection: { present: '1' },
+  wifi: { present: '1', absent: '0' },
+} as const;
+
+export const isApproved = (t: Pick<Toilet, 'auditingState'>) => t.auditingState !== ToiletCode.auditing.pending;
+export const isInForce = (t: Pick<Toilet, 'deleteType'>) => t.deleteType === ToiletCode.deleteType.inForce;
+export const hasPaper = (t: Pick<Toilet, 'toiletPaperState'>) => t.toiletPaperState === ToiletCode.paper.have;
+export const isInNormalUse = (t: Pick<Toilet, 'toiletStatusQuo'>) => t.toiletStatusQuo === ToiletCode.statusQuo.normalUse;
+export const isOutOfUse = (t: Pick<Toilet, 'toiletStatusQuo'>) => t.toiletStatusQuo === ToiletCode.statusQuo.noUsable;
+export const hasFireProtection = (t: Pick<Toilet, 'toiletFireProtection'>) =>
+  t.toiletFireProtection === ToiletCode.fireProtection.present;
+
+/** A stall count as a whole number 0..99; text digits are accepted, anything else is 0. */
+export function stallCount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : 0;
+  return Number.isInteger(n) && n >= 0 ? Math.min(n, 99) : 0;
+}
+
+export type ReviewState = 'underReview' | 'approved' | 'rejected';
+
+/** How the lists of one's own toilets label a record. */
+export function auditLabel(t: Pick<Toilet, 'auditingState' | 'deleteType'>): '审核中' | '审核通过' | '审核未通过' {
+  if (!isInForce(t)) return '审核未通过';
+  return t.auditingState === ToiletCode.auditing.pending ? '审核中' : '审核通过';
+}
