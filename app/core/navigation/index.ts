@@ -1,3 +1,4 @@
 export * from './actions';
 export * from './routes';
 export * from './routerReducer';
+export * from './useRoute';

@@ -1,5 +1,5 @@
 import { LOADING_HIDE, LOADING_SHOW, loadingSlice } from './loadingTracker';
-import type { Action, AppState, Dispatch, EffectContext, Model, RequestFailureLike, SliceReducer } from './types';
+import type { Action, AnyModel, AppState, Dispatch, EffectContext, RequestFailureLike, SliceReducer } from './types';
 
 export type ErrorHandler = (failure: RequestFailureLike, dispatch: Dispatch) => void;
 
@@ -10,8 +10,8 @@ export type AppStore = {
 };
 
 type CreateOptions = {
-  models: readonly Model[];
-  slices: Record<string, SliceReducer<never>>;
+  models: readonly AnyModel[];
+  slices: Record<string, SliceReducer<unknown>>;
   onError: ErrorHandler;
 };
 
@@ -37,10 +37,10 @@ const noop = () => undefined;
 // busy flags, and only then rejects the caller's handle.
 export function createAppStore({ models, slices, onError }: CreateOptions): AppStore {
   const sliceReducers: Record<string, SliceReducer<unknown>> = {
-    ...(slices as Record<string, SliceReducer<unknown>>),
+    ...slices,
     loading: loadingSlice as SliceReducer<unknown>,
   };
-  const modelsByNamespace = new Map<string, Model>();
+  const modelsByNamespace = new Map<string, AnyModel>();
   let state: AppState = {};
   for (const [key, slice] of Object.entries(sliceReducers)) state[key] = slice.initial;
   for (const model of models) {
@@ -101,7 +101,7 @@ export function createAppStore({ models, slices, onError }: CreateOptions): AppS
     }
   }
 
-  function contextFor(model: Model): EffectContext<unknown> {
+  function contextFor(model: AnyModel): EffectContext<unknown> {
     const ownNames = new Set([...Object.keys(model.reducers), ...Object.keys(model.effects)]);
     return {
       call: (service, ...args) => service(...args),
@@ -113,9 +113,9 @@ export function createAppStore({ models, slices, onError }: CreateOptions): AppS
     };
   }
 
-  async function runEffect(model: Model, action: Action): Promise<unknown> {
+  async function runEffect(model: AnyModel, action: Action): Promise<unknown> {
     const name = action.type.slice(model.namespace.length + 1);
-    const effect = model.effects[name] as (p: unknown, ctx: EffectContext<unknown>) => Promise<unknown>;
+    const effect = model.effects[name] as unknown as (p: unknown, ctx: EffectContext<unknown>) => Promise<unknown>;
     const busy = { namespace: model.namespace, actionType: action.type };
     applyReducers({ type: LOADING_SHOW, payload: busy });
     let result: unknown;

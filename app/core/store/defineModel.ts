@@ -1,34 +1,33 @@
-import type { EffectAction, EffectContext, EffectFn, Model, ReducerFn } from './types';
+import type { AnyModel, EffectAction, EffectContext } from './types';
 
 type FirstParam<F> = F extends (payload: infer P, ...rest: never[]) => unknown ? P : never;
 type SecondParam<F> = F extends (state: never, payload: infer P) => unknown ? P : never;
-type Awaited2<F> = F extends (...args: never[]) => Promise<infer R> ? R : never;
+type Resolved<F> = F extends (...args: never[]) => Promise<infer R> ? R : never;
 
 type Creator<T extends string, P, R> = [P] extends [undefined]
   ? (payload?: P) => EffectAction<T, P, R>
-  : (payload: P) => EffectAction<T, P, R>;
+  : unknown extends P
+    ? (payload?: P) => EffectAction<T, P, R>
+    : (payload: P) => EffectAction<T, P, R>;
 
 /** Typed action creators derived from a model, so a renamed effect breaks the build. */
-export type ModelActions<M extends Model> = {
+export type ModelActions<M extends AnyModel> = {
   [K in keyof M['reducers'] & string]: Creator<`${M['namespace']}/${K}`, SecondParam<M['reducers'][K]>, void>;
 } & {
-  [K in keyof M['effects'] & string]: Creator<
-    `${M['namespace']}/${K}`,
-    FirstParam<M['effects'][K]>,
-    Awaited2<M['effects'][K]>
-  >;
+  [K in keyof M['effects'] & string]: Creator<`${M['namespace']}/${K}`, FirstParam<M['effects'][K]>, Resolved<M['effects'][K]>>;
 };
 
+/** A model: its namespace, initial slice, reducers (slice, payload) → slice and effects. */
 export function defineModel<
-  NS extends string,
+  const NS extends string,
   S,
   R extends Record<string, (state: S, payload: never) => S>,
   E extends Record<string, (payload: never, ctx: EffectContext<S>) => Promise<unknown>>,
->(model: { namespace: NS; state: S; reducers: R; effects: E }): Model<NS, S, R & Record<string, ReducerFn<S>>, E & Record<string, EffectFn<S>>> {
-  return model as Model<NS, S, R & Record<string, ReducerFn<S>>, E & Record<string, EffectFn<S>>>;
+>(model: { namespace: NS; state: S; reducers: R; effects: E }): { namespace: NS; state: S; reducers: R; effects: E } {
+  return model;
 }
 
-export function actionsOf<M extends Model>(model: M): ModelActions<M> {
+export function actionsOf<M extends AnyModel>(model: M): ModelActions<M> {
   const creators: Record<string, (payload?: unknown) => EffectAction> = {};
   for (const name of [...Object.keys(model.reducers), ...Object.keys(model.effects)]) {
     const type = `${model.namespace}/${name}`;

@@ -57,3 +57,11 @@ export type RequestFailureLike = {
   message: string;
   status?: number;
 };
+
+/** Any model, as the store holds them. */
+export type AnyModel = {
+  namespace: string;
+  state: unknown;
+  reducers: Record<string, (state: never, payload: never) => unknown>;
+  effects: Record<string, (payload: never, ctx: never) => Promise<unknown>>;
+};

@@ -1,4 +1,4 @@
-import { createAppStore } from '../createAppStore';
+import { createAppStore, type ErrorHandler } from '../createAppStore';
 import { defineModel } from '../defineModel';
 import { onError } from '../onError';
 import { routerSlice, type NavigationState } from '@/core/navigation/routerReducer';
@@ -16,7 +16,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(handler = jest.fn()) {
+function setup(handler: ErrorHandler = jest.fn()) {
   const gates: Array<ReturnType<typeof deferred<string>>> = [];
   const model = defineModel({
     namespace: 'demo',

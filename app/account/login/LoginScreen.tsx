@@ -1,0 +1,193 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { actionsOf, useAppStore, useDispatch } from '@/core/store';
+import { isFristIndex, useRoute, type NavigationState } from '@/core/navigation';
+import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
+import { Toast, currentToast, TOAST_SHORT_MS } from '@/core/toast';
+import { useSinglePress } from '@/core/press';
+import { push } from '@/platform/push';
+import { PrimaryButton, TextField, Touchable } from '@/widgets';
+import { colors, fontSizes, Metrics } from '@/theme';
+import { userInfoModel } from '@/account/profile/userInfoModel';
+import { loginModel, readLoginInfo } from './loginModel';
+import { loginRedirect, type LoginTarget } from './loginRedirect';
+import {
+  COUNTDOWN_SECONDS,
+  groupPhoneDigits,
+  isCodeComplete,
+  isPhoneValid,
+  secondsLeft,
+  sendButtonText,
+  stripSpaces,
+} from './loginRules';
+
+const login = actionsOf(loginModel);
+const userInfo = actionsOf(userInfoModel);
+
+const isSuccess = (answer: unknown) => String((answer as { code?: unknown } | undefined)?.code) === '0';
+
+/** Counts down from a press; the timer stops when the screen closes. */
+function useCountdown() {
+  const [left, setLeft] = useState<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stop = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stop, []);
+  const start = useCallback(() => {
+    stop();
+    const overTimeStamp = Date.now() + COUNTDOWN_SECONDS * 1000 + 100;
+    const tick = () => {
+      const remaining = secondsLeft(overTimeStamp, Date.now());
+      setLeft(remaining);
+      timer.current = remaining === null ? null : setTimeout(tick, 1000);
+    };
+    timer.current = setTimeout(tick, 1000);
+  }, []);
+  return { left, start };
+}
+
+export function LoginScreen() {
+  const dispatch = useDispatch();
+  const store = useAppStore();
+  const route = useRoute();
+  const [phoneNo, setPhoneNo] = useState('');
+  const [sCode, setSCode] = useState('');
+  const [sendPressed, setSendPressed] = useState(false);
+  const countdown = useCountdown();
+
+  const phoneHasError = !isPhoneValid(phoneNo);
+  const codeHasError = !isCodeComplete(sCode);
+  const counting = sendPressed || countdown.left !== null;
+  const sendDisabled = phoneHasError || counting;
+
+  const onSendPressed = () => {
+    if (sendDisabled) return;
+    // Disabled at the press itself, so a double tap sends one code.
+    setSendPressed(true);
+    countdown.start();
+    dispatch(login.sendSCode({ phoneNo: stripSpaces(phoneNo) })).then(
+      (answer) => {
+        if (isSuccess(answer)) Toast.success(String(answer.msg ?? ''), TOAST_SHORT_MS);
+      },
+      () => undefined,
+    );
+  };
+
+  useEffect(() => {
+    if (countdown.left === null) return;
+    setSendPressed(false);
+  }, [countdown.left]);
+
+  const submit = useCallback(async () => {
+    const loadingId = Toast.loading('正在登录');
+    const dismissIfStill = () => {
+      if (currentToast()?.id === loadingId) Toast.hide();
+    };
+    let answer;
+    try {
+      answer = await dispatch(login.login({ phoneNo: stripSpaces(phoneNo), sCode }));
+    } catch {
+      // The error handler's toast replaces ours; when it showed none, ours must go.
+      setTimeout(dismissIfStill, 0);
+      return;
+    }
+    const info = isSuccess(answer) ? readLoginInfo(answer.obj) : null;
+    if (!info) {
+      dismissIfStill();
+      if (isSuccess(answer)) Toast.fail('登录失败，请稍后重试');
+      return;
+    }
+    void LocalStore.setToken(info.token);
+    void LocalStore.setLoadFirstTime('false');
+    void JsonStore.save(StorageKey.loginInfo, info);
+    void push.bindAccount(info.userId);
+    dispatch(userInfo.getUserInfo());
+    const state = store.getState() as { router: NavigationState };
+    const next = loginRedirect(route.params as LoginTarget, isFristIndex(state));
+    if (next) dispatch(next);
+    setTimeout(() => Toast.success('登录成功', TOAST_SHORT_MS), 0);
+  }, [dispatch, store, route.params, phoneNo, sCode]);
+  const [onLoginPressed] = useSinglePress(submit);
+
+  const errorMark = (label: string, hint: string) => (
+    <Touchable accessibilityLabel={`${label}有误`} onPress={() => Toast.info(hint)} hitSlop={8}>
+      <Text style={styles.errorMark}>!</Text>
+    </Touchable>
+  );
+
+  return (
+    <View style={styles.root}>
+      <Text style={styles.notice}>您的操作需要登录</Text>
+      <TextField
+        label="手机号码"
+        value={phoneNo}
+        onChangeText={(text) => setPhoneNo(groupPhoneDigits(text))}
+        keyboardType="phone-pad"
+        maxLength={13}
+        placeholder="请输入电话号"
+        trailing={
+          <>
+            {phoneHasError ? errorMark('手机号码', '请输入十一位手机号') : null}
+            <Touchable
+              accessibilityLabel={sendButtonText(countdown.left)}
+              accessibilityState={{ disabled: sendDisabled }}
+              disabled={sendDisabled}
+              onPress={onSendPressed}
+              style={[styles.sendButton, sendDisabled ? styles.sendDisabled : null]}
+            >
+              <Text style={[styles.sendText, sendDisabled ? styles.sendTextDisabled : null]}>
+                {sendButtonText(countdown.left)}
+              </Text>
+            </Touchable>
+          </>
+        }
+      />
+      <TextField
+        label="验证码"
+        value={sCode}
+        onChangeText={(text) => setSCode(stripSpaces(text))}
+        keyboardType="number-pad"
+        maxLength={6}
+        placeholder="请输入验证码"
+        trailing={codeHasError ? errorMark('验证码', '请输入六位验证码') : null}
+      />
+      <PrimaryButton
+        title="登录"
+        disabled={phoneHasError || codeHasError}
+        onPress={onLoginPressed}
+        style={styles.loginButton}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  notice: { color: colors.textMuted, fontSize: fontSizes.regular, padding: Metrics.baseMargin + Metrics.smallMargin },
+  errorMark: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    marginHorizontal: Metrics.smallMargin,
+    backgroundColor: colors.danger,
+    color: colors.white,
+    fontSize: fontSizes.small,
+    fontWeight: '700',
+    textAlign: 'center',
+    lineHeight: 18,
+    overflow: 'hidden',
+  },
+  sendButton: {
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: Metrics.buttonRadius,
+    paddingHorizontal: Metrics.smallMargin * 2,
+    paddingVertical: Metrics.smallMargin,
+  },
+  sendDisabled: { borderColor: colors.border },
+  sendText: { color: colors.primary, fontSize: fontSizes.small },
+  sendTextDisabled: { color: colors.textMuted },
+  loginButton: { margin: Metrics.doubleBaseMargin },
+});

@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { actionsOf, useDispatch } from '@/core/store';
+import { LocalStore } from '@/core/storage';
+import { resetTo } from '@/core/navigation';
+import { locateBd09 } from '@/core/geo/locate';
+import { logDebug } from '@/core/log';
+import { Touchable } from '@/widgets';
+import { Images } from '@/theme';
+import { wcBaiduMapModel } from '@/map/wcBaiduMapModel';
+
+const map = actionsOf(wcBaiduMapModel);
+
+/** Three introduction pages, shown once on the first start of the public edition. */
+export function SplashScreen() {
+  const dispatch = useDispatch();
+  const [page, setPage] = useState({ width: 0, height: 0 });
+
+  useEffect(() => () => void LocalStore.setLoadFirstTime('false'), []);
+
+  const goToLogin = useCallback(() => void dispatch(resetTo('Login')), [dispatch]);
+
+  const goToMap = useCallback(async () => {
+    const fix = await locateBd09();
+    if (fix.ok) {
+      dispatch(map.refreshLocation(fix.position));
+      void LocalStore.setLastLongitudeAndLatitude(fix.position);
+      dispatch(resetTo('WCBaiduMap'));
+      return;
+    }
+    logDebug(`splash location failed: ${fix.reason}`);
+    void LocalStore.getLastLongitudeAndLatitude().then((position) => dispatch(map.refreshLocation(position)));
+    dispatch(resetTo('WCBaiduMap'));
+  }, [dispatch]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setPage({ width, height });
+  };
+
+  const skip = (
+    <Touchable accessibilityLabel="跳过" style={styles.skip} onPress={goToMap}>
+      <Image source={Images.btSkip} style={styles.skipImage} resizeMode="contain" />
+    </Touchable>
+  );
+
+  return (
+    <View style={styles.root} onLayout={onLayout}>
+      {page.width > 0 ? (
+        <ScrollView horizontal pagingEnabled bounces={false} showsHorizontalScrollIndicator={false}>
+          {[Images.picSplash1, Images.picSplash2].map((picture, i) => (
+            <View key={i} style={page} accessibilityLabel={`介绍第${i + 1}页`}>
+              <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+              {skip}
+            </View>
+          ))}
+          <View style={page} accessibilityLabel="介绍第3页">
+            <Image source={Images.picSplash3} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            <View style={styles.buttons}>
+              <Touchable accessibilityLabel="随便逛逛" onPress={goToMap}>
+                <Image source={Images.btGoAround} style={styles.wideButton} resizeMode="contain" />
+              </Touchable>
+              <View style={styles.gap} />
+              <Touchable accessibilityLabel="立即登录" onPress={goToLogin}>
+                <Image source={Images.btLogin} style={styles.wideButton} resizeMode="contain" />
+              </Touchable>
+            </View>
+          </View>
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  skip: { position: 'absolute', top: 48, right: 24 },
+  skipImage: { width: 80, height: 32 },
+  buttons: { position: 'absolute', left: 0, right: 0, bottom: 64, flexDirection: 'row', justifyContent: 'center' },
+  gap: { width: 32 },
+  wideButton: { width: 120, height: 41 },
+});

@@ -1,0 +1,66 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useDispatch } from '@/core/store';
+import { actionsOf } from '@/core/store';
+import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
+import { dicModel, isDicSet } from '@/core/dictionaries';
+import { resetTo } from '@/core/navigation';
+import { isPatrolVersion } from '@/core/config';
+import { Images } from '@/theme';
+import { userInfoModel } from '@/account/profile/userInfoModel';
+import { wcBaiduMapModel } from '@/map/wcBaiduMapModel';
+import { welcomeModel } from './welcomeModel';
+
+export const WELCOME_MS = 2000;
+
+const dic = actionsOf(dicModel);
+const userInfo = actionsOf(userInfoModel);
+const welcome = actionsOf(welcomeModel);
+const map = actionsOf(wcBaiduMapModel);
+
+/** The first screen of every start: the start picture while the app loads, then the next screen. */
+export function WelcomeScreen() {
+  const dispatch = useDispatch();
+
+  useEffect(() => {
+    const goNext = async () => {
+      dispatch(map.refreshLocation(await LocalStore.getLastLongitudeAndLatitude()));
+      const firstTime = await LocalStore.isLoadFirstTime();
+      if (firstTime === 'false') {
+        const token = await LocalStore.getToken();
+        dispatch(resetTo(isPatrolVersion() && !token ? 'Login' : 'WCBaiduMap'));
+        return;
+      }
+      void LocalStore.setLoadFirstTime('false');
+      dispatch(resetTo(isPatrolVersion() ? 'Login' : 'Splash'));
+    };
+    const timer = setTimeout(() => void goNext(), WELCOME_MS);
+
+    // The stored dictionaries fill the forms at once, unless the fresh load won the race.
+    let freshLoaded = false;
+    void JsonStore.get(StorageKey.dic).then((stored) => {
+      if (!freshLoaded && isDicSet(stored)) dispatch(dic.dictListByTypeSuccess({ dic: stored }));
+    });
+    dispatch(dic.dictList()).then(
+      () => {
+        freshLoaded = true;
+      },
+      () => undefined,
+    );
+    dispatch(userInfo.getUserInfo());
+    dispatch(welcome.updateUserLoginTime());
+    return () => clearTimeout(timer);
+  }, [dispatch]);
+
+  return (
+    <View style={styles.root} accessibilityLabel="启动页">
+      <Image
+        source={isPatrolVersion() ? Images.bgLauncherPatrol : Images.bgLaunch}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
