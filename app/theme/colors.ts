@@ -1,0 +1,48 @@
+import { palette } from './palette';
+
+// Semantic colours. The first group are the names the screens have always used
+// (header bar, the app's green, label-button greys); the rest name a role.
+export const colors = {
+  /** Header bar background. */
+  mainColor: palette.charcoal,
+  /** The app's green: selected label buttons, primary buttons. */
+  secondMainColor: palette.green,
+  /** Background of unselected label buttons. */
+  lightGray: palette.neutral100,
+  /** Text of unselected label buttons. */
+  darkGray: palette.neutral500,
+  /** Secondary text and lines. */
+  gray: palette.neutral400,
+  white: palette.white,
+  black: palette.black,
+
+  primary: palette.green,
+  primaryPressed: palette.greenDark,
+  primaryDisabled: palette.neutral400,
+  primarySoft: palette.greenPale,
+  danger: palette.red,
+  warning: palette.amber,
+  link: palette.blue,
+
+  text: palette.neutral900,
+  textSecondary: palette.neutral500,
+  textMuted: palette.neutral400,
+  textOnPrimary: palette.white,
+  textOnHeader: palette.white,
+
+  background: palette.neutral100,
+  surface: palette.white,
+  border: palette.neutral200,
+  separator: palette.neutral200,
+
+  header: palette.charcoal,
+  headerTint: palette.white,
+  headerRipple: palette.ripple,
+  pressedRipple: 'rgba(0,0,0,.12)',
+
+  toastBackground: palette.scrim,
+  toastText: palette.white,
+  transparent: palette.transparent,
+} as const;
+
+export type ColorName = keyof typeof colors;

@@ -1,0 +1,10 @@
+export { palette } from './palette';
+export { colors } from './colors';
+export type { ColorName } from './colors';
+export { Metrics } from './metrics';
+export { fontSizes, fontWeights } from './fonts';
+export type { FontSize } from './fonts';
+export { Images } from './images';
+export type { ImageName } from './images';
+export { MarkerImages, MarkerImageSizes, markerImageUri } from './markerImages';
+export type { MarkerImageName } from './markerImages';

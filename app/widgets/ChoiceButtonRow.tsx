@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { Metrics } from '@/theme/metrics';
+
+import { labelButtonStyles as s } from './labelButtonStyles';
+import { Touchable } from './Touchable';
+import { useResetOnNewProps } from './useResetOnNewProps';
+
+export type ChoiceButtonRowProps = {
+  /** The labels, in order. */
+  data: readonly string[];
+  /** Index of the chosen label; re-applied whenever the parent renders the row. */
+  value?: number;
+  /** Told the pressed index, also when it is already the chosen one. */
+  callback?: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** One choice out of a row of label buttons. */
+export function ChoiceButtonRow(props: ChoiceButtonRowProps) {
+  const { data, callback, style } = props;
+  const [selectedIndex, setSelectedIndex] = useResetOnNewProps(props, props.value, (p) => p.value);
+
+  return (
+    <View style={[styles.row, style]} accessibilityRole="radiogroup">
+      {data.map((label, index) => {
+        const isSelected = index === selectedIndex;
+        return (
+          <Touchable
+            key={`${index}-${label}`}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected, checked: isSelected }}
+            onPress={() => {
+              callback?.(index);
+              setSelectedIndex(index);
+            }}
+            style={[s.button, styles.gap, isSelected ? s.selected : s.unselected]}
+          >
+            <Text
+              style={[s.text, isSelected ? s.selectedText : s.unselectedText]}
+              numberOfLines={1}
+            >
+              {` ${label}`}
+            </Text>
+          </Touchable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  gap: { marginRight: Metrics.baseMargin, marginVertical: Metrics.smallMargin },
+});

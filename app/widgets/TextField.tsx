@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/fonts';
+import { Metrics } from '@/theme/metrics';
+
+export type TextFieldProps = TextInputProps & {
+  /** Shown before the input and used as its accessible name. */
+  label: string;
+  /** Marks the row as wrong: red label and a mark after the input. */
+  hasError?: boolean;
+  /** Shown after the input, e.g. the "get code" button. */
+  trailing?: ReactNode;
+  rowStyle?: StyleProp<ViewStyle>;
+};
+
+/** A labelled one-line input row; every TextInput prop goes through. */
+export function TextField({
+  label,
+  hasError = false,
+  trailing,
+  rowStyle,
+  style,
+  ...input
+}: TextFieldProps) {
+  return (
+    <View style={[styles.row, hasError ? styles.rowError : null, rowStyle]}>
+      <Text style={[styles.label, hasError ? styles.labelError : null]}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={colors.textMuted}
+        underlineColorAndroid="transparent"
+        style={[styles.input, style]}
+        {...input}
+      />
+      {hasError ? (
+        <Text style={styles.errorMark} accessibilityLabel={`${label}有误`}>
+          !
+        </Text>
+      ) : null}
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: Metrics.rowHeight,
+    paddingHorizontal: Metrics.baseMargin + Metrics.smallMargin,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  rowError: { borderBottomColor: colors.danger },
+  label: { width: 72, fontSize: fontSizes.regular, color: colors.text },
+  labelError: { color: colors.danger },
+  input: {
+    flex: 1,
+    fontSize: fontSizes.regular,
+    color: colors.text,
+    paddingVertical: Metrics.smallMargin,
+  },
+  errorMark: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    marginHorizontal: Metrics.smallMargin,
+    backgroundColor: colors.danger,
+    color: colors.white,
+    fontSize: fontSizes.small,
+    fontWeight: '700',
+    textAlign: 'center',
+    lineHeight: 18,
+    overflow: 'hidden',
+  },
+});
