@@ -47,6 +47,7 @@ export function ToastHost(_props: ToastHostProps) {
     >
       <View
         testID={`toast-${toast.kind}`}
+        accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         style={[styles.box, toast.text === '' ? styles.boxBare : null]}
