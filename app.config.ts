@@ -11,9 +11,10 @@ const config: ExpoConfig = {
   slug: 'tolvane',
   version: '1.1.14',
   orientation: 'portrait',
+  icon: './app/images/icon.png',
   userInterfaceStyle: 'light',
   android: { package: 'com.tolvane.app', versionCode: 64 },
-  web: { bundler: 'metro', output: 'single', favicon: './app/images/icon_location.png' },
+  web: { bundler: 'metro', output: 'single', favicon: './app/images/favicon.png' },
   experiments: webBasePath ? { baseUrl: webBasePath } : {},
   plugins: [
     ['expo-location', { locationWhenInUsePermission: '用于查找您附近的公厕' }],

@@ -1,0 +1,60 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../../test/render';
+import { LoginScreen } from '../LoginScreen';
+import * as loginService from '../loginService';
+
+jest.mock('../loginService', () => ({
+  sendSCode: jest.fn(async () => ({ code: '0', msg: '验证码已发送' })),
+  phoneLogin: jest.fn(async () => ({ code: '0', obj: { token: 'tok', userId: 'u1' } })),
+}));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('login screen', () => {
+  it('sends one code for a double tap and counts down', async () => {
+    renderScreen(<LoginScreen />, { routeName: 'Login' });
+    const send = screen.getByLabelText('发送验证码');
+    expect(send.props.accessibilityState?.disabled ?? send.props['aria-disabled']).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('手机号码'), '13800000001');
+    fireEvent.press(screen.getByLabelText('发送验证码'));
+    fireEvent.press(screen.getByLabelText('发送验证码'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(loginService.sendSCode).toHaveBeenCalledTimes(1);
+    expect(loginService.sendSCode).toHaveBeenCalledWith('13800000001');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('重新获取(119s)')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(120 * 1000);
+    });
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+  });
+
+  it('stops the countdown when the screen closes', async () => {
+    const { unmount } = renderScreen(<LoginScreen />, { routeName: 'Login' });
+    fireEvent.changeText(screen.getByLabelText('手机号码'), '13800000001');
+    fireEvent.press(screen.getByLabelText('发送验证码'));
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('enables login with a valid phone and six digits, then stores the login and leaves for the map', async () => {
+    const { store } = renderScreen(<LoginScreen />, { routeName: 'Login' });
+    fireEvent.changeText(screen.getByLabelText('手机号码'), '13800000001');
+    fireEvent.changeText(screen.getByLabelText('验证码'), '12345');
+    fireEvent.press(screen.getByLabelText('登录'));
+    expect(loginService.phoneLogin).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('验证码'), '123456');
+    fireEvent.press(screen.getByLabelText('登录'));
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(loginService.phoneLogin).toHaveBeenCalledWith('13800000001', '123456');
+    const router = store.getState().router as { routes: { routeName: string }[] };
+    expect(router.routes.map((r) => r.routeName)).toEqual(['WCBaiduMap']);
+  });
+});

@@ -1,0 +1,125 @@
+// Starts the real server on a free loopback port with a fresh database and the web
+// builds, and drives Debian's Chromium against it.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import net from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = path.resolve(__dirname, '..');
+
+export type Edition = 'public' | 'patrol';
+
+export type Harness = {
+  baseUrl: string;
+  dataDir: string;
+  browser: Browser;
+  open(edition: Edition, context?: BrowserContext): Promise<{ page: Page; context: BrowserContext }>;
+  newContext(): Promise<BrowserContext>;
+  lastSmsCode(phone: string): Promise<string>;
+  stopServer(): Promise<void>;
+  startServer(): Promise<void>;
+  close(): Promise<void>;
+};
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error('server did not start in time');
+}
+
+export async function startHarness(): Promise<Harness> {
+  for (const dir of ['dist/web/public', 'dist/web/patrol']) {
+    if (!existsSync(path.join(root, dir, 'index.html'))) throw new Error(`${dir} is missing: run the web build first`);
+  }
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvane-e2e-'));
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  let child: ChildProcess | null = null;
+
+  const startServer = async () => {
+    child = spawn(path.join(root, 'server/node_modules/.bin/tsx'), ['src/server.ts'], {
+      cwd: path.join(root, 'server'),
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SMS_TEST_HOOK: '1', NODE_ENV: 'development' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    await waitForServer(`${baseUrl}/`, child);
+  };
+  const stopServer = async () => {
+    const running = child;
+    child = null;
+    if (!running || running.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      running.once('exit', () => resolve());
+      running.kill('SIGTERM');
+    });
+  };
+
+  await startServer();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+
+  const newContext = () =>
+    browser.newContext({ viewport: { width: 400, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+
+  return {
+    baseUrl,
+    dataDir,
+    browser,
+    newContext,
+    async open(edition, given) {
+      const context = given ?? (await newContext());
+      const page = await context.newPage();
+      await page.goto(`${baseUrl}${edition === 'patrol' ? '/patrol/' : '/'}`);
+      return { page, context };
+    },
+    async lastSmsCode(phone) {
+      const res = await fetch(`${baseUrl}/__test/sms/last?phone=${encodeURIComponent(phone)}`);
+      const body = (await res.json()) as { sCode?: string };
+      if (!body.sCode) throw new Error('no code was sent');
+      return body.sCode;
+    },
+    stopServer,
+    startServer,
+    async close() {
+      await browser.close();
+      await stopServer();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,95 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+const PUBLIC_USER = '13800000001';
+const STAFF_MEMBER = '13900000001';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+const visible = (page: Page, text: string, timeout = 8000) => page.getByText(text, { exact: true }).first().waitFor({ timeout });
+
+async function signIn(page: Page, phone: string) {
+  await page.getByLabel('手机号码', { exact: true }).fill(phone);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await page.getByRole('button', { name: /重新获取\(\d+s\)/ }).waitFor();
+  const code = await h.lastSmsCode(phone);
+  await page.getByLabel('验证码', { exact: true }).fill(code);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+describe('start flow', () => {
+  it('shows the introduction on a first start of the public edition and goes straight to the map later', async () => {
+    const { page, context } = await h.open('public');
+    await page.getByLabel('启动页').waitFor();
+    await page.getByLabel('介绍第1页').waitFor({ timeout: 8000 });
+    assert.equal(await page.evaluate(() => localStorage.getItem('load_first_time')), 'false');
+    await page.getByRole('button', { name: '跳过' }).first().click();
+    await visible(page, '找厕所');
+    await page.reload();
+    await visible(page, '找厕所');
+    assert.equal(await page.getByLabel('介绍第1页').count(), 0);
+    await context.close();
+  });
+
+  it('sends a first start of the patrol edition to the login, and a staff member signs in to the map', async () => {
+    const { page, context } = await h.open('patrol');
+    await visible(page, '您的操作需要登录');
+    await signIn(page, STAFF_MEMBER);
+    await visible(page, '登录成功');
+    await visible(page, '公厕巡查');
+    // The map is the only screen: no way back to the login.
+    assert.equal(await page.getByLabel('返回').count(), 0);
+    const token = await page.evaluate(() => localStorage.getItem('token'));
+    assert.ok(token && token.length >= 32);
+    await page.reload();
+    await visible(page, '公厕巡查');
+    await context.close();
+  });
+
+  it('signs a public user in from the last introduction page', async () => {
+    const { page, context } = await h.open('public');
+    const last = page.getByLabel('介绍第3页');
+    await last.waitFor({ timeout: 8000 });
+    await last.scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await visible(page, '您的操作需要登录');
+    await signIn(page, PUBLIC_USER);
+    await visible(page, '找厕所');
+    await context.close();
+  });
+
+  it('shows the server\'s refusal of a wrong code and keeps the fields', async () => {
+    const context = await h.newContext();
+    await context.addInitScript(() => localStorage.setItem('load_first_time', 'false'));
+    const { page } = await h.open('patrol', context);
+    await visible(page, '您的操作需要登录');
+    const phone = page.getByLabel('手机号码', { exact: true });
+    await phone.fill(STAFF_MEMBER);
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    const code = await h.lastSmsCode(STAFF_MEMBER);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await page.getByLabel('验证码', { exact: true }).fill(wrong);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByText('验证码', { exact: false }).nth(1).waitFor();
+    assert.equal(await phone.inputValue(), '139 0000 0001');
+    assert.equal(await page.getByText('正在登录').count(), 0);
+    await context.close();
+  });
+
+  it('tells the user when the server cannot be reached and still moves on', async () => {
+    const context = await h.newContext();
+    await context.route(/\/(dict|user|address|bustoiletinfo)\//, (route) => route.abort('connectionrefused'));
+    const { page } = await h.open('public', context);
+    await visible(page, '网络连接失败，请检查网络设置');
+    await page.getByLabel('介绍第1页').waitFor({ timeout: 8000 });
+    await context.close();
+  });
+});

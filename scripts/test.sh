@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Every check a change must pass: lint, types, unit and screen tests, server tests and
+# the browser journeys against the real web build and server.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/ensure-installed.sh || exit 1
+export TZ=Asia/Shanghai
+results=$(mktemp -d)
+status=0
+step() {
+  local name=$1
+  shift
+  echo "== $name"
+  if ! "$@"; then
+    echo "!! $name failed"
+    status=1
+  fi
+}
+
+step "lint" npm run --silent lint
+step "type check (app)" npx tsc --noEmit
+step "type check (server)" npm --prefix server run --silent typecheck
+step "unit and screen tests" npx jest --ci --json --outputFile="$results/jest.json"
+step "server tests" bash -c "npm --prefix server test --silent -- --test-reporter=tap --test-reporter-destination=stdout | tee '$results/server.tap' | grep -E '^(not ok|# (pass|fail))' "
+step "web build" env MAP_TILE_URL=none node scripts/build-web.mjs
+step "browser journeys" bash -c "server/node_modules/.bin/tsx --test --test-reporter=tap --test-reporter-destination=stdout e2e/*.test.ts | tee '$results/e2e.tap' | grep -E '^(not ok|# (pass|fail)|# Subtest)'"
+
+node scripts/summarise-tests.mjs "$results" || status=1
+exit $status
