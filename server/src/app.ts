@@ -1,0 +1,163 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { loadConfig, type AppConfig } from './config.ts';
+import { dbPlugin, type Db } from './plugins/db.ts';
+import { authPlugin } from './plugins/auth.ts';
+import { installErrorHandler } from './plugins/errors.ts';
+import { combineSenders, createConsoleSmsSender, createMemorySmsSender, type MemorySmsSender, type SmsSender } from './sms/port.ts';
+import { CODE_REFUSED } from './lib/envelope.ts';
+import { commonRoutes } from './routes/common/index.ts';
+import { userRoutes } from './routes/user/index.ts';
+import { toiletRoutes } from './routes/bustoiletinfo/index.ts';
+import { sensorRoutes } from './routes/sensors/index.ts';
+import { commentRoutes } from './routes/busComment/index.ts';
+import { patrolRoutes } from './routes/busPatrolProblem/index.ts';
+import { problemInfoRoutes } from './routes/busProbleminfo/index.ts';
+import { eventHandleRoutes } from './routes/busEventHandle/index.ts';
+import { messageRoutes } from './routes/massage/index.ts';
+import { dictRoutes } from './routes/dict/index.ts';
+import { helpRoutes } from './routes/troubleShoot/index.ts';
+import { versionRoutes } from './routes/versionInformation/index.ts';
+import { mapStubRoutes } from './routes/mapstub/index.ts';
+import { testHookRoutes } from './routes/testHooks.ts';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+export type BuildOptions = {
+  /** Configuration overrides; the rest comes from the environment. */
+  config?: Partial<AppConfig>;
+  env?: NodeJS.ProcessEnv;
+  /** An already open database (tests, bench); otherwise the configured file is opened. */
+  db?: Db;
+  sms?: SmsSender;
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: AppConfig;
+    sms: SmsSender;
+    smsMemory: MemorySmsSender | null;
+    now: () => number;
+  }
+}
+
+/** Logs name the method and path only: never headers (tokens), query strings or bodies. */
+export const LOG_SERIALIZERS = {
+  req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+  res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+};
+
+const API_PREFIXES = [
+  '/common/', '/user/', '/bustoiletinfo/', '/toiletData/', '/currentToiletData/', '/busComment/', '/busPatrolProblem/',
+  '/busProbleminfo/', '/busEventHandle/', '/massage/', '/dict/', '/address/', '/troubleShoot/', '/problemFeedback/',
+  '/versionInformation/', '/mapstub/', '/uploads/', '/__test/',
+];
+
+function dirExists(dir: string): boolean {
+  try {
+    return fs.statSync(dir).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config = loadConfig(options.env ?? process.env, options.config ?? {});
+  const now = options.now ?? (() => Date.now());
+  const app = Fastify({
+    logger: options.logger ?? { level: config.isProduction ? 'warn' : 'info', serializers: LOG_SERIALIZERS },
+    bodyLimit: 256 * 1024,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
+  });
+
+  let smsMemory: MemorySmsSender | null = null;
+  let sms = options.sms;
+  if (!sms) {
+    const printer = createConsoleSmsSender({ showCode: !config.isProduction });
+    if (config.smsTestHook) {
+      smsMemory = createMemorySmsSender();
+      sms = combineSenders(printer, smsMemory);
+    } else {
+      sms = printer;
+    }
+  }
+  app.decorate('config', config);
+  app.decorate('sms', sms);
+  app.decorate('smsMemory', smsMemory);
+  app.decorate('now', now);
+
+  installErrorHandler(app);
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['token', 'Content-Type', 'Unique-ID', 'X-User-Agent', 'X-Referer'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 1024, headerPairs: 100 },
+  });
+  await app.register(dbPlugin, { file: config.dbFile, db: options.db });
+  await app.register(authPlugin, { now });
+
+  await app.register(commonRoutes, { prefix: '/common/v1' });
+  await app.register(userRoutes, { prefix: '/user/v1' });
+  await app.register(toiletRoutes, { prefix: '/bustoiletinfo/v1' });
+  await app.register(sensorRoutes);
+  await app.register(commentRoutes, { prefix: '/busComment/v1' });
+  await app.register(patrolRoutes, { prefix: '/busPatrolProblem/v1' });
+  await app.register(problemInfoRoutes, { prefix: '/busProbleminfo/v1' });
+  await app.register(eventHandleRoutes, { prefix: '/busEventHandle/v1' });
+  await app.register(messageRoutes, { prefix: '/massage/v1' });
+  await app.register(dictRoutes);
+  await app.register(helpRoutes);
+  await app.register(versionRoutes, { prefix: '/versionInformation/v1' });
+  await app.register(mapStubRoutes, { prefix: '/mapstub' });
+  if (config.smsTestHook) await app.register(testHookRoutes);
+
+  fs.mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => {
+      reply.header('Content-Security-Policy', "default-src 'none'");
+      reply.header('Cache-Control', 'public, max-age=86400');
+    },
+  });
+  const webDirs: { prefix: string; dir: string }[] = [];
+  if (dirExists(config.webPatrolDir)) webDirs.push({ prefix: '/patrol/', dir: config.webPatrolDir });
+  if (dirExists(config.webPublicDir)) webDirs.push({ prefix: '/', dir: config.webPublicDir });
+  for (const w of webDirs) {
+    await app.register(fastifyStatic, { root: w.dir, prefix: w.prefix, decorateReply: false, wildcard: true, dotfiles: 'deny' });
+  }
+
+  // Client-side routes of the web builds fall back to their index page; unknown API paths get an envelope.
+  app.setNotFoundHandler((req, reply) => {
+    const urlPath = req.url.split('?')[0] ?? '/';
+    const isApi = API_PREFIXES.some((p) => urlPath.startsWith(p));
+    if (req.method === 'GET' && !isApi && !path.extname(urlPath)) {
+      const web = webDirs.find((w) => urlPath === w.prefix.replace(/\/$/, '') || urlPath.startsWith(w.prefix));
+      const index = web ? path.join(web.dir, 'index.html') : undefined;
+      if (index && fs.existsSync(index)) return reply.type('text/html; charset=utf-8').send(fs.readFileSync(index));
+    }
+    return reply.code(404).send({ code: CODE_REFUSED, msg: '请求的接口不存在' });
+  });
+
+  return app;
+}

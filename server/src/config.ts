@@ -1,0 +1,63 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Root of the repository (the folder that holds `server/`). */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type AppConfig = {
+  port: number;
+  host: string;
+  dataDir: string;
+  dbFile: string;
+  uploadDir: string;
+  webPublicDir: string;
+  webPatrolDir: string;
+  isProduction: boolean;
+  smsTestHook: boolean;
+  publishNewerVersion: boolean;
+  /** When set, image addresses are built on this base instead of the request's own origin. */
+  publicBaseUrl: string | undefined;
+  baiduMapAk: string | undefined;
+  baiduPlaceUrl: string | undefined;
+  amapAk: string | undefined;
+  amapRegeoUrl: string | undefined;
+};
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value === 'true';
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<AppConfig> = {}): AppConfig {
+  const dataDir = overrides.dataDir ?? path.resolve(nonEmpty(env.DATA_DIR) ?? path.join(REPO_ROOT, 'data'));
+  const isProduction = overrides.isProduction ?? env.NODE_ENV === 'production';
+  const port = Number.parseInt(env.PORT ?? '', 10);
+  const base: AppConfig = {
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    dataDir,
+    dbFile: path.join(dataDir, 'tolvane.db'),
+    uploadDir: path.resolve(nonEmpty(env.UPLOAD_DIR) ?? path.join(dataDir, 'uploads')),
+    webPublicDir: path.resolve(nonEmpty(env.WEB_PUBLIC_DIR) ?? path.join(REPO_ROOT, 'dist', 'web', 'public')),
+    webPatrolDir: path.resolve(nonEmpty(env.WEB_PATROL_DIR) ?? path.join(REPO_ROOT, 'dist', 'web', 'patrol')),
+    isProduction,
+    // The test hook hands out login codes, so it never runs in production.
+    smsTestHook: flag(env.SMS_TEST_HOOK) && !isProduction,
+    publishNewerVersion: flag(env.PUBLISH_NEWER_VERSION),
+    publicBaseUrl: env.PUBLIC_BASE_URL !== undefined ? env.PUBLIC_BASE_URL.replace(/\/+$/, '') : undefined,
+    baiduMapAk: nonEmpty(env.BAIDU_MAP_AK),
+    baiduPlaceUrl: nonEmpty(env.BAIDU_PLACE_URL),
+    amapAk: nonEmpty(env.AMAP_AK),
+    amapRegeoUrl: nonEmpty(env.AMAP_REGEO_URL),
+  };
+  const merged = { ...base, ...overrides };
+  if (overrides.dataDir !== undefined) {
+    merged.dbFile = overrides.dbFile ?? path.join(overrides.dataDir, 'tolvane.db');
+    merged.uploadDir = overrides.uploadDir ?? path.join(overrides.dataDir, 'uploads');
+  }
+  if (merged.isProduction) merged.smsTestHook = false;
+  return merged;
+}

@@ -1,0 +1,285 @@
+import type { Db } from '../plugins/db.ts';
+import { dictLabel } from './dicts.ts';
+import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
+import { provinceAbbreviation } from './regions.ts';
+
+export type ToiletRow = {
+  id: number;
+  toilet_id: string;
+  toilet_name: string;
+  toilet_address: string;
+  toilet_lng: number | null;
+  toilet_lat: number | null;
+  toilet_area_id: string;
+  toilet_number: string;
+  toilet_floor: string;
+  toilet_subordinate: string;
+  cleaner_name: string;
+  cleaner_phone: string;
+  toilet_type: string;
+  toilet_flushing_method: string;
+  toilet_property_right: string;
+  toilet_grade: string;
+  toilet_paper_state: string;
+  toilet_status_quo: string;
+  toilet_fire_protection: string;
+  wifi_flag: string;
+  workroom: string;
+  charge_money: string;
+  man_seat: number;
+  man_squatting: number;
+  man_station: number;
+  woman_seat: number;
+  woman_squatting: number;
+  exclusive: number;
+  man_and_woman: number;
+  barrier_free: number;
+  third_party_or_family: number;
+  open_hours: string;
+  close_hours: string;
+  summer_start_month: string;
+  summer_end_month: string;
+  summer_open_hours: string;
+  summer_close_hours: string;
+  winter_open_hours: string;
+  winter_close_hours: string;
+  auditing_state: string;
+  delete_type: string;
+  auditing_illustration: string;
+  information_sources: number;
+  created_user_id: string | null;
+  hidden_from_creator: number;
+  created_at: number;
+  updated_at: number;
+};
+
+/** The editable part of a toilet, as validated from a save request. */
+export type ToiletFields = {
+  toiletName: string;
+  toiletAddress: string;
+  toiletLng: number;
+  toiletLat: number;
+  toiletAreaId: string;
+  toiletNumber: string;
+  toiletFloor: string;
+  toiletSubordinate: string;
+  cleanerName: string;
+  cleanerPhone: string;
+  toiletType: string;
+  toiletFlushingMethod: string;
+  toiletPropertyRight: string;
+  toiletGrade: string;
+  toiletPaperState: string;
+  toiletStatusQuo: string;
+  toiletFireProtection: string;
+  wifiFlag: string;
+  workroom: string;
+  chargeMoney: string;
+  manSeat: number;
+  manSquatting: number;
+  manStation: number;
+  womanSeat: number;
+  womanSquatting: number;
+  exclusive: number;
+  manAndWoman: number;
+  barrierFree: number;
+  thirdPartyOrFamily: number;
+  openHours: string;
+  closeHours: string;
+  summerStartMonth: string;
+  summerEndMonth: string;
+  summerOpenHours: string;
+  summerCloseHours: string;
+  winterOpenHours: string;
+  winterCloseHours: string;
+  informationSources: number;
+};
+
+const COLUMN_OF: Record<Exclude<keyof ToiletFields, never>, keyof ToiletRow> = {
+  toiletName: 'toilet_name',
+  toiletAddress: 'toilet_address',
+  toiletLng: 'toilet_lng',
+  toiletLat: 'toilet_lat',
+  toiletAreaId: 'toilet_area_id',
+  toiletNumber: 'toilet_number',
+  toiletFloor: 'toilet_floor',
+  toiletSubordinate: 'toilet_subordinate',
+  cleanerName: 'cleaner_name',
+  cleanerPhone: 'cleaner_phone',
+  toiletType: 'toilet_type',
+  toiletFlushingMethod: 'toilet_flushing_method',
+  toiletPropertyRight: 'toilet_property_right',
+  toiletGrade: 'toilet_grade',
+  toiletPaperState: 'toilet_paper_state',
+  toiletStatusQuo: 'toilet_status_quo',
+  toiletFireProtection: 'toilet_fire_protection',
+  wifiFlag: 'wifi_flag',
+  workroom: 'workroom',
+  chargeMoney: 'charge_money',
+  manSeat: 'man_seat',
+  manSquatting: 'man_squatting',
+  manStation: 'man_station',
+  womanSeat: 'woman_seat',
+  womanSquatting: 'woman_squatting',
+  exclusive: 'exclusive',
+  manAndWoman: 'man_and_woman',
+  barrierFree: 'barrier_free',
+  thirdPartyOrFamily: 'third_party_or_family',
+  openHours: 'open_hours',
+  closeHours: 'close_hours',
+  summerStartMonth: 'summer_start_month',
+  summerEndMonth: 'summer_end_month',
+  summerOpenHours: 'summer_open_hours',
+  summerCloseHours: 'summer_close_hours',
+  winterOpenHours: 'winter_open_hours',
+  winterCloseHours: 'winter_close_hours',
+  informationSources: 'information_sources',
+};
+const FIELD_KEYS = Object.keys(COLUMN_OF) as (keyof ToiletFields)[];
+
+export function findToilet(db: Db, toiletId: string): ToiletRow | undefined {
+  return db.prepare('SELECT * FROM toilets WHERE toilet_id = ?').get(toiletId) as ToiletRow | undefined;
+}
+
+export function toiletNumberTaken(db: Db, areaId: string, number: string, exceptToiletId: string | null): boolean {
+  const row = db.prepare('SELECT toilet_id FROM toilets WHERE toilet_area_id = ? AND toilet_number = ?').get(areaId, number) as { toilet_id: string } | undefined;
+  return row !== undefined && row.toilet_id !== exceptToiletId;
+}
+
+/** Next free six-digit number inside a district. */
+export function nextToiletNumber(db: Db, areaId: string): string {
+  const row = db.prepare("SELECT MAX(CAST(toilet_number AS INTEGER)) AS n FROM toilets WHERE toilet_area_id = ? AND toilet_number <> ''").get(areaId) as { n: number | null };
+  return String((row.n ?? 0) + 1).padStart(6, '0');
+}
+
+export function insertToilet(
+  db: Db,
+  toiletId: string,
+  fields: ToiletFields,
+  meta: { auditingState: string; createdUserId: string | null; now: number },
+): void {
+  const cols = FIELD_KEYS.map((k) => COLUMN_OF[k]);
+  const placeholders = cols.map(() => '?').join(', ');
+  db.prepare(
+    `INSERT INTO toilets (toilet_id, ${cols.join(', ')}, auditing_state, delete_type, created_user_id, created_at, updated_at)
+     VALUES (?, ${placeholders}, ?, '1', ?, ?, ?)`,
+  ).run(toiletId, ...FIELD_KEYS.map((k) => fields[k]), meta.auditingState, meta.createdUserId, meta.now, meta.now);
+}
+
+export function updateToilet(db: Db, toiletId: string, fields: ToiletFields, meta: { auditingState: string; now: number }): void {
+  const sets = FIELD_KEYS.map((k) => `${COLUMN_OF[k]} = ?`).join(', ');
+  db.prepare(`UPDATE toilets SET ${sets}, auditing_state = ?, updated_at = ? WHERE toilet_id = ?`).run(
+    ...FIELD_KEYS.map((k) => fields[k]),
+    meta.auditingState,
+    meta.now,
+    toiletId,
+  );
+}
+
+export function setToiletImages(db: Db, toiletId: string, imgIds: readonly string[]): void {
+  replaceLinkedImages(db, 'toilet_images', 'toilet_id', toiletId, imgIds);
+}
+
+export function recordEdit(db: Db, toiletId: string, userId: string, verified: boolean, now: number): void {
+  db.prepare(
+    `INSERT INTO toilet_edits (toilet_id, user_id, edited_at, verified) VALUES (?, ?, ?, ?)
+     ON CONFLICT(toilet_id, user_id) DO UPDATE SET edited_at = excluded.edited_at, verified = MAX(verified, excluded.verified)`,
+  ).run(toiletId, userId, now, verified ? 1 : 0);
+}
+
+export function markDeleted(db: Db, toiletId: string, reason: string, now: number): void {
+  db.prepare("UPDATE toilets SET delete_type = '0', auditing_illustration = ?, updated_at = ? WHERE toilet_id = ?").run(reason, now, toiletId);
+}
+
+export function hideFromCreator(db: Db, toiletId: string, now: number): void {
+  db.prepare('UPDATE toilets SET hidden_from_creator = 1, updated_at = ? WHERE toilet_id = ?').run(now, toiletId);
+}
+
+export function avgScore(db: Db, toiletId: string): number {
+  const row = db.prepare("SELECT AVG(evaluate_score) AS s FROM comments WHERE toilet_id = ? AND final_suggestion = 'pass' AND deleted = 0").get(toiletId) as { s: number | null };
+  return row.s === null ? 0 : Math.round(row.s * 10) / 10;
+}
+
+function flagOf(count: number): string {
+  return count > 0 ? '1' : '0';
+}
+
+/** The toilet as it travels: field names and codes the app reads. */
+export function toToiletRecord(db: Db, row: ToiletRow): Record<string, unknown> {
+  const abbreviation = row.toilet_number !== '' && row.toilet_area_id !== '' ? provinceAbbreviation(db, row.toilet_area_id) : '';
+  return {
+    toiletId: row.toilet_id,
+    auditingState: row.auditing_state,
+    deleteType: row.delete_type,
+    auditingIllustration: row.auditing_illustration,
+    toiletInformationSources: row.information_sources,
+    toiletName: row.toilet_name,
+    toiletAddress: row.toilet_address,
+    toiletLng: row.toilet_lng,
+    toiletLat: row.toilet_lat,
+    toiletAreaId: row.toilet_area_id,
+    abbreviationAndNumber: abbreviation !== '' ? `${abbreviation}${row.toilet_area_id}${row.toilet_number}` : '',
+    toiletFloor: row.toilet_floor,
+    toiletSubordinate: row.toilet_subordinate,
+    cleanerName: row.cleaner_name,
+    cleanerPhone: row.cleaner_phone,
+    toiletType: row.toilet_type,
+    toiletFlushingMethod: row.toilet_flushing_method,
+    toiletPropertyRight: row.toilet_property_right,
+    toiletGrade: row.toilet_grade,
+    toiletPaperState: row.toilet_paper_state,
+    toiletStatusQuo: row.toilet_status_quo,
+    toiletFireProtection: row.toilet_fire_protection,
+    wifiFlag: row.wifi_flag,
+    workroom: row.workroom,
+    chargeMoney: row.charge_money,
+    manSeat: row.man_seat,
+    manSquatting: row.man_squatting,
+    manStation: row.man_station,
+    womanSeat: row.woman_seat,
+    womanSquatting: row.woman_squatting,
+    exclusive: row.exclusive,
+    manAndWoman: row.man_and_woman,
+    barrierFree: row.barrier_free,
+    thirdPartyOrFamily: row.third_party_or_family,
+    exclusiveLabe: flagOf(row.exclusive),
+    barrierfreeLabe: flagOf(row.barrier_free),
+    openHours: row.open_hours,
+    closeHours: row.close_hours,
+    summerStartMonth: row.summer_start_month,
+    summerEndMonth: row.summer_end_month,
+    summerOpenHours: row.summer_open_hours,
+    summerCloseHours: row.summer_close_hours,
+    winterOpenHours: row.winter_open_hours,
+    winterCloseHours: row.winter_close_hours,
+    timeInterval: '',
+    toiletStatusQuoStr: dictLabel(db, 'toiletStatusQuo', row.toilet_status_quo),
+    toiletGradeStr: dictLabel(db, 'toiletGrade', row.toilet_grade),
+    toiletPropertyRightStr: dictLabel(db, 'propertyRightType', row.toilet_property_right),
+    toiletTypeStr: dictLabel(db, 'toiletType', row.toilet_type),
+    createdTime: row.created_at,
+    updatedTime: row.updated_at,
+  };
+}
+
+export function toiletImages(db: Db, toiletId: string, urlFor: UrlFor) {
+  return linkedImages(db, 'toilet_images', 'toilet_id', toiletId, urlFor);
+}
+
+export type Page = { pageSize: number; pageNo: number };
+
+export function listCreatedBy(db: Db, userId: string, page: Page): { rows: ToiletRow[]; total: number } {
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM toilets WHERE created_user_id = ? AND hidden_from_creator = 0').get(userId) as { n: number }).n;
+  const rows = db
+    .prepare('SELECT * FROM toilets WHERE created_user_id = ? AND hidden_from_creator = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(userId, page.pageSize, (page.pageNo - 1) * page.pageSize) as ToiletRow[];
+  return { rows, total };
+}
+
+export function listEditedBy(db: Db, userId: string, page: Page): { rows: ToiletRow[]; total: number } {
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM toilet_edits WHERE user_id = ?').get(userId) as { n: number }).n;
+  const rows = db
+    .prepare('SELECT t.* FROM toilet_edits e JOIN toilets t ON t.toilet_id = e.toilet_id WHERE e.user_id = ? ORDER BY e.edited_at DESC, t.id DESC LIMIT ? OFFSET ?')
+    .all(userId, page.pageSize, (page.pageNo - 1) * page.pageSize) as ToiletRow[];
+  return { rows, total };
+}

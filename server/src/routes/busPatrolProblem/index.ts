@@ -1,0 +1,131 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../../lib/envelope.ts';
+import { newId } from '../../lib/ids.ts';
+import { urlForRequest } from '../../lib/http.ts';
+import { currentUser } from '../../plugins/auth.ts';
+import { coversArea } from '../../repositories/users.ts';
+import { findToilet } from '../../repositories/toilets.ts';
+import { dictEntryByValue } from '../../repositories/dicts.ts';
+import { unknownUploads } from '../../repositories/uploads.ts';
+import {
+  eventHandles,
+  findInspection,
+  HANDLE_UNASSIGNED,
+  insertProblem,
+  nextProblemNumber,
+  problemsReportedBy,
+  taskDetail,
+  tasksOf,
+} from '../../repositories/patrol.ts';
+import { clampPage, coordinateOrNull, idString, imgIdList, optionalCoordinate, pageNo, pageSize, tokenField } from '../../schemas/common.ts';
+
+export async function patrolRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+
+  app.get<{ Querystring: { problemHandle: number } }>(
+    '/myPatrolTaskList',
+    {
+      config: { auth: 'staff' },
+      schema: { querystring: { type: 'object', required: ['problemHandle'], properties: { problemHandle: { type: 'integer', enum: [0, 1, 2, 3] } } } },
+    },
+    async (req) => ok(tasksOf(db, currentUser(req).user_id, req.query.problemHandle)),
+  );
+
+  app.get<{ Querystring: { inspectionId: string } }>(
+    '/getPatrolTaskDetail',
+    { config: { auth: 'staff' }, schema: { querystring: { type: 'object', required: ['inspectionId'], properties: { inspectionId: idString } } } },
+    async (req) => {
+      const task = findInspection(db, req.query.inspectionId);
+      // Someone else's task reads as missing, so ids of other staff's work are not confirmed.
+      if (!task || task.assignee_user_id !== currentUser(req).user_id) refuse('巡检任务不存在');
+      return ok({ obj: taskDetail(db, task.inspection_id, urlForRequest(app.config, req)) });
+    },
+  );
+
+  app.get<{ Querystring: { inspectionId: string; problemId?: string; pageSize: number; pageNo: number } }>(
+    '/getEventHandleList',
+    {
+      config: { auth: 'staff' },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['inspectionId'],
+          properties: { inspectionId: idString, problemId: { type: 'string', maxLength: 64 }, pageSize, pageNo },
+        },
+      },
+    },
+    async (req) => {
+      const task = findInspection(db, req.query.inspectionId);
+      if (!task || task.assignee_user_id !== currentUser(req).user_id) refuse('巡检任务不存在');
+      if (req.query.problemId !== undefined && req.query.problemId !== '' && req.query.problemId !== task.problem_id) refuse('巡检任务与问题不符');
+      const page = clampPage(req.query);
+      return ok({ ...eventHandles(db, task.inspection_id, page, urlForRequest(app.config, req)), ...page });
+    },
+  );
+
+  app.post<{ Body: { toiletId: string; problemContent: string; problemType: string; imgUrls?: string[]; problemLng?: unknown; problemLat?: unknown } }>(
+    '/savePatrolProblem',
+    {
+      config: { auth: 'staff' },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['toiletId', 'problemContent', 'problemType'],
+          properties: {
+            toiletId: idString,
+            problemContent: { type: 'string', maxLength: 500 },
+            token: tokenField,
+            problemType: { type: 'string', maxLength: 200 },
+            imgUrls: { ...imgIdList, maxItems: 3 },
+            problemLng: optionalCoordinate,
+            problemLat: optionalCoordinate,
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = currentUser(req);
+      const b = req.body;
+      const content = b.problemContent.trim();
+      if (content === '') refuse('请填写巡查描述');
+      const types = b.problemType.split(',').map((s) => s.trim()).filter((s) => s !== '');
+      if (types.length === 0) refuse('请选择巡查结果');
+      if (types.some((t) => !dictEntryByValue(db, 'problemType', t))) refuse('巡查结果取值无效');
+      const imgIds = b.imgUrls ?? [];
+      if (unknownUploads(db, imgIds).length > 0) refuse('图片不存在，请重新上传');
+      const now = app.now();
+      const problemId = newId();
+      db.transaction(() => {
+        const toilet = findToilet(db, b.toiletId);
+        if (!toilet || toilet.delete_type !== '1') refuse('公厕不存在');
+        if (!coversArea(user, toilet.toilet_area_id)) refuse('该公厕不在您管辖区域,请向管理员申请权限！');
+        insertProblem(
+          db,
+          {
+            problem_id: problemId,
+            problem_number: nextProblemNumber(db, now),
+            toilet_id: toilet.toilet_id,
+            problem_type: [...new Set(types)].join(','),
+            problem_content: content,
+            problem_lng: coordinateOrNull(b.problemLng, 180),
+            problem_lat: coordinateOrNull(b.problemLat, 90),
+            problem_handle: HANDLE_UNASSIGNED,
+            created_user_id: user.user_id,
+            created_at: now,
+          },
+          imgIds,
+        );
+      })();
+      return ok({ obj: { problemId } }, '提交成功');
+    },
+  );
+
+  app.get<{ Querystring: { pageSize: number; pageNo: number } }>(
+    '/myPatrolProblemList',
+    { config: { auth: 'staff' }, schema: { querystring: { type: 'object', properties: { pageSize, pageNo } } } },
+    async (req) => {
+      const page = clampPage(req.query);
+      return ok({ ...problemsReportedBy(db, currentUser(req).user_id, page), ...page });
+    },
+  );
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../../lib/envelope.ts';
+import { formatDate } from '../../lib/time.ts';
+import { currentReading, personTotal } from '../../lib/sensors.ts';
+import { findToilet } from '../../repositories/toilets.ts';
+
+const params = { type: 'object', properties: { toiletId: { type: 'string', maxLength: 64 } } } as const;
+
+export async function sensorRoutes(app: FastifyInstance): Promise<void> {
+  const known = (id: string | undefined): string => {
+    if (id === undefined || id === '' || !findToilet(app.db, id)) refuse('公厕不存在');
+    return id;
+  };
+
+  for (const path of ['/currentToiletData/getCurrentToiletDataById/', '/currentToiletData/getCurrentToiletDataById/:toiletId']) {
+    app.get<{ Params: { toiletId?: string } }>(path, { schema: { params } }, async (req) => ok({ obj: currentReading(known(req.params.toiletId), app.now()) }));
+  }
+  for (const path of ['/toiletData/getPersonTotalById/', '/toiletData/getPersonTotalById/:toiletId']) {
+    app.get<{ Params: { toiletId?: string } }>(path, { schema: { params } }, async (req) => {
+      const now = app.now();
+      return ok({ obj: personTotal(known(req.params.toiletId), now, formatDate(now)) });
+    });
+  }
+}

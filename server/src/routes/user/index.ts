@@ -1,0 +1,152 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, refuse } from '../../lib/envelope.ts';
+import { formatDate } from '../../lib/time.ts';
+import { urlForRequest } from '../../lib/http.ts';
+import { currentUser } from '../../plugins/auth.ts';
+import { consumeSmsCode, issueToken } from '../../repositories/sessions.ts';
+import { findOrCreatePublicUser, findUserByPhone, touchLogin, updateProfile, type UserRow } from '../../repositories/users.ts';
+import { findUpload } from '../../repositories/uploads.ts';
+import { tokenField } from '../../schemas/common.ts';
+
+const loginBody = {
+  type: 'object',
+  required: ['phoneNo', 'sCode'],
+  properties: {
+    phoneNo: { type: 'string', maxLength: 20 },
+    sCode: { type: 'string', maxLength: 12 },
+  },
+} as const;
+
+type LoginBody = { phoneNo: string; sCode: string };
+
+function avatarUrl(app: FastifyInstance, req: FastifyRequest, user: UserRow): { imgId: string; imgUrl: string } | null {
+  if (!user.avatar_img_id) return null;
+  const upload = findUpload(app.db, user.avatar_img_id);
+  return upload ? { imgId: upload.img_id, imgUrl: urlForRequest(app.config, req)(upload.file_name) } : null;
+}
+
+function checkCode(app: FastifyInstance, phone: string, sCode: string): void {
+  if (!/^1[3-9]\d{9}$/.test(phone)) refuse('请输入正确的十一位手机号');
+  if (!/^\d{6}$/.test(sCode)) refuse('请输入六位验证码');
+  switch (consumeSmsCode(app.db, phone, sCode, app.now())) {
+    case 'ok':
+      return;
+    case 'missing':
+      refuse('请先获取验证码');
+    case 'expired':
+      refuse('验证码已过期，请重新获取');
+    case 'locked':
+      refuse('验证码错误次数过多，请重新获取');
+    case 'wrong':
+      refuse('验证码错误');
+  }
+}
+
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  const loginResult = (req: FastifyRequest, user: UserRow) => {
+    const now = app.now();
+    const token = app.db.transaction(() => {
+      touchLogin(app.db, user.user_id, now);
+      return issueToken(app.db, user.user_id, now);
+    })();
+    return ok(
+      {
+        obj: {
+          token,
+          userId: user.user_id,
+          userPicUrl: avatarUrl(app, req, user)?.imgUrl ?? '',
+          nickname: user.nickname,
+          userName: user.user_name,
+          userPhoneNumber: user.phone,
+          isStaff: user.is_staff === 1,
+          orgManagementAreaId: user.is_staff === 1 ? user.managed_areas : '',
+        },
+      },
+      '登录成功',
+    );
+  };
+
+  app.post<{ Body: LoginBody }>('/phoneLogin', { schema: { body: loginBody } }, async (req) => {
+    const phone = req.body.phoneNo.replace(/\s+/g, '');
+    checkCode(app, phone, req.body.sCode.trim());
+    const user = findOrCreatePublicUser(app.db, phone, app.now());
+    return loginResult(req, user);
+  });
+
+  app.post<{ Body: LoginBody }>('/phoneLoginForPatrol', { schema: { body: loginBody } }, async (req) => {
+    const phone = req.body.phoneNo.replace(/\s+/g, '');
+    checkCode(app, phone, req.body.sCode.trim());
+    const user = findUserByPhone(app.db, phone);
+    if (!user || user.is_staff !== 1) refuse('该手机号未开通巡检权限');
+    return loginResult(req, user);
+  });
+
+  app.get('/getUserInfoForPerson', { config: { auth: 'user' } }, async (req) => {
+    const user = currentUser(req);
+    return ok({
+      userId: user.user_id,
+      nickname: user.nickname,
+      userName: user.user_name,
+      userLoginName: user.login_name,
+      userPhoneNumber: user.phone,
+      userSex: user.sex,
+      ...(user.birthday !== null ? { userBirthdayStr: formatDate(user.birthday), userBirthday: user.birthday } : {}),
+      imgInfo: avatarUrl(app, req, user) ?? {},
+      isStaff: user.is_staff === 1,
+      orgManagementAreaId: user.is_staff === 1 ? user.managed_areas : '',
+    });
+  });
+
+  app.post<{
+    Body: { userName?: string | null; nickname?: string | null; userSex?: string | null; userBirthday?: number | string | null; imgId?: string | null };
+  }>(
+    '/updateUserInfoForPerson',
+    {
+      config: { auth: 'user' },
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            token: tokenField,
+            userName: { type: ['string', 'null'], maxLength: 20 },
+            nickname: { type: ['string', 'null'], maxLength: 20 },
+            userLoginName: { type: ['string', 'null'], maxLength: 40 },
+            userPhoneNumber: { type: ['string', 'number', 'null'] },
+            userSex: { type: ['string', 'null'], enum: ['m', 'f', '', null] },
+            userBirthday: { type: ['number', 'string', 'null'], maxLength: 20 },
+            imgId: { type: ['string', 'null'], maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = currentUser(req);
+      const b = req.body;
+      let birthday = user.birthday;
+      if (b.userBirthday !== undefined && b.userBirthday !== null && b.userBirthday !== '') {
+        const ms = typeof b.userBirthday === 'number' ? b.userBirthday : Number(b.userBirthday);
+        if (!Number.isFinite(ms) || ms < Date.UTC(1900, 0, 1) || ms > app.now()) refuse('出生日期无效');
+        birthday = Math.trunc(ms);
+      }
+      let avatar = user.avatar_img_id;
+      if (typeof b.imgId === 'string' && b.imgId !== '') {
+        if (!findUpload(app.db, b.imgId)) refuse('头像图片不存在，请重新上传');
+        avatar = b.imgId;
+      }
+      // Phone number and login name are the identity of the account: never changed here.
+      updateProfile(app.db, user.user_id, {
+        nickname: typeof b.nickname === 'string' ? b.nickname.trim() : user.nickname,
+        userName: typeof b.userName === 'string' ? b.userName : user.user_name,
+        sex: typeof b.userSex === 'string' ? b.userSex : user.sex,
+        birthday,
+        avatarImgId: avatar,
+      });
+      return ok({}, '保存成功');
+    },
+  );
+
+  app.get('/updateUserLoginTime', { config: { auth: 'user' } }, async (req) => {
+    touchLogin(app.db, currentUser(req).user_id, app.now());
+    return ok();
+  });
+}

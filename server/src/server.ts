@@ -1,0 +1,21 @@
+import { buildApp } from './app.ts';
+import { loadConfig } from './config.ts';
+import { openDatabase } from './plugins/db.ts';
+import { isEmpty, seedDemo } from './seed.ts';
+
+const config = loadConfig();
+const db = openDatabase(config.dbFile);
+if (isEmpty(db)) {
+  seedDemo(db, { uploadDir: config.uploadDir });
+  console.log(`Demo data written to ${config.dbFile}`);
+}
+const app = await buildApp({ db });
+const shutdown = async (signal: string) => {
+  app.log.info(`${signal} received, closing`);
+  await app.close();
+  process.exit(0);
+};
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+const address = await app.listen({ port: config.port, host: config.host });
+console.log(`Server listening on ${address.replace('[::1]', 'localhost')}`);
