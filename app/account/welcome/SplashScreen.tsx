@@ -8,6 +8,7 @@ import { logDebug } from '@/core/log';
 import { Touchable } from '@/widgets';
 import { Images } from '@/theme';
 import { wcBaiduMapModel } from '@/map/wcBaiduMapModel';
+import { FullScreenPicture } from './FullScreenPicture';
 
 const map = actionsOf(wcBaiduMapModel);
 
@@ -50,12 +51,12 @@ export function SplashScreen() {
         <ScrollView horizontal pagingEnabled bounces={false} showsHorizontalScrollIndicator={false}>
           {[Images.picSplash1, Images.picSplash2].map((picture, i) => (
             <View key={i} style={page} accessibilityLabel={`介绍第${i + 1}页`}>
-              <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+              <FullScreenPicture source={picture} />
               {skip}
             </View>
           ))}
           <View style={page} accessibilityLabel="介绍第3页">
-            <Image source={Images.picSplash3} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            <FullScreenPicture source={Images.picSplash3} />
             <View style={styles.buttons}>
               <Touchable accessibilityLabel="随便逛逛" onPress={goToMap}>
                 <Image source={Images.btGoAround} style={styles.wideButton} resizeMode="contain" />

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch } from '@/core/store';
 import { actionsOf } from '@/core/store';
 import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
@@ -10,6 +10,7 @@ import { Images } from '@/theme';
 import { userInfoModel } from '@/account/profile/userInfoModel';
 import { wcBaiduMapModel } from '@/map/wcBaiduMapModel';
 import { welcomeModel } from './welcomeModel';
+import { FullScreenPicture } from './FullScreenPicture';
 
 export const WELCOME_MS = 2000;
 
@@ -54,11 +55,7 @@ export function WelcomeScreen() {
 
   return (
     <View style={styles.root} accessibilityLabel="启动页">
-      <Image
-        source={isPatrolVersion() ? Images.bgLauncherPatrol : Images.bgLaunch}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-      />
+      <FullScreenPicture source={isPatrolVersion() ? Images.bgLauncherPatrol : Images.bgLaunch} />
     </View>
   );
 }
