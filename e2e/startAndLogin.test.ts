@@ -78,7 +78,7 @@ describe('start flow', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     await page.getByLabel('验证码', { exact: true }).fill(wrong);
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.getByText('验证码', { exact: false }).nth(1).waitFor();
+    await visible(page, '验证码错误');
     assert.equal(await phone.inputValue(), '139 0000 0001');
     assert.equal(await page.getByText('正在登录').count(), 0);
     await context.close();
