@@ -29,7 +29,10 @@ const config: ExpoConfig = {
       baseUrl: env('BASE_URL', ''),
       baiduMapAk: env('BAIDU_MAP_AK', ''),
       amapAk: env('AMAP_AK', ''),
-      baiduPlaceSuggestionUrl: env('BAIDU_PLACE_SUGGESTION_URL', '/mapstub/baidu/place/v2/suggestion'),
+      baiduPlaceSuggestionUrl: env(
+        'BAIDU_PLACE_SUGGESTION_URL',
+        '/mapstub/baidu/place/v2/suggestion',
+      ),
       amapRegeoUrl: env('AMAP_REGEO_URL', '/mapstub/amap/v3/geocode/regeo'),
       mapTileUrl: env('MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
       mapTileDatum: env('MAP_TILE_DATUM', 'WGS84'),

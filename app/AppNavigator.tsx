@@ -28,7 +28,8 @@ export function handleBackPress(
   dispatch: (action: ReturnType<typeof goBack>) => unknown,
 ): boolean {
   const current = topRoute(router)?.routeName;
-  if (current === 'WCDetail' || current === 'MapAddressPick') emitDeviceEvent(DeviceEvent.mapVisible);
+  if (current === 'WCDetail' || current === 'MapAddressPick')
+    emitDeviceEvent(DeviceEvent.mapVisible);
   if (current === 'Login' && router.index === 0) return false;
   if (current !== 'WCBaiduMap') {
     dispatch(goBack());

@@ -15,7 +15,10 @@ export type Harness = {
   baseUrl: string;
   dataDir: string;
   browser: Browser;
-  open(edition: Edition, context?: BrowserContext): Promise<{ page: Page; context: BrowserContext }>;
+  open(
+    edition: Edition,
+    context?: BrowserContext,
+  ): Promise<{ page: Page; context: BrowserContext }>;
   newContext(): Promise<BrowserContext>;
   lastSmsCode(phone: string): Promise<string>;
   stopServer(): Promise<void>;
@@ -41,7 +44,11 @@ async function freePort(): Promise<number> {
     const server = net.createServer();
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      server.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -63,7 +70,8 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 
 export async function startHarness(): Promise<Harness> {
   for (const dir of ['dist/web/public', 'dist/web/patrol']) {
-    if (!existsSync(path.join(root, dir, 'index.html'))) throw new Error(`${dir} is missing: run the web build first`);
+    if (!existsSync(path.join(root, dir, 'index.html')))
+      throw new Error(`${dir} is missing: run the web build first`);
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvane-e2e-'));
   const port = await freePort();
@@ -73,7 +81,14 @@ export async function startHarness(): Promise<Harness> {
   const startServer = async () => {
     child = spawn(path.join(root, 'server/node_modules/.bin/tsx'), ['src/server.ts'], {
       cwd: path.join(root, 'server'),
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SMS_TEST_HOOK: '1', NODE_ENV: 'development' },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        SMS_TEST_HOOK: '1',
+        NODE_ENV: 'development',
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     await waitForServer(`${baseUrl}/`, child);
@@ -91,11 +106,22 @@ export async function startHarness(): Promise<Harness> {
   await startServer();
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 
   const newContext = () =>
-    browser.newContext({ viewport: { width: 400, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    browser.newContext({
+      viewport: { width: 400, height: 800 },
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
 
   return {
     baseUrl,

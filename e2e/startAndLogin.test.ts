@@ -14,7 +14,8 @@ after(async () => {
   await h?.close();
 });
 
-const visible = (page: Page, text: string, timeout = 8000) => page.getByText(text, { exact: true }).first().waitFor({ timeout });
+const visible = (page: Page, text: string, timeout = 8000) =>
+  page.getByText(text, { exact: true }).first().waitFor({ timeout });
 
 async function signIn(page: Page, phone: string) {
   await page.getByLabel('手机号码', { exact: true }).fill(phone);
@@ -66,7 +67,7 @@ describe('start flow', () => {
     await context.close();
   });
 
-  it('shows the server\'s refusal of a wrong code and keeps the fields', async () => {
+  it("shows the server's refusal of a wrong code and keeps the fields", async () => {
     const context = await h.newContext();
     await context.addInitScript(() => localStorage.setItem('load_first_time', 'false'));
     const { page } = await h.open('patrol', context);
@@ -86,7 +87,9 @@ describe('start flow', () => {
 
   it('tells the user when the server cannot be reached and still moves on', async () => {
     const context = await h.newContext();
-    await context.route(/\/(dict|user|address|bustoiletinfo)\//, (route) => route.abort('connectionrefused'));
+    await context.route(/\/(dict|user|address|bustoiletinfo)\//, (route) =>
+      route.abort('connectionrefused'),
+    );
     const { page } = await h.open('public', context);
     await visible(page, '网络连接失败，请检查网络设置');
     await page.getByLabel('介绍第1页').waitFor({ timeout: 8000 });

@@ -8,7 +8,11 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const editions = [
   { appName: process.env.APP_NAME || 'tolvaneApp', basePath: '', out: 'dist/web/public' },
-  { appName: process.env.PATROL_APP_NAME || 'Keddrow', basePath: '/patrol', out: 'dist/web/patrol' },
+  {
+    appName: process.env.PATROL_APP_NAME || 'Keddrow',
+    basePath: '/patrol',
+    out: 'dist/web/patrol',
+  },
 ];
 const only = process.argv[2];
 
@@ -17,11 +21,15 @@ for (const edition of editions) {
   const outDir = path.join(root, edition.out);
   rmSync(outDir, { recursive: true, force: true });
   console.log(`Building ${edition.appName} into ${edition.out}`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, APP_NAME: edition.appName, WEB_BASE_PATH: edition.basePath, CI: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, APP_NAME: edition.appName, WEB_BASE_PATH: edition.basePath, CI: '1' },
+    },
+  );
   if (result.status !== 0) {
     console.error(`Web build of ${edition.appName} failed`);
     process.exit(result.status ?? 1);

@@ -7,9 +7,15 @@ import { createStore } from '@/store';
 /** Draws one screen with a fresh store, as the top route of the stack. */
 export function renderScreen(
   ui: ReactElement,
-  { routeName, params, store = createStore() }: { routeName: RouteName; params?: Record<string, unknown>; store?: AppStore },
+  {
+    routeName,
+    params,
+    store = createStore(),
+  }: { routeName: RouteName; params?: Record<string, unknown>; store?: AppStore },
 ) {
-  const route: Route = params ? { key: `${routeName}-test`, routeName, params } : { key: `${routeName}-test`, routeName };
+  const route: Route = params
+    ? { key: `${routeName}-test`, routeName, params }
+    : { key: `${routeName}-test`, routeName };
   const result = render(
     <StoreProvider store={store}>
       <RouteProvider value={{ route, isFocused: true }}>{ui}</RouteProvider>

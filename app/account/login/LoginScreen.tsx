@@ -24,7 +24,8 @@ import {
 const login = actionsOf(loginModel);
 const userInfo = actionsOf(userInfoModel);
 
-const isSuccess = (answer: unknown) => String((answer as { code?: unknown } | undefined)?.code) === '0';
+const isSuccess = (answer: unknown) =>
+  String((answer as { code?: unknown } | undefined)?.code) === '0';
 
 /** Counts down from a press; the timer stops when the screen closes. */
 function useCountdown() {
@@ -165,7 +166,11 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  notice: { color: colors.textMuted, fontSize: fontSizes.regular, padding: Metrics.baseMargin + Metrics.smallMargin },
+  notice: {
+    color: colors.textMuted,
+    fontSize: fontSizes.regular,
+    padding: Metrics.baseMargin + Metrics.smallMargin,
+  },
   errorMark: {
     width: 18,
     height: 18,

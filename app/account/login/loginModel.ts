@@ -3,7 +3,12 @@ import type { ResponseEnvelope } from '@/core/request';
 import { phoneLogin, sendSCode } from './loginService';
 
 /** The stored login result; the app reads token and userId and keeps the rest. */
-export type LoginInfo = { token: string; userId: string; userPicUrl?: string; [field: string]: unknown };
+export type LoginInfo = {
+  token: string;
+  userId: string;
+  userPicUrl?: string;
+  [field: string]: unknown;
+};
 
 export function readLoginInfo(obj: unknown): LoginInfo | null {
   if (typeof obj !== 'object' || obj === null) return null;
@@ -18,7 +23,8 @@ export const loginModel = defineModel({
   state: {} as Record<string, never>,
   reducers: {},
   effects: {
-    sendSCode: (payload: { phoneNo: string }, { call }): Promise<ResponseEnvelope> => call(sendSCode, payload.phoneNo),
+    sendSCode: (payload: { phoneNo: string }, { call }): Promise<ResponseEnvelope> =>
+      call(sendSCode, payload.phoneNo),
     login: (payload: { phoneNo: string; sCode: string }, { call }): Promise<ResponseEnvelope> =>
       call(phoneLogin, payload.phoneNo, payload.sCode),
   },

@@ -10,10 +10,17 @@ export function loginRedirect(target: LoginTarget, isOnlyRoute: boolean): Naviga
   const routeName = target?.routeName;
   if (routeName === 'WCWriteComment') {
     const toiletId = target?.params;
-    return resetStack([goTo('WCBaiduMap'), goTo('WCDetail', { toiletId }), goTo('WCWriteComment', { toiletId })]);
+    return resetStack([
+      goTo('WCBaiduMap'),
+      goTo('WCDetail', { toiletId }),
+      goTo('WCWriteComment', { toiletId }),
+    ]);
   }
   if (routeName === 'WCEdit') {
-    const params = typeof target?.params === 'object' && target.params !== null ? (target.params as Record<string, unknown>) : undefined;
+    const params =
+      typeof target?.params === 'object' && target.params !== null
+        ? (target.params as Record<string, unknown>)
+        : undefined;
     return resetStack([goTo('WCBaiduMap'), goTo('WCEdit', params)]);
   }
   if (routeName !== undefined && routeName !== null) return null;

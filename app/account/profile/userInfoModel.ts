@@ -33,7 +33,8 @@ export const initialUserInfoState: UserInfoState = {
 };
 
 const asProfile = (answer: Record<string, unknown>): UserProfile => {
-  const imgInfo = typeof answer.imgInfo === 'object' && answer.imgInfo !== null ? answer.imgInfo : {};
+  const imgInfo =
+    typeof answer.imgInfo === 'object' && answer.imgInfo !== null ? answer.imgInfo : {};
   return { ...answer, imgInfo } as UserProfile;
 };
 
@@ -41,7 +42,10 @@ export const userInfoModel = defineModel({
   namespace: 'userInfo',
   state: initialUserInfoState,
   reducers: {
-    getUserInfoSuccess: (state: UserInfoState, payload: UserProfile) => ({ ...state, userInfo: payload }),
+    getUserInfoSuccess: (state: UserInfoState, payload: UserProfile) => ({
+      ...state,
+      userInfo: payload,
+    }),
     reset: () => initialUserInfoState,
   },
   effects: {

@@ -1,3 +1,4 @@
 import { authGet, type ResponseEnvelope } from '@/core/request';
 
-export const getUserinfo = (token: string): Promise<ResponseEnvelope> => authGet('/user/v1/getUserInfoForPerson', token);
+export const getUserinfo = (token: string): Promise<ResponseEnvelope> =>
+  authGet('/user/v1/getUserInfoForPerson', token);

@@ -30,7 +30,9 @@ export function SplashScreen() {
       return;
     }
     logDebug(`splash location failed: ${fix.reason}`);
-    void LocalStore.getLastLongitudeAndLatitude().then((position) => dispatch(map.refreshLocation(position)));
+    void LocalStore.getLastLongitudeAndLatitude().then((position) =>
+      dispatch(map.refreshLocation(position)),
+    );
     dispatch(resetTo('WCBaiduMap'));
   }, [dispatch]);
 
@@ -77,7 +79,14 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000' },
   skip: { position: 'absolute', top: 48, right: 24 },
   skipImage: { width: 80, height: 32 },
-  buttons: { position: 'absolute', left: 0, right: 0, bottom: 64, flexDirection: 'row', justifyContent: 'center' },
+  buttons: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 64,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
   gap: { width: 32 },
   wideButton: { width: 120, height: 41 },
 });

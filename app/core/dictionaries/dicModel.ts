@@ -7,7 +7,12 @@ import { getDictListByTypeForApp, pcaList, provinceAbbreviationList } from './di
 export type DictEntry = { dictName: string; dictValue: string; [field: string]: unknown };
 export type PickerEntry = DictEntry & { label: string; value: string };
 export type LabelEntry = DictEntry & { isSelected: boolean };
-export type RegionNode = { value: string; label: string; children?: RegionNode[]; [field: string]: unknown };
+export type RegionNode = {
+  value: string;
+  label: string;
+  children?: RegionNode[];
+  [field: string]: unknown;
+};
 
 export type DicSet = {
   toiletTypeRes: PickerEntry[];
@@ -72,11 +77,13 @@ const LABEL_LISTS = {
 function entriesOf(answer: Record<string, unknown>, type: string): DictEntry[] {
   const list = answer[type];
   if (!Array.isArray(list)) throw new Error(`dictionary answer lacks ${type}`);
-  return list.filter((e): e is DictEntry => typeof e === 'object' && e !== null).map((e) => ({
-    ...e,
-    dictName: String((e as DictEntry).dictName ?? ''),
-    dictValue: String((e as DictEntry).dictValue ?? ''),
-  }));
+  return list
+    .filter((e): e is DictEntry => typeof e === 'object' && e !== null)
+    .map((e) => ({
+      ...e,
+      dictName: String((e as DictEntry).dictName ?? ''),
+      dictValue: String((e as DictEntry).dictValue ?? ''),
+    }));
 }
 
 /** Renames the region tree's code and name keys for the cascade picker, walking the tree. */
@@ -92,18 +99,33 @@ export function toRegionNodes(rows: unknown): RegionNode[] {
     });
 }
 
-export function buildDicSet(answer: Record<string, unknown>, abbreviations: unknown, regions: unknown): DicSet {
+export function buildDicSet(
+  answer: Record<string, unknown>,
+  abbreviations: unknown,
+  regions: unknown,
+): DicSet {
   const set = emptyDicSet();
   for (const [field, type] of Object.entries(PICKER_LISTS)) {
-    set[field as keyof typeof PICKER_LISTS] = entriesOf(answer, type).map((e) => ({ ...e, label: e.dictName, value: e.dictValue }));
+    set[field as keyof typeof PICKER_LISTS] = entriesOf(answer, type).map((e) => ({
+      ...e,
+      label: e.dictName,
+      value: e.dictValue,
+    }));
   }
   for (const [field, type] of Object.entries(LABEL_LISTS)) {
-    set[field as keyof typeof LABEL_LISTS] = entriesOf(answer, type).map((e) => ({ ...e, isSelected: false }));
+    set[field as keyof typeof LABEL_LISTS] = entriesOf(answer, type).map((e) => ({
+      ...e,
+      isSelected: false,
+    }));
   }
   set.provinceAbbreviationList = Array.isArray(abbreviations)
     ? abbreviations
         .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-        .map((r) => ({ ...r, areaId: String(r.areaId ?? ''), provinceAbbreviation: String(r.provinceAbbreviation ?? '') }))
+        .map((r) => ({
+          ...r,
+          areaId: String(r.areaId ?? ''),
+          provinceAbbreviation: String(r.provinceAbbreviation ?? ''),
+        }))
     : [];
   set.pcaList = toRegionNodes(regions);
   return set;
@@ -112,14 +134,19 @@ export function buildDicSet(answer: Record<string, unknown>, abbreviations: unkn
 /** A stored copy is used only when it has the shape of a dictionary set. */
 export function isDicSet(value: unknown): value is DicSet {
   if (typeof value !== 'object' || value === null) return false;
-  return Object.keys(emptyDicSet()).every((key) => Array.isArray((value as Record<string, unknown>)[key]));
+  return Object.keys(emptyDicSet()).every((key) =>
+    Array.isArray((value as Record<string, unknown>)[key]),
+  );
 }
 
 export const dicModel = defineModel({
   namespace: 'dic',
   state: { dic: emptyDicSet() } as DicState,
   reducers: {
-    dictListByTypeSuccess: (state: DicState, payload: { dic: DicSet }) => ({ ...state, dic: payload.dic }),
+    dictListByTypeSuccess: (state: DicState, payload: { dic: DicSet }) => ({
+      ...state,
+      dic: payload.dic,
+    }),
   },
   effects: {
     // One request after another; any failure leaves the slice and the stored copy as they were.

@@ -17,7 +17,8 @@ function transformLat(x: number, y: number): number {
   let ret = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
   ret += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
   ret += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0;
-  ret += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0;
+  ret +=
+    ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0;
   return ret;
 }
 
@@ -25,7 +26,8 @@ function transformLng(x: number, y: number): number {
   let ret = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
   ret += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
   ret += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0;
-  ret += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0;
+  ret +=
+    ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0;
   return ret;
 }
 
@@ -58,7 +60,8 @@ export function gcj02ToWgs84(point: LngLat): LngLat {
 }
 
 export function gcj02ToBd09({ longitude, latitude }: LngLat): LngLat {
-  const z = Math.sqrt(longitude * longitude + latitude * latitude) + 0.00002 * Math.sin(latitude * X_PI);
+  const z =
+    Math.sqrt(longitude * longitude + latitude * latitude) + 0.00002 * Math.sin(latitude * X_PI);
   const theta = Math.atan2(latitude, longitude) + 0.000003 * Math.cos(longitude * X_PI);
   return { longitude: z * Math.cos(theta) + 0.0065, latitude: z * Math.sin(theta) + 0.006 };
 }
@@ -82,7 +85,9 @@ export const convertBd09ToWgs84 = (point: LngLat): LngLat => gcj02ToWgs84(bd09To
 export const bd09togcj02 = bd09ToGcj02;
 
 /** A place is real only when both numbers are finite and neither is 0. */
-export function isUsablePosition(point: { longitude?: unknown; latitude?: unknown } | null | undefined): point is LngLat {
+export function isUsablePosition(
+  point: { longitude?: unknown; latitude?: unknown } | null | undefined,
+): point is LngLat {
   if (!point) return false;
   const { longitude, latitude } = point;
   return (

@@ -1,7 +1,8 @@
 // Display rules for raw toilet and review fields. An absent value counts as empty
 // text; a value is zero when it is the number 0 or the text "0".
 
-export const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
+export const isEmpty = (value: unknown): boolean =>
+  value === undefined || value === null || value === '';
 
 export const isZero = (value: unknown): boolean => value === 0 || value === '0';
 
@@ -15,7 +16,8 @@ export const getCommentContent = (content: unknown): string =>
 
 export const getString = (value: unknown): string => (isEmpty(value) ? '不详' : text(value));
 
-export const getNickName = (nickname: unknown): string => (isEmpty(nickname) ? '匿名用户' : text(nickname));
+export const getNickName = (nickname: unknown): string =>
+  isEmpty(nickname) ? '匿名用户' : text(nickname);
 
 export const OpenType = { allDay: 0, limited: 1, seasonal: 2 } as const;
 export type OpenType = (typeof OpenType)[keyof typeof OpenType];

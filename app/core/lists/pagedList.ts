@@ -38,7 +38,12 @@ export type PageReply<T> = { rows: T[]; total: number; pageNo: number; generatio
 export function receivePage<T, S extends PagedSlice<T>>(slice: S, reply: PageReply<T>): S {
   if (reply.generation !== slice.loadGeneration) return slice;
   const list = reply.pageNo <= 1 ? reply.rows : [...slice.list, ...reply.rows];
-  return { ...slice, list, total: reply.total, searchCondition: { ...slice.searchCondition, pageNo: reply.pageNo } };
+  return {
+    ...slice,
+    list,
+    total: reply.total,
+    searchCondition: { ...slice.searchCondition, pageNo: reply.pageNo },
+  };
 }
 
 /** The page to ask for at the end of the list, or null when none should be asked for. */
@@ -54,7 +59,10 @@ export const footerPageIndex = <T>(slice: PagedSlice<T>): number =>
   Math.max(Math.ceil(slice.list.length / slice.searchCondition.pageSize) - 1, 0);
 
 /** Reads `rows` and `total` of a list reply defensively: wrong types become empty. */
-export function readPage<T>(envelope: { rows?: unknown; total?: unknown }, readRow: (row: unknown) => T | null): {
+export function readPage<T>(
+  envelope: { rows?: unknown; total?: unknown },
+  readRow: (row: unknown) => T | null,
+): {
   rows: T[];
   total: number;
 } {

@@ -9,14 +9,28 @@ export const NavigationType = {
 
 export type RouteParams = Record<string, unknown>;
 
-export type NavigateAction = { type: typeof NavigationType.navigate; routeName: RouteName; params?: RouteParams };
+export type NavigateAction = {
+  type: typeof NavigationType.navigate;
+  routeName: RouteName;
+  params?: RouteParams;
+};
 export type BackAction = { type: typeof NavigationType.back };
-export type ResetAction = { type: typeof NavigationType.reset; index: number; actions: NavigateAction[] };
-export type SetParamsAction = { type: typeof NavigationType.setParams; key: string; params: RouteParams };
+export type ResetAction = {
+  type: typeof NavigationType.reset;
+  index: number;
+  actions: NavigateAction[];
+};
+export type SetParamsAction = {
+  type: typeof NavigationType.setParams;
+  key: string;
+  params: RouteParams;
+};
 export type NavigationAction = NavigateAction | BackAction | ResetAction | SetParamsAction;
 
 export const goTo = (routeName: RouteName, params?: RouteParams): NavigateAction =>
-  params === undefined ? { type: NavigationType.navigate, routeName } : { type: NavigationType.navigate, routeName, params };
+  params === undefined
+    ? { type: NavigationType.navigate, routeName }
+    : { type: NavigationType.navigate, routeName, params };
 
 export const goBack = (): BackAction => ({ type: NavigationType.back });
 
@@ -27,7 +41,8 @@ export const resetStack = (routes: NavigateAction[], index = routes.length - 1):
   actions: routes,
 });
 
-export const resetTo = (routeName: RouteName, params?: RouteParams): ResetAction => resetStack([goTo(routeName, params)], 0);
+export const resetTo = (routeName: RouteName, params?: RouteParams): ResetAction =>
+  resetStack([goTo(routeName, params)], 0);
 
 export const setParams = (key: string, params: RouteParams): SetParamsAction => ({
   type: NavigationType.setParams,
@@ -35,4 +50,5 @@ export const setParams = (key: string, params: RouteParams): SetParamsAction => 
   params,
 });
 
-export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+export const delay = (ms: number): Promise<void> =>
+  new Promise((resolve) => setTimeout(resolve, ms));

@@ -31,23 +31,37 @@ const isRouteName = (name: unknown): name is RouteName =>
   typeof name === 'string' && (ROUTE_NAMES as readonly string[]).includes(name);
 
 function nextState(state: NavigationState, action: Action): NavigationState {
-  const a = action as Action & Partial<NavigateAction> & { index?: number; actions?: NavigateAction[]; key?: string; params?: RouteParams };
+  const a = action as Action &
+    Partial<NavigateAction> & {
+      index?: number;
+      actions?: NavigateAction[];
+      key?: string;
+      params?: RouteParams;
+    };
   switch (action.type) {
     case NavigationType.navigate:
       if (!isRouteName(a.routeName)) return state;
-      return { routes: [...state.routes, routeOf(a as NavigateAction)], index: state.routes.length };
+      return {
+        routes: [...state.routes, routeOf(a as NavigateAction)],
+        index: state.routes.length,
+      };
     case NavigationType.back:
       if (state.routes.length <= 1) return state;
       return { routes: state.routes.slice(0, -1), index: state.routes.length - 2 };
     case NavigationType.reset: {
       const routes = (a.actions ?? []).filter((r) => isRouteName(r.routeName)).map(routeOf);
       if (routes.length === 0) return state;
-      return { routes, index: Math.min(Math.max(a.index ?? routes.length - 1, 0), routes.length - 1) };
+      return {
+        routes,
+        index: Math.min(Math.max(a.index ?? routes.length - 1, 0), routes.length - 1),
+      };
     }
     case NavigationType.setParams: {
       const at = state.routes.findIndex((r) => r.key === a.key);
       if (at < 0) return state;
-      const routes = state.routes.map((r, i) => (i === at ? { ...r, params: { ...r.params, ...a.params } } : r));
+      const routes = state.routes.map((r, i) =>
+        i === at ? { ...r, params: { ...r.params, ...a.params } } : r,
+      );
       return { ...state, routes };
     }
     default:
@@ -62,7 +76,8 @@ function reduce(state: NavigationState, action: Action): NavigationState {
   if (!action.type.startsWith('Navigation/')) return state;
   const named = (action as Partial<NavigateAction>).routeName;
   if (named !== undefined && named === topRoute(state)?.routeName) return state;
-  if (action.type === NavigationType.back && topRoute(state)?.params?.returnValue === false) return state;
+  if (action.type === NavigationType.back && topRoute(state)?.params?.returnValue === false)
+    return state;
   return nextState(state, action);
 }
 
@@ -75,7 +90,8 @@ function afterCommit(previous: NavigationState, action: Action): void {
   const params = top.params ?? {};
   if (params.returnValue === false) return;
   const onBack = params.onBack;
-  if (typeof onBack === 'function') setTimeout(() => (onBack as (value: unknown) => void)(params.returnValue), 0);
+  if (typeof onBack === 'function')
+    setTimeout(() => (onBack as (value: unknown) => void)(params.returnValue), 0);
 }
 
 export const routerSlice: SliceReducer<NavigationState> = {
@@ -86,9 +102,13 @@ export const routerSlice: SliceReducer<NavigationState> = {
 
 export const routerReducer = reduce;
 
-export const isFristIndex = (state: { router: NavigationState }): boolean => state.router.index === 0;
+export const isFristIndex = (state: { router: NavigationState }): boolean =>
+  state.router.index === 0;
 
-export function getLastRouter(state: { router: NavigationState }, routeName: RouteName): Route | undefined {
+export function getLastRouter(
+  state: { router: NavigationState },
+  routeName: RouteName,
+): Route | undefined {
   const top = topRoute(state.router);
   return top?.routeName === routeName ? top : undefined;
 }

@@ -31,10 +31,32 @@ export type RouteParamList = {
 export type RouteName = keyof RouteParamList;
 
 export const ROUTE_NAMES = [
-  'WCDetail', 'WCEdit', 'WCWriteComment', 'WCList', 'Login', 'UserInfo', 'RightNavigationDrawer',
-  'MapAddressPick', 'WCCommentList', 'WCCommentInfo', 'Setting', 'PatrolAdd', 'PatrolList', 'Welcome',
-  'PatrolDetail', 'PatrolPersonList', 'Splash', 'MessageCenter', 'MessageInfo', 'PatrolListDetail',
-  'PatrolEditList', 'HelpCenter', 'HelpCenterInfo', 'WCBaiduMap', 'Feedback', 'OpenTime',
+  'WCDetail',
+  'WCEdit',
+  'WCWriteComment',
+  'WCList',
+  'Login',
+  'UserInfo',
+  'RightNavigationDrawer',
+  'MapAddressPick',
+  'WCCommentList',
+  'WCCommentInfo',
+  'Setting',
+  'PatrolAdd',
+  'PatrolList',
+  'Welcome',
+  'PatrolDetail',
+  'PatrolPersonList',
+  'Splash',
+  'MessageCenter',
+  'MessageInfo',
+  'PatrolListDetail',
+  'PatrolEditList',
+  'HelpCenter',
+  'HelpCenterInfo',
+  'WCBaiduMap',
+  'Feedback',
+  'OpenTime',
 ] as const satisfies readonly RouteName[];
 
 export const INITIAL_ROUTE: RouteName = 'Welcome';

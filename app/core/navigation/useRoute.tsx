@@ -5,7 +5,13 @@ type RouteContextValue = { route: Route; isFocused: boolean };
 
 const RouteContext = createContext<RouteContextValue | null>(null);
 
-export function RouteProvider({ value, children }: { value: RouteContextValue; children: ReactNode }) {
+export function RouteProvider({
+  value,
+  children,
+}: {
+  value: RouteContextValue;
+  children: ReactNode;
+}) {
   return <RouteContext.Provider value={value}>{children}</RouteContext.Provider>;
 }
 

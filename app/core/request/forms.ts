@@ -19,15 +19,29 @@ export const publicGet = (address: string): Promise<ResponseEnvelope> => request
 export const authGet = (address: string, token: string): Promise<ResponseEnvelope> =>
   request(address, { headers: { 'Content-Type': 'application/json', token } });
 
-export const jsonPost = (address: string, body: unknown, token?: string): Promise<ResponseEnvelope> =>
+export const jsonPost = (
+  address: string,
+  body: unknown,
+  token?: string,
+): Promise<ResponseEnvelope> =>
   request(address, {
     method: 'POST',
-    headers: token ? { 'Content-Type': 'application/json', token } : { 'Content-Type': 'application/json' },
+    headers: token
+      ? { 'Content-Type': 'application/json', token }
+      : { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
 
-export const uploadPost = (address: string, form: FormData, token: string): Promise<ResponseEnvelope> =>
-  request(address, { method: 'POST', headers: { 'Content-Type': 'multipart/form-data', token }, body: form });
+export const uploadPost = (
+  address: string,
+  form: FormData,
+  token: string,
+): Promise<ResponseEnvelope> =>
+  request(address, {
+    method: 'POST',
+    headers: { 'Content-Type': 'multipart/form-data', token },
+    body: form,
+  });
 
 /** The login the caller needs; a missing token fails as the server's 101 would. */
 export async function requireToken(): Promise<string> {

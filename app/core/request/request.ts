@@ -52,7 +52,10 @@ async function identityHeaders(): Promise<Record<string, string>> {
  * The one way to talk to the back end and the map web services. Completes with the
  * parsed envelope or fails with a RequestFailure; reply bodies are never logged.
  */
-export async function request(address: string, options: RequestOptions = {}): Promise<ResponseEnvelope> {
+export async function request(
+  address: string,
+  options: RequestOptions = {},
+): Promise<ResponseEnvelope> {
   // The screen is named when the call is made, not when the device answers.
   const referer = currentPage();
   const headers: Record<string, string> = {};
@@ -71,7 +74,8 @@ export async function request(address: string, options: RequestOptions = {}): Pr
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
   } catch (error) {
-    if (error instanceof HttpTransportError) throw new RequestFailure({ message: TRANSPORT_FAILURE_MESSAGE });
+    if (error instanceof HttpTransportError)
+      throw new RequestFailure({ message: TRANSPORT_FAILURE_MESSAGE });
     throw error;
   }
 
@@ -79,7 +83,11 @@ export async function request(address: string, options: RequestOptions = {}): Pr
   if (response.status >= 200 && response.status <= 299) {
     envelope = parseEnvelope(await response.text().catch(() => ''));
   } else {
-    envelope = { code: -1, status: response.status, msg: `${HTTP_FAILURE_PREFIX}${response.status}` };
+    envelope = {
+      code: -1,
+      status: response.status,
+      msg: `${HTTP_FAILURE_PREFIX}${response.status}`,
+    };
   }
 
   if (!isSuccessCode(envelope.code)) {

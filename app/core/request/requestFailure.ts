@@ -5,7 +5,13 @@ export class RequestFailure extends Error {
   readonly status?: number;
   readonly envelope?: Record<string, unknown>;
 
-  constructor(init: { message: string; code?: unknown; msg?: string; status?: number; envelope?: Record<string, unknown> }) {
+  constructor(init: {
+    message: string;
+    code?: unknown;
+    msg?: string;
+    status?: number;
+    envelope?: Record<string, unknown>;
+  }) {
     super(init.message);
     this.name = 'RequestFailure';
     if (init.code !== undefined) this.code = init.code;

@@ -23,7 +23,9 @@ function inOrder<T>(operation: () => Promise<T>): Promise<T> {
 
 /** Diagnostics name the key only: the store holds the login token. */
 export function setItem(key: string, value: string): Promise<void> {
-  return inOrder(() => keyValueStore.setItem(key, value)).catch(() => logDebug(`storage write failed: ${key}`));
+  return inOrder(() => keyValueStore.setItem(key, value)).catch(() =>
+    logDebug(`storage write failed: ${key}`),
+  );
 }
 
 export function getItem(key: string): Promise<string | null> {
@@ -34,7 +36,9 @@ export function getItem(key: string): Promise<string | null> {
 }
 
 export function removeItem(key: string): Promise<void> {
-  return inOrder(() => keyValueStore.removeItem(key)).catch(() => logDebug(`storage remove failed: ${key}`));
+  return inOrder(() => keyValueStore.removeItem(key)).catch(() =>
+    logDebug(`storage remove failed: ${key}`),
+  );
 }
 
 export const LocalStore = {
@@ -54,7 +58,10 @@ export const LocalStore = {
     return setItem(StorageKey.lastLongitude, `${String(longitude)},${String(latitude)}`);
   },
   async getLastLongitudeAndLatitude(): Promise<LngLat> {
-    const fallback = { longitude: AppConstants.DEFAULT_LONGITUDE, latitude: AppConstants.DEFAULT_LATITUDE };
+    const fallback = {
+      longitude: AppConstants.DEFAULT_LONGITUDE,
+      latitude: AppConstants.DEFAULT_LATITUDE,
+    };
     const text = await getItem(StorageKey.lastLongitude).catch(() => null);
     if (!text) return fallback;
     const [lngText = '', latText = ''] = text.split(',');

@@ -1,5 +1,13 @@
 import { LOADING_HIDE, LOADING_SHOW, loadingSlice } from './loadingTracker';
-import type { Action, AnyModel, AppState, Dispatch, EffectContext, RequestFailureLike, SliceReducer } from './types';
+import type {
+  Action,
+  AnyModel,
+  AppState,
+  Dispatch,
+  EffectContext,
+  RequestFailureLike,
+  SliceReducer,
+} from './types';
 
 export type ErrorHandler = (failure: RequestFailureLike, dispatch: Dispatch) => void;
 
@@ -71,7 +79,10 @@ export function createAppStore({ models, slices, onError }: CreateOptions): AppS
       const model = modelsByNamespace.get(action.type.slice(0, slash));
       const reducer = model?.reducers[action.type.slice(slash + 1)];
       if (model && reducer) {
-        const after = (reducer as (s: unknown, p: unknown) => unknown)(previous[model.namespace], action.payload);
+        const after = (reducer as (s: unknown, p: unknown) => unknown)(
+          previous[model.namespace],
+          action.payload,
+        );
         if (after !== previous[model.namespace]) {
           next[model.namespace] = after;
           changed = true;
@@ -106,7 +117,11 @@ export function createAppStore({ models, slices, onError }: CreateOptions): AppS
     return {
       call: (service, ...args) => service(...args),
       put: (action) =>
-        dispatch(!action.type.includes('/') && ownNames.has(action.type) ? { ...action, type: `${model.namespace}/${action.type}` } : action),
+        dispatch(
+          !action.type.includes('/') && ownNames.has(action.type)
+            ? { ...action, type: `${model.namespace}/${action.type}` }
+            : action,
+        ),
       getSlice: () => state[model.namespace],
       getState: () => state,
       dispatch,
@@ -115,7 +130,10 @@ export function createAppStore({ models, slices, onError }: CreateOptions): AppS
 
   async function runEffect(model: AnyModel, action: Action): Promise<unknown> {
     const name = action.type.slice(model.namespace.length + 1);
-    const effect = model.effects[name] as unknown as (p: unknown, ctx: EffectContext<unknown>) => Promise<unknown>;
+    const effect = model.effects[name] as unknown as (
+      p: unknown,
+      ctx: EffectContext<unknown>,
+    ) => Promise<unknown>;
     const busy = { namespace: model.namespace, actionType: action.type };
     applyReducers({ type: LOADING_SHOW, payload: busy });
     let result: unknown;

@@ -12,9 +12,17 @@ type Creator<T extends string, P, R> = [P] extends [undefined]
 
 /** Typed action creators derived from a model, so a renamed effect breaks the build. */
 export type ModelActions<M extends AnyModel> = {
-  [K in keyof M['reducers'] & string]: Creator<`${M['namespace']}/${K}`, SecondParam<M['reducers'][K]>, void>;
+  [K in keyof M['reducers'] & string]: Creator<
+    `${M['namespace']}/${K}`,
+    SecondParam<M['reducers'][K]>,
+    void
+  >;
 } & {
-  [K in keyof M['effects'] & string]: Creator<`${M['namespace']}/${K}`, FirstParam<M['effects'][K]>, Resolved<M['effects'][K]>>;
+  [K in keyof M['effects'] & string]: Creator<
+    `${M['namespace']}/${K}`,
+    FirstParam<M['effects'][K]>,
+    Resolved<M['effects'][K]>
+  >;
 };
 
 /** A model: its namespace, initial slice, reducers (slice, payload) → slice and effects. */
@@ -23,7 +31,12 @@ export function defineModel<
   S,
   R extends Record<string, (state: S, payload: never) => S>,
   E extends Record<string, (payload: never, ctx: EffectContext<S>) => Promise<unknown>>,
->(model: { namespace: NS; state: S; reducers: R; effects: E }): { namespace: NS; state: S; reducers: R; effects: E } {
+>(model: {
+  namespace: NS;
+  state: S;
+  reducers: R;
+  effects: E;
+}): { namespace: NS; state: S; reducers: R; effects: E } {
   return model;
 }
 

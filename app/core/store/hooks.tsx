@@ -1,4 +1,10 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { AppStore } from './createAppStore';
 import type { AppState, Dispatch } from './types';
 import { isModelBusy, isEffectBusy, type LoadingState } from './loadingTracker';
@@ -32,11 +38,19 @@ export function useSlice<S>(namespace: string): S {
 }
 
 export function useModelBusy(namespace: string): boolean {
-  return useAppSelector(useCallback((state: AppState) => isModelBusy(state.loading as LoadingState, namespace), [namespace]));
+  return useAppSelector(
+    useCallback(
+      (state: AppState) => isModelBusy(state.loading as LoadingState, namespace),
+      [namespace],
+    ),
+  );
 }
 
 export function useEffectBusy(actionType: string): boolean {
   return useAppSelector(
-    useCallback((state: AppState) => isEffectBusy(state.loading as LoadingState, actionType), [actionType]),
+    useCallback(
+      (state: AppState) => isEffectBusy(state.loading as LoadingState, actionType),
+      [actionType],
+    ),
   );
 }

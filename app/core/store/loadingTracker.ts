@@ -49,9 +49,13 @@ export const loadingSlice: SliceReducer<LoadingState> = {
 
 /** A namespace that never ran an effect, or any other name, reads as not busy. */
 export function isModelBusy(state: LoadingState, namespace: string): boolean {
-  return Object.prototype.hasOwnProperty.call(state.models, namespace) ? state.models[namespace] === true : false;
+  return Object.prototype.hasOwnProperty.call(state.models, namespace)
+    ? state.models[namespace] === true
+    : false;
 }
 
 export function isEffectBusy(state: LoadingState, actionType: string): boolean {
-  return Object.prototype.hasOwnProperty.call(state.effects, actionType) ? state.effects[actionType] === true : false;
+  return Object.prototype.hasOwnProperty.call(state.effects, actionType)
+    ? state.effects[actionType] === true
+    : false;
 }

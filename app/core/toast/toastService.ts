@@ -41,7 +41,11 @@ function clearTimer(): void {
   }
 }
 
-export function showToast(kind: ToastKind, text: string, durationMs: number | null = TOAST_DEFAULT_MS): number {
+export function showToast(
+  kind: ToastKind,
+  text: string,
+  durationMs: number | null = TOAST_DEFAULT_MS,
+): number {
   clearTimer();
   const toast: ToastState = { id: nextId++, kind, text, durationMs };
   publish(toast);

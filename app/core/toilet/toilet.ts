@@ -73,24 +73,36 @@ export const ToiletCode = {
   wifi: { present: '1', absent: '0' },
 } as const;
 
-export const isApproved = (t: Pick<Toilet, 'auditingState'>) => t.auditingState !== ToiletCode.auditing.pending;
-export const isInForce = (t: Pick<Toilet, 'deleteType'>) => t.deleteType === ToiletCode.deleteType.inForce;
-export const hasPaper = (t: Pick<Toilet, 'toiletPaperState'>) => t.toiletPaperState === ToiletCode.paper.have;
-export const isInNormalUse = (t: Pick<Toilet, 'toiletStatusQuo'>) => t.toiletStatusQuo === ToiletCode.statusQuo.normalUse;
-export const isOutOfUse = (t: Pick<Toilet, 'toiletStatusQuo'>) => t.toiletStatusQuo === ToiletCode.statusQuo.noUsable;
+export const isApproved = (t: Pick<Toilet, 'auditingState'>) =>
+  t.auditingState !== ToiletCode.auditing.pending;
+export const isInForce = (t: Pick<Toilet, 'deleteType'>) =>
+  t.deleteType === ToiletCode.deleteType.inForce;
+export const hasPaper = (t: Pick<Toilet, 'toiletPaperState'>) =>
+  t.toiletPaperState === ToiletCode.paper.have;
+export const isInNormalUse = (t: Pick<Toilet, 'toiletStatusQuo'>) =>
+  t.toiletStatusQuo === ToiletCode.statusQuo.normalUse;
+export const isOutOfUse = (t: Pick<Toilet, 'toiletStatusQuo'>) =>
+  t.toiletStatusQuo === ToiletCode.statusQuo.noUsable;
 export const hasFireProtection = (t: Pick<Toilet, 'toiletFireProtection'>) =>
   t.toiletFireProtection === ToiletCode.fireProtection.present;
 
 /** A stall count as a whole number 0..99; text digits are accepted, anything else is 0. */
 export function stallCount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : 0;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d+\s*$/.test(value)
+        ? Number(value)
+        : 0;
   return Number.isInteger(n) && n >= 0 ? Math.min(n, 99) : 0;
 }
 
 export type ReviewState = 'underReview' | 'approved' | 'rejected';
 
 /** How the lists of one's own toilets label a record. */
-export function auditLabel(t: Pick<Toilet, 'auditingState' | 'deleteType'>): '审核中' | '审核通过' | '审核未通过' {
+export function auditLabel(
+  t: Pick<Toilet, 'auditingState' | 'deleteType'>,
+): '审核中' | '审核通过' | '审核未通过' {
   if (!isInForce(t)) return '审核未通过';
   return t.auditingState === ToiletCode.auditing.pending ? '审核中' : '审核通过';
 }

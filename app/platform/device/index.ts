@@ -5,7 +5,8 @@ import type { DeviceInfo } from './types';
 
 export type { DeviceInfo } from './types';
 
-const userAgent = `${Device.osName ?? Platform.OS}/${Device.osVersion ?? ''} ${Device.modelName ?? ''}`.trim();
+const userAgent =
+  `${Device.osName ?? Platform.OS}/${Device.osVersion ?? ''} ${Device.modelName ?? ''}`.trim();
 
 let cachedId: Promise<string> | null = null;
 

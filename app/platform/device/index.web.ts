@@ -28,6 +28,7 @@ export const deviceInfo: DeviceInfo = {
   buildNumber: '64',
   uniqueId: async () => browserId(),
   networkType: async () =>
-    (typeof navigator === 'undefined' ? undefined : (navigator as NavigatorWithConnection).connection?.effectiveType) ??
-    'unknown',
+    (typeof navigator === 'undefined'
+      ? undefined
+      : (navigator as NavigatorWithConnection).connection?.effectiveType) ?? 'unknown',
 };

@@ -7,9 +7,13 @@ export const location: LocationPort = {
   async getCurrentPosition() {
     try {
       const permission = await Location.requestForegroundPermissionsAsync();
-      if (permission.status !== Location.PermissionStatus.GRANTED) return { ok: false, reason: 'denied' };
+      if (permission.status !== Location.PermissionStatus.GRANTED)
+        return { ok: false, reason: 'denied' };
       const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
-      return { ok: true, position: { longitude: fix.coords.longitude, latitude: fix.coords.latitude } };
+      return {
+        ok: true,
+        position: { longitude: fix.coords.longitude, latitude: fix.coords.latitude },
+      };
     } catch {
       return { ok: false, reason: 'unavailable' };
     }

@@ -12,8 +12,16 @@ export const location: LocationPort = {
         return;
       }
       navigator.geolocation.getCurrentPosition(
-        (fix) => resolve({ ok: true, position: { longitude: fix.coords.longitude, latitude: fix.coords.latitude } }),
-        (error) => resolve({ ok: false, reason: error.code === error.PERMISSION_DENIED ? 'denied' : 'unavailable' }),
+        (fix) =>
+          resolve({
+            ok: true,
+            position: { longitude: fix.coords.longitude, latitude: fix.coords.latitude },
+          }),
+        (error) =>
+          resolve({
+            ok: false,
+            reason: error.code === error.PERMISSION_DENIED ? 'denied' : 'unavailable',
+          }),
         { timeout: FIX_TIMEOUT_MS, maximumAge: 60000 },
       );
     });

@@ -1,8 +1,7 @@
 import type { LngLat } from '@/core/geo/datums';
 
 export type LocationResult =
-  | { ok: true; position: LngLat }
-  | { ok: false; reason: 'denied' | 'unavailable' };
+  { ok: true; position: LngLat } | { ok: false; reason: 'denied' | 'unavailable' };
 
 /** The device's position fix, in WGS-84. */
 export type LocationPort = {

@@ -12,8 +12,11 @@ describe('login form rules', () => {
     ['', false],
   ])('phone %j is valid: %s', (phone, valid) => expect(isPhoneValid(phone)).toBe(valid));
 
-  it.each([['12345', false], ['123456', true], ['12 345', false]])('code %j complete: %s', (code, ok) =>
-    expect(isCodeComplete(code)).toBe(ok));
+  it.each([
+    ['12345', false],
+    ['123456', true],
+    ['12 345', false],
+  ])('code %j complete: %s', (code, ok) => expect(isCodeComplete(code)).toBe(ok));
 
   it('groups the digits 3-4-4', () => {
     expect(groupPhoneDigits('13800000001')).toBe('138 0000 0001');
@@ -30,11 +33,28 @@ describe('login form rules', () => {
 
 describe('after a login', () => {
   const names = (action: ReturnType<typeof loginRedirect>) =>
-    action && 'actions' in action ? action.actions.map((a) => [a.routeName, a.params]) : action?.type;
+    action && 'actions' in action
+      ? action.actions.map((a) => [a.routeName, a.params])
+      : action?.type;
 
   it.each([
-    [{ routeName: 'WCWriteComment', params: 't9' }, false, [['WCBaiduMap', undefined], ['WCDetail', { toiletId: 't9' }], ['WCWriteComment', { toiletId: 't9' }]]],
-    [{ routeName: 'WCEdit' }, true, [['WCBaiduMap', undefined], ['WCEdit', undefined]]],
+    [
+      { routeName: 'WCWriteComment', params: 't9' },
+      false,
+      [
+        ['WCBaiduMap', undefined],
+        ['WCDetail', { toiletId: 't9' }],
+        ['WCWriteComment', { toiletId: 't9' }],
+      ],
+    ],
+    [
+      { routeName: 'WCEdit' },
+      true,
+      [
+        ['WCBaiduMap', undefined],
+        ['WCEdit', undefined],
+      ],
+    ],
     [undefined, true, [['WCBaiduMap', undefined]]],
     [undefined, false, 'Navigation/BACK'],
     [{ routeName: 'Elsewhere' }, false, undefined],

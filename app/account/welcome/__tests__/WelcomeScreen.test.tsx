@@ -21,7 +21,15 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function nextScreen({ patrol, firstTime, token }: { patrol: boolean; firstTime: boolean; token: boolean }) {
+async function nextScreen({
+  patrol,
+  firstTime,
+  token,
+}: {
+  patrol: boolean;
+  firstTime: boolean;
+  token: boolean;
+}) {
   (isPatrolVersion as jest.Mock).mockReturnValue(patrol);
   if (!firstTime) await AsyncStorage.setItem('load_first_time', 'false');
   if (token) await AsyncStorage.setItem('token', 'tok');
@@ -63,6 +71,8 @@ describe('welcome', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(3000);
     });
-    expect((store.getState().router as NavigationState).routes.map((r) => r.routeName)).toEqual(['Welcome']);
+    expect((store.getState().router as NavigationState).routes.map((r) => r.routeName)).toEqual([
+      'Welcome',
+    ]);
   });
 });

@@ -10,8 +10,24 @@ jest.mock('../dicService', () => ({
   pcaList: jest.fn(),
 }));
 
-const TYPES = ['toiletType', 'flush', 'propertyRightType', 'toiletGrade', 'toiletPaper', 'toiletStatusQuo', 'fireProtectionType', 'haveNothing', 'commentLabel', 'goodCommentLabel', 'badCommentLabel', 'problemType', 'softFeedbackType'];
-const answer = Object.fromEntries(TYPES.map((t) => [t, [{ dictName: `${t}-名`, dictValue: `${t}-v`, dictType: t }]]));
+const TYPES = [
+  'toiletType',
+  'flush',
+  'propertyRightType',
+  'toiletGrade',
+  'toiletPaper',
+  'toiletStatusQuo',
+  'fireProtectionType',
+  'haveNothing',
+  'commentLabel',
+  'goodCommentLabel',
+  'badCommentLabel',
+  'problemType',
+  'softFeedbackType',
+];
+const answer = Object.fromEntries(
+  TYPES.map((t) => [t, [{ dictName: `${t}-名`, dictValue: `${t}-v`, dictType: t }]]),
+);
 
 function setup() {
   const onError = jest.fn();
@@ -24,15 +40,38 @@ beforeEach(() => AsyncStorage.clear());
 describe('dictionaries', () => {
   it('builds the sixteen lists, stores them and keeps every server field', async () => {
     (service.getDictListByTypeForApp as jest.Mock).mockResolvedValue({ code: '0', ...answer });
-    (service.provinceAbbreviationList as jest.Mock).mockResolvedValue({ code: '0', rows: [{ areaId: '11', provinceAbbreviation: '京' }] });
-    (service.pcaList as jest.Mock).mockResolvedValue({ code: '0', rows: [{ code: '11', name: '北京市', children: [{ code: '1101', name: '市辖区', children: [{ code: '110101', name: '东城区' }] }] }] });
+    (service.provinceAbbreviationList as jest.Mock).mockResolvedValue({
+      code: '0',
+      rows: [{ areaId: '11', provinceAbbreviation: '京' }],
+    });
+    (service.pcaList as jest.Mock).mockResolvedValue({
+      code: '0',
+      rows: [
+        {
+          code: '11',
+          name: '北京市',
+          children: [
+            { code: '1101', name: '市辖区', children: [{ code: '110101', name: '东城区' }] },
+          ],
+        },
+      ],
+    });
     const { store, dic } = setup();
     await store.dispatch({ type: 'dic/dictList' });
     const set = dic();
-    expect(set.toiletTypeRes[0]).toEqual({ dictName: 'toiletType-名', dictValue: 'toiletType-v', dictType: 'toiletType', label: 'toiletType-名', value: 'toiletType-v' });
+    expect(set.toiletTypeRes[0]).toEqual({
+      dictName: 'toiletType-名',
+      dictValue: 'toiletType-v',
+      dictType: 'toiletType',
+      label: 'toiletType-名',
+      value: 'toiletType-v',
+    });
     expect(set.goodCommentLabel[0]).toMatchObject({ isSelected: false });
     expect(set.workShopRes).toEqual(set.wifiFlagRes);
-    expect(set.pcaList[0]?.children?.[0]?.children?.[0]).toEqual({ value: '110101', label: '东城区' });
+    expect(set.pcaList[0]?.children?.[0]?.children?.[0]).toEqual({
+      value: '110101',
+      label: '东城区',
+    });
     expect(set.provinceAbbreviationList).toEqual([{ areaId: '11', provinceAbbreviation: '京' }]);
     expect(JSON.parse((await AsyncStorage.getItem('dic')) ?? 'null')).toEqual(set);
   });

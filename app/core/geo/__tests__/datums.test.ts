@@ -1,7 +1,18 @@
-import { convertBd09ToWgs84, convertWgs84ToBd09, gcj02ToWgs84, wgs84ToGcj02, bd09ToGcj02, gcj02ToBd09, isUsablePosition } from '../datums';
+import {
+  convertBd09ToWgs84,
+  convertWgs84ToBd09,
+  gcj02ToWgs84,
+  wgs84ToGcj02,
+  bd09ToGcj02,
+  gcj02ToBd09,
+  isUsablePosition,
+} from '../datums';
 
 // Metres between two nearby points (equirectangular approximation).
-function metres(a: { longitude: number; latitude: number }, b: { longitude: number; latitude: number }) {
+function metres(
+  a: { longitude: number; latitude: number },
+  b: { longitude: number; latitude: number },
+) {
   const k = 111320;
   const dx = (a.longitude - b.longitude) * k * Math.cos((a.latitude * Math.PI) / 180);
   const dy = (a.latitude - b.latitude) * k;
@@ -38,5 +49,7 @@ describe('datum conversions', () => {
     [{ longitude: '116.4', latitude: 39.9 }, false],
     [null, false],
     [{ longitude: 116.4, latitude: 39.9 }, true],
-  ])('treats %j as a usable position: %s', (p, expected) => expect(isUsablePosition(p as never)).toBe(expected));
+  ])('treats %j as a usable position: %s', (p, expected) =>
+    expect(isUsablePosition(p as never)).toBe(expected),
+  );
 });

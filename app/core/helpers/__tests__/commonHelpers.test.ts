@@ -1,5 +1,13 @@
 import {
-  getChargeString, getOpenTimeString, getWifiInfo, isEmpty, isOpen, isPresent, getCommentContent, getNickName, getString,
+  getChargeString,
+  getOpenTimeString,
+  getWifiInfo,
+  isEmpty,
+  isOpen,
+  isPresent,
+  getCommentContent,
+  getNickName,
+  getString,
 } from '../commonHelpers';
 import { formatDate } from '../dateFormat';
 
@@ -8,7 +16,14 @@ describe('display helpers', () => {
     [{ openHours: '00:00', closeHours: '24:00', summerOpenHours: '06:00' }, '全天'],
     [{ openHours: '00:00', closeHours: '23:59' }, '00:00~23:59'],
     [
-      { openHours: '', closeHours: '22:00', summerOpenHours: '06:00', summerCloseHours: '22:00', winterOpenHours: '07:00', winterCloseHours: '21:00' },
+      {
+        openHours: '',
+        closeHours: '22:00',
+        summerOpenHours: '06:00',
+        summerCloseHours: '22:00',
+        winterOpenHours: '07:00',
+        winterCloseHours: '21:00',
+      },
       '夏 06:00 ~ 22:00 \n冬 07:00 ~ 21:00',
     ],
     [{ openHours: '08:00' }, '夏  ~  \n冬  ~ '],
@@ -17,20 +32,47 @@ describe('display helpers', () => {
   });
 
   it.each([
-    ['0', '免费'], [0, '免费'], ['', '不详'], [undefined, '不详'], ['1.5', '1.5元/次'], [2, '2元/次'],
+    ['0', '免费'],
+    [0, '免费'],
+    ['', '不详'],
+    [undefined, '不详'],
+    ['1.5', '1.5元/次'],
+    [2, '2元/次'],
   ])('charge %j reads %s', (value, text) => expect(getChargeString(value)).toBe(text));
 
-  it.each([['1', '有'], ['0', '无'], ['', '不详'], [0, '无']])('wifi %j reads %s', (value, text) =>
-    expect(getWifiInfo(value)).toBe(text));
+  it.each([
+    ['1', '有'],
+    ['0', '无'],
+    ['', '不详'],
+    [0, '无'],
+  ])('wifi %j reads %s', (value, text) => expect(getWifiInfo(value)).toBe(text));
 
-  it.each([['', true], [undefined, true], [null, true], ['0', false], [0, false], [' ', false], [false, false]])(
-    'isEmpty(%j) is %s', (value, expected) => expect(isEmpty(value)).toBe(expected));
+  it.each([
+    ['', true],
+    [undefined, true],
+    [null, true],
+    ['0', false],
+    [0, false],
+    [' ', false],
+    [false, false],
+  ])('isEmpty(%j) is %s', (value, expected) => expect(isEmpty(value)).toBe(expected));
 
-  it.each([[0, false], ['0', false], ['', false], [undefined, false], [null, false], [2, true], ['1', true]])(
-    'isPresent(%j) is %s', (value, expected) => expect(isPresent(value)).toBe(expected));
+  it.each([
+    [0, false],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+    [2, true],
+    ['1', true],
+  ])('isPresent(%j) is %s', (value, expected) => expect(isPresent(value)).toBe(expected));
 
   it('fills empty review, nickname and field texts', () => {
-    expect([getCommentContent(''), getNickName(undefined), getString('')]).toEqual(['此用户没有填写评论内容^_^', '匿名用户', '不详']);
+    expect([getCommentContent(''), getNickName(undefined), getString('')]).toEqual([
+      '此用户没有填写评论内容^_^',
+      '匿名用户',
+      '不详',
+    ]);
   });
 
   it('formats in the device zone', () => {

@@ -1,4 +1,12 @@
-import { beginPage, footerPageIndex, initialPaged, nextPageNo, receivePage, resetPaged, readPage } from '../pagedList';
+import {
+  beginPage,
+  footerPageIndex,
+  initialPaged,
+  nextPageNo,
+  receivePage,
+  resetPaged,
+  readPage,
+} from '../pagedList';
 import { createLatestGate } from '../latestOnly';
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
@@ -22,13 +30,21 @@ describe('paged lists', () => {
     const start = beginPage(initialPaged<number>(), 1);
     const older = start.loadGeneration;
     const refreshed = beginPage(start, 1);
-    expect(receivePage(refreshed, { rows: [1], total: 1, pageNo: 1, generation: older })).toBe(refreshed);
+    expect(receivePage(refreshed, { rows: [1], total: 1, pageNo: 1, generation: older })).toBe(
+      refreshed,
+    );
     const closed = resetPaged(initialPaged<number>(), refreshed);
-    expect(receivePage(closed, { rows: [1], total: 1, pageNo: 1, generation: refreshed.loadGeneration }).list).toEqual([]);
+    expect(
+      receivePage(closed, { rows: [1], total: 1, pageNo: 1, generation: refreshed.loadGeneration })
+        .list,
+    ).toEqual([]);
   });
 
   it('reads wrongly typed list replies as empty', () => {
-    expect(readPage({ rows: 'x', total: 'many' }, (r) => r as number)).toEqual({ rows: [], total: 0 });
+    expect(readPage({ rows: 'x', total: 'many' }, (r) => r as number)).toEqual({
+      rows: [],
+      total: 0,
+    });
   });
 
   it('lets only the newest load count', () => {

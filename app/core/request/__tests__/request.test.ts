@@ -20,14 +20,17 @@ jest.mock('@/platform/device', () => ({
 }));
 
 const send = http.send as jest.Mock;
-const reply = (status: number, body: string) => send.mockResolvedValueOnce({ status, text: async () => body });
+const reply = (status: number, body: string) =>
+  send.mockResolvedValueOnce({ status, text: async () => body });
 
 describe('request', () => {
   it('joins relative paths to the base address and leaves full addresses alone', () => {
     expect(resolveAddress('/dict/v1/getDictListByTypeForApp', 'https://api.example.org')).toBe(
       'https://api.example.org/dict/v1/getDictListByTypeForApp',
     );
-    expect(resolveAddress('https://other.example.org/x?a=1', 'https://api.example.org')).toBe('https://other.example.org/x?a=1');
+    expect(resolveAddress('https://other.example.org/x?a=1', 'https://api.example.org')).toBe(
+      'https://other.example.org/x?a=1',
+    );
   });
 
   it.each([
@@ -40,11 +43,26 @@ describe('request', () => {
   });
 
   it.each([
-    ['a refusal with its message', 200, '{"code":"1","msg":"验证码错误"}', { code: '1', message: '验证码错误' }],
+    [
+      'a refusal with its message',
+      200,
+      '{"code":"1","msg":"验证码错误"}',
+      { code: '1', message: '验证码错误' },
+    ],
     ['an expired login', 200, '{"code":"101","msg":"请登录"}', { code: '101' }],
-    ['an HTML error page, unread', 404, '<html>not found</html>', { code: -1, status: 404, message: '请求服务器失败:404' }],
+    [
+      'an HTML error page, unread',
+      404,
+      '<html>not found</html>',
+      { code: -1, status: 404, message: '请求服务器失败:404' },
+    ],
     ['a server error', 500, '', { code: -1, status: 500, message: '请求服务器失败:500' }],
-    ['a 200 reply that is not JSON', 200, '<html>proxy</html>', { code: -1, message: '服务器返回的数据无法识别' }],
+    [
+      'a 200 reply that is not JSON',
+      200,
+      '<html>proxy</html>',
+      { code: -1, message: '服务器返回的数据无法识别' },
+    ],
     ['a 200 reply that is JSON but no object', 200, 'null', { code: -1 }],
   ])('fails on %s', async (_, status, body, expected) => {
     reply(status, body);
@@ -59,12 +77,20 @@ describe('request', () => {
     expect([failure.message, failure.code]).toEqual(['Network request failed', undefined]);
   });
 
-  it('sends one Referer naming the screen shown when it was called, replacing the caller\'s', async () => {
-    const store = createAppStore({ models: [], slices: { router: routerSlice }, onError: jest.fn() });
+  it("sends one Referer naming the screen shown when it was called, replacing the caller's", async () => {
+    const store = createAppStore({
+      models: [],
+      slices: { router: routerSlice },
+      onError: jest.fn(),
+    });
     store.dispatch(goTo('WCBaiduMap'));
     store.dispatch({ type: 'any/thing' });
     reply(200, '{"code":"0"}');
-    const pending = request('/x', { method: 'POST', headers: { referer: 'evil', 'user-agent': 'x', token: 't' }, body: '{}' });
+    const pending = request('/x', {
+      method: 'POST',
+      headers: { referer: 'evil', 'user-agent': 'x', token: 't' },
+      body: '{}',
+    });
     store.dispatch(goTo('WCDetail', { toiletId: '1' }));
     await pending;
     const headers = send.mock.calls[0][0].headers as Record<string, string>;

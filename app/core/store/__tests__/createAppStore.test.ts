@@ -22,7 +22,10 @@ function setup(handler: ErrorHandler = jest.fn()) {
     namespace: 'demo',
     state: { value: '' },
     reducers: {
-      save: (state: { value: string }, payload: { value: string }) => ({ ...state, value: payload.value }),
+      save: (state: { value: string }, payload: { value: string }) => ({
+        ...state,
+        value: payload.value,
+      }),
     },
     effects: {
       async load(_: undefined, { call, put }) {
@@ -37,7 +40,11 @@ function setup(handler: ErrorHandler = jest.fn()) {
       },
     },
   });
-  const store = createAppStore({ models: [model], slices: { router: routerSlice }, onError: handler });
+  const store = createAppStore({
+    models: [model],
+    slices: { router: routerSlice },
+    onError: handler,
+  });
   const loading = () => store.getState().loading as LoadingState;
   return { store, gates, loading };
 }
@@ -46,7 +53,11 @@ describe('app store', () => {
   it('sets busy flags before dispatch returns and stores the effect result', async () => {
     const { store, gates, loading } = setup();
     const handle = store.dispatch({ type: 'demo/load' });
-    expect(loading()).toEqual({ global: true, models: { demo: true }, effects: { 'demo/load': true } });
+    expect(loading()).toEqual({
+      global: true,
+      models: { demo: true },
+      effects: { 'demo/load': true },
+    });
     gates[0]!.resolve('done');
     await expect(handle).resolves.toBe('done');
     expect(store.getState().demo).toEqual({ value: 'done' });
@@ -55,7 +66,9 @@ describe('app store', () => {
 
   it('runs the error handler, then clears busy flags, then rejects the caller', async () => {
     const order: string[] = [];
-    const { store, gates, loading } = setup(jest.fn(() => order.push(`onError busy=${loading().models.demo}`)));
+    const { store, gates, loading } = setup(
+      jest.fn(() => order.push(`onError busy=${loading().models.demo}`)),
+    );
     const handle = store.dispatch({ type: 'demo/load' });
     gates[0]!.reject(new RequestFailure({ code: '1', msg: 'no', message: 'no' }));
     await handle.catch(() => order.push(`caller busy=${loading().models.demo}`));
@@ -113,7 +126,11 @@ describe('error handler', () => {
 
   it.each([
     [{ code: '1', msg: '号码有误', message: '号码有误' }, 'fail', '号码有误'],
-    [{ code: -1, status: 500, msg: '请求服务器失败:500', message: '请求服务器失败:500' }, 'fail', '请求服务器失败:500'],
+    [
+      { code: -1, status: 500, msg: '请求服务器失败:500', message: '请求服务器失败:500' },
+      'fail',
+      '请求服务器失败:500',
+    ],
     [{ code: '1', msg: '', message: '' }, 'fail', ''],
     [{ message: 'Network request failed' }, 'offline', '网络连接失败，请检查网络设置'],
   ])('posts the toast for %j after the current step', (failure, kind, text) => {
