@@ -72,8 +72,13 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       const types: DictType[] = b.evaluateScore === 5 ? ['goodCommentLabel'] : ['commentLabel', 'badCommentLabel'];
       const labelIds: string[] = [];
       for (const d of b.details ?? []) {
-        const byId = typeof d.dictId === 'string' ? types.map((t) => dictEntryById(db, t, d.dictId as string)).find(Boolean) : undefined;
-        const entry = byId ?? (typeof d.dictValue === 'string' ? types.map((t) => dictEntryByValue(db, t, d.dictValue as string)).find(Boolean) : undefined);
+        // Values repeat across label lists ("1" is a label in each), so an entry that names its id is found by id alone.
+        const entry =
+          typeof d.dictId === 'string' && d.dictId !== ''
+            ? types.map((t) => dictEntryById(db, t, d.dictId as string)).find(Boolean)
+            : typeof d.dictValue === 'string'
+              ? types.map((t) => dictEntryByValue(db, t, d.dictValue as string)).find(Boolean)
+              : undefined;
         if (!entry) refuse('评论标签无效');
         if (!labelIds.includes(entry.dict_id)) labelIds.push(entry.dict_id);
       }
