@@ -37,6 +37,9 @@ describe('start flow', () => {
     await page.reload();
     await visible(page, '找厕所');
     assert.equal(await page.getByLabel('介绍第1页').count(), 0);
+    // The browser's Back button is the phone's back button: on the map it asks for a second press.
+    await page.evaluate(() => history.back());
+    await visible(page, '再点一次退出');
     await context.close();
   });
 
@@ -82,6 +85,25 @@ describe('start flow', () => {
     await visible(page, '验证码错误');
     assert.equal(await phone.inputValue(), '139 0000 0001');
     assert.equal(await page.getByText('正在登录').count(), 0);
+    await context.close();
+  });
+
+  it('opens the login once when the server says the login has expired', async () => {
+    const context = await h.newContext();
+    await context.route(/\/(dict|address|bustoiletinfo)\//, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '{"code":101,"msg":"请重新登录"}',
+      }),
+    );
+    const { page } = await h.open('public', context);
+    await visible(page, '您的操作需要登录');
+    assert.equal(await page.getByText('您的操作需要登录').count(), 1);
+    assert.equal(await page.getByText('请重新登录').count(), 0);
+    // Back from a login opened above another screen returns to it.
+    await page.evaluate(() => history.back());
+    await page.getByText('您的操作需要登录').waitFor({ state: 'hidden' });
     await context.close();
   });
 
