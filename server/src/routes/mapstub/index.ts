@@ -81,7 +81,10 @@ export async function mapStubRoutes(app: FastifyInstance): Promise<void> {
     if (region !== '' && q.city_limit === 'true' && places.some((p) => p.city.startsWith(region) || p.province.startsWith(region))) {
       places = places.filter((p) => p.city.startsWith(region) || p.province.startsWith(region));
     }
-    if (hint) places.sort((a, b) => distanceMetres(hint[1], hint[0], a.wgsLng, a.wgsLat) - distanceMetres(hint[1], hint[0], b.wgsLng, b.wgsLat));
+    // Administrative places first (as the real service ranks them), then the nearest toilets.
+    const rank = (p: Place) => (p.tag === '行政地标' ? 0 : 1);
+    const away = (p: Place) => (hint ? distanceMetres(hint[1], hint[0], p.wgsLng, p.wgsLat) : 0);
+    places.sort((a, b) => rank(a) - rank(b) || away(a) - away(b));
     const result = places.slice(0, 10).map((p) => {
       const [lng, lat] = wgs84ToBd09(p.wgsLng, p.wgsLat);
       return {
