@@ -16,8 +16,8 @@ for (const name of ['server.tap', 'e2e.tap']) {
   const file = path.join(dir, name);
   if (!existsSync(file)) continue;
   const text = readFileSync(file, 'utf8');
-  passed += Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
-  failed += Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0);
+  passed += Number(/^(?:# |ℹ )pass (\d+)/m.exec(text)?.[1] ?? 0);
+  failed += Number(/^(?:# |ℹ )fail (\d+)/m.exec(text)?.[1] ?? 0);
 }
 console.log(`Summary: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);

@@ -22,7 +22,7 @@ step "lint" npm run --silent lint
 step "type check (app)" npx tsc --noEmit
 step "type check (server)" npm --prefix server run --silent typecheck
 step "unit and screen tests" npx jest --ci --json --outputFile="$results/jest.json"
-step "server tests" bash -c "npm --prefix server test --silent -- --test-reporter=tap --test-reporter-destination=stdout | tee '$results/server.tap' | grep -E '^(not ok|# (pass|fail))' "
+step "server tests" bash -c "npm --prefix server test --silent 2>&1 | tee '$results/server.tap' | grep -E '^(not ok|# (pass|fail)|ℹ (pass|fail))' "
 step "web build" env MAP_TILE_URL=none node scripts/build-web.mjs
 step "browser journeys" bash -c "server/node_modules/.bin/tsx --test --test-reporter=tap --test-reporter-destination=stdout e2e/*.test.ts | tee '$results/e2e.tap' | grep -E '^(not ok|# (pass|fail)|# Subtest)'"
 
