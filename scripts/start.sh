@@ -14,7 +14,7 @@ server=$!
 trap 'kill $server 2>/dev/null || true' INT TERM EXIT
 
 for _ in $(seq 1 100); do
-  if curl -fsS -o /dev/null "http://$HOST:$PORT/" 2>/dev/null; then break; fi
+  if node -e "fetch('http://$HOST:$PORT/').then(r => process.exit(r.ok ? 0 : 1), () => process.exit(1))"; then break; fi
   if ! kill -0 $server 2>/dev/null; then echo "The server did not start." >&2; exit 1; fi
   sleep 0.2
 done
