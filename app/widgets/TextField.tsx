@@ -6,11 +6,15 @@ import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 
+import { Touchable } from './Touchable';
+
 export type TextFieldProps = TextInputProps & {
   /** Shown before the input and used as its accessible name. */
   label: string;
   /** Marks the row as wrong: red label and a mark after the input. */
   hasError?: boolean;
+  /** Makes the error mark pressable, e.g. to explain what the field needs. */
+  onErrorMarkPressed?: () => void;
   /** Shown after the input, e.g. the "get code" button. */
   trailing?: ReactNode;
   rowStyle?: StyleProp<ViewStyle>;
@@ -20,6 +24,7 @@ export type TextFieldProps = TextInputProps & {
 export function TextField({
   label,
   hasError = false,
+  onErrorMarkPressed,
   trailing,
   rowStyle,
   style,
@@ -36,9 +41,14 @@ export function TextField({
         {...input}
       />
       {hasError ? (
-        <Text style={styles.errorMark} accessibilityLabel={`${label}有误`}>
-          !
-        </Text>
+        <Touchable
+          accessibilityLabel={`${label}有误`}
+          disabled={!onErrorMarkPressed}
+          onPress={onErrorMarkPressed}
+          hitSlop={8}
+        >
+          <Text style={styles.errorMark}>!</Text>
+        </Touchable>
       ) : null}
       {trailing}
     </View>

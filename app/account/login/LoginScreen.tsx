@@ -112,12 +112,6 @@ export function LoginScreen() {
   }, [dispatch, store, route.params, phoneNo, sCode]);
   const [onLoginPressed] = useSinglePress(submit);
 
-  const errorMark = (label: string, hint: string) => (
-    <Touchable accessibilityLabel={`${label}有误`} onPress={() => Toast.info(hint)} hitSlop={8}>
-      <Text style={styles.errorMark}>!</Text>
-    </Touchable>
-  );
-
   return (
     <View style={styles.root}>
       <Text style={styles.notice}>您的操作需要登录</Text>
@@ -128,21 +122,20 @@ export function LoginScreen() {
         keyboardType="phone-pad"
         maxLength={13}
         placeholder="请输入电话号"
+        hasError={phoneHasError}
+        onErrorMarkPressed={() => Toast.info('请输入十一位手机号')}
         trailing={
-          <>
-            {phoneHasError ? errorMark('手机号码', '请输入十一位手机号') : null}
-            <Touchable
-              accessibilityLabel={sendButtonText(countdown.left)}
-              accessibilityState={{ disabled: sendDisabled }}
-              disabled={sendDisabled}
-              onPress={onSendPressed}
-              style={[styles.sendButton, sendDisabled ? styles.sendDisabled : null]}
-            >
-              <Text style={[styles.sendText, sendDisabled ? styles.sendTextDisabled : null]}>
-                {sendButtonText(countdown.left)}
-              </Text>
-            </Touchable>
-          </>
+          <Touchable
+            accessibilityLabel={sendButtonText(countdown.left)}
+            accessibilityState={{ disabled: sendDisabled }}
+            disabled={sendDisabled}
+            onPress={onSendPressed}
+            style={[styles.sendButton, sendDisabled ? styles.sendDisabled : null]}
+          >
+            <Text style={[styles.sendText, sendDisabled ? styles.sendTextDisabled : null]}>
+              {sendButtonText(countdown.left)}
+            </Text>
+          </Touchable>
         }
       />
       <TextField
@@ -152,7 +145,8 @@ export function LoginScreen() {
         keyboardType="number-pad"
         maxLength={6}
         placeholder="请输入验证码"
-        trailing={codeHasError ? errorMark('验证码', '请输入六位验证码') : null}
+        hasError={codeHasError}
+        onErrorMarkPressed={() => Toast.info('请输入六位验证码')}
       />
       <PrimaryButton
         title="登录"
@@ -170,19 +164,6 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     fontSize: fontSizes.regular,
     padding: Metrics.baseMargin + Metrics.smallMargin,
-  },
-  errorMark: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    marginHorizontal: Metrics.smallMargin,
-    backgroundColor: colors.danger,
-    color: colors.white,
-    fontSize: fontSizes.small,
-    fontWeight: '700',
-    textAlign: 'center',
-    lineHeight: 18,
-    overflow: 'hidden',
   },
   sendButton: {
     borderWidth: 1,

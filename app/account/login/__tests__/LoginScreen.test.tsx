@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
 import { LoginScreen } from '../LoginScreen';
 import * as loginService from '../loginService';
+import { currentToast } from '@/core/toast';
 
 jest.mock('../loginService', () => ({
   sendSCode: jest.fn(async () => ({ code: '0', msg: '验证码已发送' })),
@@ -32,6 +33,15 @@ describe('login screen', () => {
       jest.advanceTimersByTime(120 * 1000);
     });
     expect(screen.getByText('发送验证码')).toBeTruthy();
+  });
+
+  it.each([
+    ['手机号码有误', '请输入十一位手机号'],
+    ['验证码有误', '请输入六位验证码'],
+  ])('explains the field when its mark %s is tapped', (mark, hint) => {
+    renderScreen(<LoginScreen />, { routeName: 'Login' });
+    fireEvent.press(screen.getByLabelText(mark));
+    expect(currentToast()?.text).toBe(hint);
   });
 
   it('stops the countdown when the screen closes', async () => {

@@ -62,7 +62,7 @@ describe('welcome', () => {
   it('hands the stored last position to the map', async () => {
     await AsyncStorage.setItem('lastLongitude', '116.5,39.8');
     const { store } = await nextScreen({ patrol: false, firstTime: false, token: false });
-    expect(store.getState().wcBaiduMap).toMatchObject({ longitude: 116.5, latitude: 39.8 });
+    expect(store.getState().wcBaiduMap).toMatchObject({ mapLongitude: 116.5, mapLatitude: 39.8 });
   });
 
   it('cancels the next-screen step when it closes early', async () => {
