@@ -1,14 +1,41 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
 import { isPatrolVersion } from '@/core/config';
+import type { Route } from '@/core/navigation';
 import { WelcomeScreen } from '@/account/welcome/WelcomeScreen';
 import { SplashScreen } from '@/account/welcome/SplashScreen';
 import { LoginScreen } from '@/account/login/LoginScreen';
-import { WCBaiduMapScreen } from '@/map/WCBaiduMapScreen';
-import type { ScreenTable } from './screens';
+import { WCBaiduMapScreen, mapTitle } from '@/map/WCBaiduMapScreen';
+import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
+import { colors } from '@/theme';
+import type { ScreenDefinition, ScreenTable } from './screens';
+
+/** A route whose screen is still to come: its header and an empty page, so the user can go back. */
+const plain = (title: string | ((route: Route) => string)): ScreenDefinition => ({
+  component: PlainPage,
+  options: { title },
+});
+
+function PlainPage() {
+  return createElement(View, { style: { flex: 1, backgroundColor: colors.background } });
+}
+
+const hasToiletId = (route: Route) =>
+  typeof route.params?.toiletId === 'string' && route.params.toiletId !== '';
 
 // Which screen draws each route, with its header options.
 export const screens: ScreenTable = {
   Welcome: { component: WelcomeScreen, options: { headerShown: false } },
   Splash: { component: SplashScreen, options: { headerShown: false } },
   Login: { component: LoginScreen, options: { title: '登录' } },
-  WCBaiduMap: { component: WCBaiduMapScreen, options: { title: isPatrolVersion() ? '公厕巡查' : '找厕所' } },
+  // The map draws its own header: avatar, add and filter buttons around the title.
+  WCBaiduMap: { component: WCBaiduMapScreen, options: { title: mapTitle(), headerShown: false } },
+  RightNavigationDrawer: { component: RightNavigationDrawer, options: { title: '筛选' } },
+  WCDetail: plain('公厕详情'),
+  WCEdit: plain((route) =>
+    !isPatrolVersion() ? '共享公厕' : hasToiletId(route) ? '核查公厕' : '添加公厕',
+  ),
+  Setting: plain('个人信息'),
+  PatrolList: plain('巡检任务'),
+  PatrolAdd: plain('填写巡检记录'),
 };

@@ -1,0 +1,150 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { actionsOf, useAppStore, useDispatch } from '@/core/store';
+import { AppConstants } from '@/core/config';
+import { ChoiceButtonRow, PrimaryButton } from '@/widgets';
+import { colors, fontSizes, Metrics } from '@/theme';
+import { wcBaiduMapModel, type WcBaiduMapState } from './wcBaiduMapModel';
+
+const map = actionsOf(wcBaiduMapModel);
+
+type Filters = {
+  exclusive: string;
+  barrierfree: string;
+  toiletPaperState: string;
+  chargeMoney: string;
+  range: number;
+};
+
+type Group = {
+  caption: string;
+  labels: readonly string[];
+  /** The values each choice sets, by index. */
+  values: readonly Partial<Filters>[];
+};
+
+// The first group is one choice over two fields: a mother-and-baby room excludes
+// barrier-free and the other way round.
+export const FILTER_GROUPS = {
+  special: {
+    caption: '专用：',
+    labels: ['不限', '妇婴专用', '无障碍'],
+    values: [
+      { exclusive: '', barrierfree: '' },
+      { exclusive: '1', barrierfree: '0' },
+      { exclusive: '0', barrierfree: '1' },
+    ],
+  },
+  toiletPaperState: {
+    caption: '厕纸：',
+    labels: ['不限', '有', '无'],
+    values: [
+      { toiletPaperState: '' },
+      { toiletPaperState: 'have' },
+      { toiletPaperState: 'nothing' },
+    ],
+  },
+  chargeMoney: {
+    caption: '费用：',
+    labels: ['不限', '免费', '收费'],
+    values: [{ chargeMoney: '' }, { chargeMoney: '0' }, { chargeMoney: '1' }],
+  },
+  range: {
+    caption: '距离：',
+    labels: ['2公里内', '5公里内'],
+    values: [{ range: AppConstants.DEFAULT_RANGE }, { range: 5000 }],
+  },
+} as const satisfies Record<string, Group>;
+
+type GroupName = keyof typeof FILTER_GROUPS;
+const GROUP_NAMES = Object.keys(FILTER_GROUPS) as GroupName[];
+
+const unfiltered: Filters = {
+  exclusive: '',
+  barrierfree: '',
+  toiletPaperState: '',
+  chargeMoney: '',
+  range: AppConstants.DEFAULT_RANGE,
+};
+const noChoices: Record<GroupName, number> = {
+  special: 0,
+  toiletPaperState: 0,
+  chargeMoney: 0,
+  range: 0,
+};
+
+/**
+ * The filter panel beside the map. Choices wait for "确认", which closes the panel and
+ * searches again around the centre of the last search with the chosen filters.
+ */
+export function RightNavigationDrawer() {
+  const store = useAppStore();
+  const dispatch = useDispatch();
+  const [indexes, setIndexes] = useState(noChoices);
+  const [filters, setFilters] = useState(unfiltered);
+
+  const choose = (group: GroupName, index: number) => {
+    const values = FILTER_GROUPS[group].values[index];
+    if (!values) return;
+    setFilters((current) => ({ ...current, ...values }));
+    setIndexes((current) => ({ ...current, [group]: index }));
+  };
+
+  const reset = () => {
+    setIndexes(noChoices);
+    setFilters(unfiltered);
+  };
+
+  const confirm = () => {
+    const { searchCondition } = store.getState()[wcBaiduMapModel.namespace] as WcBaiduMapState;
+    void dispatch(map.changeOpenSuc());
+    void dispatch(
+      map.selectToiletListByPage({
+        latitude: searchCondition.latitude,
+        longitude: searchCondition.longitude,
+        exclusive: filters.exclusive,
+        barrierfree: filters.barrierfree,
+        toiletPaperState: filters.toiletPaperState,
+        range: filters.range,
+        chargeMoney: filters.chargeMoney,
+      }),
+    );
+  };
+
+  return (
+    <View style={styles.root} accessibilityLabel="筛选">
+      <ScrollView contentContainerStyle={styles.groups}>
+        {GROUP_NAMES.map((name) => (
+          <View key={name} style={styles.group}>
+            <Text style={styles.caption}>{FILTER_GROUPS[name].caption}</Text>
+            <ChoiceButtonRow
+              data={FILTER_GROUPS[name].labels}
+              value={indexes[name]}
+              callback={(index) => choose(name, index)}
+            />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <PrimaryButton
+          title="重置"
+          onPress={reset}
+          style={[styles.button, styles.resetButton]}
+          textStyle={styles.resetText}
+        />
+        <PrimaryButton title="确认" onPress={confirm} style={styles.button} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  groups: { padding: Metrics.baseMargin },
+  group: { marginBottom: Metrics.baseMargin },
+  caption: { fontSize: fontSizes.medium, color: colors.text, marginBottom: Metrics.smallMargin },
+  buttons: { flexDirection: 'row', padding: Metrics.baseMargin },
+  button: { flex: 1, marginHorizontal: Metrics.smallMargin },
+  resetButton: { backgroundColor: colors.lightGray },
+  resetText: { color: colors.text },
+});

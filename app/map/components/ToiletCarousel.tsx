@@ -1,0 +1,107 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Dimensions,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+export type ToiletCarouselProps<T> = {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The page shown; the strip moves there whenever it changes. */
+  selectedIndex: number;
+  /** The user swiped to another page. */
+  onPageSelected: (index: number) => void;
+  height: number;
+};
+
+// A page counts as reached once scrolling has rested this long; the browser reports no
+// end of momentum, so the rest is detected the same way on every platform.
+const SETTLE_MS = 120;
+
+/** A horizontal strip of full-width pages, no autoplay and no wrap-around. */
+export function ToiletCarousel<T>({
+  items,
+  keyOf,
+  renderItem,
+  selectedIndex,
+  onPageSelected,
+  height,
+}: ToiletCarouselProps<T>) {
+  const scrollRef = useRef<ScrollView>(null);
+  // Until the strip is measured its pages take the window's width.
+  const [width, setWidth] = useState(() => Math.round(Dimensions.get('window').width));
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useRef(selectedIndex);
+  const onPageSelectedRef = useRef(onPageSelected);
+  useEffect(() => {
+    onPageSelectedRef.current = onPageSelected;
+  });
+
+  const count = items.length;
+  useEffect(() => {
+    if (width <= 0) return;
+    shown.current = selectedIndex;
+    scrollRef.current?.scrollTo({ x: selectedIndex * width, y: 0, animated: false });
+  }, [selectedIndex, width, count]);
+
+  useEffect(
+    () => () => {
+      if (settle.current !== null) clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  // A strip hidden under another screen measures 0; when it shows again it is put back on
+  // the selected page, which the browser may have forgotten.
+  const onLayout = (e: LayoutChangeEvent) => {
+    const measured = Math.round(e.nativeEvent.layout.width);
+    if (measured <= 0) return;
+    setWidth(measured);
+    scrollRef.current?.scrollTo({ x: shown.current * measured, y: 0, animated: false });
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    if (settle.current !== null) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      settle.current = null;
+      if (width <= 0) return;
+      const page = Math.round(x / width);
+      if (page < 0 || page >= count || Math.abs(x - page * width) > 2 || page === shown.current)
+        return;
+      shown.current = page;
+      onPageSelectedRef.current(page);
+    }, SETTLE_MS);
+  };
+
+  return (
+    <View style={[styles.root, { height }]} onLayout={onLayout}>
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={32}
+        onScroll={onScroll}
+        style={styles.strip}
+      >
+        {items.map((item, index) => (
+          <View key={keyOf(item, index)} style={{ width, height }}>
+            {renderItem(item, index)}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { width: '100%' },
+  strip: { flex: 1 },
+});

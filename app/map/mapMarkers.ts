@@ -1,0 +1,51 @@
+import type { MapMarker } from '@/platform/map/types';
+import type { MarkerImageName } from '@/theme/markerImages';
+import type { ToiletMapEntry } from './toiletMapEntry';
+
+type MarkerFlags = Pick<ToiletMapEntry, 'canUse' | 'isOpen' | 'isAudited'>;
+
+/** The picture of a toilet's pin: the first rule that holds. */
+export function markerImageFor(
+  entry: MarkerFlags,
+  isSelected: boolean,
+  isPatrol: boolean,
+): MarkerImageName {
+  if (isSelected) return 'wcOn';
+  if (!entry.canUse) return 'wcUnUser';
+  if (!entry.isOpen) return 'wcUnOpenTime';
+  if (isPatrol && !entry.isAudited) return 'yellowUnPatrol';
+  return 'wcOff';
+}
+
+/** What a pressed marker gives back: its place in the list and its toilet. */
+export type MarkerTitle = { index: number; toiletId: string };
+
+export function parseMarkerTitle(title: string): MarkerTitle | null {
+  try {
+    const parsed: unknown = JSON.parse(title);
+    const { index, toiletId } = (parsed ?? {}) as Partial<MarkerTitle>;
+    return Number.isInteger(index) && typeof toiletId === 'string'
+      ? { index: index as number, toiletId }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One pin per entry, the selected one drawn on top. */
+export function markersOf(
+  list: readonly ToiletMapEntry[],
+  selectedIndex: number,
+  isPatrol: boolean,
+): MapMarker[] {
+  return list.map((entry, index) => {
+    const isSelected = index === selectedIndex;
+    return {
+      title: JSON.stringify({ index, toiletId: entry.toiletId } satisfies MarkerTitle),
+      position: { longitude: entry.toiletLng, latitude: entry.toiletLat },
+      image: markerImageFor(entry, isSelected, isPatrol),
+      isSelected,
+      label: entry.toiletName,
+    };
+  });
+}

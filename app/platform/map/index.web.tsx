@@ -1,0 +1,180 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { buildSettings } from '@/platform/buildSettings';
+import { markerImageUri, type MarkerImageName } from '@/theme/markerImages';
+import type { LngLat } from '@/core/geo/datums';
+import { MARKER_SIZE, type MapMarker, type MapViewComponent, type MapViewProps } from './types';
+import { fromMapDatum, readTileSettings, toMapDatum } from './tiles';
+
+export type { MapMarker, MapViewProps, MapViewComponent } from './types';
+export { MARKER_SIZE } from './types';
+
+const tiles = readTileSettings(buildSettings);
+const PLAIN_BACKGROUND = '#e8e6df';
+const SELECTED_Z_OFFSET = 1000;
+
+const latLngOf = (point: LngLat): L.LatLngExpression => {
+  const shown = toMapDatum(point, tiles.datum);
+  return [shown.latitude, shown.longitude];
+};
+
+const icons = new Map<MarkerImageName, L.Icon>();
+function iconFor(name: MarkerImageName): L.Icon {
+  let icon = icons.get(name);
+  if (!icon) {
+    icon = L.icon({
+      iconUrl: markerImageUri(name),
+      iconSize: [MARKER_SIZE.width, MARKER_SIZE.height],
+      // The tip of the pin, at the bottom centre, marks the place.
+      iconAnchor: [MARKER_SIZE.width / 2, MARKER_SIZE.height],
+    });
+    icons.set(name, icon);
+  }
+  return icon;
+}
+
+type Drawn = { marker: L.Marker; spec: MapMarker };
+
+function markSelected(marker: L.Marker, isSelected: boolean): void {
+  marker.getElement()?.setAttribute('aria-pressed', isSelected ? 'true' : 'false');
+}
+
+/**
+ * Leaflet in the browser. Tiles come from the build settings in their own datum; positions
+ * cross between that datum and BD-09 here and nowhere else. Without a tile address the map
+ * is a plain background that still pans, zooms and carries the pins.
+ */
+export const MapView: MapViewComponent = function MapView({
+  center,
+  zoom,
+  markers,
+  onMoved,
+  onMarkerPressed,
+  style,
+  accessibilityLabel,
+}: MapViewProps) {
+  const hostRef = useRef<HTMLDivElement | null>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const drawnRef = useRef(new Map<string, Drawn>());
+  const movingByCaller = useRef(false);
+  const onMovedRef = useRef(onMoved);
+  const onMarkerPressedRef = useRef(onMarkerPressed);
+  useEffect(() => {
+    onMovedRef.current = onMoved;
+    onMarkerPressedRef.current = onMarkerPressed;
+  });
+
+  // The first centre and zoom are read once; later changes go through the effect below.
+  const initial = useRef({ center, zoom });
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return undefined;
+    const map = L.map(host, {
+      center: latLngOf(initial.current.center),
+      zoom: initial.current.zoom,
+      attributionControl: tiles.url !== null,
+      zoomControl: true,
+    });
+    if (tiles.url !== null) {
+      L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map);
+    }
+    map.on('moveend', () => {
+      if (movingByCaller.current) return;
+      const c = map.getCenter();
+      onMovedRef.current?.(fromMapDatum({ longitude: c.lng, latitude: c.lat }, tiles.datum));
+    });
+    mapRef.current = map;
+    // A screen hidden under another one has no size; measure again when it shows.
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    observer?.observe(host);
+    const drawn = drawnRef.current;
+    return () => {
+      observer?.disconnect();
+      drawn.clear();
+      mapRef.current = null;
+      map.remove();
+    };
+  }, []);
+
+  const { longitude, latitude } = center;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const target = L.latLng(latLngOf({ longitude, latitude }));
+    if (map.getCenter().equals(target, 1e-9) && map.getZoom() === zoom) return;
+    movingByCaller.current = true;
+    try {
+      map.setView(target, zoom, { animate: false });
+    } finally {
+      movingByCaller.current = false;
+    }
+  }, [longitude, latitude, zoom]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const drawn = drawnRef.current;
+    const wanted = new Set(markers.map((m) => m.title));
+    for (const [title, { marker }] of drawn) {
+      if (!wanted.has(title)) {
+        marker.remove();
+        drawn.delete(title);
+      }
+    }
+    for (const spec of markers) {
+      const existing = drawn.get(spec.title);
+      if (!existing) {
+        const marker = L.marker(latLngOf(spec.position), {
+          icon: iconFor(spec.image),
+          alt: spec.label,
+          title: spec.label,
+          keyboard: true,
+          zIndexOffset: spec.isSelected ? SELECTED_Z_OFFSET : 0,
+        });
+        marker.on('click', () => onMarkerPressedRef.current?.(spec.title));
+        marker.addTo(map);
+        markSelected(marker, spec.isSelected);
+        drawn.set(spec.title, { marker, spec });
+        continue;
+      }
+      const { marker, spec: before } = existing;
+      if (
+        before.position.longitude !== spec.position.longitude ||
+        before.position.latitude !== spec.position.latitude
+      ) {
+        marker.setLatLng(latLngOf(spec.position));
+      }
+      if (before.image !== spec.image) marker.setIcon(iconFor(spec.image));
+      if (before.isSelected !== spec.isSelected || before.image !== spec.image) {
+        marker.setZIndexOffset(spec.isSelected ? SELECTED_Z_OFFSET : 0);
+      }
+      // setIcon draws a new element, so the chosen state is set again either way.
+      markSelected(marker, spec.isSelected);
+      if (before.label !== spec.label) {
+        const element = marker.getElement();
+        if (element instanceof HTMLImageElement) element.alt = spec.label;
+        element?.setAttribute('title', spec.label);
+      }
+      existing.spec = spec;
+    }
+  }, [markers]);
+
+  return (
+    <View style={[styles.root, style]} accessibilityLabel={accessibilityLabel}>
+      <div ref={hostRef} style={hostStyle} />
+    </View>
+  );
+};
+
+const hostStyle = {
+  position: 'absolute',
+  inset: 0,
+  backgroundColor: PLAIN_BACKGROUND,
+} as const;
+
+const styles = StyleSheet.create({ root: { flex: 1, overflow: 'hidden' } });
