@@ -359,6 +359,7 @@ export function WCBaiduMapScreen() {
             selectedIndex={Math.max(0, selectedIndex)}
             onPageSelected={onPageSelected}
             height={cardHeight}
+            accessibilityLabel="公厕列表"
             renderItem={(entry) => (
               <ToiletCard
                 toiletName={entry.toiletName}

@@ -18,6 +18,7 @@ export type ToiletCarouselProps<T> = {
   /** The user swiped to another page. */
   onPageSelected: (index: number) => void;
   height: number;
+  accessibilityLabel?: string;
 };
 
 // A page counts as reached once scrolling has rested this long; the browser reports no
@@ -32,6 +33,7 @@ export function ToiletCarousel<T>({
   selectedIndex,
   onPageSelected,
   height,
+  accessibilityLabel,
 }: ToiletCarouselProps<T>) {
   const scrollRef = useRef<ScrollView>(null);
   // Until the strip is measured its pages take the window's width.
@@ -90,6 +92,7 @@ export function ToiletCarousel<T>({
         scrollEventThrottle={32}
         onScroll={onScroll}
         style={styles.strip}
+        accessibilityLabel={accessibilityLabel}
       >
         {items.map((item, index) => (
           <View key={keyOf(item, index)} style={{ width, height }}>

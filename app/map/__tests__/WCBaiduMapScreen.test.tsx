@@ -1,0 +1,258 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState, Dimensions } from 'react-native';
+import { renderScreen } from '../../../test/render';
+import { linking } from '@/platform/linking';
+import { isPatrolVersion } from '@/core/config';
+import { DeviceEvent, emitDeviceEvent } from '@/core/events';
+import { bd09ToGcj02, convertBd09ToWgs84, convertWgs84ToBd09 } from '@/core/geo/datums';
+import { locateBd09 } from '@/core/geo/locate';
+import type { NavigationState } from '@/core/navigation';
+import { currentToast, Toast } from '@/core/toast';
+import { WCBaiduMapScreen } from '../WCBaiduMapScreen';
+import { selectToiletListByPage } from '../wcBaiduMapService';
+import { fakeMap } from './fakeMapView';
+
+jest.mock('@/platform/map', () => require('./fakeMapView'));
+jest.mock('@/core/geo/locate', () => ({ locateBd09: jest.fn() }));
+jest.mock('../wcBaiduMapService', () => ({ selectToiletListByPage: jest.fn() }));
+jest.mock('@/platform/linking', () => ({
+  linking: { canOpen: jest.fn(async () => false), open: jest.fn(async () => undefined) },
+}));
+jest.mock('@/core/config', () => ({
+  ...jest.requireActual('@/core/config'),
+  isPatrolVersion: jest.fn(() => false),
+}));
+
+const search = selectToiletListByPage as jest.Mock;
+const locate = locateBd09 as jest.Mock;
+const FIX = { longitude: 116.41, latitude: 39.92 };
+
+const rowsOf = (ids: string[]) =>
+  ids.map((id, i) => ({
+    toiletId: id,
+    toiletName: `公厕${id}`,
+    toiletAddress: `地址${id}`,
+    toiletLng: 116.4 + i / 1000,
+    toiletLat: 39.91,
+    toiletStatusQuo: 'normalUse',
+    toiletAreaId: id.startsWith('d') ? '110101' : '110105',
+    auditingState: id.endsWith('0') ? '0' : '1',
+    distance: 100 * (i + 1),
+  }));
+const answerWith = (ids: string[], orgManagementAreaId = '') =>
+  search.mockResolvedValueOnce({ rows: rowsOf(ids), orgManagementAreaId });
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const pin = (name: string) => screen.getByLabelText(`pin ${name}`);
+const selectedPins = () =>
+  screen.queryAllByLabelText(/^pin /).filter((p) => p.props.accessibilityState?.selected);
+const routesOf = (store: { getState(): Record<string, unknown> }) =>
+  (store.getState().router as NavigationState).routes.map((r) => [r.routeName, r.params]);
+
+async function openMap(ids: string[], areas = '') {
+  answerWith(ids, areas);
+  const rendered = renderScreen(<WCBaiduMapScreen />, { routeName: 'WCBaiduMap' });
+  await settle();
+  await settle();
+  return rendered;
+}
+
+async function moveTo(point: { longitude: number; latitude: number }, ids: string[]) {
+  answerWith(ids);
+  await act(async () => fakeMap.props?.onMoved?.(point));
+  await settle();
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  search.mockReset();
+  locate.mockReset().mockResolvedValue({ ok: true, position: FIX });
+  (isPatrolVersion as jest.Mock).mockReturnValue(false);
+  Toast.hide();
+});
+
+describe('map screen', () => {
+  it('searches around the location fix, stores it, centres there and selects the nearest toilet', async () => {
+    await openMap(['a', 'b', 'c']);
+    const sent = search.mock.calls[0][0];
+    const wgs = convertBd09ToWgs84(FIX);
+    expect(sent.longitude).toBeCloseTo(wgs.longitude, 9);
+    expect(sent.latitude).toBeCloseTo(wgs.latitude, 9);
+    await expect(AsyncStorage.getItem('lastLongitude')).resolves.toBe('116.41,39.92');
+    expect(fakeMap.props?.center.longitude).toBe(FIX.longitude);
+    expect(fakeMap.props?.center.latitude).toBeCloseTo(FIX.latitude, 7);
+    expect(fakeMap.props?.zoom).toBe(16);
+    expect(selectedPins()).toEqual([pin('公厕a')]);
+    expect(within(pin('公厕a')).getByText('wcOn')).toBeTruthy();
+    expect(within(pin('公厕b')).getByText('wcOff')).toBeTruthy();
+    const bd = convertWgs84ToBd09({ longitude: 116.4, latitude: 39.91 });
+    expect(fakeMap.props?.markers[0]?.position.longitude).toBeCloseTo(bd.longitude, 9);
+    expect(screen.getByText('100m | 地址a')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^公厕[abc]$/)).toHaveLength(3);
+  });
+
+  it('moves the selection with a pressed pin and keeps it across moves while that toilet is still listed', async () => {
+    await openMap(['a', 'b', 'c']);
+    fireEvent.press(pin('公厕b'));
+    expect(selectedPins()).toEqual([pin('公厕b')]);
+    expect(within(pin('公厕a')).getByText('wcOff')).toBeTruthy();
+    await moveTo({ longitude: 116.42, latitude: 39.93 }, ['x', 'y', 'b']);
+    expect(selectedPins()).toEqual([pin('公厕b')]);
+    expect(fakeMap.props?.markers[2]?.image).toBe('wcOn');
+    await moveTo({ longitude: 116.43, latitude: 39.94 }, ['p', 'q']);
+    expect(selectedPins()).toEqual([pin('公厕p')]);
+  });
+
+  it('selects the page the card strip was swiped to', async () => {
+    await openMap(['a', 'b', 'c']);
+    const strip = screen.getByLabelText('公厕列表');
+    // Until it is measured, the strip pages by the window's width.
+    const width = Math.round(Dimensions.get('window').width);
+    fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: width * 2, y: 0 } } });
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(selectedPins()).toEqual([pin('公厕c')]);
+  });
+
+  it('shows the empty notice after an empty search and drops it, with a fresh selection, after the drawer finds toilets', async () => {
+    const { store } = await openMap([]);
+    expect(screen.getByText('抱歉，周围没有公厕哦')).toBeTruthy();
+    expect(screen.queryAllByLabelText(/^pin /)).toEqual([]);
+    fireEvent.press(screen.getByLabelText('筛选'));
+    expect((store.getState().wcBaiduMap as { open: boolean }).open).toBe(true);
+    fireEvent.press(screen.getByLabelText('无障碍'));
+    answerWith(['d1', 'd2']);
+    fireEvent.press(screen.getByLabelText('确认'));
+    await settle();
+    expect((store.getState().wcBaiduMap as { open: boolean }).open).toBe(false);
+    const wgs = convertBd09ToWgs84(FIX);
+    expect(search.mock.calls[1][0]).toEqual({
+      latitude: expect.closeTo(wgs.latitude, 9),
+      longitude: expect.closeTo(wgs.longitude, 9),
+      exclusive: '0',
+      barrierfree: '1',
+      toiletPaperState: '',
+      range: 2000,
+      chargeMoney: '',
+      token: null,
+    });
+    expect(screen.queryByText('抱歉，周围没有公厕哦')).toBeNull();
+    expect(selectedPins()).toEqual([pin('公厕d1')]);
+    // The confirmed filter rides along with every later search of the map.
+    await moveTo({ longitude: 116.42, latitude: 39.93 }, ['d3']);
+    expect(search.mock.calls[2][0]).toMatchObject({
+      exclusive: '0',
+      barrierfree: '1',
+      range: 2000,
+    });
+    expect(search.mock.calls[2][0]).not.toHaveProperty('pageSize');
+  });
+
+  it('without a fix keeps the map still, hands the stored place to the model and shows the toilets where the map is', async () => {
+    locate.mockResolvedValue({ ok: false, reason: 'denied' });
+    await AsyncStorage.setItem('lastLongitude', '116.5,39.8');
+    const { store } = await openMap(['a']);
+    expect(store.getState().wcBaiduMap).toMatchObject({ mapLongitude: 116.5, mapLatitude: 39.8 });
+    expect(fakeMap.props?.center).toEqual({ longitude: 116.4042, latitude: 39.9153 });
+    const wgs = convertBd09ToWgs84({ longitude: 116.4042, latitude: 39.9153 });
+    expect(search.mock.calls[0][0].longitude).toBeCloseTo(wgs.longitude, 9);
+    expect(pin('公厕a')).toBeTruthy();
+  });
+
+  it('opens the details without a login, removing the map view until "mapVisible", and sends the route hand-off to the login', async () => {
+    const { store } = await openMap(['a', 'b']);
+    fireEvent.press(screen.getByLabelText('公厕b'));
+    expect(routesOf(store).at(-1)).toEqual(['WCDetail', { toiletId: 'b' }]);
+    expect(screen.queryByLabelText('地图')).toBeNull();
+    act(() => emitDeviceEvent(DeviceEvent.mapVisible));
+    expect(screen.getByLabelText('地图')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('导航')[0]!);
+    await settle();
+    expect(routesOf(store).at(-1)).toEqual(['Login', undefined]);
+    expect(screen.queryByText('选择导航方式')).toBeNull();
+  });
+
+  it.each([
+    ['添加公厕', ['Login', { routeName: 'WCEdit' }]],
+    ['个人中心', ['Login', undefined]],
+  ])('sends the header button %s to the login without a token', async (label, route) => {
+    const { store } = await openMap(['a']);
+    fireEvent.press(screen.getByLabelText(label));
+    await settle();
+    expect(routesOf(store).at(-1)).toEqual(route);
+  });
+
+  it('offers the map apps when signed in and asks for Baidu Maps when it is missing', async () => {
+    await AsyncStorage.setItem('token', 'tok');
+    await openMap(['a']);
+    fireEvent.press(screen.getByLabelText('导航'));
+    await settle();
+    expect(screen.getByText('选择导航方式')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('百度地图'));
+    await settle();
+    const gcj = bd09ToGcj02(convertWgs84ToBd09({ longitude: 116.4, latitude: 39.91 }));
+    const link = (linking.canOpen as jest.Mock).mock.calls[0][0] as string;
+    const [lat, lng] = /latlng:([\d.]+),([\d.]+)/.exec(link)!.slice(1).map(Number);
+    expect(lat).toBeCloseTo(gcj.latitude, 9);
+    expect(lng).toBeCloseTo(gcj.longitude, 9);
+    expect(currentToast()).toMatchObject({ text: '请安装百度地图APP' });
+    expect(screen.queryByText('选择导航方式')).toBeNull();
+  });
+
+  it('lets staff verify and report only toilets in their areas', async () => {
+    (isPatrolVersion as jest.Mock).mockReturnValue(true);
+    await AsyncStorage.setItem('token', 'tok');
+    const { store } = await openMap(['d1', 'c2'], '110101');
+    fireEvent.press(screen.getAllByLabelText('核查公厕信息')[1]!);
+    await settle();
+    expect(currentToast()).toMatchObject({
+      kind: 'info',
+      text: '该公厕不在您管辖区域,请向管理员申请权限！',
+    });
+    expect(routesOf(store)).toHaveLength(1);
+    fireEvent.press(screen.getAllByLabelText('填写巡检记录')[0]!);
+    await settle();
+    expect(routesOf(store).at(-1)).toEqual(['PatrolAdd', { toiletId: 'd1' }]);
+    expect(screen.getByLabelText('地图')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('核查公厕信息')[0]!);
+    await settle();
+    expect(routesOf(store).at(-1)).toEqual(['WCEdit', { toiletId: 'd1' }]);
+    expect(screen.queryByLabelText('地图')).toBeNull();
+  });
+
+  it.each([
+    [false, 'wcOff', 0],
+    [true, 'yellowUnPatrol', 2],
+  ])(
+    'in the patrol edition %s shows an unaudited toilet as %s with %i card buttons',
+    async (patrol, image, buttons) => {
+      (isPatrolVersion as jest.Mock).mockReturnValue(patrol);
+      await openMap(['a', 'b0']);
+      expect(within(pin('公厕b0')).getByText(image)).toBeTruthy();
+      expect(screen.queryAllByLabelText(/核查公厕信息|填写巡检记录/)).toHaveLength(buttons * 2);
+      expect(screen.queryAllByLabelText('巡检任务')).toHaveLength(patrol ? 1 : 0);
+    },
+  );
+
+  it('searches again on "refreshList" and on coming back to the foreground, and stops listening when it closes', async () => {
+    const { unmount } = await openMap(['a']);
+    answerWith(['b']);
+    act(() => emitDeviceEvent(DeviceEvent.refreshList));
+    await settle();
+    await settle();
+    expect(locate).toHaveBeenCalledTimes(2);
+    expect(pin('公厕b')).toBeTruthy();
+    const onChange = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1] as (
+      s: string,
+    ) => void;
+    answerWith(['c']);
+    act(() => onChange('background'));
+    act(() => onChange('active'));
+    await settle();
+    expect(search).toHaveBeenCalledTimes(3);
+    expect(pin('公厕c')).toBeTruthy();
+    unmount();
+    act(() => emitDeviceEvent(DeviceEvent.refreshList));
+    expect(locate).toHaveBeenCalledTimes(2);
+  });
+});
