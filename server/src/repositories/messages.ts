@@ -1,15 +1,15 @@
+import { prep } from '../lib/stmt.ts';
 import type { Db } from '../plugins/db.ts';
 
 export type MessageLink = { relation_id: string; massage_id: string; user_id: string; status: string; deleted: number };
 
 export function findLink(db: Db, relationId: string): MessageLink | undefined {
-  return db.prepare('SELECT * FROM message_users WHERE relation_id = ? AND deleted = 0').get(relationId) as MessageLink | undefined;
+  return prep(db, 'SELECT * FROM message_users WHERE relation_id = ? AND deleted = 0').get(relationId) as MessageLink | undefined;
 }
 
 export function messagesOf(db: Db, userId: string, limit: number, offset: number): { rows: Record<string, unknown>[]; total: number } {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM message_users WHERE user_id = ? AND deleted = 0').get(userId) as { n: number }).n;
-  const rows = db
-    .prepare(
+  const total = (prep(db, 'SELECT COUNT(*) AS n FROM message_users WHERE user_id = ? AND deleted = 0').get(userId) as { n: number }).n;
+  const rows = prep(db, 
       `SELECT l.relation_id, l.status, m.* FROM message_users l JOIN messages m ON m.massage_id = l.massage_id
        WHERE l.user_id = ? AND l.deleted = 0 ORDER BY m.created_at DESC, l.relation_id LIMIT ? OFFSET ?`,
     )
@@ -29,17 +29,17 @@ export function messagesOf(db: Db, userId: string, limit: number, offset: number
 }
 
 export function unreadCount(db: Db, userId: string): number {
-  return (db.prepare("SELECT COUNT(*) AS n FROM message_users WHERE user_id = ? AND deleted = 0 AND status = '0'").get(userId) as { n: number }).n;
+  return (prep(db, "SELECT COUNT(*) AS n FROM message_users WHERE user_id = ? AND deleted = 0 AND status = '0'").get(userId) as { n: number }).n;
 }
 
 export function markRead(db: Db, relationId: string): void {
-  db.prepare("UPDATE message_users SET status = '1' WHERE relation_id = ?").run(relationId);
+  prep(db, "UPDATE message_users SET status = '1' WHERE relation_id = ?").run(relationId);
 }
 
 export function markAllRead(db: Db, userId: string): number {
-  return db.prepare("UPDATE message_users SET status = '1' WHERE user_id = ? AND deleted = 0 AND status = '0'").run(userId).changes;
+  return prep(db, "UPDATE message_users SET status = '1' WHERE user_id = ? AND deleted = 0 AND status = '0'").run(userId).changes;
 }
 
 export function deleteLink(db: Db, relationId: string): void {
-  db.prepare('UPDATE message_users SET deleted = 1 WHERE relation_id = ?').run(relationId);
+  prep(db, 'UPDATE message_users SET deleted = 1 WHERE relation_id = ?').run(relationId);
 }

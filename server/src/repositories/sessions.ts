@@ -1,3 +1,4 @@
+import { prep } from '../lib/stmt.ts';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../plugins/db.ts';
 
@@ -10,15 +11,15 @@ function sha256(text: string): string {
 /** Issues a fresh token; only its hash is stored. */
 export function issueToken(db: Db, userId: string, now: number): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now + TOKEN_TTL_MS);
+  prep(db, 'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now + TOKEN_TTL_MS);
   // Expired tokens of this user are no longer useful to anyone.
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+  prep(db, 'DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
   return token;
 }
 
 export function resolveToken(db: Db, token: string, now: number): string | undefined {
   if (!/^[0-9a-f]{64}$/.test(token)) return undefined;
-  const row = db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(sha256(token)) as
+  const row = prep(db, 'SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(sha256(token)) as
     | { user_id: string; expires_at: number }
     | undefined;
   if (!row || row.expires_at <= now) return undefined;
@@ -38,9 +39,9 @@ export function newSmsCode(): string {
 /** Stores a new code unless one was sent to this number less than a minute ago. */
 export function storeSmsCode(db: Db, phone: string, code: string, now: number): 'stored' | 'too-soon' {
   return db.transaction(() => {
-    const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined;
+    const row = prep(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined;
     if (row && now - row.sent_at < SMS_RESEND_MS) return 'too-soon' as const;
-    db.prepare(
+    prep(db, 
       `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
        ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
     ).run(phone, sha256(`${phone}:${code}`), now, now + SMS_CODE_TTL_MS);
@@ -53,20 +54,20 @@ export type CodeCheck = 'ok' | 'missing' | 'expired' | 'wrong' | 'locked';
 /** Checks a code; a right code is used up, a wrong one counts against the five tries. */
 export function consumeSmsCode(db: Db, phone: string, code: string, now: number): CodeCheck {
   return db.transaction((): CodeCheck => {
-    const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined;
+    const row = prep(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined;
     if (!row) return 'missing';
     if (row.expires_at <= now) {
-      db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+      prep(db, 'DELETE FROM sms_codes WHERE phone = ?').run(phone);
       return 'expired';
     }
     if (row.tries >= SMS_MAX_TRIES) return 'locked';
     const given = Buffer.from(sha256(`${phone}:${code}`), 'hex');
     const stored = Buffer.from(row.code_hash, 'hex');
     if (given.length === stored.length && timingSafeEqual(given, stored)) {
-      db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+      prep(db, 'DELETE FROM sms_codes WHERE phone = ?').run(phone);
       return 'ok';
     }
-    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+    prep(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
     return row.tries + 1 >= SMS_MAX_TRIES ? 'locked' : 'wrong';
   })();
 }

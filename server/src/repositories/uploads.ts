@@ -1,10 +1,11 @@
+import { prep } from '../lib/stmt.ts';
 import type { Db } from '../plugins/db.ts';
 
 export type UrlFor = (fileName: string) => string;
 export type ImageRef = { imgId: string; imgUrl: string };
 
 export function insertUpload(db: Db, row: { imgId: string; fileName: string; mime: string; size: number; userId: string | null; now: number }): void {
-  db.prepare('INSERT INTO uploads (img_id, file_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  prep(db, 'INSERT INTO uploads (img_id, file_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     row.imgId,
     row.fileName,
     row.mime,
@@ -15,19 +16,18 @@ export function insertUpload(db: Db, row: { imgId: string; fileName: string; mim
 }
 
 export function findUpload(db: Db, imgId: string): { img_id: string; file_name: string } | undefined {
-  return db.prepare('SELECT img_id, file_name FROM uploads WHERE img_id = ?').get(imgId) as { img_id: string; file_name: string } | undefined;
+  return prep(db, 'SELECT img_id, file_name FROM uploads WHERE img_id = ?').get(imgId) as { img_id: string; file_name: string } | undefined;
 }
 
 /** Ids from the list that name no stored picture. */
 export function unknownUploads(db: Db, imgIds: readonly string[]): string[] {
-  const stmt = db.prepare('SELECT 1 FROM uploads WHERE img_id = ?');
+  const stmt = prep(db, 'SELECT 1 FROM uploads WHERE img_id = ?');
   return imgIds.filter((id) => stmt.get(id) === undefined);
 }
 
 /** Pictures linked to one record through one of the `*_images` tables, in order. */
 export function linkedImages(db: Db, table: 'toilet_images' | 'comment_images' | 'problem_images' | 'event_handle_images', keyColumn: string, key: string, urlFor: UrlFor): ImageRef[] {
-  const rows = db
-    .prepare(`SELECT u.img_id, u.file_name FROM ${table} l JOIN uploads u ON u.img_id = l.img_id WHERE l.${keyColumn} = ? ORDER BY l.position`)
+  const rows = prep(db, `SELECT u.img_id, u.file_name FROM ${table} l JOIN uploads u ON u.img_id = l.img_id WHERE l.${keyColumn} = ? ORDER BY l.position`)
     .all(key) as { img_id: string; file_name: string }[];
   return rows.map((r) => ({ imgId: r.img_id, imgUrl: urlFor(r.file_name) }));
 }
@@ -39,7 +39,7 @@ export function replaceLinkedImages(
   key: string,
   imgIds: readonly string[],
 ): void {
-  db.prepare(`DELETE FROM ${table} WHERE ${keyColumn} = ?`).run(key);
-  const insert = db.prepare(`INSERT INTO ${table} (${keyColumn}, img_id, position) VALUES (?, ?, ?)`);
+  prep(db, `DELETE FROM ${table} WHERE ${keyColumn} = ?`).run(key);
+  const insert = prep(db, `INSERT INTO ${table} (${keyColumn}, img_id, position) VALUES (?, ?, ?)`);
   imgIds.forEach((id, i) => insert.run(key, id, i));
 }

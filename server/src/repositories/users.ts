@@ -1,3 +1,4 @@
+import { prep } from '../lib/stmt.ts';
 import type { Db } from '../plugins/db.ts';
 import { newId } from '../lib/ids.ts';
 
@@ -17,11 +18,11 @@ export type UserRow = {
 };
 
 export function findUserById(db: Db, userId: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+  return prep(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  return prep(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
 /** A number that signs in for the first time gets a plain public account. */
@@ -29,7 +30,7 @@ export function findOrCreatePublicUser(db: Db, phone: string, now: number): User
   const existing = findUserByPhone(db, phone);
   if (existing) return existing;
   const userId = newId();
-  db.prepare(
+  prep(db, 
     `INSERT INTO users (user_id, phone, nickname, login_name, created_at) VALUES (?, ?, ?, ?, ?)`,
   ).run(userId, phone, `用户${phone.slice(-4)}`, phone, now);
   const created = findUserById(db, userId);
@@ -38,7 +39,7 @@ export function findOrCreatePublicUser(db: Db, phone: string, now: number): User
 }
 
 export function touchLogin(db: Db, userId: string, now: number): void {
-  db.prepare('UPDATE users SET last_login_at = ? WHERE user_id = ?').run(now, userId);
+  prep(db, 'UPDATE users SET last_login_at = ? WHERE user_id = ?').run(now, userId);
 }
 
 export type ProfileChange = {
@@ -50,7 +51,7 @@ export type ProfileChange = {
 };
 
 export function updateProfile(db: Db, userId: string, change: ProfileChange): void {
-  db.prepare(
+  prep(db, 
     'UPDATE users SET nickname = ?, user_name = ?, sex = ?, birthday = ?, avatar_img_id = ? WHERE user_id = ?',
   ).run(change.nickname, change.userName, change.sex, change.birthday, change.avatarImgId, userId);
 }

@@ -62,14 +62,17 @@ export function searchToilets(db: Db, q: ToiletSearchQuery, options: { useIndex?
   const useIndex = options.useIndex ?? true;
   const where = filterClauses(q);
   let candidates: Candidate[];
+  const box = boundingBox(q.lng, q.lat, q.range);
   if (useIndex) {
-    const box = boundingBox(q.lng, q.lat, q.range);
-    const sql = `SELECT t.id, t.toilet_lng, t.toilet_lat FROM toilet_rtree r JOIN toilets t ON t.id = r.id
+    // CROSS JOIN keeps the R*Tree as the outer loop, so only toilets inside the box are visited.
+    const sql = `SELECT t.id, t.toilet_lng, t.toilet_lat FROM toilet_rtree r CROSS JOIN toilets t ON t.id = r.id
       WHERE r.max_lng >= ? AND r.min_lng <= ? AND r.max_lat >= ? AND r.min_lat <= ? AND ${where.join(' AND ')}`;
     candidates = cached(db, sql).all(box.minLng, box.maxLng, box.minLat, box.maxLat) as Candidate[];
   } else {
-    const sql = `SELECT t.id, t.toilet_lng, t.toilet_lat FROM toilets t WHERE ${where.join(' AND ')}`;
-    candidates = cached(db, sql).all() as Candidate[];
+    // The same box test evaluated row by row over the whole table (no spatial index).
+    const sql = `SELECT t.id, t.toilet_lng, t.toilet_lat FROM toilets t
+      WHERE t.toilet_lng BETWEEN ? AND ? AND t.toilet_lat BETWEEN ? AND ? AND ${where.join(' AND ')}`;
+    candidates = cached(db, sql).all(box.minLng, box.maxLng, box.minLat, box.maxLat) as Candidate[];
   }
   const near: { id: number; distance: number }[] = [];
   for (const c of candidates) {

@@ -1,3 +1,4 @@
+import { prep } from '../../lib/stmt.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../plugins/db.ts';
 import { distanceMetres, gcj02ToWgs84, wgs84ToBd09 } from '../../lib/geo.ts';
@@ -43,13 +44,12 @@ async function forward(url: string, params: Record<string, string>, fallback: un
 
 function placesMatching(db: Db, query: string): Place[] {
   const out: Place[] = [];
-  const regions = db.prepare('SELECT * FROM regions WHERE instr(name, ?) > 0 AND lng IS NOT NULL ORDER BY level, code LIMIT 20').all(query) as RegionRow[];
+  const regions = prep(db, 'SELECT * FROM regions WHERE instr(name, ?) > 0 AND lng IS NOT NULL ORDER BY level, code LIMIT 20').all(query) as RegionRow[];
   for (const r of regions) {
     const names = r.level === 3 ? regionNames(db, r.code) : { province: r.name, city: r.name, district: '' };
     out.push({ name: r.name, wgsLng: r.lng ?? 0, wgsLat: r.lat ?? 0, ...names, adcode: r.code.padEnd(6, '0'), address: '', uid: `region-${r.code}`, tag: '行政地标' });
   }
-  const toilets = db
-    .prepare(
+  const toilets = prep(db, 
       "SELECT toilet_id, toilet_name, toilet_address, toilet_lng, toilet_lat, toilet_area_id FROM toilets WHERE delete_type = '1' AND toilet_lng IS NOT NULL AND (instr(toilet_name, ?) > 0 OR instr(toilet_address, ?) > 0) LIMIT 50",
     )
     .all(query, query) as { toilet_id: string; toilet_name: string; toilet_address: string; toilet_lng: number; toilet_lat: number; toilet_area_id: string }[];
@@ -130,8 +130,7 @@ export async function mapStubRoutes(app: FastifyInstance): Promise<void> {
     const names = regionNames(db, best.code);
     const municipal = MUNICIPALITIES.has(best.code.slice(0, 2));
     // A toilet within 300 m lends its street address; otherwise the district is as precise as it gets.
-    const near = db
-      .prepare("SELECT toilet_address, toilet_lng, toilet_lat FROM toilets WHERE delete_type = '1' AND toilet_area_id = ? AND toilet_address <> '' AND toilet_lng BETWEEN ? AND ? AND toilet_lat BETWEEN ? AND ?")
+    const near = prep(db, "SELECT toilet_address, toilet_lng, toilet_lat FROM toilets WHERE delete_type = '1' AND toilet_area_id = ? AND toilet_address <> '' AND toilet_lng BETWEEN ? AND ? AND toilet_lat BETWEEN ? AND ?")
       .all(best.code, lng - 0.004, lng + 0.004, lat - 0.003, lat + 0.003) as { toilet_address: string; toilet_lng: number; toilet_lat: number }[];
     let street = '';
     let nearest = 300;

@@ -1,3 +1,4 @@
+import { prep } from '../../lib/stmt.ts';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { newId } from '../../lib/ids.ts';
@@ -33,9 +34,8 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
       const type = req.query.troubleShootType ?? '';
       const where = "(? = '' OR trouble_shoot_id = ?) AND (? = '' OR type = ?)";
       const params = [id, id, type, type];
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM help_topics WHERE ${where}`).get(...params) as { n: number }).n;
-      const rows = db
-        .prepare(`SELECT * FROM help_topics WHERE ${where} ORDER BY sort, trouble_shoot_id LIMIT ? OFFSET ?`)
+      const total = (prep(db, `SELECT COUNT(*) AS n FROM help_topics WHERE ${where}`).get(...params) as { n: number }).n;
+      const rows = prep(db, `SELECT * FROM help_topics WHERE ${where} ORDER BY sort, trouble_shoot_id LIMIT ? OFFSET ?`)
         .all(...params, page.pageSize, (page.pageNo - 1) * page.pageSize) as TopicRow[];
       const list = rows.map(topicOf);
       return ok({ list, rows: list, total, pageNum: page.pageNo, pageNo: page.pageNo, pageSize: page.pageSize });
@@ -49,7 +49,7 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
       schema: { querystring: { type: 'object', required: ['troubleShootId'], properties: { troubleShootId: { type: 'string', minLength: 1, maxLength: 64 } } } },
     },
     async (req) => {
-      const row = db.prepare('SELECT * FROM help_topics WHERE trouble_shoot_id = ?').get(req.query.troubleShootId) as TopicRow | undefined;
+      const row = prep(db, 'SELECT * FROM help_topics WHERE trouble_shoot_id = ?').get(req.query.troubleShootId) as TopicRow | undefined;
       if (!row) refuse('帮助内容不存在');
       return ok({ obj: { ...topicOf(row), troubleShootDescribe: row.describe_html } });
     },
@@ -85,7 +85,7 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
       if (unknownUploads(db, imgIds).length > 0) refuse('图片不存在，请重新上传');
       const id = newId();
       db.transaction(() => {
-        db.prepare('INSERT INTO feedback (feedback_id, user_id, description, types, app_type, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        prep(db, 'INSERT INTO feedback (feedback_id, user_id, description, types, app_type, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
           id,
           user.user_id,
           text,

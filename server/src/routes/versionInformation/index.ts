@@ -1,3 +1,4 @@
+import { prep } from '../../lib/stmt.ts';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { originOf } from '../../lib/http.ts';
@@ -10,8 +11,7 @@ export async function versionRoutes(app: FastifyInstance): Promise<void> {
     '/download',
     { schema: { querystring: { type: 'object', properties: { type: { type: 'integer', minimum: 0, maximum: 99, default: 3 } } } } },
     async (req) => {
-      const row = app.db
-        .prepare('SELECT * FROM app_versions WHERE type = ? AND (preview = 0 OR ?) ORDER BY version_code DESC LIMIT 1')
+      const row = prep(app.db, 'SELECT * FROM app_versions WHERE type = ? AND (preview = 0 OR ?) ORDER BY version_code DESC LIMIT 1')
         .get(req.query.type, app.config.publishNewerVersion ? 1 : 0) as VersionRow | undefined;
       if (!row) refuse('暂无版本信息');
       const url = row.url.startsWith('/') ? `${originOf(app.config, req)}${row.url}` : row.url;
