@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { DEMO, get, isRefusal, login, makeApp, post, type TestApp } from './helpers.ts';
 import { gcj02ToBd09, wgs84ToGcj02 } from '../src/lib/geo.ts';
+import { migrate } from '../src/plugins/db.ts';
 
 describe('dictionaries, help, versions, sensors, profile', () => {
   let t: TestApp;
@@ -35,6 +36,13 @@ describe('dictionaries, help, versions, sensors, profile', () => {
     assert.ok(!JSON.stringify(tree).replace(/"(code|name|children)":/g, '').includes('name'));
   });
 
+  it('records applied migrations once', () => {
+    const versions = (t.db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[]).map((r) => r.version);
+    assert.deepEqual(versions, [1, 2]);
+    migrate(t.db);
+    assert.equal((t.db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get() as { n: number }).n, 2);
+  });
+
   it('answers help topics page by page and a topic text', async () => {
     const p1 = (await get(t.app, '/troubleShoot/v1/getTroubleShootList?troubleShootId=&troubleShootType=&pageNo=1&pageSize=10', user)).body;
     const p2 = (await get(t.app, '/troubleShoot/v1/getTroubleShootList?troubleShootId=&troubleShootType=&pageNo=2&pageSize=10', user)).body;
@@ -52,6 +60,12 @@ describe('dictionaries, help, versions, sensors, profile', () => {
     const types = (await get(t.app, '/dict/v1/getDictListByTypeForApp')).body.softFeedbackType;
     const body = { problemFeedDescribe: '地图加载有点慢，希望优化', problemFeedType: `${types[0].dictId},${types[1].dictId}`, appType: 0, token: user, imgIds: [] };
     assert.equal((await post(t.app, '/problemFeedback/v1/saveOrUpdateProblemFeedback', body, user)).body.code, '0');
+    for (const headers of [{ 'x-user-agent': 'okhttp BundleId/x netType/wifi', 'x-referer': 'Feedback' }, { 'user-agent': 'okhttp BundleId/x netType/wifi', referer: 'Feedback' }]) {
+      const r = await t.app.inject({ method: 'POST', url: '/problemFeedback/v1/saveOrUpdateProblemFeedback', headers: { ...headers, token: user }, payload: body });
+      assert.equal(JSON.parse(r.body).code, '0');
+      const row = t.db.prepare('SELECT user_agent, referer FROM feedback ORDER BY rowid DESC LIMIT 1').get() as { user_agent: string; referer: string };
+      assert.deepEqual(row, { user_agent: 'okhttp BundleId/x netType/wifi', referer: 'Feedback' });
+    }
     for (const change of [{ problemFeedDescribe: '太短了' }, { problemFeedType: '' }, { problemFeedType: 'x1' }, { appType: 5 }]) {
       assert.ok(isRefusal(await post(t.app, '/problemFeedback/v1/saveOrUpdateProblemFeedback', { ...body, ...change }, user)), JSON.stringify(change));
     }

@@ -15,6 +15,7 @@ export function validationMessage(items: readonly ValidationItem[]): string {
   const item = items[0];
   if (!item) return '请求参数错误';
   const f = fieldName(item);
+  if (f === '' && item.keyword === 'type') return '请求内容应为JSON对象';
   const name = f === '' ? '' : ` ${f} `;
   switch (item.keyword) {
     case 'required':

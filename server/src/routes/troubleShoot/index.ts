@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { newId } from '../../lib/ids.ts';
 import { currentUser } from '../../plugins/auth.ts';
+import { clientInfo } from '../../lib/client.ts';
 import { dictEntryById } from '../../repositories/dicts.ts';
 import { replaceLinkedImages, unknownUploads } from '../../repositories/uploads.ts';
 import { clampPage, imgIdList, pageNo, pageSize, tokenField } from '../../schemas/common.ts';
@@ -85,12 +86,15 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
       if (unknownUploads(db, imgIds).length > 0) refuse('图片不存在，请重新上传');
       const id = newId();
       db.transaction(() => {
-        prep(db, 'INSERT INTO feedback (feedback_id, user_id, description, types, app_type, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        const client = clientInfo(req);
+        prep(db, 'INSERT INTO feedback (feedback_id, user_id, description, types, app_type, user_agent, referer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
           id,
           user.user_id,
           text,
           [...new Set(types)].join(','),
           b.appType,
+          client.userAgent,
+          client.referer,
           app.now(),
         );
         replaceLinkedImages(db, 'feedback_images', 'feedback_id', id, imgIds);
