@@ -75,8 +75,9 @@ export const MapView: MapViewComponent = function MapView({
       center: latLngOf(initial.current.center),
       zoom: initial.current.zoom,
       attributionControl: tiles.url !== null,
-      zoomControl: true,
+      zoomControl: false,
     });
+    L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
     if (tiles.url !== null) {
       L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map);
     }
@@ -137,6 +138,11 @@ export const MapView: MapViewComponent = function MapView({
           zIndexOffset: spec.isSelected ? SELECTED_Z_OFFSET : 0,
         });
         marker.on('click', () => onMarkerPressedRef.current?.(spec.title));
+        // Markers take the keyboard focus; Enter or Space presses them like a button.
+        marker.on('keypress', (e) => {
+          const { key } = (e as L.LeafletKeyboardEvent).originalEvent;
+          if (key === 'Enter' || key === ' ') onMarkerPressedRef.current?.(spec.title);
+        });
         marker.addTo(map);
         markSelected(marker, spec.isSelected);
         drawn.set(spec.title, { marker, spec });
