@@ -92,3 +92,19 @@ describe('hostile input', () => {
     assert.equal(m.body.pageSize, 100);
   });
 });
+
+describe('internal faults', () => {
+  it('answer a generic 500 envelope without internals', async () => {
+    const t = await makeApp({ seed: false });
+    try {
+      t.db.exec('DROP TABLE help_topics');
+      const r = await get(t.app, '/troubleShoot/v1/getTroubleShootList?pageNo=1&pageSize=10');
+      assert.equal(r.status, 500);
+      assert.deepEqual(Object.keys(r.body).sort(), ['code', 'msg']);
+      assert.equal(r.body.code, '1');
+      assert.ok(!/help_topics|SQLITE|stack|\.ts/i.test(JSON.stringify(r.body)));
+    } finally {
+      await t.close();
+    }
+  });
+});
