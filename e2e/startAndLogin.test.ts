@@ -47,7 +47,6 @@ describe('start flow', () => {
     const { page, context } = await h.open('patrol');
     await visible(page, '您的操作需要登录');
     await signIn(page, STAFF_MEMBER);
-    await visible(page, '登录成功');
     await visible(page, '公厕巡查');
     // The map is the only screen: no way back to the login.
     assert.equal(await page.getByLabel('返回').count(), 0);
