@@ -16,4 +16,5 @@ export const models: readonly AnyModel[] = [
   dicModel,
 ];
 
-export const createStore = () => createAppStore({ models, slices: { router: routerSlice }, onError });
+export const createStore = () =>
+  createAppStore({ models, slices: { router: routerSlice }, onError });
