@@ -97,7 +97,17 @@ try {
     const dir = path.join(out, edition.name);
     const result = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--source-maps', 'external', '--clear'],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        dir,
+        '--source-maps',
+        'external',
+        '--clear',
+      ],
       {
         cwd: root,
         stdio: ['ignore', 'ignore', 'inherit'],
@@ -121,7 +131,8 @@ try {
       raw += Buffer.byteLength(code);
       gzip += gzipSync(code, { level: 9 }).length;
       const map = JSON.parse(readFileSync(path.join(jsDir, `${file}.map`), 'utf8'));
-      for (const [part, list] of textBySource(code, map)) parts.set(part, [...(parts.get(part) ?? []), ...list]);
+      for (const [part, list] of textBySource(code, map))
+        parts.set(part, [...(parts.get(part) ?? []), ...list]);
     }
     const cssDir = path.join(dir, '_expo/static/css');
     let cssGzip = 0;
@@ -142,7 +153,9 @@ try {
     });
     sized.sort((a, b) => b.gzip - a.gzip);
     for (const { part, minified, gzip: partGzip } of sized.slice(0, TOP)) {
-      console.log(`  ${part.padEnd(34)} ${kb(partGzip).padStart(6)} KB gzip alone  (${kb(minified).padStart(6)} KB minified)`);
+      console.log(
+        `  ${part.padEnd(34)} ${kb(partGzip).padStart(6)} KB gzip alone  (${kb(minified).padStart(6)} KB minified)`,
+      );
     }
   }
 } finally {

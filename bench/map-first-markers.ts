@@ -44,12 +44,22 @@ const median = (xs: number[]) => {
   return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
 };
 
-async function staffToken(baseUrl: string, lastSmsCode: (phone: string) => Promise<string>): Promise<string> {
+async function staffToken(
+  baseUrl: string,
+  lastSmsCode: (phone: string) => Promise<string>,
+): Promise<string> {
   const phoneNo = '13900000001';
   const post = (path: string, body: unknown) =>
-    fetch(`${baseUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${baseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   await post('/common/v1/sendSCode', { phoneNo });
-  const login = await post('/user/v1/phoneLoginForPatrol', { phoneNo, sCode: await lastSmsCode(phoneNo) });
+  const login = await post('/user/v1/phoneLoginForPatrol', {
+    phoneNo,
+    sCode: await lastSmsCode(phoneNo),
+  });
   const token = ((await login.json()) as { obj?: { token?: string } }).obj?.token ?? '';
   if (!token) throw new Error('the staff sign-in for the patrol runs failed');
   return token;
@@ -60,14 +70,16 @@ async function main() {
   try {
     for (const edition of ['public', 'patrol'] as Edition[]) {
       // The patrol edition starts at the login without a token: sign in once, headlessly.
-      const token = edition === 'patrol' ? await staffToken(h.baseUrl, (phone) => h.lastSmsCode(phone)) : '';
+      const token =
+        edition === 'patrol' ? await staffToken(h.baseUrl, (phone) => h.lastSmsCode(phone)) : '';
       const total: number[] = [];
       const afterRoute: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const context = await h.newContext();
         await context.grantPermissions(['geolocation']);
         await context.setGeolocation(HERE);
-        if (token) await context.addInitScript(`localStorage.setItem('token', ${JSON.stringify(token)});`);
+        if (token)
+          await context.addInitScript(`localStorage.setItem('token', ${JSON.stringify(token)});`);
         await context.addInitScript(`localStorage.setItem('load_first_time', 'false');`);
         await context.addInitScript(probe);
         const page = await context.newPage();
@@ -76,7 +88,8 @@ async function main() {
         await page.goto(`${h.baseUrl}${edition === 'patrol' ? '/patrol/' : '/'}`);
         await page.locator('.leaflet-marker-icon').first().waitFor({ timeout: 30000 });
         const marks = (await page.evaluate('window.__mapMarks')) as Marks;
-        if (!marks.reset || !marks.route || !marks.markers) throw new Error(`incomplete marks ${JSON.stringify(marks)}`);
+        if (!marks.reset || !marks.route || !marks.markers)
+          throw new Error(`incomplete marks ${JSON.stringify(marks)}`);
         total.push(marks.markers - marks.reset);
         afterRoute.push(marks.markers - marks.route);
         await context.close();

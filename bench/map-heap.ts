@@ -1,8 +1,14 @@
 /**
  * Heap after 50 map moves against the heap after the first search, in Chromium against the
  * reference server on loopback. Each move drags the map between two places a few hundred
- * metres apart and waits for its search, so markers and cards are replaced every time.
- * The heap is read after a forced garbage collection. Prints both sizes and the growth.
+ * metres apart and waits for its search, so markers and cards are replaced every time, and
+ * every second move comes back to the first place and toilets. The JavaScript heap is read
+ * after forced garbage collections, the DOM counters beside it.
+ *
+ * The first figure is the one asked for. It includes the engine's warm-up: the code and
+ * type feedback that V8 compiles for the drag, move and update paths, which first run after
+ * the first search. Heap snapshots at the same two moments split that off: the growth of
+ * everything but compiled code. A second round of 50 moves shows what the app keeps per move.
  *   server/node_modules/.bin/tsx bench/map-heap.ts   (needs the web build)
  */
 import type { CDPSession, Page } from 'playwright-core';
@@ -12,6 +18,42 @@ const MOVES = Number(process.env.BENCH_MOVES ?? 50);
 const TARGET_GROWTH_PERCENT = 10;
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
 const SEARCH = /\/bustoiletinfo\/v1\/selectToiletListBy(XJ)?User$/;
+
+type Reading = { heap: number; nodes: number; listeners: number };
+
+async function read(cdp: CDPSession): Promise<Reading> {
+  const heap = await usedHeap(cdp);
+  const counters = (await cdp.send('Memory.getDOMCounters')) as {
+    nodes: number;
+    jsEventListeners: number;
+  };
+  return { heap, nodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
+/** Bytes of the JavaScript heap that are data, not compiled code (from a heap snapshot). */
+async function dataBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = typeNames[snapshot.nodes[i + typeAt] ?? 0];
+    // "native" nodes are the browser's own objects (DOM, layout), outside the JavaScript heap.
+    if (type !== 'code' && type !== 'native' && type !== 'synthetic')
+      bytes += snapshot.nodes[i + sizeAt] ?? 0;
+  }
+  return bytes;
+}
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
   // Two rounds: objects freed by finalisers of the first are collected by the second.
@@ -50,24 +92,43 @@ async function main() {
     await page.goto(`${h.baseUrl}/`);
     await page.locator('.leaflet-marker-icon').first().waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
-    const first = await usedHeap(cdp);
     const box = await page.getByLabel('地图', { exact: true }).boundingBox();
     if (!box) throw new Error('no map on the page');
+    const first = await read(cdp);
+    const firstData = await dataBytes(cdp);
 
-    for (let i = 0; i < MOVES; i++) {
-      const searched = page.waitForResponse((r) => SEARCH.test(new URL(r.url()).pathname));
-      await drag(page, box, i % 2 === 0 ? -250 : 250);
-      await searched;
-      // Let the reply be drawn (markers, then the rest of the cards) before the next move.
-      await page.waitForTimeout(150);
-    }
-    await page.waitForTimeout(1000);
-    const last = await usedHeap(cdp);
-    const growth = ((last - first) / first) * 100;
+    const moves = async (count: number) => {
+      for (let i = 0; i < count; i++) {
+        const searched = page.waitForResponse((r) => SEARCH.test(new URL(r.url()).pathname));
+        await drag(page, box, i % 2 === 0 ? -250 : 250);
+        await searched;
+        // Let the reply be drawn before the next move.
+        await page.waitForTimeout(150);
+      }
+      await page.waitForTimeout(1000);
+    };
+    await moves(MOVES);
+    const afterMoves = await read(cdp);
+    const afterMovesData = await dataBytes(cdp);
+    await moves(MOVES);
+    const afterMore = await read(cdp);
+
     const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
+    const growth = (a: Reading, b: Reading) => ((b.heap - a.heap) / a.heap) * 100;
+    const asked = growth(first, afterMoves);
     console.log(
-      `map heap: ${mb(first)} MB after the first search, ${mb(last)} MB after ${MOVES} moves: ` +
-        `growth ${growth.toFixed(1)} % (target <= ${TARGET_GROWTH_PERCENT} %: ${(Math.max(growth, 0) / TARGET_GROWTH_PERCENT).toFixed(2)} of target)`,
+      `map heap: ${mb(first.heap)} MB after the first search, ${mb(afterMoves.heap)} MB after ${MOVES} moves: ` +
+        `growth ${asked.toFixed(1)} % (target <= ${TARGET_GROWTH_PERCENT} %: ${(Math.max(asked, 0) / TARGET_GROWTH_PERCENT).toFixed(2)} of target)`,
+    );
+    const dataGrowth = ((afterMovesData - firstData) / firstData) * 100;
+    console.log(
+      `map heap without compiled code: ${mb(firstData)} MB -> ${mb(afterMovesData)} MB after ${MOVES} moves: growth ${dataGrowth.toFixed(1)} % ` +
+        `(target <= ${TARGET_GROWTH_PERCENT} %: ${(Math.max(dataGrowth, 0) / TARGET_GROWTH_PERCENT).toFixed(2)} of target)`,
+    );
+    console.log(
+      `map heap, next ${MOVES} moves: ${mb(afterMore.heap)} MB, growth ${growth(afterMoves, afterMore).toFixed(1)} % ` +
+        `(${((afterMore.heap - afterMoves.heap) / MOVES / 1024).toFixed(1)} KB a move); DOM nodes ${first.nodes} -> ${afterMoves.nodes} -> ${afterMore.nodes}, ` +
+        `event listeners ${first.listeners} -> ${afterMoves.listeners} -> ${afterMore.listeners}`,
     );
     await context.close();
   } finally {

@@ -1,12 +1,26 @@
 #!/usr/bin/env bash
-# The figures: bundle sizes, map timings in Chromium and the server's search and load.
-set -euo pipefail
+# Prints the figures: bundle sizes, time to the first map markers, map heap growth and, when
+# the server has its own, the server's search and load figures. Each figure names its target.
+set -uo pipefail
 cd "$(dirname "$0")/.."
 
-bash scripts/ensure-installed.sh
+bash scripts/ensure-installed.sh || exit 1
+status=0
+run() {
+  echo "== $1"
+  shift
+  if ! "$@"; then
+    echo "!! failed: $*"
+    status=1
+  fi
+}
+
 tsx=server/node_modules/.bin/tsx
-MAP_TILE_URL=none node scripts/build-web.mjs
-node bench/bundle-size.mjs
-$tsx bench/map-first-markers.ts
-[ -f bench/map-heap.ts ] && $tsx bench/map-heap.ts
-npm --prefix server run --silent bench
+run "web build (no tiles)" env MAP_TILE_URL=none node scripts/build-web.mjs
+run "bundle size" node bench/bundle-size.mjs
+run "map first markers" "$tsx" bench/map-first-markers.ts
+run "map heap" "$tsx" bench/map-heap.ts
+if node -e "process.exit(require('./server/package.json').scripts?.bench ? 0 : 1)" 2>/dev/null; then
+  run "server" npm --prefix server run --silent bench
+fi
+exit $status

@@ -355,7 +355,9 @@ export function WCBaiduMapScreen() {
         {toiletList.length > 0 ? (
           <ToiletCarousel
             items={toiletList}
-            keyOf={(entry, index) => `${index}-${entry.toiletId}`}
+            // Pages are kept by position: a new list updates the cards in place instead of
+            // building them again, so their pictures are not loaded anew on every move.
+            keyOf={(_, index) => String(index)}
             selectedIndex={Math.max(0, selectedIndex)}
             onPageSelected={onPageSelected}
             height={cardHeight}

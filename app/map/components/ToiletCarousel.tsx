@@ -45,6 +45,21 @@ export function ToiletCarousel<T>({
     onPageSelectedRef.current = onPageSelected;
   });
 
+  // The first list draws only the shown page and its neighbours, the rest as empty pages of
+  // the same width; the other cards follow once the page has been painted, so twenty cards
+  // don't hold back the markers that come with them. Later lists update the cards in place.
+  const [isComplete, setComplete] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setComplete(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, []);
+
   const count = items.length;
   useEffect(() => {
     if (width <= 0) return;
@@ -96,7 +111,7 @@ export function ToiletCarousel<T>({
       >
         {items.map((item, index) => (
           <View key={keyOf(item, index)} style={{ width, height }}>
-            {renderItem(item, index)}
+            {isComplete || Math.abs(index - selectedIndex) <= 1 ? renderItem(item, index) : null}
           </View>
         ))}
       </ScrollView>
