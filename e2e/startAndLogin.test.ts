@@ -33,9 +33,9 @@ describe('start flow', () => {
     await page.getByLabel('介绍第1页').waitFor({ timeout: 8000 });
     assert.equal(await page.evaluate(() => localStorage.getItem('load_first_time')), 'false');
     await page.getByRole('button', { name: '跳过' }).first().click();
-    await visible(page, '找厕所');
+    await visible(page, 'Orvelle');
     await page.reload();
-    await visible(page, '找厕所');
+    await visible(page, 'Orvelle');
     assert.equal(await page.getByLabel('介绍第1页').count(), 0);
     // The browser's Back button is the phone's back button: on the map it asks for a second press.
     await page.evaluate(() => history.back());
@@ -47,13 +47,13 @@ describe('start flow', () => {
     const { page, context } = await h.open('patrol');
     await visible(page, '您的操作需要登录');
     await signIn(page, STAFF_MEMBER);
-    await visible(page, '公厕巡查');
+    await visible(page, 'Brannock');
     // The map is the only screen: no way back to the login.
     assert.equal(await page.getByLabel('返回').count(), 0);
     const token = await page.evaluate(() => localStorage.getItem('token'));
     assert.ok(token && token.length >= 32);
     await page.reload();
-    await visible(page, '公厕巡查');
+    await visible(page, 'Brannock');
     await context.close();
   });
 
@@ -65,7 +65,7 @@ describe('start flow', () => {
     await page.getByRole('button', { name: '立即登录' }).click();
     await visible(page, '您的操作需要登录');
     await signIn(page, PUBLIC_USER);
-    await visible(page, '找厕所');
+    await visible(page, 'Orvelle');
     await context.close();
   });
 

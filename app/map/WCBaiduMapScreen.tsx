@@ -38,7 +38,7 @@ import {
 export const EMPTY_NOTICE = '抱歉，周围没有公厕哦';
 export const AREA_DENIED = '该公厕不在您管辖区域,请向管理员申请权限！';
 export const MAP_ZOOM = 16;
-export const mapTitle = () => (isPatrolVersion() ? '公厕巡查' : '找厕所');
+export const mapTitle = () => (isPatrolVersion() ? 'Brannock' : 'Orvelle');
 
 const map = actionsOf(wcBaiduMapModel);
 

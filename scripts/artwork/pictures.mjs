@@ -140,7 +140,7 @@ const launchPublic =
     `<g transform="translate(143 204) scale(3.07)"><path d="${PIN_PATH}" fill="${C.green}"/></g>`,
   ) +
   place(toiletSign(C.white), 158, 212, 44) +
-  text(W / 2, 360, 'Tolvane', {
+  text(W / 2, 360, 'Orvelle', {
     size: 36,
     fill: C.white,
     weight: 700,
@@ -162,7 +162,7 @@ const launchPatrol =
   `<rect width="${W}" height="${H}" fill="${C.header}"/>` +
   `<circle cx="330" cy="40" r="140" fill="${C.headerLight}"/><circle cx="20" cy="620" r="160" fill="${C.headerLight}"/>` +
   logo(125, 190, 110, C.green, place(clipboard(C.white), 144, 209, 72)) +
-  text(W / 2, 360, 'Keddrow', {
+  text(W / 2, 360, 'Brannock', {
     size: 36,
     fill: C.white,
     weight: 700,
