@@ -35,7 +35,7 @@ function iconFor(name: MarkerImageName): L.Icon {
   return icon;
 }
 
-type Drawn = { marker: L.Marker; spec: MapMarker };
+type Drawn = { marker: L.Marker; wanted: MapMarker };
 
 function markSelected(marker: L.Marker, isSelected: boolean): void {
   marker.getElement()?.setAttribute('aria-pressed', isSelected ? 'true' : 'false');
@@ -127,46 +127,46 @@ export const MapView: MapViewComponent = function MapView({
         drawn.delete(title);
       }
     }
-    for (const spec of markers) {
-      const existing = drawn.get(spec.title);
+    for (const wanted of markers) {
+      const existing = drawn.get(wanted.title);
       if (!existing) {
-        const marker = L.marker(latLngOf(spec.position), {
-          icon: iconFor(spec.image),
-          alt: spec.label,
-          title: spec.label,
+        const marker = L.marker(latLngOf(wanted.position), {
+          icon: iconFor(wanted.image),
+          alt: wanted.label,
+          title: wanted.label,
           keyboard: true,
-          zIndexOffset: spec.isSelected ? SELECTED_Z_OFFSET : 0,
+          zIndexOffset: wanted.isSelected ? SELECTED_Z_OFFSET : 0,
         });
-        marker.on('click', () => onMarkerPressedRef.current?.(spec.title));
+        marker.on('click', () => onMarkerPressedRef.current?.(wanted.title));
         // Markers take the keyboard focus; Enter or Space presses them like a button.
         marker.on('keypress', (e) => {
           const { key } = (e as L.LeafletKeyboardEvent).originalEvent;
-          if (key === 'Enter' || key === ' ') onMarkerPressedRef.current?.(spec.title);
+          if (key === 'Enter' || key === ' ') onMarkerPressedRef.current?.(wanted.title);
         });
         marker.addTo(map);
-        markSelected(marker, spec.isSelected);
-        drawn.set(spec.title, { marker, spec });
+        markSelected(marker, wanted.isSelected);
+        drawn.set(wanted.title, { marker, wanted });
         continue;
       }
-      const { marker, spec: before } = existing;
+      const { marker, wanted: before } = existing;
       if (
-        before.position.longitude !== spec.position.longitude ||
-        before.position.latitude !== spec.position.latitude
+        before.position.longitude !== wanted.position.longitude ||
+        before.position.latitude !== wanted.position.latitude
       ) {
-        marker.setLatLng(latLngOf(spec.position));
+        marker.setLatLng(latLngOf(wanted.position));
       }
-      if (before.image !== spec.image) marker.setIcon(iconFor(spec.image));
-      if (before.isSelected !== spec.isSelected || before.image !== spec.image) {
-        marker.setZIndexOffset(spec.isSelected ? SELECTED_Z_OFFSET : 0);
+      if (before.image !== wanted.image) marker.setIcon(iconFor(wanted.image));
+      if (before.isSelected !== wanted.isSelected || before.image !== wanted.image) {
+        marker.setZIndexOffset(wanted.isSelected ? SELECTED_Z_OFFSET : 0);
       }
       // setIcon draws a new element, so the chosen state is set again either way.
-      markSelected(marker, spec.isSelected);
-      if (before.label !== spec.label) {
+      markSelected(marker, wanted.isSelected);
+      if (before.label !== wanted.label) {
         const element = marker.getElement();
-        if (element instanceof HTMLImageElement) element.alt = spec.label;
-        element?.setAttribute('title', spec.label);
+        if (element instanceof HTMLImageElement) element.alt = wanted.label;
+        element?.setAttribute('title', wanted.label);
       }
-      existing.spec = spec;
+      existing.wanted = wanted;
     }
   }, [markers]);
 
