@@ -69,24 +69,12 @@ export function tasksOf(db: Db, userId: string, handle: number): { rows: Record<
   const rows = prep(db, `${TASKS} WHERE i.assignee_user_id = ? AND p.problem_handle = ? ORDER BY p.updated_at DESC, i.inspection_id LIMIT ?`).all(userId, handle, MAX_TASK_ROWS) as TaskJoin[];
   return {
     total,
-    rows: rows.map((r) => ({
-      inspectionId: r.inspection_id,
-      problemId: r.problem_id,
-      toiletId: r.toilet_id,
-      toiletName: r.toilet_name,
-      toiletAddress: r.toilet_address,
-      problemNumber: r.problem_number,
-      problemHandle: r.problem_handle,
-      arrayStrLabelName: problemTypeNames(db, r.problem_type),
-      updatedTime: r.updated_at,
-    })),
+    rows: rows.map((r) => taskSummary(db, r)),
   };
 }
 
-export function taskDetail(db: Db, inspectionId: string, urlFor: UrlFor): Record<string, unknown> | undefined {
-  const r = prep(db, `${TASKS} WHERE i.inspection_id = ?`).get(inspectionId) as TaskJoin | undefined;
-  if (!r) return undefined;
-  const images = linkedImages(db, 'problem_images', 'problem_id', r.problem_id, urlFor);
+/** The fields a task shows in the list and again at the top of its detail. */
+function taskSummary(db: Db, r: TaskJoin): Record<string, unknown> {
   return {
     inspectionId: r.inspection_id,
     problemId: r.problem_id,
@@ -95,13 +83,22 @@ export function taskDetail(db: Db, inspectionId: string, urlFor: UrlFor): Record
     toiletAddress: r.toilet_address,
     problemNumber: r.problem_number,
     problemHandle: r.problem_handle,
+    arrayStrLabelName: problemTypeNames(db, r.problem_type),
+    updatedTime: r.updated_at,
+  };
+}
+
+export function taskDetail(db: Db, inspectionId: string, urlFor: UrlFor): Record<string, unknown> | undefined {
+  const r = prep(db, `${TASKS} WHERE i.inspection_id = ?`).get(inspectionId) as TaskJoin | undefined;
+  if (!r) return undefined;
+  const images = linkedImages(db, 'problem_images', 'problem_id', r.problem_id, urlFor);
+  return {
+    ...taskSummary(db, r),
     problemType: r.problem_type,
     problemContent: r.problem_content,
-    arrayStrLabelName: problemTypeNames(db, r.problem_type),
     listImgUrl: images.map((i) => i.imgUrl),
     problemImgList: images,
     createdTime: r.created_at,
-    updatedTime: r.updated_at,
   };
 }
 
