@@ -27,9 +27,13 @@ const userInfo = actionsOf(userInfoModel);
 const isSuccess = (answer: unknown) =>
   String((answer as { code?: unknown } | undefined)?.code) === '0';
 
-/** Counts down from a press; the timer stops when the screen closes. */
+/**
+ * Counts down from a press; running from the press itself (before the first tick shows a
+ * number) until the end. The timer stops when the screen closes.
+ */
 function useCountdown() {
   const [left, setLeft] = useState<number | null>(null);
+  const [isRunning, setRunning] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stop = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -38,15 +42,17 @@ function useCountdown() {
   useEffect(() => stop, []);
   const start = useCallback(() => {
     stop();
+    setRunning(true);
     const overTimeStamp = Date.now() + COUNTDOWN_SECONDS * 1000 + 100;
     const tick = () => {
       const remaining = secondsLeft(overTimeStamp, Date.now());
       setLeft(remaining);
+      if (remaining === null) setRunning(false);
       timer.current = remaining === null ? null : setTimeout(tick, 1000);
     };
     timer.current = setTimeout(tick, 1000);
   }, []);
-  return { left, start };
+  return { left, isRunning, start };
 }
 
 export function LoginScreen() {
@@ -55,18 +61,15 @@ export function LoginScreen() {
   const route = useRoute();
   const [phoneNo, setPhoneNo] = useState('');
   const [sCode, setSCode] = useState('');
-  const [sendPressed, setSendPressed] = useState(false);
   const countdown = useCountdown();
 
   const phoneHasError = !isPhoneValid(phoneNo);
   const codeHasError = !isCodeComplete(sCode);
-  const counting = sendPressed || countdown.left !== null;
-  const sendDisabled = phoneHasError || counting;
+  const sendDisabled = phoneHasError || countdown.isRunning;
 
   const onSendPressed = () => {
     if (sendDisabled) return;
     // Disabled at the press itself, so a double tap sends one code.
-    setSendPressed(true);
     countdown.start();
     dispatch(login.sendSCode({ phoneNo: stripSpaces(phoneNo) })).then(
       (answer) => {
@@ -75,11 +78,6 @@ export function LoginScreen() {
       () => undefined,
     );
   };
-
-  useEffect(() => {
-    if (countdown.left === null) return;
-    setSendPressed(false);
-  }, [countdown.left]);
 
   const submit = useCallback(async () => {
     const loadingId = Toast.loading('正在登录');
