@@ -1,9 +1,9 @@
 /** Unit and screen tests run on the native preset; browser journeys live in e2e/. */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/app', '<rootDir>/test'],
+  roots: ['<rootDir>/app', '<rootDir>/wire', '<rootDir>/test'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1', '^@wire/(.*)$': '<rootDir>/wire/$1' },
   setupFiles: ['<rootDir>/test/setup.ts'],
   globalSetup: '<rootDir>/test/globalSetup.js',
   clearMocks: true,

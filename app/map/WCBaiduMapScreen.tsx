@@ -3,7 +3,7 @@ import { AppState, Image, StyleSheet, Text, View, type AppStateStatus } from 're
 import { MapView } from '@/platform/map';
 import { isPatrolVersion } from '@/core/config';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
-import { bd09togcj02, isUsablePosition, type LngLat } from '@/core/geo/datums';
+import { bd09togcj02, isUsablePosition, type LngLat } from '@wire/geo';
 import { locateBd09 } from '@/core/geo/locate';
 import { goTo, useIsFocused } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';

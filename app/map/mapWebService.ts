@@ -1,5 +1,5 @@
 import { AppConfig } from '@/core/config';
-import { bd09ToGcj02, convertBd09ToWgs84, type LngLat } from '@/core/geo/datums';
+import { bd09ToGcj02, convertBd09ToWgs84, type LngLat } from '@wire/geo';
 import { request, withQuery, type ResponseEnvelope } from '@/core/request';
 
 // The two outside map web services, at the addresses of the build settings. Their replies

@@ -1,4 +1,4 @@
-import { convertWgs84ToBd09 } from '@/core/geo/datums';
+import { convertWgs84ToBd09 } from '@wire/geo';
 import { getString, isOpen, isPresent, isZero } from '@/core/helpers';
 import { isInNormalUse, isOutOfUse, type Toilet } from '@/core/toilet';
 import { MAX_MAP_ENTRIES } from './searchCondition';

@@ -1,6 +1,6 @@
 import { defineModel, type Dispatch } from '@/core/store';
 import { AppConstants, isPatrolVersion } from '@/core/config';
-import { convertBd09ToWgs84, type LngLat } from '@/core/geo/datums';
+import { convertBd09ToWgs84, type LngLat } from '@wire/geo';
 import { createLatestGate, type LatestGate } from '@/core/lists/latestOnly';
 import { LocalStore } from '@/core/storage';
 import { initialSearchCondition, type SearchCondition } from './searchCondition';

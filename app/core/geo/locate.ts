@@ -1,5 +1,5 @@
 import { location } from '@/platform/location';
-import { convertWgs84ToBd09, isUsablePosition, type LngLat } from './datums';
+import { convertWgs84ToBd09, isUsablePosition, type LngLat } from '@wire/geo';
 
 export type FixResult = { ok: true; position: LngLat } | { ok: false; reason: string };
 

@@ -1,6 +1,6 @@
 import { keyValueStore } from '@/platform/storage';
 import { AppConstants } from '@/core/config';
-import { isUsablePosition, type LngLat } from '@/core/geo/datums';
+import { isUsablePosition, type LngLat } from '@wire/geo';
 import { logDebug } from '@/core/log';
 
 export const StorageKey = {

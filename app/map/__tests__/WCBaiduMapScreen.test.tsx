@@ -5,7 +5,7 @@ import { renderScreen } from '../../../test/render';
 import { linking } from '@/platform/linking';
 import { isPatrolVersion } from '@/core/config';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
-import { bd09ToGcj02, convertBd09ToWgs84, convertWgs84ToBd09 } from '@/core/geo/datums';
+import { bd09ToGcj02, convertBd09ToWgs84, convertWgs84ToBd09 } from '@wire/geo';
 import { locateBd09 } from '@/core/geo/locate';
 import type { NavigationState } from '@/core/navigation';
 import { currentToast, Toast } from '@/core/toast';

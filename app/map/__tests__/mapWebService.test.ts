@@ -1,5 +1,5 @@
 import { request } from '@/core/request';
-import { bd09ToGcj02, convertBd09ToWgs84 } from '@/core/geo/datums';
+import { bd09ToGcj02, convertBd09ToWgs84 } from '@wire/geo';
 import { amapGeocode, formattedAddressOf, placeSuggestion, suggestionsOf } from '../mapWebService';
 
 jest.mock('@/core/request', () => ({

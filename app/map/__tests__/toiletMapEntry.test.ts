@@ -1,4 +1,4 @@
-import { convertWgs84ToBd09 } from '@/core/geo/datums';
+import { convertWgs84ToBd09 } from '@wire/geo';
 import { distanceText, rateOf, toMapEntries } from '../toiletMapEntry';
 
 const NOON = new Date('2025-06-01T12:00:00+08:00');

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { http } from '@/platform/http';
 import { isPatrolVersion } from '@/core/config';
-import { convertBd09ToWgs84 } from '@/core/geo/datums';
+import { convertBd09ToWgs84 } from '@wire/geo';
 import { actionsOf } from '@/core/store';
 import { currentToast, Toast } from '@/core/toast';
 import { createStore } from '@/store';

@@ -1,4 +1,4 @@
-import type { LngLat } from '@/core/geo/datums';
+import type { LngLat } from '@wire/geo';
 
 export type LocationResult =
   { ok: true; position: LngLat } | { ok: false; reason: 'denied' | 'unavailable' };

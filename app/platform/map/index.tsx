@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import NativeMapView, { Marker, type Details, type Region } from 'react-native-maps';
 import { buildSettings } from '@/platform/buildSettings';
 import { markerImageUri } from '@/theme/markerImages';
-import type { LngLat } from '@/core/geo/datums';
+import type { LngLat } from '@wire/geo';
 import { MARKER_SIZE, type MapViewComponent, type MapViewProps } from './types';
 import { fromMapDatum, readTileSettings, toMapDatum } from './tiles';
 

@@ -4,7 +4,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { buildSettings } from '@/platform/buildSettings';
 import { markerImageUri, type MarkerImageName } from '@/theme/markerImages';
-import type { LngLat } from '@/core/geo/datums';
+import type { LngLat } from '@wire/geo';
 import { MARKER_SIZE, type MapMarker, type MapViewComponent, type MapViewProps } from './types';
 import { fromMapDatum, readTileSettings, toMapDatum } from './tiles';
 

@@ -4,7 +4,7 @@ import {
   convertWgs84ToBd09,
   gcj02ToBd09,
   type LngLat,
-} from '@/core/geo/datums';
+} from '@wire/geo';
 
 export type TileDatum = 'WGS84' | 'GCJ02' | 'BD09';
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { LngLat } from '@/core/geo/datums';
+import type { LngLat } from '@wire/geo';
 import type { MarkerImageName } from '@/theme/markerImages';
 
 /** One pin on the map. Positions are BD-09, the datum of everything the app shows on a map. */

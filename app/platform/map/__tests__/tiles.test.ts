@@ -1,4 +1,4 @@
-import { bd09ToGcj02, convertBd09ToWgs84 } from '@/core/geo/datums';
+import { bd09ToGcj02, convertBd09ToWgs84 } from '@wire/geo';
 import { fromMapDatum, readTileSettings, toMapDatum, type TileDatum } from '../tiles';
 
 const settings = (mapTileUrl: string, mapTileDatum = 'WGS84') => ({

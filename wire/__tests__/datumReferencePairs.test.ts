@@ -4,7 +4,7 @@ import {
   convertWgs84ToBd09,
   gcj02ToBd09,
   wgs84ToGcj02,
-} from '../datums';
+} from '../geo';
 
 // Reference pairs at well-known places: the WGS-84 position, its GCJ-02 offset and the BD-09
 // form of that, each evaluated from the published transforms in double precision by a

@@ -6,7 +6,7 @@ import {
   bd09ToGcj02,
   gcj02ToBd09,
   isUsablePosition,
-} from '../datums';
+} from '../geo';
 
 // Metres between two nearby points (equirectangular approximation).
 function metres(
