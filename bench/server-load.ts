@@ -63,7 +63,12 @@ async function main(): Promise<void> {
           const t0 = performance.now();
           sent++;
           try {
-            const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), signal: AbortSignal.timeout(10_000) });
+            const res = await fetch(url, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify(body),
+              signal: AbortSignal.timeout(10_000),
+            });
             const json = (await res.json()) as { code?: string; rows?: unknown[] };
             if (res.status !== 200 || json.code !== '0' || !Array.isArray(json.rows)) errors++;
           } catch {
@@ -74,8 +79,12 @@ async function main(): Promise<void> {
       );
     }
     latencies.sort((a, b) => a - b);
-    console.log(`${sent} searches in rounds of ${CONCURRENCY} concurrent on ${HOST}: errors ${errors}`);
-    console.log(`latency p50 ${percentile(latencies, 50).toFixed(1)} ms  p99 ${percentile(latencies, 99).toFixed(1)} ms  max ${(latencies[latencies.length - 1] ?? 0).toFixed(1)} ms`);
+    console.log(
+      `${sent} searches in rounds of ${CONCURRENCY} concurrent on ${HOST}: errors ${errors}`,
+    );
+    console.log(
+      `latency p50 ${percentile(latencies, 50).toFixed(1)} ms  p99 ${percentile(latencies, 99).toFixed(1)} ms  max ${(latencies[latencies.length - 1] ?? 0).toFixed(1)} ms`,
+    );
     if (errors > 0) process.exitCode = 1;
   } finally {
     clearTimeout(watchdog);

@@ -81,7 +81,13 @@ try {
     let b: ReturnType<typeof searchToilets> | undefined;
     indexed.push(time(() => (a = searchToilets(db, q))));
     scanned.push(time(() => (b = searchToilets(db, q, { useIndex: false }))));
-    if (!a || !b || a.total !== b.total || a.hits.map((h) => h.row.id).join() !== b.hits.map((h) => h.row.id).join()) mismatches++;
+    if (
+      !a ||
+      !b ||
+      a.total !== b.total ||
+      a.hits.map((h) => h.row.id).join() !== b.hits.map((h) => h.row.id).join()
+    )
+      mismatches++;
     hits += a?.total ?? 0;
   }
   indexed.sort((x, y) => x - y);
@@ -90,11 +96,17 @@ try {
   const iP99 = percentile(indexed, 99);
   const sP50 = percentile(scanned, 50);
   const sP99 = percentile(scanned, 99);
-  console.log(`${SEARCHES} searches, range ${RANGE} m, ${(hits / SEARCHES).toFixed(0)} toilets in range on average`);
+  console.log(
+    `${SEARCHES} searches, range ${RANGE} m, ${(hits / SEARCHES).toFixed(0)} toilets in range on average`,
+  );
   console.log(`index:     p50 ${iP50.toFixed(3)} ms  p99 ${iP99.toFixed(3)} ms`);
   console.log(`full scan: p50 ${sP50.toFixed(3)} ms  p99 ${sP99.toFixed(3)} ms`);
-  console.log(`ratio (full scan / index): p50 ${(sP50 / iP50).toFixed(1)}x  p99 ${(sP99 / iP99).toFixed(1)}x`);
-  console.log(`target p50 <= 2 ms: ${iP50 <= 2 ? 'met' : 'NOT met'}; result mismatches between the two paths: ${mismatches}`);
+  console.log(
+    `ratio (full scan / index): p50 ${(sP50 / iP50).toFixed(1)}x  p99 ${(sP99 / iP99).toFixed(1)}x`,
+  );
+  console.log(
+    `target p50 <= 2 ms: ${iP50 <= 2 ? 'met' : 'NOT met'}; result mismatches between the two paths: ${mismatches}`,
+  );
   if (mismatches > 0) process.exitCode = 1;
 } finally {
   db.close();

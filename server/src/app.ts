@@ -8,7 +8,13 @@ import { loadConfig, type AppConfig } from './config.ts';
 import { dbPlugin, type Db } from './plugins/db.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { installErrorHandler } from './plugins/errors.ts';
-import { combineSenders, createConsoleSmsSender, createMemorySmsSender, type MemorySmsSender, type SmsSender } from './sms/port.ts';
+import {
+  combineSenders,
+  createConsoleSmsSender,
+  createMemorySmsSender,
+  type MemorySmsSender,
+  type SmsSender,
+} from './sms/port.ts';
 import { CODE_REFUSED } from './lib/envelope.ts';
 import { commonRoutes } from './routes/common/index.ts';
 import { userRoutes } from './routes/user/index.ts';
@@ -49,14 +55,32 @@ declare module 'fastify' {
 
 /** Logs name the method and path only: never headers (tokens), query strings or bodies. */
 export const LOG_SERIALIZERS = {
-  req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+  req: (req: { method: string; url: string }) => ({
+    method: req.method,
+    url: req.url.split('?')[0],
+  }),
   res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
 };
 
 const API_PREFIXES = [
-  '/common/', '/user/', '/bustoiletinfo/', '/toiletData/', '/currentToiletData/', '/busComment/', '/busPatrolProblem/',
-  '/busProbleminfo/', '/busEventHandle/', '/massage/', '/dict/', '/address/', '/troubleShoot/', '/problemFeedback/',
-  '/versionInformation/', '/mapstub/', '/uploads/', '/__test/',
+  '/common/',
+  '/user/',
+  '/bustoiletinfo/',
+  '/toiletData/',
+  '/currentToiletData/',
+  '/busComment/',
+  '/busPatrolProblem/',
+  '/busProbleminfo/',
+  '/busEventHandle/',
+  '/massage/',
+  '/dict/',
+  '/address/',
+  '/troubleShoot/',
+  '/problemFeedback/',
+  '/versionInformation/',
+  '/mapstub/',
+  '/uploads/',
+  '/__test/',
 ];
 
 function dirExists(dir: string): boolean {
@@ -71,10 +95,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const config = loadConfig(options.env ?? process.env, options.config ?? {});
   const now = options.now ?? (() => Date.now());
   const app = Fastify({
-    logger: options.logger ?? { level: config.isProduction ? 'warn' : 'info', serializers: LOG_SERIALIZERS },
+    logger: options.logger ?? {
+      level: config.isProduction ? 'warn' : 'info',
+      serializers: LOG_SERIALIZERS,
+    },
     bodyLimit: 256 * 1024,
     trustProxy: false,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: {
+        coerceTypes: 'array',
+        removeAdditional: true,
+        useDefaults: true,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
   });
 
   let smsMemory: MemorySmsSender | null = null;
@@ -107,7 +142,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     maxAge: 600,
   });
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 1024, headerPairs: 100 },
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fields: 10,
+      parts: 12,
+      fieldSize: 1024,
+      headerPairs: 100,
+    },
   });
   await app.register(dbPlugin, { file: config.dbFile, db: options.db });
   await app.register(authPlugin, { now });
@@ -141,10 +183,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
   });
   const webDirs: { prefix: string; dir: string }[] = [];
-  if (dirExists(config.webPatrolDir)) webDirs.push({ prefix: '/patrol/', dir: config.webPatrolDir });
+  if (dirExists(config.webPatrolDir))
+    webDirs.push({ prefix: '/patrol/', dir: config.webPatrolDir });
   if (dirExists(config.webPublicDir)) webDirs.push({ prefix: '/', dir: config.webPublicDir });
   for (const w of webDirs) {
-    await app.register(fastifyStatic, { root: w.dir, prefix: w.prefix, decorateReply: false, wildcard: true, dotfiles: 'deny' });
+    await app.register(fastifyStatic, {
+      root: w.dir,
+      prefix: w.prefix,
+      decorateReply: false,
+      wildcard: true,
+      dotfiles: 'deny',
+    });
   }
 
   // Client-side routes of the web builds fall back to their index page; unknown API paths get an envelope.
@@ -152,9 +201,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const urlPath = req.url.split('?')[0] ?? '/';
     const isApi = API_PREFIXES.some((p) => urlPath.startsWith(p));
     if (req.method === 'GET' && !isApi && !path.extname(urlPath)) {
-      const web = webDirs.find((w) => urlPath === w.prefix.replace(/\/$/, '') || urlPath.startsWith(w.prefix));
+      const web = webDirs.find(
+        (w) => urlPath === w.prefix.replace(/\/$/, '') || urlPath.startsWith(w.prefix),
+      );
       const index = web ? path.join(web.dir, 'index.html') : undefined;
-      if (index && fs.existsSync(index)) return reply.type('text/html; charset=utf-8').send(fs.readFileSync(index));
+      if (index && fs.existsSync(index))
+        return reply.type('text/html; charset=utf-8').send(fs.readFileSync(index));
     }
     return reply.code(404).send({ code: CODE_REFUSED, msg: '请求的接口不存在' });
   });

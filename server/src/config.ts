@@ -31,8 +31,12 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<AppConfig> = {}): AppConfig {
-  const dataDir = overrides.dataDir ?? path.resolve(nonEmpty(env.DATA_DIR) ?? path.join(REPO_ROOT, 'data'));
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<AppConfig> = {},
+): AppConfig {
+  const dataDir =
+    overrides.dataDir ?? path.resolve(nonEmpty(env.DATA_DIR) ?? path.join(REPO_ROOT, 'data'));
   const isProduction = overrides.isProduction ?? env.NODE_ENV === 'production';
   const port = Number.parseInt(env.PORT ?? '', 10);
   const base: AppConfig = {
@@ -41,13 +45,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     dataDir,
     dbFile: path.join(dataDir, 'tolvane.db'),
     uploadDir: path.resolve(nonEmpty(env.UPLOAD_DIR) ?? path.join(dataDir, 'uploads')),
-    webPublicDir: path.resolve(nonEmpty(env.WEB_PUBLIC_DIR) ?? path.join(REPO_ROOT, 'dist', 'web', 'public')),
-    webPatrolDir: path.resolve(nonEmpty(env.WEB_PATROL_DIR) ?? path.join(REPO_ROOT, 'dist', 'web', 'patrol')),
+    webPublicDir: path.resolve(
+      nonEmpty(env.WEB_PUBLIC_DIR) ?? path.join(REPO_ROOT, 'dist', 'web', 'public'),
+    ),
+    webPatrolDir: path.resolve(
+      nonEmpty(env.WEB_PATROL_DIR) ?? path.join(REPO_ROOT, 'dist', 'web', 'patrol'),
+    ),
     isProduction,
     // The test hook hands out login codes, so it never runs in production.
     smsTestHook: flag(env.SMS_TEST_HOOK) && !isProduction,
     publishNewerVersion: flag(env.PUBLISH_NEWER_VERSION),
-    publicBaseUrl: env.PUBLIC_BASE_URL !== undefined ? env.PUBLIC_BASE_URL.replace(/\/+$/, '') : undefined,
+    publicBaseUrl:
+      env.PUBLIC_BASE_URL !== undefined ? env.PUBLIC_BASE_URL.replace(/\/+$/, '') : undefined,
     baiduMapAk: nonEmpty(env.BAIDU_MAP_AK),
     baiduPlaceUrl: nonEmpty(env.BAIDU_PLACE_URL),
     amapAk: nonEmpty(env.AMAP_AK),

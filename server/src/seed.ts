@@ -26,11 +26,66 @@ export const DEMO = {
 export const SEED_TIME = Date.UTC(2025, 5, 1, 2, 0, 0);
 const DAY = 86_400_000;
 
-const STREETS = ['东长安街', '王府井大街', '南池子大街', '北池子大街', '前门大街', '东单北大街', '建国门内大街', '朝阳门南小街', '东四十条', '崇文门外大街', '西长安街', '南长街', '国贸路', '光华路', '工体北路', '三里屯路', '广渠门内大街', '东直门南大街', '和平里西街', '天坛东路'];
-const PLACES = ['社区', '公园', '地铁站', '广场', '胡同', '商场', '市场', '停车场', '公交站', '街心花园'];
-const NICKNAMES = ['晨跑的小王', '城市漫步者', '带娃的妈妈', '北京土著', '出租车师傅', '游客小李', '外卖骑手', '退休老张', '学生党', '摄影爱好者'];
-const GOOD_TEXTS = ['很干净，没有异味，点赞！', '设施齐全，有母婴室，很方便。', '管理员很负责，随时打扫。', '找得很快，位置明显。', ''];
-const BAD_TEXTS = ['味道有点大，希望改善。', '地面有水，要注意防滑。', '厕纸经常没有。', '排队时间太长了。', ''];
+const STREETS = [
+  '东长安街',
+  '王府井大街',
+  '南池子大街',
+  '北池子大街',
+  '前门大街',
+  '东单北大街',
+  '建国门内大街',
+  '朝阳门南小街',
+  '东四十条',
+  '崇文门外大街',
+  '西长安街',
+  '南长街',
+  '国贸路',
+  '光华路',
+  '工体北路',
+  '三里屯路',
+  '广渠门内大街',
+  '东直门南大街',
+  '和平里西街',
+  '天坛东路',
+];
+const PLACES = [
+  '社区',
+  '公园',
+  '地铁站',
+  '广场',
+  '胡同',
+  '商场',
+  '市场',
+  '停车场',
+  '公交站',
+  '街心花园',
+];
+const NICKNAMES = [
+  '晨跑的小王',
+  '城市漫步者',
+  '带娃的妈妈',
+  '北京土著',
+  '出租车师傅',
+  '游客小李',
+  '外卖骑手',
+  '退休老张',
+  '学生党',
+  '摄影爱好者',
+];
+const GOOD_TEXTS = [
+  '很干净，没有异味，点赞！',
+  '设施齐全，有母婴室，很方便。',
+  '管理员很负责，随时打扫。',
+  '找得很快，位置明显。',
+  '',
+];
+const BAD_TEXTS = [
+  '味道有点大，希望改善。',
+  '地面有水，要注意防滑。',
+  '厕纸经常没有。',
+  '排队时间太长了。',
+  '',
+];
 const REFUSED_TEXTS = ['这什么垃圾厕所，傻逼设计'];
 
 type Ids = { next: () => string };
@@ -40,20 +95,28 @@ function idMaker(prng: Prng): Ids {
 }
 
 function insertRegions(db: Db): void {
-  const stmt = db.prepare('INSERT INTO regions (code, name, parent_code, level, lng, lat, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const stmt = db.prepare(
+    'INSERT INTO regions (code, name, parent_code, level, lng, lat, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   PROVINCES.forEach((p, pi) => {
     stmt.run(p.code, p.name, null, 1, p.lng, p.lat, pi);
     p.cities.forEach((c, ci) => {
       stmt.run(c.code, c.name, p.code, 2, c.lng, c.lat, ci);
-      c.districts.forEach(([code, name, lng, lat], di) => stmt.run(code, name, c.code, 3, lng, lat, di));
+      c.districts.forEach(([code, name, lng, lat], di) =>
+        stmt.run(code, name, c.code, 3, lng, lat, di),
+      );
     });
   });
-  const abbr = db.prepare('INSERT INTO province_abbreviations (area_id, abbreviation) VALUES (?, ?)');
+  const abbr = db.prepare(
+    'INSERT INTO province_abbreviations (area_id, abbreviation) VALUES (?, ?)',
+  );
   for (const [area, a] of PROVINCE_ABBREVIATIONS) abbr.run(area, a);
 }
 
 function insertDicts(db: Db): Map<string, string[]> {
-  const stmt = db.prepare('INSERT INTO dicts (dict_id, dict_type, dict_name, dict_value, sort) VALUES (?, ?, ?, ?, ?)');
+  const stmt = db.prepare(
+    'INSERT INTO dicts (dict_id, dict_type, dict_name, dict_value, sort) VALUES (?, ?, ?, ?, ?)',
+  );
   const idsByType = new Map<string, string[]>();
   DICT_TYPES.forEach((type, ti) => {
     const ids: string[] = [];
@@ -74,17 +137,66 @@ function insertUsers(db: Db, ids: Ids): Record<string, SeedUser> {
     'INSERT INTO users (user_id, phone, nickname, user_name, login_name, sex, birthday, is_staff, managed_areas, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const users: Record<string, SeedUser> = {};
-  const add = (key: string, phone: string, nickname: string, userName: string, sex: string, birthday: number | null, staff: boolean, areas: string) => {
+  const add = (
+    key: string,
+    phone: string,
+    nickname: string,
+    userName: string,
+    sex: string,
+    birthday: number | null,
+    staff: boolean,
+    areas: string,
+  ) => {
     const id = ids.next();
-    stmt.run(id, phone, nickname, userName, phone, sex, birthday, staff ? 1 : 0, areas, SEED_TIME - 200 * DAY);
+    stmt.run(
+      id,
+      phone,
+      nickname,
+      userName,
+      phone,
+      sex,
+      birthday,
+      staff ? 1 : 0,
+      areas,
+      SEED_TIME - 200 * DAY,
+    );
     users[key] = { id, phone };
   };
   add('public', DEMO.publicUser, '演示用户', '', 'f', Date.UTC(1990, 4, 20), false, '');
   add('public2', DEMO.otherPublicUser, '另一位用户', '', 'm', null, false, '');
-  add('staff1', DEMO.staffDongcheng, '东城巡检', '张巡检', 'm', Date.UTC(1985, 2, 3), true, '110101');
-  add('staff2', DEMO.staffChaoyang, '朝阳巡检', '李巡检', 'f', Date.UTC(1988, 8, 9), true, '110105');
+  add(
+    'staff1',
+    DEMO.staffDongcheng,
+    '东城巡检',
+    '张巡检',
+    'm',
+    Date.UTC(1985, 2, 3),
+    true,
+    '110101',
+  );
+  add(
+    'staff2',
+    DEMO.staffChaoyang,
+    '朝阳巡检',
+    '李巡检',
+    'f',
+    Date.UTC(1988, 8, 9),
+    true,
+    '110105',
+  );
   add('admin', DEMO.staffAll, '主管', '王主管', 'm', null, true, '100000');
-  NICKNAMES.forEach((n, i) => add(`reviewer${i}`, `138000001${String(i).padStart(2, '0')}`, n, '', i % 2 === 0 ? 'm' : 'f', null, false, ''));
+  NICKNAMES.forEach((n, i) =>
+    add(
+      `reviewer${i}`,
+      `138000001${String(i).padStart(2, '0')}`,
+      n,
+      '',
+      i % 2 === 0 ? 'm' : 'f',
+      null,
+      false,
+      '',
+    ),
+  );
   return users;
 }
 
@@ -92,14 +204,34 @@ function writeDemoImages(db: Db, ids: Ids, uploadDir: string | undefined): strin
   if (uploadDir === undefined) return [];
   fs.mkdirSync(uploadDir, { recursive: true });
   const palettes: [[number, number, number], [number, number, number]][] = [
-    [[46, 139, 87], [220, 240, 225]],
-    [[70, 130, 180], [225, 235, 245]],
-    [[205, 133, 63], [245, 235, 220]],
-    [[106, 90, 205], [235, 230, 250]],
-    [[60, 60, 60], [200, 200, 200]],
-    [[178, 34, 34], [250, 225, 225]],
+    [
+      [46, 139, 87],
+      [220, 240, 225],
+    ],
+    [
+      [70, 130, 180],
+      [225, 235, 245],
+    ],
+    [
+      [205, 133, 63],
+      [245, 235, 220],
+    ],
+    [
+      [106, 90, 205],
+      [235, 230, 250],
+    ],
+    [
+      [60, 60, 60],
+      [200, 200, 200],
+    ],
+    [
+      [178, 34, 34],
+      [250, 225, 225],
+    ],
   ];
-  const stmt = db.prepare('INSERT INTO uploads (img_id, file_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const stmt = db.prepare(
+    'INSERT INTO uploads (img_id, file_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   return palettes.map(([a, b], i) => {
     const id = ids.next();
     const file = `${id}.png`;
@@ -126,9 +258,18 @@ function nearestDistrict(lng: number, lat: number): string {
   return best;
 }
 
-const DISTRICT_NAMES = new Map((PROVINCES[0]?.cities[0]?.districts ?? []).map(([code, name]) => [code, name]));
+const DISTRICT_NAMES = new Map(
+  (PROVINCES[0]?.cities[0]?.districts ?? []).map(([code, name]) => [code, name]),
+);
 
-function insertToilets(db: Db, prng: Prng, ids: Ids, users: Record<string, SeedUser>, images: string[], count: number): SeedToilet[] {
+function insertToilets(
+  db: Db,
+  prng: Prng,
+  ids: Ids,
+  users: Record<string, SeedUser>,
+  images: string[],
+  count: number,
+): SeedToilet[] {
   const stmt = db.prepare(`INSERT INTO toilets (
       toilet_id, toilet_name, toilet_address, toilet_lng, toilet_lat, toilet_area_id, toilet_number, toilet_floor, toilet_subordinate,
       cleaner_name, cleaner_phone, toilet_type, toilet_flushing_method, toilet_property_right, toilet_grade, toilet_paper_state,
@@ -137,24 +278,45 @@ function insertToilets(db: Db, prng: Prng, ids: Ids, users: Record<string, SeedU
       summer_end_month, summer_open_hours, summer_close_hours, winter_open_hours, winter_close_hours, auditing_state, delete_type,
       auditing_illustration, information_sources, created_user_id, created_at, updated_at)
     VALUES (${Array.from({ length: 45 }, () => '?').join(', ')})`);
-  const img = db.prepare('INSERT INTO toilet_images (toilet_id, img_id, position) VALUES (?, ?, ?)');
-  const edit = db.prepare('INSERT OR IGNORE INTO toilet_edits (toilet_id, user_id, edited_at, verified) VALUES (?, ?, ?, 1)');
+  const img = db.prepare(
+    'INSERT INTO toilet_images (toilet_id, img_id, position) VALUES (?, ?, ?)',
+  );
+  const edit = db.prepare(
+    'INSERT OR IGNORE INTO toilet_edits (toilet_id, user_id, edited_at, verified) VALUES (?, ?, ?, 1)',
+  );
   const numbers = new Map<string, number>();
-  const statuses = ['normalUse', 'normalUse', 'normalUse', 'normalUse', 'normalUse', 'normalUse', 'normalUse', 'noUsable', 'repairing', 'building'];
+  const statuses = [
+    'normalUse',
+    'normalUse',
+    'normalUse',
+    'normalUse',
+    'normalUse',
+    'normalUse',
+    'normalUse',
+    'noUsable',
+    'repairing',
+    'building',
+  ];
   const charges = ['0', '0', '0', '0.5', '1', ''];
   const out: SeedToilet[] = [];
-  const staffOf: Record<string, SeedUser | undefined> = { '110101': users.staff1, '110105': users.staff2 };
+  const staffOf: Record<string, SeedUser | undefined> = {
+    '110101': users.staff1,
+    '110105': users.staff2,
+  };
   for (let i = 0; i < count; i++) {
     // The first toilet stands at the demo centre; the others spread out to about 6 km.
     const r = i === 0 ? 40 : Math.sqrt(prng.float()) * 6000;
     const angle = prng.float() * Math.PI * 2;
     const lat = DEMO.centre.lat + (r * Math.sin(angle)) / 111_320;
-    const lng = DEMO.centre.lng + (r * Math.cos(angle)) / (111_320 * Math.cos((DEMO.centre.lat * Math.PI) / 180));
+    const lng =
+      DEMO.centre.lng +
+      (r * Math.cos(angle)) / (111_320 * Math.cos((DEMO.centre.lat * Math.PI) / 180));
     const area = nearestDistrict(lng, lat);
     const n = (numbers.get(area) ?? 0) + 1;
     numbers.set(area, n);
     const street = i === 0 ? '东长安街' : prng.pick(STREETS);
-    const name = i === 0 ? '天安门东公厕' : `${street}${prng.pick(PLACES)}公厕${i % 7 === 0 ? '(南)' : ''}`;
+    const name =
+      i === 0 ? '天安门东公厕' : `${street}${prng.pick(PLACES)}公厕${i % 7 === 0 ? '(南)' : ''}`;
     const address = `北京市${DISTRICT_NAMES.get(area) ?? ''}${street}${prng.int(1, 199)}号`;
     let hours: string[];
     switch (i % 6) {
@@ -172,7 +334,10 @@ function insertToilets(db: Db, prng: Prng, ids: Ids, users: Record<string, SeedU
         hours = ['05:30', '23:30', '', '', '', '', '', ''];
         break;
       default:
-        hours = i % 12 === 5 ? ['18:00', '02:00', '', '', '', '', '', ''] : ['', '', '', '', '', '', '', ''];
+        hours =
+          i % 12 === 5
+            ? ['18:00', '02:00', '', '', '', '', '', '']
+            : ['', '', '', '', '', '', '', ''];
     }
     const deleted = i > 0 && i % 37 === 0;
     const publicContribution = i > 0 && i % 13 === 0;
@@ -181,12 +346,44 @@ function insertToilets(db: Db, prng: Prng, ids: Ids, users: Record<string, SeedU
     const created = SEED_TIME - (400 - (i % 400)) * DAY;
     const id = ids.next();
     stmt.run(
-      id, name, address, lng, lat, area, String(n).padStart(6, '0'), i % 4 === 0 ? '一层东侧' : '地面', i % 3 === 0 ? '东城区环卫中心' : '朝阳区市政管理委员会',
-      ['王师傅', '刘阿姨', '陈师傅', ''][i % 4], i % 4 === 3 ? '' : `1390000${String(1000 + i).slice(-4)}`, String((i % 3) + 1), String((i % 4) + 1), String((i % 3) + 1), String((i % 3) + 1),
-      i % 2 === 0 ? 'have' : 'nothing', statuses[i % statuses.length], i % 2 === 0 ? '1' : '0', ['1', '0', ''][i % 3], i % 2 === 0 ? '1' : '0',
-      charges[i % charges.length], prng.int(0, 4), prng.int(1, 8), prng.int(0, 6), prng.int(0, 4), prng.int(1, 10),
-      i % 3 === 0 ? 1 : 0, i % 5 === 0 ? 1 : 0, i % 4 === 0 ? 0 : prng.int(1, 2), i % 4 === 1 ? 1 : 0,
-      ...hours, audited ? '1' : '0', deleted ? '0' : '1', deleted ? '该位置没有公厕' : '', publicContribution ? 1 : 0, creator?.id ?? null, created, created + 5 * DAY,
+      id,
+      name,
+      address,
+      lng,
+      lat,
+      area,
+      String(n).padStart(6, '0'),
+      i % 4 === 0 ? '一层东侧' : '地面',
+      i % 3 === 0 ? '东城区环卫中心' : '朝阳区市政管理委员会',
+      ['王师傅', '刘阿姨', '陈师傅', ''][i % 4],
+      i % 4 === 3 ? '' : `1390000${String(1000 + i).slice(-4)}`,
+      String((i % 3) + 1),
+      String((i % 4) + 1),
+      String((i % 3) + 1),
+      String((i % 3) + 1),
+      i % 2 === 0 ? 'have' : 'nothing',
+      statuses[i % statuses.length],
+      i % 2 === 0 ? '1' : '0',
+      ['1', '0', ''][i % 3],
+      i % 2 === 0 ? '1' : '0',
+      charges[i % charges.length],
+      prng.int(0, 4),
+      prng.int(1, 8),
+      prng.int(0, 6),
+      prng.int(0, 4),
+      prng.int(1, 10),
+      i % 3 === 0 ? 1 : 0,
+      i % 5 === 0 ? 1 : 0,
+      i % 4 === 0 ? 0 : prng.int(1, 2),
+      i % 4 === 1 ? 1 : 0,
+      ...hours,
+      audited ? '1' : '0',
+      deleted ? '0' : '1',
+      deleted ? '该位置没有公厕' : '',
+      publicContribution ? 1 : 0,
+      creator?.id ?? null,
+      created,
+      created + 5 * DAY,
     );
     if (images.length > 0 && i % 3 === 0) {
       const k = 1 + (i % 4 === 0 ? 2 : i % 2);
@@ -199,17 +396,37 @@ function insertToilets(db: Db, prng: Prng, ids: Ids, users: Record<string, SeedU
   return out;
 }
 
-function insertReviews(db: Db, prng: Prng, ids: Ids, users: Record<string, SeedUser>, toilets: SeedToilet[], dictIds: Map<string, string[]>, images: string[]): void {
+function insertReviews(
+  db: Db,
+  prng: Prng,
+  ids: Ids,
+  users: Record<string, SeedUser>,
+  toilets: SeedToilet[],
+  dictIds: Map<string, string[]>,
+  images: string[],
+): void {
   const c = db.prepare(
     `INSERT INTO comments (comment_id, toilet_id, user_id, evaluate, evaluate_score, comment_type, comment_lng, comment_lat, final_suggestion, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const l = db.prepare('INSERT OR IGNORE INTO comment_labels (comment_id, dict_id, position) VALUES (?, ?, ?)');
-  const im = db.prepare('INSERT INTO comment_images (comment_id, img_id, position) VALUES (?, ?, ?)');
-  const reviewers = Object.entries(users).filter(([k]) => k.startsWith('reviewer') || k === 'public' || k === 'public2').map(([, u]) => u);
+  const l = db.prepare(
+    'INSERT OR IGNORE INTO comment_labels (comment_id, dict_id, position) VALUES (?, ?, ?)',
+  );
+  const im = db.prepare(
+    'INSERT INTO comment_images (comment_id, img_id, position) VALUES (?, ?, ?)',
+  );
+  const reviewers = Object.entries(users)
+    .filter(([k]) => k.startsWith('reviewer') || k === 'public' || k === 'public2')
+    .map(([, u]) => u);
   const good = dictIds.get('goodCommentLabel') ?? [];
   const other = dictIds.get('commentLabel') ?? [];
-  const nearest = [...toilets].sort((a, b) => distanceMetres(DEMO.centre.lng, DEMO.centre.lat, a.lng, a.lat) - distanceMetres(DEMO.centre.lng, DEMO.centre.lat, b.lng, b.lat)).slice(0, 60);
+  const nearest = [...toilets]
+    .sort(
+      (a, b) =>
+        distanceMetres(DEMO.centre.lng, DEMO.centre.lat, a.lng, a.lat) -
+        distanceMetres(DEMO.centre.lng, DEMO.centre.lat, b.lng, b.lat),
+    )
+    .slice(0, 60);
   let k = 0;
   for (const t of nearest) {
     const n = t === nearest[0] ? 14 : prng.int(0, 6);
@@ -218,31 +435,62 @@ function insertReviews(db: Db, prng: Prng, ids: Ids, users: Record<string, SeedU
       const user = reviewers[k % reviewers.length];
       if (!user) continue;
       const state = k % 17 === 3 ? 'nopass' : k % 13 === 5 ? 'wait' : 'pass';
-      const text = state === 'nopass' ? prng.pick(REFUSED_TEXTS) : score === 5 ? prng.pick(GOOD_TEXTS) : prng.pick(BAD_TEXTS);
+      const text =
+        state === 'nopass'
+          ? prng.pick(REFUSED_TEXTS)
+          : score === 5
+            ? prng.pick(GOOD_TEXTS)
+            : prng.pick(BAD_TEXTS);
       const id = ids.next();
       const at = SEED_TIME - prng.int(1, 300) * DAY - prng.int(0, 86_000) * 1000;
       c.run(id, t.id, user.id, text, score, score === 5 ? 1 : 0, t.lng, t.lat, state, at, at);
       const pool = score === 5 ? good : other;
       const labels = prng.int(1, 3);
       for (let p = 0; p < labels; p++) l.run(id, pool[(k + p * 2) % pool.length], p);
-      if (images.length > 0 && k % 6 === 0) for (let p = 0; p < 1 + (k % 4); p++) im.run(id, images[(k + p) % images.length], p);
+      if (images.length > 0 && k % 6 === 0)
+        for (let p = 0; p < 1 + (k % 4); p++) im.run(id, images[(k + p) % images.length], p);
     }
   }
 }
 
-function insertPatrol(db: Db, prng: Prng, ids: Ids, users: Record<string, SeedUser>, toilets: SeedToilet[], images: string[]): void {
+function insertPatrol(
+  db: Db,
+  prng: Prng,
+  ids: Ids,
+  users: Record<string, SeedUser>,
+  toilets: SeedToilet[],
+  images: string[],
+): void {
   const p = db.prepare(
     `INSERT INTO problems (problem_id, problem_number, toilet_id, problem_type, problem_content, problem_lng, problem_lat, problem_handle, created_user_id, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const pi = db.prepare('INSERT INTO problem_images (problem_id, img_id, position) VALUES (?, ?, ?)');
-  const ins = db.prepare('INSERT INTO inspections (inspection_id, problem_id, assignee_user_id, created_at) VALUES (?, ?, ?, ?)');
-  const ev = db.prepare('INSERT INTO event_handles (event_handle_id, inspection_id, problem_id, user_id, state, result, lng, lat, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
-  const evi = db.prepare('INSERT INTO event_handle_images (event_handle_id, img_id, position) VALUES (?, ?, ?)');
-  const contents = ['地面有积水，需要清理', '洗手池水龙头损坏', '厕纸和洗手液用完', '排风扇不转，异味较重', '隔间门锁损坏', '照明灯不亮'];
+  const pi = db.prepare(
+    'INSERT INTO problem_images (problem_id, img_id, position) VALUES (?, ?, ?)',
+  );
+  const ins = db.prepare(
+    'INSERT INTO inspections (inspection_id, problem_id, assignee_user_id, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const ev = db.prepare(
+    'INSERT INTO event_handles (event_handle_id, inspection_id, problem_id, user_id, state, result, lng, lat, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const evi = db.prepare(
+    'INSERT INTO event_handle_images (event_handle_id, img_id, position) VALUES (?, ?, ?)',
+  );
+  const contents = [
+    '地面有积水，需要清理',
+    '洗手池水龙头损坏',
+    '厕纸和洗手液用完',
+    '排风扇不转，异味较重',
+    '隔间门锁损坏',
+    '照明灯不亮',
+  ];
   const types = ['1', '2', '3', '4', '2,3', '1,4', '6'];
   let seq = 0;
-  for (const [staffKey, area] of [['staff1', '110101'], ['staff2', '110105']] as const) {
+  for (const [staffKey, area] of [
+    ['staff1', '110101'],
+    ['staff2', '110105'],
+  ] as const) {
     const staff = users[staffKey];
     const admin = users.admin;
     if (!staff || !admin) continue;
@@ -258,26 +506,75 @@ function insertPatrol(db: Db, prng: Prng, ids: Ids, users: Record<string, SeedUs
       const reporter = state === 0 || i % 2 === 0 ? staff : admin;
       const number = `P${new Date(created + 8 * 3600_000).toISOString().slice(0, 10).replace(/-/g, '')}${String(seq).padStart(4, '0')}`;
       const updated = created + state * DAY;
-      p.run(id, number, t.id, types[i % types.length], contents[i % contents.length], t.lng, t.lat, state, reporter.id, created, updated);
-      if (images.length > 0 && i % 2 === 0) for (let j = 0; j <= i % 3; j++) pi.run(id, images[(i + j) % images.length], j);
+      p.run(
+        id,
+        number,
+        t.id,
+        types[i % types.length],
+        contents[i % contents.length],
+        t.lng,
+        t.lat,
+        state,
+        reporter.id,
+        created,
+        updated,
+      );
+      if (images.length > 0 && i % 2 === 0)
+        for (let j = 0; j <= i % 3; j++) pi.run(id, images[(i + j) % images.length], j);
       if (state === 0) return;
       const inspection = ids.next();
       ins.run(inspection, id, staff.id, created + 3600_000);
-      ev.run(ids.next(), inspection, id, admin.id, '1', `已指派给${staffKey === 'staff1' ? '张巡检' : '李巡检'}`, null, null, created + 3600_000);
+      ev.run(
+        ids.next(),
+        inspection,
+        id,
+        admin.id,
+        '1',
+        `已指派给${staffKey === 'staff1' ? '张巡检' : '李巡检'}`,
+        null,
+        null,
+        created + 3600_000,
+      );
       if (state >= 2) {
         const e = ids.next();
         ev.run(e, inspection, id, staff.id, '2', '已到现场，正在处理', t.lng, t.lat, created + DAY);
         if (images.length > 0) evi.run(e, images[i % images.length], 0);
-        if (i % 3 === 0) ev.run(ids.next(), inspection, id, staff.id, '2', '等待配件到货', t.lng, t.lat, created + DAY + 7200_000);
+        if (i % 3 === 0)
+          ev.run(
+            ids.next(),
+            inspection,
+            id,
+            staff.id,
+            '2',
+            '等待配件到货',
+            t.lng,
+            t.lat,
+            created + DAY + 7200_000,
+          );
       }
-      if (state === 3) ev.run(ids.next(), inspection, id, staff.id, '3', prng.pick(['已修复', '已清理完毕', '已补充耗材', '']), t.lng, t.lat, created + 3 * DAY);
+      if (state === 3)
+        ev.run(
+          ids.next(),
+          inspection,
+          id,
+          staff.id,
+          '3',
+          prng.pick(['已修复', '已清理完毕', '已补充耗材', '']),
+          t.lng,
+          t.lat,
+          created + 3 * DAY,
+        );
     });
   }
 }
 
 function insertMessages(db: Db, ids: Ids, users: Record<string, SeedUser>): void {
-  const m = db.prepare('INSERT INTO messages (massage_id, title, contents, created_user_name, created_at) VALUES (?, ?, ?, ?, ?)');
-  const link = db.prepare('INSERT INTO message_users (relation_id, massage_id, user_id, status) VALUES (?, ?, ?, ?)');
+  const m = db.prepare(
+    'INSERT INTO messages (massage_id, title, contents, created_user_name, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const link = db.prepare(
+    'INSERT INTO message_users (relation_id, massage_id, user_id, status) VALUES (?, ?, ?, ?)',
+  );
   const texts: [string, string][] = [
     ['您的评论已通过审核', '您对“天安门东公厕”的评论已通过审核，感谢您的分享。'],
     ['共享公厕审核结果', '您提交的公厕信息正在审核中，审核结果将通过消息通知您。'],
@@ -286,20 +583,26 @@ function insertMessages(db: Db, ids: Ids, users: Record<string, SeedUser>): void
     ['', '这是一条没有标题的消息。'],
     ['文明如厕倡议', '请爱护公共设施，保持公厕整洁。'],
   ];
-  const recipients: [SeedUser | undefined, number][] = [[users.public, 12], [users.staff1, 7], [users.staff2, 5]];
+  const recipients: [SeedUser | undefined, number][] = [
+    [users.public, 12],
+    [users.staff1, 7],
+    [users.staff2, 5],
+  ];
   for (const [user, count] of recipients) {
     if (!user) continue;
     for (let i = 0; i < count; i++) {
       const [title, body] = texts[i % texts.length] ?? ['', ''];
       const id = ids.next();
-      m.run(id, title, body, '系统管理员', SEED_TIME - i * DAY / 2);
+      m.run(id, title, body, '系统管理员', SEED_TIME - (i * DAY) / 2);
       link.run(ids.next(), id, user.id, i % 3 === 0 ? '1' : '0');
     }
   }
 }
 
 function insertHelp(db: Db): void {
-  const stmt = db.prepare('INSERT INTO help_topics (trouble_shoot_id, type, problem, describe_html, sort) VALUES (?, ?, ?, ?, ?)');
+  const stmt = db.prepare(
+    'INSERT INTO help_topics (trouble_shoot_id, type, problem, describe_html, sort) VALUES (?, ?, ?, ?, ?)',
+  );
   const topics: [string, string, string][] = [
     ['1', '如何查找附近的公厕？', '<p>打开首页地图即可看到附近的公厕，点击卡片查看详情。</p>'],
     ['1', '为什么地图上没有显示公厕？', '<p>请确认已开启定位权限，并检查网络连接。</p>'],
@@ -314,11 +617,15 @@ function insertHelp(db: Db): void {
     ['5', '实时监测数据是什么？', '<p>部分公厕安装了传感器，可查看温度、湿度、氨气和人流量。</p>'],
     ['6', '如何联系我们？', '<p>请在“问题反馈”中留言，我们会尽快处理。</p>'],
   ];
-  topics.forEach(([type, q, html], i) => stmt.run(`ts-${String(i + 1).padStart(3, '0')}`, type, q, html, i));
+  topics.forEach(([type, q, html], i) =>
+    stmt.run(`ts-${String(i + 1).padStart(3, '0')}`, type, q, html, i),
+  );
 }
 
 function insertVersions(db: Db): void {
-  const stmt = db.prepare('INSERT INTO app_versions (type, version_code, version_name, url, preview, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const stmt = db.prepare(
+    'INSERT INTO app_versions (type, version_code, version_name, url, preview, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   stmt.run(3, 62, '1.1.12', '/downloads/tolvane-1.1.12.apk', 0, SEED_TIME - 90 * DAY);
   stmt.run(3, 63, '1.1.13', '/downloads/tolvane-1.1.13.apk', 0, SEED_TIME - 45 * DAY);
   stmt.run(3, 64, '1.1.14', '/downloads/tolvane-1.1.14.apk', 0, SEED_TIME - 10 * DAY);

@@ -12,7 +12,15 @@ describe('SMS sign-in', () => {
   after(async () => t.close());
 
   it('refuses malformed phone numbers', async () => {
-    for (const phoneNo of ['', '12800000000', '1380000000', '138000000011', 'abcdefghijk', '1380000000a', "13800000001' OR 1=1"]) {
+    for (const phoneNo of [
+      '',
+      '12800000000',
+      '1380000000',
+      '138000000011',
+      'abcdefghijk',
+      '1380000000a',
+      "13800000001' OR 1=1",
+    ]) {
       const r = await post(t.app, '/common/v1/sendSCode', { phoneNo });
       assert.ok(isRefusal(r), `accepted ${phoneNo}`);
     }
@@ -33,7 +41,10 @@ describe('SMS sign-in', () => {
     const phone = DEMO.publicUser;
     t.clock.t += 61_000;
     await post(t.app, '/common/v1/sendSCode', { phoneNo: phone });
-    const r = await post(t.app, '/user/v1/phoneLogin', { phoneNo: phone, sCode: t.sms.last(phone) });
+    const r = await post(t.app, '/user/v1/phoneLogin', {
+      phoneNo: phone,
+      sCode: t.sms.last(phone),
+    });
     assert.equal(r.body.code, '0');
     const o = r.body.obj;
     assert.match(o.token, /^[0-9a-f]{64}$/);
@@ -43,7 +54,11 @@ describe('SMS sign-in', () => {
     assert.ok(stored.length > 0);
     assert.ok(stored.every((s) => s.token_hash !== o.token));
     // A code is good for one login only.
-    assert.ok(isRefusal(await post(t.app, '/user/v1/phoneLogin', { phoneNo: phone, sCode: t.sms.last(phone) })));
+    assert.ok(
+      isRefusal(
+        await post(t.app, '/user/v1/phoneLogin', { phoneNo: phone, sCode: t.sms.last(phone) }),
+      ),
+    );
   });
 
   it('locks the code after five wrong tries', async () => {
@@ -52,7 +67,10 @@ describe('SMS sign-in', () => {
     await post(t.app, '/common/v1/sendSCode', { phoneNo: phone });
     const right = t.sms.last(phone) ?? '';
     const wrong = right === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) assert.ok(isRefusal(await post(t.app, '/user/v1/phoneLogin', { phoneNo: phone, sCode: wrong })));
+    for (let i = 0; i < 5; i++)
+      assert.ok(
+        isRefusal(await post(t.app, '/user/v1/phoneLogin', { phoneNo: phone, sCode: wrong })),
+      );
     const r = await post(t.app, '/user/v1/phoneLogin', { phoneNo: phone, sCode: right });
     assert.ok(isRefusal(r));
     assert.match(r.body.msg, /次数过多/);
@@ -63,7 +81,10 @@ describe('SMS sign-in', () => {
     t.clock.t += 61_000;
     await post(t.app, '/common/v1/sendSCode', { phoneNo: phone });
     t.clock.t += 5 * 60_000 + 1;
-    const r = await post(t.app, '/user/v1/phoneLogin', { phoneNo: phone, sCode: t.sms.last(phone) });
+    const r = await post(t.app, '/user/v1/phoneLogin', {
+      phoneNo: phone,
+      sCode: t.sms.last(phone),
+    });
     assert.ok(isRefusal(r));
     assert.match(r.body.msg, /过期/);
   });
@@ -102,7 +123,10 @@ describe('SMS sign-in', () => {
       ['GET', '/busPatrolProblem/v1/myPatrolTaskList?problemHandle=1'],
       ['POST', '/busPatrolProblem/v1/savePatrolProblem'],
       ['GET', '/busPatrolProblem/v1/getPatrolTaskDetail?inspectionId=x'],
-      ['GET', '/busPatrolProblem/v1/getEventHandleList?inspectionId=x&problemId=y&pageSize=10&pageNo=1'],
+      [
+        'GET',
+        '/busPatrolProblem/v1/getEventHandleList?inspectionId=x&problemId=y&pageSize=10&pageNo=1',
+      ],
       ['GET', '/busPatrolProblem/v1/myPatrolProblemList?pageSize=10&pageNo=1'],
       ['POST', '/busProbleminfo/v1/getBusProblemInfo'],
       ['POST', '/busEventHandle/v1/saveEventHandle'],
@@ -116,7 +140,10 @@ describe('SMS sign-in', () => {
     const badTokens: (string | undefined)[] = [undefined, '', 'null', 'deadbeef', 'f'.repeat(64)];
     for (const [method, url] of personal) {
       for (const token of badTokens) {
-        const r = method === 'GET' ? await get(t.app, url, token) : await post(t.app, url, { token: token ?? null }, token);
+        const r =
+          method === 'GET'
+            ? await get(t.app, url, token)
+            : await post(t.app, url, { token: token ?? null }, token);
         assert.equal(r.body.code, 101, `${method} ${url} with ${String(token)}`);
       }
     }
@@ -124,8 +151,14 @@ describe('SMS sign-in', () => {
 
   it('prints only the last four digits, and no code in production', async () => {
     const lines: string[] = [];
-    await createConsoleSmsSender({ showCode: true, print: (l) => lines.push(l) }).sendCode('13812345678', '424242');
-    await createConsoleSmsSender({ showCode: false, print: (l) => lines.push(l) }).sendCode('13812345678', '424242');
+    await createConsoleSmsSender({ showCode: true, print: (l) => lines.push(l) }).sendCode(
+      '13812345678',
+      '424242',
+    );
+    await createConsoleSmsSender({ showCode: false, print: (l) => lines.push(l) }).sendCode(
+      '13812345678',
+      '424242',
+    );
     assert.equal(lines[0], '[sms] to ****5678: code 424242');
     assert.ok(!lines[1]?.includes('424242') && !lines[1]?.includes('138123'));
   });
@@ -144,7 +177,11 @@ describe('SMS test hook', () => {
       await t.close();
       const app = await buildApp({ env: { ...env, DATA_DIR: t.dataDir }, logger: false });
       try {
-        await app.inject({ method: 'POST', url: '/common/v1/sendSCode', payload: { phoneNo: '13600000001' } });
+        await app.inject({
+          method: 'POST',
+          url: '/common/v1/sendSCode',
+          payload: { phoneNo: '13600000001' },
+        });
         const r = await app.inject({ method: 'GET', url: '/__test/sms/last?phone=13600000001' });
         if (expected) assert.match(JSON.parse(r.body).sCode, /^\d{6}$/);
         else assert.equal(r.statusCode, 404, JSON.stringify(env));

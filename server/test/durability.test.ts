@@ -18,14 +18,21 @@ describe('durability', () => {
       const db = openDatabase(dbFile);
       seedDemo(db, { toilets: 40 });
       db.close();
-      const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'fixtures', 'reviewWriter.ts'), dataDir], {
-        cwd: path.resolve(here, '..'),
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', path.join(here, 'fixtures', 'reviewWriter.ts'), dataDir],
+        {
+          cwd: path.resolve(here, '..'),
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
       const acknowledged: string[] = [];
       let buffer = '';
       await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('writer produced too few acknowledgements')), 30_000);
+        const timer = setTimeout(
+          () => reject(new Error('writer produced too few acknowledgements')),
+          30_000,
+        );
         child.stdout.on('data', (chunk: Buffer) => {
           buffer += chunk.toString();
           const lines = buffer.split('\n');
@@ -47,12 +54,19 @@ describe('durability', () => {
       await new Promise((r) => child.once('exit', r).once('close', r));
       const reopened = openDatabase(dbFile);
       try {
-        assert.equal((reopened.pragma('integrity_check') as { integrity_check: string }[])[0]?.integrity_check, 'ok');
+        assert.equal(
+          (reopened.pragma('integrity_check') as { integrity_check: string }[])[0]?.integrity_check,
+          'ok',
+        );
         const has = reopened.prepare('SELECT 1 FROM comments WHERE comment_id = ?');
         const missing = acknowledged.filter((id) => has.get(id) === undefined);
         assert.deepEqual(missing, []);
         // Every stored review is whole: its labels were written in the same transaction.
-        const orphans = reopened.prepare("SELECT COUNT(*) AS n FROM comments c WHERE c.evaluate LIKE 'kill-test %' AND NOT EXISTS (SELECT 1 FROM comment_labels l WHERE l.comment_id = c.comment_id)").get() as { n: number };
+        const orphans = reopened
+          .prepare(
+            "SELECT COUNT(*) AS n FROM comments c WHERE c.evaluate LIKE 'kill-test %' AND NOT EXISTS (SELECT 1 FROM comment_labels l WHERE l.comment_id = c.comment_id)",
+          )
+          .get() as { n: number };
         assert.equal(orphans.n, 0);
       } finally {
         reopened.close();

@@ -19,7 +19,9 @@ export type TestApp = {
   close: () => Promise<void>;
 };
 
-export async function makeApp(options: { config?: Partial<AppConfig>; seed?: boolean; env?: NodeJS.ProcessEnv } = {}): Promise<TestApp> {
+export async function makeApp(
+  options: { config?: Partial<AppConfig>; seed?: boolean; env?: NodeJS.ProcessEnv } = {},
+): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-test-'));
   const db = openDatabase(path.join(dataDir, 'tolvane.db'));
   if (options.seed !== false) seedDemo(db, { uploadDir: path.join(dataDir, 'uploads') });
@@ -31,7 +33,12 @@ export async function makeApp(options: { config?: Partial<AppConfig>; seed?: boo
     now: () => clock.t,
     logger: false,
     env: options.env ?? {},
-    config: { dataDir, webPublicDir: path.join(dataDir, 'web-public'), webPatrolDir: path.join(dataDir, 'web-patrol'), ...options.config },
+    config: {
+      dataDir,
+      webPublicDir: path.join(dataDir, 'web-public'),
+      webPatrolDir: path.join(dataDir, 'web-patrol'),
+      ...options.config,
+    },
   });
   return {
     app,
@@ -48,7 +55,12 @@ export async function makeApp(options: { config?: Partial<AppConfig>; seed?: boo
 
 export type Reply = { status: number; body: Record<string, any>; headers: Record<string, unknown> };
 
-export async function post(app: FastifyInstance, url: string, body: unknown, token?: string): Promise<Reply> {
+export async function post(
+  app: FastifyInstance,
+  url: string,
+  body: unknown,
+  token?: string,
+): Promise<Reply> {
   const res = await app.inject({
     method: 'POST',
     url,
@@ -59,7 +71,11 @@ export async function post(app: FastifyInstance, url: string, body: unknown, tok
 }
 
 export async function get(app: FastifyInstance, url: string, token?: string): Promise<Reply> {
-  const res = await app.inject({ method: 'GET', url, headers: token !== undefined ? { token, 'content-type': 'application/json' } : {} });
+  const res = await app.inject({
+    method: 'GET',
+    url,
+    headers: token !== undefined ? { token, 'content-type': 'application/json' } : {},
+  });
   return { status: res.statusCode, body: safeJson(res.body), headers: res.headers };
 }
 
@@ -78,46 +94,88 @@ export async function login(t: TestApp, phone: string, patrol = false): Promise<
   const sent = await post(t.app, '/common/v1/sendSCode', { phoneNo: phone });
   if (sent.body.code !== '0') throw new Error(`sendSCode failed: ${sent.body.msg}`);
   const code = t.sms.last(phone);
-  const res = await post(t.app, patrol ? '/user/v1/phoneLoginForPatrol' : '/user/v1/phoneLogin', { phoneNo: phone, sCode: code });
+  const res = await post(t.app, patrol ? '/user/v1/phoneLoginForPatrol' : '/user/v1/phoneLogin', {
+    phoneNo: phone,
+    sCode: code,
+  });
   if (res.body.code !== '0') throw new Error(`login failed: ${res.body.msg}`);
   return res.body.obj.token as string;
 }
 
 /** A readable refusal: code "1", a message with Chinese text, HTTP 200. */
 export function isRefusal(r: Reply): boolean {
-  return r.status === 200 && r.body.code === '1' && typeof r.body.msg === 'string' && /[\u4e00-\u9fff]/.test(r.body.msg);
+  return (
+    r.status === 200 &&
+    r.body.code === '1' &&
+    typeof r.body.msg === 'string' &&
+    /[\u4e00-\u9fff]/.test(r.body.msg)
+  );
 }
 
-export function multipartBody(parts: { name: string; filename?: string; contentType?: string; data: Buffer | string }[]): { payload: Buffer; contentType: string } {
+export function multipartBody(
+  parts: { name: string; filename?: string; contentType?: string; data: Buffer | string }[],
+): { payload: Buffer; contentType: string } {
   const boundary = '----tolvaneTestBoundary7MA4YWxkTrZu0gW';
   const chunks: Buffer[] = [];
   for (const p of parts) {
     const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.contentType ? `Content-Type: ${p.contentType}\r\n` : ''}\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.contentType ? `Content-Type: ${p.contentType}\r\n` : ''}\r\n`,
+      ),
+    );
     chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data));
     chunks.push(Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+  return {
+    payload: Buffer.concat(chunks),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
-export async function upload(app: FastifyInstance, token: string | undefined, parts: Parameters<typeof multipartBody>[0]): Promise<Reply> {
+export async function upload(
+  app: FastifyInstance,
+  token: string | undefined,
+  parts: Parameters<typeof multipartBody>[0],
+): Promise<Reply> {
   const { payload, contentType } = multipartBody(parts);
-  const res = await app.inject({ method: 'POST', url: '/common/v1/uploadImage', headers: { 'content-type': contentType, ...(token ? { token } : {}) }, payload });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/common/v1/uploadImage',
+    headers: { 'content-type': contentType, ...(token ? { token } : {}) },
+    payload,
+  });
   return { status: res.statusCode, body: safeJson(res.body), headers: res.headers };
 }
 
-export const PNG_1PX = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000001e221bc330000000049454e44ae426082', 'hex');
-export const JPEG_HEAD = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]), Buffer.alloc(64, 1), Buffer.from([0xff, 0xd9])]);
-export const WEBP_HEAD = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(32, 0)]);
+export const PNG_1PX = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360000002000001e221bc330000000049454e44ae426082',
+  'hex',
+);
+export const JPEG_HEAD = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]),
+  Buffer.alloc(64, 1),
+  Buffer.from([0xff, 0xd9]),
+]);
+export const WEBP_HEAD = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x24, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(32, 0),
+]);
 
 export function userIdOf(db: Db, phone: string): string {
-  return (db.prepare('SELECT user_id FROM users WHERE phone = ?').get(phone) as { user_id: string }).user_id;
+  return (db.prepare('SELECT user_id FROM users WHERE phone = ?').get(phone) as { user_id: string })
+    .user_id;
 }
 
 export function toiletInArea(db: Db, areaPrefix: string, extra = ''): string {
   const row = db
-    .prepare(`SELECT toilet_id FROM toilets WHERE toilet_area_id LIKE ? || '%' AND delete_type = '1' ${extra} ORDER BY id LIMIT 1`)
+    .prepare(
+      `SELECT toilet_id FROM toilets WHERE toilet_area_id LIKE ? || '%' AND delete_type = '1' ${extra} ORDER BY id LIMIT 1`,
+    )
     .get(areaPrefix) as { toilet_id: string } | undefined;
   if (!row) throw new Error(`no toilet in ${areaPrefix}`);
   return row.toilet_id;

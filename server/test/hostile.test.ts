@@ -14,16 +14,43 @@ describe('hostile input', () => {
     t = await makeApp();
     user = await login(t, DEMO.publicUser);
     staff = await login(t, DEMO.staffDongcheng, true);
-    toiletId = (t.db.prepare("SELECT toilet_id FROM toilets WHERE toilet_area_id = '110101' AND delete_type = '1' LIMIT 1").get() as { toiletId: string; toilet_id: string }).toilet_id;
+    toiletId = (
+      t.db
+        .prepare(
+          "SELECT toilet_id FROM toilets WHERE toilet_area_id = '110101' AND delete_type = '1' LIMIT 1",
+        )
+        .get() as { toiletId: string; toilet_id: string }
+    ).toilet_id;
   });
   after(async () => t.close());
 
   const counts = () =>
-    JSON.stringify(['toilets', 'comments', 'problems', 'event_handles', 'feedback', 'uploads', 'users', 'message_users'].map((tb) => (t.db.prepare(`SELECT COUNT(*) AS n FROM ${tb}`).get() as { n: number }).n));
+    JSON.stringify(
+      [
+        'toilets',
+        'comments',
+        'problems',
+        'event_handles',
+        'feedback',
+        'uploads',
+        'users',
+        'message_users',
+      ].map((tb) => (t.db.prepare(`SELECT COUNT(*) AS n FROM ${tb}`).get() as { n: number }).n),
+    );
 
   it('refuses every bad request with a readable message, never a 500, and writes nothing', async () => {
-    const raw = async (url: string, payload: string, contentType = 'application/json', token = user) => {
-      const r = await t.app.inject({ method: 'POST', url, headers: { 'content-type': contentType, token }, payload });
+    const raw = async (
+      url: string,
+      payload: string,
+      contentType = 'application/json',
+      token = user,
+    ) => {
+      const r = await t.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': contentType, token },
+        payload,
+      });
       return { status: r.statusCode, body: JSON.parse(r.body) as Record<string, unknown> };
     };
     const before = counts();
@@ -32,32 +59,181 @@ describe('hostile input', () => {
       ['JSON array body', () => raw('/busComment/v1/insOrUpComment', '[1,2,3]')],
       ['JSON string body', () => raw('/bustoiletinfo/v1/getToiletInfoByIdForApp', '"x"')],
       ['empty JSON body', () => raw('/common/v1/sendSCode', '')],
-      ['oversized body', () => raw('/busComment/v1/insOrUpComment', JSON.stringify({ toiletId, evaluateScore: 5, evaluate: 'x'.repeat(300_000) }))],
+      [
+        'oversized body',
+        () =>
+          raw(
+            '/busComment/v1/insOrUpComment',
+            JSON.stringify({ toiletId, evaluateScore: 5, evaluate: 'x'.repeat(300_000) }),
+          ),
+      ],
       ['text/plain body', () => raw('/common/v1/sendSCode', 'phoneNo=13800000001', 'text/plain')],
-      ['form body', () => raw('/common/v1/sendSCode', 'phoneNo=13800000001', 'application/x-www-form-urlencoded')],
+      [
+        'form body',
+        () =>
+          raw('/common/v1/sendSCode', 'phoneNo=13800000001', 'application/x-www-form-urlencoded'),
+      ],
       ['missing field', () => post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', {})],
-      ['object where text belongs', () => post(t.app, '/common/v1/sendSCode', { phoneNo: { $gt: '' } })],
-      ['array where text belongs', () => post(t.app, '/user/v1/phoneLogin', { phoneNo: ['13800000001'], sCode: ['1'] })],
-      ['number overflow as score', () => post(t.app, '/busComment/v1/insOrUpComment', { toiletId, evaluateScore: 1e308 }, user)],
-      ['score as text', () => post(t.app, '/busComment/v1/insOrUpComment', { toiletId, evaluateScore: 'five' }, user)],
-      ['SQL as id', () => post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId: SQL })],
-      ['SQL in query id', () => get(t.app, `/busComment/v1/getCommentComplexListByToilet?toiletId=${encodeURIComponent(SQL)}&pageSize=10&pageNo=1`)],
-      ['HTML as id', () => post(t.app, '/massage/v1/delMassage', { massageUserRelationId: HTML }, user)],
-      ['huge id', () => post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId: 'a'.repeat(5000) })],
-      ['unknown toilet for review', () => post(t.app, '/busComment/v1/insOrUpComment', { toiletId: '00000000-0000-4000-8000-000000000000', evaluateScore: 5 }, user)],
-      ['pageSize not a number', () => get(t.app, '/busComment/v1/getCommentComplexList?pageSize=abc&pageNo=1', user)],
-      ['negative page', () => get(t.app, '/busComment/v1/getCommentComplexList?pageSize=10&pageNo=-3', user)],
-      ['search without centre', () => post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', { range: 2000 })],
-      ['search centre as text', () => post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', { longitude: 'east', latitude: 'north' })],
-      ['search centre off the globe', () => post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', { longitude: 500, latitude: 39.9 })],
-      ['unknown filter value', () => post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', { longitude: 116.4, latitude: 39.9, exclusive: "1' OR '1'='1" })],
-      ['handle state as SQL', () => get(t.app, `/busPatrolProblem/v1/myPatrolTaskList?problemHandle=${encodeURIComponent('1 OR 1=1')}`, staff)],
-      ['problem with SQL type', () => post(t.app, '/busPatrolProblem/v1/savePatrolProblem', { toiletId, problemContent: 'x', problemType: SQL, imgUrls: [] }, staff)],
-      ['event with huge text', () => post(t.app, '/busEventHandle/v1/saveEventHandle', { problemId: 'p', inspectionId: 'i', eventHandleState: 2, eventHandleResult: 'x'.repeat(1000) }, staff)],
-      ['feedback with HTML types', () => post(t.app, '/problemFeedback/v1/saveOrUpdateProblemFeedback', { problemFeedDescribe: HTML, problemFeedType: HTML, appType: 0 }, user)],
-      ['toilet with SQL area', () => post(t.app, '/bustoiletinfo/v1/saveOrUpDateToiletForApp', { toiletName: 'x', toiletAreaId: SQL, toiletLng: 116.4, toiletLat: 39.9 }, user)],
-      ['too many images', () => post(t.app, '/bustoiletinfo/v1/saveOrUpDateToiletForApp', { toiletName: 'x', toiletAreaId: '110101', toiletLng: 116.4, toiletLat: 39.9, imgIds: Array.from({ length: 50 }, (_, i) => `i${i}`) }, user)],
-      ['birthday as text', () => post(t.app, '/user/v1/updateUserInfoForPerson', { userBirthday: 'yesterday' }, user)],
+      [
+        'object where text belongs',
+        () => post(t.app, '/common/v1/sendSCode', { phoneNo: { $gt: '' } }),
+      ],
+      [
+        'array where text belongs',
+        () => post(t.app, '/user/v1/phoneLogin', { phoneNo: ['13800000001'], sCode: ['1'] }),
+      ],
+      [
+        'number overflow as score',
+        () =>
+          post(t.app, '/busComment/v1/insOrUpComment', { toiletId, evaluateScore: 1e308 }, user),
+      ],
+      [
+        'score as text',
+        () =>
+          post(t.app, '/busComment/v1/insOrUpComment', { toiletId, evaluateScore: 'five' }, user),
+      ],
+      [
+        'SQL as id',
+        () => post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId: SQL }),
+      ],
+      [
+        'SQL in query id',
+        () =>
+          get(
+            t.app,
+            `/busComment/v1/getCommentComplexListByToilet?toiletId=${encodeURIComponent(SQL)}&pageSize=10&pageNo=1`,
+          ),
+      ],
+      [
+        'HTML as id',
+        () => post(t.app, '/massage/v1/delMassage', { massageUserRelationId: HTML }, user),
+      ],
+      [
+        'huge id',
+        () =>
+          post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId: 'a'.repeat(5000) }),
+      ],
+      [
+        'unknown toilet for review',
+        () =>
+          post(
+            t.app,
+            '/busComment/v1/insOrUpComment',
+            { toiletId: '00000000-0000-4000-8000-000000000000', evaluateScore: 5 },
+            user,
+          ),
+      ],
+      [
+        'pageSize not a number',
+        () => get(t.app, '/busComment/v1/getCommentComplexList?pageSize=abc&pageNo=1', user),
+      ],
+      [
+        'negative page',
+        () => get(t.app, '/busComment/v1/getCommentComplexList?pageSize=10&pageNo=-3', user),
+      ],
+      [
+        'search without centre',
+        () => post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', { range: 2000 }),
+      ],
+      [
+        'search centre as text',
+        () =>
+          post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', {
+            longitude: 'east',
+            latitude: 'north',
+          }),
+      ],
+      [
+        'search centre off the globe',
+        () =>
+          post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', {
+            longitude: 500,
+            latitude: 39.9,
+          }),
+      ],
+      [
+        'unknown filter value',
+        () =>
+          post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', {
+            longitude: 116.4,
+            latitude: 39.9,
+            exclusive: "1' OR '1'='1",
+          }),
+      ],
+      [
+        'handle state as SQL',
+        () =>
+          get(
+            t.app,
+            `/busPatrolProblem/v1/myPatrolTaskList?problemHandle=${encodeURIComponent('1 OR 1=1')}`,
+            staff,
+          ),
+      ],
+      [
+        'problem with SQL type',
+        () =>
+          post(
+            t.app,
+            '/busPatrolProblem/v1/savePatrolProblem',
+            { toiletId, problemContent: 'x', problemType: SQL, imgUrls: [] },
+            staff,
+          ),
+      ],
+      [
+        'event with huge text',
+        () =>
+          post(
+            t.app,
+            '/busEventHandle/v1/saveEventHandle',
+            {
+              problemId: 'p',
+              inspectionId: 'i',
+              eventHandleState: 2,
+              eventHandleResult: 'x'.repeat(1000),
+            },
+            staff,
+          ),
+      ],
+      [
+        'feedback with HTML types',
+        () =>
+          post(
+            t.app,
+            '/problemFeedback/v1/saveOrUpdateProblemFeedback',
+            { problemFeedDescribe: HTML, problemFeedType: HTML, appType: 0 },
+            user,
+          ),
+      ],
+      [
+        'toilet with SQL area',
+        () =>
+          post(
+            t.app,
+            '/bustoiletinfo/v1/saveOrUpDateToiletForApp',
+            { toiletName: 'x', toiletAreaId: SQL, toiletLng: 116.4, toiletLat: 39.9 },
+            user,
+          ),
+      ],
+      [
+        'too many images',
+        () =>
+          post(
+            t.app,
+            '/bustoiletinfo/v1/saveOrUpDateToiletForApp',
+            {
+              toiletName: 'x',
+              toiletAreaId: '110101',
+              toiletLng: 116.4,
+              toiletLat: 39.9,
+              imgIds: Array.from({ length: 50 }, (_, i) => `i${i}`),
+            },
+            user,
+          ),
+      ],
+      [
+        'birthday as text',
+        () => post(t.app, '/user/v1/updateUserInfoForPerson', { userBirthday: 'yesterday' }, user),
+      ],
       ['version type as text', () => get(t.app, '/versionInformation/v1/download?type=latest')],
       ['help id missing', () => get(t.app, '/troubleShoot/v1/getTroubleShootForAPP')],
     ];
@@ -69,26 +245,54 @@ describe('hostile input', () => {
       assert.ok(!/stack|at \/|Error:|SQLITE/i.test(String(r.body.msg)), `${label} leaks internals`);
     }
     assert.equal(counts(), before);
-    assert.equal((t.db.pragma('integrity_check') as { integrity_check: string }[])[0]?.integrity_check, 'ok');
+    assert.equal(
+      (t.db.pragma('integrity_check') as { integrity_check: string }[])[0]?.integrity_check,
+      'ok',
+    );
   });
 
   it('stores SQL and HTML text verbatim as data', async () => {
     const text = `${SQL} ${HTML}`.slice(0, 140);
-    const saved = await post(t.app, '/busComment/v1/insOrUpComment', { toiletId, evaluateScore: 3, evaluate: text, details: [] }, user);
+    const saved = await post(
+      t.app,
+      '/busComment/v1/insOrUpComment',
+      { toiletId, evaluateScore: 3, evaluate: text, details: [] },
+      user,
+    );
     assert.equal(saved.body.code, '0');
-    const info = await get(t.app, `/busComment/v1/getCommentComplexByCommentId?commentId=${saved.body.obj.commentId}`, user);
+    const info = await get(
+      t.app,
+      `/busComment/v1/getCommentComplexByCommentId?commentId=${saved.body.obj.commentId}`,
+      user,
+    );
     assert.equal(info.body.obj.evaluate, text);
-    const nick = await post(t.app, '/user/v1/updateUserInfoForPerson', { nickname: '<b>x</b>"\'' }, user);
+    const nick = await post(
+      t.app,
+      '/user/v1/updateUserInfoForPerson',
+      { nickname: '<b>x</b>"\'' },
+      user,
+    );
     assert.equal(nick.body.code, '0');
-    assert.equal((await get(t.app, '/user/v1/getUserInfoForPerson', user)).body.nickname, '<b>x</b>"\'');
+    assert.equal(
+      (await get(t.app, '/user/v1/getUserInfoForPerson', user)).body.nickname,
+      '<b>x</b>"\'',
+    );
     assert.ok((t.db.prepare('SELECT COUNT(*) AS n FROM toilets').get() as { n: number }).n > 0);
   });
 
   it('clamps a page size of a million to 100', async () => {
-    const r = await get(t.app, `/busComment/v1/getCommentComplexListByToilet?toiletId=${toiletId}&pageSize=1000000&pageNo=1`);
+    const r = await get(
+      t.app,
+      `/busComment/v1/getCommentComplexListByToilet?toiletId=${toiletId}&pageSize=1000000&pageNo=1`,
+    );
     assert.equal(r.body.code, '0');
     assert.equal(r.body.pageSize, 100);
-    const m = await post(t.app, '/massage/v1/massageList', { pageSize: 1_000_000, pageNo: 0 }, user);
+    const m = await post(
+      t.app,
+      '/massage/v1/massageList',
+      { pageSize: 1_000_000, pageNo: 0 },
+      user,
+    );
     assert.equal(m.body.pageSize, 100);
   });
 });

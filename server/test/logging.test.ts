@@ -19,37 +19,78 @@ describe('logging and forwarding', () => {
     const db = openDatabase(':memory:');
     seedDemo(db, { toilets: 20 });
     const sms = createMemorySmsSender();
-    const app = await buildApp({ db, sms, logger: { level: 'trace', stream, serializers: LOG_SERIALIZERS }, env: {} });
+    const app = await buildApp({
+      db,
+      sms,
+      logger: { level: 'trace', stream, serializers: LOG_SERIALIZERS },
+      env: {},
+    });
     try {
       const phone = '13800000001';
-      await app.inject({ method: 'POST', url: '/common/v1/sendSCode', payload: { phoneNo: phone } });
+      await app.inject({
+        method: 'POST',
+        url: '/common/v1/sendSCode',
+        payload: { phoneNo: phone },
+      });
       const code = sms.last(phone) ?? '';
-      const login = JSON.parse((await app.inject({ method: 'POST', url: '/user/v1/phoneLogin', payload: { phoneNo: phone, sCode: code } })).body);
+      const login = JSON.parse(
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/user/v1/phoneLogin',
+            payload: { phoneNo: phone, sCode: code },
+          })
+        ).body,
+      );
       const token = login.obj.token as string;
       await app.inject({ method: 'GET', url: '/user/v1/getUserInfoForPerson', headers: { token } });
-      await app.inject({ method: 'POST', url: '/massage/v1/fingMsgCountByUser', headers: { token }, payload: { token } });
-      await app.inject({ method: 'GET', url: `/troubleShoot/v1/getTroubleShootList?troubleShootId=&pageNo=1&pageSize=10&secret=${token}` });
+      await app.inject({
+        method: 'POST',
+        url: '/massage/v1/fingMsgCountByUser',
+        headers: { token },
+        payload: { token },
+      });
+      await app.inject({
+        method: 'GET',
+        url: `/troubleShoot/v1/getTroubleShootList?troubleShootId=&pageNo=1&pageSize=10&secret=${token}`,
+      });
       assert.ok(log.length > 0);
-      for (const secret of [token, code, phone, '"phoneNo"']) assert.ok(!log.includes(secret), `log holds ${secret.slice(0, 8)}`);
+      for (const secret of [token, code, phone, '"phoneNo"'])
+        assert.ok(!log.includes(secret), `log holds ${secret.slice(0, 8)}`);
     } finally {
       await app.close();
     }
   });
 
-  it('passes place suggestions to the configured service with the server\'s key', async () => {
+  it("passes place suggestions to the configured service with the server's key", async () => {
     let seen = '';
     const upstream = http.createServer((req, res) => {
       seen = req.url ?? '';
       res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify({ status: 0, result: [{ uid: 'u1', name: '真实地点', location: { lat: 39.9, lng: 116.4 } }] }));
+      res.end(
+        JSON.stringify({
+          status: 0,
+          result: [{ uid: 'u1', name: '真实地点', location: { lat: 39.9, lng: 116.4 } }],
+        }),
+      );
     });
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
     const port = (upstream.address() as { port: number }).port;
     const db = openDatabase(':memory:');
     seedDemo(db, { toilets: 5 });
-    const app = await buildApp({ db, logger: false, env: { BAIDU_MAP_AK: 'serverkey', BAIDU_PLACE_URL: `http://127.0.0.1:${port}/place/v2/suggestion` } });
+    const app = await buildApp({
+      db,
+      logger: false,
+      env: {
+        BAIDU_MAP_AK: 'serverkey',
+        BAIDU_PLACE_URL: `http://127.0.0.1:${port}/place/v2/suggestion`,
+      },
+    });
     try {
-      const r = JSON.parse((await app.inject('/mapstub/baidu/place/v2/suggestion?query=abc&ak=clientkey&output=json')).body);
+      const r = JSON.parse(
+        (await app.inject('/mapstub/baidu/place/v2/suggestion?query=abc&ak=clientkey&output=json'))
+          .body,
+      );
       assert.equal(r.result[0].name, '真实地点');
       const q = new URL(seen, 'http://x').searchParams;
       assert.equal(q.get('ak'), 'serverkey');

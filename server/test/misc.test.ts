@@ -13,61 +13,162 @@ describe('dictionaries, help, versions, sensors, profile', () => {
   before(async () => {
     t = await makeApp();
     user = await login(t, DEMO.publicUser);
-    toiletIds = (await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', { longitude: DEMO.centre.lng, latitude: DEMO.centre.lat, pageSize: 3 })).body.rows.map((r: { toiletId: string }) => r.toiletId);
+    toiletIds = (
+      await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', {
+        longitude: DEMO.centre.lng,
+        latitude: DEMO.centre.lat,
+        pageSize: 3,
+      })
+    ).body.rows.map((r: { toiletId: string }) => r.toiletId);
   });
   after(async () => t.close());
 
   it('answers the thirteen dictionaries and the region tree', async () => {
     const d = (await get(t.app, '/dict/v1/getDictListByTypeForApp')).body;
-    const types = ['toiletType', 'flush', 'propertyRightType', 'toiletGrade', 'toiletPaper', 'toiletStatusQuo', 'fireProtectionType', 'haveNothing', 'commentLabel', 'goodCommentLabel', 'badCommentLabel', 'problemType', 'softFeedbackType'];
+    const types = [
+      'toiletType',
+      'flush',
+      'propertyRightType',
+      'toiletGrade',
+      'toiletPaper',
+      'toiletStatusQuo',
+      'fireProtectionType',
+      'haveNothing',
+      'commentLabel',
+      'goodCommentLabel',
+      'badCommentLabel',
+      'problemType',
+      'softFeedbackType',
+    ];
     for (const type of types) {
       assert.ok(Array.isArray(d[type]) && d[type].length > 0, type);
-      for (const e of d[type]) assert.ok(typeof e.dictName === 'string' && typeof e.dictValue === 'string' && typeof e.dictId === 'string');
+      for (const e of d[type])
+        assert.ok(
+          typeof e.dictName === 'string' &&
+            typeof e.dictValue === 'string' &&
+            typeof e.dictId === 'string',
+        );
     }
-    assert.deepEqual(d.toiletPaper.map((e: { dictValue: string }) => e.dictValue).sort(), ['have', 'nothing']);
-    assert.ok(d.toiletStatusQuo.some((e: { dictValue: string }) => e.dictValue === 'normalUse') && d.toiletStatusQuo.some((e: { dictValue: string }) => e.dictValue === 'noUsable'));
+    assert.deepEqual(d.toiletPaper.map((e: { dictValue: string }) => e.dictValue).sort(), [
+      'have',
+      'nothing',
+    ]);
+    assert.ok(
+      d.toiletStatusQuo.some((e: { dictValue: string }) => e.dictValue === 'normalUse') &&
+        d.toiletStatusQuo.some((e: { dictValue: string }) => e.dictValue === 'noUsable'),
+    );
     const tree = (await get(t.app, '/address/v1/pcaList')).body.rows;
     const beijing = tree.find((p: { code: string }) => p.code === '11');
     assert.equal(beijing.name, '北京市');
     const districts = beijing.children[0].children;
     assert.equal(districts.length, 16);
-    assert.ok(districts.every((n: Record<string, unknown>) => Object.keys(n).every((k) => k === 'code' || k === 'name') && /^11\d{4}$/.test(String(n.code))));
+    assert.ok(
+      districts.every(
+        (n: Record<string, unknown>) =>
+          Object.keys(n).every((k) => k === 'code' || k === 'name') &&
+          /^11\d{4}$/.test(String(n.code)),
+      ),
+    );
     // The client rewrites "code"/"name" anywhere in the text; no other key may carry those letters.
-    assert.ok(!JSON.stringify(tree).replace(/"(code|name|children)":/g, '').includes('name'));
+    assert.ok(
+      !JSON.stringify(tree)
+        .replace(/"(code|name|children)":/g, '')
+        .includes('name'),
+    );
   });
 
   it('records applied migrations once', () => {
-    const versions = (t.db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[]).map((r) => r.version);
+    const versions = (
+      t.db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as {
+        version: number;
+      }[]
+    ).map((r) => r.version);
     assert.deepEqual(versions, [1, 2]);
     migrate(t.db);
-    assert.equal((t.db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get() as { n: number }).n, 2);
+    assert.equal(
+      (t.db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get() as { n: number }).n,
+      2,
+    );
   });
 
   it('answers help topics page by page and a topic text', async () => {
-    const p1 = (await get(t.app, '/troubleShoot/v1/getTroubleShootList?troubleShootId=&troubleShootType=&pageNo=1&pageSize=10', user)).body;
-    const p2 = (await get(t.app, '/troubleShoot/v1/getTroubleShootList?troubleShootId=&troubleShootType=&pageNo=2&pageSize=10', user)).body;
+    const p1 = (
+      await get(
+        t.app,
+        '/troubleShoot/v1/getTroubleShootList?troubleShootId=&troubleShootType=&pageNo=1&pageSize=10',
+        user,
+      )
+    ).body;
+    const p2 = (
+      await get(
+        t.app,
+        '/troubleShoot/v1/getTroubleShootList?troubleShootId=&troubleShootType=&pageNo=2&pageSize=10',
+        user,
+      )
+    ).body;
     assert.equal(p1.pageNum, 1);
     assert.equal(p2.pageNum, 2);
     assert.equal(p1.list.length, 10);
     assert.equal(p1.total, p1.list.length + p2.list.length);
     const topic = p1.list[0];
-    for (const key of ['troubleShootId', 'troubleShootType', 'troubleShootProblem']) assert.ok(key in topic);
-    const info = (await get(t.app, `/troubleShoot/v1/getTroubleShootForAPP?troubleShootId=${topic.troubleShootId}`, user)).body;
+    for (const key of ['troubleShootId', 'troubleShootType', 'troubleShootProblem'])
+      assert.ok(key in topic);
+    const info = (
+      await get(
+        t.app,
+        `/troubleShoot/v1/getTroubleShootForAPP?troubleShootId=${topic.troubleShootId}`,
+        user,
+      )
+    ).body;
     assert.match(info.obj.troubleShootDescribe, /<p>/);
   });
 
   it('takes feedback of known types and refuses the rest', async () => {
     const types = (await get(t.app, '/dict/v1/getDictListByTypeForApp')).body.softFeedbackType;
-    const body = { problemFeedDescribe: '地图加载有点慢，希望优化', problemFeedType: `${types[0].dictId},${types[1].dictId}`, appType: 0, token: user, imgIds: [] };
-    assert.equal((await post(t.app, '/problemFeedback/v1/saveOrUpdateProblemFeedback', body, user)).body.code, '0');
-    for (const headers of [{ 'x-user-agent': 'okhttp BundleId/x netType/wifi', 'x-referer': 'Feedback' }, { 'user-agent': 'okhttp BundleId/x netType/wifi', referer: 'Feedback' }]) {
-      const r = await t.app.inject({ method: 'POST', url: '/problemFeedback/v1/saveOrUpdateProblemFeedback', headers: { ...headers, token: user }, payload: body });
+    const body = {
+      problemFeedDescribe: '地图加载有点慢，希望优化',
+      problemFeedType: `${types[0].dictId},${types[1].dictId}`,
+      appType: 0,
+      token: user,
+      imgIds: [],
+    };
+    assert.equal(
+      (await post(t.app, '/problemFeedback/v1/saveOrUpdateProblemFeedback', body, user)).body.code,
+      '0',
+    );
+    for (const headers of [
+      { 'x-user-agent': 'okhttp BundleId/x netType/wifi', 'x-referer': 'Feedback' },
+      { 'user-agent': 'okhttp BundleId/x netType/wifi', referer: 'Feedback' },
+    ]) {
+      const r = await t.app.inject({
+        method: 'POST',
+        url: '/problemFeedback/v1/saveOrUpdateProblemFeedback',
+        headers: { ...headers, token: user },
+        payload: body,
+      });
       assert.equal(JSON.parse(r.body).code, '0');
-      const row = t.db.prepare('SELECT user_agent, referer FROM feedback ORDER BY rowid DESC LIMIT 1').get() as { user_agent: string; referer: string };
+      const row = t.db
+        .prepare('SELECT user_agent, referer FROM feedback ORDER BY rowid DESC LIMIT 1')
+        .get() as { user_agent: string; referer: string };
       assert.deepEqual(row, { user_agent: 'okhttp BundleId/x netType/wifi', referer: 'Feedback' });
     }
-    for (const change of [{ problemFeedDescribe: '太短了' }, { problemFeedType: '' }, { problemFeedType: 'x1' }, { appType: 5 }]) {
-      assert.ok(isRefusal(await post(t.app, '/problemFeedback/v1/saveOrUpdateProblemFeedback', { ...body, ...change }, user)), JSON.stringify(change));
+    for (const change of [
+      { problemFeedDescribe: '太短了' },
+      { problemFeedType: '' },
+      { problemFeedType: 'x1' },
+      { appType: 5 },
+    ]) {
+      assert.ok(
+        isRefusal(
+          await post(
+            t.app,
+            '/problemFeedback/v1/saveOrUpdateProblemFeedback',
+            { ...body, ...change },
+            user,
+          ),
+        ),
+        JSON.stringify(change),
+      );
     }
   });
 
@@ -79,7 +180,10 @@ describe('dictionaries, help, versions, sensors, profile', () => {
     assert.match(r.data.url, /^http/);
     const newer = await makeApp({ config: { publishNewerVersion: true } });
     try {
-      assert.equal((await get(newer.app, '/versionInformation/v1/download?type=3')).body.data.versionCode, 65);
+      assert.equal(
+        (await get(newer.app, '/versionInformation/v1/download?type=3')).body.data.versionCode,
+        65,
+      );
     } finally {
       await newer.close();
     }
@@ -97,27 +201,67 @@ describe('dictionaries, help, versions, sensors, profile', () => {
     assert.notDeepEqual({ ...r1.obj, toiletId: '' }, { ...other.obj, toiletId: '' });
     const o = r1.obj;
     assert.ok(o.temperature > 10 && o.temperature < 35 && o.humidity > 20 && o.humidity < 80);
-    assert.ok(o.ammonia >= 0 && o.ammonia < 3 && o.hydrogenSulfide >= 0 && o.hydrogenSulfide < 0.1 && Number.isInteger(o.toiletFlow));
+    assert.ok(
+      o.ammonia >= 0 &&
+        o.ammonia < 3 &&
+        o.hydrogenSulfide >= 0 &&
+        o.hydrogenSulfide < 0.1 &&
+        Number.isInteger(o.toiletFlow),
+    );
     const people = (await get(t.app, `/toiletData/getPersonTotalById/${a}`)).body;
     assert.equal(people.code, '0');
     assert.ok(Number.isInteger(people.obj.personTotal));
-    assert.ok(isRefusal(await get(t.app, '/toiletData/getPersonTotalById/00000000-0000-4000-8000-000000000000')));
+    assert.ok(
+      isRefusal(
+        await get(t.app, '/toiletData/getPersonTotalById/00000000-0000-4000-8000-000000000000'),
+      ),
+    );
     assert.ok(isRefusal(await get(t.app, '/currentToiletData/getCurrentToiletDataById/')));
   });
 
   it('reads and saves the profile, never changing the phone number', async () => {
     const p = (await get(t.app, '/user/v1/getUserInfoForPerson', user)).body;
-    for (const key of ['nickname', 'userName', 'userLoginName', 'userPhoneNumber', 'userSex', 'imgInfo']) assert.ok(key in p, key);
+    for (const key of [
+      'nickname',
+      'userName',
+      'userLoginName',
+      'userPhoneNumber',
+      'userSex',
+      'imgInfo',
+    ])
+      assert.ok(key in p, key);
     assert.equal(p.userBirthdayStr, '1990-05-20');
-    const save = { token: user, userName: '', nickname: '新昵称', userLoginName: p.userLoginName, userPhoneNumber: '13999999999', userSex: 'm', userBirthday: Date.UTC(1991, 0, 2), imgId: '' };
-    assert.equal((await post(t.app, '/user/v1/updateUserInfoForPerson', save, user)).body.code, '0');
+    const save = {
+      token: user,
+      userName: '',
+      nickname: '新昵称',
+      userLoginName: p.userLoginName,
+      userPhoneNumber: '13999999999',
+      userSex: 'm',
+      userBirthday: Date.UTC(1991, 0, 2),
+      imgId: '',
+    };
+    assert.equal(
+      (await post(t.app, '/user/v1/updateUserInfoForPerson', save, user)).body.code,
+      '0',
+    );
     const after = (await get(t.app, '/user/v1/getUserInfoForPerson', user)).body;
     assert.equal(after.nickname, '新昵称');
     assert.equal(after.userSex, 'm');
     assert.equal(after.userBirthdayStr, '1991-01-02');
     assert.equal(after.userPhoneNumber, DEMO.publicUser);
-    for (const change of [{ userSex: 'x' }, { userBirthday: Date.now() + 86_400_000 * 400 }, { imgId: 'no-such-image' }, { nickname: '长'.repeat(21) }]) {
-      assert.ok(isRefusal(await post(t.app, '/user/v1/updateUserInfoForPerson', { ...save, ...change }, user)), JSON.stringify(change));
+    for (const change of [
+      { userSex: 'x' },
+      { userBirthday: Date.now() + 86_400_000 * 400 },
+      { imgId: 'no-such-image' },
+      { nickname: '长'.repeat(21) },
+    ]) {
+      assert.ok(
+        isRefusal(
+          await post(t.app, '/user/v1/updateUserInfoForPerson', { ...save, ...change }, user),
+        ),
+        JSON.stringify(change),
+      );
     }
     assert.equal((await get(t.app, '/user/v1/updateUserLoginTime', user)).body.code, '0');
   });
@@ -131,11 +275,24 @@ describe('map service stand-ins', () => {
   after(async () => t.close());
 
   it('answers place suggestions in the Baidu form with BD-09 positions', async () => {
-    const q = new URLSearchParams({ query: '朝阳', location: '39.9153,116.4042', region: '北京市', coord_type: 'wgs84ll', city_limit: 'true', output: 'json', ak: 'x'.repeat(32) });
+    const q = new URLSearchParams({
+      query: '朝阳',
+      location: '39.9153,116.4042',
+      region: '北京市',
+      coord_type: 'wgs84ll',
+      city_limit: 'true',
+      output: 'json',
+      ak: 'x'.repeat(32),
+    });
     const r = (await get(t.app, `/mapstub/baidu/place/v2/suggestion?${q}`)).body;
     assert.equal(r.status, 0);
     const hit = r.result.find((e: { name: string }) => e.name === '朝阳区');
-    assert.ok(hit && hit.uid !== '' && typeof hit.location.lat === 'number' && typeof hit.location.lng === 'number');
+    assert.ok(
+      hit &&
+        hit.uid !== '' &&
+        typeof hit.location.lat === 'number' &&
+        typeof hit.location.lng === 'number',
+    );
     assert.equal(hit.city, '北京市');
     const empty = (await get(t.app, '/mapstub/baidu/place/v2/suggestion?query=&output=json')).body;
     assert.notEqual(empty.status, 0);
@@ -143,11 +300,20 @@ describe('map service stand-ins', () => {
 
   it('answers reverse geocoding in the AMap form from GCJ-02 input', async () => {
     const [lng, lat] = wgs84ToGcj02(116.4432, 39.9214);
-    const r = (await get(t.app, `/mapstub/amap/v3/geocode/regeo?location=${lng},${lat}&key=${'a'.repeat(32)}`)).body;
+    const r = (
+      await get(
+        t.app,
+        `/mapstub/amap/v3/geocode/regeo?location=${lng},${lat}&key=${'a'.repeat(32)}`,
+      )
+    ).body;
     assert.equal(r.status, '1');
     assert.match(r.regeocode.formatted_address, /^北京市朝阳区/);
     assert.equal(r.regeocode.addressComponent.adcode, '110105');
-    for (const bad of ['', 'abc', '116.4', '1000,1000']) assert.equal((await get(t.app, `/mapstub/amap/v3/geocode/regeo?location=${bad}`)).body.status, '0');
+    for (const bad of ['', 'abc', '116.4', '1000,1000'])
+      assert.equal(
+        (await get(t.app, `/mapstub/amap/v3/geocode/regeo?location=${bad}`)).body.status,
+        '0',
+      );
     assert.ok(gcj02ToBd09(lng, lat)[0] > lng);
   });
 });
@@ -163,7 +329,10 @@ describe('web builds, uploads and CORS', () => {
     fs.writeFileSync(path.join(pub, 'index.html'), '<html>public</html>');
     fs.writeFileSync(path.join(patrol, 'index.html'), '<html>patrol</html>');
     const { buildApp } = await import('../src/app.ts');
-    const app = await buildApp({ env: { DATA_DIR: t.dataDir, WEB_PUBLIC_DIR: pub, WEB_PATROL_DIR: patrol }, logger: false });
+    const app = await buildApp({
+      env: { DATA_DIR: t.dataDir, WEB_PUBLIC_DIR: pub, WEB_PATROL_DIR: patrol },
+      logger: false,
+    });
     try {
       assert.match((await app.inject('/')).body, /public/);
       assert.match((await app.inject('/patrol/')).body, /patrol/);
@@ -172,10 +341,19 @@ describe('web builds, uploads and CORS', () => {
       const api404 = await app.inject('/bustoiletinfo/v1/nothing');
       assert.equal(api404.statusCode, 404);
       assert.equal(JSON.parse(api404.body).code, '1');
-      const pre = await app.inject({ method: 'OPTIONS', url: '/user/v1/phoneLogin', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,content-type,unique-id,x-user-agent,x-referer' } });
+      const pre = await app.inject({
+        method: 'OPTIONS',
+        url: '/user/v1/phoneLogin',
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'token,content-type,unique-id,x-user-agent,x-referer',
+        },
+      });
       assert.equal(pre.statusCode, 204);
       const allowed = String(pre.headers['access-control-allow-headers']).toLowerCase();
-      for (const h of ['token', 'content-type', 'unique-id', 'x-user-agent', 'x-referer']) assert.ok(allowed.includes(h), h);
+      for (const h of ['token', 'content-type', 'unique-id', 'x-user-agent', 'x-referer'])
+        assert.ok(allowed.includes(h), h);
     } finally {
       await app.close();
       fs.rmSync(t.dataDir, { recursive: true, force: true });

@@ -1,6 +1,15 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, get, isRefusal, login, makeApp, post, toiletInArea, type TestApp } from './helpers.ts';
+import {
+  DEMO,
+  get,
+  isRefusal,
+  login,
+  makeApp,
+  post,
+  toiletInArea,
+  type TestApp,
+} from './helpers.ts';
 
 describe('patrol tasks and records', () => {
   let t: TestApp;
@@ -11,16 +20,18 @@ describe('patrol tasks and records', () => {
   });
   after(async () => t.close());
 
-  const tasks = async (state: number) => (await get(t.app, `/busPatrolProblem/v1/myPatrolTaskList?problemHandle=${state}`, staff)).body;
+  const tasks = async (state: number) =>
+    (await get(t.app, `/busPatrolProblem/v1/myPatrolTaskList?problemHandle=${state}`, staff)).body;
 
-  it('lists the staff member\'s tasks by handling state', async () => {
+  it("lists the staff member's tasks by handling state", async () => {
     for (const state of [1, 2, 3]) {
       const r = await tasks(state);
       assert.equal(r.code, '0');
       assert.ok(r.rows.length > 0, `state ${state}`);
       assert.equal(r.total, r.rows.length);
       for (const row of r.rows) {
-        for (const key of ['inspectionId', 'problemId', 'toiletName', 'toiletAddress']) assert.equal(typeof row[key], 'string', key);
+        for (const key of ['inspectionId', 'problemId', 'toiletName', 'toiletAddress'])
+          assert.equal(typeof row[key], 'string', key);
         assert.ok(Array.isArray(row.arrayStrLabelName) && row.arrayStrLabelName.length > 0);
         assert.equal(row.problemHandle, state);
       }
@@ -29,10 +40,33 @@ describe('patrol tasks and records', () => {
 
   it('shows a task with its handling history and records a new result', async () => {
     const task = (await tasks(2)).rows[0];
-    const detail = (await get(t.app, `/busPatrolProblem/v1/getPatrolTaskDetail?inspectionId=${task.inspectionId}`, staff)).body.obj;
-    for (const key of ['inspectionId', 'problemId', 'toiletName', 'toiletAddress', 'problemNumber', 'updatedTime', 'arrayStrLabelName', 'problemContent', 'listImgUrl']) assert.ok(key in detail, key);
+    const detail = (
+      await get(
+        t.app,
+        `/busPatrolProblem/v1/getPatrolTaskDetail?inspectionId=${task.inspectionId}`,
+        staff,
+      )
+    ).body.obj;
+    for (const key of [
+      'inspectionId',
+      'problemId',
+      'toiletName',
+      'toiletAddress',
+      'problemNumber',
+      'updatedTime',
+      'arrayStrLabelName',
+      'problemContent',
+      'listImgUrl',
+    ])
+      assert.ok(key in detail, key);
     const history = async () =>
-      (await get(t.app, `/busPatrolProblem/v1/getEventHandleList?inspectionId=${task.inspectionId}&problemId=${task.problemId}&pageSize=10&pageNo=1`, staff)).body;
+      (
+        await get(
+          t.app,
+          `/busPatrolProblem/v1/getEventHandleList?inspectionId=${task.inspectionId}&problemId=${task.problemId}&pageSize=10&pageNo=1`,
+          staff,
+        )
+      ).body;
     const before = await history();
     assert.ok(before.total >= 2);
     for (const row of before.rows) {
@@ -40,37 +74,115 @@ describe('patrol tasks and records', () => {
       assert.equal(typeof row.eventHandleTime, 'number');
       assert.equal(typeof row.eventHandleUserName, 'string');
     }
-    const body = { token: staff, imgUrls: [], problemId: task.problemId, inspectionId: task.inspectionId, eventHandleState: 3, eventHandleResult: '已修好', eventHandleLng: '', eventHandleLat: '' };
-    assert.equal((await post(t.app, '/busEventHandle/v1/saveEventHandle', body, staff)).body.code, '0');
+    const body = {
+      token: staff,
+      imgUrls: [],
+      problemId: task.problemId,
+      inspectionId: task.inspectionId,
+      eventHandleState: 3,
+      eventHandleResult: '已修好',
+      eventHandleLng: '',
+      eventHandleLat: '',
+    };
+    assert.equal(
+      (await post(t.app, '/busEventHandle/v1/saveEventHandle', body, staff)).body.code,
+      '0',
+    );
     assert.equal((await history()).total, before.total + 1);
-    assert.ok((await tasks(3)).rows.some((r: { inspectionId: string }) => r.inspectionId === task.inspectionId));
+    assert.ok(
+      (await tasks(3)).rows.some(
+        (r: { inspectionId: string }) => r.inspectionId === task.inspectionId,
+      ),
+    );
     // A solved task takes no further results.
     assert.ok(isRefusal(await post(t.app, '/busEventHandle/v1/saveEventHandle', body, staff)));
   });
 
   it('refuses results with a state the form cannot send or a mismatched problem', async () => {
     const task = (await tasks(1)).rows[0];
-    const base = { problemId: task.problemId, inspectionId: task.inspectionId, eventHandleState: 2, eventHandleResult: '处理中', eventHandleLng: 116.4, eventHandleLat: 39.9 };
-    for (const change of [{ eventHandleState: 1 }, { eventHandleState: 0 }, { eventHandleResult: '' }, { problemId: 'other' }]) {
-      assert.ok(isRefusal(await post(t.app, '/busEventHandle/v1/saveEventHandle', { ...base, ...change }, staff)), JSON.stringify(change));
+    const base = {
+      problemId: task.problemId,
+      inspectionId: task.inspectionId,
+      eventHandleState: 2,
+      eventHandleResult: '处理中',
+      eventHandleLng: 116.4,
+      eventHandleLat: 39.9,
+    };
+    for (const change of [
+      { eventHandleState: 1 },
+      { eventHandleState: 0 },
+      { eventHandleResult: '' },
+      { problemId: 'other' },
+    ]) {
+      assert.ok(
+        isRefusal(
+          await post(t.app, '/busEventHandle/v1/saveEventHandle', { ...base, ...change }, staff),
+        ),
+        JSON.stringify(change),
+      );
     }
   });
 
-  it('files a problem report and lists it among the staff member\'s records', async () => {
+  it("files a problem report and lists it among the staff member's records", async () => {
     const toiletId = toiletInArea(t.db, '110101');
-    const body = { toiletId, problemContent: '洗手池堵塞', token: staff, problemType: '1,2', imgUrls: [], problemLng: '', problemLat: '' };
-    assert.equal((await post(t.app, '/busPatrolProblem/v1/savePatrolProblem', body, staff)).body.code, '0');
-    const list = (await get(t.app, '/busPatrolProblem/v1/myPatrolProblemList?pageSize=10&pageNo=1', staff)).body;
+    const body = {
+      toiletId,
+      problemContent: '洗手池堵塞',
+      token: staff,
+      problemType: '1,2',
+      imgUrls: [],
+      problemLng: '',
+      problemLat: '',
+    };
+    assert.equal(
+      (await post(t.app, '/busPatrolProblem/v1/savePatrolProblem', body, staff)).body.code,
+      '0',
+    );
+    const list = (
+      await get(t.app, '/busPatrolProblem/v1/myPatrolProblemList?pageSize=10&pageNo=1', staff)
+    ).body;
     assert.equal(list.code, '0');
     const row = list.rows[0];
     assert.deepEqual(row.arrayStrLabelName, ['卫生不达标', '设施损坏']);
-    const info = (await post(t.app, '/busProbleminfo/v1/getBusProblemInfo', { problemId: row.problemId, token: staff }, staff)).body;
+    const info = (
+      await post(
+        t.app,
+        '/busProbleminfo/v1/getBusProblemInfo',
+        { problemId: row.problemId, token: staff },
+        staff,
+      )
+    ).body;
     assert.equal(info.obj.problemTypeStr, '卫生不达标,设施损坏');
     assert.equal(info.obj.problemContent, '洗手池堵塞');
     assert.ok(Array.isArray(info.imgList));
-    for (const key of ['createdTime', 'createdUserId', 'problemNumber', 'problemType', 'toiletAddress', 'toiletId', 'userPhoneNumber', 'problemImgList']) assert.ok(key in info.obj, key);
-    for (const change of [{ problemType: '99' }, { problemType: '' }, { problemContent: '  ' }, { toiletId: 'missing' }]) {
-      assert.ok(isRefusal(await post(t.app, '/busPatrolProblem/v1/savePatrolProblem', { ...body, ...change }, staff)), JSON.stringify(change));
+    for (const key of [
+      'createdTime',
+      'createdUserId',
+      'problemNumber',
+      'problemType',
+      'toiletAddress',
+      'toiletId',
+      'userPhoneNumber',
+      'problemImgList',
+    ])
+      assert.ok(key in info.obj, key);
+    for (const change of [
+      { problemType: '99' },
+      { problemType: '' },
+      { problemContent: '  ' },
+      { toiletId: 'missing' },
+    ]) {
+      assert.ok(
+        isRefusal(
+          await post(
+            t.app,
+            '/busPatrolProblem/v1/savePatrolProblem',
+            { ...body, ...change },
+            staff,
+          ),
+        ),
+        JSON.stringify(change),
+      );
     }
   });
 });

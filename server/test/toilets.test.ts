@@ -1,6 +1,15 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, get, isRefusal, login, makeApp, post, toiletInArea, type TestApp } from './helpers.ts';
+import {
+  DEMO,
+  get,
+  isRefusal,
+  login,
+  makeApp,
+  post,
+  toiletInArea,
+  type TestApp,
+} from './helpers.ts';
 import { searchToilets } from '../src/search/toiletSearch.ts';
 import { distanceMetres } from '../src/lib/geo.ts';
 
@@ -61,7 +70,14 @@ describe('toilet search', () => {
   after(async () => t.close());
 
   it('answers toilets in range, nearest first, with distance in metres', async () => {
-    const r = await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', { pageSize: 20, pageNo: 1, range: 2000, ...centre, token: null, sortOrder: 'distance asc' });
+    const r = await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', {
+      pageSize: 20,
+      pageNo: 1,
+      range: 2000,
+      ...centre,
+      token: null,
+      sortOrder: 'distance asc',
+    });
     assert.equal(r.body.code, '0');
     assert.equal(r.body.rows.length, 20);
     assert.ok(r.body.total >= 20);
@@ -70,9 +86,26 @@ describe('toilet search', () => {
     for (const row of r.body.rows) {
       assert.ok(row.distance >= last && row.distance <= 2000);
       last = row.distance;
-      assert.ok(Math.abs(distanceMetres(centre.longitude, centre.latitude, row.toiletLng, row.toiletLat) - row.distance) < 1);
+      assert.ok(
+        Math.abs(
+          distanceMetres(centre.longitude, centre.latitude, row.toiletLng, row.toiletLat) -
+            row.distance,
+        ) < 1,
+      );
       assert.equal(row.deleteType, '1');
-      for (const key of ['toiletId', 'toiletName', 'toiletAddress', 'toiletAreaId', 'toiletStatusQuo', 'exclusiveLabe', 'barrierfreeLabe', 'auditingState', 'openHours', 'closeHours', 'avgScore']) {
+      for (const key of [
+        'toiletId',
+        'toiletName',
+        'toiletAddress',
+        'toiletAreaId',
+        'toiletStatusQuo',
+        'exclusiveLabe',
+        'barrierfreeLabe',
+        'auditingState',
+        'openHours',
+        'closeHours',
+        'avgScore',
+      ]) {
         assert.ok(key in row, key);
       }
     }
@@ -90,38 +123,75 @@ describe('toilet search', () => {
       [{ chargeMoney: '1' }, (r) => r.chargeMoney !== '0' && r.chargeMoney !== ''],
     ];
     for (const [filter, holds] of cases) {
-      const r = await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', { ...centre, range: 5000, pageSize: 100, ...filter });
+      const r = await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', {
+        ...centre,
+        range: 5000,
+        pageSize: 100,
+        ...filter,
+      });
       assert.ok(r.body.rows.length > 0, JSON.stringify(filter));
       assert.ok(r.body.rows.every(holds), JSON.stringify(filter));
     }
   });
 
   it('gives the same answer with the index as with a full scan', () => {
-    for (const [lng, lat, range] of [[116.4042, 39.9153, 2000], [116.44, 39.93, 800], [116.38, 39.89, 5000], [117.5, 40.5, 2000]] as const) {
+    for (const [lng, lat, range] of [
+      [116.4042, 39.9153, 2000],
+      [116.44, 39.93, 800],
+      [116.38, 39.89, 5000],
+      [117.5, 40.5, 2000],
+    ] as const) {
       const q = { lng, lat, range, pageSize: 100, pageNo: 1 };
       const a = searchToilets(t.db, q);
       const b = searchToilets(t.db, q, { useIndex: false });
       assert.equal(a.total, b.total);
-      assert.deepEqual(a.hits.map((h) => h.row.toilet_id), b.hits.map((h) => h.row.toilet_id));
+      assert.deepEqual(
+        a.hits.map((h) => h.row.toilet_id),
+        b.hits.map((h) => h.row.toilet_id),
+      );
     }
   });
 
   it('clamps the page size at 100 and keeps the index in step with moved toilets', async () => {
-    const big = await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', { ...centre, range: 50000, pageSize: 1_000_000 });
+    const big = await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', {
+      ...centre,
+      range: 50000,
+      pageSize: 1_000_000,
+    });
     assert.equal(big.body.rows.length, 100);
     assert.equal(big.body.pageSize, 100);
     const id = toiletInArea(t.db, '110101');
-    t.db.prepare('UPDATE toilets SET toilet_lng = 100.0, toilet_lat = 30.0 WHERE toilet_id = ?').run(id);
-    const near = await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', { longitude: 100.0001, latitude: 30.0001, range: 100 });
-    assert.deepEqual(near.body.rows.map((r: { toiletId: string }) => r.toiletId), [id]);
+    t.db
+      .prepare('UPDATE toilets SET toilet_lng = 100.0, toilet_lat = 30.0 WHERE toilet_id = ?')
+      .run(id);
+    const near = await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', {
+      longitude: 100.0001,
+      latitude: 30.0001,
+      range: 100,
+    });
+    assert.deepEqual(
+      near.body.rows.map((r: { toiletId: string }) => r.toiletId),
+      [id],
+    );
   });
 
   it('serves staff with their managed areas and every state, and refuses others', async () => {
-    const r = await post(t.app, '/bustoiletinfo/v1/selectToiletListByXJUser', { ...centre, range: 5000, pageSize: 100 }, staff);
+    const r = await post(
+      t.app,
+      '/bustoiletinfo/v1/selectToiletListByXJUser',
+      { ...centre, range: 5000, pageSize: 100 },
+      staff,
+    );
     assert.equal(r.body.orgManagementAreaId, '110101');
-    assert.ok(r.body.rows.some((row: { toiletStatusQuo: string }) => row.toiletStatusQuo === 'noUsable'));
+    assert.ok(
+      r.body.rows.some((row: { toiletStatusQuo: string }) => row.toiletStatusQuo === 'noUsable'),
+    );
     const publicToken = await login(t, DEMO.publicUser);
-    assert.ok(isRefusal(await post(t.app, '/bustoiletinfo/v1/selectToiletListByXJUser', { ...centre }, publicToken)));
+    assert.ok(
+      isRefusal(
+        await post(t.app, '/bustoiletinfo/v1/selectToiletListByXJUser', { ...centre }, publicToken),
+      ),
+    );
   });
 });
 
@@ -137,25 +207,52 @@ describe('toilet records', () => {
   after(async () => t.close());
 
   it('answers the detail record with display texts, photos and label counts', async () => {
-    const first = (await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', { ...centre, pageSize: 1 })).body.rows[0];
-    const r = await post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId: first.toiletId });
+    const first = (
+      await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', { ...centre, pageSize: 1 })
+    ).body.rows[0];
+    const r = await post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', {
+      toiletId: first.toiletId,
+    });
     const o = r.body.obj;
     assert.equal(o.toiletId, first.toiletId);
     assert.equal(o.toiletStatusQuoStr, '正常使用');
     assert.ok(o.toiletGradeStr !== '' && o.toiletPropertyRightStr !== '');
-    assert.ok(Array.isArray(o.imgInfo) && o.imgInfo.every((i: { imgId: string; imgUrl: string }) => i.imgId && i.imgUrl.includes('/uploads/')));
+    assert.ok(
+      Array.isArray(o.imgInfo) &&
+        o.imgInfo.every(
+          (i: { imgId: string; imgUrl: string }) => i.imgId && i.imgUrl.includes('/uploads/'),
+        ),
+    );
     assert.ok(Array.isArray(o.lableCountMap) && o.lableCountMap.length > 0);
-    assert.ok(o.lableCountMap.every((l: { labelName: string; labelCount: number }) => typeof l.labelName === 'string' && l.labelCount > 0));
+    assert.ok(
+      o.lableCountMap.every(
+        (l: { labelName: string; labelCount: number }) =>
+          typeof l.labelName === 'string' && l.labelCount > 0,
+      ),
+    );
     assert.ok(Number.isInteger(o.evaluateScore) && o.evaluateScore >= 1 && o.evaluateScore <= 5);
     assert.equal(o.abbreviationAndNumber.length, 13);
-    assert.ok(isRefusal(await post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId: 'no-such-toilet' })));
+    assert.ok(
+      isRefusal(
+        await post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', {
+          toiletId: 'no-such-toilet',
+        }),
+      ),
+    );
   });
 
   it('keeps a shared toilet under review, lists it for its creator and lets the creator delete it', async () => {
-    const saved = await post(t.app, '/bustoiletinfo/v1/saveOrUpDateToiletForApp', newToilet(), user);
+    const saved = await post(
+      t.app,
+      '/bustoiletinfo/v1/saveOrUpDateToiletForApp',
+      newToilet(),
+      user,
+    );
     assert.equal(saved.body.code, '0');
     const id = saved.body.obj.toiletId as string;
-    const detail = (await post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId: id })).body.obj;
+    const detail = (
+      await post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId: id })
+    ).body.obj;
     assert.equal(detail.auditingState, '0');
     assert.equal(detail.cleanerPhone, '13900001111');
     assert.equal(detail.toiletInformationSources, 1);
@@ -163,33 +260,69 @@ describe('toilet records', () => {
     assert.equal(mine.body.pageNum, 1);
     assert.ok(mine.body.list.some((row: { toiletId: string }) => row.toiletId === id));
     // The creator may still correct it while it is under review.
-    const edited = await post(t.app, '/bustoiletinfo/v1/saveOrUpDateToiletForApp', newToilet({ toiletId: id, toiletName: '改过的名字' }), user);
+    const edited = await post(
+      t.app,
+      '/bustoiletinfo/v1/saveOrUpDateToiletForApp',
+      newToilet({ toiletId: id, toiletName: '改过的名字' }),
+      user,
+    );
     assert.equal(edited.body.code, '0');
-    const del = await post(t.app, '/bustoiletinfo/v1/cleanToilet', { toiletId: id, auditingState: '0' }, user);
+    const del = await post(
+      t.app,
+      '/bustoiletinfo/v1/cleanToilet',
+      { toiletId: id, auditingState: '0' },
+      user,
+    );
     assert.equal(del.body.code, '0');
     const after = await get(t.app, '/bustoiletinfo/v1/myCreatedToilet?&pageSize=10&pageNo=1', user);
     assert.ok(!after.body.list.some((row: { toiletId: string }) => row.toiletId === id));
-    assert.equal((await post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId: id })).body.obj.deleteType, '0');
+    assert.equal(
+      (await post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId: id })).body.obj
+        .deleteType,
+      '0',
+    );
   });
 
   it('lets staff verify, correct and delete inside their area, and lists what they edited', async () => {
     const id = toiletInArea(t.db, '110101', "AND auditing_state = '0'");
-    const verified = await post(t.app, '/bustoiletinfo/v1/verifySaveOrUpDateToiletForApp', newToilet({ toiletId: id, toiletNumber: '654321', toiletInformationSources: 0 }), staff);
+    const verified = await post(
+      t.app,
+      '/bustoiletinfo/v1/verifySaveOrUpDateToiletForApp',
+      newToilet({ toiletId: id, toiletNumber: '654321', toiletInformationSources: 0 }),
+      staff,
+    );
     assert.equal(verified.body.code, '0');
-    const detail = (await post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId: id })).body.obj;
+    const detail = (
+      await post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId: id })
+    ).body.obj;
     assert.equal(detail.auditingState, '1');
     assert.equal(detail.abbreviationAndNumber, '京110101654321');
-    const edited = await get(t.app, '/bustoiletinfo/v1/myUpdateToilet?&pageSize=10&pageNo=1', staff);
+    const edited = await get(
+      t.app,
+      '/bustoiletinfo/v1/myUpdateToilet?&pageSize=10&pageNo=1',
+      staff,
+    );
     assert.equal(edited.body.pageNo, 1);
     assert.equal(edited.body.rows[0].toiletId, id);
     // Another toilet of the same district cannot take the same number.
     const other = toiletInArea(t.db, '110101', `AND toilet_id <> '${id}'`);
-    const clash = await post(t.app, '/bustoiletinfo/v1/saveOrUpDateToiletForApp', newToilet({ toiletId: other, toiletNumber: '654321' }), staff);
+    const clash = await post(
+      t.app,
+      '/bustoiletinfo/v1/saveOrUpDateToiletForApp',
+      newToilet({ toiletId: other, toiletNumber: '654321' }),
+      staff,
+    );
     assert.ok(isRefusal(clash));
     assert.match(clash.body.msg, /编号/);
-    const del = await post(t.app, '/bustoiletinfo/v1/delToilet', { toiletId: id, auditingIllustration: '已拆除', token: staff }, staff);
+    const del = await post(
+      t.app,
+      '/bustoiletinfo/v1/delToilet',
+      { toiletId: id, auditingIllustration: '已拆除', token: staff },
+      staff,
+    );
     assert.equal(del.body.code, '0');
-    const gone = (await post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId: id })).body.obj;
+    const gone = (await post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId: id }))
+      .body.obj;
     assert.equal(gone.deleteType, '0');
     assert.equal(gone.auditingIllustration, '已拆除');
   });
@@ -212,15 +345,28 @@ describe('toilet records', () => {
     ];
     const before = (t.db.prepare('SELECT COUNT(*) AS n FROM toilets').get() as { n: number }).n;
     for (const [change, msg] of bad) {
-      const r = await post(t.app, '/bustoiletinfo/v1/saveOrUpDateToiletForApp', newToilet(change), user);
+      const r = await post(
+        t.app,
+        '/bustoiletinfo/v1/saveOrUpDateToiletForApp',
+        newToilet(change),
+        user,
+      );
       assert.ok(isRefusal(r), JSON.stringify(change));
       assert.match(r.body.msg, msg, JSON.stringify(change));
     }
-    assert.equal((t.db.prepare('SELECT COUNT(*) AS n FROM toilets').get() as { n: number }).n, before);
+    assert.equal(
+      (t.db.prepare('SELECT COUNT(*) AS n FROM toilets').get() as { n: number }).n,
+      before,
+    );
   });
 
   it('answers the province abbreviations', async () => {
     const r = await get(t.app, '/bustoiletinfo/v1/provinceAbbreviationList');
-    assert.ok(r.body.rows.some((row: { areaId: string; provinceAbbreviation: string }) => row.areaId === '11' && row.provinceAbbreviation === '京'));
+    assert.ok(
+      r.body.rows.some(
+        (row: { areaId: string; provinceAbbreviation: string }) =>
+          row.areaId === '11' && row.provinceAbbreviation === '京',
+      ),
+    );
   });
 });

@@ -17,7 +17,10 @@ export function refuse(msg: string): never {
   throw new AppError(msg);
 }
 
-export function ok<T extends Record<string, unknown>>(fields?: T, msg = '操作成功'): { code: string; msg: string } & T {
+export function ok<T extends Record<string, unknown>>(
+  fields?: T,
+  msg = '操作成功',
+): { code: string; msg: string } & T {
   return { code: CODE_OK, msg, ...(fields ?? ({} as T)) };
 }
 

@@ -26,7 +26,12 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A small RGB picture: a vertical gradient between two colours (demo photos). */
-export function gradientPng(width: number, height: number, from: [number, number, number], to: [number, number, number]): Buffer {
+export function gradientPng(
+  width: number,
+  height: number,
+  from: [number, number, number],
+  to: [number, number, number],
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const t = height > 1 ? y / (height - 1) : 0;

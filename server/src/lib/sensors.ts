@@ -65,5 +65,12 @@ export function personTotal(toiletId: string, nowMs: number, statDate: string): 
   const minutesToday = Math.max(0, Math.floor((nowMs - dayStart) / 60_000));
   const total = Math.round(minutesToday * (0.2 + base * 0.8));
   const men = Math.round(total * (0.45 + share * 0.1));
-  return { toiletId, personTotal: total, manTotal: men, womanTotal: total - men, statDate, collectTime: minute * 60_000 };
+  return {
+    toiletId,
+    personTotal: total,
+    manTotal: men,
+    womanTotal: total - men,
+    statDate,
+    collectTime: minute * 60_000,
+  };
 }

@@ -20,7 +20,13 @@ declare module 'fastify' {
 function tokenOf(req: FastifyRequest): string | undefined {
   const header = req.headers.token;
   const fromHeader = Array.isArray(header) ? header[0] : header;
-  if (typeof fromHeader === 'string' && fromHeader !== '' && fromHeader !== 'null' && fromHeader !== 'undefined') return fromHeader;
+  if (
+    typeof fromHeader === 'string' &&
+    fromHeader !== '' &&
+    fromHeader !== 'null' &&
+    fromHeader !== 'undefined'
+  )
+    return fromHeader;
   const body = req.body;
   if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
     const t = (body as Record<string, unknown>).token;
@@ -43,7 +49,8 @@ export const authPlugin = fp(
       req.user = user ?? null;
       if (mode === 'optional') return;
       if (!user) return reply.send(loginRequired());
-      if (mode === 'staff' && user.is_staff !== 1) return reply.send({ code: CODE_REFUSED, msg: '当前账号不是巡检人员，无权操作' });
+      if (mode === 'staff' && user.is_staff !== 1)
+        return reply.send({ code: CODE_REFUSED, msg: '当前账号不是巡检人员，无权操作' });
     });
   },
   { name: 'auth', dependencies: ['db'] },

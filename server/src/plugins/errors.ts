@@ -5,7 +5,8 @@ type ValidationItem = { keyword: string; instancePath: string; params: Record<st
 
 function fieldName(item: ValidationItem): string {
   const missing = item.params.missingProperty;
-  const raw = typeof missing === 'string' ? missing : item.instancePath.split('/').filter(Boolean).join('.');
+  const raw =
+    typeof missing === 'string' ? missing : item.instancePath.split('/').filter(Boolean).join('.');
   // Field names come from our schemas, but keep the message plain text whatever happens.
   return raw.replace(/[^A-Za-z0-9_.]/g, '').slice(0, 40);
 }
@@ -68,14 +69,23 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const fe = err as FastifyError;
     if (Array.isArray(fe.validation)) {
-      return reply.code(200).send({ code: CODE_REFUSED, msg: validationMessage(fe.validation as unknown as ValidationItem[]) });
+      return reply.code(200).send({
+        code: CODE_REFUSED,
+        msg: validationMessage(fe.validation as unknown as ValidationItem[]),
+      });
     }
     const known = typeof fe.code === 'string' ? MESSAGES[fe.code] : undefined;
     const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
     if (known !== undefined || (status >= 400 && status < 500)) {
-      return reply.code(200).send({ code: CODE_REFUSED, msg: known ?? (err instanceof SyntaxError ? '请求内容不是有效的JSON' : '请求格式错误') });
+      return reply.code(200).send({
+        code: CODE_REFUSED,
+        msg: known ?? (err instanceof SyntaxError ? '请求内容不是有效的JSON' : '请求格式错误'),
+      });
     }
-    req.log.error({ errCode: fe.code, errMessage: err.message, url: req.url.split('?')[0] }, 'request failed');
+    req.log.error(
+      { errCode: fe.code, errMessage: err.message, url: req.url.split('?')[0] },
+      'request failed',
+    );
     return reply.code(500).send({ code: CODE_REFUSED, msg: '服务器繁忙，请稍后再试' });
   });
 }

@@ -33,7 +33,8 @@ export function auditText(text: string): string {
 }
 
 export function findComment(db: Db, commentId: string): CommentRow | undefined {
-  return prep(db, 'SELECT * FROM comments WHERE comment_id = ? AND deleted = 0').get(commentId) as CommentRow | undefined;
+  return prep(db, 'SELECT * FROM comments WHERE comment_id = ? AND deleted = 0').get(commentId) as
+    CommentRow | undefined;
 }
 
 export type NewComment = {
@@ -53,29 +54,60 @@ export type NewComment = {
 export function saveComment(db: Db, c: NewComment, isUpdate: boolean): void {
   db.transaction(() => {
     if (isUpdate) {
-      prep(db, 
+      prep(
+        db,
         'UPDATE comments SET evaluate = ?, evaluate_score = ?, comment_type = ?, comment_lng = ?, comment_lat = ?, final_suggestion = ?, updated_at = ? WHERE comment_id = ?',
-      ).run(c.evaluate, c.score, c.score === 5 ? 1 : 0, c.lng, c.lat, c.finalSuggestion, c.now, c.commentId);
+      ).run(
+        c.evaluate,
+        c.score,
+        c.score === 5 ? 1 : 0,
+        c.lng,
+        c.lat,
+        c.finalSuggestion,
+        c.now,
+        c.commentId,
+      );
       prep(db, 'DELETE FROM comment_labels WHERE comment_id = ?').run(c.commentId);
     } else {
-      prep(db, 
+      prep(
+        db,
         `INSERT INTO comments (comment_id, toilet_id, user_id, evaluate, evaluate_score, comment_type, comment_lng, comment_lat, final_suggestion, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(c.commentId, c.toiletId, c.userId, c.evaluate, c.score, c.score === 5 ? 1 : 0, c.lng, c.lat, c.finalSuggestion, c.now, c.now);
+      ).run(
+        c.commentId,
+        c.toiletId,
+        c.userId,
+        c.evaluate,
+        c.score,
+        c.score === 5 ? 1 : 0,
+        c.lng,
+        c.lat,
+        c.finalSuggestion,
+        c.now,
+        c.now,
+      );
     }
-    const label = prep(db, 'INSERT INTO comment_labels (comment_id, dict_id, position) VALUES (?, ?, ?)');
+    const label = prep(
+      db,
+      'INSERT INTO comment_labels (comment_id, dict_id, position) VALUES (?, ?, ?)',
+    );
     c.labelDictIds.forEach((id, i) => label.run(c.commentId, id, i));
     replaceLinkedImages(db, 'comment_images', 'comment_id', c.commentId, c.imgIds);
   })();
 }
 
 export function deleteComment(db: Db, commentId: string, now: number): void {
-  prep(db, 'UPDATE comments SET deleted = 1, updated_at = ? WHERE comment_id = ?').run(now, commentId);
+  prep(db, 'UPDATE comments SET deleted = 1, updated_at = ? WHERE comment_id = ?').run(
+    now,
+    commentId,
+  );
 }
 
 export function commentLabels(db: Db, commentId: string): string[] {
-  const rows = prep(db, 'SELECT d.dict_name FROM comment_labels l JOIN dicts d ON d.dict_id = l.dict_id WHERE l.comment_id = ? ORDER BY l.position')
-    .all(commentId) as { dict_name: string }[];
+  const rows = prep(
+    db,
+    'SELECT d.dict_name FROM comment_labels l JOIN dicts d ON d.dict_id = l.dict_id WHERE l.comment_id = ? ORDER BY l.position',
+  ).all(commentId) as { dict_name: string }[];
   return rows.map((r) => r.dict_name);
 }
 
@@ -95,7 +127,9 @@ function toWire(db: Db, row: JoinedComment, urlFor: UrlFor): Record<string, unkn
     createdTime: row.created_at,
     createdTimeStr: formatDateTime(row.created_at),
     listCommentLabel: commentLabels(db, row.comment_id),
-    listImgUrl: linkedImages(db, 'comment_images', 'comment_id', row.comment_id, urlFor).map((i) => i.imgUrl),
+    listImgUrl: linkedImages(db, 'comment_images', 'comment_id', row.comment_id, urlFor).map(
+      (i) => i.imgUrl,
+    ),
   };
 }
 
@@ -103,34 +137,60 @@ const JOINED = `SELECT c.*, u.nickname AS nickname, t.toilet_name AS toilet_name
   FROM comments c JOIN users u ON u.user_id = c.user_id JOIN toilets t ON t.toilet_id = c.toilet_id`;
 
 /** Published reviews of one toilet, newest first. */
-export function publishedForToilet(db: Db, toiletId: string, page: Page, urlFor: UrlFor): { rows: Record<string, unknown>[]; total: number } {
+export function publishedForToilet(
+  db: Db,
+  toiletId: string,
+  page: Page,
+  urlFor: UrlFor,
+): { rows: Record<string, unknown>[]; total: number } {
   const where = "c.toilet_id = ? AND c.final_suggestion = 'pass' AND c.deleted = 0";
-  const total = (prep(db, `SELECT COUNT(*) AS n FROM comments c WHERE ${where}`).get(toiletId) as { n: number }).n;
-  const rows = prep(db, `${JOINED} WHERE ${where} ORDER BY c.created_at DESC, c.comment_id LIMIT ? OFFSET ?`)
-    .all(toiletId, page.pageSize, (page.pageNo - 1) * page.pageSize) as JoinedComment[];
+  const total = (
+    prep(db, `SELECT COUNT(*) AS n FROM comments c WHERE ${where}`).get(toiletId) as { n: number }
+  ).n;
+  const rows = prep(
+    db,
+    `${JOINED} WHERE ${where} ORDER BY c.created_at DESC, c.comment_id LIMIT ? OFFSET ?`,
+  ).all(toiletId, page.pageSize, (page.pageNo - 1) * page.pageSize) as JoinedComment[];
   return { rows: rows.map((r) => toWire(db, r, urlFor)), total };
 }
 
-export function ownComments(db: Db, userId: string, page: Page, urlFor: UrlFor): { rows: Record<string, unknown>[]; total: number } {
+export function ownComments(
+  db: Db,
+  userId: string,
+  page: Page,
+  urlFor: UrlFor,
+): { rows: Record<string, unknown>[]; total: number } {
   const where = 'c.user_id = ? AND c.deleted = 0';
-  const total = (prep(db, `SELECT COUNT(*) AS n FROM comments c WHERE ${where}`).get(userId) as { n: number }).n;
-  const rows = prep(db, `${JOINED} WHERE ${where} ORDER BY c.created_at DESC, c.comment_id LIMIT ? OFFSET ?`)
-    .all(userId, page.pageSize, (page.pageNo - 1) * page.pageSize) as JoinedComment[];
+  const total = (
+    prep(db, `SELECT COUNT(*) AS n FROM comments c WHERE ${where}`).get(userId) as { n: number }
+  ).n;
+  const rows = prep(
+    db,
+    `${JOINED} WHERE ${where} ORDER BY c.created_at DESC, c.comment_id LIMIT ? OFFSET ?`,
+  ).all(userId, page.pageSize, (page.pageNo - 1) * page.pageSize) as JoinedComment[];
   return { rows: rows.map((r) => toWire(db, r, urlFor)), total };
 }
 
-export function commentDetail(db: Db, commentId: string, urlFor: UrlFor): Record<string, unknown> | undefined {
-  const row = prep(db, `${JOINED} WHERE c.comment_id = ? AND c.deleted = 0`).get(commentId) as JoinedComment | undefined;
+export function commentDetail(
+  db: Db,
+  commentId: string,
+  urlFor: UrlFor,
+): Record<string, unknown> | undefined {
+  const row = prep(db, `${JOINED} WHERE c.comment_id = ? AND c.deleted = 0`).get(commentId) as
+    JoinedComment | undefined;
   return row ? toWire(db, row, urlFor) : undefined;
 }
 
-export function labelCounts(db: Db, toiletId: string): { labelName: string; labelCount: number; dictValue: string }[] {
-  const rows = prep(db, 
-      `SELECT d.dict_name AS name, d.dict_value AS value, COUNT(*) AS n FROM comment_labels l
+export function labelCounts(
+  db: Db,
+  toiletId: string,
+): { labelName: string; labelCount: number; dictValue: string }[] {
+  const rows = prep(
+    db,
+    `SELECT d.dict_name AS name, d.dict_value AS value, COUNT(*) AS n FROM comment_labels l
        JOIN comments c ON c.comment_id = l.comment_id JOIN dicts d ON d.dict_id = l.dict_id
        WHERE c.toilet_id = ? AND c.final_suggestion = 'pass' AND c.deleted = 0
        GROUP BY d.dict_id ORDER BY n DESC, d.sort`,
-    )
-    .all(toiletId) as { name: string; value: string; n: number }[];
+  ).all(toiletId) as { name: string; value: string; n: number }[];
   return rows.map((r) => ({ labelName: r.name, labelCount: r.n, dictValue: r.value }));
 }

@@ -1,19 +1,44 @@
 import { prep } from '../lib/stmt.ts';
 import type { Db } from '../plugins/db.ts';
 
-export type MessageLink = { relation_id: string; massage_id: string; user_id: string; status: string; deleted: number };
+export type MessageLink = {
+  relation_id: string;
+  massage_id: string;
+  user_id: string;
+  status: string;
+  deleted: number;
+};
 
 export function findLink(db: Db, relationId: string): MessageLink | undefined {
-  return prep(db, 'SELECT * FROM message_users WHERE relation_id = ? AND deleted = 0').get(relationId) as MessageLink | undefined;
+  return prep(db, 'SELECT * FROM message_users WHERE relation_id = ? AND deleted = 0').get(
+    relationId,
+  ) as MessageLink | undefined;
 }
 
-export function messagesOf(db: Db, userId: string, limit: number, offset: number): { rows: Record<string, unknown>[]; total: number } {
-  const total = (prep(db, 'SELECT COUNT(*) AS n FROM message_users WHERE user_id = ? AND deleted = 0').get(userId) as { n: number }).n;
-  const rows = prep(db, 
-      `SELECT l.relation_id, l.status, m.* FROM message_users l JOIN messages m ON m.massage_id = l.massage_id
+export function messagesOf(
+  db: Db,
+  userId: string,
+  limit: number,
+  offset: number,
+): { rows: Record<string, unknown>[]; total: number } {
+  const total = (
+    prep(db, 'SELECT COUNT(*) AS n FROM message_users WHERE user_id = ? AND deleted = 0').get(
+      userId,
+    ) as { n: number }
+  ).n;
+  const rows = prep(
+    db,
+    `SELECT l.relation_id, l.status, m.* FROM message_users l JOIN messages m ON m.massage_id = l.massage_id
        WHERE l.user_id = ? AND l.deleted = 0 ORDER BY m.created_at DESC, l.relation_id LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, offset) as { relation_id: string; status: string; massage_id: string; title: string; contents: string; created_user_name: string; created_at: number }[];
+  ).all(userId, limit, offset) as {
+    relation_id: string;
+    status: string;
+    massage_id: string;
+    title: string;
+    contents: string;
+    created_user_name: string;
+    created_at: number;
+  }[];
   return {
     total,
     rows: rows.map((r) => ({
@@ -29,7 +54,12 @@ export function messagesOf(db: Db, userId: string, limit: number, offset: number
 }
 
 export function unreadCount(db: Db, userId: string): number {
-  return (prep(db, "SELECT COUNT(*) AS n FROM message_users WHERE user_id = ? AND deleted = 0 AND status = '0'").get(userId) as { n: number }).n;
+  return (
+    prep(
+      db,
+      "SELECT COUNT(*) AS n FROM message_users WHERE user_id = ? AND deleted = 0 AND status = '0'",
+    ).get(userId) as { n: number }
+  ).n;
 }
 
 export function markRead(db: Db, relationId: string): void {
@@ -37,7 +67,10 @@ export function markRead(db: Db, relationId: string): void {
 }
 
 export function markAllRead(db: Db, userId: string): number {
-  return prep(db, "UPDATE message_users SET status = '1' WHERE user_id = ? AND deleted = 0 AND status = '0'").run(userId).changes;
+  return prep(
+    db,
+    "UPDATE message_users SET status = '1' WHERE user_id = ? AND deleted = 0 AND status = '0'",
+  ).run(userId).changes;
 }
 
 export function deleteLink(db: Db, relationId: string): void {

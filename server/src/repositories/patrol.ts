@@ -24,35 +24,67 @@ export type ProblemRow = {
   updated_at: number;
 };
 
-export type InspectionRow = { inspection_id: string; problem_id: string; assignee_user_id: string; created_at: number };
+export type InspectionRow = {
+  inspection_id: string;
+  problem_id: string;
+  assignee_user_id: string;
+  created_at: number;
+};
 
 export function problemTypeNames(db: Db, problemType: string): string[] {
   const values = problemType.split(',').filter((v) => v !== '');
   if (values.length === 0) return [];
-  const stmt = prep(db, "SELECT dict_name FROM dicts WHERE dict_type = 'problemType' AND dict_value = ?");
-  return values.map((v) => (stmt.get(v) as { dict_name: string } | undefined)?.dict_name ?? '').filter((n) => n !== '');
+  const stmt = prep(
+    db,
+    "SELECT dict_name FROM dicts WHERE dict_type = 'problemType' AND dict_value = ?",
+  );
+  return values
+    .map((v) => (stmt.get(v) as { dict_name: string } | undefined)?.dict_name ?? '')
+    .filter((n) => n !== '');
 }
 
 export function findProblem(db: Db, problemId: string): ProblemRow | undefined {
-  return prep(db, 'SELECT * FROM problems WHERE problem_id = ?').get(problemId) as ProblemRow | undefined;
+  return prep(db, 'SELECT * FROM problems WHERE problem_id = ?').get(problemId) as
+    ProblemRow | undefined;
 }
 
 export function findInspection(db: Db, inspectionId: string): InspectionRow | undefined {
-  return prep(db, 'SELECT * FROM inspections WHERE inspection_id = ?').get(inspectionId) as InspectionRow | undefined;
+  return prep(db, 'SELECT * FROM inspections WHERE inspection_id = ?').get(inspectionId) as
+    InspectionRow | undefined;
 }
 
 /** Human-facing number: "P", the Beijing date and a running count of that day. */
 export function nextProblemNumber(db: Db, now: number): string {
   const prefix = `P${compactDate(now)}`;
-  const row = prep(db, "SELECT MAX(CAST(substr(problem_number, 10) AS INTEGER)) AS n FROM problems WHERE problem_number LIKE ? || '%'").get(prefix) as { n: number | null };
+  const row = prep(
+    db,
+    "SELECT MAX(CAST(substr(problem_number, 10) AS INTEGER)) AS n FROM problems WHERE problem_number LIKE ? || '%'",
+  ).get(prefix) as { n: number | null };
   return `${prefix}${String((row.n ?? 0) + 1).padStart(4, '0')}`;
 }
 
-export function insertProblem(db: Db, p: Omit<ProblemRow, 'updated_at'>, imgIds: readonly string[]): void {
-  prep(db, 
+export function insertProblem(
+  db: Db,
+  p: Omit<ProblemRow, 'updated_at'>,
+  imgIds: readonly string[],
+): void {
+  prep(
+    db,
     `INSERT INTO problems (problem_id, problem_number, toilet_id, problem_type, problem_content, problem_lng, problem_lat, problem_handle, created_user_id, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(p.problem_id, p.problem_number, p.toilet_id, p.problem_type, p.problem_content, p.problem_lng, p.problem_lat, p.problem_handle, p.created_user_id, p.created_at, p.created_at);
+  ).run(
+    p.problem_id,
+    p.problem_number,
+    p.toilet_id,
+    p.problem_type,
+    p.problem_content,
+    p.problem_lng,
+    p.problem_lat,
+    p.problem_handle,
+    p.created_user_id,
+    p.created_at,
+    p.created_at,
+  );
   replaceLinkedImages(db, 'problem_images', 'problem_id', p.problem_id, imgIds);
 }
 
@@ -64,9 +96,21 @@ const TASKS = `SELECT i.*, p.*, t.toilet_name AS toilet_name, t.toilet_address A
 export const MAX_TASK_ROWS = 200;
 
 /** The staff member's tasks in one handling state, newest change first (at most 200 rows). */
-export function tasksOf(db: Db, userId: string, handle: number): { rows: Record<string, unknown>[]; total: number } {
-  const total = (prep(db, 'SELECT COUNT(*) AS n FROM inspections i JOIN problems p ON p.problem_id = i.problem_id WHERE i.assignee_user_id = ? AND p.problem_handle = ?').get(userId, handle) as { n: number }).n;
-  const rows = prep(db, `${TASKS} WHERE i.assignee_user_id = ? AND p.problem_handle = ? ORDER BY p.updated_at DESC, i.inspection_id LIMIT ?`).all(userId, handle, MAX_TASK_ROWS) as TaskJoin[];
+export function tasksOf(
+  db: Db,
+  userId: string,
+  handle: number,
+): { rows: Record<string, unknown>[]; total: number } {
+  const total = (
+    prep(
+      db,
+      'SELECT COUNT(*) AS n FROM inspections i JOIN problems p ON p.problem_id = i.problem_id WHERE i.assignee_user_id = ? AND p.problem_handle = ?',
+    ).get(userId, handle) as { n: number }
+  ).n;
+  const rows = prep(
+    db,
+    `${TASKS} WHERE i.assignee_user_id = ? AND p.problem_handle = ? ORDER BY p.updated_at DESC, i.inspection_id LIMIT ?`,
+  ).all(userId, handle, MAX_TASK_ROWS) as TaskJoin[];
   return {
     total,
     rows: rows.map((r) => taskSummary(db, r)),
@@ -88,8 +132,13 @@ function taskSummary(db: Db, r: TaskJoin): Record<string, unknown> {
   };
 }
 
-export function taskDetail(db: Db, inspectionId: string, urlFor: UrlFor): Record<string, unknown> | undefined {
-  const r = prep(db, `${TASKS} WHERE i.inspection_id = ?`).get(inspectionId) as TaskJoin | undefined;
+export function taskDetail(
+  db: Db,
+  inspectionId: string,
+  urlFor: UrlFor,
+): Record<string, unknown> | undefined {
+  const r = prep(db, `${TASKS} WHERE i.inspection_id = ?`).get(inspectionId) as
+    TaskJoin | undefined;
   if (!r) return undefined;
   const images = linkedImages(db, 'problem_images', 'problem_id', r.problem_id, urlFor);
   return {
@@ -102,13 +151,22 @@ export function taskDetail(db: Db, inspectionId: string, urlFor: UrlFor): Record
   };
 }
 
-export function eventHandles(db: Db, inspectionId: string, page: Page, urlFor: UrlFor): { rows: Record<string, unknown>[]; total: number } {
-  const total = (prep(db, 'SELECT COUNT(*) AS n FROM event_handles WHERE inspection_id = ?').get(inspectionId) as { n: number }).n;
-  const rows = prep(db, 
-      `SELECT e.*, u.user_name AS user_name, u.nickname AS nickname FROM event_handles e JOIN users u ON u.user_id = e.user_id
+export function eventHandles(
+  db: Db,
+  inspectionId: string,
+  page: Page,
+  urlFor: UrlFor,
+): { rows: Record<string, unknown>[]; total: number } {
+  const total = (
+    prep(db, 'SELECT COUNT(*) AS n FROM event_handles WHERE inspection_id = ?').get(
+      inspectionId,
+    ) as { n: number }
+  ).n;
+  const rows = prep(
+    db,
+    `SELECT e.*, u.user_name AS user_name, u.nickname AS nickname FROM event_handles e JOIN users u ON u.user_id = e.user_id
        WHERE e.inspection_id = ? ORDER BY e.created_at, e.event_handle_id LIMIT ? OFFSET ?`,
-    )
-    .all(inspectionId, page.pageSize, (page.pageNo - 1) * page.pageSize) as {
+  ).all(inspectionId, page.pageSize, (page.pageNo - 1) * page.pageSize) as {
     event_handle_id: string;
     state: string;
     result: string;
@@ -124,20 +182,52 @@ export function eventHandles(db: Db, inspectionId: string, page: Page, urlFor: U
       eventHandleState: e.state,
       eventHandleUserName: e.user_name !== '' ? e.user_name : e.nickname,
       eventHandleResult: e.result,
-      listImgUrl: linkedImages(db, 'event_handle_images', 'event_handle_id', e.event_handle_id, urlFor).map((i) => i.imgUrl),
+      listImgUrl: linkedImages(
+        db,
+        'event_handle_images',
+        'event_handle_id',
+        e.event_handle_id,
+        urlFor,
+      ).map((i) => i.imgUrl),
     })),
   };
 }
 
 export function addEventHandle(
   db: Db,
-  e: { id: string; inspectionId: string; problemId: string; userId: string; state: number; result: string; lng: number | null; lat: number | null; imgIds: readonly string[]; now: number },
+  e: {
+    id: string;
+    inspectionId: string;
+    problemId: string;
+    userId: string;
+    state: number;
+    result: string;
+    lng: number | null;
+    lat: number | null;
+    imgIds: readonly string[];
+    now: number;
+  },
 ): void {
-  prep(db, 
+  prep(
+    db,
     'INSERT INTO event_handles (event_handle_id, inspection_id, problem_id, user_id, state, result, lng, lat, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(e.id, e.inspectionId, e.problemId, e.userId, String(e.state), e.result, e.lng, e.lat, e.now);
+  ).run(
+    e.id,
+    e.inspectionId,
+    e.problemId,
+    e.userId,
+    String(e.state),
+    e.result,
+    e.lng,
+    e.lat,
+    e.now,
+  );
   replaceLinkedImages(db, 'event_handle_images', 'event_handle_id', e.id, e.imgIds);
-  prep(db, 'UPDATE problems SET problem_handle = ?, updated_at = ? WHERE problem_id = ?').run(e.state, e.now, e.problemId);
+  prep(db, 'UPDATE problems SET problem_handle = ?, updated_at = ? WHERE problem_id = ?').run(
+    e.state,
+    e.now,
+    e.problemId,
+  );
 }
 
 type ProblemJoin = ProblemRow & { toilet_name: string; toilet_address: string; phone: string };
@@ -145,10 +235,20 @@ type ProblemJoin = ProblemRow & { toilet_name: string; toilet_address: string; p
 const PROBLEMS = `SELECT p.*, t.toilet_name AS toilet_name, t.toilet_address AS toilet_address, u.phone AS phone
   FROM problems p JOIN toilets t ON t.toilet_id = p.toilet_id JOIN users u ON u.user_id = p.created_user_id`;
 
-export function problemsReportedBy(db: Db, userId: string, page: Page): { rows: Record<string, unknown>[]; total: number } {
-  const total = (prep(db, 'SELECT COUNT(*) AS n FROM problems WHERE created_user_id = ?').get(userId) as { n: number }).n;
-  const rows = prep(db, `${PROBLEMS} WHERE p.created_user_id = ? ORDER BY p.created_at DESC, p.problem_id LIMIT ? OFFSET ?`)
-    .all(userId, page.pageSize, (page.pageNo - 1) * page.pageSize) as ProblemJoin[];
+export function problemsReportedBy(
+  db: Db,
+  userId: string,
+  page: Page,
+): { rows: Record<string, unknown>[]; total: number } {
+  const total = (
+    prep(db, 'SELECT COUNT(*) AS n FROM problems WHERE created_user_id = ?').get(userId) as {
+      n: number;
+    }
+  ).n;
+  const rows = prep(
+    db,
+    `${PROBLEMS} WHERE p.created_user_id = ? ORDER BY p.created_at DESC, p.problem_id LIMIT ? OFFSET ?`,
+  ).all(userId, page.pageSize, (page.pageNo - 1) * page.pageSize) as ProblemJoin[];
   return {
     total,
     rows: rows.map((r) => ({
@@ -164,8 +264,13 @@ export function problemsReportedBy(db: Db, userId: string, page: Page): { rows: 
   };
 }
 
-export function problemRecord(db: Db, problemId: string, urlFor: UrlFor): { obj: Record<string, unknown>; imgList: { imgId: string; imgUrl: string }[] } | undefined {
-  const r = prep(db, `${PROBLEMS} WHERE p.problem_id = ?`).get(problemId) as ProblemJoin | undefined;
+export function problemRecord(
+  db: Db,
+  problemId: string,
+  urlFor: UrlFor,
+): { obj: Record<string, unknown>; imgList: { imgId: string; imgUrl: string }[] } | undefined {
+  const r = prep(db, `${PROBLEMS} WHERE p.problem_id = ?`).get(problemId) as
+    ProblemJoin | undefined;
   if (!r) return undefined;
   const images = linkedImages(db, 'problem_images', 'problem_id', r.problem_id, urlFor);
   return {
@@ -189,5 +294,10 @@ export function problemRecord(db: Db, problemId: string, urlFor: UrlFor): { obj:
 }
 
 export function isAssignedTo(db: Db, problemId: string, userId: string): boolean {
-  return prep(db, 'SELECT 1 FROM inspections WHERE problem_id = ? AND assignee_user_id = ?').get(problemId, userId) !== undefined;
+  return (
+    prep(db, 'SELECT 1 FROM inspections WHERE problem_id = ? AND assignee_user_id = ?').get(
+      problemId,
+      userId,
+    ) !== undefined
+  );
 }

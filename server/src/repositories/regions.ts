@@ -1,7 +1,15 @@
 import { prep } from '../lib/stmt.ts';
 import type { Db } from '../plugins/db.ts';
 
-export type RegionRow = { code: string; name: string; parent_code: string | null; level: number; lng: number | null; lat: number | null; sort: number };
+export type RegionRow = {
+  code: string;
+  name: string;
+  parent_code: string | null;
+  level: number;
+  lng: number | null;
+  lat: number | null;
+  sort: number;
+};
 
 /** Nodes carry only `code`, `name` and `children`: the client rewrites those words anywhere in the text. */
 export type RegionNode = { code: string; name: string; children?: RegionNode[] };
@@ -17,7 +25,9 @@ export function regionTree(db: Db): RegionNode[] {
   }
   const build = (row: RegionRow): RegionNode => {
     const kids = byParent.get(row.code);
-    return kids && kids.length > 0 ? { code: row.code, name: row.name, children: kids.map(build) } : { code: row.code, name: row.name };
+    return kids && kids.length > 0
+      ? { code: row.code, name: row.name, children: kids.map(build) }
+      : { code: row.code, name: row.name };
   };
   return (byParent.get('') ?? []).map(build);
 }
@@ -31,7 +41,10 @@ export function districts(db: Db): RegionRow[] {
 }
 
 export function provinceAbbreviations(db: Db): { areaId: string; provinceAbbreviation: string }[] {
-  const rows = prep(db, 'SELECT area_id, abbreviation FROM province_abbreviations ORDER BY area_id').all() as { area_id: string; abbreviation: string }[];
+  const rows = prep(
+    db,
+    'SELECT area_id, abbreviation FROM province_abbreviations ORDER BY area_id',
+  ).all() as { area_id: string; abbreviation: string }[];
   return rows.map((r) => ({ areaId: r.area_id, provinceAbbreviation: r.abbreviation }));
 }
 

@@ -11,7 +11,10 @@ function sha256(text: string): string {
 /** Issues a fresh token; only its hash is stored. */
 export function issueToken(db: Db, userId: string, now: number): string {
   const token = randomBytes(32).toString('hex');
-  prep(db, 'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now + TOKEN_TTL_MS);
+  prep(
+    db,
+    'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(sha256(token), userId, now, now + TOKEN_TTL_MS);
   // Expired tokens of this user are no longer useful to anyone.
   prep(db, 'DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
   return token;
@@ -19,9 +22,9 @@ export function issueToken(db: Db, userId: string, now: number): string {
 
 export function resolveToken(db: Db, token: string, now: number): string | undefined {
   if (!/^[0-9a-f]{64}$/.test(token)) return undefined;
-  const row = prep(db, 'SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(sha256(token)) as
-    | { user_id: string; expires_at: number }
-    | undefined;
+  const row = prep(db, 'SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(
+    sha256(token),
+  ) as { user_id: string; expires_at: number } | undefined;
   if (!row || row.expires_at <= now) return undefined;
   return row.user_id;
 }
@@ -30,18 +33,31 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 60 * 1000;
 export const SMS_MAX_TRIES = 5;
 
-type SmsRow = { phone: string; code_hash: string; sent_at: number; expires_at: number; tries: number };
+type SmsRow = {
+  phone: string;
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  tries: number;
+};
 
 export function newSmsCode(): string {
   return String(randomBytes(4).readUInt32BE(0) % 1_000_000).padStart(6, '0');
 }
 
 /** Stores a new code unless one was sent to this number less than a minute ago. */
-export function storeSmsCode(db: Db, phone: string, code: string, now: number): 'stored' | 'too-soon' {
+export function storeSmsCode(
+  db: Db,
+  phone: string,
+  code: string,
+  now: number,
+): 'stored' | 'too-soon' {
   return db.transaction(() => {
-    const row = prep(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined;
+    const row = prep(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+      SmsRow | undefined;
     if (row && now - row.sent_at < SMS_RESEND_MS) return 'too-soon' as const;
-    prep(db, 
+    prep(
+      db,
       `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
        ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
     ).run(phone, sha256(`${phone}:${code}`), now, now + SMS_CODE_TTL_MS);
@@ -54,7 +70,8 @@ export type CodeCheck = 'ok' | 'missing' | 'expired' | 'wrong' | 'locked';
 /** Checks a code; a right code is used up, a wrong one counts against the five tries. */
 export function consumeSmsCode(db: Db, phone: string, code: string, now: number): CodeCheck {
   return db.transaction((): CodeCheck => {
-    const row = prep(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined;
+    const row = prep(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+      SmsRow | undefined;
     if (!row) return 'missing';
     if (row.expires_at <= now) {
       prep(db, 'DELETE FROM sms_codes WHERE phone = ?').run(phone);

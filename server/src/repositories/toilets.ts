@@ -139,17 +139,29 @@ const COLUMN_OF: Record<Exclude<keyof ToiletFields, never>, keyof ToiletRow> = {
 const FIELD_KEYS = Object.keys(COLUMN_OF) as (keyof ToiletFields)[];
 
 export function findToilet(db: Db, toiletId: string): ToiletRow | undefined {
-  return prep(db, 'SELECT * FROM toilets WHERE toilet_id = ?').get(toiletId) as ToiletRow | undefined;
+  return prep(db, 'SELECT * FROM toilets WHERE toilet_id = ?').get(toiletId) as
+    ToiletRow | undefined;
 }
 
-export function toiletNumberTaken(db: Db, areaId: string, number: string, exceptToiletId: string | null): boolean {
-  const row = prep(db, 'SELECT toilet_id FROM toilets WHERE toilet_area_id = ? AND toilet_number = ?').get(areaId, number) as { toilet_id: string } | undefined;
+export function toiletNumberTaken(
+  db: Db,
+  areaId: string,
+  number: string,
+  exceptToiletId: string | null,
+): boolean {
+  const row = prep(
+    db,
+    'SELECT toilet_id FROM toilets WHERE toilet_area_id = ? AND toilet_number = ?',
+  ).get(areaId, number) as { toilet_id: string } | undefined;
   return row !== undefined && row.toilet_id !== exceptToiletId;
 }
 
 /** Next free six-digit number inside a district. */
 export function nextToiletNumber(db: Db, areaId: string): string {
-  const row = prep(db, "SELECT MAX(CAST(toilet_number AS INTEGER)) AS n FROM toilets WHERE toilet_area_id = ? AND toilet_number <> ''").get(areaId) as { n: number | null };
+  const row = prep(
+    db,
+    "SELECT MAX(CAST(toilet_number AS INTEGER)) AS n FROM toilets WHERE toilet_area_id = ? AND toilet_number <> ''",
+  ).get(areaId) as { n: number | null };
   return String((row.n ?? 0) + 1).padStart(6, '0');
 }
 
@@ -161,43 +173,70 @@ export function insertToilet(
 ): void {
   const cols = FIELD_KEYS.map((k) => COLUMN_OF[k]);
   const placeholders = cols.map(() => '?').join(', ');
-  prep(db, 
+  prep(
+    db,
     `INSERT INTO toilets (toilet_id, ${cols.join(', ')}, auditing_state, delete_type, created_user_id, created_at, updated_at)
      VALUES (?, ${placeholders}, ?, '1', ?, ?, ?)`,
-  ).run(toiletId, ...FIELD_KEYS.map((k) => fields[k]), meta.auditingState, meta.createdUserId, meta.now, meta.now);
-}
-
-export function updateToilet(db: Db, toiletId: string, fields: ToiletFields, meta: { auditingState: string; now: number }): void {
-  const sets = FIELD_KEYS.map((k) => `${COLUMN_OF[k]} = ?`).join(', ');
-  prep(db, `UPDATE toilets SET ${sets}, auditing_state = ?, updated_at = ? WHERE toilet_id = ?`).run(
+  ).run(
+    toiletId,
     ...FIELD_KEYS.map((k) => fields[k]),
     meta.auditingState,
+    meta.createdUserId,
     meta.now,
-    toiletId,
+    meta.now,
   );
+}
+
+export function updateToilet(
+  db: Db,
+  toiletId: string,
+  fields: ToiletFields,
+  meta: { auditingState: string; now: number },
+): void {
+  const sets = FIELD_KEYS.map((k) => `${COLUMN_OF[k]} = ?`).join(', ');
+  prep(
+    db,
+    `UPDATE toilets SET ${sets}, auditing_state = ?, updated_at = ? WHERE toilet_id = ?`,
+  ).run(...FIELD_KEYS.map((k) => fields[k]), meta.auditingState, meta.now, toiletId);
 }
 
 export function setToiletImages(db: Db, toiletId: string, imgIds: readonly string[]): void {
   replaceLinkedImages(db, 'toilet_images', 'toilet_id', toiletId, imgIds);
 }
 
-export function recordEdit(db: Db, toiletId: string, userId: string, verified: boolean, now: number): void {
-  prep(db, 
+export function recordEdit(
+  db: Db,
+  toiletId: string,
+  userId: string,
+  verified: boolean,
+  now: number,
+): void {
+  prep(
+    db,
     `INSERT INTO toilet_edits (toilet_id, user_id, edited_at, verified) VALUES (?, ?, ?, ?)
      ON CONFLICT(toilet_id, user_id) DO UPDATE SET edited_at = excluded.edited_at, verified = MAX(verified, excluded.verified)`,
   ).run(toiletId, userId, now, verified ? 1 : 0);
 }
 
 export function markDeleted(db: Db, toiletId: string, reason: string, now: number): void {
-  prep(db, "UPDATE toilets SET delete_type = '0', auditing_illustration = ?, updated_at = ? WHERE toilet_id = ?").run(reason, now, toiletId);
+  prep(
+    db,
+    "UPDATE toilets SET delete_type = '0', auditing_illustration = ?, updated_at = ? WHERE toilet_id = ?",
+  ).run(reason, now, toiletId);
 }
 
 export function hideFromCreator(db: Db, toiletId: string, now: number): void {
-  prep(db, 'UPDATE toilets SET hidden_from_creator = 1, updated_at = ? WHERE toilet_id = ?').run(now, toiletId);
+  prep(db, 'UPDATE toilets SET hidden_from_creator = 1, updated_at = ? WHERE toilet_id = ?').run(
+    now,
+    toiletId,
+  );
 }
 
 export function avgScore(db: Db, toiletId: string): number {
-  const row = prep(db, "SELECT AVG(evaluate_score) AS s FROM comments WHERE toilet_id = ? AND final_suggestion = 'pass' AND deleted = 0").get(toiletId) as { s: number | null };
+  const row = prep(
+    db,
+    "SELECT AVG(evaluate_score) AS s FROM comments WHERE toilet_id = ? AND final_suggestion = 'pass' AND deleted = 0",
+  ).get(toiletId) as { s: number | null };
   return row.s === null ? 0 : Math.round(row.s * 10) / 10;
 }
 
@@ -207,7 +246,10 @@ function flagOf(count: number): string {
 
 /** The toilet as it travels: field names and codes the app reads. */
 export function toToiletRecord(db: Db, row: ToiletRow): Record<string, unknown> {
-  const abbreviation = row.toilet_number !== '' && row.toilet_area_id !== '' ? provinceAbbreviation(db, row.toilet_area_id) : '';
+  const abbreviation =
+    row.toilet_number !== '' && row.toilet_area_id !== ''
+      ? provinceAbbreviation(db, row.toilet_area_id)
+      : '';
   return {
     toiletId: row.toilet_id,
     auditingState: row.auditing_state,
@@ -219,7 +261,8 @@ export function toToiletRecord(db: Db, row: ToiletRow): Record<string, unknown> 
     toiletLng: row.toilet_lng,
     toiletLat: row.toilet_lat,
     toiletAreaId: row.toilet_area_id,
-    abbreviationAndNumber: abbreviation !== '' ? `${abbreviation}${row.toilet_area_id}${row.toilet_number}` : '',
+    abbreviationAndNumber:
+      abbreviation !== '' ? `${abbreviation}${row.toilet_area_id}${row.toilet_number}` : '',
     toiletFloor: row.toilet_floor,
     toiletSubordinate: row.toilet_subordinate,
     cleanerName: row.cleaner_name,
@@ -269,16 +312,37 @@ export function toiletImages(db: Db, toiletId: string, urlFor: UrlFor) {
 
 export type Page = { pageSize: number; pageNo: number };
 
-export function listCreatedBy(db: Db, userId: string, page: Page): { rows: ToiletRow[]; total: number } {
-  const total = (prep(db, 'SELECT COUNT(*) AS n FROM toilets WHERE created_user_id = ? AND hidden_from_creator = 0').get(userId) as { n: number }).n;
-  const rows = prep(db, 'SELECT * FROM toilets WHERE created_user_id = ? AND hidden_from_creator = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, page.pageSize, (page.pageNo - 1) * page.pageSize) as ToiletRow[];
+export function listCreatedBy(
+  db: Db,
+  userId: string,
+  page: Page,
+): { rows: ToiletRow[]; total: number } {
+  const total = (
+    prep(
+      db,
+      'SELECT COUNT(*) AS n FROM toilets WHERE created_user_id = ? AND hidden_from_creator = 0',
+    ).get(userId) as { n: number }
+  ).n;
+  const rows = prep(
+    db,
+    'SELECT * FROM toilets WHERE created_user_id = ? AND hidden_from_creator = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+  ).all(userId, page.pageSize, (page.pageNo - 1) * page.pageSize) as ToiletRow[];
   return { rows, total };
 }
 
-export function listEditedBy(db: Db, userId: string, page: Page): { rows: ToiletRow[]; total: number } {
-  const total = (prep(db, 'SELECT COUNT(*) AS n FROM toilet_edits WHERE user_id = ?').get(userId) as { n: number }).n;
-  const rows = prep(db, 'SELECT t.* FROM toilet_edits e JOIN toilets t ON t.toilet_id = e.toilet_id WHERE e.user_id = ? ORDER BY e.edited_at DESC, t.id DESC LIMIT ? OFFSET ?')
-    .all(userId, page.pageSize, (page.pageNo - 1) * page.pageSize) as ToiletRow[];
+export function listEditedBy(
+  db: Db,
+  userId: string,
+  page: Page,
+): { rows: ToiletRow[]; total: number } {
+  const total = (
+    prep(db, 'SELECT COUNT(*) AS n FROM toilet_edits WHERE user_id = ?').get(userId) as {
+      n: number;
+    }
+  ).n;
+  const rows = prep(
+    db,
+    'SELECT t.* FROM toilet_edits e JOIN toilets t ON t.toilet_id = e.toilet_id WHERE e.user_id = ? ORDER BY e.edited_at DESC, t.id DESC LIMIT ? OFFSET ?',
+  ).all(userId, page.pageSize, (page.pageNo - 1) * page.pageSize) as ToiletRow[];
   return { rows, total };
 }

@@ -30,7 +30,8 @@ export function findOrCreatePublicUser(db: Db, phone: string, now: number): User
   const existing = findUserByPhone(db, phone);
   if (existing) return existing;
   const userId = newId();
-  prep(db, 
+  prep(
+    db,
     `INSERT INTO users (user_id, phone, nickname, login_name, created_at) VALUES (?, ?, ?, ?, ?)`,
   ).run(userId, phone, `用户${phone.slice(-4)}`, phone, now);
   const created = findUserById(db, userId);
@@ -51,7 +52,8 @@ export type ProfileChange = {
 };
 
 export function updateProfile(db: Db, userId: string, change: ProfileChange): void {
-  prep(db, 
+  prep(
+    db,
     'UPDATE users SET nickname = ?, user_name = ?, sex = ?, birthday = ?, avatar_img_id = ? WHERE user_id = ?',
   ).run(change.nickname, change.userName, change.sex, change.birthday, change.avatarImgId, userId);
 }
@@ -65,7 +67,10 @@ export function managedAreas(user: Pick<UserRow, 'managed_areas'>): string[] {
 }
 
 /** An area covers a toilet when the toilet's district code begins with it. */
-export function coversArea(user: Pick<UserRow, 'managed_areas' | 'is_staff'>, toiletAreaId: string): boolean {
+export function coversArea(
+  user: Pick<UserRow, 'managed_areas' | 'is_staff'>,
+  toiletAreaId: string,
+): boolean {
   if (user.is_staff !== 1 || !/^\d{6}$/.test(toiletAreaId)) return false;
   return managedAreas(user).some((area) => area === '100000' || toiletAreaId.startsWith(area));
 }

@@ -5,7 +5,15 @@ import { ok, refuse } from '../lib/envelope.ts';
 export async function testHookRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { phone: string } }>(
     '/__test/sms/last',
-    { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 20 } } } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: { type: 'string', maxLength: 20 } },
+        },
+      },
+    },
     async (req) => {
       const code = app.smsMemory?.last(req.query.phone.replace(/\s+/g, ''));
       if (code === undefined) refuse('该号码没有发送过验证码');

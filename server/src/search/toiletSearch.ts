@@ -58,7 +58,11 @@ function filterClauses(q: ToiletSearchQuery): string[] {
  * With the index, only toilets inside the surrounding box are read; the full scan
  * exists for comparison in the bench.
  */
-export function searchToilets(db: Db, q: ToiletSearchQuery, options: { useIndex?: boolean } = {}): ToiletSearchResult {
+export function searchToilets(
+  db: Db,
+  q: ToiletSearchQuery,
+  options: { useIndex?: boolean } = {},
+): ToiletSearchResult {
   const useIndex = options.useIndex ?? true;
   const where = filterClauses(q);
   let candidates: Candidate[];
@@ -83,7 +87,10 @@ export function searchToilets(db: Db, q: ToiletSearchQuery, options: { useIndex?
   const start = (q.pageNo - 1) * q.pageSize;
   const page = near.slice(start, start + q.pageSize);
   if (page.length === 0) return { hits: [], total: near.length };
-  const rows = cached(db, `SELECT * FROM toilets WHERE id IN (${page.map(() => '?').join(',')})`).all(...page.map((p) => p.id)) as ToiletRow[];
+  const rows = cached(
+    db,
+    `SELECT * FROM toilets WHERE id IN (${page.map(() => '?').join(',')})`,
+  ).all(...page.map((p) => p.id)) as ToiletRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   const hits: ToiletHit[] = [];
   for (const p of page) {

@@ -11,17 +11,27 @@ export function maskPhone(phone: string): string {
  * Development sender: prints the masked number and the code to the console. In
  * production no gateway is wired in, so it reports the send without the code.
  */
-export function createConsoleSmsSender(options: { showCode: boolean; print?: (line: string) => void }): SmsSender {
+export function createConsoleSmsSender(options: {
+  showCode: boolean;
+  print?: (line: string) => void;
+}): SmsSender {
   const print = options.print ?? ((line: string) => console.log(line));
   return {
     async sendCode(phone, code) {
-      print(options.showCode ? `[sms] to ${maskPhone(phone)}: code ${code}` : `[sms] to ${maskPhone(phone)}: code sent (no SMS gateway configured)`);
+      print(
+        options.showCode
+          ? `[sms] to ${maskPhone(phone)}: code ${code}`
+          : `[sms] to ${maskPhone(phone)}: code sent (no SMS gateway configured)`,
+      );
     },
   };
 }
 
 /** Keeps the last code per number in memory; used by tests and the browser test hook. */
-export type MemorySmsSender = SmsSender & { last: (phone: string) => string | undefined; clear: () => void };
+export type MemorySmsSender = SmsSender & {
+  last: (phone: string) => string | undefined;
+  clear: () => void;
+};
 
 export function createMemorySmsSender(): MemorySmsSender {
   const codes = new Map<string, string>();

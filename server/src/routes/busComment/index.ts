@@ -6,8 +6,25 @@ import { currentUser } from '../../plugins/auth.ts';
 import { findToilet } from '../../repositories/toilets.ts';
 import { dictEntryById, dictEntryByValue, type DictType } from '../../repositories/dicts.ts';
 import { unknownUploads } from '../../repositories/uploads.ts';
-import { auditText, commentDetail, deleteComment, findComment, ownComments, publishedForToilet, saveComment } from '../../repositories/comments.ts';
-import { clampPage, coordinateOrNull, idString, imgIdList, optionalCoordinate, pageNo, pageSize, tokenField } from '../../schemas/common.ts';
+import {
+  auditText,
+  commentDetail,
+  deleteComment,
+  findComment,
+  ownComments,
+  publishedForToilet,
+  saveComment,
+} from '../../repositories/comments.ts';
+import {
+  clampPage,
+  coordinateOrNull,
+  idString,
+  imgIdList,
+  optionalCoordinate,
+  pageNo,
+  pageSize,
+  tokenField,
+} from '../../schemas/common.ts';
 
 type LabelIn = { dictId?: unknown; dictValue?: unknown };
 
@@ -27,12 +44,32 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { toiletId: string; pageSize: number; pageNo: number } }>(
     '/getCommentComplexListByToilet',
-    { schema: { querystring: { type: 'object', required: ['toiletId'], properties: { toiletId: idString, pageSize, pageNo } } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['toiletId'],
+          properties: { toiletId: idString, pageSize, pageNo },
+        },
+      },
+    },
     async (req) => {
       if (!findToilet(db, req.query.toiletId)) refuse('公厕不存在');
       const page = clampPage(req.query);
-      const { rows, total } = publishedForToilet(db, req.query.toiletId, page, urlForRequest(app.config, req));
-      return ok({ list: rows, rows, total, pageNum: page.pageNo, pageNo: page.pageNo, pageSize: page.pageSize });
+      const { rows, total } = publishedForToilet(
+        db,
+        req.query.toiletId,
+        page,
+        urlForRequest(app.config, req),
+      );
+      return ok({
+        list: rows,
+        rows,
+        total,
+        pageNum: page.pageNo,
+        pageNo: page.pageNo,
+        pageSize: page.pageSize,
+      });
     },
   );
 
@@ -53,7 +90,13 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
             details: {
               type: 'array',
               maxItems: 20,
-              items: { type: 'object', properties: { dictId: { type: ['string', 'null'], maxLength: 64 }, dictValue: { type: ['string', 'null'], maxLength: 64 } } },
+              items: {
+                type: 'object',
+                properties: {
+                  dictId: { type: ['string', 'null'], maxLength: 64 },
+                  dictValue: { type: ['string', 'null'], maxLength: 64 },
+                },
+              },
             },
             imgIds: { ...imgIdList, maxItems: 3 },
             commentLng: optionalCoordinate,
@@ -69,7 +112,8 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       const toilet = findToilet(db, b.toiletId);
       if (!toilet || toilet.delete_type !== '1') refuse('公厕不存在');
       // Five stars take the praise labels; fewer take the ordinary ones.
-      const types: DictType[] = b.evaluateScore === 5 ? ['goodCommentLabel'] : ['commentLabel', 'badCommentLabel'];
+      const types: DictType[] =
+        b.evaluateScore === 5 ? ['goodCommentLabel'] : ['commentLabel', 'badCommentLabel'];
       const labelIds: string[] = [];
       for (const d of b.details ?? []) {
         // Values repeat across label lists ("1" is a label in each), so an entry that names its id is found by id alone.
@@ -112,17 +156,35 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
         },
         isUpdate,
       );
-      return ok({ obj: { commentId, finalSuggestion } }, finalSuggestion === 'pass' ? '评论成功' : '评论已提交，内容包含敏感词汇，将不在评论区显示');
+      return ok(
+        { obj: { commentId, finalSuggestion } },
+        finalSuggestion === 'pass' ? '评论成功' : '评论已提交，内容包含敏感词汇，将不在评论区显示',
+      );
     },
   );
 
   app.get<{ Querystring: { pageSize: number; pageNo: number } }>(
     '/getCommentComplexList',
-    { config: { auth: 'user' }, schema: { querystring: { type: 'object', properties: { pageSize, pageNo } } } },
+    {
+      config: { auth: 'user' },
+      schema: { querystring: { type: 'object', properties: { pageSize, pageNo } } },
+    },
     async (req) => {
       const page = clampPage(req.query);
-      const { rows, total } = ownComments(db, currentUser(req).user_id, page, urlForRequest(app.config, req));
-      return ok({ list: rows, rows, total, pageNum: page.pageNo, pageNo: page.pageNo, pageSize: page.pageSize });
+      const { rows, total } = ownComments(
+        db,
+        currentUser(req).user_id,
+        page,
+        urlForRequest(app.config, req),
+      );
+      return ok({
+        list: rows,
+        rows,
+        total,
+        pageNum: page.pageNo,
+        pageNo: page.pageNo,
+        pageSize: page.pageSize,
+      });
     },
   );
 
@@ -130,7 +192,13 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     '/cleanComment',
     {
       config: { auth: 'user' },
-      schema: { body: { type: 'object', required: ['commentId'], properties: { commentId: idString, token: tokenField } } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['commentId'],
+          properties: { commentId: idString, token: tokenField },
+        },
+      },
     },
     async (req) => {
       const user = currentUser(req);
@@ -143,7 +211,16 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { commentId: string } }>(
     '/getCommentComplexByCommentId',
-    { config: { auth: 'user' }, schema: { querystring: { type: 'object', required: ['commentId'], properties: { commentId: idString } } } },
+    {
+      config: { auth: 'user' },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['commentId'],
+          properties: { commentId: idString },
+        },
+      },
+    },
     async (req) => {
       const user = currentUser(req);
       const existing = findComment(db, req.query.commentId);

@@ -3,8 +3,19 @@ import { ok, refuse } from '../../lib/envelope.ts';
 import { newId } from '../../lib/ids.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { unknownUploads } from '../../repositories/uploads.ts';
-import { addEventHandle, findInspection, findProblem, HANDLE_SOLVED } from '../../repositories/patrol.ts';
-import { coordinateOrNull, idString, imgIdList, optionalCoordinate, tokenField } from '../../schemas/common.ts';
+import {
+  addEventHandle,
+  findInspection,
+  findProblem,
+  HANDLE_SOLVED,
+} from '../../repositories/patrol.ts';
+import {
+  coordinateOrNull,
+  idString,
+  imgIdList,
+  optionalCoordinate,
+  tokenField,
+} from '../../schemas/common.ts';
 
 type Body = {
   imgUrls?: string[];

@@ -17,7 +17,16 @@ import {
   taskDetail,
   tasksOf,
 } from '../../repositories/patrol.ts';
-import { clampPage, coordinateOrNull, idString, imgIdList, optionalCoordinate, pageNo, pageSize, tokenField } from '../../schemas/common.ts';
+import {
+  clampPage,
+  coordinateOrNull,
+  idString,
+  imgIdList,
+  optionalCoordinate,
+  pageNo,
+  pageSize,
+  tokenField,
+} from '../../schemas/common.ts';
 
 export async function patrolRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
@@ -26,14 +35,29 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
     '/myPatrolTaskList',
     {
       config: { auth: 'staff' },
-      schema: { querystring: { type: 'object', required: ['problemHandle'], properties: { problemHandle: { type: 'integer', enum: [0, 1, 2, 3] } } } },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['problemHandle'],
+          properties: { problemHandle: { type: 'integer', enum: [0, 1, 2, 3] } },
+        },
+      },
     },
     async (req) => ok(tasksOf(db, currentUser(req).user_id, req.query.problemHandle)),
   );
 
   app.get<{ Querystring: { inspectionId: string } }>(
     '/getPatrolTaskDetail',
-    { config: { auth: 'staff' }, schema: { querystring: { type: 'object', required: ['inspectionId'], properties: { inspectionId: idString } } } },
+    {
+      config: { auth: 'staff' },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['inspectionId'],
+          properties: { inspectionId: idString },
+        },
+      },
+    },
     async (req) => {
       const task = findInspection(db, req.query.inspectionId);
       // Someone else's task reads as missing, so ids of other staff's work are not confirmed.
@@ -42,7 +66,9 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { inspectionId: string; problemId?: string; pageSize: number; pageNo: number } }>(
+  app.get<{
+    Querystring: { inspectionId: string; problemId?: string; pageSize: number; pageNo: number };
+  }>(
     '/getEventHandleList',
     {
       config: { auth: 'staff' },
@@ -50,20 +76,42 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
         querystring: {
           type: 'object',
           required: ['inspectionId'],
-          properties: { inspectionId: idString, problemId: { type: 'string', maxLength: 64 }, pageSize, pageNo },
+          properties: {
+            inspectionId: idString,
+            problemId: { type: 'string', maxLength: 64 },
+            pageSize,
+            pageNo,
+          },
         },
       },
     },
     async (req) => {
       const task = findInspection(db, req.query.inspectionId);
       if (!task || task.assignee_user_id !== currentUser(req).user_id) refuse('巡检任务不存在');
-      if (req.query.problemId !== undefined && req.query.problemId !== '' && req.query.problemId !== task.problem_id) refuse('巡检任务与问题不符');
+      if (
+        req.query.problemId !== undefined &&
+        req.query.problemId !== '' &&
+        req.query.problemId !== task.problem_id
+      )
+        refuse('巡检任务与问题不符');
       const page = clampPage(req.query);
-      return ok({ ...eventHandles(db, task.inspection_id, page, urlForRequest(app.config, req)), ...page });
+      return ok({
+        ...eventHandles(db, task.inspection_id, page, urlForRequest(app.config, req)),
+        ...page,
+      });
     },
   );
 
-  app.post<{ Body: { toiletId: string; problemContent: string; problemType: string; imgUrls?: string[]; problemLng?: unknown; problemLat?: unknown } }>(
+  app.post<{
+    Body: {
+      toiletId: string;
+      problemContent: string;
+      problemType: string;
+      imgUrls?: string[];
+      problemLng?: unknown;
+      problemLat?: unknown;
+    };
+  }>(
     '/savePatrolProblem',
     {
       config: { auth: 'staff' },
@@ -88,7 +136,10 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
       const b = req.body;
       const content = b.problemContent.trim();
       if (content === '') refuse('请填写巡查描述');
-      const types = b.problemType.split(',').map((s) => s.trim()).filter((s) => s !== '');
+      const types = b.problemType
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s !== '');
       if (types.length === 0) refuse('请选择巡查结果');
       if (types.some((t) => !dictEntryByValue(db, 'problemType', t))) refuse('巡查结果取值无效');
       const imgIds = b.imgUrls ?? [];
@@ -98,7 +149,8 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
       db.transaction(() => {
         const toilet = findToilet(db, b.toiletId);
         if (!toilet || toilet.delete_type !== '1') refuse('公厕不存在');
-        if (!coversArea(user, toilet.toilet_area_id)) refuse('该公厕不在您管辖区域,请向管理员申请权限！');
+        if (!coversArea(user, toilet.toilet_area_id))
+          refuse('该公厕不在您管辖区域,请向管理员申请权限！');
         insertProblem(
           db,
           {
@@ -122,7 +174,10 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { pageSize: number; pageNo: number } }>(
     '/myPatrolProblemList',
-    { config: { auth: 'staff' }, schema: { querystring: { type: 'object', properties: { pageSize, pageNo } } } },
+    {
+      config: { auth: 'staff' },
+      schema: { querystring: { type: 'object', properties: { pageSize, pageNo } } },
+    },
     async (req) => {
       const page = clampPage(req.query);
       return ok({ ...problemsReportedBy(db, currentUser(req).user_id, page), ...page });

@@ -10,13 +10,24 @@ export async function problemInfoRoutes(app: FastifyInstance): Promise<void> {
     '/getBusProblemInfo',
     {
       config: { auth: 'staff' },
-      schema: { body: { type: 'object', required: ['problemId'], properties: { problemId: idString, token: tokenField } } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['problemId'],
+          properties: { problemId: idString, token: tokenField },
+        },
+      },
     },
     async (req) => {
       const user = currentUser(req);
       const problem = findProblem(app.db, req.body.problemId);
       // A staff member reads the problems he or she reported or was assigned.
-      if (!problem || (problem.created_user_id !== user.user_id && !isAssignedTo(app.db, problem.problem_id, user.user_id))) refuse('巡检记录不存在');
+      if (
+        !problem ||
+        (problem.created_user_id !== user.user_id &&
+          !isAssignedTo(app.db, problem.problem_id, user.user_id))
+      )
+        refuse('巡检记录不存在');
       const record = problemRecord(app.db, problem.problem_id, urlForRequest(app.config, req));
       if (!record) refuse('巡检记录不存在');
       return ok(record);

@@ -85,35 +85,53 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
       chargeMoney: b.chargeMoney ?? '',
       ...page,
     });
-    const rows = result.hits.map((h) => ({ ...toToiletRecord(db, h.row), distance: h.distance, avgScore: avgScore(db, h.row.toilet_id) }));
-    return ok({ rows, total: result.total, ...page, orgManagementAreaId: user?.is_staff === 1 ? user.managed_areas : '' });
+    const rows = result.hits.map((h) => ({
+      ...toToiletRecord(db, h.row),
+      distance: h.distance,
+      avgScore: avgScore(db, h.row.toilet_id),
+    }));
+    return ok({
+      rows,
+      total: result.total,
+      ...page,
+      orgManagementAreaId: user?.is_staff === 1 ? user.managed_areas : '',
+    });
   };
 
-  app.post<{ Body: SearchBody }>('/selectToiletListByUser', { config: { auth: 'optional' }, schema: { body: searchSchema } }, async (req) =>
-    search(req, req.user),
+  app.post<{ Body: SearchBody }>(
+    '/selectToiletListByUser',
+    { config: { auth: 'optional' }, schema: { body: searchSchema } },
+    async (req) => search(req, req.user),
   );
 
-  app.post<{ Body: SearchBody }>('/selectToiletListByXJUser', { config: { auth: 'staff' }, schema: { body: searchSchema } }, async (req) =>
-    search(req, currentUser(req)),
+  app.post<{ Body: SearchBody }>(
+    '/selectToiletListByXJUser',
+    { config: { auth: 'staff' }, schema: { body: searchSchema } },
+    async (req) => search(req, currentUser(req)),
   );
 
-  app.post<{ Body: { toiletId: string } }>('/getToiletInfoByIdForApp', { schema: { body: toiletIdBody } }, async (req) => {
-    const row = findToilet(db, req.body.toiletId);
-    if (!row) refuse('公厕不存在');
-    const urlFor = urlForRequest(app.config, req);
-    const score = avgScore(db, row.toilet_id);
-    const newest = publishedForToilet(db, row.toilet_id, { pageSize: 1, pageNo: 1 }, urlFor).rows[0] ?? null;
-    return ok({
-      obj: {
-        ...toToiletRecord(db, row),
-        imgInfo: toiletImages(db, row.toilet_id, urlFor),
-        evaluateScore: Math.round(score),
-        avgScore: score,
-        comment: newest,
-        lableCountMap: labelCounts(db, row.toilet_id),
-      },
-    });
-  });
+  app.post<{ Body: { toiletId: string } }>(
+    '/getToiletInfoByIdForApp',
+    { schema: { body: toiletIdBody } },
+    async (req) => {
+      const row = findToilet(db, req.body.toiletId);
+      if (!row) refuse('公厕不存在');
+      const urlFor = urlForRequest(app.config, req);
+      const score = avgScore(db, row.toilet_id);
+      const newest =
+        publishedForToilet(db, row.toilet_id, { pageSize: 1, pageNo: 1 }, urlFor).rows[0] ?? null;
+      return ok({
+        obj: {
+          ...toToiletRecord(db, row),
+          imgInfo: toiletImages(db, row.toilet_id, urlFor),
+          evaluateScore: Math.round(score),
+          avgScore: score,
+          comment: newest,
+          lableCountMap: labelCounts(db, row.toilet_id),
+        },
+      });
+    },
+  );
 
   const save = (req: FastifyRequest<{ Body: ToiletSaveBody }>, verify: boolean) => {
     const user = currentUser(req);
@@ -125,28 +143,47 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
         const existing = findToilet(db, givenId);
         if (!existing) refuse('公厕不存在');
         if (existing.delete_type !== '1') refuse('该公厕已删除，不能修改');
-        const staffInArea = coversArea(user, existing.toilet_area_id) && coversArea(user, fields.toiletAreaId);
+        const staffInArea =
+          coversArea(user, existing.toilet_area_id) && coversArea(user, fields.toiletAreaId);
         const ownPending = existing.created_user_id === user.user_id && isPending(existing);
         if (verify && !staffInArea) refuse('该公厕不在您管辖区域,请向管理员申请权限！');
-        if (!verify && !staffInArea && !ownPending) refuse(existing.created_user_id === user.user_id ? '该公厕已审核，不能再修改' : '无权修改该公厕');
+        if (!verify && !staffInArea && !ownPending)
+          refuse(
+            existing.created_user_id === user.user_id
+              ? '该公厕已审核，不能再修改'
+              : '无权修改该公厕',
+          );
         // Only staff assign toilet numbers; an empty number keeps the one on record.
-        if (!staffInArea || fields.toiletNumber === '') fields.toiletNumber = existing.toilet_number;
-        const movedOntoTakenNumber = fields.toiletAreaId !== existing.toilet_area_id && toiletNumberTaken(db, fields.toiletAreaId, fields.toiletNumber, givenId);
+        if (!staffInArea || fields.toiletNumber === '')
+          fields.toiletNumber = existing.toilet_number;
+        const movedOntoTakenNumber =
+          fields.toiletAreaId !== existing.toilet_area_id &&
+          toiletNumberTaken(db, fields.toiletAreaId, fields.toiletNumber, givenId);
         if (fields.toiletNumber === '' || (movedOntoTakenNumber && !staffInArea)) {
           fields.toiletNumber = nextToiletNumber(db, fields.toiletAreaId);
         }
-        if (toiletNumberTaken(db, fields.toiletAreaId, fields.toiletNumber, givenId)) refuse('该公厕编号已存在');
-        updateToilet(db, givenId, fields, { auditingState: verify ? '1' : existing.auditing_state, now });
+        if (toiletNumberTaken(db, fields.toiletAreaId, fields.toiletNumber, givenId))
+          refuse('该公厕编号已存在');
+        updateToilet(db, givenId, fields, {
+          auditingState: verify ? '1' : existing.auditing_state,
+          now,
+        });
         setToiletImages(db, givenId, imgIds);
         if (staffInArea) recordEdit(db, givenId, user.user_id, verify, now);
         return givenId;
       }
       const staffInArea = coversArea(user, fields.toiletAreaId);
       if (verify && !staffInArea) refuse('该区域不在您管辖范围,请向管理员申请权限！');
-      if (!staffInArea || fields.toiletNumber === '') fields.toiletNumber = nextToiletNumber(db, fields.toiletAreaId);
-      if (toiletNumberTaken(db, fields.toiletAreaId, fields.toiletNumber, null)) refuse('该公厕编号已存在');
+      if (!staffInArea || fields.toiletNumber === '')
+        fields.toiletNumber = nextToiletNumber(db, fields.toiletAreaId);
+      if (toiletNumberTaken(db, fields.toiletAreaId, fields.toiletNumber, null))
+        refuse('该公厕编号已存在');
       const id = newId();
-      insertToilet(db, id, fields, { auditingState: verify ? '1' : '0', createdUserId: user.user_id, now });
+      insertToilet(db, id, fields, {
+        auditingState: verify ? '1' : '0',
+        createdUserId: user.user_id,
+        now,
+      });
       setToiletImages(db, id, imgIds);
       if (verify) recordEdit(db, id, user.user_id, true, now);
       return id;
@@ -155,11 +192,15 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
     return ok({ obj: { toiletId } }, msg);
   };
 
-  app.post<{ Body: ToiletSaveBody }>('/saveOrUpDateToiletForApp', { config: { auth: 'user' }, schema: { body: toiletSaveSchema } }, async (req) =>
-    save(req, false),
+  app.post<{ Body: ToiletSaveBody }>(
+    '/saveOrUpDateToiletForApp',
+    { config: { auth: 'user' }, schema: { body: toiletSaveSchema } },
+    async (req) => save(req, false),
   );
-  app.post<{ Body: ToiletSaveBody }>('/verifySaveOrUpDateToiletForApp', { config: { auth: 'staff' }, schema: { body: toiletSaveSchema } }, async (req) =>
-    save(req, true),
+  app.post<{ Body: ToiletSaveBody }>(
+    '/verifySaveOrUpDateToiletForApp',
+    { config: { auth: 'staff' }, schema: { body: toiletSaveSchema } },
+    async (req) => save(req, true),
   );
 
   app.post<{ Body: { toiletId: string; auditingIllustration?: string | null } }>(
@@ -170,7 +211,11 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
         body: {
           type: 'object',
           required: ['toiletId'],
-          properties: { toiletId: idString, auditingIllustration: { type: ['string', 'null'], maxLength: 200 }, token: tokenField },
+          properties: {
+            toiletId: idString,
+            auditingIllustration: { type: ['string', 'null'], maxLength: 200 },
+            token: tokenField,
+          },
         },
       },
     },
@@ -179,7 +224,8 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
       db.transaction(() => {
         const row = findToilet(db, req.body.toiletId);
         if (!row) refuse('公厕不存在');
-        if (!coversArea(user, row.toilet_area_id)) refuse('该公厕不在您管辖区域,请向管理员申请权限！');
+        if (!coversArea(user, row.toilet_area_id))
+          refuse('该公厕不在您管辖区域,请向管理员申请权限！');
         if (row.delete_type !== '1') refuse('该公厕已删除');
         const now = app.now();
         markDeleted(db, row.toilet_id, (req.body.auditingIllustration ?? '').trim(), now);
@@ -196,7 +242,14 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
       const page = clampPage(req.query);
       const { rows, total } = listCreatedBy(db, currentUser(req).user_id, page);
       const list = rows.map((r) => toToiletRecord(db, r));
-      return ok({ list, rows: list, total, pageNum: page.pageNo, pageNo: page.pageNo, pageSize: page.pageSize });
+      return ok({
+        list,
+        rows: list,
+        total,
+        pageNum: page.pageNo,
+        pageNo: page.pageNo,
+        pageSize: page.pageSize,
+      });
     },
   );
 
@@ -206,7 +259,12 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const page = clampPage(req.query);
       const { rows, total } = listEditedBy(db, currentUser(req).user_id, page);
-      return ok({ rows: rows.map((r) => toToiletRecord(db, r)), total, pageNo: page.pageNo, pageSize: page.pageSize });
+      return ok({
+        rows: rows.map((r) => toToiletRecord(db, r)),
+        total,
+        pageNo: page.pageNo,
+        pageSize: page.pageSize,
+      });
     },
   );
 
@@ -218,7 +276,11 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
         body: {
           type: 'object',
           required: ['toiletId'],
-          properties: { toiletId: idString, auditingState: { type: ['string', 'null'], maxLength: 4 }, token: tokenField },
+          properties: {
+            toiletId: idString,
+            auditingState: { type: ['string', 'null'], maxLength: 4 },
+            token: tokenField,
+          },
         },
       },
     },
@@ -226,7 +288,8 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
       const user = currentUser(req);
       db.transaction(() => {
         const row = findToilet(db, req.body.toiletId);
-        if (!row || row.created_user_id !== user.user_id || row.hidden_from_creator === 1) refuse('公厕不存在');
+        if (!row || row.created_user_id !== user.user_id || row.hidden_from_creator === 1)
+          refuse('公厕不存在');
         const now = app.now();
         // An approved toilet stays on the map for everyone; it only leaves its creator's list.
         if (row.delete_type === '1' && row.auditing_state !== '0') {

@@ -63,7 +63,10 @@ export const toiletSaveSchema = {
   },
 } as const;
 
-export type ToiletSaveBody = Record<string, unknown> & { toiletId?: string | null; imgIds?: string[] };
+export type ToiletSaveBody = Record<string, unknown> & {
+  toiletId?: string | null;
+  imgIds?: string[];
+};
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
@@ -78,7 +81,8 @@ function countOf(body: ToiletSaveBody, key: string, label: string): number {
 }
 
 function coordinate(v: unknown, limit: number, label: string): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
   if (!Number.isFinite(n) || Math.abs(n) > limit || n === 0) refuse(`${label}无效，请重新选择地址`);
   return n;
 }
@@ -104,7 +108,10 @@ const DICT_FIELDS: { key: keyof ToiletFields; type: DictType; label: string }[] 
 ];
 
 /** Turns a validated save body into stored fields, refusing values no form can produce. */
-export function toiletFieldsFromBody(db: Db, body: ToiletSaveBody): { fields: ToiletFields; imgIds: string[] } {
+export function toiletFieldsFromBody(
+  db: Db,
+  body: ToiletSaveBody,
+): { fields: ToiletFields; imgIds: string[] } {
   const toiletName = str(body.toiletName);
   if (toiletName === '') refuse('请填写公厕名称');
   const areaId = str(body.toiletAreaId);
@@ -152,7 +159,8 @@ export function toiletFieldsFromBody(db: Db, body: ToiletSaveBody): { fields: To
     informationSources: body.toiletInformationSources === 0 ? 0 : 1,
   };
   if (fields.toiletAddress.includes('\u0000')) refuse('地址包含无效字符');
-  if (fields.cleanerPhone !== '' && !/^[0-9+\-]{3,20}$/.test(fields.cleanerPhone)) refuse('管理员电话格式不正确');
+  if (fields.cleanerPhone !== '' && !/^[0-9+\-]{3,20}$/.test(fields.cleanerPhone))
+    refuse('管理员电话格式不正确');
 
   for (const f of DICT_FIELDS) {
     const value = str(body[f.key]);
@@ -162,12 +170,32 @@ export function toiletFieldsFromBody(db: Db, body: ToiletSaveBody): { fields: To
 
   // Opening hours: all day, limited (both daily times), seasonal (every season field), or not recorded.
   const daily = [fields.openHours, fields.closeHours];
-  const seasonal = [fields.summerStartMonth, fields.summerEndMonth, fields.summerOpenHours, fields.summerCloseHours, fields.winterOpenHours, fields.winterCloseHours];
+  const seasonal = [
+    fields.summerStartMonth,
+    fields.summerEndMonth,
+    fields.summerOpenHours,
+    fields.summerCloseHours,
+    fields.winterOpenHours,
+    fields.winterCloseHours,
+  ];
   if (daily.filter((v) => v !== '').length === 1) refuse('开放时间不完整');
-  if (daily.every((v) => v === '') && seasonal.some((v) => v !== '') && seasonal.some((v) => v === '')) refuse('分季开放时间不完整');
+  if (
+    daily.every((v) => v === '') &&
+    seasonal.some((v) => v !== '') &&
+    seasonal.some((v) => v === '')
+  )
+    refuse('分季开放时间不完整');
   if (fields.openHours === '24:00') refuse('开放时间无效');
   if (daily.every((v) => v !== '')) {
-    for (const k of ['summerStartMonth', 'summerEndMonth', 'summerOpenHours', 'summerCloseHours', 'winterOpenHours', 'winterCloseHours'] as const) fields[k] = '';
+    for (const k of [
+      'summerStartMonth',
+      'summerEndMonth',
+      'summerOpenHours',
+      'summerCloseHours',
+      'winterOpenHours',
+      'winterCloseHours',
+    ] as const)
+      fields[k] = '';
   }
 
   const imgIds = Array.isArray(body.imgIds) ? body.imgIds : [];

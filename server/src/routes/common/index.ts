@@ -27,7 +27,8 @@ export async function commonRoutes(app: FastifyInstance): Promise<void> {
       const phone = req.body.phoneNo.replace(/\s+/g, '');
       if (!new RegExp(PHONE_PATTERN).test(phone)) refuse('请输入正确的十一位手机号');
       const code = newSmsCode();
-      if (storeSmsCode(app.db, phone, code, app.now()) === 'too-soon') refuse('验证码发送过于频繁，请60秒后再试');
+      if (storeSmsCode(app.db, phone, code, app.now()) === 'too-soon')
+        refuse('验证码发送过于频繁，请60秒后再试');
       await app.sms.sendCode(phone, code);
       return ok({}, '验证码已发送');
     },
@@ -59,7 +60,14 @@ export async function commonRoutes(app: FastifyInstance): Promise<void> {
     await fs.promises.writeFile(tmpPath, buffer, { flag: 'wx' });
     try {
       await fs.promises.rename(tmpPath, finalPath);
-      insertUpload(app.db, { imgId, fileName, mime: kind.mime, size: buffer.length, userId: user.user_id, now: app.now() });
+      insertUpload(app.db, {
+        imgId,
+        fileName,
+        mime: kind.mime,
+        size: buffer.length,
+        userId: user.user_id,
+        now: app.now(),
+      });
     } catch (err) {
       await fs.promises.rm(tmpPath, { force: true });
       await fs.promises.rm(finalPath, { force: true });

@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
-import { deleteLink, findLink, markAllRead, markRead, messagesOf, unreadCount } from '../../repositories/messages.ts';
+import {
+  deleteLink,
+  findLink,
+  markAllRead,
+  markRead,
+  messagesOf,
+  unreadCount,
+} from '../../repositories/messages.ts';
 import { MAX_PAGE_SIZE, idString, tokenField } from '../../schemas/common.ts';
 
 const tokenOnly = { type: 'object', properties: { token: tokenField } } as const;
@@ -38,7 +45,13 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     '/delMassage',
     {
       config: { auth: 'user' },
-      schema: { body: { type: 'object', required: ['massageUserRelationId'], properties: { massageUserRelationId: idString, token: tokenField } } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['massageUserRelationId'],
+          properties: { massageUserRelationId: idString, token: tokenField },
+        },
+      },
     },
     async (req) => {
       const link = findLink(db, req.body.massageUserRelationId);
@@ -56,25 +69,40 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
         body: {
           type: 'object',
           required: ['massageUserRelationId'],
-          properties: { massageUserRelationId: idString, massageId: { type: ['string', 'null'], maxLength: 64 }, token: tokenField },
+          properties: {
+            massageUserRelationId: idString,
+            massageId: { type: ['string', 'null'], maxLength: 64 },
+            token: tokenField,
+          },
         },
       },
     },
     async (req) => {
       const link = findLink(db, req.body.massageUserRelationId);
       if (!link || link.user_id !== currentUser(req).user_id) refuse('消息不存在');
-      if (typeof req.body.massageId === 'string' && req.body.massageId !== '' && req.body.massageId !== link.massage_id) refuse('消息不存在');
+      if (
+        typeof req.body.massageId === 'string' &&
+        req.body.massageId !== '' &&
+        req.body.massageId !== link.massage_id
+      )
+        refuse('消息不存在');
       markRead(db, link.relation_id);
       return ok();
     },
   );
 
-  app.post('/updateAllMsgStatusByUser', { config: { auth: 'user' }, schema: { body: tokenOnly } }, async (req) => {
-    const changed = markAllRead(db, currentUser(req).user_id);
-    return ok({ obj: { updated: changed } });
-  });
+  app.post(
+    '/updateAllMsgStatusByUser',
+    { config: { auth: 'user' }, schema: { body: tokenOnly } },
+    async (req) => {
+      const changed = markAllRead(db, currentUser(req).user_id);
+      return ok({ obj: { updated: changed } });
+    },
+  );
 
-  app.post('/fingMsgCountByUser', { config: { auth: 'user' }, schema: { body: tokenOnly } }, async (req) =>
-    ok({ obj: { noReadCount: unreadCount(db, currentUser(req).user_id) } }),
+  app.post(
+    '/fingMsgCountByUser',
+    { config: { auth: 'user' }, schema: { body: tokenOnly } },
+    async (req) => ok({ obj: { noReadCount: unreadCount(db, currentUser(req).user_id) } }),
   );
 }

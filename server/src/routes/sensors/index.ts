@@ -4,7 +4,10 @@ import { formatDate } from '../../lib/time.ts';
 import { currentReading, personTotal } from '../../lib/sensors.ts';
 import { findToilet } from '../../repositories/toilets.ts';
 
-const params = { type: 'object', properties: { toiletId: { type: 'string', maxLength: 64 } } } as const;
+const params = {
+  type: 'object',
+  properties: { toiletId: { type: 'string', maxLength: 64 } },
+} as const;
 
 export async function sensorRoutes(app: FastifyInstance): Promise<void> {
   const known = (id: string | undefined): string => {
@@ -12,10 +15,18 @@ export async function sensorRoutes(app: FastifyInstance): Promise<void> {
     return id;
   };
 
-  for (const path of ['/currentToiletData/getCurrentToiletDataById/', '/currentToiletData/getCurrentToiletDataById/:toiletId']) {
-    app.get<{ Params: { toiletId?: string } }>(path, { schema: { params } }, async (req) => ok({ obj: currentReading(known(req.params.toiletId), app.now()) }));
+  for (const path of [
+    '/currentToiletData/getCurrentToiletDataById/',
+    '/currentToiletData/getCurrentToiletDataById/:toiletId',
+  ]) {
+    app.get<{ Params: { toiletId?: string } }>(path, { schema: { params } }, async (req) =>
+      ok({ obj: currentReading(known(req.params.toiletId), app.now()) }),
+    );
   }
-  for (const path of ['/toiletData/getPersonTotalById/', '/toiletData/getPersonTotalById/:toiletId']) {
+  for (const path of [
+    '/toiletData/getPersonTotalById/',
+    '/toiletData/getPersonTotalById/:toiletId',
+  ]) {
     app.get<{ Params: { toiletId?: string } }>(path, { schema: { params } }, async (req) => {
       const now = app.now();
       return ok({ obj: personTotal(known(req.params.toiletId), now, formatDate(now)) });

@@ -8,24 +8,46 @@ import { dictEntryById } from '../../repositories/dicts.ts';
 import { replaceLinkedImages, unknownUploads } from '../../repositories/uploads.ts';
 import { clampPage, imgIdList, pageNo, pageSize, tokenField } from '../../schemas/common.ts';
 
-type TopicRow = { trouble_shoot_id: string; type: string; problem: string; describe_html: string; sort: number };
+type TopicRow = {
+  trouble_shoot_id: string;
+  type: string;
+  problem: string;
+  describe_html: string;
+  sort: number;
+};
 
 function topicOf(r: TopicRow): Record<string, unknown> {
-  return { troubleShootId: r.trouble_shoot_id, troubleShootType: r.type, troubleShootProblem: r.problem };
+  return {
+    troubleShootId: r.trouble_shoot_id,
+    troubleShootType: r.type,
+    troubleShootProblem: r.problem,
+  };
 }
 
 export async function helpRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
   // The app sends troubleShootId and troubleShootType empty; empty means "no filter".
-  app.get<{ Querystring: { troubleShootId?: string; troubleShootType?: string; pageSize: number; pageNo: number } }>(
+  app.get<{
+    Querystring: {
+      troubleShootId?: string;
+      troubleShootType?: string;
+      pageSize: number;
+      pageNo: number;
+    };
+  }>(
     '/troubleShoot/v1/getTroubleShootList',
     {
       config: { auth: 'optional' },
       schema: {
         querystring: {
           type: 'object',
-          properties: { troubleShootId: { type: 'string', maxLength: 64 }, troubleShootType: { type: 'string', maxLength: 40 }, pageSize, pageNo },
+          properties: {
+            troubleShootId: { type: 'string', maxLength: 64 },
+            troubleShootType: { type: 'string', maxLength: 40 },
+            pageSize,
+            pageNo,
+          },
         },
       },
     },
@@ -35,11 +57,24 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
       const type = req.query.troubleShootType ?? '';
       const where = "(? = '' OR trouble_shoot_id = ?) AND (? = '' OR type = ?)";
       const params = [id, id, type, type];
-      const total = (prep(db, `SELECT COUNT(*) AS n FROM help_topics WHERE ${where}`).get(...params) as { n: number }).n;
-      const rows = prep(db, `SELECT * FROM help_topics WHERE ${where} ORDER BY sort, trouble_shoot_id LIMIT ? OFFSET ?`)
-        .all(...params, page.pageSize, (page.pageNo - 1) * page.pageSize) as TopicRow[];
+      const total = (
+        prep(db, `SELECT COUNT(*) AS n FROM help_topics WHERE ${where}`).get(...params) as {
+          n: number;
+        }
+      ).n;
+      const rows = prep(
+        db,
+        `SELECT * FROM help_topics WHERE ${where} ORDER BY sort, trouble_shoot_id LIMIT ? OFFSET ?`,
+      ).all(...params, page.pageSize, (page.pageNo - 1) * page.pageSize) as TopicRow[];
       const list = rows.map(topicOf);
-      return ok({ list, rows: list, total, pageNum: page.pageNo, pageNo: page.pageNo, pageSize: page.pageSize });
+      return ok({
+        list,
+        rows: list,
+        total,
+        pageNum: page.pageNo,
+        pageNo: page.pageNo,
+        pageSize: page.pageSize,
+      });
     },
   );
 
@@ -47,16 +82,31 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
     '/troubleShoot/v1/getTroubleShootForAPP',
     {
       config: { auth: 'optional' },
-      schema: { querystring: { type: 'object', required: ['troubleShootId'], properties: { troubleShootId: { type: 'string', minLength: 1, maxLength: 64 } } } },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['troubleShootId'],
+          properties: { troubleShootId: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
+      },
     },
     async (req) => {
-      const row = prep(db, 'SELECT * FROM help_topics WHERE trouble_shoot_id = ?').get(req.query.troubleShootId) as TopicRow | undefined;
+      const row = prep(db, 'SELECT * FROM help_topics WHERE trouble_shoot_id = ?').get(
+        req.query.troubleShootId,
+      ) as TopicRow | undefined;
       if (!row) refuse('帮助内容不存在');
       return ok({ obj: { ...topicOf(row), troubleShootDescribe: row.describe_html } });
     },
   );
 
-  app.post<{ Body: { problemFeedDescribe: string; problemFeedType: string; appType: number; imgIds?: string[] } }>(
+  app.post<{
+    Body: {
+      problemFeedDescribe: string;
+      problemFeedType: string;
+      appType: number;
+      imgIds?: string[];
+    };
+  }>(
     '/problemFeedback/v1/saveOrUpdateProblemFeedback',
     {
       config: { auth: 'user' },
@@ -79,7 +129,10 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
       const b = req.body;
       const text = b.problemFeedDescribe.trim();
       if ([...text].length < 10) refuse('您的问题说明要大于10个汉字');
-      const types = b.problemFeedType.split(',').map((s) => s.trim()).filter((s) => s !== '');
+      const types = b.problemFeedType
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s !== '');
       if (types.length === 0) refuse('请选择意见类型');
       if (types.some((t) => !dictEntryById(db, 'softFeedbackType', t))) refuse('意见类型取值无效');
       const imgIds = b.imgIds ?? [];
@@ -87,7 +140,10 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
       const id = newId();
       db.transaction(() => {
         const client = clientInfo(req);
-        prep(db, 'INSERT INTO feedback (feedback_id, user_id, description, types, app_type, user_agent, referer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+        prep(
+          db,
+          'INSERT INTO feedback (feedback_id, user_id, description, types, app_type, user_agent, referer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        ).run(
           id,
           user.user_id,
           text,

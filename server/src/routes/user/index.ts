@@ -4,7 +4,13 @@ import { formatDate } from '../../lib/time.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { consumeSmsCode, issueToken } from '../../repositories/sessions.ts';
-import { findOrCreatePublicUser, findUserByPhone, touchLogin, updateProfile, type UserRow } from '../../repositories/users.ts';
+import {
+  findOrCreatePublicUser,
+  findUserByPhone,
+  touchLogin,
+  updateProfile,
+  type UserRow,
+} from '../../repositories/users.ts';
 import { findUpload } from '../../repositories/uploads.ts';
 import { tokenField } from '../../schemas/common.ts';
 
@@ -19,10 +25,16 @@ const loginBody = {
 
 type LoginBody = { phoneNo: string; sCode: string };
 
-function avatarUrl(app: FastifyInstance, req: FastifyRequest, user: UserRow): { imgId: string; imgUrl: string } | null {
+function avatarUrl(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  user: UserRow,
+): { imgId: string; imgUrl: string } | null {
   if (!user.avatar_img_id) return null;
   const upload = findUpload(app.db, user.avatar_img_id);
-  return upload ? { imgId: upload.img_id, imgUrl: urlForRequest(app.config, req)(upload.file_name) } : null;
+  return upload
+    ? { imgId: upload.img_id, imgUrl: urlForRequest(app.config, req)(upload.file_name) }
+    : null;
 }
 
 function checkCode(app: FastifyInstance, phone: string, sCode: string): void {
@@ -73,13 +85,17 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return loginResult(req, user);
   });
 
-  app.post<{ Body: LoginBody }>('/phoneLoginForPatrol', { schema: { body: loginBody } }, async (req) => {
-    const phone = req.body.phoneNo.replace(/\s+/g, '');
-    checkCode(app, phone, req.body.sCode.trim());
-    const user = findUserByPhone(app.db, phone);
-    if (!user || user.is_staff !== 1) refuse('该手机号未开通巡检权限');
-    return loginResult(req, user);
-  });
+  app.post<{ Body: LoginBody }>(
+    '/phoneLoginForPatrol',
+    { schema: { body: loginBody } },
+    async (req) => {
+      const phone = req.body.phoneNo.replace(/\s+/g, '');
+      checkCode(app, phone, req.body.sCode.trim());
+      const user = findUserByPhone(app.db, phone);
+      if (!user || user.is_staff !== 1) refuse('该手机号未开通巡检权限');
+      return loginResult(req, user);
+    },
+  );
 
   app.get('/getUserInfoForPerson', { config: { auth: 'user' } }, async (req) => {
     const user = currentUser(req);
@@ -90,7 +106,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       userLoginName: user.login_name,
       userPhoneNumber: user.phone,
       userSex: user.sex,
-      ...(user.birthday !== null ? { userBirthdayStr: formatDate(user.birthday), userBirthday: user.birthday } : {}),
+      ...(user.birthday !== null
+        ? { userBirthdayStr: formatDate(user.birthday), userBirthday: user.birthday }
+        : {}),
       imgInfo: avatarUrl(app, req, user) ?? {},
       isStaff: user.is_staff === 1,
       orgManagementAreaId: user.is_staff === 1 ? user.managed_areas : '',
@@ -98,7 +116,13 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<{
-    Body: { userName?: string | null; nickname?: string | null; userSex?: string | null; userBirthday?: number | string | null; imgId?: string | null };
+    Body: {
+      userName?: string | null;
+      nickname?: string | null;
+      userSex?: string | null;
+      userBirthday?: number | string | null;
+      imgId?: string | null;
+    };
   }>(
     '/updateUserInfoForPerson',
     {
@@ -125,7 +149,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       let birthday = user.birthday;
       if (b.userBirthday !== undefined && b.userBirthday !== null && b.userBirthday !== '') {
         const ms = typeof b.userBirthday === 'number' ? b.userBirthday : Number(b.userBirthday);
-        if (!Number.isFinite(ms) || ms < Date.UTC(1900, 0, 1) || ms > app.now()) refuse('出生日期无效');
+        if (!Number.isFinite(ms) || ms < Date.UTC(1900, 0, 1) || ms > app.now())
+          refuse('出生日期无效');
         birthday = Math.trunc(ms);
       }
       let avatar = user.avatar_img_id;
