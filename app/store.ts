@@ -5,6 +5,7 @@ import { loginModel } from '@/account/login/loginModel';
 import { userInfoModel } from '@/account/profile/userInfoModel';
 import { welcomeModel } from '@/account/welcome/welcomeModel';
 import { wcBaiduMapModel } from '@/map/wcBaiduMapModel';
+import { messageCenterListModel, messageCenterModel, updateModel } from '@/messages';
 
 // The models in the order the store learns them; models of features still to come
 // take their places in this order when they arrive.
@@ -12,8 +13,11 @@ export const models: readonly AnyModel[] = [
   loginModel,
   userInfoModel,
   welcomeModel,
+  messageCenterListModel,
   wcBaiduMapModel,
+  messageCenterModel,
   dicModel,
+  updateModel,
 ];
 
 export const createStore = () =>

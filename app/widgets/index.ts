@@ -24,3 +24,7 @@ export { ToggleButton } from './ToggleButton';
 export type { ToggleButtonProps } from './ToggleButton';
 export { Touchable } from './Touchable';
 export type { TouchableProps } from './Touchable';
+export { AlertDialog } from './AlertDialog';
+export type { AlertDialogButton, AlertDialogProps } from './AlertDialog';
+export { CountBadge, ListEntry } from './ListEntry';
+export type { CountBadgeProps, ListEntryProps } from './ListEntry';
