@@ -36,7 +36,10 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const size = Math.min(req.body.pageSize, MAX_PAGE_SIZE);
       const pageNo = req.body.pageNo;
-      const { rows, total } = messagesOf(db, currentUser(req).user_id, size, pageNo * size);
+      const { rows, total } = messagesOf(db, currentUser(req).user_id, {
+        pageSize: size,
+        pageNo,
+      });
       return ok({ rows, total, pageNo, pageSize: size });
     },
   );
