@@ -109,7 +109,6 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
   }>(
     '/problemFeedback/v1/saveOrUpdateProblemFeedback',
     {
-      config: { auth: 'user' },
       schema: {
         body: {
           type: 'object',
