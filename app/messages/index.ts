@@ -1,7 +1,8 @@
+// What the messages feature offers the rest of the app.
 export {
   messageCenterModel,
-  readCount,
   selectUnreadMessageCount,
+  unreadCountOf,
   type MessageCenterState,
 } from './messageCenterModel';
 export { messageCenterListModel } from './messageCenterListModel';

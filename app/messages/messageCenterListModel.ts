@@ -1,4 +1,4 @@
-import { defineModel } from '@/core/store';
+import { defineModel, type AppState } from '@/core/store';
 import { LocalStore } from '@/core/storage';
 import { readPage } from '@/core/lists';
 import { requireToken, type ResponseEnvelope } from '@/core/request';
@@ -8,7 +8,7 @@ import {
   updateAllMsgStatusByUser,
   updateMsgStatus,
   type MessagePage,
-} from './messageService';
+} from './messageCenterService';
 
 export type MessageRow = {
   massageUserRelationId: string;
@@ -101,8 +101,8 @@ type PageLoaded = {
   generation: number;
 };
 
-export const selectMessageCenterList = (state: Record<string, unknown>): MessageCenterListState =>
-  state.messageCenterList as MessageCenterListState;
+export const selectMessageCenterList = (state: AppState): MessageCenterListState =>
+  state.messageCenterList;
 
 export const messageCenterListModel = defineModel({
   namespace: 'messageCenterList',

@@ -1,28 +1,24 @@
-import { defineModel } from '@/core/store';
-import { LocalStore } from '@/core/storage';
+import { defineModel, type AppState } from '@/core/store';
 import type { ResponseEnvelope } from '@/core/request';
+import { LocalStore } from '@/core/storage';
+import { readCount } from '@/core/wire';
 import { push } from '@/platform/push';
-import { fingMsgCountByUser } from './messageService';
+import { fingMsgCountByUser } from './messageCenterService';
 
-export type MessageCenterState = { unreadMessageCount: number };
+export type MessageCenterState = {
+  /** Unread messages of the signed-in user; the map's header and the settings show it. */
+  unreadMessageCount: number;
+};
 
 export const initialMessageCenterState: MessageCenterState = { unreadMessageCount: 0 };
 
-/** A count as the server sends it (number or digits); anything else counts as none. */
-export function readCount(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : 0;
-  return Number.isInteger(n) && n >= 0 ? n : 0;
+/** The unread count a reply of fingMsgCountByUser carries, or null when it carries none. */
+export function unreadCountOf(reply: ResponseEnvelope | undefined): number | null {
+  const obj = reply?.obj;
+  if (typeof obj !== 'object' || obj === null) return null;
+  return readCount((obj as { noReadCount?: unknown }).noReadCount);
 }
 
-export const selectUnreadMessageCount = (state: Record<string, unknown>): number =>
-  (state.messageCenter as MessageCenterState | undefined)?.unreadMessageCount ?? 0;
-
-// The unread count the map header and the settings entry show, mirrored on the icon badge.
 export const messageCenterModel = defineModel({
   namespace: 'messageCenter',
   state: initialMessageCenterState,
@@ -34,13 +30,14 @@ export const messageCenterModel = defineModel({
     reset: () => initialMessageCenterState,
   },
   effects: {
+    /** Signed out: sends nothing and completes with nothing. Else completes with the reply. */
     async fingMsgCountByUser(_: undefined, { call, put }): Promise<ResponseEnvelope | undefined> {
       const token = await LocalStore.getToken();
       if (!token) return undefined;
       const reply = await call(fingMsgCountByUser, token);
-      if (reply.code === '0') {
-        const obj = (reply.obj ?? {}) as { noReadCount?: unknown };
-        const count = readCount(obj.noReadCount);
+      const count = unreadCountOf(reply);
+      if (reply.code === '0' && count !== null) {
+        // The icon badge mirrors the count; asked first so an unchanged badge is left alone.
         const shown = await push.getApplicationIconBadgeNumber().catch(() => -1);
         if (shown !== count) void push.setApplicationIconBadgeNumber(count).catch(() => undefined);
         await put({ type: 'fingMsgCountByUserSuccess', payload: { unreadMessageCount: count } });
@@ -49,3 +46,6 @@ export const messageCenterModel = defineModel({
     },
   },
 });
+
+export const selectUnreadMessageCount = (state: AppState): number =>
+  state.messageCenter.unreadMessageCount;

@@ -1,4 +1,4 @@
-import { defineModel } from '@/core/store';
+import { defineModel, type AppState } from '@/core/store';
 import { LocalStore } from '@/core/storage';
 import { logDebug } from '@/core/log';
 import type { ResponseEnvelope } from '@/core/request';
@@ -56,11 +56,6 @@ const asProfile = (answer: Record<string, unknown>): UserProfile => {
 };
 
 const isZeroCode = (code: unknown) => code === 0 || code === '0';
-
-export const selectUserInfo = (state: Record<string, unknown>): UserInfoState =>
-  state.userInfo as UserInfoState;
-export const selectUserProfile = (state: Record<string, unknown>): UserProfile =>
-  selectUserInfo(state).userInfo;
 
 export const userInfoModel = defineModel({
   namespace: 'userInfo',
@@ -129,3 +124,12 @@ export const userInfoModel = defineModel({
     },
   },
 });
+
+export const selectUserInfo = (state: AppState): UserInfoState => state.userInfo;
+export const selectUserProfile = (state: AppState): UserProfile => state.userInfo.userInfo;
+
+/** The signed-in user's picture, or "" when the profile has none. */
+export const selectAvatarUrl = (state: AppState): string => {
+  const url = state.userInfo.userInfo.imgInfo.imgUrl;
+  return typeof url === 'string' ? url : '';
+};

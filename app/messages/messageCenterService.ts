@@ -21,5 +21,6 @@ export const updateMsgStatus = (
 export const updateAllMsgStatusByUser = (token: string): Promise<ResponseEnvelope> =>
   jsonPost('/massage/v1/updateAllMsgStatusByUser', { token }, token);
 
+/** The signed-in user's count of unread messages, as `obj.noReadCount`. */
 export const fingMsgCountByUser = (token: string): Promise<ResponseEnvelope> =>
   jsonPost('/massage/v1/fingMsgCountByUser', { token }, token);
