@@ -8,6 +8,9 @@ import { LoginScreen } from '@/account/login/LoginScreen';
 import { WCBaiduMapScreen, mapTitle } from '@/map/WCBaiduMapScreen';
 import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
 import { SettingScreen } from '@/account/settings/SettingScreen';
+import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
+import { HeaderActionButton } from '@/widgets';
+import { Images } from '@/theme';
 import { colors } from '@/theme';
 import type { ScreenDefinition, ScreenTable } from './screens';
 
@@ -37,7 +40,18 @@ export const screens: ScreenTable = {
     !isPatrolVersion() ? '共享公厕' : hasToiletId(route) ? '核查公厕' : '添加公厕',
   ),
   Setting: { component: SettingScreen, options: { title: '个人信息' } },
-  UserInfo: plain('个人资料'),
+  UserInfo: {
+    component: UserInfoScreen,
+    options: {
+      title: '个人资料',
+      headerRight: (route) =>
+        createElement(HeaderActionButton, {
+          routeKey: route.key,
+          label: '保存',
+          icon: Images.iconRight,
+        }),
+    },
+  },
   MessageCenter: plain('消息中心'),
   MessageInfo: plain((route) => String(route.params?.massageTitle ?? '')),
   HelpCenter: plain('帮助中心'),

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -13,6 +14,8 @@ export type AlertDialogProps = {
   title: string;
   message?: string;
   buttons: readonly AlertDialogButton[];
+  /** Drawn between the message and the buttons (a picker's columns). */
+  children?: ReactNode;
   /** A tap on the dimmed area around the dialog; without it the tap does nothing. */
   onBackdropPressed?: () => void;
 };
@@ -26,6 +29,7 @@ export function AlertDialog({
   title,
   message,
   buttons,
+  children,
   onBackdropPressed,
 }: AlertDialogProps) {
   return (
@@ -43,6 +47,7 @@ export function AlertDialog({
             {title}
           </Text>
           {message !== undefined ? <Text style={styles.message}>{message}</Text> : null}
+          {children}
           <View style={styles.buttons}>
             {buttons.map((button) => (
               <Touchable

@@ -28,3 +28,5 @@ export { AlertDialog } from './AlertDialog';
 export type { AlertDialogButton, AlertDialogProps } from './AlertDialog';
 export { CountBadge, ListEntry } from './ListEntry';
 export type { CountBadgeProps, ListEntryProps } from './ListEntry';
+export { HeaderActionButton, useHeaderAction } from './HeaderAction';
+export type { HeaderActionButtonProps } from './HeaderAction';
