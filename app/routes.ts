@@ -10,6 +10,7 @@ import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
 import { SettingScreen } from '@/account/settings/SettingScreen';
 import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
 import { HeaderActionButton } from '@/widgets';
+import { MessageCenterScreen, MessageInfoScreen, messageTitleOf } from '@/messages';
 import { Images } from '@/theme';
 import { colors } from '@/theme';
 import type { ScreenDefinition, ScreenTable } from './screens';
@@ -52,8 +53,18 @@ export const screens: ScreenTable = {
         }),
     },
   },
-  MessageCenter: plain('消息中心'),
-  MessageInfo: plain((route) => String(route.params?.massageTitle ?? '')),
+  MessageCenter: {
+    component: MessageCenterScreen,
+    options: {
+      title: '消息中心',
+      headerRight: (route) =>
+        createElement(HeaderActionButton, { routeKey: route.key, label: '全部标记已读' }),
+    },
+  },
+  MessageInfo: {
+    component: MessageInfoScreen,
+    options: { title: (route) => messageTitleOf(route.params) },
+  },
   HelpCenter: plain('帮助中心'),
   HelpCenterInfo: plain('帮助详情'),
   Feedback: plain('问题反馈'),

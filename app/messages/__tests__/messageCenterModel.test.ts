@@ -32,3 +32,16 @@ describe('unread count', () => {
     expect(store.getState().messageCenter.unreadMessageCount).toBe(stored);
   });
 });
+
+describe('icon badge', () => {
+  it('follows the count, and is left alone when it already shows it', async () => {
+    const { push } = jest.requireActual<typeof import('@/platform/push')>('@/platform/push');
+    const set = jest.spyOn(push, 'setApplicationIconBadgeNumber');
+    await LocalStore.setToken('t-1');
+    const store = createStore();
+    count.mockResolvedValue({ code: '0', obj: { noReadCount: 4 } });
+    await store.dispatch(messageCenter.fingMsgCountByUser());
+    await store.dispatch(messageCenter.fingMsgCountByUser());
+    expect(set.mock.calls).toEqual([[4]]);
+  });
+});
