@@ -3,6 +3,7 @@ import { createStore } from '@/store';
 import { fingMsgCountByUser } from '../messageCenterService';
 import { messageCenterModel } from '../messageCenterModel';
 import { actionsOf } from '@/core/store';
+import { push } from '@/platform/push';
 
 jest.mock('../messageCenterService', () => ({ fingMsgCountByUser: jest.fn() }));
 const count = fingMsgCountByUser as jest.Mock;
@@ -35,7 +36,6 @@ describe('unread count', () => {
 
 describe('icon badge', () => {
   it('follows the count, and is left alone when it already shows it', async () => {
-    const { push } = jest.requireActual<typeof import('@/platform/push')>('@/platform/push');
     const set = jest.spyOn(push, 'setApplicationIconBadgeNumber');
     await LocalStore.setToken('t-1');
     const store = createStore();
