@@ -5,6 +5,7 @@ import { loginModel } from '@/account/login/loginModel';
 import { userInfoModel } from '@/account/profile/userInfoModel';
 import { welcomeModel } from '@/account/welcome/welcomeModel';
 import { wcBaiduMapModel } from '@/map/wcBaiduMapModel';
+import { imgModel } from '@/collection';
 
 // The models in the order the store learns them; models of features still to come
 // take their places in this order when they arrive.
@@ -13,6 +14,7 @@ export const models: readonly AnyModel[] = [
   userInfoModel,
   welcomeModel,
   wcBaiduMapModel,
+  imgModel,
   dicModel,
 ];
 
