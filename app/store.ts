@@ -14,13 +14,17 @@ import { dicModel } from '@/core/dictionaries';
 import { loginModel, userInfoModel, welcomeModel } from '@/account';
 import { wcBaiduMapModel } from '@/map';
 import { messageCenterModel } from '@/messages';
+import { imgModel } from '@/collection';
+import { wcDetailModel } from '@/detail';
 
 export const models = [
+  wcDetailModel,
   loginModel,
   userInfoModel,
   welcomeModel,
   wcBaiduMapModel,
   messageCenterModel,
+  imgModel,
   dicModel,
 ] as const;
 

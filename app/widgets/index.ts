@@ -24,3 +24,7 @@ export { ToggleButton } from './ToggleButton';
 export type { ToggleButtonProps } from './ToggleButton';
 export { Touchable } from './Touchable';
 export type { TouchableProps } from './Touchable';
+export { ActionSheet } from './ActionSheet';
+export type { ActionSheetOption, ActionSheetProps } from './ActionSheet';
+export { ImageViewer } from './ImageViewer';
+export type { ImageViewerProps } from './ImageViewer';
