@@ -13,19 +13,21 @@ import { routerSlice } from '@/core/navigation';
 import { dicModel } from '@/core/dictionaries';
 import { loginModel, userInfoModel, welcomeModel } from '@/account';
 import { wcBaiduMapModel } from '@/map';
-import { messageCenterModel } from '@/messages';
 import { imgModel } from '@/collection';
 import { wcDetailModel } from '@/detail';
+import { messageCenterListModel, messageCenterModel, updateModel } from '@/messages';
 
 export const models = [
   wcDetailModel,
   loginModel,
   userInfoModel,
   welcomeModel,
+  messageCenterListModel,
   wcBaiduMapModel,
   messageCenterModel,
   imgModel,
   dicModel,
+  updateModel,
 ] as const;
 
 const slices = { router: routerSlice };
