@@ -27,7 +27,7 @@ describe('push configuration', () => {
     expect(listen).toHaveBeenCalledTimes(1);
   });
 
-  it('opens a tapped notification as a message to mark read; a received one changes nothing', () => {
+  it('opens a tapped notification as a message to mark read; a received one only reloads', () => {
     const store = createStore();
     const event: PushEvent = {
       title: '通知',
