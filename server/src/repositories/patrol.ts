@@ -165,7 +165,7 @@ export function eventHandles(
   const rows = prep(
     db,
     `SELECT e.*, u.user_name AS user_name, u.nickname AS nickname FROM event_handles e JOIN users u ON u.user_id = e.user_id
-       WHERE e.inspection_id = ? ORDER BY e.created_at, e.event_handle_id LIMIT ? OFFSET ?`,
+       WHERE e.inspection_id = ? ORDER BY e.created_at, e.rowid LIMIT ? OFFSET ?`,
   ).all(inspectionId, page.pageSize, (page.pageNo - 1) * page.pageSize) as {
     event_handle_id: string;
     state: string;
