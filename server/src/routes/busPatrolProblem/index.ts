@@ -37,7 +37,6 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { problemHandle: number } }>(
     '/myPatrolTaskList',
     {
-      config: { auth: 'staff' },
       schema: {
         querystring: {
           type: 'object',
@@ -52,7 +51,6 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { inspectionId: string } }>(
     '/getPatrolTaskDetail',
     {
-      config: { auth: 'staff' },
       schema: {
         querystring: {
           type: 'object',
@@ -74,7 +72,6 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
   }>(
     '/getEventHandleList',
     {
-      config: { auth: 'staff' },
       schema: {
         querystring: {
           type: 'object',
@@ -117,7 +114,6 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
   }>(
     '/savePatrolProblem',
     {
-      config: { auth: 'staff' },
       schema: {
         body: {
           type: 'object',
@@ -179,7 +175,6 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { pageSize: number; pageNo: number } }>(
     '/myPatrolProblemList',
     {
-      config: { auth: 'staff' },
       schema: { querystring: { type: 'object', properties: { pageSize, pageNo } } },
     },
     async (req) => {
