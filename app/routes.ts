@@ -7,6 +7,13 @@ import { SplashScreen } from '@/account/welcome/SplashScreen';
 import { LoginScreen } from '@/account/login/LoginScreen';
 import { WCBaiduMapScreen, mapTitle } from '@/map/WCBaiduMapScreen';
 import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
+import {
+  PatrolAddScreen,
+  PatrolDetailScreen,
+  PatrolListDetailScreen,
+  PatrolListScreen,
+  PatrolPersonListScreen,
+} from '@/patrol';
 import { colors } from '@/theme';
 import type { ScreenDefinition, ScreenTable } from './screens';
 
@@ -36,6 +43,9 @@ export const screens: ScreenTable = {
     !isPatrolVersion() ? '共享公厕' : hasToiletId(route) ? '核查公厕' : '添加公厕',
   ),
   Setting: plain('个人信息'),
-  PatrolList: plain('巡检任务'),
-  PatrolAdd: plain('填写巡检记录'),
+  PatrolList: { component: PatrolListScreen, options: { title: '巡检任务' } },
+  PatrolDetail: { component: PatrolDetailScreen, options: { title: '巡查任务详情' } },
+  PatrolAdd: { component: PatrolAddScreen, options: { title: '填写巡检记录' } },
+  PatrolPersonList: { component: PatrolPersonListScreen, options: { title: '巡检记录' } },
+  PatrolListDetail: { component: PatrolListDetailScreen, options: { title: '巡查任务详情' } },
 };

@@ -13,12 +13,22 @@ import { routerSlice } from '@/core/navigation';
 import { dicModel } from '@/core/dictionaries';
 import { loginModel, userInfoModel, welcomeModel } from '@/account';
 import { wcBaiduMapModel } from '@/map';
+import {
+  patrolAddModel,
+  patrolDetailModel,
+  patrolListModel,
+  patrolPersonListModel,
+} from '@/patrol';
 import { messageCenterModel } from '@/messages';
 
 export const models = [
   loginModel,
   userInfoModel,
   welcomeModel,
+  patrolAddModel,
+  patrolListModel,
+  patrolDetailModel,
+  patrolPersonListModel,
   wcBaiduMapModel,
   messageCenterModel,
   dicModel,
