@@ -112,7 +112,8 @@ export const patrolDetailModel = defineModel({
       { call, put, getSlice },
     ): Promise<void> {
       const condition = payload.searchCondition;
-      await put({ type: 'beginResultPage', payload: { pageNo: condition.pageNo } });
+      // Reducers run within put, so the generation read next is this load's own.
+      void put({ type: 'beginResultPage', payload: { pageNo: condition.pageNo } });
       const generation = getSlice().eventHandles.loadGeneration;
       const reply = await call(getEventHandleList, condition);
       await put({

@@ -84,7 +84,8 @@ export const patrolListModel = defineModel({
   effects: {
     /** Every task of one state into its tab; completes with the rows it stored, if any. */
     async getList(payload: GetListPayload, { call, put, getSlice }) {
-      await put({ type: 'beginList', payload });
+      // Reducers run within put, so the generation read next is this load's own.
+      void put({ type: 'beginList', payload });
       const generation = getSlice().loadGeneration[tabOf(payload.patrolProblemHandle)] ?? 0;
       const reply = await call(
         selectPatrolProblemList,

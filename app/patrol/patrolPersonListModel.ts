@@ -22,7 +22,8 @@ export const patrolPersonListModel = defineModel({
   effects: {
     /** One page of the staff member's reports: page 1 replaces the list, later pages append. */
     async getList(payload: RecordPageCondition, { call, put, getSlice }): Promise<void> {
-      await put({ type: 'beginPage', payload: { pageNo: payload.pageNo } });
+      // Reducers run within put, so the generation read next is this load's own.
+      void put({ type: 'beginPage', payload: { pageNo: payload.pageNo } });
       const generation = getSlice().loadGeneration;
       const reply = await call(myPatrolProblemList, payload);
       if (String(reply.code) !== '0') return;
