@@ -10,7 +10,14 @@ import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
 import { SettingScreen } from '@/account/settings/SettingScreen';
 import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
 import { HeaderActionButton } from '@/widgets';
-import { MessageCenterScreen, MessageInfoScreen, messageTitleOf } from '@/messages';
+import {
+  FeedbackScreen,
+  HelpCenterInfoScreen,
+  HelpCenterScreen,
+  MessageCenterScreen,
+  MessageInfoScreen,
+  messageTitleOf,
+} from '@/messages';
 import { Images } from '@/theme';
 import {
   PatrolAddScreen,
@@ -72,9 +79,9 @@ export const screens: ScreenTable = {
     component: MessageInfoScreen,
     options: { title: (route) => messageTitleOf(route.params) },
   },
-  HelpCenter: plain('帮助中心'),
-  HelpCenterInfo: plain('帮助详情'),
-  Feedback: plain('问题反馈'),
+  HelpCenter: { component: HelpCenterScreen, options: { title: '帮助中心' } },
+  HelpCenterInfo: { component: HelpCenterInfoScreen, options: { title: '帮助详情' } },
+  Feedback: { component: FeedbackScreen, options: { title: '问题反馈' } },
   WCList: plain('共享公厕列表'),
   WCCommentList: plain('评论列表'),
   PatrolEditList: plain('编辑公厕列表'),
