@@ -27,6 +27,8 @@ export const colors = {
   text: palette.neutral900,
   textSecondary: palette.neutral500,
   textMuted: palette.neutral400,
+  /** Secondary text that must stay readable on white (7:1). */
+  textSubtle: palette.neutral700,
   textOnPrimary: palette.white,
   textOnHeader: palette.white,
 
