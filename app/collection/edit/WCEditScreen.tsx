@@ -14,6 +14,8 @@ import { Select } from '@/platform/select';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
 import { Header, LoadingOverlay, PrimaryButton, Touchable } from '@/widgets';
 import { wcListModel } from '../lists/toiletListModels';
+import { PhotoPicker } from '../photos/PhotoPicker';
+import { imgModel } from '../photos/imgModel';
 import { ArrowRow, FormRow, formStyles, SectionHeader } from '../components/FormRows';
 import { NumberStepper } from '../components/NumberStepper';
 import { DeleteReasonDialog } from './DeleteReasonDialog';
@@ -35,6 +37,7 @@ import { selectPickedAddress, wcEditModel } from './wcEditModel';
 
 const edit = actionsOf(wcEditModel);
 const wcList = actionsOf(wcListModel);
+const img = actionsOf(imgModel);
 
 const isSuccess = (code: unknown) =>
   code !== undefined && code !== null && code !== '' && Number(code) === 0;
@@ -156,7 +159,7 @@ export function WCEditScreen() {
             toiletLat: loaded.wcDetail.toiletLat ?? '',
           }),
         );
-        setForm((f) => ({ ...f, imgIds: loaded.imgId }));
+        void dispatch(img.initial({ imgUrl: loaded.imgUrl, imgId: loaded.imgId }));
         setLoaded(true);
       },
       () => undefined,
@@ -215,6 +218,8 @@ export function WCEditScreen() {
       Toast.info('删除失败');
     }
   });
+
+  const onPhotosChanged = useCallback((imgIds: string[]) => setForm((f) => ({ ...f, imgIds })), []);
 
   const openHours = () => void dispatch(goTo('OpenTime', { ...form.hours }));
 
@@ -321,6 +326,9 @@ export function WCEditScreen() {
           value={form.toiletSubordinate}
           onChange={(t) => change('toiletSubordinate', t)}
         />
+        <View style={styles.photos}>
+          <PhotoPicker onChange={onPhotosChanged} />
+        </View>
         {choiceRow('toiletTypeValue', isPatrol)}
         {choiceRow('flushingMethodValue', isPatrol)}
         {choiceRow('toiletPropertyRightValue', isPatrol)}
@@ -437,6 +445,7 @@ export function WCEditScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
+  photos: { backgroundColor: colors.surface, padding: Metrics.baseMargin },
   headerButton: { padding: Metrics.baseMargin },
   headerIcon: { width: 22, height: 22 },
   value: { fontSize: fontSizes.regular, color: colors.text, textAlign: 'right' },
