@@ -10,14 +10,10 @@ import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
 import { SettingScreen } from '@/account/settings/SettingScreen';
 import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
 import { HeaderActionButton } from '@/widgets';
-import {
-  editTitle,
-  MapAddressPickScreen,
-  OpenTimeScreen,
-  PatrolEditListScreen,
-  WCEditScreen,
-  WCListScreen,
-} from '@/collection';
+import { editTitle, WCEditScreen } from '@/collection/edit/WCEditScreen';
+import { OpenTimeScreen } from '@/collection/openTime/OpenTimeScreen';
+import { MapAddressPickScreen } from '@/collection/addressPick/MapAddressPickScreen';
+import { PatrolEditListScreen, WCListScreen } from '@/collection/lists/ToiletListScreen';
 import { Images } from '@/theme';
 import { colors } from '@/theme';
 import type { ScreenDefinition, ScreenTable } from './screens';

@@ -9,7 +9,3 @@ export type { UploadReply } from './photos/imgService';
 export { wcEditModel } from './edit/wcEditModel';
 export { wcListModel, patrolEditListModel } from './lists/toiletListModels';
 export { mapAddressPickModel } from './addressPick/mapAddressPickModel';
-export { WCEditScreen, editTitle } from './edit/WCEditScreen';
-export { OpenTimeScreen } from './openTime/OpenTimeScreen';
-export { MapAddressPickScreen } from './addressPick/MapAddressPickScreen';
-export { WCListScreen, PatrolEditListScreen, routeOfRow } from './lists/ToiletListScreen';
