@@ -14,6 +14,7 @@ import { editTitle, WCEditScreen } from '@/collection/edit/WCEditScreen';
 import { OpenTimeScreen } from '@/collection/openTime/OpenTimeScreen';
 import { MapAddressPickScreen } from '@/collection/addressPick/MapAddressPickScreen';
 import { PatrolEditListScreen, WCListScreen } from '@/collection/lists/ToiletListScreen';
+import { MessageCenterScreen, MessageInfoScreen, messageTitleOf } from '@/messages';
 import { Images } from '@/theme';
 import {
   PatrolAddScreen,
@@ -73,8 +74,18 @@ export const screens: ScreenTable = {
         }),
     },
   },
-  MessageCenter: plain('消息中心'),
-  MessageInfo: plain((route) => String(route.params?.massageTitle ?? '')),
+  MessageCenter: {
+    component: MessageCenterScreen,
+    options: {
+      title: '消息中心',
+      headerRight: (route) =>
+        createElement(HeaderActionButton, { routeKey: route.key, label: '全部标记已读' }),
+    },
+  },
+  MessageInfo: {
+    component: MessageInfoScreen,
+    options: { title: (route) => messageTitleOf(route.params) },
+  },
   HelpCenter: plain('帮助中心'),
   HelpCenterInfo: plain('帮助详情'),
   Feedback: plain('问题反馈'),
