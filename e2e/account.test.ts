@@ -80,10 +80,10 @@ describe('account and messages', () => {
     await page.getByRole('menuitem', { name: '从相册选择' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     // Shown as soon as it is stored, before the save.
-    await page.locator('img[src^="blob:"]').first().waitFor();
+    await page.locator('img[src^="blob:"]:visible').first().waitFor();
     await page.getByRole('button', { name: '保存' }).click();
     await page.getByRole('button', { name: /^个人资料，新的昵称，138\*\*\*\*0001/ }).waitFor();
-    await page.locator('img[src*="/uploads/"]').first().waitFor();
+    await page.locator('img[src*="/uploads/"]:visible').first().waitFor();
     await context.close();
   });
 
