@@ -5,6 +5,7 @@ module.exports = {
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1', '^@wire/(.*)$': '<rootDir>/wire/$1' },
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   globalSetup: '<rootDir>/test/globalSetup.js',
   clearMocks: true,
   // The first test of a screen suite pays the one-time transform of everything it imports;
