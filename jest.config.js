@@ -1,7 +1,7 @@
 /** Unit and screen tests run on the native preset; browser journeys live in e2e/. */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/app', '<rootDir>/wire', '<rootDir>/test'],
+  roots: ['<rootDir>/app', '<rootDir>/wire', '<rootDir>/test', '<rootDir>/plugins'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1', '^@wire/(.*)$': '<rootDir>/wire/$1' },
   setupFiles: ['<rootDir>/test/setup.ts'],
