@@ -4,75 +4,88 @@ import { dictEntryByValue, type DictType } from '../../repositories/dicts.ts';
 import { findRegion } from '../../repositories/regions.ts';
 import { unknownUploads } from '../../repositories/uploads.ts';
 import type { ToiletFields } from '../../repositories/toilets.ts';
-import { imgIdList, tokenField } from '../../schemas/common.ts';
+import {
+  Type,
+  imgIdList,
+  integerChoice,
+  nullableText,
+  tokenField,
+  typeList,
+  type Static,
+} from '../../schemas/common.ts';
 
 const TIME = '^$|^([01][0-9]|2[0-3]):[0-5][0-9]$|^24:00$';
 const MONTH = '^$|^([1-9]|1[0-2])$';
-const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
-const count = { type: ['integer', 'string', 'null'], maxLength: 2 } as const;
-const time = { type: ['string', 'null'], pattern: TIME } as const;
-const month = { type: ['string', 'null'], pattern: MONTH } as const;
-const code = { type: ['string', 'null'], maxLength: 40 } as const;
+const text = (max: number) => Type.Optional(nullableText(max));
+const count = Type.Optional(typeList(['integer', 'string', 'null'], { maxLength: 2 }));
+const time = Type.Optional(typeList(['string', 'null'], { pattern: TIME }));
+const month = Type.Optional(typeList(['string', 'null'], { pattern: MONTH }));
+const code = text(40);
+const coordinateField = typeList(['number', 'string'], { maxLength: 32 });
 
-export const toiletSaveSchema = {
-  type: 'object',
-  required: ['toiletName', 'toiletAreaId', 'toiletLng', 'toiletLat'],
-  properties: {
-    token: tokenField,
-    toiletNumber: { type: ['string', 'null'], pattern: '^$|^[0-9]{6}$' },
-    toiletId: { type: ['string', 'null'], maxLength: 64 },
-    toiletName: { type: 'string', maxLength: 20 },
-    toiletAreaId: { type: 'string', pattern: '^[0-9]{6}$' },
-    imgIds: imgIdList,
-    timeInterval: text(40),
-    chargeMoney: { type: ['number', 'string', 'null'], maxLength: 10 },
-    toiletSubordinate: text(20),
-    toiletFloor: text(20),
-    toiletLng: { type: ['number', 'string'], maxLength: 32 },
-    toiletLat: { type: ['number', 'string'], maxLength: 32 },
-    toiletAddress: text(200),
-    openHours: time,
-    closeHours: time,
-    summerStartMonth: month,
-    summerEndMonth: month,
-    summerOpenHours: time,
-    summerCloseHours: time,
-    winterOpenHours: time,
-    winterCloseHours: time,
-    manSeat: count,
-    manSquatting: count,
-    manStation: count,
-    womanSeat: count,
-    womanSquatting: count,
-    exclusive: count,
-    barrierFree: count,
-    manAndWoman: count,
-    thirdPartyOrFamily: count,
-    toiletPaperState: code,
-    toiletType: code,
-    toiletFlushingMethod: code,
-    toiletPropertyRight: code,
-    toiletGrade: code,
-    toiletStatusQuo: code,
-    toiletFireProtection: code,
-    wifiFlag: code,
-    workroom: code,
-    cleanerName: text(20),
-    cleanerPhone: text(20),
-    toiletInformationSources: { type: 'integer', enum: [0, 1], default: 1 },
-  },
-} as const;
+export const toiletSaveSchema = Type.Object({
+  token: tokenField,
+  toiletNumber: Type.Optional(typeList(['string', 'null'], { pattern: '^$|^[0-9]{6}$' })),
+  toiletId: text(64),
+  toiletName: Type.String({ maxLength: 20 }),
+  toiletAreaId: Type.String({ pattern: '^[0-9]{6}$' }),
+  imgIds: imgIdList(),
+  timeInterval: text(40),
+  chargeMoney: Type.Optional(typeList(['number', 'string', 'null'], { maxLength: 10 })),
+  toiletSubordinate: text(20),
+  toiletFloor: text(20),
+  toiletLng: coordinateField,
+  toiletLat: coordinateField,
+  toiletAddress: text(200),
+  openHours: time,
+  closeHours: time,
+  summerStartMonth: month,
+  summerEndMonth: month,
+  summerOpenHours: time,
+  summerCloseHours: time,
+  winterOpenHours: time,
+  winterCloseHours: time,
+  manSeat: count,
+  manSquatting: count,
+  manStation: count,
+  womanSeat: count,
+  womanSquatting: count,
+  exclusive: count,
+  barrierFree: count,
+  manAndWoman: count,
+  thirdPartyOrFamily: count,
+  toiletPaperState: code,
+  toiletType: code,
+  toiletFlushingMethod: code,
+  toiletPropertyRight: code,
+  toiletGrade: code,
+  toiletStatusQuo: code,
+  toiletFireProtection: code,
+  wifiFlag: code,
+  workroom: code,
+  cleanerName: text(20),
+  cleanerPhone: text(20),
+  toiletInformationSources: Type.Optional(integerChoice([0, 1], { default: 1 })),
+});
 
-export type ToiletSaveBody = Record<string, unknown> & {
-  toiletId?: string | null;
-  imgIds?: string[];
-};
+export type ToiletSaveBody = Static<typeof toiletSaveSchema>;
+
+type CountKey =
+  | 'manSeat'
+  | 'manSquatting'
+  | 'manStation'
+  | 'womanSeat'
+  | 'womanSquatting'
+  | 'exclusive'
+  | 'barrierFree'
+  | 'manAndWoman'
+  | 'thirdPartyOrFamily';
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
-function countOf(body: ToiletSaveBody, key: string, label: string): number {
+function countOf(body: ToiletSaveBody, key: CountKey, label: string): number {
   const v = body[key];
   if (v === undefined || v === null || v === '') return 0;
   const n = typeof v === 'number' ? v : /^\d{1,2}$/.test(String(v)) ? Number(v) : Number.NaN;
@@ -95,7 +108,11 @@ function charge(v: unknown): string {
   return Number(s) === 0 ? '0' : s;
 }
 
-const DICT_FIELDS: { key: keyof ToiletFields; type: DictType; label: string }[] = [
+const DICT_FIELDS: {
+  key: keyof ToiletFields & keyof ToiletSaveBody;
+  type: DictType;
+  label: string;
+}[] = [
   { key: 'toiletType', type: 'toiletType', label: '公厕类型' },
   { key: 'toiletFlushingMethod', type: 'flush', label: '冲水方式' },
   { key: 'toiletPropertyRight', type: 'propertyRightType', label: '产权类型' },

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { newId } from '../../lib/ids.ts';
 import { sniffImage } from '../../lib/images.ts';
@@ -8,21 +7,16 @@ import { urlForRequest } from '../../lib/http.ts';
 import { newSmsCode, storeSmsCode } from '../../repositories/sessions.ts';
 import { insertUpload } from '../../repositories/uploads.ts';
 import { currentUser } from '../../plugins/auth.ts';
+import { Type, type Api } from '../../schemas/common.ts';
 
 export const PHONE_PATTERN = '^1[3-9][0-9]{9}$';
 
-export async function commonRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { phoneNo: string } }>(
+export async function commonRoutes(app: Api): Promise<void> {
+  app.post(
     '/sendSCode',
     {
       config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phoneNo'],
-          properties: { phoneNo: { type: 'string', maxLength: 20 } },
-        },
-      },
+      schema: { body: Type.Object({ phoneNo: Type.String({ maxLength: 20 }) }) },
     },
     async (req) => {
       const phone = req.body.phoneNo.replace(/\s+/g, '');
