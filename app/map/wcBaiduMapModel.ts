@@ -1,4 +1,4 @@
-import { defineModel, type Dispatch } from '@/core/store';
+import { defineModel, type AppState, type Dispatch } from '@/core/store';
 import { AppConstants, isPatrolVersion } from '@/core/config';
 import { convertBd09ToWgs84, type LngLat } from '@wire/geo';
 import { createLatestGate, type LatestGate } from '@/core/lists/latestOnly';
@@ -99,3 +99,8 @@ export const wcBaiduMapModel = defineModel({
     },
   },
 });
+
+export const selectWcBaiduMap = (state: AppState): WcBaiduMapState => state.wcBaiduMap;
+export const selectToiletList = (state: AppState): ToiletMapEntry[] => state.wcBaiduMap.toiletList;
+export const selectSearchCondition = (state: AppState): SearchCondition =>
+  state.wcBaiduMap.searchCondition;

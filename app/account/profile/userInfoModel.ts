@@ -1,4 +1,4 @@
-import { defineModel } from '@/core/store';
+import { defineModel, type AppState } from '@/core/store';
 import { LocalStore } from '@/core/storage';
 import { logDebug } from '@/core/log';
 import { getUserinfo } from './userInfoService';
@@ -66,3 +66,11 @@ export const userInfoModel = defineModel({
     },
   },
 });
+
+export const selectUserInfo = (state: AppState): UserInfoState => state.userInfo;
+
+/** The signed-in user's picture, or "" when the profile has none. */
+export const selectAvatarUrl = (state: AppState): string => {
+  const url = state.userInfo.userInfo.imgInfo.imgUrl;
+  return typeof url === 'string' ? url : '';
+};
