@@ -13,15 +13,31 @@ import { routerSlice } from '@/core/navigation';
 import { dicModel } from '@/core/dictionaries';
 import { loginModel, userInfoModel, welcomeModel } from '@/account';
 import { wcBaiduMapModel } from '@/map';
-import { messageCenterModel } from '@/messages';
+import {
+  imgModel,
+  mapAddressPickModel,
+  patrolEditListModel,
+  wcEditModel,
+  wcListModel,
+} from '@/collection';
+import { wcDetailModel } from '@/detail';
+import { messageCenterListModel, messageCenterModel, updateModel } from '@/messages';
 
 export const models = [
+  wcDetailModel,
+  wcEditModel,
   loginModel,
   userInfoModel,
+  wcListModel,
   welcomeModel,
+  messageCenterListModel,
+  patrolEditListModel,
+  mapAddressPickModel,
   wcBaiduMapModel,
   messageCenterModel,
+  imgModel,
   dicModel,
+  updateModel,
 ] as const;
 
 const slices = { router: routerSlice };
