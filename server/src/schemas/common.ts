@@ -11,7 +11,7 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
-import { Type, type Static, type TSchema, type TUnsafe } from 'typebox';
+import { Type, type Static, type TObject, type TSchema, type TUnsafe } from 'typebox';
 
 export { Type, type Static };
 
@@ -29,6 +29,25 @@ export type Api = FastifyInstance<
   FastifyBaseLogger,
   TypeBoxTypeProvider
 >;
+
+type RequiredKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? never : K }[keyof T];
+
+/** Nothing when the schema's body `B` and the app's body `W` agree on their fields, else the quarrel. */
+type FieldsAgree<W, B> = [Exclude<keyof W, keyof B>] extends [never]
+  ? [Exclude<RequiredKeys<B>, keyof W>] extends [never]
+    ? unknown
+    : { requiredButNotSentByTheApp: Exclude<RequiredKeys<B>, keyof W> }
+  : { sentByTheAppButUnknownHere: Exclude<keyof W, keyof B> };
+
+/**
+ * Ties a body schema to the body the app sends (a type in `wire/`): the type check fails when the
+ * app sends a field the schema does not know (the validator would drop it silently), or the
+ * schema requires one the app does not send. A field renamed on either side is caught here.
+ */
+export const bodyOf =
+  <W>() =>
+  <S extends TObject>(schema: S & FieldsAgree<W, Static<S>>): S =>
+    schema;
 
 type JsonType = 'string' | 'number' | 'integer' | 'boolean' | 'null';
 type ValueOf<K extends JsonType> = K extends 'string'

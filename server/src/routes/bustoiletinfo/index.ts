@@ -16,6 +16,7 @@ import { provinceAbbreviations } from '../../repositories/regions.ts';
 import { searchToilets } from '../../search/toiletSearch.ts';
 import {
   Type,
+  bodyOf,
   clampPage,
   idString,
   nullableChoice,
@@ -25,25 +26,28 @@ import {
   type Api,
   type Static,
 } from '../../schemas/common.ts';
+import type { ToiletDetail, ToiletSearchBody, ToiletSearchRow } from '../../../../wire/toilet.ts';
 import { toiletSaveSchema, type ToiletSaveBody } from './saveRequest.ts';
 import { deleteToilet, saveToilet, withdrawToilet } from '../../services/toiletSave.ts';
 
 export const MAX_SEARCH_RANGE = 50_000;
 
-const searchSchema = Type.Object({
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000_000, default: 20 })),
-  pageNo: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 })),
-  range: Type.Optional(Type.Number({ minimum: 1, maximum: 1e9, default: 2000 })),
-  exclusive: Type.Optional(nullableChoice(['', '0', '1'])),
-  barrierfree: Type.Optional(nullableChoice(['', '0', '1'])),
-  toiletPaperState: Type.Optional(nullableChoice(['', 'have', 'nothing'])),
-  chargeMoney: Type.Optional(nullableChoice(['', '0', '1'])),
-  openTime: Type.Optional(nullableText(20)),
-  longitude: Type.Number({ minimum: -180, maximum: 180 }),
-  latitude: Type.Number({ minimum: -90, maximum: 90 }),
-  token: tokenField,
-  sortOrder: Type.Optional(nullableText(40)),
-});
+const searchSchema = bodyOf<ToiletSearchBody>()(
+  Type.Object({
+    pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000_000, default: 20 })),
+    pageNo: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 })),
+    range: Type.Optional(Type.Number({ minimum: 1, maximum: 1e9, default: 2000 })),
+    exclusive: Type.Optional(nullableChoice(['', '0', '1'])),
+    barrierfree: Type.Optional(nullableChoice(['', '0', '1'])),
+    toiletPaperState: Type.Optional(nullableChoice(['', 'have', 'nothing'])),
+    chargeMoney: Type.Optional(nullableChoice(['', '0', '1'])),
+    openTime: Type.Optional(nullableText(20)),
+    longitude: Type.Number({ minimum: -180, maximum: 180 }),
+    latitude: Type.Number({ minimum: -90, maximum: 90 }),
+    token: tokenField,
+    sortOrder: Type.Optional(nullableText(40)),
+  }),
+);
 
 type SearchBody = Static<typeof searchSchema>;
 
@@ -64,7 +68,7 @@ export async function toiletRoutes(app: Api): Promise<void> {
       chargeMoney: b.chargeMoney ?? '',
       ...page,
     });
-    const rows = result.hits.map((h) => ({
+    const rows = result.hits.map((h): ToiletSearchRow => ({
       ...toToiletRecord(db, h.row),
       distance: h.distance,
       avgScore: avgScore(db, h.row.toilet_id),
@@ -99,16 +103,15 @@ export async function toiletRoutes(app: Api): Promise<void> {
       const score = avgScore(db, row.toilet_id);
       const newest =
         publishedForToilet(db, row.toilet_id, { pageSize: 1, pageNo: 1 }, urlFor).rows[0] ?? null;
-      return ok({
-        obj: {
-          ...toToiletRecord(db, row),
-          imgInfo: toiletImages(db, row.toilet_id, urlFor),
-          evaluateScore: Math.round(score),
-          avgScore: score,
-          comment: newest,
-          lableCountMap: labelCounts(db, row.toilet_id),
-        },
-      });
+      const obj: ToiletDetail = {
+        ...toToiletRecord(db, row),
+        imgInfo: toiletImages(db, row.toilet_id, urlFor),
+        evaluateScore: Math.round(score),
+        avgScore: score,
+        comment: newest,
+        lableCountMap: labelCounts(db, row.toilet_id),
+      };
+      return ok({ obj });
     },
   );
 

@@ -7,7 +7,8 @@ import { urlForRequest } from '../../lib/http.ts';
 import { newSmsCode, storeSmsCode } from '../../repositories/sessions.ts';
 import { insertUpload } from '../../repositories/uploads.ts';
 import { currentUser } from '../../plugins/auth.ts';
-import { Type, type Api } from '../../schemas/common.ts';
+import { Type, bodyOf, type Api } from '../../schemas/common.ts';
+import type { SendCodeBody } from '../../../../wire/account.ts';
 
 export const PHONE_PATTERN = '^1[3-9][0-9]{9}$';
 
@@ -16,7 +17,9 @@ export async function commonRoutes(app: Api): Promise<void> {
     '/sendSCode',
     {
       config: { public: true },
-      schema: { body: Type.Object({ phoneNo: Type.String({ maxLength: 20 }) }) },
+      schema: {
+        body: bodyOf<SendCodeBody>()(Type.Object({ phoneNo: Type.String({ maxLength: 20 }) })),
+      },
     },
     async (req) => {
       const phone = req.body.phoneNo.replace(/\s+/g, '');

@@ -11,15 +11,24 @@ import {
 import {
   MAX_PAGE_SIZE,
   Type,
+  bodyOf,
   idString,
   nullableText,
   tokenField,
   type Api,
 } from '../../schemas/common.ts';
+import type { MessageListBody, MessageRelationBody } from '../../../../wire/messages.ts';
 
 const tokenOnly = Type.Object({ token: tokenField });
 
 const relationBody = Type.Object({ massageUserRelationId: idString, token: tokenField });
+const readBody = bodyOf<MessageRelationBody>()(
+  Type.Object({
+    massageUserRelationId: idString,
+    massageId: Type.Optional(nullableText(64)),
+    token: tokenField,
+  }),
+);
 
 export async function messageRoutes(app: Api): Promise<void> {
   const db = app.db;
@@ -30,13 +39,15 @@ export async function messageRoutes(app: Api): Promise<void> {
     '/massageList',
     {
       schema: {
-        body: Type.Object({
-          pageSize: Type.Optional(
-            Type.Integer({ minimum: 1, maximum: 1_000_000_000, default: 10 }),
-          ),
-          pageNo: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
-          token: tokenField,
-        }),
+        body: bodyOf<MessageListBody>()(
+          Type.Object({
+            pageSize: Type.Optional(
+              Type.Integer({ minimum: 1, maximum: 1_000_000_000, default: 10 }),
+            ),
+            pageNo: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
+            token: tokenField,
+          }),
+        ),
       },
     },
     async (req) => {
@@ -60,13 +71,7 @@ export async function messageRoutes(app: Api): Promise<void> {
   app.post(
     '/updateMsgStatus',
     {
-      schema: {
-        body: Type.Object({
-          massageUserRelationId: idString,
-          massageId: Type.Optional(nullableText(64)),
-          token: tokenField,
-        }),
-      },
+      schema: { body: readBody },
     },
     async (req) => {
       const link = findLink(db, req.body.massageUserRelationId);

@@ -12,8 +12,10 @@ import {
   type UserRow,
 } from '../../repositories/users.ts';
 import { findUpload } from '../../repositories/uploads.ts';
+import type { LoginResult, PhoneLoginBody } from '../../../../wire/account.ts';
 import {
   Type,
+  bodyOf,
   nullableChoice,
   nullableText,
   tokenField,
@@ -21,10 +23,12 @@ import {
   type Api,
 } from '../../schemas/common.ts';
 
-const loginBody = Type.Object({
-  phoneNo: Type.String({ maxLength: 20 }),
-  sCode: Type.String({ maxLength: 12 }),
-});
+const loginBody = bodyOf<PhoneLoginBody>()(
+  Type.Object({
+    phoneNo: Type.String({ maxLength: 20 }),
+    sCode: Type.String({ maxLength: 12 }),
+  }),
+);
 
 const profileBody = Type.Object({
   token: tokenField,
@@ -73,21 +77,17 @@ export async function userRoutes(app: Api): Promise<void> {
       touchLogin(app.db, user.user_id, now);
       return issueToken(app.db, user.user_id, now);
     })();
-    return ok(
-      {
-        obj: {
-          token,
-          userId: user.user_id,
-          userPicUrl: avatarUrl(app, req, user)?.imgUrl ?? '',
-          nickname: user.nickname,
-          userName: user.user_name,
-          userPhoneNumber: user.phone,
-          isStaff: user.is_staff === 1,
-          orgManagementAreaId: user.is_staff === 1 ? user.managed_areas : '',
-        },
-      },
-      '登录成功',
-    );
+    const obj: LoginResult = {
+      token,
+      userId: user.user_id,
+      userPicUrl: avatarUrl(app, req, user)?.imgUrl ?? '',
+      nickname: user.nickname,
+      userName: user.user_name,
+      userPhoneNumber: user.phone,
+      isStaff: user.is_staff === 1,
+      orgManagementAreaId: user.is_staff === 1 ? user.managed_areas : '',
+    };
+    return ok({ obj }, '登录成功');
   };
 
   app.post(
