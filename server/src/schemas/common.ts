@@ -98,7 +98,7 @@ export const pageSize = Type.Optional(
 );
 export const pageNo = Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }));
 /** Ids of uploaded pictures, at most `max`. */
-export const imgIdList = (max = 9) => Type.Optional(Type.Array(idString, { maxItems: max }));
+export const imageIdList = (max = 9) => Type.Optional(Type.Array(idString, { maxItems: max }));
 /** A coordinate, or the empty text the app sends when it has none. */
 export const optionalCoordinate = Type.Optional(
   typeList(['number', 'string', 'null'], { maxLength: 32 }),

@@ -12,20 +12,24 @@ import {
   Type,
   coordinateOrNull,
   idString,
-  imgIdList,
+  imageIdList,
   integerChoice,
   optionalCoordinate,
   tokenField,
   type Api,
 } from '../../schemas/common.ts';
 
+/** What the handling form lets a staff member type. */
+export const MAX_RESULT_LENGTH = 140;
+
 const eventHandleBody = Type.Object({
   token: tokenField,
-  imgUrls: imgIdList(3),
+  imgUrls: imageIdList(3),
   problemId: idString,
   inspectionId: idString,
   eventHandleState: integerChoice([2, 3]),
-  eventHandleResult: Type.String({ maxLength: 140 }),
+  // Longer texts get a readable refusal from the handler, not a schema message.
+  eventHandleResult: Type.String({ maxLength: 20_000 }),
   eventHandleLng: optionalCoordinate,
   eventHandleLat: optionalCoordinate,
 });
@@ -37,6 +41,7 @@ export async function eventHandleRoutes(app: Api): Promise<void> {
     const b = req.body;
     const result = b.eventHandleResult.trim();
     if (result === '') refuse('请填写处理结果和描述');
+    if (result.length > MAX_RESULT_LENGTH) refuse(`描述不能超过${MAX_RESULT_LENGTH}个字`);
     const imgIds = b.imgUrls ?? [];
     if (unknownUploads(db, imgIds).length > 0) refuse('图片不存在，请重新上传');
     db.transaction(() => {

@@ -21,7 +21,7 @@ import {
   clampPage,
   coordinateOrNull,
   idString,
-  imgIdList,
+  imageIdList,
   integerChoice,
   optionalCoordinate,
   pageNo,
@@ -31,12 +31,15 @@ import {
   type Api,
 } from '../../schemas/common.ts';
 
+/** What the problem report lets a staff member type. */
+export const MAX_REPORT_LENGTH = 100;
+
 const problemBody = Type.Object({
   toiletId: idString,
-  problemContent: Type.String({ maxLength: 500 }),
+  problemContent: Type.String({ maxLength: 20_000 }),
   token: tokenField,
   problemType: Type.String({ maxLength: 200 }),
-  imgUrls: imgIdList(3),
+  imgUrls: imageIdList(3),
   problemLng: optionalCoordinate,
   problemLat: optionalCoordinate,
 });
@@ -99,6 +102,7 @@ export async function patrolRoutes(app: Api): Promise<void> {
     const b = req.body;
     const content = b.problemContent.trim();
     if (content === '') refuse('请填写巡查描述');
+    if (content.length > MAX_REPORT_LENGTH) refuse(`描述不能超过${MAX_REPORT_LENGTH}个字`);
     const types = b.problemType
       .split(',')
       .map((s) => s.trim())

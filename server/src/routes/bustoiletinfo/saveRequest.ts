@@ -1,7 +1,7 @@
 import {
   Type,
   bodyOf,
-  imgIdList,
+  imageIdList,
   integerChoice,
   nullableText,
   tokenField,
@@ -26,7 +26,7 @@ export const toiletSaveSchema = bodyOf<WireToiletSaveBody>()(
     toiletId: text(64),
     toiletName: Type.String({ maxLength: 20 }),
     toiletAreaId: Type.String({ pattern: '^[0-9]{6}$' }),
-    imgIds: imgIdList(),
+    imgIds: imageIdList(),
     timeInterval: text(40),
     chargeMoney: Type.Optional(typeList(['number', 'string', 'null'], { maxLength: 10 })),
     toiletSubordinate: text(20),

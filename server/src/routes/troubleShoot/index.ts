@@ -8,7 +8,7 @@ import { replaceLinkedImages, unknownUploads } from '../../repositories/uploads.
 import {
   Type,
   clampPage,
-  imgIdList,
+  imageIdList,
   integerChoice,
   pageNo,
   pageSize,
@@ -104,7 +104,7 @@ export async function helpRoutes(app: Api): Promise<void> {
           problemFeedType: Type.String({ maxLength: 400 }),
           appType: Type.Optional(integerChoice([0, 1], { default: 0 })),
           token: tokenField,
-          imgIds: imgIdList(3),
+          imgIds: imageIdList(3),
         }),
       },
     },
