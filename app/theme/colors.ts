@@ -21,12 +21,18 @@ export const colors = {
   primaryDisabled: palette.neutral400,
   primarySoft: palette.greenPale,
   danger: palette.red,
+  /** Green that carries white text, and green text on white, at a readable contrast. */
+  primaryStrong: palette.greenDeep,
+  /** Red that carries white text (delete buttons) at a readable contrast. */
+  dangerStrong: palette.redDeep,
   warning: palette.amber,
   link: palette.blue,
 
   text: palette.neutral900,
   textSecondary: palette.neutral500,
   textMuted: palette.neutral400,
+  /** Grey text that stays readable on white and light grey. */
+  textSubtle: palette.neutral700,
   textOnPrimary: palette.white,
   textOnHeader: palette.white,
 

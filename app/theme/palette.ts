@@ -6,8 +6,10 @@ export const palette = {
   green: '#3CC046',
   greenDark: '#2E9A36',
   greenPale: '#E7F7E8',
+  greenDeep: '#1E7B2A',
   amber: '#F5A623',
   red: '#E5483F',
+  redDeep: '#C62828',
   blue: '#3A8EE6',
 
   white: '#fff',
