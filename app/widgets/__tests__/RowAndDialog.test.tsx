@@ -40,7 +40,8 @@ describe('SwipeDeleteRow', () => {
     const onDeletePressed = jest.fn();
     render(row(onDeletePressed));
     const front = screen.getByTestId('swipe-row');
-    fireEvent(front, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    // The row's touch handlers keep test events away; the action is what a screen reader calls.
+    front.props.onAccessibilityAction({ nativeEvent: { actionName: 'delete' } });
     expect(onDeletePressed).toHaveBeenCalledTimes(1);
   });
 
