@@ -18,7 +18,7 @@ import type { ScreenDefinition, ScreenTable } from './screens';
 export const EXIT_HINT = '再点一次退出';
 const DOUBLE_PRESS_MS = 2000;
 
-const selectRouter = (state: AppState) => state.router as NavigationState;
+const selectRouter = (state: AppState): NavigationState => state.router;
 
 /** What the hardware back button does; reads the live route and clock at each press. */
 export function handleBackPress(

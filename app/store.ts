@@ -1,24 +1,53 @@
-import { createAppStore, onError, type AnyModel } from '@/core/store';
+// The composition root of the state: every model the app has, in the order the store learns
+// them, and the state type derived from them.
+//
+// A feature adds a model in three steps:
+//   1. write `xyzModel = defineModel({ namespace: 'xyz', state, reducers, effects })` in its
+//      folder, with its selectors beside it (`export const selectXyzList = (s: AppState) =>
+//      s.xyz.list`), and export both from the folder's index.ts;
+//   2. add the model to `models` below, in its place of the registration order;
+//   3. read it in screens with `useAppSelector(selectXyzList)` and dispatch its actions with
+//      `actionsOf(xyzModel)`. `AppState` gains the slice by itself.
+import { createAppStore, onError, type StoreStateOf } from '@/core/store';
 import { routerSlice } from '@/core/navigation';
 import { dicModel } from '@/core/dictionaries';
-import { loginModel } from '@/account/login/loginModel';
-import { userInfoModel } from '@/account/profile/userInfoModel';
-import { welcomeModel } from '@/account/welcome/welcomeModel';
-import { wcBaiduMapModel } from '@/map/wcBaiduMapModel';
-import { imgModel } from '@/collection';
-import { wcDetailModel } from '@/detail/wcDetailModel';
+import { loginModel, userInfoModel, welcomeModel } from '@/account';
+import { wcBaiduMapModel } from '@/map';
+import {
+  imgModel,
+  mapAddressPickModel,
+  patrolEditListModel,
+  wcEditModel,
+  wcListModel,
+} from '@/collection';
+import { wcDetailModel } from '@/detail';
+import { messageCenterListModel, messageCenterModel, updateModel } from '@/messages';
 
-// The models in the order the store learns them; models of features still to come
-// take their places in this order when they arrive.
-export const models: readonly AnyModel[] = [
+export const models = [
   wcDetailModel,
+  wcEditModel,
   loginModel,
   userInfoModel,
+  wcListModel,
   welcomeModel,
+  messageCenterListModel,
+  patrolEditListModel,
+  mapAddressPickModel,
   wcBaiduMapModel,
+  messageCenterModel,
   imgModel,
   dicModel,
-];
+  updateModel,
+] as const;
 
-export const createStore = () =>
-  createAppStore({ models, slices: { router: routerSlice }, onError });
+const slices = { router: routerSlice };
+
+export const createStore = () => createAppStore({ models, slices, onError });
+
+type RootState = StoreStateOf<typeof models, typeof slices>;
+
+declare module '@/core/store/types' {
+  // The store's state, slice by slice, for every selector and hook of the app.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RegisteredSlices extends RootState {}
+}

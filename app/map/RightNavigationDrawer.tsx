@@ -4,7 +4,7 @@ import { actionsOf, useAppStore, useDispatch } from '@/core/store';
 import { AppConstants } from '@/core/config';
 import { ChoiceButtonRow, PrimaryButton } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
-import { wcBaiduMapModel, type WcBaiduMapState } from './wcBaiduMapModel';
+import { selectSearchCondition, wcBaiduMapModel } from './wcBaiduMapModel';
 
 const map = actionsOf(wcBaiduMapModel);
 
@@ -96,7 +96,7 @@ export function RightNavigationDrawer() {
   };
 
   const confirm = () => {
-    const { searchCondition } = store.getState()[wcBaiduMapModel.namespace] as WcBaiduMapState;
+    const searchCondition = selectSearchCondition(store.getState());
     void dispatch(map.changeOpenSuc());
     void dispatch(
       map.selectToiletListByPage({

@@ -7,14 +7,9 @@ import { bd09togcj02, isUsablePosition, type LngLat } from '@wire/geo';
 import { locateBd09 } from '@/core/geo/locate';
 import { goTo, useIsFocused } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
-import {
-  actionsOf,
-  useAppSelector,
-  useAppStore,
-  useDispatch,
-  useModelBusy,
-  type AppState as StoreState,
-} from '@/core/store';
+import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
+import { selectAvatarUrl } from '@/account';
+import { messageCenterModel, selectUnreadMessageCount, unreadCountOf } from '@/messages';
 import { Toast } from '@/core/toast';
 import { Header, LoadingOverlay, Touchable } from '@/widgets';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
@@ -31,8 +26,8 @@ import { turn2MapApp, type MapAppCode } from './turn2MapApp';
 import {
   initialWcBaiduMapState,
   wcBaiduMapModel,
+  selectWcBaiduMap as selectMap,
   type ToiletMapEntry,
-  type WcBaiduMapState,
 } from './wcBaiduMapModel';
 
 export const EMPTY_NOTICE = '抱歉，周围没有公厕哦';
@@ -42,25 +37,7 @@ export const mapTitle = () => (isPatrolVersion() ? 'Brannock' : 'Orvelle');
 
 const map = actionsOf(wcBaiduMapModel);
 
-const selectMap = (state: StoreState) => state[wcBaiduMapModel.namespace] as WcBaiduMapState;
-const selectAvatarUrl = (state: StoreState): string => {
-  const url = (state.userInfo as { userInfo?: { imgInfo?: { imgUrl?: unknown } } } | undefined)
-    ?.userInfo?.imgInfo?.imgUrl;
-  return typeof url === 'string' ? url : '';
-};
-const countOf = (value: unknown): number => {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : 0;
-  return Number.isFinite(n) ? n : 0;
-};
-const selectStoredUnread = (state: StoreState): number =>
-  countOf(
-    (state.messageCenter as { unreadMessageCount?: unknown } | undefined)?.unreadMessageCount,
-  );
+const messageCenter = actionsOf(messageCenterModel);
 
 /** Moving the centre by a hair makes the map go there even when it is asked for the same place. */
 const nudged = ({ longitude, latitude }: LngLat): LngLat => ({
@@ -79,7 +56,7 @@ export function WCBaiduMapScreen() {
   const { toiletList, open, orgManagementAreaId } = useAppSelector(selectMap);
   const isBusy = useModelBusy(wcBaiduMapModel.namespace);
   const imgUrl = useAppSelector(selectAvatarUrl);
-  const storedUnread = useAppSelector(selectStoredUnread);
+  const storedUnread = useAppSelector(selectUnreadMessageCount);
 
   const [center, setCenter] = useState<LngLat>(() => {
     const { mapLongitude, mapLatitude } = selectMap(store.getState());
@@ -145,10 +122,9 @@ export function WCBaiduMapScreen() {
   }, [dispatch, refreshList]);
 
   const refreshMesNumber = useCallback(async () => {
-    const reply = (await dispatch({ type: 'messageCenter/fingMsgCountByUser' }).catch(
-      () => undefined,
-    )) as { obj?: { noReadCount?: unknown } } | undefined;
-    if (mounted.current && reply?.obj) setUnreadMessageCount(countOf(reply.obj.noReadCount));
+    const reply = await dispatch(messageCenter.fingMsgCountByUser()).catch(() => undefined);
+    const count = unreadCountOf(reply);
+    if (mounted.current && count !== null) setUnreadMessageCount(count);
   }, [dispatch]);
 
   useEffect(() => {
@@ -303,7 +279,8 @@ export function WCBaiduMapScreen() {
         }
       />
       <SideDrawer open={open} onOpenChange={onDrawerOpenChange} panel={<RightNavigationDrawer />}>
-        <LoadingOverlay visible={isBusy} />
+        {/* A search of the covered map must not block the screen on top with its toast. */}
+        <LoadingOverlay visible={isBusy && isFocused} />
         {emptyError !== '' ? (
           <View style={styles.notice} accessibilityRole="alert">
             <Text style={styles.noticeText}>{emptyError}</Text>
@@ -318,6 +295,7 @@ export function WCBaiduMapScreen() {
                 markers={markers}
                 onMoved={onMoved}
                 onMarkerPressed={onMarkerPressed}
+                showsMyLocation
                 accessibilityLabel="地图"
               />
               <View style={styles.pinLayer} pointerEvents="none">

@@ -1,4 +1,4 @@
-import { defineModel, type Dispatch } from '@/core/store';
+import { defineModel, type AppState, type Dispatch } from '@/core/store';
 import { AppConstants, isPatrolVersion } from '@/core/config';
 import { convertBd09ToWgs84, type LngLat } from '@wire/geo';
 import { createLatestGate, type LatestGate } from '@/core/lists/latestOnly';
@@ -59,6 +59,8 @@ export const wcBaiduMapModel = defineModel({
       orgManagementAreaId: payload.orgManagementAreaId,
     }),
     changeOpenSuc: (state: WcBaiduMapState) => ({ ...state, open: !state.open }),
+    // At logout: the areas of the previous user must not grant the next one anything.
+    clearManagedAreas: (state: WcBaiduMapState) => ({ ...state, orgManagementAreaId: '' }),
     changeOpenClose: (state: WcBaiduMapState) => (state.open ? { ...state, open: false } : state),
     refreshLocation: (state: WcBaiduMapState, payload: LngLat) => ({
       ...state,
@@ -99,3 +101,8 @@ export const wcBaiduMapModel = defineModel({
     },
   },
 });
+
+export const selectWcBaiduMap = (state: AppState): WcBaiduMapState => state.wcBaiduMap;
+export const selectToiletList = (state: AppState): ToiletMapEntry[] => state.wcBaiduMap.toiletList;
+export const selectSearchCondition = (state: AppState): SearchCondition =>
+  state.wcBaiduMap.searchCondition;

@@ -23,16 +23,18 @@ export const colors = {
   danger: palette.red,
   /** Green that carries white text, and green text on white, at a readable contrast. */
   primaryStrong: palette.greenDeep,
-  /** Red that carries white text (delete buttons) at a readable contrast. */
-  dangerStrong: palette.redDeep,
   warning: palette.amber,
   link: palette.blue,
 
   text: palette.neutral900,
   textSecondary: palette.neutral500,
   textMuted: palette.neutral400,
-  /** Grey text that stays readable on white and light grey. */
+  /** Secondary text that still reads at 4.5:1 on white and on the background. */
   textSubtle: palette.neutral700,
+  /** Link and dialog-button text, 4.5:1 on white. */
+  linkText: palette.blueDeep,
+  /** Warning text and the warning button's fill (white text on it reads at 4.5:1). */
+  dangerStrong: palette.redDeep,
   textOnPrimary: palette.white,
   textOnHeader: palette.white,
 

@@ -9,8 +9,9 @@ export const palette = {
   greenDeep: '#1E7B2A',
   amber: '#F5A623',
   red: '#E5483F',
-  redDeep: '#C62828',
   blue: '#3A8EE6',
+  blueDeep: '#1F6FC5',
+  redDeep: '#C0392B',
 
   white: '#fff',
   black: '#000',

@@ -6,9 +6,12 @@ import {
   isRefusal,
   login,
   makeApp,
+  PNG_1PX,
   post,
   toiletInArea,
+  upload,
   type TestApp,
+  type Loose,
 } from './helpers.ts';
 import { searchToilets } from '../src/search/toiletSearch.ts';
 import { distanceMetres } from '../src/lib/geo.ts';
@@ -112,7 +115,7 @@ describe('toilet search', () => {
   });
 
   it('applies each filter of the drawer', async () => {
-    const cases: [Record<string, string>, (row: Record<string, any>) => boolean][] = [
+    const cases: [Record<string, string>, (row: Loose) => boolean][] = [
       [{ exclusive: '1' }, (r) => r.exclusive > 0 && r.exclusiveLabe === '1'],
       [{ exclusive: '0' }, (r) => r.exclusive === 0],
       [{ barrierfree: '1' }, (r) => r.barrierFree > 0 && r.barrierfreeLabe === '1'],
@@ -285,10 +288,18 @@ describe('toilet records', () => {
 
   it('lets staff verify, correct and delete inside their area, and lists what they edited', async () => {
     const id = toiletInArea(t.db, '110101', "AND auditing_state = '0'");
+    const photo = await upload(t.app, staff, [
+      { name: 'file', filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
+    ]);
     const verified = await post(
       t.app,
       '/bustoiletinfo/v1/verifySaveOrUpDateToiletForApp',
-      newToilet({ toiletId: id, toiletNumber: '654321', toiletInformationSources: 0 }),
+      newToilet({
+        toiletId: id,
+        toiletNumber: '654321',
+        toiletInformationSources: 0,
+        imgIds: [photo.body.imgId],
+      }),
       staff,
     );
     assert.equal(verified.body.code, '0');

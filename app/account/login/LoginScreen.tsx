@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { actionsOf, useAppStore, useDispatch } from '@/core/store';
-import { isFristIndex, useRoute, type NavigationState } from '@/core/navigation';
+import { isFristIndex, useRoute } from '@/core/navigation';
 import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
 import { Toast, currentToast, TOAST_SHORT_MS } from '@/core/toast';
 import { useSinglePress } from '@/core/press';
-import { push } from '@/platform/push';
+import { bindPushAccount } from '@/messages';
 import { PrimaryButton, TextField, Touchable } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
-import { userInfoModel } from '@/account/profile/userInfoModel';
+import { userInfoModel } from '../profile/userInfoModel';
 import { loginModel, readLoginInfo } from './loginModel';
 import { loginRedirect, type LoginTarget } from './loginRedirect';
 import {
@@ -101,10 +101,9 @@ export function LoginScreen() {
     void LocalStore.setToken(info.token);
     void LocalStore.setLoadFirstTime('false');
     void JsonStore.save(StorageKey.loginInfo, info);
-    void push.bindAccount(info.userId);
+    void bindPushAccount(info.userId, info.token);
     dispatch(userInfo.getUserInfo());
-    const state = store.getState() as { router: NavigationState };
-    const next = loginRedirect(route.params as LoginTarget, isFristIndex(state));
+    const next = loginRedirect(route.params as LoginTarget, isFristIndex(store.getState()));
     if (next) dispatch(next);
     setTimeout(() => Toast.success('登录成功', TOAST_SHORT_MS), 0);
   }, [dispatch, store, route.params, phoneNo, sCode]);

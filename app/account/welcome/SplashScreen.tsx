@@ -7,7 +7,7 @@ import { locateBd09 } from '@/core/geo/locate';
 import { logDebug } from '@/core/log';
 import { Touchable } from '@/widgets';
 import { Images } from '@/theme';
-import { wcBaiduMapModel } from '@/map/wcBaiduMapModel';
+import { wcBaiduMapModel } from '@/map';
 import { FullScreenPicture } from './FullScreenPicture';
 
 const map = actionsOf(wcBaiduMapModel);

@@ -7,8 +7,8 @@ import { dicModel, isDicSet } from '@/core/dictionaries';
 import { resetTo } from '@/core/navigation';
 import { isPatrolVersion } from '@/core/config';
 import { Images } from '@/theme';
-import { userInfoModel } from '@/account/profile/userInfoModel';
-import { wcBaiduMapModel } from '@/map/wcBaiduMapModel';
+import { wcBaiduMapModel } from '@/map';
+import { userInfoModel } from '../profile/userInfoModel';
 import { welcomeModel } from './welcomeModel';
 import { FullScreenPicture } from './FullScreenPicture';
 

@@ -1,4 +1,4 @@
-import { defineModel } from '@/core/store';
+import { defineModel, type AppState } from '@/core/store';
 import { JsonStore, StorageKey } from '@/core/storage';
 import type { ProvinceAbbreviation } from '@/core/toilet';
 import { getDictListByTypeForApp, pcaList, provinceAbbreviationList } from './dicService';
@@ -161,3 +161,5 @@ export const dicModel = defineModel({
     },
   },
 });
+
+export const selectDic = (state: AppState): DicSet => state.dic.dic;

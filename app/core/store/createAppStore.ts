@@ -1,4 +1,5 @@
-import { LOADING_HIDE, LOADING_SHOW, loadingSlice } from './loadingTracker';
+import { logError } from '@/core/log';
+import { LOADING_HIDE, LOADING_SHOW, loadingSlice, type LoadingState } from './loadingTracker';
 import type {
   Action,
   AnyModel,
@@ -7,21 +8,43 @@ import type {
   EffectContext,
   RequestFailureLike,
   SliceReducer,
+  AnySlice,
+  StateOfModels,
+  StateOfSlices,
 } from './types';
 
 export type ErrorHandler = (failure: RequestFailureLike, dispatch: Dispatch) => void;
 
-export type AppStore = {
-  getState(): AppState;
+/** The store as screens see it; S is the state of the models it was built from. */
+export type AppStore<S = AppState> = {
+  getState(): S;
   subscribe(listener: () => void): () => void;
   dispatch: Dispatch;
 };
 
-type CreateOptions = {
-  models: readonly AnyModel[];
-  slices: Record<string, SliceReducer<unknown>>;
+type CreateOptions<M extends readonly AnyModel[], X extends Record<string, AnySlice>> = {
+  models: M;
+  slices: X;
   onError: ErrorHandler;
 };
+
+/** The state of a store built from these models and slices, with the loading tracker. */
+export type StoreStateOf<
+  M extends readonly AnyModel[],
+  X extends Record<string, { initial: unknown }>,
+> = StateOfModels<M> & StateOfSlices<X> & { loading: LoadingState };
+
+/** An action "namespace/name" that names a model no reducer or effect of which has that name. */
+export class UnknownActionError extends Error {
+  constructor(type: string) {
+    super(`No registered model has a reducer or an effect for "${type}"`);
+    this.name = 'UnknownActionError';
+  }
+}
+
+// Navigation actions carry a slash too; they belong to the router slice.
+const isModelActionType = (type: string) =>
+  type.indexOf('/') > 0 && !type.startsWith('Navigation/');
 
 /** Turns whatever an effect failed with into the record the error handler reads. */
 export function toFailure(error: unknown): RequestFailureLike {
@@ -43,13 +66,17 @@ const noop = () => undefined;
 // run synchronously inside dispatch; an effect action also starts a run whose busy flag
 // is set before dispatch returns. A failing run calls the error handler, then clears its
 // busy flags, and only then rejects the caller's handle.
-export function createAppStore({ models, slices, onError }: CreateOptions): AppStore {
-  const sliceReducers: Record<string, SliceReducer<unknown>> = {
+export function createAppStore<
+  const M extends readonly AnyModel[],
+  X extends Record<string, AnySlice>,
+>({ models, slices, onError }: CreateOptions<M, X>): AppStore<StoreStateOf<M, X>> {
+  const sliceReducers = {
     ...slices,
-    loading: loadingSlice as SliceReducer<unknown>,
-  };
+    loading: loadingSlice,
+  } as unknown as Record<string, SliceReducer<unknown>>;
   const modelsByNamespace = new Map<string, AnyModel>();
-  let state: AppState = {};
+  // Held untyped inside; the typed view is given out by getState.
+  let state: Record<string, unknown> = {};
   for (const [key, slice] of Object.entries(sliceReducers)) state[key] = slice.initial;
   for (const model of models) {
     if (modelsByNamespace.has(model.namespace) || model.namespace in sliceReducers) {
@@ -65,7 +92,7 @@ export function createAppStore({ models, slices, onError }: CreateOptions): AppS
 
   function reduce(action: Action): void {
     const previous = state;
-    const next: AppState = { ...state };
+    const next: Record<string, unknown> = { ...state };
     let changed = false;
     for (const [key, slice] of Object.entries(sliceReducers)) {
       const after = slice.reduce(previous[key], action);
@@ -123,7 +150,7 @@ export function createAppStore({ models, slices, onError }: CreateOptions): AppS
             : action,
         ),
       getSlice: () => state[model.namespace],
-      getState: () => state,
+      getState: () => state as unknown as AppState,
       dispatch,
     };
   }
@@ -151,11 +178,22 @@ export function createAppStore({ models, slices, onError }: CreateOptions): AppS
     return result;
   }
 
+  // A model action nobody handles is a mistake in the code (a typo, or a model that was never
+  // registered): during development it fails at the call; a release build logs it and goes on.
+  function refuseUnknown(type: string): Promise<undefined> {
+    if (__DEV__) throw new UnknownActionError(type);
+    logError(new UnknownActionError(type).message);
+    return Promise.resolve(undefined);
+  }
+
   const dispatch = ((action: Action): Promise<unknown> => {
-    applyReducers(action);
     const slash = action.type.indexOf('/');
     const model = slash > 0 ? modelsByNamespace.get(action.type.slice(0, slash)) : undefined;
-    if (model && model.effects[action.type.slice(slash + 1)]) {
+    const name = action.type.slice(slash + 1);
+    if (isModelActionType(action.type) && !(model && (model.effects[name] || model.reducers[name])))
+      return refuseUnknown(action.type);
+    applyReducers(action);
+    if (model && model.effects[name]) {
       const run = runEffect(model, action);
       // Callers that ignore the handle must not raise unhandled rejections; the
       // error handler has already dealt with the failure.
@@ -166,7 +204,7 @@ export function createAppStore({ models, slices, onError }: CreateOptions): AppS
   }) as Dispatch;
 
   return {
-    getState: () => state,
+    getState: () => state as unknown as StoreStateOf<M, X>,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -7,7 +7,7 @@ import {
 } from 'react';
 import type { AppStore } from './createAppStore';
 import type { AppState, Dispatch } from './types';
-import { isModelBusy, isEffectBusy, type LoadingState } from './loadingTracker';
+import { isModelBusy, isEffectBusy } from './loadingTracker';
 
 const StoreContext = createContext<AppStore | null>(null);
 
@@ -21,7 +21,11 @@ export function useAppStore(): AppStore {
   return store;
 }
 
-/** Reads a value of the store; the screen draws again when it changes (by identity). */
+/**
+ * Reads a value of the store through a selector (kept beside its model); the screen draws
+ * again when it changes (by identity). Pass a selector defined outside the component, or
+ * one wrapped in useCallback.
+ */
 export function useAppSelector<T>(selector: (state: AppState) => T): T {
   const store = useAppStore();
   const read = useCallback(() => selector(store.getState()), [store, selector]);
@@ -32,25 +36,15 @@ export function useDispatch(): Dispatch {
   return useAppStore().dispatch;
 }
 
-/** A model's slice, typed by its caller. */
-export function useSlice<S>(namespace: string): S {
-  return useAppSelector(useCallback((state: AppState) => state[namespace] as S, [namespace]));
-}
-
+/** The loading flag of a model: true while one of its effects runs. */
 export function useModelBusy(namespace: string): boolean {
   return useAppSelector(
-    useCallback(
-      (state: AppState) => isModelBusy(state.loading as LoadingState, namespace),
-      [namespace],
-    ),
+    useCallback((state: AppState) => isModelBusy(state.loading, namespace), [namespace]),
   );
 }
 
 export function useEffectBusy(actionType: string): boolean {
   return useAppSelector(
-    useCallback(
-      (state: AppState) => isEffectBusy(state.loading as LoadingState, actionType),
-      [actionType],
-    ),
+    useCallback((state: AppState) => isEffectBusy(state.loading, actionType), [actionType]),
   );
 }

@@ -1,3 +1,5 @@
+import type { LoadingState } from './loadingTracker';
+
 /** Every change goes through one of these. Model actions are typed "namespace/name". */
 export type Action<T extends string = string, P = unknown> = {
   type: T;
@@ -25,7 +27,27 @@ export type EffectContext<S> = {
   dispatch: Dispatch;
 };
 
-export type AppState = Record<string, unknown>;
+/**
+ * The slices of the running store. The composition root (`app/store.ts`) fills this in with
+ * one entry per registered model, so a selector that names a slice or field no registered
+ * model has fails the type check.
+ */
+// An interface, because only an interface can be extended from another module.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RegisteredSlices {}
+
+/** Every store has the loading tracker's slice. */
+export type AppState = RegisteredSlices & { loading: LoadingState };
+
+/** The state a list of models gives: one slice per namespace. */
+export type StateOfModels<M extends readonly AnyModel[]> = {
+  [K in M[number] as K['namespace']]: K['state'];
+};
+
+/** The state of slices that are not models (navigation, loading). */
+export type StateOfSlices<S extends Record<string, { initial: unknown }>> = {
+  [K in keyof S]: S[K]['initial'];
+};
 
 // `never` payloads let each reducer and effect declare its own payload type.
 export type ReducerFn<S> = (state: S, payload: never) => S;
@@ -42,6 +64,9 @@ export type Model<
   reducers: R;
   effects: E;
 };
+
+/** Any slice that is not a model, as the store holds them. */
+export type AnySlice = { initial: unknown; reduce(state: never, action: Action): unknown };
 
 /** A slice that is not a model: the navigator and the loading tracker. */
 export type SliceReducer<S> = {

@@ -7,11 +7,11 @@ import { isPatrolVersion } from '@/core/config';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
 import { bd09ToGcj02, convertBd09ToWgs84, convertWgs84ToBd09 } from '@wire/geo';
 import { locateBd09 } from '@/core/geo/locate';
-import type { NavigationState } from '@/core/navigation';
+import type { AppStore } from '@/core/store';
 import { currentToast, Toast } from '@/core/toast';
 import { WCBaiduMapScreen } from '../WCBaiduMapScreen';
 import { selectToiletListByPage } from '../wcBaiduMapService';
-import { fakeMap } from './fakeMapView';
+import { fakeMap, pictureName } from './fakeMapView';
 
 jest.mock('@/platform/map', () => require('./fakeMapView'));
 jest.mock('@/core/geo/locate', () => ({ locateBd09: jest.fn() }));
@@ -47,8 +47,8 @@ const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const pin = (name: string) => screen.getByLabelText(`pin ${name}`);
 const selectedPins = () =>
   screen.queryAllByLabelText(/^pin /).filter((p) => p.props.accessibilityState?.selected);
-const routesOf = (store: { getState(): Record<string, unknown> }) =>
-  (store.getState().router as NavigationState).routes.map((r) => [r.routeName, r.params]);
+const routesOf = (store: AppStore) =>
+  store.getState().router.routes.map((r) => [r.routeName, r.params]);
 
 async function openMap(ids: string[], areas = '') {
   answerWith(ids, areas);
@@ -99,7 +99,7 @@ describe('map screen', () => {
     expect(within(pin('公厕a')).getByText('wcOff')).toBeTruthy();
     await moveTo({ longitude: 116.42, latitude: 39.93 }, ['x', 'y', 'b']);
     expect(selectedPins()).toEqual([pin('公厕b')]);
-    expect(fakeMap.props?.markers[2]?.image).toBe('wcOn');
+    expect(pictureName(fakeMap.props!.markers[2]!.image)).toBe('wcOn');
     await moveTo({ longitude: 116.43, latitude: 39.94 }, ['p', 'q']);
     expect(selectedPins()).toEqual([pin('公厕p')]);
   });
@@ -119,12 +119,12 @@ describe('map screen', () => {
     expect(screen.getByText('抱歉，周围没有公厕哦')).toBeTruthy();
     expect(screen.queryAllByLabelText(/^pin /)).toEqual([]);
     fireEvent.press(screen.getByLabelText('筛选'));
-    expect((store.getState().wcBaiduMap as { open: boolean }).open).toBe(true);
+    expect(store.getState().wcBaiduMap.open).toBe(true);
     fireEvent.press(screen.getByLabelText('无障碍'));
     answerWith(['d1', 'd2']);
     fireEvent.press(screen.getByLabelText('确认'));
     await settle();
-    expect((store.getState().wcBaiduMap as { open: boolean }).open).toBe(false);
+    expect(store.getState().wcBaiduMap.open).toBe(false);
     const wgs = convertBd09ToWgs84(FIX);
     expect(search.mock.calls[1][0]).toEqual({
       latitude: expect.closeTo(wgs.latitude, 9),
@@ -233,6 +233,18 @@ describe('map screen', () => {
       expect(screen.queryAllByLabelText('巡检任务')).toHaveLength(patrol ? 1 : 0);
     },
   );
+
+  it('searches from a covered map without raising the loading toast over the screen on top', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    search.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderScreen(<WCBaiduMapScreen />, { routeName: 'WCBaiduMap', isFocused: false });
+    await settle();
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(currentToast()).toBeNull();
+    await act(async () => answer({ rows: rowsOf(['a']), orgManagementAreaId: '' }));
+    await settle();
+    expect(pin('公厕a')).toBeTruthy();
+  });
 
   it('searches again on "refreshList" and on coming back to the foreground, and stops listening when it closes', async () => {
     const { unmount } = await openMap(['a']);

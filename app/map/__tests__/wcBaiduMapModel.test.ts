@@ -5,7 +5,7 @@ import { convertBd09ToWgs84 } from '@wire/geo';
 import { actionsOf } from '@/core/store';
 import { currentToast, Toast } from '@/core/toast';
 import { createStore } from '@/store';
-import { wcBaiduMapModel, type WcBaiduMapState } from '../wcBaiduMapModel';
+import { wcBaiduMapModel } from '../wcBaiduMapModel';
 
 jest.mock('@/platform/http', () => {
   const actual = jest.requireActual('@/platform/http/types');
@@ -52,8 +52,7 @@ function deferredReply() {
   return (body: unknown) => answer(body);
 }
 
-const slice = (store: ReturnType<typeof createStore>) =>
-  store.getState().wcBaiduMap as WcBaiduMapState;
+const slice = (store: ReturnType<typeof createStore>) => store.getState().wcBaiduMap;
 const sent = (call = 0) => {
   const request = send.mock.calls[call]?.[0] as {
     url: string;

@@ -64,7 +64,7 @@ describe('login screen', () => {
       await jest.runOnlyPendingTimersAsync();
     });
     expect(loginService.phoneLogin).toHaveBeenCalledWith('13800000001', '123456');
-    const router = store.getState().router as { routes: { routeName: string }[] };
+    const router = store.getState().router;
     expect(router.routes.map((r) => r.routeName)).toEqual(['WCBaiduMap']);
   });
 });

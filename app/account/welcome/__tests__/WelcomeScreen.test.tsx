@@ -3,7 +3,6 @@ import { act } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
 import { WelcomeScreen } from '../WelcomeScreen';
 import { isPatrolVersion } from '@/core/config';
-import type { NavigationState } from '@/core/navigation';
 
 jest.mock('@/core/config', () => {
   const actual = jest.requireActual('@/core/config');
@@ -37,11 +36,11 @@ async function nextScreen({
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1999);
   });
-  const before = (store.getState().router as NavigationState).routes.map((r) => r.routeName);
+  const before = store.getState().router.routes.map((r) => r.routeName);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(10);
   });
-  const after = (store.getState().router as NavigationState).routes.map((r) => r.routeName);
+  const after = store.getState().router.routes.map((r) => r.routeName);
   return { before, after, store };
 }
 
@@ -71,8 +70,6 @@ describe('welcome', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(3000);
     });
-    expect((store.getState().router as NavigationState).routes.map((r) => r.routeName)).toEqual([
-      'Welcome',
-    ]);
+    expect(store.getState().router.routes.map((r) => r.routeName)).toEqual(['Welcome']);
   });
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAppStore } from '@/core/store/createAppStore';
 import { routerSlice } from '@/core/navigation/routerReducer';
-import { dicModel, toRegionNodes, type DicState } from '../dicModel';
+import { dicModel, toRegionNodes } from '../dicModel';
 import * as service from '../dicService';
 
 jest.mock('../dicService', () => ({
@@ -32,7 +32,7 @@ const answer = Object.fromEntries(
 function setup() {
   const onError = jest.fn();
   const store = createAppStore({ models: [dicModel], slices: { router: routerSlice }, onError });
-  return { store, onError, dic: () => (store.getState().dic as DicState).dic };
+  return { store, onError, dic: () => store.getState().dic.dic };
 }
 
 beforeEach(() => AsyncStorage.clear());

@@ -1,13 +1,13 @@
 import { createAppStore } from '@/core/store/createAppStore';
-import { routerSlice, currentPage, type NavigationState } from '../routerReducer';
+import { routerSlice, currentPage } from '../routerReducer';
 import { goBack, goTo, resetTo, setParams } from '../actions';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
 
 function setup() {
   const store = createAppStore({ models: [], slices: { router: routerSlice }, onError: jest.fn() });
-  const names = () => (store.getState().router as NavigationState).routes.map((r) => r.routeName);
+  const names = () => store.getState().router.routes.map((r) => r.routeName);
   const top = () => {
-    const router = store.getState().router as NavigationState;
+    const router = store.getState().router;
     return router.routes[router.index]!;
   };
   return { store, names, top };
@@ -61,7 +61,7 @@ describe('navigation state', () => {
     expect(names()).toEqual(['Welcome']);
     store.dispatch(resetTo('WCBaiduMap'));
     expect(currentPage()).toBe('Welcome');
-    store.dispatch({ type: 'other/action' });
+    store.dispatch({ type: 'LOADING_HIDE' });
     expect(currentPage()).toBe('WCBaiduMap');
   });
 });

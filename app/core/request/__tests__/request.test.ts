@@ -84,7 +84,7 @@ describe('request', () => {
       onError: jest.fn(),
     });
     store.dispatch(goTo('WCBaiduMap'));
-    store.dispatch({ type: 'any/thing' });
+    store.dispatch({ type: 'LOADING_HIDE' });
     reply(200, '{"code":"0"}');
     const pending = request('/x', {
       method: 'POST',

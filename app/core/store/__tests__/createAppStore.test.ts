@@ -1,10 +1,10 @@
-import { createAppStore, type ErrorHandler } from '../createAppStore';
+import { createAppStore, UnknownActionError, type ErrorHandler } from '../createAppStore';
+import { goTo } from '@/core/navigation/actions';
 import { defineModel } from '../defineModel';
 import { onError } from '../onError';
-import { routerSlice, type NavigationState } from '@/core/navigation/routerReducer';
+import { routerSlice } from '@/core/navigation/routerReducer';
 import { RequestFailure } from '@/core/request/requestFailure';
 import { currentToast, hideToast } from '@/core/toast';
-import type { LoadingState } from '../loadingTracker';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -45,7 +45,7 @@ function setup(handler: ErrorHandler = jest.fn()) {
     slices: { router: routerSlice },
     onError: handler,
   });
-  const loading = () => store.getState().loading as LoadingState;
+  const loading = () => store.getState().loading;
   return { store, gates, loading };
 }
 
@@ -106,6 +106,22 @@ describe('app store', () => {
     await expect(handle).rejects.toThrow('boom');
     expect(handler).toHaveBeenCalledWith({ message: 'boom' }, store.dispatch);
   });
+
+  it.each(['demo/lod', 'messageCenter/fingMsgCountByUser'])(
+    'refuses %s, which no registered model handles, at the call',
+    (type) => {
+      const { store } = setup();
+      expect(() => store.dispatch({ type })).toThrow(UnknownActionError);
+      expect(store.getState().loading.global).toBe(false);
+    },
+  );
+
+  it('still passes navigation actions and actions without a namespace to every slice', async () => {
+    const { store } = setup();
+    await expect(store.dispatch(goTo('Login'))).resolves.toBeUndefined();
+    await expect(store.dispatch({ type: 'LOADING_HIDE' })).resolves.toBeUndefined();
+    expect(store.getState().router.routes.map((r) => r.routeName)).toEqual(['Welcome', 'Login']);
+  });
 });
 
 describe('error handler', () => {
@@ -119,7 +135,7 @@ describe('error handler', () => {
     gates.forEach((g) => g.reject(new RequestFailure({ code: 101, message: '' })));
     await Promise.allSettled(runs);
     jest.runAllTimers();
-    const router = store.getState().router as NavigationState;
+    const router = store.getState().router;
     expect(router.routes.map((r) => r.routeName)).toEqual(['Welcome', 'Login']);
     expect(currentToast()).toBeNull();
   });

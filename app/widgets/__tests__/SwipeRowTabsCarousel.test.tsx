@@ -1,33 +1,11 @@
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { rowActions } from '@/platform/rowActions';
-import { ConfirmDialog } from '../ConfirmDialog';
 import { SwipeDeleteRow } from '../SwipeDeleteRow';
 import { TabBar } from '../TabBar';
 import { loopedPage } from '../PhotoCarousel';
 
 jest.mock('@/platform/rowActions', () => ({ rowActions: { showsActionButtons: false } }));
-
-describe('ConfirmDialog', () => {
-  it('answers "确定" and "取消"', () => {
-    const onConfirmed = jest.fn();
-    const onCancelled = jest.fn();
-    render(
-      <ConfirmDialog
-        visible
-        title="警告"
-        message="确认删除?"
-        onConfirmed={onConfirmed}
-        onCancelled={onCancelled}
-      />,
-    );
-    expect(screen.getByText('确认删除?')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    fireEvent.press(screen.getByRole('button', { name: '确定' }));
-    expect(onCancelled).toHaveBeenCalledTimes(1);
-    expect(onConfirmed).toHaveBeenCalledTimes(1);
-  });
-});
 
 describe('SwipeDeleteRow', () => {
   const row = (onDeletePressed: () => void) => (

@@ -1,0 +1,10 @@
+// What the map feature offers the rest of the app.
+export {
+  wcBaiduMapModel,
+  selectWcBaiduMap,
+  selectToiletList,
+  selectSearchCondition,
+  type WcBaiduMapState,
+  type ToiletMapEntry,
+  type SearchCondition,
+} from './wcBaiduMapModel';

@@ -1,0 +1,11 @@
+// What the messages feature offers the rest of the app.
+export {
+  messageCenterModel,
+  selectUnreadMessageCount,
+  unreadCountOf,
+  type MessageCenterState,
+} from './messageCenterModel';
+export { messageCenterListModel } from './messageCenterListModel';
+export { updateModel } from './update/updateModel';
+export { UpdatePromptHost } from './update/UpdatePromptHost';
+export { bindPushAccount, configurePush } from './pushConfig';

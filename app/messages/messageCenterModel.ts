@@ -1,0 +1,51 @@
+import { defineModel, type AppState } from '@/core/store';
+import type { ResponseEnvelope } from '@/core/request';
+import { LocalStore } from '@/core/storage';
+import { readCount } from '@/core/wire';
+import { push } from '@/platform/push';
+import { fingMsgCountByUser } from './messageCenterService';
+
+export type MessageCenterState = {
+  /** Unread messages of the signed-in user; the map's header and the settings show it. */
+  unreadMessageCount: number;
+};
+
+export const initialMessageCenterState: MessageCenterState = { unreadMessageCount: 0 };
+
+/** The unread count a reply of fingMsgCountByUser carries, or null when it carries none. */
+export function unreadCountOf(reply: ResponseEnvelope | undefined): number | null {
+  const obj = reply?.obj;
+  if (typeof obj !== 'object' || obj === null) return null;
+  return readCount((obj as { noReadCount?: unknown }).noReadCount);
+}
+
+export const messageCenterModel = defineModel({
+  namespace: 'messageCenter',
+  state: initialMessageCenterState,
+  reducers: {
+    fingMsgCountByUserSuccess: (
+      state: MessageCenterState,
+      payload: { unreadMessageCount: number },
+    ) => ({ ...state, unreadMessageCount: payload.unreadMessageCount }),
+    reset: () => initialMessageCenterState,
+  },
+  effects: {
+    /** Signed out: sends nothing and completes with nothing. Else completes with the reply. */
+    async fingMsgCountByUser(_: undefined, { call, put }): Promise<ResponseEnvelope | undefined> {
+      const token = await LocalStore.getToken();
+      if (!token) return undefined;
+      const reply = await call(fingMsgCountByUser, token);
+      const count = unreadCountOf(reply);
+      if (reply.code === '0' && count !== null) {
+        // The icon badge mirrors the count; asked first so an unchanged badge is left alone.
+        const shown = await push.getApplicationIconBadgeNumber().catch(() => -1);
+        if (shown !== count) void push.setApplicationIconBadgeNumber(count).catch(() => undefined);
+        await put({ type: 'fingMsgCountByUserSuccess', payload: { unreadMessageCount: count } });
+      }
+      return reply;
+    },
+  },
+});
+
+export const selectUnreadMessageCount = (state: AppState): number =>
+  state.messageCenter.unreadMessageCount;
