@@ -11,6 +11,13 @@ import { SettingScreen } from '@/account/settings/SettingScreen';
 import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
 import { HeaderActionButton } from '@/widgets';
 import { Images } from '@/theme';
+import {
+  PatrolAddScreen,
+  PatrolDetailScreen,
+  PatrolListDetailScreen,
+  PatrolListScreen,
+  PatrolPersonListScreen,
+} from '@/patrol';
 import { colors } from '@/theme';
 import type { ScreenDefinition, ScreenTable } from './screens';
 
@@ -59,8 +66,10 @@ export const screens: ScreenTable = {
   Feedback: plain('问题反馈'),
   WCList: plain('共享公厕列表'),
   WCCommentList: plain('评论列表'),
-  PatrolPersonList: plain('巡检记录'),
   PatrolEditList: plain('编辑公厕列表'),
-  PatrolList: plain('巡检任务'),
-  PatrolAdd: plain('填写巡检记录'),
+  PatrolList: { component: PatrolListScreen, options: { title: '巡检任务' } },
+  PatrolDetail: { component: PatrolDetailScreen, options: { title: '巡查任务详情' } },
+  PatrolAdd: { component: PatrolAddScreen, options: { title: '填写巡检记录' } },
+  PatrolPersonList: { component: PatrolPersonListScreen, options: { title: '巡检记录' } },
+  PatrolListDetail: { component: PatrolListDetailScreen, options: { title: '巡查任务详情' } },
 };

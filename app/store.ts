@@ -22,6 +22,12 @@ import {
 } from '@/collection';
 import { wcDetailModel } from '@/detail';
 import { messageCenterListModel, messageCenterModel, updateModel } from '@/messages';
+import {
+  patrolAddModel,
+  patrolDetailModel,
+  patrolListModel,
+  patrolPersonListModel,
+} from '@/patrol';
 
 export const models = [
   wcDetailModel,
@@ -30,6 +36,10 @@ export const models = [
   userInfoModel,
   wcListModel,
   welcomeModel,
+  patrolAddModel,
+  patrolListModel,
+  patrolDetailModel,
+  patrolPersonListModel,
   messageCenterListModel,
   patrolEditListModel,
   mapAddressPickModel,
