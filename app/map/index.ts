@@ -8,3 +8,5 @@ export {
   type ToiletMapEntry,
   type SearchCondition,
 } from './wcBaiduMapModel';
+export { turn2MapApp, type MapAppCode } from './turn2MapApp';
+export { NavigationChooser, type NavigationChooserProps } from './components/NavigationChooser';

@@ -20,7 +20,7 @@ export { TextField } from './TextField';
 export type { TextFieldProps } from './TextField';
 export { ToastHost } from './ToastHost';
 export type { ToastHostProps } from './ToastHost';
-export { ToggleButton } from './ToggleButton';
+export { ToggleButton, toggleButtonText } from './ToggleButton';
 export type { ToggleButtonProps } from './ToggleButton';
 export { Touchable } from './Touchable';
 export type { TouchableProps } from './Touchable';
