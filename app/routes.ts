@@ -7,6 +7,10 @@ import { SplashScreen } from '@/account/welcome/SplashScreen';
 import { LoginScreen } from '@/account/login/LoginScreen';
 import { WCBaiduMapScreen, mapTitle } from '@/map/WCBaiduMapScreen';
 import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
+import { SettingScreen } from '@/account/settings/SettingScreen';
+import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
+import { HeaderActionButton } from '@/widgets';
+import { Images } from '@/theme';
 import {
   PatrolAddScreen,
   PatrolDetailScreen,
@@ -42,7 +46,27 @@ export const screens: ScreenTable = {
   WCEdit: plain((route) =>
     !isPatrolVersion() ? '共享公厕' : hasToiletId(route) ? '核查公厕' : '添加公厕',
   ),
-  Setting: plain('个人信息'),
+  Setting: { component: SettingScreen, options: { title: '个人信息' } },
+  UserInfo: {
+    component: UserInfoScreen,
+    options: {
+      title: '个人资料',
+      headerRight: (route) =>
+        createElement(HeaderActionButton, {
+          routeKey: route.key,
+          label: '保存',
+          icon: Images.iconRight,
+        }),
+    },
+  },
+  MessageCenter: plain('消息中心'),
+  MessageInfo: plain((route) => String(route.params?.massageTitle ?? '')),
+  HelpCenter: plain('帮助中心'),
+  HelpCenterInfo: plain('帮助详情'),
+  Feedback: plain('问题反馈'),
+  WCList: plain('共享公厕列表'),
+  WCCommentList: plain('评论列表'),
+  PatrolEditList: plain('编辑公厕列表'),
   PatrolList: { component: PatrolListScreen, options: { title: '巡检任务' } },
   PatrolDetail: { component: PatrolDetailScreen, options: { title: '巡查任务详情' } },
   PatrolAdd: { component: PatrolAddScreen, options: { title: '填写巡检记录' } },

@@ -14,24 +14,40 @@ import { dicModel } from '@/core/dictionaries';
 import { loginModel, userInfoModel, welcomeModel } from '@/account';
 import { wcBaiduMapModel } from '@/map';
 import {
+  imgModel,
+  mapAddressPickModel,
+  patrolEditListModel,
+  wcEditModel,
+  wcListModel,
+} from '@/collection';
+import { wcDetailModel } from '@/detail';
+import { messageCenterListModel, messageCenterModel, updateModel } from '@/messages';
+import {
   patrolAddModel,
   patrolDetailModel,
   patrolListModel,
   patrolPersonListModel,
 } from '@/patrol';
-import { messageCenterModel } from '@/messages';
 
 export const models = [
+  wcDetailModel,
+  wcEditModel,
   loginModel,
   userInfoModel,
+  wcListModel,
   welcomeModel,
   patrolAddModel,
   patrolListModel,
   patrolDetailModel,
   patrolPersonListModel,
+  messageCenterListModel,
+  patrolEditListModel,
+  mapAddressPickModel,
   wcBaiduMapModel,
   messageCenterModel,
+  imgModel,
   dicModel,
+  updateModel,
 ] as const;
 
 const slices = { router: routerSlice };

@@ -11,14 +11,21 @@ export function renderScreen(
     routeName,
     params,
     store = createStore(),
-  }: { routeName: RouteName; params?: Record<string, unknown>; store?: AppStore },
+    isFocused = true,
+  }: {
+    routeName: RouteName;
+    params?: Record<string, unknown>;
+    store?: AppStore;
+    /** False draws the screen as one covered by another. */
+    isFocused?: boolean;
+  },
 ) {
   const route: Route = params
     ? { key: `${routeName}-test`, routeName, params }
     : { key: `${routeName}-test`, routeName };
   const result = render(
     <StoreProvider store={store}>
-      <RouteProvider value={{ route, isFocused: true }}>{ui}</RouteProvider>
+      <RouteProvider value={{ route, isFocused }}>{ui}</RouteProvider>
     </StoreProvider>,
   );
   return { ...result, store };

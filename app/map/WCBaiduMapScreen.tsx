@@ -279,7 +279,8 @@ export function WCBaiduMapScreen() {
         }
       />
       <SideDrawer open={open} onOpenChange={onDrawerOpenChange} panel={<RightNavigationDrawer />}>
-        <LoadingOverlay visible={isBusy} />
+        {/* A search of the covered map must not block the screen on top with its toast. */}
+        <LoadingOverlay visible={isBusy && isFocused} />
         {emptyError !== '' ? (
           <View style={styles.notice} accessibilityRole="alert">
             <Text style={styles.noticeText}>{emptyError}</Text>
@@ -294,6 +295,7 @@ export function WCBaiduMapScreen() {
                 markers={markers}
                 onMoved={onMoved}
                 onMarkerPressed={onMarkerPressed}
+                showsMyLocation
                 accessibilityLabel="地图"
               />
               <View style={styles.pinLayer} pointerEvents="none">

@@ -5,3 +5,7 @@ export {
   unreadCountOf,
   type MessageCenterState,
 } from './messageCenterModel';
+export { messageCenterListModel } from './messageCenterListModel';
+export { updateModel } from './update/updateModel';
+export { UpdatePromptHost } from './update/UpdatePromptHost';
+export { bindPushAccount, configurePush } from './pushConfig';
