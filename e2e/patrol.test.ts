@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 
@@ -8,6 +9,8 @@ const HERE = { longitude: 116.4042, latitude: 39.9153 };
 const STAFF_DONGCHENG = '13900000001';
 const STAFF_CHAOYANG = '13900000002';
 const LONG = 20_000;
+// One of the app's own pictures stands in for a photo taken on site.
+const PHOTO = path.resolve(__dirname, '../app/images/splash1.jpg');
 
 let h: Harness;
 before(async () => {
@@ -48,9 +51,24 @@ const historyStates = (page: Page) =>
     .getByText(/^处理结果：/)
     .evaluateAll((els) => els.map((el) => (el.textContent ?? '').replace('处理结果：', '')));
 
-async function recordResult(page: Page, choice: '正在解决' | '已解决', text: string) {
+/** Adds a photo from the library, as the picker's file dialog hands it over. */
+async function addPhoto(page: Page) {
+  await page.getByRole('button', { name: '添加照片' }).click();
+  const chooser = page.waitForEvent('filechooser', { timeout: LONG });
+  await page.getByRole('menuitem', { name: '从相册选择' }).click();
+  await (await chooser).setFiles(PHOTO);
+  await page.getByRole('button', { name: '查看第1张照片' }).waitFor({ timeout: LONG });
+}
+
+async function recordResult(
+  page: Page,
+  choice: '正在解决' | '已解决',
+  text: string,
+  withPhoto = false,
+) {
   await page.getByRole('radio', { name: choice }).click();
   await page.getByLabel('描述', { exact: true }).fill(text);
+  if (withPhoto) await addPhoto(page);
   await page.getByRole('button', { name: '提交', exact: true }).click();
 }
 
@@ -76,12 +94,14 @@ describe('patrol tasks', () => {
     await page.getByRole('button', { name: '提交', exact: true }).click();
     await page.getByText('请填写处理结果和描述').waitFor({ timeout: LONG });
 
-    await recordResult(page, '正在解决', '已到现场，更换水龙头');
+    await recordResult(page, '正在解决', '已到现场，更换水龙头', true);
     list = await openTab(page, '正在解决');
     await list.getByRole('button', { name, exact: true }).click();
     await page.getByText('描述：已到现场，更换水龙头').waitFor({ timeout: LONG });
     assert.deepEqual(await historyStates(page), [...before, '解决中']);
     assert.ok(await page.getByText('处理人：张巡检').last().isVisible());
+    // The photo sent with the result is shown with it.
+    await page.getByRole('img', { name: '处理图片 1' }).last().waitFor({ timeout: LONG });
 
     await recordResult(page, '已解决', '已修好');
     list = await openTab(page, '已解决');
