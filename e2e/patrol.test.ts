@@ -142,3 +142,41 @@ describe('patrol tasks', () => {
     await other.context.close();
   });
 });
+
+describe('problem reports', () => {
+  it('reports a problem from the map card, lands on the map with the message and finds it in the records', async () => {
+    const { page, context } = await openPatrolMap(STAFF_DONGCHENG);
+    const card = page
+      .getByLabel('公厕列表', { exact: true })
+      .getByRole('button', { name: '天安门东公厕', exact: true });
+    await card.getByRole('button', { name: '填写巡检记录' }).click({ timeout: LONG });
+    await page.getByText('巡查结果', { exact: true }).waitFor({ timeout: LONG });
+
+    // "正常" excludes every other type; choosing another type clears it again.
+    const type = (name: string) => page.getByRole('button', { name, exact: true });
+    await type('设施损坏').click();
+    await type('正常').click();
+    await type('卫生不达标').click();
+    await type('设施损坏').click();
+    await page.getByLabel('描述', { exact: true }).fill('洗手池堵塞，地面积水');
+    await addPhoto(page);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/savePatrolProblem'));
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    assert.equal(body.problemType, '1,2');
+    assert.equal((body.imgUrls as string[]).length, 1);
+    await page.getByText('提交成功').waitFor({ timeout: LONG });
+    await page.getByRole('button', { name: '巡检任务' }).waitFor({ timeout: LONG });
+
+    await page.getByRole('button', { name: '个人中心' }).click();
+    await page.getByRole('button', { name: /^巡检记录/ }).click({ timeout: LONG });
+    const record = page.getByRole('button', { name: /^天安门东公厕/ }).first();
+    await record.waitFor({ timeout: LONG });
+    await record.click();
+    await page.getByText(' 问题描述：洗手池堵塞，地面积水').waitFor({ timeout: LONG });
+    for (const label of ['卫生不达标', '设施损坏'])
+      assert.ok(await page.getByRole('button', { name: label, exact: true }).last().isVisible());
+    await page.getByRole('img', { name: '问题图片' }).waitFor({ timeout: LONG });
+    await context.close();
+  });
+});
