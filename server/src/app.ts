@@ -28,9 +28,12 @@ import { eventHandleRoutes } from './routes/busEventHandle/index.ts';
 import { messageRoutes } from './routes/massage/index.ts';
 import { dictRoutes } from './routes/dict/index.ts';
 import { helpRoutes } from './routes/troubleShoot/index.ts';
-import { versionRoutes } from './routes/versionInformation/index.ts';
+import { packageRoutes, versionRoutes } from './routes/versionInformation/index.ts';
 import { mapStubRoutes } from './routes/mapstub/index.ts';
 import { testHookRoutes } from './routes/testHooks.ts';
+import { messageStreamRoute } from './routes/massage/stream.ts';
+import { operatorRoutes } from './routes/operator/index.ts';
+import { createMessageHub, type MessageHub } from './lib/messageHub.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -51,6 +54,7 @@ declare module 'fastify' {
     sms: SmsSender;
     smsMemory: MemorySmsSender | null;
     now: () => number;
+    messageHub: MessageHub;
   }
 }
 
@@ -92,6 +96,8 @@ const API_PREFIXES = [
   '/troubleShoot/',
   '/problemFeedback/',
   '/versionInformation/',
+  '/operator/',
+  '/downloads/',
   '/mapstub/',
   '/uploads/',
   '/__test/',
@@ -140,6 +146,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('sms', sms);
   app.decorate('smsMemory', smsMemory);
   app.decorate('now', now);
+  const messageHub = createMessageHub();
+  app.decorate('messageHub', messageHub);
+  // Open message streams would keep the server from closing.
+  app.addHook('preClose', async () => messageHub.closeAll());
 
   installErrorHandler(app);
 
@@ -181,9 +191,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(loginGroup('staff', problemInfoRoutes), { prefix: '/busProbleminfo/v1' });
   await app.register(loginGroup('staff', eventHandleRoutes), { prefix: '/busEventHandle/v1' });
   await app.register(loginGroup('user', messageRoutes), { prefix: '/massage/v1' });
+  await app.register(loginGroup('user', messageStreamRoute), { prefix: '/massage/v1' });
+  await app.register(loginGroup('user', operatorRoutes), { prefix: '/operator/v1' });
   await app.register(loginGroup('user', dictRoutes));
   await app.register(loginGroup('user', helpRoutes));
   await app.register(loginGroup('user', versionRoutes), { prefix: '/versionInformation/v1' });
+  await app.register(loginGroup('user', packageRoutes));
   await app.register(loginGroup('user', mapStubRoutes), { prefix: '/mapstub' });
   if (config.smsTestHook) await app.register(loginGroup('user', testHookRoutes));
 
