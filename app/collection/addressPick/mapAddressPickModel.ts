@@ -1,4 +1,4 @@
-import { defineModel, type Dispatch } from '@/core/store';
+import { defineModel, type AppState, type Dispatch } from '@/core/store';
 import { createLatestGate, type LatestGate } from '@/core/lists';
 import type { LngLat } from '@wire/geo';
 import {
@@ -9,7 +9,7 @@ import {
   type PlaceSuggestion,
   type PlaceSuggestionQuery,
   type ServiceAnswer,
-} from '@/map/mapWebService';
+} from '@/map';
 
 export type MapAddressPickState = {
   /** The last suggestions; kept from one opening of the picker to the next. */
@@ -56,3 +56,5 @@ export const mapAddressPickModel = defineModel({
     },
   },
 });
+
+export const selectSuggestions = (state: AppState): PlaceSuggestion[] => state.mapAddressPick.list;

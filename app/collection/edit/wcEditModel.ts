@@ -1,4 +1,4 @@
-import { defineModel } from '@/core/store';
+import { defineModel, type AppState } from '@/core/store';
 import { LocalStore } from '@/core/storage';
 import { RequestFailure, UNREADABLE_REPLY_TEXT, type ResponseEnvelope } from '@/core/request';
 import type { Toilet, ToiletImage } from '@/core/toilet';
@@ -75,4 +75,4 @@ export const wcEditModel = defineModel({
   },
 });
 
-export const selectPickedAddress = (state: { wcEdit: WcEditState }): WcEditState => state.wcEdit;
+export const selectPickedAddress = (state: AppState): WcEditState => state.wcEdit;

@@ -1,4 +1,4 @@
-import { defineModel, type EffectContext } from '@/core/store';
+import { defineModel, type AppState, type EffectContext } from '@/core/store';
 import {
   beginPage,
   initialPaged,
@@ -67,3 +67,6 @@ export const patrolEditListModel = defineModel({
   reducers: listReducers,
   effects: { getList: loadPage(myUpdateToilet) },
 });
+
+export const selectWcList = (state: AppState): ToiletListState => state.wcList;
+export const selectPatrolEditList = (state: AppState): ToiletListState => state.patrolEditList;
