@@ -41,4 +41,9 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' } },
   },
+  {
+    // Config plugins are loaded by the Expo config as CommonJS.
+    files: ['plugins/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );

@@ -7,6 +7,7 @@ import { SplashScreen } from '@/account/welcome/SplashScreen';
 import { LoginScreen } from '@/account/login/LoginScreen';
 import { WCBaiduMapScreen, mapTitle } from '@/map/WCBaiduMapScreen';
 import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
+import { WCDetailScreen } from '@/detail/WCDetailScreen';
 import { SettingScreen } from '@/account/settings/SettingScreen';
 import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
 import { HeaderActionButton } from '@/widgets';
@@ -47,7 +48,7 @@ export const screens: ScreenTable = {
   // The map draws its own header: avatar, add and filter buttons around the title.
   WCBaiduMap: { component: WCBaiduMapScreen, options: { title: mapTitle(), headerShown: false } },
   RightNavigationDrawer: { component: RightNavigationDrawer, options: { title: '筛选' } },
-  WCDetail: plain('公厕详情'),
+  WCDetail: { component: WCDetailScreen, options: { title: '公厕详情' } },
   // The editor draws its own header: its save button stays off until the record is in.
   WCEdit: {
     component: WCEditScreen,
