@@ -20,7 +20,12 @@ import {
   wcEditModel,
   wcListModel,
 } from '@/collection';
-import { wcDetailModel } from '@/detail';
+import {
+  wcCommentInfoModel,
+  wcCommentListModel,
+  wcDetailModel,
+  wcWriteCommentModel,
+} from '@/detail';
 import { messageCenterListModel, messageCenterModel, updateModel } from '@/messages';
 import {
   patrolAddModel,
@@ -32,9 +37,11 @@ import {
 export const models = [
   wcDetailModel,
   wcEditModel,
+  wcWriteCommentModel,
   loginModel,
   userInfoModel,
   wcListModel,
+  wcCommentListModel,
   welcomeModel,
   patrolAddModel,
   patrolListModel,
@@ -42,6 +49,7 @@ export const models = [
   patrolPersonListModel,
   messageCenterListModel,
   patrolEditListModel,
+  wcCommentInfoModel,
   mapAddressPickModel,
   wcBaiduMapModel,
   messageCenterModel,
