@@ -8,6 +8,9 @@ import { LoginScreen } from '@/account/login/LoginScreen';
 import { WCBaiduMapScreen, mapTitle } from '@/map/WCBaiduMapScreen';
 import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
 import { WCDetailScreen } from '@/detail/WCDetailScreen';
+import { WCWriteCommentScreen } from '@/detail/WCWriteCommentScreen';
+import { WCCommentListScreen } from '@/detail/myReviews/WCCommentListScreen';
+import { WCCommentInfoScreen } from '@/detail/myReviews/WCCommentInfoScreen';
 import { SettingScreen } from '@/account/settings/SettingScreen';
 import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
 import { HeaderActionButton } from '@/widgets';
@@ -56,6 +59,7 @@ export const screens: ScreenTable = {
   WCBaiduMap: { component: WCBaiduMapScreen, options: { title: mapTitle(), headerShown: false } },
   RightNavigationDrawer: { component: RightNavigationDrawer, options: { title: '筛选' } },
   WCDetail: { component: WCDetailScreen, options: { title: '公厕详情' } },
+  WCWriteComment: { component: WCWriteCommentScreen, options: { title: '写评论' } },
   // The editor draws its own header: its save button stays off until the record is in.
   WCEdit: {
     component: WCEditScreen,
@@ -98,7 +102,8 @@ export const screens: ScreenTable = {
   HelpCenterInfo: { component: HelpCenterInfoScreen, options: { title: '帮助详情' } },
   Feedback: { component: FeedbackScreen, options: { title: '问题反馈' } },
   WCList: { component: WCListScreen, options: { title: '共享公厕列表' } },
-  WCCommentList: plain('评论列表'),
+  WCCommentList: { component: WCCommentListScreen, options: { title: '评论列表' } },
+  WCCommentInfo: { component: WCCommentInfoScreen, options: { title: '评论详情' } },
   PatrolEditList: { component: PatrolEditListScreen, options: { title: '编辑公厕列表' } },
   PatrolList: { component: PatrolListScreen, options: { title: '巡检任务' } },
   PatrolDetail: { component: PatrolDetailScreen, options: { title: '巡查任务详情' } },
