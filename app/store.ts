@@ -21,7 +21,18 @@ import {
   wcListModel,
 } from '@/collection';
 import { wcDetailModel } from '@/detail';
-import { messageCenterListModel, messageCenterModel, updateModel } from '@/messages';
+import {
+  helpCenterModel,
+  messageCenterListModel,
+  messageCenterModel,
+  updateModel,
+} from '@/messages';
+import {
+  patrolAddModel,
+  patrolDetailModel,
+  patrolListModel,
+  patrolPersonListModel,
+} from '@/patrol';
 
 export const models = [
   wcDetailModel,
@@ -30,8 +41,13 @@ export const models = [
   userInfoModel,
   wcListModel,
   welcomeModel,
+  patrolAddModel,
+  patrolListModel,
+  patrolDetailModel,
+  patrolPersonListModel,
   messageCenterListModel,
   patrolEditListModel,
+  helpCenterModel,
   mapAddressPickModel,
   wcBaiduMapModel,
   messageCenterModel,

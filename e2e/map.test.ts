@@ -262,7 +262,7 @@ describe('route hand-off', () => {
     await card(page, first).getByRole('button', { name: '导航' }).click();
     await visible(page, '选择导航方式');
     const opened = context.waitForEvent('page');
-    await page.getByRole('button', { name: '高德地图' }).click();
+    await page.getByRole('menuitem', { name: '高德地图' }).click();
     const routePage = await opened;
     const url = new URL(routePage.url());
     assert.equal(url.origin + url.pathname, 'https://uri.amap.com/navigation');
@@ -275,7 +275,7 @@ describe('route hand-off', () => {
     await routePage.close();
 
     await card(page, first).getByRole('button', { name: '导航' }).click();
-    await page.getByRole('button', { name: '百度地图' }).click();
+    await page.getByRole('menuitem', { name: '百度地图' }).click();
     await visible(page, '请安装百度地图APP');
     assert.equal(context.pages().length, 1);
     await context.close();

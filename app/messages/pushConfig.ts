@@ -1,4 +1,5 @@
 import { AppConfig } from '@/core/config';
+import { DeviceEvent, emitDeviceEvent } from '@/core/events';
 import { isEmpty } from '@/core/helpers';
 import { logDebug } from '@/core/log';
 import { goTo } from '@/core/navigation';
@@ -33,12 +34,20 @@ export function messageParamsOf(event: PushEvent): Record<string, unknown> {
   return params;
 }
 
-/** Handles one notification event: a tapped one opens its message. */
+/**
+ * Handles one notification event: a tapped one opens its message; one that arrives while the
+ * app runs reloads the unread count and an open message list, so the new message shows at once.
+ */
 export function handlePushEvent(event: PushEvent, dispatch: Dispatch): void {
   // Only what identifies the event: never the user or the message text.
   logDebug(
     `PushConfig Message Received ${event.actionIdentifier} ${String(event.extras?.massageId ?? '')}`,
   );
+  if (event.actionIdentifier === 'received') {
+    void dispatch({ type: 'messageCenter/fingMsgCountByUser' });
+    emitDeviceEvent(DeviceEvent.refreshMessageList);
+    return;
+  }
   if (event.actionIdentifier !== 'opened') return;
   logDebug('PushConfig Notificion opened');
   void dispatch(goTo('MessageInfo', messageParamsOf(event)));

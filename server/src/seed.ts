@@ -487,9 +487,12 @@ function insertPatrol(
   ];
   const types = ['1', '2', '3', '4', '2,3', '1,4', '6'];
   let seq = 0;
-  for (const [staffKey, area] of [
-    ['staff1', '110101'],
-    ['staff2', '110105'],
+  // Every staff member has tasks in every state, each with its history; the supervisor
+  // works a district of his own beside assigning the others'.
+  for (const [staffKey, area, staffName] of [
+    ['staff1', '110101', '张巡检'],
+    ['staff2', '110105', '李巡检'],
+    ['admin', '110102', '王主管'],
   ] as const) {
     const staff = users[staffKey];
     const admin = users.admin;
@@ -530,7 +533,7 @@ function insertPatrol(
         id,
         admin.id,
         '1',
-        `已指派给${staffKey === 'staff1' ? '张巡检' : '李巡检'}`,
+        `已指派给${staffName}`,
         null,
         null,
         created + 3600_000,
@@ -622,6 +625,17 @@ function insertHelp(db: Db): void {
   );
 }
 
+/** Stand-in packages for the demo versions, so the update dialog offers a link that answers. */
+function writeDemoPackages(downloadDir: string | undefined): void {
+  if (downloadDir === undefined) return;
+  fs.mkdirSync(downloadDir, { recursive: true });
+  for (const name of ['1.1.12', '1.1.13', '1.1.14', '1.1.15'])
+    fs.writeFileSync(
+      path.join(downloadDir, `tolvane-${name}.apk`),
+      `Tolvane ${name}: demo stand-in, not an installable package.\n`,
+    );
+}
+
 function insertVersions(db: Db): void {
   const stmt = db.prepare(
     'INSERT INTO app_versions (type, version_code, version_name, url, preview, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -638,7 +652,10 @@ export function isEmpty(db: Db): boolean {
 }
 
 /** Writes the demo data set into an empty database; the same rows every time. */
-export function seedDemo(db: Db, options: { uploadDir?: string; toilets?: number } = {}): void {
+export function seedDemo(
+  db: Db,
+  options: { uploadDir?: string; downloadDir?: string; toilets?: number } = {},
+): void {
   if (!isEmpty(db)) throw new Error('the database already holds data');
   const prng = createPrng(20250601);
   const ids = idMaker(createPrng(7));
@@ -654,13 +671,14 @@ export function seedDemo(db: Db, options: { uploadDir?: string; toilets?: number
     insertHelp(db);
     insertVersions(db);
   })();
+  writeDemoPackages(options.downloadDir);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const config = loadConfig();
   const db = openDatabase(config.dbFile);
   if (isEmpty(db)) {
-    seedDemo(db, { uploadDir: config.uploadDir });
+    seedDemo(db, { uploadDir: config.uploadDir, downloadDir: config.downloadDir });
     console.log(`Demo data written to ${config.dbFile}`);
   } else {
     console.log(`${config.dbFile} already holds data; nothing written`);

@@ -3,7 +3,9 @@ import { LocalStore } from '@/core/storage';
 import { logDebug } from '@/core/log';
 import type { ResponseEnvelope } from '@/core/request';
 import { goBack } from '@/core/navigation';
-import { getUserinfo, updateUserInfo, uploadImage, type AvatarFile } from './userInfoService';
+import { uploadImage, type UploadReply } from '@/collection';
+import type { PickedImage } from '@/platform/imagePicker';
+import { getUserinfo, updateUserInfo } from './userInfoService';
 
 export type UserProfile = {
   code?: unknown;
@@ -73,19 +75,14 @@ export const userInfoModel = defineModel({
     }),
     uploadImageSuccess: (
       state: UserInfoState,
-      payload: { file: AvatarFile; res: ResponseEnvelope },
-    ) => {
-      const msg = typeof payload.res.msg === 'string' ? payload.res.msg : '';
-      if (!isZeroCode(payload.res.code) || typeof payload.res.imgId !== 'string')
-        return { ...state, msg, success: false };
-      return {
-        ...state,
-        imgId: payload.res.imgId,
-        imgLocalURi: payload.file.uri,
-        msg,
-        success: true,
-      };
-    },
+      payload: { file: PickedImage; res: UploadReply },
+    ) => ({
+      ...state,
+      imgId: payload.res.imgId,
+      imgLocalURi: payload.file.uri,
+      msg: payload.res.msg,
+      success: true,
+    }),
     reset: (state: UserInfoState) => ({
       ...initialUserInfoState,
       loadGeneration: state.loadGeneration + 1,
@@ -118,8 +115,9 @@ export const userInfoModel = defineModel({
       if (isZeroCode(answer.code)) await dispatch(goBack());
       return answer;
     },
-    async uploadImage(payload: { file: AvatarFile; token: string }, { call, put }) {
-      const res = await call(uploadImage, payload.file, payload.token);
+    // The picker's own file name goes with the picture (the photo list names it by address).
+    async uploadImage(payload: { file: PickedImage }, { call, put }) {
+      const res = await call(uploadImage, payload.file, payload.file.fileName);
       await put({ type: 'uploadImageSuccess', payload: { file: payload.file, res } });
     },
   },

@@ -11,15 +11,17 @@ export type RouteParamList = {
   WCCommentList: undefined;
   WCCommentInfo: { commentId: string };
   Setting: undefined;
-  PatrolAdd: { toiletId?: string } | undefined;
+  PatrolAdd: { toiletId: string };
   PatrolList: undefined;
   Welcome: undefined;
-  PatrolDetail: { id: string };
+  /** `index` is the task list's tab (0 to 2); `showComment` loads the handling history. */
+  PatrolDetail: { inspectionId: string; problemId: string; index: number; showComment: boolean };
   PatrolPersonList: undefined;
   Splash: undefined;
   MessageCenter: undefined;
   MessageInfo: { massageId: string };
-  PatrolListDetail: { id: string };
+  /** `inspectionId` carries the reported problem's id. */
+  PatrolListDetail: { inspectionId: string; toiletName: string };
   PatrolEditList: undefined;
   HelpCenter: undefined;
   HelpCenterInfo: { id: string };

@@ -7,11 +7,24 @@ import { goTo, resetStack, type NavigationState } from '@/core/navigation';
 import { createStore } from '@/store';
 import { currentToast } from '@/core/toast';
 import * as service from '../userInfoService';
+import { uploadImage as upload } from '@/collection/photos/imgService';
 
+jest.mock('@/collection/photos/imgService', () => ({
+  uploadImage: jest.fn(async () => ({ imgId: 'img-new', msg: '上传成功' })),
+}));
+jest.mock('@/platform/imagePicker', () => ({
+  imagePicker: {
+    pick: jest.fn(async () => ({
+      status: 'picked',
+      image: { uri: 'file:///pic.jpg', type: 'image/jpeg', fileName: 'IMG_1.jpg' },
+    })),
+    release: jest.fn(),
+    appendTo: jest.fn(),
+  },
+}));
 jest.mock('../userInfoService', () => ({
   getUserinfo: jest.fn(),
   updateUserInfo: jest.fn(async () => ({ code: '0', msg: '保存成功' })),
-  uploadImage: jest.fn(),
 }));
 
 const flush = () =>
@@ -94,5 +107,32 @@ describe('profile screen', () => {
     await flush();
     const sent = (service.updateUserInfo as jest.Mock).mock.calls[0][0];
     expect(sent.userBirthday).toBe(new Date(1950, 0, 1).getTime());
+  });
+
+  it('shows an uploaded avatar at once and attaches it with the next save, also after leaving', async () => {
+    const { store, unmount } = await open();
+    fireEvent.press(screen.getByLabelText('头像，点击更换'));
+    fireEvent.press(screen.getByLabelText('从相册选择'));
+    await flush();
+    expect(upload).toHaveBeenCalledWith(
+      expect.objectContaining({ uri: 'file:///pic.jpg' }),
+      'IMG_1.jpg',
+    );
+    expect(store.getState().userInfo).toMatchObject({
+      imgId: 'img-new',
+      imgLocalURi: 'file:///pic.jpg',
+    });
+    unmount();
+    renderScreen(<UserInfoScreen />, { routeName: 'UserInfo', store });
+    renderScreen(<HeaderActionButton routeKey="UserInfo-test" label="保存" />, {
+      routeName: 'UserInfo',
+      store,
+    });
+    await flush();
+    fireEvent.press(screen.getAllByLabelText('保存')[0]!);
+    await flush();
+    expect((service.updateUserInfo as jest.Mock).mock.calls[0][0]).toMatchObject({
+      imgId: 'img-new',
+    });
   });
 });
