@@ -7,6 +7,7 @@ import { SplashScreen } from '@/account/welcome/SplashScreen';
 import { LoginScreen } from '@/account/login/LoginScreen';
 import { WCBaiduMapScreen, mapTitle } from '@/map/WCBaiduMapScreen';
 import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
+import { WCDetailScreen } from '@/detail/WCDetailScreen';
 import { SettingScreen } from '@/account/settings/SettingScreen';
 import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
 import { HeaderActionButton } from '@/widgets';
@@ -14,7 +15,14 @@ import { editTitle, WCEditScreen } from '@/collection/edit/WCEditScreen';
 import { OpenTimeScreen } from '@/collection/openTime/OpenTimeScreen';
 import { MapAddressPickScreen } from '@/collection/addressPick/MapAddressPickScreen';
 import { PatrolEditListScreen, WCListScreen } from '@/collection/lists/ToiletListScreen';
-import { MessageCenterScreen, MessageInfoScreen, messageTitleOf } from '@/messages';
+import {
+  FeedbackScreen,
+  HelpCenterInfoScreen,
+  HelpCenterScreen,
+  MessageCenterScreen,
+  MessageInfoScreen,
+  messageTitleOf,
+} from '@/messages';
 import { Images } from '@/theme';
 import {
   PatrolAddScreen,
@@ -47,7 +55,7 @@ export const screens: ScreenTable = {
   // The map draws its own header: avatar, add and filter buttons around the title.
   WCBaiduMap: { component: WCBaiduMapScreen, options: { title: mapTitle(), headerShown: false } },
   RightNavigationDrawer: { component: RightNavigationDrawer, options: { title: '筛选' } },
-  WCDetail: plain('公厕详情'),
+  WCDetail: { component: WCDetailScreen, options: { title: '公厕详情' } },
   // The editor draws its own header: its save button stays off until the record is in.
   WCEdit: {
     component: WCEditScreen,
@@ -86,9 +94,9 @@ export const screens: ScreenTable = {
     component: MessageInfoScreen,
     options: { title: (route) => messageTitleOf(route.params) },
   },
-  HelpCenter: plain('帮助中心'),
-  HelpCenterInfo: plain('帮助详情'),
-  Feedback: plain('问题反馈'),
+  HelpCenter: { component: HelpCenterScreen, options: { title: '帮助中心' } },
+  HelpCenterInfo: { component: HelpCenterInfoScreen, options: { title: '帮助详情' } },
+  Feedback: { component: FeedbackScreen, options: { title: '问题反馈' } },
   WCList: { component: WCListScreen, options: { title: '共享公厕列表' } },
   WCCommentList: plain('评论列表'),
   PatrolEditList: { component: PatrolEditListScreen, options: { title: '编辑公厕列表' } },
