@@ -30,6 +30,8 @@ export type Harness = {
   lastSmsCode(phone: string): Promise<string>;
   /** Sends a message to a user as the operator does; resolves to the pages it reached. */
   sendMessage(phone: string, title: string, contents: string): Promise<number>;
+  /** Signs a number in through the API (the patrol login for staff) and returns the token. */
+  tokenFor(phone: string, edition: Edition): Promise<string>;
   stopServer(): Promise<void>;
   /** Starts the server again on the same data, with extra settings (PUBLISH_NEWER_VERSION…). */
   startServer(extraEnv?: Record<string, string>): Promise<void>;
@@ -142,6 +144,13 @@ export async function startHarness(): Promise<Harness> {
     return context;
   };
 
+  const lastSmsCode = async (phone: string): Promise<string> => {
+    const res = await fetch(`${baseUrl}/__test/sms/last?phone=${encodeURIComponent(phone)}`);
+    const body = (await res.json()) as { sCode?: string };
+    if (!body.sCode) throw new Error('no code was sent');
+    return body.sCode;
+  };
+
   return {
     baseUrl,
     dataDir,
@@ -153,11 +162,22 @@ export async function startHarness(): Promise<Harness> {
       await page.goto(`${baseUrl}${edition === 'patrol' ? '/patrol/' : '/'}`);
       return { page, context };
     },
-    async lastSmsCode(phone) {
-      const res = await fetch(`${baseUrl}/__test/sms/last?phone=${encodeURIComponent(phone)}`);
-      const body = (await res.json()) as { sCode?: string };
-      if (!body.sCode) throw new Error('no code was sent');
-      return body.sCode;
+    lastSmsCode,
+    async tokenFor(phone, edition) {
+      const post = (route: string, body: unknown) =>
+        fetch(`${baseUrl}${route}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      await post('/common/v1/sendSCode', { phoneNo: phone });
+      const login = await post(
+        edition === 'patrol' ? '/user/v1/phoneLoginForPatrol' : '/user/v1/phoneLogin',
+        { phoneNo: phone, sCode: await lastSmsCode(phone) },
+      );
+      const token = ((await login.json()) as { obj?: { token?: string } }).obj?.token ?? '';
+      if (!token) throw new Error(`sign-in of ${phone} failed`);
+      return token;
     },
     async sendMessage(phone, title, contents) {
       const res = await fetch(`${baseUrl}/operator/v1/sendMessage`, {

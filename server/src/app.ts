@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -16,6 +16,7 @@ import {
   type SmsSender,
 } from './sms/port.ts';
 import { CODE_REFUSED } from './lib/envelope.ts';
+import { readableLogStream } from './lib/devLog.ts';
 import { commonRoutes } from './routes/common/index.ts';
 import { userRoutes } from './routes/user/index.ts';
 import { toiletRoutes } from './routes/bustoiletinfo/index.ts';
@@ -66,6 +67,19 @@ export const LOG_SERIALIZERS = {
   res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
 };
 
+/**
+ * The logger when the caller gives none: JSON records from `warn` up in production; in
+ * development every request as one readable line (see `readableLogStream`).
+ */
+export function defaultLogger(
+  isProduction: boolean,
+  out?: (text: string) => void,
+): NonNullable<FastifyServerOptions['logger']> {
+  return isProduction
+    ? { level: 'warn', serializers: LOG_SERIALIZERS }
+    : { level: 'info', serializers: LOG_SERIALIZERS, stream: readableLogStream(out) };
+}
+
 const API_PREFIXES = [
   '/common/',
   '/user/',
@@ -101,10 +115,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const config = loadConfig(options.env ?? process.env, options.config ?? {});
   const now = options.now ?? (() => Date.now());
   const app = Fastify({
-    logger: options.logger ?? {
-      level: config.isProduction ? 'warn' : 'info',
-      serializers: LOG_SERIALIZERS,
-    },
+    logger: options.logger ?? defaultLogger(config.isProduction),
+    // Requests are logged once, when answered (the onResponse hook below), not on arrival too.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
     trustProxy: false,
     ajv: {
@@ -139,6 +152,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.addHook('preClose', async () => messageHub.closeAll());
 
   installErrorHandler(app);
+
+  // Method and path only (the serializers drop query, headers and body), status and time taken.
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request');
+  });
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');

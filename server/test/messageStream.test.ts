@@ -13,7 +13,11 @@ async function operatorSend(t: TestApp, body: unknown, key = KEY) {
     headers: { 'content-type': 'application/json', ...(key ? { 'x-operator-key': key } : {}) },
     payload: JSON.stringify(body),
   });
-  return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> };
+  return {
+    status: res.statusCode,
+    body: JSON.parse(res.body) as Record<string, unknown>,
+    headers: res.headers,
+  };
 }
 
 /** Reads server-sent events from an open stream until `count` message events arrived. */

@@ -1,4 +1,5 @@
 import { pagedQuery, prep, type Page } from '../lib/stmt.ts';
+import type { MessageRow } from '../../../wire/messages.ts';
 import type { Db } from '../plugins/db.ts';
 
 export type MessageLink = {
@@ -19,7 +20,7 @@ export function messagesOf(
   db: Db,
   userId: string,
   page: Page,
-): { rows: Record<string, unknown>[]; total: number } {
+): { rows: MessageRow[]; total: number } {
   const { rows, total } = pagedQuery<{
     relation_id: string;
     status: string;

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { prep } from '../../lib/stmt.ts';
-import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { originOf } from '../../lib/http.ts';
+import { Type, type Api } from '../../schemas/common.ts';
 
 type VersionRow = {
   version_code: number;
@@ -30,7 +30,7 @@ export function packageAvailable(downloadDir: string, url: string): boolean {
 }
 
 /** The packages themselves; a name without a file answers a plain 404. */
-export async function packageRoutes(app: FastifyInstance): Promise<void> {
+export async function packageRoutes(app: Api): Promise<void> {
   app.get<{ Params: { name: string } }>(
     '/downloads/:name',
     { config: { public: true } },
@@ -46,24 +46,23 @@ export async function packageRoutes(app: FastifyInstance): Promise<void> {
   );
 }
 
-export async function versionRoutes(app: FastifyInstance): Promise<void> {
+export async function versionRoutes(app: Api): Promise<void> {
   // Versions marked as preview are published only when PUBLISH_NEWER_VERSION is set.
-  app.get<{ Querystring: { type: number } }>(
+  app.get(
     '/download',
     {
       config: { public: true },
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { type: { type: 'integer', minimum: 0, maximum: 99, default: 3 } },
-        },
+        querystring: Type.Object({
+          type: Type.Optional(Type.Integer({ minimum: 0, maximum: 99, default: 3 })),
+        }),
       },
     },
     async (req) => {
       const rows = prep(
         app.db,
         'SELECT * FROM app_versions WHERE type = ? AND (preview = 0 OR ?) ORDER BY version_code DESC',
-      ).all(req.query.type, app.config.publishNewerVersion ? 1 : 0) as VersionRow[];
+      ).all(req.query.type ?? 3, app.config.publishNewerVersion ? 1 : 0) as VersionRow[];
       // Only a version whose package can be fetched is offered, never a link that fails.
       const row = rows.find((r) => packageAvailable(app.config.downloadDir, r.url));
       if (!row) refuse('暂无版本信息');
