@@ -11,6 +11,7 @@ import {
   ListEntry,
   ListFooter,
   ListSeparator,
+  SwipeDeleteRow,
   useHeaderAction,
 } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
@@ -22,7 +23,6 @@ import {
   type MessageRow,
 } from './messageCenterListModel';
 import { messageCenterModel } from './messageCenterModel';
-import { MessageRowActions } from './MessageRowActions';
 
 const list = actionsOf(messageCenterListModel);
 const center = actionsOf(messageCenterModel);
@@ -102,8 +102,8 @@ export function MessageCenterScreen() {
         data={slice.list}
         keyExtractor={(row) => row.massageUserRelationId}
         renderItem={({ item }) => (
-          <MessageRowActions
-            title={item.massageTitle}
+          <SwipeDeleteRow
+            deleteLabel={`删除 ${item.massageTitle}`}
             onDeletePressed={() => setPendingDelete(item)}
           >
             <ListEntry
@@ -117,7 +117,7 @@ export function MessageCenterScreen() {
               }
               onPress={() => openMessage(item)}
             />
-          </MessageRowActions>
+          </SwipeDeleteRow>
         )}
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={<EmptyView isLoading={isBusy} />}
