@@ -128,6 +128,8 @@ export function MessageCenterScreen() {
             pageNum={Math.max(Math.ceil(slice.list.length / pageSize) - 1, 0)}
           />
         }
+        // A phone screen holds about eight rows; the rest of the page follows after the first paint.
+        initialNumToRender={8}
         onEndReachedThreshold={0.3}
         onEndReached={() => void onEndReached()}
         refreshControl={
