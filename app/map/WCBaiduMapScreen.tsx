@@ -9,12 +9,13 @@ import { goTo, useIsFocused } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
 import { selectAvatarUrl } from '@/account';
-import { messageCenterModel, selectUnreadMessageCount, unreadCountOf } from '@/messages';
+import { messageCenterModel } from '@/messages';
 import { Toast } from '@/core/toast';
 import { Header, LoadingOverlay, Touchable } from '@/widgets';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
 import { hasAreaPermission } from './areaPermission';
 import { CARD_HEIGHT, ToiletCard } from './components/ToiletCard';
+import { UnreadMark } from './components/UnreadMark';
 import { ToiletCarousel } from './components/ToiletCarousel';
 import { NavigationChooser } from './components/NavigationChooser';
 import { SideDrawer } from './components/SideDrawer';
@@ -56,7 +57,6 @@ export function WCBaiduMapScreen() {
   const { toiletList, open, orgManagementAreaId } = useAppSelector(selectMap);
   const isBusy = useModelBusy(wcBaiduMapModel.namespace);
   const imgUrl = useAppSelector(selectAvatarUrl);
-  const storedUnread = useAppSelector(selectUnreadMessageCount);
 
   const [center, setCenter] = useState<LngLat>(() => {
     const { mapLongitude, mapLatitude } = selectMap(store.getState());
@@ -66,15 +66,12 @@ export function WCBaiduMapScreen() {
   const viewCenter = useRef(center);
   const [mapVisible, setMapVisible] = useState(true);
   const [held, setHeld] = useState<Selection>(NO_SELECTION);
-  const [unreadMessageCount, setUnreadMessageCount] = useState(storedUnread);
   const [pendingRoute, setPendingRoute] = useState<PendingRoute | null>(null);
   const mounted = useRef(true);
   const isFocusedRef = useRef(isFocused);
   useEffect(() => {
     isFocusedRef.current = isFocused;
   }, [isFocused]);
-
-  useEffect(() => setUnreadMessageCount(storedUnread), [storedUnread]);
 
   // The notice and the selection follow the stored list, whichever search filled it.
   const selection = useMemo(() => selectionIn(toiletList, held), [toiletList, held]);
@@ -121,10 +118,9 @@ export function WCBaiduMapScreen() {
     refreshList(viewCenter.current);
   }, [dispatch, refreshList]);
 
+  // The reply's count lands in the message model, which the header's unread mark reads.
   const refreshMesNumber = useCallback(async () => {
-    const reply = await dispatch(messageCenter.fingMsgCountByUser()).catch(() => undefined);
-    const count = unreadCountOf(reply);
-    if (mounted.current && count !== null) setUnreadMessageCount(count);
+    await dispatch(messageCenter.fingMsgCountByUser()).catch(() => undefined);
   }, [dispatch]);
 
   useEffect(() => {
@@ -252,9 +248,7 @@ export function WCBaiduMapScreen() {
               source={imgUrl !== '' ? { uri: imgUrl } : Images.personCenter}
               style={styles.avatar}
             />
-            {unreadMessageCount !== 0 ? (
-              <View style={styles.badge} accessibilityLabel="有未读消息" accessible />
-            ) : null}
+            <UnreadMark />
           </Touchable>
         }
         right={
@@ -381,15 +375,7 @@ const styles = StyleSheet.create({
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   headerIcon: { width: 24, height: 24 },
   avatar: { width: 32, height: 32, borderRadius: 16 },
-  badge: {
-    position: 'absolute',
-    top: 8,
-    right: 6,
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: colors.danger,
-  },
+
   notice: {
     paddingVertical: Metrics.smallMargin,
     paddingHorizontal: Metrics.baseMargin,
