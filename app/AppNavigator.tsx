@@ -4,6 +4,7 @@ import { backButton } from '@/platform/backButton';
 import {
   goBack,
   RouteProvider,
+  titleOfRoute,
   topRoute,
   type NavigationState,
   type Route,
@@ -43,16 +44,9 @@ export function handleBackPress(
   return false;
 }
 
-function titleOf(definition: ScreenDefinition | undefined, route: Route): string {
-  const title = definition?.options?.title;
-  if (typeof title === 'function') return title(route);
-  return title ?? route.routeName;
-}
-
-/** A route without a screen of its own yet: its title and nothing that could strand the user. */
-function PlainScreen() {
-  return <View style={styles.plain} />;
-}
+/** The table entry of a route, whatever route it is. */
+const definitionOf = (screens: ScreenTable, route: Route) =>
+  screens[route.routeName] as ScreenDefinition;
 
 /**
  * Draws the stack from the router slice. Every route stays mounted, as a stack
@@ -77,19 +71,19 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
   return (
     <View style={styles.root}>
       {router.routes.map((route, i) => {
-        const definition = screens[route.routeName];
-        const Screen = definition?.component ?? PlainScreen;
+        const definition = definitionOf(screens, route);
+        const Screen = definition.component;
         const isFocused = i === router.index;
-        const headerShown = definition?.options?.headerShown ?? true;
+        const headerShown = definition.headerShown ?? true;
         return (
           <View key={route.key} style={[styles.screen, isFocused ? null : styles.hidden]}>
             <RouteProvider value={{ route, isFocused }}>
               {headerShown ? (
                 <Header
-                  title={titleOf(definition, route)}
+                  title={titleOfRoute(route)}
                   canGoBack={i > 0}
                   onBackPressed={onBackPressed}
-                  right={definition?.options?.headerRight?.(route, dispatch)}
+                  right={definition.headerRight?.(route, dispatch)}
                 />
               ) : null}
               <View style={styles.body}>
@@ -108,5 +102,4 @@ const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   hidden: { display: 'none' },
   body: { flex: 1 },
-  plain: { flex: 1, backgroundColor: colors.background },
 });

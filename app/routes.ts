@@ -1,41 +1,50 @@
-import { createElement } from 'react';
-import { View } from 'react-native';
-import { isPatrolVersion } from '@/core/config';
-import type { Route } from '@/core/navigation';
-import { WelcomeScreen } from '@/account/welcome/WelcomeScreen';
-import { SplashScreen } from '@/account/welcome/SplashScreen';
+// Which screen draws each route. Every route of `app/core/navigation/routes.ts` needs a line
+// here, so a route without a screen fails the type check; a route whose screen is still to
+// come draws the placeholder, titled from the route table. To add a screen, replace its
+// `placeholder` with `screen(MyScreen)` (options: headerShown, headerRight).
+import type { ComponentType } from 'react';
+import type { RouteName } from '@/core/navigation';
 import { LoginScreen } from '@/account/login/LoginScreen';
-import { WCBaiduMapScreen, mapTitle } from '@/map/WCBaiduMapScreen';
+import { SplashScreen } from '@/account/welcome/SplashScreen';
+import { WelcomeScreen } from '@/account/welcome/WelcomeScreen';
 import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
-import { colors } from '@/theme';
+import { WCBaiduMapScreen } from '@/map/WCBaiduMapScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ScreenDefinition, ScreenTable } from './screens';
 
-/** A route whose screen is still to come: its header and an empty page, so the user can go back. */
-const plain = (title: string | ((route: Route) => string)): ScreenDefinition => ({
-  component: PlainPage,
-  options: { title },
-});
+const screen = <R extends RouteName>(
+  component: ComponentType,
+  options: Omit<ScreenDefinition<R>, 'component'> = {},
+): ScreenDefinition<R> => ({ component, ...options });
 
-function PlainPage() {
-  return createElement(View, { style: { flex: 1, backgroundColor: colors.background } });
-}
+const placeholder: ScreenDefinition = { component: PlaceholderScreen };
 
-const hasToiletId = (route: Route) =>
-  typeof route.params?.toiletId === 'string' && route.params.toiletId !== '';
-
-// Which screen draws each route, with its header options.
-export const screens: ScreenTable = {
-  Welcome: { component: WelcomeScreen, options: { headerShown: false } },
-  Splash: { component: SplashScreen, options: { headerShown: false } },
-  Login: { component: LoginScreen, options: { title: '登录' } },
+export const screens = {
+  WCDetail: placeholder,
+  WCEdit: placeholder,
+  WCWriteComment: placeholder,
+  WCList: placeholder,
+  Login: screen(LoginScreen),
+  UserInfo: placeholder,
+  RightNavigationDrawer: screen(RightNavigationDrawer),
+  MapAddressPick: placeholder,
+  WCCommentList: placeholder,
+  WCCommentInfo: placeholder,
+  Setting: placeholder,
+  PatrolAdd: placeholder,
+  PatrolList: placeholder,
+  Welcome: screen(WelcomeScreen, { headerShown: false }),
+  PatrolDetail: placeholder,
+  PatrolPersonList: placeholder,
+  Splash: screen(SplashScreen, { headerShown: false }),
+  MessageCenter: placeholder,
+  MessageInfo: placeholder,
+  PatrolListDetail: placeholder,
+  PatrolEditList: placeholder,
+  HelpCenter: placeholder,
+  HelpCenterInfo: placeholder,
   // The map draws its own header: avatar, add and filter buttons around the title.
-  WCBaiduMap: { component: WCBaiduMapScreen, options: { title: mapTitle(), headerShown: false } },
-  RightNavigationDrawer: { component: RightNavigationDrawer, options: { title: '筛选' } },
-  WCDetail: plain('公厕详情'),
-  WCEdit: plain((route) =>
-    !isPatrolVersion() ? '共享公厕' : hasToiletId(route) ? '核查公厕' : '添加公厕',
-  ),
-  Setting: plain('个人信息'),
-  PatrolList: plain('巡检任务'),
-  PatrolAdd: plain('填写巡检记录'),
-};
+  WCBaiduMap: screen(WCBaiduMapScreen, { headerShown: false }),
+  Feedback: placeholder,
+  OpenTime: placeholder,
+} satisfies ScreenTable;

@@ -1,10 +1,10 @@
 import { handleBackPress, EXIT_HINT } from '../AppNavigator';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
 import { currentToast, hideToast } from '@/core/toast';
-import type { NavigationState, RouteName } from '@/core/navigation';
+import { routeRecord, type NavigationState, type RouteName } from '@/core/navigation';
 
 const stack = (...names: RouteName[]): NavigationState => ({
-  routes: names.map((routeName, i) => ({ key: `${routeName}-${i}`, routeName })),
+  routes: names.map((routeName, i) => routeRecord(`${routeName}-${i}`, routeName)),
   index: names.length - 1,
 });
 

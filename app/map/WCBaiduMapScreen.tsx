@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Image, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { MapView } from '@/platform/map';
-import { isPatrolVersion } from '@/core/config';
+import { edition, isPatrolVersion } from '@/core/config';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
 import { bd09togcj02, isUsablePosition, type LngLat } from '@wire/geo';
 import { locateBd09 } from '@/core/geo/locate';
@@ -33,7 +33,6 @@ import {
 export const EMPTY_NOTICE = '抱歉，周围没有公厕哦';
 export const AREA_DENIED = '该公厕不在您管辖区域,请向管理员申请权限！';
 export const MAP_ZOOM = 16;
-export const mapTitle = () => (isPatrolVersion() ? 'Brannock' : 'Orvelle');
 
 const map = actionsOf(wcBaiduMapModel);
 
@@ -240,7 +239,7 @@ export function WCBaiduMapScreen() {
   return (
     <View style={styles.root}>
       <Header
-        title={mapTitle()}
+        title={edition().mapTitle}
         left={
           <Touchable
             headerButton
