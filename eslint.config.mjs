@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'server', 'bench', 'app/images', '.expo', '*.config.js', 'babel.config.js'] },
+  { ignores: ['node_modules', 'server/node_modules', 'dist', 'app/images', '.expo', '*.config.js', 'babel.config.js'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

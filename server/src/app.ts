@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { loadConfig, type AppConfig } from './config.ts';
 import { dbPlugin, type Db } from './plugins/db.ts';
-import { authPlugin } from './plugins/auth.ts';
+import { authPlugin, loginGroup } from './plugins/auth.ts';
 import { installErrorHandler } from './plugins/errors.ts';
 import {
   combineSenders,
@@ -154,20 +154,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(dbPlugin, { file: config.dbFile, db: options.db });
   await app.register(authPlugin, { now });
 
-  await app.register(commonRoutes, { prefix: '/common/v1' });
-  await app.register(userRoutes, { prefix: '/user/v1' });
-  await app.register(toiletRoutes, { prefix: '/bustoiletinfo/v1' });
-  await app.register(sensorRoutes);
-  await app.register(commentRoutes, { prefix: '/busComment/v1' });
-  await app.register(patrolRoutes, { prefix: '/busPatrolProblem/v1' });
-  await app.register(problemInfoRoutes, { prefix: '/busProbleminfo/v1' });
-  await app.register(eventHandleRoutes, { prefix: '/busEventHandle/v1' });
-  await app.register(messageRoutes, { prefix: '/massage/v1' });
-  await app.register(dictRoutes);
-  await app.register(helpRoutes);
-  await app.register(versionRoutes, { prefix: '/versionInformation/v1' });
-  await app.register(mapStubRoutes, { prefix: '/mapstub' });
-  if (config.smsTestHook) await app.register(testHookRoutes);
+  await app.register(loginGroup('user', commonRoutes), { prefix: '/common/v1' });
+  await app.register(loginGroup('user', userRoutes), { prefix: '/user/v1' });
+  await app.register(loginGroup('user', toiletRoutes), { prefix: '/bustoiletinfo/v1' });
+  await app.register(loginGroup('user', sensorRoutes));
+  await app.register(loginGroup('user', commentRoutes), { prefix: '/busComment/v1' });
+  await app.register(loginGroup('staff', patrolRoutes), { prefix: '/busPatrolProblem/v1' });
+  await app.register(loginGroup('staff', problemInfoRoutes), { prefix: '/busProbleminfo/v1' });
+  await app.register(loginGroup('staff', eventHandleRoutes), { prefix: '/busEventHandle/v1' });
+  await app.register(loginGroup('user', messageRoutes), { prefix: '/massage/v1' });
+  await app.register(loginGroup('user', dictRoutes));
+  await app.register(loginGroup('user', helpRoutes));
+  await app.register(loginGroup('user', versionRoutes), { prefix: '/versionInformation/v1' });
+  await app.register(loginGroup('user', mapStubRoutes), { prefix: '/mapstub' });
+  if (config.smsTestHook) await app.register(loginGroup('user', testHookRoutes));
 
   fs.mkdirSync(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {

@@ -53,7 +53,14 @@ export async function makeApp(
   };
 }
 
-export type Reply = { status: number; body: Record<string, any>; headers: Record<string, unknown> };
+/**
+ * A reply body as the tests read it: any field path, checked by the assertion that reads it.
+ * The one loose type of the suite, so each test can walk `obj.list[0].x` without a cast.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Loose = Record<string, any>;
+
+export type Reply = { status: number; body: Loose; headers: Record<string, unknown> };
 
 export async function post(
   app: FastifyInstance,
@@ -79,9 +86,9 @@ export async function get(app: FastifyInstance, url: string, token?: string): Pr
   return { status: res.statusCode, body: safeJson(res.body), headers: res.headers };
 }
 
-function safeJson(text: string): Record<string, any> {
+function safeJson(text: string): Loose {
   try {
-    return JSON.parse(text) as Record<string, any>;
+    return JSON.parse(text) as Loose;
   } catch {
     return { __raw: text };
   }

@@ -9,6 +9,7 @@ import {
   post,
   toiletInArea,
   type TestApp,
+  type Loose,
 } from './helpers.ts';
 import { searchToilets } from '../src/search/toiletSearch.ts';
 import { distanceMetres } from '../src/lib/geo.ts';
@@ -112,7 +113,7 @@ describe('toilet search', () => {
   });
 
   it('applies each filter of the drawer', async () => {
-    const cases: [Record<string, string>, (row: Record<string, any>) => boolean][] = [
+    const cases: [Record<string, string>, (row: Loose) => boolean][] = [
       [{ exclusive: '1' }, (r) => r.exclusive > 0 && r.exclusiveLabe === '1'],
       [{ exclusive: '0' }, (r) => r.exclusive === 0],
       [{ barrierfree: '1' }, (r) => r.barrierFree > 0 && r.barrierfreeLabe === '1'],

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { findUserById, type UserRow } from '../repositories/users.ts';
 import { resolveToken } from '../repositories/sessions.ts';
 import { CODE_REFUSED, loginRequired } from '../lib/envelope.ts';
@@ -9,7 +9,10 @@ export type AuthMode = 'user' | 'staff' | 'optional';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
+    /** The login a route needs; a route group gives its routes a default. */
     auth?: AuthMode;
+    /** The route answers without a login. */
+    public?: boolean;
   }
   interface FastifyRequest {
     user: UserRow | null;
@@ -55,6 +58,29 @@ export const authPlugin = fp(
   },
   { name: 'auth', dependencies: ['db'] },
 );
+
+/**
+ * A group of routes that need a login of `mode` unless a route says otherwise: `config: { public:
+ * true }` for one that anyone may call, or its own `auth` (`optional` reads a login if sent).
+ * Forgetting the marker thus locks a route, rather than opening a personal one to everyone.
+ */
+export function loginGroup(
+  mode: 'user' | 'staff',
+  routes: (app: FastifyInstance) => Promise<void>,
+): FastifyPluginAsync {
+  return async (app) => {
+    app.addHook('onRoute', (route) => {
+      const config = route.config ?? {};
+      if (config.public === true) {
+        if (config.auth !== undefined && config.auth !== 'optional')
+          throw new Error(`${route.url}: a public route cannot need a login`);
+        return;
+      }
+      if (config.auth === undefined) route.config = { ...config, auth: mode };
+    });
+    await routes(app);
+  };
+}
 
 export function currentUser(req: FastifyRequest): UserRow {
   if (!req.user) throw new Error('route declared without auth');

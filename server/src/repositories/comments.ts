@@ -1,8 +1,8 @@
-import { prep } from '../lib/stmt.ts';
+import { pagedQuery, prep } from '../lib/stmt.ts';
 import type { Db } from '../plugins/db.ts';
 import { formatDateTime } from '../lib/time.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
-import type { Page } from './toilets.ts';
+import type { Page } from '../lib/stmt.ts';
 
 export type CommentRow = {
   comment_id: string;
@@ -136,6 +136,14 @@ function toWire(db: Db, row: JoinedComment, urlFor: UrlFor): Record<string, unkn
 const JOINED = `SELECT c.*, u.nickname AS nickname, t.toilet_name AS toilet_name, t.toilet_address AS toilet_address
   FROM comments c JOIN users u ON u.user_id = c.user_id JOIN toilets t ON t.toilet_id = c.toilet_id`;
 
+/** Reviews matching `where`, newest first. */
+function commentPage(where: string): { count: string; rows: string } {
+  return {
+    count: `SELECT COUNT(*) AS n FROM comments c WHERE ${where}`,
+    rows: `${JOINED} WHERE ${where} ORDER BY c.created_at DESC, c.comment_id`,
+  };
+}
+
 /** Published reviews of one toilet, newest first. */
 export function publishedForToilet(
   db: Db,
@@ -144,13 +152,7 @@ export function publishedForToilet(
   urlFor: UrlFor,
 ): { rows: Record<string, unknown>[]; total: number } {
   const where = "c.toilet_id = ? AND c.final_suggestion = 'pass' AND c.deleted = 0";
-  const total = (
-    prep(db, `SELECT COUNT(*) AS n FROM comments c WHERE ${where}`).get(toiletId) as { n: number }
-  ).n;
-  const rows = prep(
-    db,
-    `${JOINED} WHERE ${where} ORDER BY c.created_at DESC, c.comment_id LIMIT ? OFFSET ?`,
-  ).all(toiletId, page.pageSize, (page.pageNo - 1) * page.pageSize) as JoinedComment[];
+  const { rows, total } = pagedQuery<JoinedComment>(db, commentPage(where), [toiletId], page);
   return { rows: rows.map((r) => toWire(db, r, urlFor)), total };
 }
 
@@ -161,13 +163,7 @@ export function ownComments(
   urlFor: UrlFor,
 ): { rows: Record<string, unknown>[]; total: number } {
   const where = 'c.user_id = ? AND c.deleted = 0';
-  const total = (
-    prep(db, `SELECT COUNT(*) AS n FROM comments c WHERE ${where}`).get(userId) as { n: number }
-  ).n;
-  const rows = prep(
-    db,
-    `${JOINED} WHERE ${where} ORDER BY c.created_at DESC, c.comment_id LIMIT ? OFFSET ?`,
-  ).all(userId, page.pageSize, (page.pageNo - 1) * page.pageSize) as JoinedComment[];
+  const { rows, total } = pagedQuery<JoinedComment>(db, commentPage(where), [userId], page);
   return { rows: rows.map((r) => toWire(db, r, urlFor)), total };
 }
 

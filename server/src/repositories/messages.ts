@@ -1,4 +1,4 @@
-import { prep } from '../lib/stmt.ts';
+import { pagedQuery, prep, type Page } from '../lib/stmt.ts';
 import type { Db } from '../plugins/db.ts';
 
 export type MessageLink = {
@@ -18,19 +18,9 @@ export function findLink(db: Db, relationId: string): MessageLink | undefined {
 export function messagesOf(
   db: Db,
   userId: string,
-  limit: number,
-  offset: number,
+  page: Page,
 ): { rows: Record<string, unknown>[]; total: number } {
-  const total = (
-    prep(db, 'SELECT COUNT(*) AS n FROM message_users WHERE user_id = ? AND deleted = 0').get(
-      userId,
-    ) as { n: number }
-  ).n;
-  const rows = prep(
-    db,
-    `SELECT l.relation_id, l.status, m.* FROM message_users l JOIN messages m ON m.massage_id = l.massage_id
-       WHERE l.user_id = ? AND l.deleted = 0 ORDER BY m.created_at DESC, l.relation_id LIMIT ? OFFSET ?`,
-  ).all(userId, limit, offset) as {
+  const { rows, total } = pagedQuery<{
     relation_id: string;
     status: string;
     massage_id: string;
@@ -38,7 +28,17 @@ export function messagesOf(
     contents: string;
     created_user_name: string;
     created_at: number;
-  }[];
+  }>(
+    db,
+    {
+      count: 'SELECT COUNT(*) AS n FROM message_users WHERE user_id = ? AND deleted = 0',
+      rows: `SELECT l.relation_id, l.status, m.* FROM message_users l JOIN messages m ON m.massage_id = l.massage_id
+       WHERE l.user_id = ? AND l.deleted = 0 ORDER BY m.created_at DESC, l.relation_id`,
+    },
+    [userId],
+    page,
+    0,
+  );
   return {
     total,
     rows: rows.map((r) => ({

@@ -1,8 +1,8 @@
-import { prep } from '../lib/stmt.ts';
+import { pagedQuery, prep } from '../lib/stmt.ts';
 import type { Db } from '../plugins/db.ts';
 import { compactDate, formatDateTime } from '../lib/time.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
-import type { Page } from './toilets.ts';
+import type { Page } from '../lib/stmt.ts';
 
 /** Handling states of a problem. */
 export const HANDLE_UNASSIGNED = 0;
@@ -101,16 +101,16 @@ export function tasksOf(
   userId: string,
   handle: number,
 ): { rows: Record<string, unknown>[]; total: number } {
-  const total = (
-    prep(
-      db,
-      'SELECT COUNT(*) AS n FROM inspections i JOIN problems p ON p.problem_id = i.problem_id WHERE i.assignee_user_id = ? AND p.problem_handle = ?',
-    ).get(userId, handle) as { n: number }
-  ).n;
-  const rows = prep(
+  const where = 'i.assignee_user_id = ? AND p.problem_handle = ?';
+  const { rows, total } = pagedQuery<TaskJoin>(
     db,
-    `${TASKS} WHERE i.assignee_user_id = ? AND p.problem_handle = ? ORDER BY p.updated_at DESC, i.inspection_id LIMIT ?`,
-  ).all(userId, handle, MAX_TASK_ROWS) as TaskJoin[];
+    {
+      count: `SELECT COUNT(*) AS n FROM inspections i JOIN problems p ON p.problem_id = i.problem_id WHERE ${where}`,
+      rows: `${TASKS} WHERE ${where} ORDER BY p.updated_at DESC, i.inspection_id`,
+    },
+    [userId, handle],
+    { pageSize: MAX_TASK_ROWS, pageNo: 1 },
+  );
   return {
     total,
     rows: rows.map((r) => taskSummary(db, r)),
@@ -157,23 +157,23 @@ export function eventHandles(
   page: Page,
   urlFor: UrlFor,
 ): { rows: Record<string, unknown>[]; total: number } {
-  const total = (
-    prep(db, 'SELECT COUNT(*) AS n FROM event_handles WHERE inspection_id = ?').get(
-      inspectionId,
-    ) as { n: number }
-  ).n;
-  const rows = prep(
-    db,
-    `SELECT e.*, u.user_name AS user_name, u.nickname AS nickname FROM event_handles e JOIN users u ON u.user_id = e.user_id
-       WHERE e.inspection_id = ? ORDER BY e.created_at, e.event_handle_id LIMIT ? OFFSET ?`,
-  ).all(inspectionId, page.pageSize, (page.pageNo - 1) * page.pageSize) as {
+  const { rows, total } = pagedQuery<{
     event_handle_id: string;
     state: string;
     result: string;
     created_at: number;
     user_name: string;
     nickname: string;
-  }[];
+  }>(
+    db,
+    {
+      count: 'SELECT COUNT(*) AS n FROM event_handles WHERE inspection_id = ?',
+      rows: `SELECT e.*, u.user_name AS user_name, u.nickname AS nickname FROM event_handles e JOIN users u ON u.user_id = e.user_id
+       WHERE e.inspection_id = ? ORDER BY e.created_at, e.event_handle_id`,
+    },
+    [inspectionId],
+    page,
+  );
   return {
     total,
     rows: rows.map((e) => ({
@@ -240,15 +240,15 @@ export function problemsReportedBy(
   userId: string,
   page: Page,
 ): { rows: Record<string, unknown>[]; total: number } {
-  const total = (
-    prep(db, 'SELECT COUNT(*) AS n FROM problems WHERE created_user_id = ?').get(userId) as {
-      n: number;
-    }
-  ).n;
-  const rows = prep(
+  const { rows, total } = pagedQuery<ProblemJoin>(
     db,
-    `${PROBLEMS} WHERE p.created_user_id = ? ORDER BY p.created_at DESC, p.problem_id LIMIT ? OFFSET ?`,
-  ).all(userId, page.pageSize, (page.pageNo - 1) * page.pageSize) as ProblemJoin[];
+    {
+      count: 'SELECT COUNT(*) AS n FROM problems WHERE created_user_id = ?',
+      rows: `${PROBLEMS} WHERE p.created_user_id = ? ORDER BY p.created_at DESC, p.problem_id`,
+    },
+    [userId],
+    page,
+  );
   return {
     total,
     rows: rows.map((r) => ({

@@ -1,4 +1,4 @@
-import { prep } from '../lib/stmt.ts';
+import { pagedQuery, prep, type Page, type Paged } from '../lib/stmt.ts';
 import type { Db } from '../plugins/db.ts';
 import { dictLabel } from './dicts.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
@@ -310,39 +310,29 @@ export function toiletImages(db: Db, toiletId: string, urlFor: UrlFor) {
   return linkedImages(db, 'toilet_images', 'toilet_id', toiletId, urlFor);
 }
 
-export type Page = { pageSize: number; pageNo: number };
+export type { Page };
 
-export function listCreatedBy(
-  db: Db,
-  userId: string,
-  page: Page,
-): { rows: ToiletRow[]; total: number } {
-  const total = (
-    prep(
-      db,
-      'SELECT COUNT(*) AS n FROM toilets WHERE created_user_id = ? AND hidden_from_creator = 0',
-    ).get(userId) as { n: number }
-  ).n;
-  const rows = prep(
+export function listCreatedBy(db: Db, userId: string, page: Page): Paged<ToiletRow> {
+  const where = 'created_user_id = ? AND hidden_from_creator = 0';
+  return pagedQuery<ToiletRow>(
     db,
-    'SELECT * FROM toilets WHERE created_user_id = ? AND hidden_from_creator = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  ).all(userId, page.pageSize, (page.pageNo - 1) * page.pageSize) as ToiletRow[];
-  return { rows, total };
+    {
+      count: `SELECT COUNT(*) AS n FROM toilets WHERE ${where}`,
+      rows: `SELECT * FROM toilets WHERE ${where} ORDER BY created_at DESC, id DESC`,
+    },
+    [userId],
+    page,
+  );
 }
 
-export function listEditedBy(
-  db: Db,
-  userId: string,
-  page: Page,
-): { rows: ToiletRow[]; total: number } {
-  const total = (
-    prep(db, 'SELECT COUNT(*) AS n FROM toilet_edits WHERE user_id = ?').get(userId) as {
-      n: number;
-    }
-  ).n;
-  const rows = prep(
+export function listEditedBy(db: Db, userId: string, page: Page): Paged<ToiletRow> {
+  return pagedQuery<ToiletRow>(
     db,
-    'SELECT t.* FROM toilet_edits e JOIN toilets t ON t.toilet_id = e.toilet_id WHERE e.user_id = ? ORDER BY e.edited_at DESC, t.id DESC LIMIT ? OFFSET ?',
-  ).all(userId, page.pageSize, (page.pageNo - 1) * page.pageSize) as ToiletRow[];
-  return { rows, total };
+    {
+      count: 'SELECT COUNT(*) AS n FROM toilet_edits WHERE user_id = ?',
+      rows: 'SELECT t.* FROM toilet_edits e JOIN toilets t ON t.toilet_id = e.toilet_id WHERE e.user_id = ? ORDER BY e.edited_at DESC, t.id DESC',
+    },
+    [userId],
+    page,
+  );
 }

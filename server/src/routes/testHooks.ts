@@ -6,6 +6,7 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { phone: string } }>(
     '/__test/sms/last',
     {
+      config: { public: true },
       schema: {
         querystring: {
           type: 'object',

@@ -1,4 +1,4 @@
-import type { Statement } from 'better-sqlite3';
+import { prep } from '../lib/stmt.ts';
 import type { Db } from '../plugins/db.ts';
 import type { ToiletRow } from '../repositories/toilets.ts';
 import { boundingBox, distanceMetres } from '../lib/geo.ts';
@@ -23,22 +23,6 @@ export type ToiletHit = { row: ToiletRow; distance: number };
 export type ToiletSearchResult = { hits: ToiletHit[]; total: number };
 
 type Candidate = { id: number; toilet_lng: number; toilet_lat: number };
-
-const statementCache = new WeakMap<Db, Map<string, Statement>>();
-
-function cached(db: Db, sql: string): Statement {
-  let map = statementCache.get(db);
-  if (!map) {
-    map = new Map();
-    statementCache.set(db, map);
-  }
-  let stmt = map.get(sql);
-  if (!stmt) {
-    stmt = db.prepare(sql);
-    map.set(sql, stmt);
-  }
-  return stmt;
-}
 
 function filterClauses(q: ToiletSearchQuery): string[] {
   const where = ["t.delete_type = '1'", 't.toilet_lng IS NOT NULL', 't.toilet_lat IS NOT NULL'];
@@ -71,12 +55,12 @@ export function searchToilets(
     // CROSS JOIN keeps the R*Tree as the outer loop, so only toilets inside the box are visited.
     const sql = `SELECT t.id, t.toilet_lng, t.toilet_lat FROM toilet_rtree r CROSS JOIN toilets t ON t.id = r.id
       WHERE r.max_lng >= ? AND r.min_lng <= ? AND r.max_lat >= ? AND r.min_lat <= ? AND ${where.join(' AND ')}`;
-    candidates = cached(db, sql).all(box.minLng, box.maxLng, box.minLat, box.maxLat) as Candidate[];
+    candidates = prep(db, sql).all(box.minLng, box.maxLng, box.minLat, box.maxLat) as Candidate[];
   } else {
     // The same box test evaluated row by row over the whole table (no spatial index).
     const sql = `SELECT t.id, t.toilet_lng, t.toilet_lat FROM toilets t
       WHERE t.toilet_lng BETWEEN ? AND ? AND t.toilet_lat BETWEEN ? AND ? AND ${where.join(' AND ')}`;
-    candidates = cached(db, sql).all(box.minLng, box.maxLng, box.minLat, box.maxLat) as Candidate[];
+    candidates = prep(db, sql).all(box.minLng, box.maxLng, box.minLat, box.maxLat) as Candidate[];
   }
   const near: { id: number; distance: number }[] = [];
   for (const c of candidates) {
@@ -87,10 +71,9 @@ export function searchToilets(
   const start = (q.pageNo - 1) * q.pageSize;
   const page = near.slice(start, start + q.pageSize);
   if (page.length === 0) return { hits: [], total: near.length };
-  const rows = cached(
-    db,
-    `SELECT * FROM toilets WHERE id IN (${page.map(() => '?').join(',')})`,
-  ).all(...page.map((p) => p.id)) as ToiletRow[];
+  const rows = prep(db, `SELECT * FROM toilets WHERE id IN (${page.map(() => '?').join(',')})`).all(
+    ...page.map((p) => p.id),
+  ) as ToiletRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   const hits: ToiletHit[] = [];
   for (const p of page) {

@@ -45,6 +45,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { toiletId: string; pageSize: number; pageNo: number } }>(
     '/getCommentComplexListByToilet',
     {
+      config: { public: true },
       schema: {
         querystring: {
           type: 'object',
@@ -76,7 +77,6 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: CommentBody }>(
     '/insOrUpComment',
     {
-      config: { auth: 'user' },
       schema: {
         body: {
           type: 'object',
@@ -166,7 +166,6 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { pageSize: number; pageNo: number } }>(
     '/getCommentComplexList',
     {
-      config: { auth: 'user' },
       schema: { querystring: { type: 'object', properties: { pageSize, pageNo } } },
     },
     async (req) => {
@@ -191,7 +190,6 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { commentId: string } }>(
     '/cleanComment',
     {
-      config: { auth: 'user' },
       schema: {
         body: {
           type: 'object',
@@ -212,7 +210,6 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { commentId: string } }>(
     '/getCommentComplexByCommentId',
     {
-      config: { auth: 'user' },
       schema: {
         querystring: {
           type: 'object',

@@ -32,7 +32,6 @@ export async function eventHandleRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Body }>(
     '/saveEventHandle',
     {
-      config: { auth: 'staff' },
       schema: {
         body: {
           type: 'object',

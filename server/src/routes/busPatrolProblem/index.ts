@@ -34,7 +34,6 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { problemHandle: number } }>(
     '/myPatrolTaskList',
     {
-      config: { auth: 'staff' },
       schema: {
         querystring: {
           type: 'object',
@@ -49,7 +48,6 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { inspectionId: string } }>(
     '/getPatrolTaskDetail',
     {
-      config: { auth: 'staff' },
       schema: {
         querystring: {
           type: 'object',
@@ -71,7 +69,6 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
   }>(
     '/getEventHandleList',
     {
-      config: { auth: 'staff' },
       schema: {
         querystring: {
           type: 'object',
@@ -114,7 +111,6 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
   }>(
     '/savePatrolProblem',
     {
-      config: { auth: 'staff' },
       schema: {
         body: {
           type: 'object',
@@ -175,7 +171,6 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { pageSize: number; pageNo: number } }>(
     '/myPatrolProblemList',
     {
-      config: { auth: 'staff' },
       schema: { querystring: { type: 'object', properties: { pageSize, pageNo } } },
     },
     async (req) => {

@@ -9,7 +9,6 @@ export async function problemInfoRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { problemId: string } }>(
     '/getBusProblemInfo',
     {
-      config: { auth: 'staff' },
       schema: {
         body: {
           type: 'object',

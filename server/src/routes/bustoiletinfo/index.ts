@@ -112,7 +112,7 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { toiletId: string } }>(
     '/getToiletInfoByIdForApp',
-    { schema: { body: toiletIdBody } },
+    { config: { public: true }, schema: { body: toiletIdBody } },
     async (req) => {
       const row = findToilet(db, req.body.toiletId);
       if (!row) refuse('公厕不存在');
@@ -194,7 +194,7 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ToiletSaveBody }>(
     '/saveOrUpDateToiletForApp',
-    { config: { auth: 'user' }, schema: { body: toiletSaveSchema } },
+    { schema: { body: toiletSaveSchema } },
     async (req) => save(req, false),
   );
   app.post<{ Body: ToiletSaveBody }>(
@@ -237,7 +237,7 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { pageSize: number; pageNo: number } }>(
     '/myCreatedToilet',
-    { config: { auth: 'user' }, schema: { querystring: pageQuery } },
+    { schema: { querystring: pageQuery } },
     async (req) => {
       const page = clampPage(req.query);
       const { rows, total } = listCreatedBy(db, currentUser(req).user_id, page);
@@ -255,7 +255,7 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { pageSize: number; pageNo: number } }>(
     '/myUpdateToilet',
-    { config: { auth: 'user' }, schema: { querystring: pageQuery } },
+    { schema: { querystring: pageQuery } },
     async (req) => {
       const page = clampPage(req.query);
       const { rows, total } = listEditedBy(db, currentUser(req).user_id, page);
@@ -271,7 +271,6 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { toiletId: string } }>(
     '/cleanToilet',
     {
-      config: { auth: 'user' },
       schema: {
         body: {
           type: 'object',
@@ -303,5 +302,7 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/provinceAbbreviationList', async () => ok({ rows: provinceAbbreviations(db) }));
+  app.get('/provinceAbbreviationList', { config: { public: true } }, async () =>
+    ok({ rows: provinceAbbreviations(db) }),
+  );
 }

@@ -15,6 +15,7 @@ export async function commonRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { phoneNo: string } }>(
     '/sendSCode',
     {
+      config: { public: true },
       schema: {
         body: {
           type: 'object',
@@ -34,7 +35,7 @@ export async function commonRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/uploadImage', { config: { auth: 'user' } }, async (req) => {
+  app.post('/uploadImage', async (req) => {
     const user = currentUser(req);
     if (!req.isMultipart()) refuse('请以 multipart/form-data 上传图片');
     const part = await req.file();

@@ -4,11 +4,13 @@ import { DICT_TYPES, dictEntries, toWireDict } from '../../repositories/dicts.ts
 import { regionTree } from '../../repositories/regions.ts';
 
 export async function dictRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/dict/v1/getDictListByTypeForApp', async () => {
+  app.get('/dict/v1/getDictListByTypeForApp', { config: { public: true } }, async () => {
     const lists: Record<string, unknown> = {};
     for (const type of DICT_TYPES) lists[type] = dictEntries(app.db, type).map(toWireDict);
     return ok(lists);
   });
 
-  app.get('/address/v1/pcaList', async () => ok({ rows: regionTree(app.db) }));
+  app.get('/address/v1/pcaList', { config: { public: true } }, async () =>
+    ok({ rows: regionTree(app.db) }),
+  );
 }

@@ -113,6 +113,7 @@ export async function mapStubRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/baidu/place/v2/suggestion',
+    { config: { public: true } },
     async (req) => {
       const q = req.query;
       const query = typeof q.query === 'string' ? q.query.trim().slice(0, 40) : '';
@@ -167,6 +168,7 @@ export async function mapStubRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/amap/v3/geocode/regeo',
+    { config: { public: true } },
     async (req) => {
       const q = req.query;
       if (app.config.amapAk && app.config.amapRegeoUrl) {

@@ -21,7 +21,6 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { pageSize: number; pageNo: number } }>(
     '/massageList',
     {
-      config: { auth: 'user' },
       schema: {
         body: {
           type: 'object',
@@ -36,7 +35,10 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const size = Math.min(req.body.pageSize, MAX_PAGE_SIZE);
       const pageNo = req.body.pageNo;
-      const { rows, total } = messagesOf(db, currentUser(req).user_id, size, pageNo * size);
+      const { rows, total } = messagesOf(db, currentUser(req).user_id, {
+        pageSize: size,
+        pageNo,
+      });
       return ok({ rows, total, pageNo, pageSize: size });
     },
   );
@@ -44,7 +46,6 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { massageUserRelationId: string } }>(
     '/delMassage',
     {
-      config: { auth: 'user' },
       schema: {
         body: {
           type: 'object',
@@ -64,7 +65,6 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { massageUserRelationId: string; massageId?: string } }>(
     '/updateMsgStatus',
     {
-      config: { auth: 'user' },
       schema: {
         body: {
           type: 'object',
@@ -91,18 +91,12 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post(
-    '/updateAllMsgStatusByUser',
-    { config: { auth: 'user' }, schema: { body: tokenOnly } },
-    async (req) => {
-      const changed = markAllRead(db, currentUser(req).user_id);
-      return ok({ obj: { updated: changed } });
-    },
-  );
+  app.post('/updateAllMsgStatusByUser', { schema: { body: tokenOnly } }, async (req) => {
+    const changed = markAllRead(db, currentUser(req).user_id);
+    return ok({ obj: { updated: changed } });
+  });
 
-  app.post(
-    '/fingMsgCountByUser',
-    { config: { auth: 'user' }, schema: { body: tokenOnly } },
-    async (req) => ok({ obj: { noReadCount: unreadCount(db, currentUser(req).user_id) } }),
+  app.post('/fingMsgCountByUser', { schema: { body: tokenOnly } }, async (req) =>
+    ok({ obj: { noReadCount: unreadCount(db, currentUser(req).user_id) } }),
   );
 }

@@ -19,17 +19,23 @@ export async function sensorRoutes(app: FastifyInstance): Promise<void> {
     '/currentToiletData/getCurrentToiletDataById/',
     '/currentToiletData/getCurrentToiletDataById/:toiletId',
   ]) {
-    app.get<{ Params: { toiletId?: string } }>(path, { schema: { params } }, async (req) =>
-      ok({ obj: currentReading(known(req.params.toiletId), app.now()) }),
+    app.get<{ Params: { toiletId?: string } }>(
+      path,
+      { config: { public: true }, schema: { params } },
+      async (req) => ok({ obj: currentReading(known(req.params.toiletId), app.now()) }),
     );
   }
   for (const path of [
     '/toiletData/getPersonTotalById/',
     '/toiletData/getPersonTotalById/:toiletId',
   ]) {
-    app.get<{ Params: { toiletId?: string } }>(path, { schema: { params } }, async (req) => {
-      const now = app.now();
-      return ok({ obj: personTotal(known(req.params.toiletId), now, formatDate(now)) });
-    });
+    app.get<{ Params: { toiletId?: string } }>(
+      path,
+      { config: { public: true }, schema: { params } },
+      async (req) => {
+        const now = app.now();
+        return ok({ obj: personTotal(known(req.params.toiletId), now, formatDate(now)) });
+      },
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { prep } from '../../lib/stmt.ts';
+import { pagedQuery, prep } from '../../lib/stmt.ts';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { newId } from '../../lib/ids.ts';
@@ -57,15 +57,15 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
       const type = req.query.troubleShootType ?? '';
       const where = "(? = '' OR trouble_shoot_id = ?) AND (? = '' OR type = ?)";
       const params = [id, id, type, type];
-      const total = (
-        prep(db, `SELECT COUNT(*) AS n FROM help_topics WHERE ${where}`).get(...params) as {
-          n: number;
-        }
-      ).n;
-      const rows = prep(
+      const { rows, total } = pagedQuery<TopicRow>(
         db,
-        `SELECT * FROM help_topics WHERE ${where} ORDER BY sort, trouble_shoot_id LIMIT ? OFFSET ?`,
-      ).all(...params, page.pageSize, (page.pageNo - 1) * page.pageSize) as TopicRow[];
+        {
+          count: `SELECT COUNT(*) AS n FROM help_topics WHERE ${where}`,
+          rows: `SELECT * FROM help_topics WHERE ${where} ORDER BY sort, trouble_shoot_id`,
+        },
+        params,
+        page,
+      );
       const list = rows.map(topicOf);
       return ok({
         list,
@@ -109,7 +109,6 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
   }>(
     '/problemFeedback/v1/saveOrUpdateProblemFeedback',
     {
-      config: { auth: 'user' },
       schema: {
         body: {
           type: 'object',

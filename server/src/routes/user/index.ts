@@ -78,16 +78,20 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     );
   };
 
-  app.post<{ Body: LoginBody }>('/phoneLogin', { schema: { body: loginBody } }, async (req) => {
-    const phone = req.body.phoneNo.replace(/\s+/g, '');
-    checkCode(app, phone, req.body.sCode.trim());
-    const user = findOrCreatePublicUser(app.db, phone, app.now());
-    return loginResult(req, user);
-  });
+  app.post<{ Body: LoginBody }>(
+    '/phoneLogin',
+    { config: { public: true }, schema: { body: loginBody } },
+    async (req) => {
+      const phone = req.body.phoneNo.replace(/\s+/g, '');
+      checkCode(app, phone, req.body.sCode.trim());
+      const user = findOrCreatePublicUser(app.db, phone, app.now());
+      return loginResult(req, user);
+    },
+  );
 
   app.post<{ Body: LoginBody }>(
     '/phoneLoginForPatrol',
-    { schema: { body: loginBody } },
+    { config: { public: true }, schema: { body: loginBody } },
     async (req) => {
       const phone = req.body.phoneNo.replace(/\s+/g, '');
       checkCode(app, phone, req.body.sCode.trim());
@@ -97,7 +101,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/getUserInfoForPerson', { config: { auth: 'user' } }, async (req) => {
+  app.get('/getUserInfoForPerson', async (req) => {
     const user = currentUser(req);
     return ok({
       userId: user.user_id,
@@ -126,7 +130,6 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   }>(
     '/updateUserInfoForPerson',
     {
-      config: { auth: 'user' },
       schema: {
         body: {
           type: 'object',
@@ -170,7 +173,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/updateUserLoginTime', { config: { auth: 'user' } }, async (req) => {
+  app.get('/updateUserLoginTime', async (req) => {
     touchLogin(app.db, currentUser(req).user_id, app.now());
     return ok();
   });

@@ -16,6 +16,7 @@ export async function versionRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { type: number } }>(
     '/download',
     {
+      config: { public: true },
       schema: {
         querystring: {
           type: 'object',
