@@ -1,5 +1,5 @@
 import { isPatrolVersion } from '@/core/config';
-import { jsonPost, RequestFailure, UNREADABLE_REPLY_TEXT } from '@/core/request';
+import { jsonPost, unreadableReply } from '@/core/request';
 import type { SearchCondition } from './searchCondition';
 
 export const SEARCH_PATH = {
@@ -28,11 +28,7 @@ export async function selectToiletListByPage(
   const body = { ...condition, sortOrder: 'distance asc' };
   const envelope = await jsonPost(path, body, condition.token ?? undefined);
   if (!Array.isArray(envelope.rows)) {
-    throw new RequestFailure({
-      code: -1,
-      msg: UNREADABLE_REPLY_TEXT,
-      message: UNREADABLE_REPLY_TEXT,
-    });
+    throw unreadableReply();
   }
   return { rows: envelope.rows, orgManagementAreaId: areaCodesOf(envelope.orgManagementAreaId) };
 }
