@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backButton } from '@/platform/backButton';
 import {
@@ -18,6 +18,12 @@ import type { ScreenDefinition, ScreenTable } from './screens';
 
 export const EXIT_HINT = '再点一次退出';
 const DOUBLE_PRESS_MS = 2000;
+/**
+ * How long a newly shown screen ignores presses. A second tap of a double tap meant for the
+ * screen that just went (Login's back arrow) must not land on the one that came back (the
+ * map's avatar, in the same place, would open Login again).
+ */
+export const ROUTE_CHANGE_GUARD_MS = 400;
 
 const selectRouter = (state: AppState): NavigationState => state.router;
 
@@ -48,6 +54,22 @@ export function handleBackPress(
 const definitionOf = (screens: ScreenTable, route: Route) =>
   screens[route.routeName] as ScreenDefinition;
 
+/** True for the first moments after the shown route changed. */
+function useJustShown(topKey: string | undefined): boolean {
+  const [shown, setShown] = useState({ key: topKey, isFresh: true });
+  // Marked fresh in the very render that shows the new route, not an effect later.
+  if (shown.key !== topKey) setShown({ key: topKey, isFresh: true });
+  useEffect(() => {
+    if (!shown.isFresh) return;
+    const timer = setTimeout(
+      () => setShown({ key: shown.key, isFresh: false }),
+      ROUTE_CHANGE_GUARD_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return shown.key !== topKey || shown.isFresh;
+}
+
 /**
  * Draws the stack from the router slice. Every route stays mounted, as a stack
  * navigator keeps the screens below the top; only the top one is shown.
@@ -67,6 +89,7 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
   );
 
   const onBackPressed = useCallback(() => void dispatch(goBack()), [dispatch]);
+  const isJustShown = useJustShown(router.routes[router.index]?.key);
 
   return (
     <View style={styles.root}>
@@ -76,7 +99,11 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
         const isFocused = i === router.index;
         const headerShown = definition.headerShown ?? true;
         return (
-          <View key={route.key} style={[styles.screen, isFocused ? null : styles.hidden]}>
+          <View
+            key={route.key}
+            style={[styles.screen, isFocused ? null : styles.hidden]}
+            pointerEvents={isFocused && isJustShown ? 'none' : 'auto'}
+          >
             <RouteProvider value={{ route, isFocused }}>
               {headerShown ? (
                 <Header

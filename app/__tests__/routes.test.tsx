@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StoreProvider } from '@/core/store';
-import { editions } from '@/core/config';
+import { setEdition } from '../../test/editionMock';
 import { goTo, resetStack, routes, routeTitle, type RouteName } from '@/core/navigation';
 import { createStore } from '@/store';
 import { AppNavigator } from '../AppNavigator';
@@ -8,11 +8,7 @@ import { PLACEHOLDER_TEXT } from '../PlaceholderScreen';
 import { screens } from '../routes';
 
 jest.mock('@/platform/map', () => require('@/map/__tests__/fakeMapView'));
-jest.mock('@/core/config/edition', () => {
-  const actual = jest.requireActual('@/core/config/edition');
-  return { ...actual, edition: jest.fn(() => actual.editions.public) };
-});
-const { edition } = jest.requireMock('@/core/config/edition') as { edition: jest.Mock };
+jest.mock('@/core/config/edition', () => require('../../test/editionMock'));
 
 const placeholderRoutes = (Object.keys(screens) as RouteName[]).filter(
   (name) => screens[name] === screens.WCDetail,
@@ -54,7 +50,7 @@ describe('route table', () => {
     ['patrol', undefined, '添加公厕'],
     ['patrol', { toiletId: 't1' }, '核查公厕'],
   ] as const)('titles the %s editor opened with %j "%s"', (key, params, title) => {
-    edition.mockReturnValue(editions[key]);
+    setEdition(key);
     expect(routeTitle('WCEdit', params)).toBe(title);
   });
 

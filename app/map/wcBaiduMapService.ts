@@ -1,11 +1,6 @@
-import { isPatrolVersion } from '@/core/config';
+import { edition } from '@/core/config';
 import { jsonPost, unreadableReply } from '@/core/request';
 import type { SearchCondition } from './searchCondition';
-
-export const SEARCH_PATH = {
-  public: '/bustoiletinfo/v1/selectToiletListByUser',
-  patrol: '/bustoiletinfo/v1/selectToiletListByXJUser',
-} as const;
 
 /** The search reply as the map reads it: rows still unchecked, the managed areas as text. */
 export type ToiletSearchReply = { rows: readonly unknown[]; orgManagementAreaId: string };
@@ -24,9 +19,8 @@ const areaCodesOf = (value: unknown): string =>
 export async function selectToiletListByPage(
   condition: SearchCondition,
 ): Promise<ToiletSearchReply> {
-  const path = isPatrolVersion() ? SEARCH_PATH.patrol : SEARCH_PATH.public;
   const body = { ...condition, sortOrder: 'distance asc' };
-  const envelope = await jsonPost(path, body, condition.token ?? undefined);
+  const envelope = await jsonPost(edition().searchPath, body, condition.token ?? undefined);
   if (!Array.isArray(envelope.rows)) {
     throw unreadableReply();
   }

@@ -12,8 +12,6 @@ export type Edition = {
   editorTitle(isExisting: boolean): string;
   searchPath: string;
   loginPath: string;
-  /** The map lists only toilets in normal use. */
-  listsOnlyToiletsInUse: boolean;
   /** Where the first start leads after the start picture. */
   firstStartRoute: 'Splash' | 'Login';
   /** Whether a later start without a stored login leads to Login instead of the map. */
@@ -29,7 +27,6 @@ export const editions: Record<Edition['key'], Edition> = {
     editorTitle: () => '共享公厕',
     searchPath: '/bustoiletinfo/v1/selectToiletListByUser',
     loginPath: '/user/v1/phoneLogin',
-    listsOnlyToiletsInUse: true,
     firstStartRoute: 'Splash',
     startsAtLoginWithoutToken: false,
     launchPicture: 'bgLaunch',
@@ -41,7 +38,6 @@ export const editions: Record<Edition['key'], Edition> = {
     editorTitle: (isExisting) => (isExisting ? '核查公厕' : '添加公厕'),
     searchPath: '/bustoiletinfo/v1/selectToiletListByXJUser',
     loginPath: '/user/v1/phoneLoginForPatrol',
-    listsOnlyToiletsInUse: false,
     firstStartRoute: 'Login',
     startsAtLoginWithoutToken: true,
     launchPicture: 'bgLauncherPatrol',
