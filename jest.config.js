@@ -7,4 +7,7 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   globalSetup: '<rootDir>/test/globalSetup.js',
   clearMocks: true,
+  // The first test of a screen suite pays the one-time transform of everything it imports;
+  // on a cold cache and a machine busy with other suites that takes far longer than 5 s.
+  testTimeout: 120000,
 };

@@ -2,13 +2,29 @@
 // here, so a route without a screen fails the type check; a route whose screen is still to
 // come draws the placeholder, titled from the route table. To add a screen, replace its
 // `placeholder` with `screen(MyScreen)` (options: headerShown, headerRight).
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import type { RouteName } from '@/core/navigation';
 import { LoginScreen } from '@/account/login/LoginScreen';
 import { SplashScreen } from '@/account/welcome/SplashScreen';
 import { WelcomeScreen } from '@/account/welcome/WelcomeScreen';
+import { SettingScreen } from '@/account/settings/SettingScreen';
+import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
 import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
 import { WCBaiduMapScreen } from '@/map/WCBaiduMapScreen';
+import { WCEditScreen } from '@/collection/edit/WCEditScreen';
+import { OpenTimeScreen } from '@/collection/openTime/OpenTimeScreen';
+import { MapAddressPickScreen } from '@/collection/addressPick/MapAddressPickScreen';
+import { PatrolEditListScreen, WCListScreen } from '@/collection/lists/ToiletListScreen';
+import { MessageCenterScreen, MessageInfoScreen } from '@/messages';
+import {
+  PatrolAddScreen,
+  PatrolDetailScreen,
+  PatrolListDetailScreen,
+  PatrolListScreen,
+  PatrolPersonListScreen,
+} from '@/patrol';
+import { HeaderActionButton } from '@/widgets';
+import { Images } from '@/theme';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ScreenDefinition, ScreenTable } from './screens';
 
@@ -21,30 +37,41 @@ const placeholder: ScreenDefinition = { component: PlaceholderScreen };
 
 export const screens = {
   WCDetail: placeholder,
-  WCEdit: placeholder,
+  // The editor draws its own header: its save button stays off until the record is in.
+  WCEdit: screen(WCEditScreen, { headerShown: false }),
   WCWriteComment: placeholder,
-  WCList: placeholder,
+  WCList: screen(WCListScreen),
   Login: screen(LoginScreen),
-  UserInfo: placeholder,
+  UserInfo: screen(UserInfoScreen, {
+    headerRight: (route) =>
+      createElement(HeaderActionButton, {
+        routeKey: route.key,
+        label: '保存',
+        icon: Images.iconRight,
+      }),
+  }),
   RightNavigationDrawer: screen(RightNavigationDrawer),
-  MapAddressPick: placeholder,
+  MapAddressPick: screen(MapAddressPickScreen, { headerShown: false }),
   WCCommentList: placeholder,
   WCCommentInfo: placeholder,
-  Setting: placeholder,
-  PatrolAdd: placeholder,
-  PatrolList: placeholder,
+  Setting: screen(SettingScreen),
+  PatrolAdd: screen(PatrolAddScreen),
+  PatrolList: screen(PatrolListScreen),
   Welcome: screen(WelcomeScreen, { headerShown: false }),
-  PatrolDetail: placeholder,
-  PatrolPersonList: placeholder,
+  PatrolDetail: screen(PatrolDetailScreen),
+  PatrolPersonList: screen(PatrolPersonListScreen),
   Splash: screen(SplashScreen, { headerShown: false }),
-  MessageCenter: placeholder,
-  MessageInfo: placeholder,
-  PatrolListDetail: placeholder,
-  PatrolEditList: placeholder,
+  MessageCenter: screen(MessageCenterScreen, {
+    headerRight: (route) =>
+      createElement(HeaderActionButton, { routeKey: route.key, label: '全部标记已读' }),
+  }),
+  MessageInfo: screen(MessageInfoScreen),
+  PatrolListDetail: screen(PatrolListDetailScreen),
+  PatrolEditList: screen(PatrolEditListScreen),
   HelpCenter: placeholder,
   HelpCenterInfo: placeholder,
   // The map draws its own header: avatar, add and filter buttons around the title.
   WCBaiduMap: screen(WCBaiduMapScreen, { headerShown: false }),
   Feedback: placeholder,
-  OpenTime: placeholder,
+  OpenTime: screen(OpenTimeScreen),
 } satisfies ScreenTable;

@@ -13,15 +13,41 @@ import { routerSlice } from '@/core/navigation';
 import { dicModel } from '@/core/dictionaries';
 import { loginModel, userInfoModel, welcomeModel } from '@/account';
 import { wcBaiduMapModel } from '@/map';
-import { messageCenterModel } from '@/messages';
+import {
+  imgModel,
+  mapAddressPickModel,
+  patrolEditListModel,
+  wcEditModel,
+  wcListModel,
+} from '@/collection';
+import { wcDetailModel } from '@/detail';
+import { messageCenterListModel, messageCenterModel, updateModel } from '@/messages';
+import {
+  patrolAddModel,
+  patrolDetailModel,
+  patrolListModel,
+  patrolPersonListModel,
+} from '@/patrol';
 
 export const models = [
+  wcDetailModel,
+  wcEditModel,
   loginModel,
   userInfoModel,
+  wcListModel,
   welcomeModel,
+  patrolAddModel,
+  patrolListModel,
+  patrolDetailModel,
+  patrolPersonListModel,
+  messageCenterListModel,
+  patrolEditListModel,
+  mapAddressPickModel,
   wcBaiduMapModel,
   messageCenterModel,
+  imgModel,
   dicModel,
+  updateModel,
 ] as const;
 
 const slices = { router: routerSlice };

@@ -11,6 +11,13 @@ const root = path.resolve(__dirname, '..');
 
 export type Edition = 'public' | 'patrol';
 
+/**
+ * How long a journey waits for what the user should see. Generous on purpose: on a cold,
+ * busy machine the first page load compiles a large bundle while other suites run, and a
+ * wait that ends early fails a journey that is right.
+ */
+export const E2E_WAIT_MS = 60000;
+
 export type Harness = {
   baseUrl: string;
   dataDir: string;
@@ -54,7 +61,7 @@ async function freePort(): Promise<number> {
 }
 
 async function waitForServer(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30000;
+  const deadline = Date.now() + 2 * E2E_WAIT_MS;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
     try {
@@ -116,12 +123,16 @@ export async function startHarness(): Promise<Harness> {
     ],
   });
 
-  const newContext = () =>
-    browser.newContext({
+  const newContext = async () => {
+    const context = await browser.newContext({
       viewport: { width: 400, height: 800 },
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
     });
+    context.setDefaultTimeout(E2E_WAIT_MS);
+    context.setDefaultNavigationTimeout(E2E_WAIT_MS);
+    return context;
+  };
 
   return {
     baseUrl,

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
-import { startHarness, type Edition, type Harness } from './harness';
+import { E2E_WAIT_MS, startHarness, type Edition, type Harness } from './harness';
 
 // The demo toilets spread around this point (WGS-84); the phone reports it as its position.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -23,7 +23,7 @@ type SearchBody = Record<string, unknown> & { longitude: number; latitude: numbe
 const bodyOf = (request: Request) => request.postDataJSON() as SearchBody;
 const nextSearch = (page: Page) =>
   page.waitForRequest((r) => SEARCH.test(new URL(r.url()).pathname) && r.method() === 'POST');
-const visible = (page: Page, text: string, timeout = 8000) =>
+const visible = (page: Page, text: string, timeout = E2E_WAIT_MS) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout });
 
 async function openMap(edition: Edition, { signedIn }: { signedIn?: string } = {}) {
@@ -39,7 +39,7 @@ async function openMap(edition: Edition, { signedIn }: { signedIn?: string } = {
   const { page } = await h.open(edition, context);
   if (signedIn) await signIn(page, signedIn);
   const request = await firstSearch;
-  await cards(page).first().waitFor({ timeout: 10000 });
+  await cards(page).first().waitFor({ timeout: E2E_WAIT_MS });
   return { page, context, firstSearch: bodyOf(request) };
 }
 
@@ -97,7 +97,7 @@ async function shownCard(page: Page): Promise<string> {
   return '';
 }
 
-async function waitUntil(check: () => Promise<boolean>, what: string, timeout = 5000) {
+async function waitUntil(check: () => Promise<boolean>, what: string, timeout = E2E_WAIT_MS) {
   const deadline = Date.now() + timeout;
   while (Date.now() < deadline) {
     if (await check()) return;
@@ -171,8 +171,10 @@ describe('home map, public edition', () => {
     assert.equal(await shownCard(page), names[0]);
 
     // A pressed marker brings its card into view; a swiped card selects its marker.
+    // The zoom's search starts when its animation has ended and the markers stand still.
+    const zoomed = nextSearch(page);
     await page.getByRole('button', { name: '缩小' }).click();
-    await page.waitForTimeout(400);
+    await zoomed;
     const other = await markerInView(page, names[0]!);
     const otherName = (await other.getAttribute('alt')) ?? '';
     await other.click();
@@ -255,12 +257,12 @@ describe('route hand-off', () => {
     await card(page, first).getByRole('button', { name: '导航' }).click();
     await visible(page, '您的操作需要登录');
     await signIn(page, PUBLIC_USER);
-    await card(page, first).waitFor({ timeout: 10000 });
+    await card(page, first).waitFor({ timeout: E2E_WAIT_MS });
 
     await card(page, first).getByRole('button', { name: '导航' }).click();
     await visible(page, '选择导航方式');
     const opened = context.waitForEvent('page');
-    await page.getByRole('button', { name: '高德地图' }).click();
+    await page.getByRole('menuitem', { name: '高德地图' }).click();
     const routePage = await opened;
     const url = new URL(routePage.url());
     assert.equal(url.origin + url.pathname, 'https://uri.amap.com/navigation');
@@ -273,7 +275,7 @@ describe('route hand-off', () => {
     await routePage.close();
 
     await card(page, first).getByRole('button', { name: '导航' }).click();
-    await page.getByRole('button', { name: '百度地图' }).click();
+    await page.getByRole('menuitem', { name: '百度地图' }).click();
     await visible(page, '请安装百度地图APP');
     assert.equal(context.pages().length, 1);
     await context.close();

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { E2E_WAIT_MS, startHarness, type Harness } from './harness';
 
 const PUBLIC_USER = '13800000001';
 const STAFF_MEMBER = '13900000001';
@@ -14,7 +14,7 @@ after(async () => {
   await h?.close();
 });
 
-const visible = (page: Page, text: string, timeout = 8000) =>
+const visible = (page: Page, text: string, timeout = E2E_WAIT_MS) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout });
 
 async function signIn(page: Page, phone: string) {
@@ -30,7 +30,7 @@ describe('start flow', () => {
   it('shows the introduction on a first start of the public edition and goes straight to the map later', async () => {
     const { page, context } = await h.open('public');
     await page.getByLabel('启动页').waitFor();
-    await page.getByLabel('介绍第1页').waitFor({ timeout: 8000 });
+    await page.getByLabel('介绍第1页').waitFor({ timeout: E2E_WAIT_MS });
     assert.equal(await page.evaluate(() => localStorage.getItem('load_first_time')), 'false');
     await page.getByRole('button', { name: '跳过' }).first().click();
     await visible(page, 'Orvelle');
@@ -60,7 +60,7 @@ describe('start flow', () => {
   it('signs a public user in from the last introduction page', async () => {
     const { page, context } = await h.open('public');
     const last = page.getByLabel('介绍第3页');
-    await last.waitFor({ timeout: 8000 });
+    await last.waitFor({ timeout: E2E_WAIT_MS });
     await last.scrollIntoViewIfNeeded();
     await page.getByRole('button', { name: '立即登录' }).click();
     await visible(page, '您的操作需要登录');
@@ -113,7 +113,7 @@ describe('start flow', () => {
     );
     const { page } = await h.open('public', context);
     await visible(page, '网络连接失败，请检查网络设置');
-    await page.getByLabel('介绍第1页').waitFor({ timeout: 8000 });
+    await page.getByLabel('介绍第1页').waitFor({ timeout: E2E_WAIT_MS });
     await context.close();
   });
 });

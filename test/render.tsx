@@ -16,12 +16,19 @@ export function renderScreen<R extends RouteName>(
     routeName,
     params,
     store = createStore(),
-  }: { routeName: R; params?: NavigationParams<R>; store?: AppStore },
+    isFocused = true,
+  }: {
+    routeName: R;
+    params?: NavigationParams<R>;
+    store?: AppStore;
+    /** False draws the screen as one covered by another. */
+    isFocused?: boolean;
+  },
 ) {
   const route = routeRecord(`${routeName}-test`, routeName, params);
   const result = render(
     <StoreProvider store={store}>
-      <RouteProvider value={{ route, isFocused: true }}>{ui}</RouteProvider>
+      <RouteProvider value={{ route, isFocused }}>{ui}</RouteProvider>
     </StoreProvider>,
   );
   return { ...result, store };

@@ -2,3 +2,6 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The push client is the device's; tests use one that lives in memory.
+jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/memoryPush'));

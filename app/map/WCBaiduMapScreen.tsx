@@ -4,7 +4,7 @@ import { MapView } from '@/platform/map';
 import { edition } from '@/core/config';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
 import { bd09togcj02 } from '@wire/geo';
-import { goTo } from '@/core/navigation';
+import { goTo, useIsFocused } from '@/core/navigation';
 import { useRequireLogin } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import { Toast } from '@/core/toast';
@@ -43,6 +43,7 @@ type PendingRoute = { longitude: number; latitude: number; name: string };
 /** The home screen of both editions: the toilets around the user on a map and as cards. */
 export function WCBaiduMapScreen() {
   const dispatch = useDispatch();
+  const isFocused = useIsFocused();
   const requireLogin = useRequireLogin();
   const { isPatrol, mapTitle } = edition();
   const { toiletList, open, orgManagementAreaId } = useAppSelector(selectWcBaiduMap);
@@ -158,7 +159,8 @@ export function WCBaiduMapScreen() {
         onFilterPressed={() => void dispatch(map.changeOpenSuc())}
       />
       <SideDrawer open={open} onOpenChange={onDrawerOpenChange} panel={<RightNavigationDrawer />}>
-        <LoadingOverlay visible={isBusy} />
+        {/* A search of the covered map must not block the screen on top with its toast. */}
+        <LoadingOverlay visible={isBusy && isFocused} />
         {emptyError !== '' ? (
           <View style={styles.notice} accessibilityRole="alert">
             <Text style={styles.noticeText}>{emptyError}</Text>
@@ -173,6 +175,7 @@ export function WCBaiduMapScreen() {
                 markers={markers}
                 onMoved={onMoved}
                 onMarkerPressed={onMarkerPressed}
+                showsMyLocation
                 accessibilityLabel="地图"
               />
               <View style={styles.pinLayer} pointerEvents="none">

@@ -8,3 +8,12 @@ export {
   type ToiletMapEntry,
   type SearchCondition,
 } from './wcBaiduMapModel';
+export {
+  amapGeocode,
+  formattedAddressOf,
+  placeSuggestion,
+  suggestionsOf,
+  type PlaceSuggestion,
+  type PlaceSuggestionQuery,
+  type ServiceAnswer,
+} from './mapWebService';

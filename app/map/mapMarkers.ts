@@ -1,5 +1,5 @@
-import type { MapMarker } from '@/platform/map/types';
-import type { MarkerImageName } from '@/theme/markerImages';
+import type { MapMarker, MarkerImage } from '@/platform/map/types';
+import { markerImageUri, type MarkerImageName } from '@/theme/markerImages';
 import type { ToiletMapEntry } from './toiletMapEntry';
 
 type MarkerFlags = Pick<ToiletMapEntry, 'canUse' | 'isOpen' | 'isAudited'>;
@@ -15,6 +15,17 @@ export function markerImageFor(
   if (!entry.isOpen) return 'wcUnOpenTime';
   if (isPatrol && !entry.isAudited) return 'yellowUnPatrol';
   return 'wcOff';
+}
+
+const pictures = new Map<MarkerImageName, MarkerImage>();
+/** The picture handed to the map for an image name; one object per name, so it compares equal. */
+export function markerPicture(name: MarkerImageName): MarkerImage {
+  let picture = pictures.get(name);
+  if (!picture) {
+    picture = { uri: markerImageUri(name) };
+    pictures.set(name, picture);
+  }
+  return picture;
 }
 
 /** What a pressed marker gives back: its place in the list and its toilet. */
@@ -43,7 +54,7 @@ export function markersOf(
     return {
       title: JSON.stringify({ index, toiletId: entry.toiletId } satisfies MarkerTitle),
       position: { longitude: entry.toiletLng, latitude: entry.toiletLat },
-      image: markerImageFor(entry, isSelected, isPatrol),
+      image: markerPicture(markerImageFor(entry, isSelected, isPatrol)),
       isSelected,
       label: entry.toiletName,
     };

@@ -59,6 +59,8 @@ export const wcBaiduMapModel = defineModel({
       orgManagementAreaId: payload.orgManagementAreaId,
     }),
     changeOpenSuc: (state: WcBaiduMapState) => ({ ...state, open: !state.open }),
+    // At logout: the areas of the previous user must not grant the next one anything.
+    clearManagedAreas: (state: WcBaiduMapState) => ({ ...state, orgManagementAreaId: '' }),
     changeOpenClose: (state: WcBaiduMapState) => (state.open ? { ...state, open: false } : state),
     refreshLocation: (state: WcBaiduMapState, payload: LngLat) => ({
       ...state,

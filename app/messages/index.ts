@@ -5,3 +5,9 @@ export {
   unreadCountOf,
   type MessageCenterState,
 } from './messageCenterModel';
+export { messageCenterListModel } from './messageCenterListModel';
+export { updateModel } from './update/updateModel';
+export { UpdatePromptHost } from './update/UpdatePromptHost';
+export { bindPushAccount, configurePush } from './pushConfig';
+export { MessageCenterScreen } from './MessageCenterScreen';
+export { MessageInfoScreen, messageTitleOf } from './MessageInfoScreen';

@@ -2,6 +2,7 @@ import { defineModel, type AppState } from '@/core/store';
 import type { ResponseEnvelope } from '@/core/request';
 import { LocalStore } from '@/core/storage';
 import { readCount } from '@/core/wire';
+import { push } from '@/platform/push';
 import { fingMsgCountByUser } from './messageCenterService';
 
 export type MessageCenterState = {
@@ -36,6 +37,9 @@ export const messageCenterModel = defineModel({
       const reply = await call(fingMsgCountByUser, token);
       const count = unreadCountOf(reply);
       if (reply.code === '0' && count !== null) {
+        // The icon badge mirrors the count; asked first so an unchanged badge is left alone.
+        const shown = await push.getApplicationIconBadgeNumber().catch(() => -1);
+        if (shown !== count) void push.setApplicationIconBadgeNumber(count).catch(() => undefined);
         await put({ type: 'fingMsgCountByUserSuccess', payload: { unreadMessageCount: count } });
       }
       return reply;

@@ -1,5 +1,26 @@
 import { jsonPost, type ResponseEnvelope } from '@/core/request';
 
+export type MessagePage = { pageSize: number; pageNo: number; token: string };
+
+export const massageList = (page: MessagePage): Promise<ResponseEnvelope> =>
+  jsonPost('/massage/v1/massageList', page, page.token);
+
+export const deleteMessage = (
+  massageUserRelationId: string,
+  token: string,
+): Promise<ResponseEnvelope> =>
+  jsonPost('/massage/v1/delMassage', { massageUserRelationId }, token);
+
+export const updateMsgStatus = (
+  massageUserRelationId: string,
+  massageId: string,
+  token: string,
+): Promise<ResponseEnvelope> =>
+  jsonPost('/massage/v1/updateMsgStatus', { massageUserRelationId, massageId }, token);
+
+export const updateAllMsgStatusByUser = (token: string): Promise<ResponseEnvelope> =>
+  jsonPost('/massage/v1/updateAllMsgStatusByUser', { token }, token);
+
 /** The signed-in user's count of unread messages, as `obj.noReadCount`. */
 export const fingMsgCountByUser = (token: string): Promise<ResponseEnvelope> =>
   jsonPost('/massage/v1/fingMsgCountByUser', { token }, token);

@@ -27,6 +27,12 @@ export const colors = {
   text: palette.neutral900,
   textSecondary: palette.neutral500,
   textMuted: palette.neutral400,
+  /** Secondary text that still reads at 4.5:1 on white and on the background. */
+  textSubtle: palette.neutral700,
+  /** Link and dialog-button text, 4.5:1 on white. */
+  linkText: palette.blueDeep,
+  /** Warning text and the warning button's fill (white text on it reads at 4.5:1). */
+  dangerStrong: palette.redDeep,
   textOnPrimary: palette.white,
   textOnHeader: palette.white,
 

@@ -9,6 +9,8 @@ export const palette = {
   amber: '#F5A623',
   red: '#E5483F',
   blue: '#3A8EE6',
+  blueDeep: '#1F6FC5',
+  redDeep: '#C0392B',
 
   white: '#fff',
   black: '#000',

@@ -487,9 +487,12 @@ function insertPatrol(
   ];
   const types = ['1', '2', '3', '4', '2,3', '1,4', '6'];
   let seq = 0;
-  for (const [staffKey, area] of [
-    ['staff1', '110101'],
-    ['staff2', '110105'],
+  // Every staff member has tasks in every state, each with its history; the supervisor
+  // works a district of his own beside assigning the others'.
+  for (const [staffKey, area, staffName] of [
+    ['staff1', '110101', '张巡检'],
+    ['staff2', '110105', '李巡检'],
+    ['admin', '110102', '王主管'],
   ] as const) {
     const staff = users[staffKey];
     const admin = users.admin;
@@ -530,7 +533,7 @@ function insertPatrol(
         id,
         admin.id,
         '1',
-        `已指派给${staffKey === 'staff1' ? '张巡检' : '李巡检'}`,
+        `已指派给${staffName}`,
         null,
         null,
         created + 3600_000,

@@ -83,11 +83,18 @@ describe('dictionaries, help, versions, sensors, profile', () => {
         version: number;
       }[]
     ).map((r) => r.version);
-    assert.deepEqual(versions, [1, 2]);
+    // Every numbered file of the migrations folder, each once.
+    const files = fs
+      .readdirSync(path.join(import.meta.dirname, '../src/migrations'))
+      .filter((f) => /^\d+_.*\.sql$/.test(f))
+      .map((f) => Number(f.split('_')[0]))
+      .sort((a, b) => a - b);
+    assert.ok(files.length >= 2);
+    assert.deepEqual(versions, files);
     migrate(t.db);
     assert.equal(
       (t.db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get() as { n: number }).n,
-      2,
+      files.length,
     );
   });
 

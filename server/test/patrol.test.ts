@@ -185,4 +185,102 @@ describe('patrol tasks and records', () => {
       );
     }
   });
+
+  it('keeps the history in the order written, names who wrote it, and refuses without a trace', async () => {
+    const task = (await tasks(1)).rows[0];
+    const url = `/busPatrolProblem/v1/getEventHandleList?inspectionId=${task.inspectionId}&problemId=${task.problemId}&pageSize=100&pageNo=1`;
+    const history = async () => (await get(t.app, url, staff)).body;
+    const before = await history();
+    const send = (change: Record<string, unknown>) =>
+      post(
+        t.app,
+        '/busEventHandle/v1/saveEventHandle',
+        {
+          token: staff,
+          imgUrls: [],
+          problemId: task.problemId,
+          inspectionId: task.inspectionId,
+          eventHandleState: 2,
+          eventHandleResult: 'x',
+          eventHandleLng: '',
+          eventHandleLat: '',
+          ...change,
+        },
+        staff,
+      );
+    // The clock stands still: results written within one millisecond keep their order.
+    for (const text of ['第一次', '第二次', '第三次'])
+      assert.equal((await send({ eventHandleResult: text })).body.code, '0');
+    for (const change of [
+      { eventHandleResult: 'x'.repeat(10_000) },
+      { imgUrls: ['not-an-upload'] },
+      { eventHandleState: 4 },
+    ]) {
+      const r = await send(change);
+      assert.ok(isRefusal(r), JSON.stringify(change).slice(0, 60));
+    }
+    const after = await history();
+    assert.equal(after.total, before.total + 3);
+    const added = after.rows.slice(-3);
+    assert.deepEqual(
+      added.map((r: { eventHandleResult: string }) => r.eventHandleResult),
+      ['第一次', '第二次', '第三次'],
+    );
+    assert.ok(
+      added.every((r: { eventHandleUserName: string }) => r.eventHandleUserName === '张巡检'),
+    );
+    assert.equal((await tasks(2)).rows[0].inspectionId, task.inspectionId);
+  });
+
+  it('explains descriptions longer than the forms allow', async () => {
+    const task = (await tasks(1)).rows[0];
+    const cases = [
+      {
+        path: '/busEventHandle/v1/saveEventHandle',
+        limit: 140,
+        body: (text: string) => ({
+          problemId: task.problemId,
+          inspectionId: task.inspectionId,
+          eventHandleState: 2,
+          eventHandleResult: text,
+        }),
+      },
+      {
+        path: '/busPatrolProblem/v1/savePatrolProblem',
+        limit: 100,
+        body: (text: string) => ({
+          toiletId: toiletInArea(t.db, '110101'),
+          problemContent: text,
+          problemType: '1',
+        }),
+      },
+    ];
+    for (const c of cases) {
+      const r = await post(t.app, c.path, c.body('长'.repeat(10_000)), staff);
+      assert.ok(isRefusal(r));
+      assert.equal(r.body.msg, `描述不能超过${c.limit}个字`);
+      assert.equal((await post(t.app, c.path, c.body('长'.repeat(c.limit)), staff)).body.code, '0');
+    }
+  });
+
+  it('gives every demo staff member tasks in every state, each with its history', async () => {
+    for (const phone of [DEMO.staffDongcheng, DEMO.staffChaoyang, DEMO.staffAll]) {
+      const token = await login(t, phone, true);
+      for (const state of [1, 2, 3]) {
+        const r = (
+          await get(t.app, `/busPatrolProblem/v1/myPatrolTaskList?problemHandle=${state}`, token)
+        ).body;
+        assert.ok(r.rows.length > 0, `${phone} state ${state}`);
+        const first = r.rows[0];
+        const h = (
+          await get(
+            t.app,
+            `/busPatrolProblem/v1/getEventHandleList?inspectionId=${first.inspectionId}&problemId=${first.problemId}&pageSize=10&pageNo=1`,
+            token,
+          )
+        ).body;
+        assert.ok(h.total >= state, `${phone} state ${state} history`);
+      }
+    }
+  });
 });

@@ -6,8 +6,10 @@ import {
   isRefusal,
   login,
   makeApp,
+  PNG_1PX,
   post,
   toiletInArea,
+  upload,
   type TestApp,
   type Loose,
 } from './helpers.ts';
@@ -286,10 +288,18 @@ describe('toilet records', () => {
 
   it('lets staff verify, correct and delete inside their area, and lists what they edited', async () => {
     const id = toiletInArea(t.db, '110101', "AND auditing_state = '0'");
+    const photo = await upload(t.app, staff, [
+      { name: 'file', filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
+    ]);
     const verified = await post(
       t.app,
       '/bustoiletinfo/v1/verifySaveOrUpDateToiletForApp',
-      newToilet({ toiletId: id, toiletNumber: '654321', toiletInformationSources: 0 }),
+      newToilet({
+        toiletId: id,
+        toiletNumber: '654321',
+        toiletInformationSources: 0,
+        imgIds: [photo.body.imgId],
+      }),
       staff,
     );
     assert.equal(verified.body.code, '0');

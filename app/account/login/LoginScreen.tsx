@@ -5,7 +5,7 @@ import { isFristIndex, useRouteParams } from '@/core/navigation';
 import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
 import { Toast, currentToast, TOAST_SHORT_MS } from '@/core/toast';
 import { useSinglePress } from '@/core/press';
-import { push } from '@/platform/push';
+import { bindPushAccount } from '@/messages';
 import { PrimaryButton, TextField, Touchable } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { userInfoModel } from '../profile/userInfoModel';
@@ -101,7 +101,7 @@ export function LoginScreen() {
     void LocalStore.setToken(info.token);
     void LocalStore.setLoadFirstTime('false');
     void JsonStore.save(StorageKey.loginInfo, info);
-    void push.bindAccount(info.userId);
+    void bindPushAccount(info.userId, info.token);
     dispatch(userInfo.getUserInfo());
     const next = loginRedirect(target, isFristIndex(store.getState()));
     if (next) dispatch(next);

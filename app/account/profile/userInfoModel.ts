@@ -1,7 +1,11 @@
 import { defineModel, type AppState } from '@/core/store';
 import { LocalStore } from '@/core/storage';
 import { logDebug } from '@/core/log';
-import { getUserinfo } from './userInfoService';
+import type { ResponseEnvelope } from '@/core/request';
+import { goBack } from '@/core/navigation';
+import { uploadImage, type UploadReply } from '@/collection';
+import type { PickedImage } from '@/platform/imagePicker';
+import { getUserinfo, updateUserInfo } from './userInfoService';
 
 export type UserProfile = {
   code?: unknown;
@@ -22,6 +26,20 @@ export type UserInfoState = {
   imgLocalURi: string;
   msg: string;
   success: boolean | null;
+  /** Advanced at logout, so a profile reply still on its way then is dropped. */
+  loadGeneration: number;
+};
+
+/** The save record of the profile screen. */
+export type ProfileSubmission = {
+  token: string;
+  userName?: string;
+  nickname?: string;
+  userLoginName?: string;
+  userPhoneNumber?: string | number;
+  userSex?: string;
+  userBirthday?: number;
+  imgId?: string;
 };
 
 export const initialUserInfoState: UserInfoState = {
@@ -30,6 +48,7 @@ export const initialUserInfoState: UserInfoState = {
   imgLocalURi: '',
   msg: '',
   success: null,
+  loadGeneration: 0,
 };
 
 const asProfile = (answer: Record<string, unknown>): UserProfile => {
@@ -38,36 +57,74 @@ const asProfile = (answer: Record<string, unknown>): UserProfile => {
   return { ...answer, imgInfo } as UserProfile;
 };
 
+const isZeroCode = (code: unknown) => code === 0 || code === '0';
+
 export const userInfoModel = defineModel({
   namespace: 'userInfo',
   state: initialUserInfoState,
   reducers: {
-    getUserInfoSuccess: (state: UserInfoState, payload: UserProfile) => ({
+    getUserInfoSuccess: (state: UserInfoState, payload: UserProfile & { generation?: number }) => {
+      const { generation, ...profile } = payload;
+      if (generation !== undefined && generation !== state.loadGeneration) return state;
+      return { ...state, userInfo: profile as UserProfile };
+    },
+    upDateUserInfoSuccess: (state: UserInfoState, payload: ResponseEnvelope) => ({
       ...state,
-      userInfo: payload,
+      msg: typeof payload.msg === 'string' ? payload.msg : '',
+      success: !(typeof payload.code === 'number' && payload.code > 0),
     }),
-    reset: () => initialUserInfoState,
+    uploadImageSuccess: (
+      state: UserInfoState,
+      payload: { file: PickedImage; res: UploadReply },
+    ) => ({
+      ...state,
+      imgId: payload.res.imgId,
+      imgLocalURi: payload.file.uri,
+      msg: payload.res.msg,
+      success: true,
+    }),
+    reset: (state: UserInfoState) => ({
+      ...initialUserInfoState,
+      loadGeneration: state.loadGeneration + 1,
+    }),
   },
   effects: {
     // The profile load never bothers the user: failures are logged and the last profile stays.
-    async getUserInfo(_: undefined, { call, put }) {
+    async getUserInfo(_: undefined, { call, put, getSlice }) {
       try {
+        const generation = getSlice().loadGeneration;
         const token = await LocalStore.getToken();
         if (!token) {
           logDebug('getUserInfo: no token');
           return;
         }
         const answer = await call(getUserinfo, token);
+        if (getSlice().loadGeneration !== generation) return;
         void LocalStore.setUserInfo(JSON.stringify(answer));
-        await put({ type: 'getUserInfoSuccess', payload: asProfile(answer) });
+        await put({ type: 'getUserInfoSuccess', payload: { ...asProfile(answer), generation } });
       } catch {
         logDebug('getUserInfo error');
       }
+    },
+    async upDateUserInfo(
+      payload: { submitCondition: ProfileSubmission },
+      { call, put, dispatch },
+    ): Promise<ResponseEnvelope> {
+      const answer = await call(updateUserInfo, payload.submitCondition);
+      await put({ type: 'upDateUserInfoSuccess', payload: answer });
+      if (isZeroCode(answer.code)) await dispatch(goBack());
+      return answer;
+    },
+    // The picker's own file name goes with the picture (the photo list names it by address).
+    async uploadImage(payload: { file: PickedImage }, { call, put }) {
+      const res = await call(uploadImage, payload.file, payload.file.fileName);
+      await put({ type: 'uploadImageSuccess', payload: { file: payload.file, res } });
     },
   },
 });
 
 export const selectUserInfo = (state: AppState): UserInfoState => state.userInfo;
+export const selectUserProfile = (state: AppState): UserProfile => state.userInfo.userInfo;
 
 /** The signed-in user's picture, or "" when the profile has none. */
 export const selectAvatarUrl = (state: AppState): string => {

@@ -26,17 +26,23 @@ function route<P = undefined>(title: string | ((params: P) => string)): RouteSpe
 export type LoginParams =
   | { routeName: 'WCWriteComment'; params: string }
   | { routeName: 'WCEdit'; params?: { toiletId?: string } }
+  // After a login asked for by the profile, the login screen stays where it is.
+  | { routeName: 'UserInfo' }
   | undefined;
 
-export type MessageParams = {
-  massageTitle: string;
-  massageContents: string;
-  massageId?: string;
-  massageStatus?: string;
-  massageUserRelationId?: string;
-  createdTime?: string | number;
-  createdUserName?: string;
-};
+/** A message as the list or a push notification hands it over; read defensively. */
+export type MessageParams = Partial<
+  Record<
+    | 'massageTitle'
+    | 'massageContents'
+    | 'massageId'
+    | 'massageStatus'
+    | 'massageUserRelationId'
+    | 'createdTime'
+    | 'createdUserName',
+    unknown
+  >
+>;
 
 export const routes = {
   WCDetail: route<{ toiletId: string }>('公厕详情'),
@@ -96,7 +102,10 @@ export type ParamsOf<R extends RouteName> = R extends RouteName
  */
 export type BackParams = { returnValue?: unknown; onBack?: (returnValue: unknown) => void };
 
-type WithBack<P> = P extends undefined ? BackParams | undefined : P & BackParams;
+// A route without parameters may still carry the back fields; one with them carries both.
+type WithBack<P> = [Exclude<P, undefined>] extends [never]
+  ? BackParams | undefined
+  : (Exclude<P, undefined> & BackParams) | (undefined extends P ? undefined : never);
 
 /** The parameters a navigation to R may carry: its own and the back fields. */
 export type NavigationParams<R extends RouteName> = WithBack<ParamsOf<R>>;

@@ -12,7 +12,7 @@ import { currentToast, Toast } from '@/core/toast';
 import { WCBaiduMapScreen } from '../WCBaiduMapScreen';
 import { selectToiletListByPage } from '../wcBaiduMapService';
 import { fingMsgCountByUser } from '@/messages/messageCenterService';
-import { fakeMap } from './fakeMapView';
+import { fakeMap, pictureName } from './fakeMapView';
 
 jest.mock('@/platform/map', () => require('./fakeMapView'));
 jest.mock('@/core/geo/locate', () => ({ locateBd09: jest.fn() }));
@@ -100,7 +100,7 @@ describe('map screen', () => {
     expect(within(pin('公厕a')).getByText('wcOff')).toBeTruthy();
     await moveTo({ longitude: 116.42, latitude: 39.93 }, ['x', 'y', 'b']);
     expect(selectedPins()).toEqual([pin('公厕b')]);
-    expect(fakeMap.props?.markers[2]?.image).toBe('wcOn');
+    expect(pictureName(fakeMap.props!.markers[2]!.image)).toBe('wcOn');
     await moveTo({ longitude: 116.43, latitude: 39.94 }, ['p', 'q']);
     expect(selectedPins()).toEqual([pin('公厕p')]);
   });
@@ -234,6 +234,18 @@ describe('map screen', () => {
       expect(screen.queryAllByLabelText('巡检任务')).toHaveLength(patrol ? 1 : 0);
     },
   );
+
+  it('searches from a covered map without raising the loading toast over the screen on top', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    search.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderScreen(<WCBaiduMapScreen />, { routeName: 'WCBaiduMap', isFocused: false });
+    await settle();
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(currentToast()).toBeNull();
+    await act(async () => answer({ rows: rowsOf(['a']), orgManagementAreaId: '' }));
+    await settle();
+    expect(pin('公厕a')).toBeTruthy();
+  });
 
   it('searches again on "refreshList" and stops listening when it closes', async () => {
     const { unmount } = await openMap(['a']);

@@ -1,8 +1,15 @@
 import { Pressable, Text, View } from 'react-native';
-import type { MapViewProps } from '@/platform/map/types';
+import type { MapViewProps, MarkerImage } from '@/platform/map/types';
+import { MarkerImages, type MarkerImageName } from '@/theme/markerImages';
+import { markerPicture } from '../mapMarkers';
 
 /** Stands in for the map port in screen tests: pins as buttons, and the last props to drive moves. */
 export const fakeMap: { props: MapViewProps | null } = { props: null };
+
+/** The name of the marker picture a pin was given, so tests read "wcOn" rather than a data URI. */
+export const pictureName = (image: MarkerImage): string =>
+  (Object.keys(MarkerImages) as MarkerImageName[]).find((n) => markerPicture(n) === image) ??
+  image.uri;
 
 export function MapView(props: MapViewProps) {
   fakeMap.props = props;
@@ -15,7 +22,7 @@ export function MapView(props: MapViewProps) {
           accessibilityState={{ selected: m.isSelected }}
           onPress={() => props.onMarkerPressed?.(m.title)}
         >
-          <Text>{m.image}</Text>
+          <Text>{pictureName(m.image)}</Text>
         </Pressable>
       ))}
     </View>

@@ -3,6 +3,7 @@ import { createStore } from '@/store';
 import { fingMsgCountByUser } from '../messageCenterService';
 import { messageCenterModel } from '../messageCenterModel';
 import { actionsOf } from '@/core/store';
+import { push } from '@/platform/push';
 
 jest.mock('../messageCenterService', () => ({ fingMsgCountByUser: jest.fn() }));
 const count = fingMsgCountByUser as jest.Mock;
@@ -30,5 +31,17 @@ describe('unread count', () => {
     await expect(store.dispatch(messageCenter.fingMsgCountByUser())).resolves.toBe(reply);
     expect(count).toHaveBeenCalledWith('t-1');
     expect(store.getState().messageCenter.unreadMessageCount).toBe(stored);
+  });
+});
+
+describe('icon badge', () => {
+  it('follows the count, and is left alone when it already shows it', async () => {
+    const set = jest.spyOn(push, 'setApplicationIconBadgeNumber');
+    await LocalStore.setToken('t-1');
+    const store = createStore();
+    count.mockResolvedValue({ code: '0', obj: { noReadCount: 4 } });
+    await store.dispatch(messageCenter.fingMsgCountByUser());
+    await store.dispatch(messageCenter.fingMsgCountByUser());
+    expect(set.mock.calls).toEqual([[4]]);
   });
 });

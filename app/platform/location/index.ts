@@ -18,4 +18,27 @@ export const location: LocationPort = {
       return { ok: false, reason: 'unavailable' };
     }
   },
+
+  watchPosition(onFix) {
+    let stopped = false;
+    let subscription: Location.LocationSubscription | null = null;
+    void (async () => {
+      try {
+        const permission = await Location.getForegroundPermissionsAsync();
+        if (stopped || permission.status !== Location.PermissionStatus.GRANTED) return;
+        const watching = await Location.watchPositionAsync(
+          { accuracy: Location.Accuracy.Balanced },
+          (fix) => onFix({ longitude: fix.coords.longitude, latitude: fix.coords.latitude }),
+        );
+        if (stopped) watching.remove();
+        else subscription = watching;
+      } catch {
+        // No location service: nothing to report.
+      }
+    })();
+    return () => {
+      stopped = true;
+      subscription?.remove();
+    };
+  },
 };

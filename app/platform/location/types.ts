@@ -6,4 +6,9 @@ export type LocationResult =
 /** The device's position fix, in WGS-84. */
 export type LocationPort = {
   getCurrentPosition(): Promise<LocationResult>;
+  /**
+   * Calls `onFix` with each new position while the device reports them; a refused or absent
+   * service reports nothing. Returns the unsubscribe.
+   */
+  watchPosition(onFix: (position: LngLat) => void): () => void;
 };

@@ -1,13 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import NativeMapView, { Marker, type Details, type Region } from 'react-native-maps';
-import { buildSettings } from '@/platform/buildSettings';
-import { markerImageUri } from '@/theme/markerImages';
+import { buildSettings } from '../buildSettings';
 import type { LngLat } from '@wire/geo';
 import { MARKER_SIZE, type MapViewComponent, type MapViewProps } from './types';
 import { fromMapDatum, readTileSettings, toMapDatum } from './tiles';
 
-export type { MapMarker, MapViewProps, MapViewComponent } from './types';
+export type { MarkerImage, MapMarker, MapViewProps, MapViewComponent } from './types';
 export { MARKER_SIZE } from './types';
 
 // The phone's own map library; the build setting names the datum it draws in.
@@ -25,6 +24,7 @@ export const MapView: MapViewComponent = function MapView({
   markers,
   onMoved,
   onMarkerPressed,
+  showsMyLocation = false,
   style,
   accessibilityLabel,
 }: MapViewProps) {
@@ -58,7 +58,7 @@ export const MapView: MapViewComponent = function MapView({
         ref={mapRef}
         style={StyleSheet.absoluteFill}
         initialCamera={initialCamera.current}
-        showsUserLocation
+        showsUserLocation={showsMyLocation}
         onRegionChangeComplete={onRegionChangeComplete}
       >
         {markers.map((m) => (
@@ -71,7 +71,7 @@ export const MapView: MapViewComponent = function MapView({
             accessibilityState={{ selected: m.isSelected }}
             onPress={() => onMarkerPressed?.(m.title)}
           >
-            <Image source={{ uri: markerImageUri(m.image) }} style={MARKER_SIZE} />
+            <Image source={m.image} style={MARKER_SIZE} />
           </Marker>
         ))}
       </NativeMapView>

@@ -1,14 +1,16 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { LngLat } from '@wire/geo';
-import type { MarkerImageName } from '@/theme/markerImages';
+
+/** A picture the map draws for a pin, by address: a data URI or a web address. */
+export type MarkerImage = Readonly<{ uri: string }>;
 
 /** One pin on the map. Positions are BD-09, the datum of everything the app shows on a map. */
 export type MapMarker = {
   /** Opaque text handed back unchanged when the marker is pressed; unique among the markers. */
   title: string;
   position: LngLat;
-  image: MarkerImageName;
+  image: MarkerImage;
   /** The chosen marker is drawn above the others and announced as chosen. */
   isSelected: boolean;
   /** What assistive technology reads for the marker. */
@@ -26,6 +28,8 @@ export type MapViewProps = {
    */
   onMoved?: (center: LngLat) => void;
   onMarkerPressed?: (title: string) => void;
+  /** Draws the device's position as a dot, where the device lets the app know it. */
+  showsMyLocation?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
 };

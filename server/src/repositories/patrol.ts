@@ -157,6 +157,7 @@ export function eventHandles(
   page: Page,
   urlFor: UrlFor,
 ): { rows: Record<string, unknown>[]; total: number } {
+  // Oldest first; results written within one millisecond keep the order they were written in.
   const { rows, total } = pagedQuery<{
     event_handle_id: string;
     state: string;
@@ -169,7 +170,7 @@ export function eventHandles(
     {
       count: 'SELECT COUNT(*) AS n FROM event_handles WHERE inspection_id = ?',
       rows: `SELECT e.*, u.user_name AS user_name, u.nickname AS nickname FROM event_handles e JOIN users u ON u.user_id = e.user_id
-       WHERE e.inspection_id = ? ORDER BY e.created_at, e.event_handle_id`,
+       WHERE e.inspection_id = ? ORDER BY e.created_at, e.rowid`,
     },
     [inspectionId],
     page,

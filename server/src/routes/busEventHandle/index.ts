@@ -17,6 +17,9 @@ import {
   tokenField,
 } from '../../schemas/common.ts';
 
+/** What the handling form lets a staff member type. */
+export const MAX_RESULT_LENGTH = 140;
+
 type Body = {
   imgUrls?: string[];
   problemId: string;
@@ -42,7 +45,8 @@ export async function eventHandleRoutes(app: FastifyInstance): Promise<void> {
             problemId: idString,
             inspectionId: idString,
             eventHandleState: { type: 'integer', enum: [2, 3] },
-            eventHandleResult: { type: 'string', maxLength: 140 },
+            // Longer texts get a readable refusal from the handler, not a schema message.
+            eventHandleResult: { type: 'string', maxLength: 20_000 },
             eventHandleLng: optionalCoordinate,
             eventHandleLat: optionalCoordinate,
           },
@@ -54,6 +58,7 @@ export async function eventHandleRoutes(app: FastifyInstance): Promise<void> {
       const b = req.body;
       const result = b.eventHandleResult.trim();
       if (result === '') refuse('请填写处理结果和描述');
+      if (result.length > MAX_RESULT_LENGTH) refuse(`描述不能超过${MAX_RESULT_LENGTH}个字`);
       const imgIds = b.imgUrls ?? [];
       if (unknownUploads(db, imgIds).length > 0) refuse('图片不存在，请重新上传');
       db.transaction(() => {

@@ -28,6 +28,9 @@ import {
   tokenField,
 } from '../../schemas/common.ts';
 
+/** What the problem report lets a staff member type. */
+export const MAX_REPORT_LENGTH = 100;
+
 export async function patrolRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
@@ -117,7 +120,7 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
           required: ['toiletId', 'problemContent', 'problemType'],
           properties: {
             toiletId: idString,
-            problemContent: { type: 'string', maxLength: 500 },
+            problemContent: { type: 'string', maxLength: 20_000 },
             token: tokenField,
             problemType: { type: 'string', maxLength: 200 },
             imgUrls: { ...imgIdList, maxItems: 3 },
@@ -132,6 +135,7 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
       const b = req.body;
       const content = b.problemContent.trim();
       if (content === '') refuse('请填写巡查描述');
+      if (content.length > MAX_REPORT_LENGTH) refuse(`描述不能超过${MAX_REPORT_LENGTH}个字`);
       const types = b.problemType
         .split(',')
         .map((s) => s.trim())

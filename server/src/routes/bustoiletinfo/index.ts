@@ -1,30 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { newId } from '../../lib/ids.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
-import { coversArea, type UserRow } from '../../repositories/users.ts';
+import type { UserRow } from '../../repositories/users.ts';
 import {
   avgScore,
   findToilet,
-  hideFromCreator,
-  insertToilet,
   listCreatedBy,
   listEditedBy,
-  markDeleted,
-  nextToiletNumber,
-  recordEdit,
-  setToiletImages,
   toiletImages,
-  toiletNumberTaken,
   toToiletRecord,
-  updateToilet,
 } from '../../repositories/toilets.ts';
 import { labelCounts, publishedForToilet } from '../../repositories/comments.ts';
 import { provinceAbbreviations } from '../../repositories/regions.ts';
 import { searchToilets } from '../../search/toiletSearch.ts';
 import { clampPage, idString, pageQuery, tokenField } from '../../schemas/common.ts';
-import { toiletFieldsFromBody, toiletSaveSchema, type ToiletSaveBody } from './saveRequest.ts';
+import { toiletSaveSchema, type ToiletSaveBody } from './saveRequest.ts';
+import { deleteToilet, saveToilet, withdrawToilet } from '../../services/toiletSave.ts';
 
 export const MAX_SEARCH_RANGE = 50_000;
 
@@ -64,10 +56,6 @@ const toiletIdBody = {
   required: ['toiletId'],
   properties: { toiletId: idString, token: tokenField },
 } as const;
-
-function isPending(row: { auditing_state: string; delete_type: string }): boolean {
-  return row.delete_type === '1' && row.auditing_state === '0';
-}
 
 export async function toiletRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
@@ -134,61 +122,12 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const save = (req: FastifyRequest<{ Body: ToiletSaveBody }>, verify: boolean) => {
-    const user = currentUser(req);
-    const { fields, imgIds } = toiletFieldsFromBody(db, req.body);
-    const givenId = typeof req.body.toiletId === 'string' ? req.body.toiletId.trim() : '';
-    const now = app.now();
-    const toiletId = db.transaction(() => {
-      if (givenId !== '') {
-        const existing = findToilet(db, givenId);
-        if (!existing) refuse('公厕不存在');
-        if (existing.delete_type !== '1') refuse('该公厕已删除，不能修改');
-        const staffInArea =
-          coversArea(user, existing.toilet_area_id) && coversArea(user, fields.toiletAreaId);
-        const ownPending = existing.created_user_id === user.user_id && isPending(existing);
-        if (verify && !staffInArea) refuse('该公厕不在您管辖区域,请向管理员申请权限！');
-        if (!verify && !staffInArea && !ownPending)
-          refuse(
-            existing.created_user_id === user.user_id
-              ? '该公厕已审核，不能再修改'
-              : '无权修改该公厕',
-          );
-        // Only staff assign toilet numbers; an empty number keeps the one on record.
-        if (!staffInArea || fields.toiletNumber === '')
-          fields.toiletNumber = existing.toilet_number;
-        const movedOntoTakenNumber =
-          fields.toiletAreaId !== existing.toilet_area_id &&
-          toiletNumberTaken(db, fields.toiletAreaId, fields.toiletNumber, givenId);
-        if (fields.toiletNumber === '' || (movedOntoTakenNumber && !staffInArea)) {
-          fields.toiletNumber = nextToiletNumber(db, fields.toiletAreaId);
-        }
-        if (toiletNumberTaken(db, fields.toiletAreaId, fields.toiletNumber, givenId))
-          refuse('该公厕编号已存在');
-        updateToilet(db, givenId, fields, {
-          auditingState: verify ? '1' : existing.auditing_state,
-          now,
-        });
-        setToiletImages(db, givenId, imgIds);
-        if (staffInArea) recordEdit(db, givenId, user.user_id, verify, now);
-        return givenId;
-      }
-      const staffInArea = coversArea(user, fields.toiletAreaId);
-      if (verify && !staffInArea) refuse('该区域不在您管辖范围,请向管理员申请权限！');
-      if (!staffInArea || fields.toiletNumber === '')
-        fields.toiletNumber = nextToiletNumber(db, fields.toiletAreaId);
-      if (toiletNumberTaken(db, fields.toiletAreaId, fields.toiletNumber, null))
-        refuse('该公厕编号已存在');
-      const id = newId();
-      insertToilet(db, id, fields, {
-        auditingState: verify ? '1' : '0',
-        createdUserId: user.user_id,
-        now,
-      });
-      setToiletImages(db, id, imgIds);
-      if (verify) recordEdit(db, id, user.user_id, true, now);
-      return id;
-    })();
-    const msg = verify ? '保存并核实成功' : givenId !== '' ? '保存成功' : '保存成功,等待审核';
+    const { toiletId, msg } = saveToilet(db, {
+      user: currentUser(req),
+      body: req.body,
+      verify,
+      now: app.now(),
+    });
     return ok({ obj: { toiletId } }, msg);
   };
 
@@ -220,17 +159,12 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = currentUser(req);
-      db.transaction(() => {
-        const row = findToilet(db, req.body.toiletId);
-        if (!row) refuse('公厕不存在');
-        if (!coversArea(user, row.toilet_area_id))
-          refuse('该公厕不在您管辖区域,请向管理员申请权限！');
-        if (row.delete_type !== '1') refuse('该公厕已删除');
-        const now = app.now();
-        markDeleted(db, row.toilet_id, (req.body.auditingIllustration ?? '').trim(), now);
-        recordEdit(db, row.toilet_id, user.user_id, false, now);
-      })();
+      deleteToilet(db, {
+        user: currentUser(req),
+        toiletId: req.body.toiletId,
+        reason: req.body.auditingIllustration ?? '',
+        now: app.now(),
+      });
       return ok({}, '删除成功');
     },
   );
@@ -284,20 +218,7 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const user = currentUser(req);
-      db.transaction(() => {
-        const row = findToilet(db, req.body.toiletId);
-        if (!row || row.created_user_id !== user.user_id || row.hidden_from_creator === 1)
-          refuse('公厕不存在');
-        const now = app.now();
-        // An approved toilet stays on the map for everyone; it only leaves its creator's list.
-        if (row.delete_type === '1' && row.auditing_state !== '0') {
-          hideFromCreator(db, row.toilet_id, now);
-        } else {
-          if (row.delete_type === '1') markDeleted(db, row.toilet_id, '创建人删除', now);
-          hideFromCreator(db, row.toilet_id, now);
-        }
-      })();
+      withdrawToilet(db, { user: currentUser(req), toiletId: req.body.toiletId, now: app.now() });
       return ok({}, '删除成功');
     },
   );

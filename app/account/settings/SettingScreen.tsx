@@ -1,0 +1,153 @@
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppConfig, AppConstants, isPatrolVersion } from '@/core/config';
+import { isEmpty } from '@/core/helpers';
+import { DeviceEvent, emitDeviceEvent } from '@/core/events';
+import { goTo } from '@/core/navigation';
+import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
+import { selectUnreadMessageCount, updateModel } from '@/messages';
+import { AlertDialog, CountBadge, ListEntry, LoadingOverlay, Touchable } from '@/widgets';
+import { colors, fontSizes, Images, Metrics } from '@/theme';
+import { selectUserProfile, userInfoModel } from '../profile/userInfoModel';
+import { secureImageUrl } from '../profile/avatar';
+import { maskedPhone, profileName, settingEntries, type SettingEntry } from './settingEntries';
+import { logout } from './logout';
+
+const userInfo = actionsOf(userInfoModel);
+const update = actionsOf(updateModel);
+
+/** The user's own page: who is signed in, their lists, messages, help, updates and logout. */
+export function SettingScreen() {
+  const dispatch = useDispatch();
+  const isPatrol = isPatrolVersion();
+  const profile = useAppSelector(selectUserProfile);
+  const unreadMessageCount = useAppSelector(selectUnreadMessageCount);
+  const isBusy = useModelBusy(userInfoModel.namespace);
+  const [isConfirmingLogout, setConfirmingLogout] = useState(false);
+
+  useEffect(() => {
+    void dispatch(userInfo.getUserInfo());
+  }, [dispatch]);
+
+  const checkUpdate = async () => {
+    const reply = await dispatch(update.checkUpdate()).catch(() => undefined);
+    if (reply?.code === '0')
+      emitDeviceEvent(DeviceEvent.update, {
+        data: reply.data,
+        from: AppConstants.UPDATE_TYPE.SETTING,
+      });
+  };
+
+  const onEntryPressed = (entry: SettingEntry) => {
+    if (entry.kind === 'version') void checkUpdate();
+    else if (entry.routeName) void dispatch(goTo(entry.routeName));
+  };
+
+  const imgUrl = profile.imgInfo.imgUrl;
+  const name = profileName(profile, isPatrol);
+  const phone = maskedPhone(profile.userPhoneNumber);
+
+  return (
+    <View style={styles.root}>
+      <ScrollView>
+        <Touchable
+          accessibilityLabel={`个人资料，${name}，${phone}`}
+          onPress={() => void dispatch(goTo('UserInfo'))}
+          style={styles.panel}
+        >
+          <Image
+            source={isEmpty(imgUrl) ? Images.defaultIcon : { uri: secureImageUrl(String(imgUrl)) }}
+            style={styles.avatar}
+            accessibilityIgnoresInvertColors
+          />
+          <View style={styles.panelTexts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.phone}>{phone}</Text>
+          </View>
+        </Touchable>
+        <View style={styles.menu}>
+          {settingEntries(isPatrol).map((entry) => (
+            <View key={entry.title} style={styles.entry}>
+              <ListEntry
+                title={entry.title}
+                {...(entry.subtitle !== undefined ? { subtitle: entry.subtitle } : {})}
+                {...entryTrailing(entry, unreadMessageCount)}
+                onPress={() => onEntryPressed(entry)}
+              />
+            </View>
+          ))}
+        </View>
+        <Touchable
+          accessibilityLabel="退出"
+          onPress={() => setConfirmingLogout(true)}
+          style={styles.logout}
+        >
+          <Text style={styles.logoutText}>退出</Text>
+        </Touchable>
+      </ScrollView>
+      <AlertDialog
+        isVisible={isConfirmingLogout}
+        title="注销"
+        message="确认退出此账户？"
+        buttons={[
+          { text: '取消', onPress: () => setConfirmingLogout(false) },
+          {
+            text: '确认',
+            isWarning: true,
+            onPress: () => {
+              setConfirmingLogout(false);
+              void logout(dispatch);
+            },
+          },
+        ]}
+      />
+      <LoadingOverlay visible={isBusy} />
+    </View>
+  );
+}
+
+function entryTrailing(entry: SettingEntry, unreadMessageCount: number) {
+  if (entry.kind === 'messages' && unreadMessageCount !== 0)
+    return {
+      trailing: <CountBadge count={unreadMessageCount} />,
+      accessibilityHint: `${unreadMessageCount}条未读`,
+    };
+  if (entry.kind === 'version')
+    return {
+      trailing: <Text style={styles.version}>{AppConfig.VERSION_NAME}</Text>,
+      accessibilityHint: AppConfig.VERSION_NAME,
+    };
+  return {};
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: Metrics.baseMargin + Metrics.smallMargin,
+    backgroundColor: colors.surface,
+  },
+  avatar: {
+    width: Metrics.images.avatarSmall,
+    height: Metrics.images.avatarSmall,
+    borderRadius: Metrics.images.avatarSmall / 2,
+  },
+  panelTexts: { flex: 1, marginLeft: Metrics.baseMargin + Metrics.smallMargin },
+  name: { fontSize: fontSizes.large, color: colors.text },
+  phone: { fontSize: fontSizes.medium, color: colors.textSubtle, marginTop: Metrics.smallMargin },
+  menu: { marginTop: Metrics.baseMargin },
+  entry: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
+  version: { fontSize: fontSizes.medium, color: colors.textSubtle },
+  logout: {
+    margin: Metrics.doubleBaseMargin,
+    height: Metrics.buttonHeight,
+    borderRadius: Metrics.buttonRadius,
+    backgroundColor: colors.dangerStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { color: colors.textOnPrimary, fontSize: fontSizes.large },
+});

@@ -1,0 +1,31 @@
+import { isPatrolVersion } from '@/core/config';
+import { isEmpty } from '@/core/helpers';
+import { goBack, resetTo } from '@/core/navigation';
+import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
+import type { Dispatch } from '@/core/store';
+import { push } from '@/platform/push';
+
+/**
+ * Signs out: the count and badge go to 0, push is unbound and the token removed, and
+ * everything personal held in memory (profile, messages, managed areas) is dropped, so the
+ * next user sees none of it. The stored login result stays. Returns once the token is gone.
+ */
+export function logout(dispatch: Dispatch): Promise<void> {
+  void dispatch({
+    type: 'messageCenter/fingMsgCountByUserSuccess',
+    payload: { unreadMessageCount: 0 },
+  });
+  void push.setApplicationIconBadgeNumber(0).catch(() => undefined);
+  const tokenRemoved = JsonStore.get(StorageKey.loginInfo)
+    .then(async (loginInfo) => {
+      const userId = (loginInfo as { userId?: unknown } | null)?.userId;
+      if (loginInfo !== null && !isEmpty(userId)) await push.unbindAccount().catch(() => undefined);
+    })
+    .catch(() => undefined)
+    .then(() => LocalStore.clearToken());
+  void dispatch({ type: 'userInfo/reset' });
+  void dispatch({ type: 'messageCenterList/reset' });
+  void dispatch({ type: 'wcBaiduMap/clearManagedAreas' });
+  void dispatch(isPatrolVersion() ? resetTo('Login') : goBack());
+  return tokenRemoved;
+}

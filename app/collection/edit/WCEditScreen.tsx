@@ -1,0 +1,464 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { isPatrolVersion } from '@/core/config';
+import { selectDic, type DicSet, type PickerEntry } from '@/core/dictionaries';
+import { DeviceEvent, emitDeviceEvent, onDeviceEvent } from '@/core/events';
+import { createLatestGate } from '@/core/lists';
+import { goBack, goTo, useRouteParams } from '@/core/navigation';
+import { useSinglePress } from '@/core/press';
+import { LocalStore } from '@/core/storage';
+import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
+import { Toast, TOAST_SHORT_MS } from '@/core/toast';
+import type { OpeningHours } from '@/core/toilet';
+import { Select } from '@/platform/select';
+import { colors, fontSizes, Images, Metrics } from '@/theme';
+import { Header, LoadingOverlay, PrimaryButton, Touchable } from '@/widgets';
+import { wcListModel } from '../lists/toiletListModels';
+import { PhotoPicker } from '../photos/PhotoPicker';
+import { imgModel } from '../photos/imgModel';
+import { ArrowRow, FormRow, formStyles, SectionHeader } from '../components/FormRows';
+import { NumberStepper } from '../components/NumberStepper';
+import { DeleteReasonDialog } from './DeleteReasonDialog';
+import {
+  CHOICE_FIELDS,
+  formFromRecord,
+  initialForm,
+  openingHoursText,
+  shownAddress,
+  STALL_FIELDS,
+  STALL_MAX,
+  STALL_MIN,
+  type ChoiceField,
+  type EditForm,
+} from './editForm';
+import { RegionPicker, regionNames } from './RegionPicker';
+import { buildSaveRequest, firstFailure, isPhoneSuspicious } from './saveRequest';
+import { selectPickedAddress, wcEditModel } from './wcEditModel';
+
+const edit = actionsOf(wcEditModel);
+const wcList = actionsOf(wcListModel);
+const img = actionsOf(imgModel);
+
+const isSuccess = (code: unknown) =>
+  code !== undefined && code !== null && code !== '' && Number(code) === 0;
+
+const choiceOptions = (list: readonly PickerEntry[]) =>
+  list.map((e) => ({ value: e.value, label: e.label }));
+
+export const editTitle = (isPatrol: boolean, isEditing: boolean) =>
+  !isPatrol ? '共享公厕' : isEditing ? '核查公厕' : '添加公厕';
+
+/** A text row with the edition's mark, a length limit and a clear button. */
+function TextRow({
+  label,
+  value,
+  onChange,
+  isRequired = false,
+  maxLength = 20,
+  placeholder,
+  keyboardType,
+  onBlur,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  isRequired?: boolean;
+  maxLength?: number;
+  placeholder?: string;
+  keyboardType?: 'number-pad' | 'phone-pad' | 'decimal-pad';
+  onBlur?: () => void;
+}) {
+  return (
+    <FormRow label={label} isRequired={isRequired}>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        maxLength={maxLength}
+        placeholder={placeholder ?? '请输入'}
+        placeholderTextColor={colors.textSubtle}
+        keyboardType={keyboardType}
+        onBlur={onBlur}
+        style={formStyles.input}
+      />
+      {value !== '' ? (
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel={`清除${label}`}
+          onPress={() => onChange('')}
+          hitSlop={8}
+          style={styles.clear}
+        >
+          <Text style={styles.clearText}>×</Text>
+        </Touchable>
+      ) : null}
+    </FormRow>
+  );
+}
+
+/**
+ * The toilet editor of both editions: add (no toilet id) or check and correct (with one).
+ * In edit mode nothing can be saved or deleted until the record has filled the form.
+ */
+export function WCEditScreen() {
+  const dispatch = useDispatch();
+  const store = useAppStore();
+  const requested = useRouteParams('WCEdit')?.toiletId;
+  const toiletId = typeof requested === 'string' && requested !== '' ? requested : undefined;
+  const isEditing = toiletId !== undefined;
+  const isPatrol = isPatrolVersion();
+  // The dictionaries as they were when the editor opened.
+  const [dic] = useState<DicSet>(() => selectDic(store.getState()));
+  const [form, setForm] = useState<EditForm>(() => initialForm(dic, toiletId));
+  const [isLoaded, setLoaded] = useState(!isEditing);
+  const [isDeleteOpen, setDeleteOpen] = useState(false);
+  const address = useAppSelector(selectPickedAddress);
+  const isEditBusy = useModelBusy('wcEdit');
+  const isImgBusy = useModelBusy('img');
+  const isDicBusy = useModelBusy('dic');
+  const isBusy = isEditBusy || isImgBusy || isDicBusy;
+  // Replies that arrive after this editor closed belong to no form.
+  const gate = useRef(createLatestGate()).current;
+  const isOpen = useRef(true);
+
+  const change = useCallback(
+    <K extends keyof EditForm>(key: K, value: EditForm[K]) =>
+      setForm((f) => ({ ...f, [key]: value })),
+    [],
+  );
+
+  useEffect(() => {
+    isOpen.current = true;
+    const off = onDeviceEvent(DeviceEvent.setOpenTime, (payload) => {
+      if (typeof payload === 'object' && payload !== null)
+        setForm((f) => ({ ...f, hours: payload as OpeningHours }));
+    });
+    return () => {
+      isOpen.current = false;
+      gate.invalidate();
+      off();
+      void dispatch(edit.reset());
+      emitDeviceEvent(DeviceEvent.refreshList);
+    };
+  }, [dispatch, gate]);
+
+  useEffect(() => {
+    if (toiletId === undefined) return;
+    const stillOpen = gate.begin();
+    dispatch(edit.getWCDetail({ toiletId })).then(
+      (loaded) => {
+        if (!stillOpen()) return;
+        setForm((f) => formFromRecord(f, loaded.wcDetail, dic.provinceAbbreviationList));
+        void dispatch(
+          edit.setWCAddress({
+            toiletAddress: loaded.wcDetail.toiletAddress ?? '',
+            toiletLng: loaded.wcDetail.toiletLng ?? '',
+            toiletLat: loaded.wcDetail.toiletLat ?? '',
+          }),
+        );
+        void dispatch(img.initial({ imgUrl: loaded.imgUrl, imgId: loaded.imgId }));
+        setLoaded(true);
+      },
+      () => undefined,
+    );
+  }, [dispatch, toiletId, dic, gate]);
+
+  const [save] = useSinglePress(async (isConfirm: boolean) => {
+    if (!isLoaded) return;
+    const failure = firstFailure(form, address, isPatrol);
+    if (failure !== null) {
+      Toast.fail(failure, TOAST_SHORT_MS);
+      return;
+    }
+    const token = await LocalStore.getToken();
+    if (!token) {
+      void dispatch(goTo('Login'));
+      return;
+    }
+    const reply = await dispatch(
+      edit.saveOrUpDateToiletForApp({
+        submitCondition: buildSaveRequest(form, address),
+        isConfirm,
+      }),
+    ).catch(() => null);
+    if (reply === null || !isOpen.current) return;
+    const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '';
+    if (isSuccess(reply.code)) {
+      await dispatch(goBack());
+      Toast.success(isPatrol ? msg || '保存成功' : '保存成功,等待审核', TOAST_SHORT_MS);
+    } else {
+      Toast.fail(msg || '保存失败', TOAST_SHORT_MS);
+    }
+  });
+
+  const [confirmDelete] = useSinglePress(async (reason: string | undefined) => {
+    setDeleteOpen(false);
+    if (toiletId === undefined || !isLoaded) return;
+    const token = await LocalStore.getToken();
+    if (!token) {
+      void dispatch(goTo('Login'));
+      return;
+    }
+    const reply = await dispatch(
+      edit.deleteToilet(
+        reason === undefined
+          ? { token, toiletId }
+          : { token, toiletId, auditingIllustration: reason },
+      ),
+    ).catch(() => null);
+    if (reply === null || !isOpen.current) return;
+    if (isSuccess(reply.code)) {
+      Toast.info('删除成功');
+      void dispatch(wcList.delOrUpdateToiletSuccess({ toilet: { toiletId } }));
+      void dispatch(goBack());
+    } else {
+      Toast.info('删除失败');
+    }
+  });
+
+  const onPhotosChanged = useCallback((imgIds: string[]) => setForm((f) => ({ ...f, imgIds })), []);
+
+  const openHours = () => void dispatch(goTo('OpenTime', { ...form.hours }));
+
+  const choiceRow = (field: ChoiceField, isRequired: boolean) => {
+    const def = CHOICE_FIELDS[field];
+    return (
+      <FormRow key={field} label={def.label} isRequired={isRequired}>
+        <Select
+          label={def.label}
+          value={form[field]}
+          options={choiceOptions(dic[def.list])}
+          placeholder="请选择"
+          onChange={(value) => change(field, value)}
+        />
+      </FormRow>
+    );
+  };
+
+  const regionText = regionNames(dic.pcaList, form.toiletAreaId);
+
+  return (
+    <View style={styles.root}>
+      <Header
+        title={editTitle(isPatrol, isEditing)}
+        canGoBack
+        onBackPressed={() => void dispatch(goBack())}
+        right={
+          isPatrol ? null : (
+            <Touchable
+              headerButton
+              accessibilityRole="button"
+              accessibilityLabel="保存"
+              accessibilityState={{ disabled: !isLoaded }}
+              disabled={!isLoaded}
+              onPress={() => save(false)}
+              style={styles.headerButton}
+            >
+              <Image source={Images.iconRight} style={styles.headerIcon} resizeMode="contain" />
+            </Touchable>
+          )
+        }
+      />
+      <LoadingOverlay visible={isBusy} />
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <SectionHeader title="公厕信息" isRequired={isPatrol} />
+        {isPatrol ? (
+          <>
+            <FormRow label="区域编号">
+              <Text style={styles.value}>{form.abbreviationNumber ?? ''}</Text>
+            </FormRow>
+            <TextRow
+              label="公厕编号"
+              value={form.toiletNumber ?? ''}
+              onChange={(t) => change('toiletNumber', t)}
+              maxLength={6}
+              placeholder="编号为6位"
+              keyboardType="number-pad"
+            />
+          </>
+        ) : null}
+        <TextRow
+          label="公厕名称"
+          value={form.toiletName}
+          onChange={(t) => change('toiletName', t)}
+          isRequired={!isPatrol}
+        />
+        <FormRow label="所在区域" isRequired={!isPatrol}>
+          <View style={styles.regionColumn}>
+            {regionText !== '' ? <Text style={styles.value}>{regionText}</Text> : null}
+            <RegionPicker
+              tree={dic.pcaList}
+              value={form.toiletAreaId}
+              onChange={(triple) =>
+                setForm((f) => {
+                  const district = triple[2];
+                  if (district === undefined) return { ...f, toiletAreaId: triple };
+                  const province = dic.provinceAbbreviationList.find(
+                    (row) => row.areaId === district.slice(0, 2),
+                  );
+                  return {
+                    ...f,
+                    toiletAreaId: triple,
+                    abbreviationNumber: `${province?.provinceAbbreviation ?? ''}${district}`,
+                  };
+                })
+              }
+            />
+          </View>
+        </FormRow>
+        <ArrowRow
+          label="获取地址"
+          isRequired={!isPatrol}
+          value={shownAddress(address.toiletAddress)}
+          onPress={() => void dispatch(goTo('MapAddressPick'))}
+        />
+        <TextRow
+          label="地址描述"
+          value={form.toiletFloor}
+          onChange={(t) => change('toiletFloor', t)}
+          isRequired={!isPatrol}
+        />
+        <TextRow
+          label="所属单位"
+          value={form.toiletSubordinate}
+          onChange={(t) => change('toiletSubordinate', t)}
+        />
+        <View style={styles.photos}>
+          <PhotoPicker onChange={onPhotosChanged} />
+        </View>
+        {choiceRow('toiletTypeValue', isPatrol)}
+        {choiceRow('flushingMethodValue', isPatrol)}
+        {choiceRow('toiletPropertyRightValue', isPatrol)}
+        {choiceRow('toiletGradeValue', isPatrol)}
+        {choiceRow('workroom', false)}
+        <TextRow
+          label="管理员"
+          value={form.cleanerName}
+          onChange={(t) => change('cleanerName', t)}
+        />
+        <TextRow
+          label="管理员电话"
+          value={form.cleanerPhone}
+          onChange={(t) => change('cleanerPhone', t)}
+          maxLength={13}
+          keyboardType="phone-pad"
+          onBlur={() => {
+            if (isPhoneSuspicious(form.cleanerPhone))
+              Toast.info('您输入的电话号码格式错误', TOAST_SHORT_MS);
+          }}
+        />
+        {choiceRow('toiletPaperValue', false)}
+        <ArrowRow
+          label="开放时间"
+          value={openingHoursText(form.hours)}
+          lines={4}
+          onPress={openHours}
+        />
+        <SectionHeader title="收费情况" isRequired={isPatrol} />
+        <FormRow label="是否免费">
+          <Switch
+            accessibilityLabel="是否免费"
+            value={form.chargeChecked}
+            onValueChange={(isFree) =>
+              setForm((f) => ({ ...f, chargeChecked: isFree, chargeMoney: 0 }))
+            }
+          />
+        </FormRow>
+        {!form.chargeChecked ? (
+          <FormRow label="收费标准">
+            <TextInput
+              accessibilityLabel="收费标准"
+              value={String(form.chargeMoney)}
+              onChangeText={(t) => change('chargeMoney', t)}
+              keyboardType="decimal-pad"
+              maxLength={7}
+              placeholder="0.00"
+              placeholderTextColor={colors.textSubtle}
+              style={formStyles.input}
+            />
+            <Text style={styles.value}> ¥</Text>
+            {String(form.chargeMoney) !== '' ? (
+              <Touchable
+                accessibilityRole="button"
+                accessibilityLabel="清除收费标准"
+                onPress={() => change('chargeMoney', '')}
+                hitSlop={8}
+                style={styles.clear}
+              >
+                <Text style={styles.clearText}>×</Text>
+              </Touchable>
+            ) : null}
+          </FormRow>
+        ) : null}
+        {choiceRow('toiletStatusQuoValue', false)}
+        {choiceRow('toiletFireValue', false)}
+        {choiceRow('wifiFlagValue', false)}
+        <SectionHeader title="厕位信息" />
+        {STALL_FIELDS.map(([field, label]) => (
+          <FormRow key={field} label={label}>
+            <NumberStepper
+              label={label}
+              min={STALL_MIN}
+              max={STALL_MAX}
+              value={form[field]}
+              onChange={(n) => change(field, n)}
+            />
+          </FormRow>
+        ))}
+        {isPatrol ? (
+          <View style={styles.buttons}>
+            <PrimaryButton
+              title="保存"
+              disabled={!isLoaded}
+              onPress={() => save(false)}
+              style={styles.button}
+            />
+            <PrimaryButton
+              title="保存并核实"
+              disabled={!isLoaded}
+              onPress={() => save(true)}
+              style={styles.button}
+            />
+          </View>
+        ) : null}
+        {isPatrol && isEditing ? (
+          <PrimaryButton
+            title="删除"
+            disabled={!isLoaded}
+            onPress={() => setDeleteOpen(true)}
+            style={[styles.button, styles.delete]}
+          />
+        ) : null}
+      </ScrollView>
+      <DeleteReasonDialog
+        visible={isDeleteOpen}
+        onCancel={() => setDeleteOpen(false)}
+        onConfirm={confirmDelete}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  photos: { backgroundColor: colors.surface, padding: Metrics.baseMargin },
+  headerButton: { padding: Metrics.baseMargin },
+  headerIcon: { width: 22, height: 22 },
+  value: { fontSize: fontSizes.regular, color: colors.text, textAlign: 'right' },
+  regionColumn: { flex: 1, alignItems: 'stretch' },
+  clear: { paddingHorizontal: Metrics.smallMargin },
+  clearText: { fontSize: fontSizes.title, color: colors.textSubtle },
+  buttons: {
+    flexDirection: 'row',
+    paddingHorizontal: Metrics.baseMargin,
+    marginTop: Metrics.doubleBaseMargin,
+    gap: Metrics.baseMargin,
+  },
+  button: { flex: 1 },
+  delete: {
+    marginHorizontal: Metrics.baseMargin,
+    marginVertical: Metrics.doubleBaseMargin,
+    backgroundColor: colors.danger,
+  },
+});

@@ -1,0 +1,139 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { http } from '@/platform/http';
+import { isPatrolVersion } from '@/core/config';
+import { actionsOf } from '@/core/store';
+import { createStore } from '@/store';
+import { ADDRESS_PROMPT, wcEditModel } from '../wcEditModel';
+import { buildSaveRequest } from '../saveRequest';
+import { initialForm } from '../editForm';
+import { emptyDicSet } from '@/core/dictionaries';
+
+jest.mock('@/platform/http', () => {
+  const actual = jest.requireActual('@/platform/http/types');
+  return { http: { send: jest.fn() }, HttpTransportError: actual.HttpTransportError };
+});
+jest.mock('@/platform/device', () => ({
+  deviceInfo: {
+    userAgent: 'UA',
+    bundleId: 'b',
+    buildNumber: '1',
+    uniqueId: async () => 'd',
+    networkType: async () => 'wifi',
+  },
+}));
+jest.mock('@/core/config', () => ({
+  ...jest.requireActual('@/core/config'),
+  isPatrolVersion: jest.fn(() => false),
+}));
+
+const send = http.send as jest.Mock;
+const edit = actionsOf(wcEditModel);
+const replyOf = (body: unknown) => ({ status: 200, text: async () => JSON.stringify(body) });
+const sent = (call = 0) => {
+  const r = send.mock.calls[call]?.[0] as {
+    url: string;
+    headers: Record<string, string>;
+    body: string;
+  };
+  return { url: r.url, headers: r.headers, body: JSON.parse(r.body) as Record<string, unknown> };
+};
+
+const address = { toiletAddress: '北京市东城区某路1号', toiletLng: 116.4, toiletLat: 39.9 };
+const newToilet = () => ({
+  ...buildSaveRequest(
+    { ...initialForm(emptyDicSet()), toiletName: '甲', toiletAreaId: ['11', '1101', '110101'] },
+    address,
+  ),
+});
+
+beforeEach(async () => {
+  await AsyncStorage.setItem('token', 'tok');
+  send.mockResolvedValue(replyOf({ code: 0, msg: 'ok' }));
+});
+
+describe('wcEdit', () => {
+  it.each([
+    [false, false, '/bustoiletinfo/v1/saveOrUpDateToiletForApp', 1],
+    [true, false, '/bustoiletinfo/v1/verifySaveOrUpDateToiletForApp', 1],
+    [false, true, '/bustoiletinfo/v1/saveOrUpDateToiletForApp', 0],
+  ])(
+    'save (verify %s, patrol %s) goes to %s with the edition last',
+    async (isConfirm, patrol, path, source) => {
+      (isPatrolVersion as jest.Mock).mockReturnValue(patrol);
+      const store = createStore();
+      await store.dispatch(
+        edit.saveOrUpDateToiletForApp({ submitCondition: newToilet(), isConfirm }),
+      );
+      const { url, headers, body } = sent();
+      expect(url.endsWith(path)).toBe(true);
+      expect(headers.token).toBe('tok');
+      expect('toiletId' in body).toBe(false);
+      expect('toiletNumber' in body).toBe(false);
+      const keys = Object.keys(body);
+      expect(keys[0]).toBe('toiletName');
+      expect(keys.at(-1)).toBe('toiletInformationSources');
+      expect(body.toiletInformationSources).toBe(source);
+    },
+  );
+
+  it('keeps the documented key order, number and id first', () => {
+    const body = buildSaveRequest(
+      {
+        ...initialForm(emptyDicSet(), 't1'),
+        toiletNumber: '000123',
+        toiletAreaId: ['11', '1101', '110101'],
+      },
+      address,
+    );
+    expect(Object.keys(body).slice(0, 6)).toEqual([
+      'toiletNumber',
+      'toiletId',
+      'toiletName',
+      'toiletAreaId',
+      'imgIds',
+      'timeInterval',
+    ]);
+    expect(Object.keys(body).at(-1)).toBe('cleanerPhone');
+    expect(body.toiletAreaId).toBe('110101');
+  });
+
+  it('sends the token in the header and the body of a delete, without a reason never typed', async () => {
+    const store = createStore();
+    await store.dispatch(edit.deleteToilet({ token: 'tok', toiletId: 't1' }));
+    expect(sent().headers.token).toBe('tok');
+    expect(sent().body).toEqual({ toiletId: 't1', token: 'tok' });
+  });
+
+  it('hands back the record with its photo lists, and reset brings the prompt back', async () => {
+    send.mockResolvedValueOnce(
+      replyOf({
+        code: 0,
+        obj: {
+          toiletId: 't1',
+          imgInfo: [
+            { imgId: 'a', imgUrl: 'http://x/a' },
+            { imgId: 'b', imgUrl: 'http://x/b' },
+          ],
+        },
+      }),
+    );
+    const store = createStore();
+    const loaded = await store.dispatch(edit.getWCDetail({ toiletId: 't1' }));
+    expect(loaded.imgId).toEqual(['a', 'b']);
+    expect(loaded.imgUrl).toEqual(['http://x/a', 'http://x/b']);
+    store.dispatch(edit.setWCAddress(address));
+    expect(store.getState().wcEdit).toEqual(address);
+    store.dispatch(edit.reset());
+    expect(store.getState().wcEdit).toEqual({
+      toiletAddress: ADDRESS_PROMPT,
+      toiletLng: '',
+      toiletLat: '',
+    });
+  });
+
+  it('fails a load whose reply has no record, so no form is filled from nothing', async () => {
+    send.mockResolvedValueOnce(replyOf({ code: 0 }));
+    const store = createStore();
+    await expect(store.dispatch(edit.getWCDetail({ toiletId: 't1' }))).rejects.toBeTruthy();
+  });
+});

@@ -1,0 +1,48 @@
+import { isPatrolVersion } from '@/core/config';
+import { jsonPost, type ResponseEnvelope } from '@/core/request';
+import { ToiletCode } from '@/core/toilet';
+import type { ToiletSaveRequest } from './saveRequest';
+
+export const EDIT_PATH = {
+  detail: '/bustoiletinfo/v1/getToiletInfoByIdForApp',
+  save: '/bustoiletinfo/v1/saveOrUpDateToiletForApp',
+  verifySave: '/bustoiletinfo/v1/verifySaveOrUpDateToiletForApp',
+  delete: '/bustoiletinfo/v1/delToilet',
+} as const;
+
+/** One toilet record, for the editor to fill its form from. */
+export const getToiletInfoByIdForApp = (
+  toiletId: string,
+  token: string | null,
+): Promise<ResponseEnvelope> => jsonPost(EDIT_PATH.detail, { toiletId }, token ?? undefined);
+
+/**
+ * Saves a toilet; staff's save-and-verify goes to its own path with the same body. The
+ * edition that sent it is added last.
+ */
+export function saveOrUpDateToiletForApp(
+  submitCondition: ToiletSaveRequest,
+  token: string,
+  isConfirm: boolean,
+): Promise<ResponseEnvelope> {
+  const body = {
+    ...submitCondition,
+    toiletInformationSources: isPatrolVersion()
+      ? ToiletCode.informationSource.patrol
+      : ToiletCode.informationSource.public,
+  };
+  return jsonPost(isConfirm ? EDIT_PATH.verifySave : EDIT_PATH.save, body, token);
+}
+
+/** Deletes a toilet with the reason typed; the token travels in the header and in the body. */
+export function deleteToilet(
+  token: string,
+  auditingIllustration: string | undefined,
+  toiletId: string,
+): Promise<ResponseEnvelope> {
+  const body =
+    auditingIllustration === undefined
+      ? { toiletId, token }
+      : { toiletId, auditingIllustration, token };
+  return jsonPost(EDIT_PATH.delete, body, token);
+}

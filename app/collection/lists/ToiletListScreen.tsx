@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { footerPageIndex, nextPageNo } from '@/core/lists';
+import { goTo } from '@/core/navigation';
+import { LocalStore } from '@/core/storage';
+import {
+  actionsOf,
+  type EffectAction,
+  useAppSelector,
+  useDispatch,
+  useEffectBusy,
+  useModelBusy,
+} from '@/core/store';
+import { auditLabel, isInForce, type Toilet } from '@/core/toilet';
+import { colors, fontSizes, Metrics } from '@/theme';
+import { AlertDialog, EmptyView, ListEntry, ListFooter, ListSeparator, Touchable } from '@/widgets';
+import {
+  patrolEditListModel,
+  selectPatrolEditList,
+  selectWcList,
+  wcListModel,
+  type ToiletListState,
+} from './toiletListModels';
+
+const wcList = actionsOf(wcListModel);
+const editList = actionsOf(patrolEditListModel);
+
+/** Under review and in force: the editor; anything else: the detail. */
+export const routeOfRow = (row: Pick<Toilet, 'deleteType' | 'auditingState'>) =>
+  isInForce(row) && row.auditingState === '0' ? 'WCEdit' : 'WCDetail';
+
+type ListKind = {
+  namespace: 'wcList' | 'patrolEditList';
+  select: (state: Parameters<typeof selectWcList>[0]) => ToiletListState;
+  getList: (p: { pageNo: number; token: string }) => EffectAction<string, unknown, void>;
+  reset: () => EffectAction<string, unknown, void>;
+  canDelete: boolean;
+};
+
+const KINDS: Record<'created' | 'edited', ListKind> = {
+  created: {
+    namespace: 'wcList',
+    select: selectWcList,
+    getList: wcList.getList,
+    reset: wcList.reset,
+    canDelete: true,
+  },
+  edited: {
+    namespace: 'patrolEditList',
+    select: selectPatrolEditList,
+    getList: editList.getList,
+    reset: editList.reset,
+    canDelete: false,
+  },
+};
+
+function ToiletList({ kind }: { kind: ListKind }) {
+  const dispatch = useDispatch();
+  const slice = useAppSelector(kind.select);
+  const isBusy = useModelBusy(kind.namespace);
+  const isLoading = useEffectBusy(`${kind.namespace}/getList`);
+  // The dialog keeps the row's key: the list may change while it is open.
+  const [deleting, setDeleting] = useState<Toilet | null>(null);
+  const sliceRef = useRef(slice);
+  sliceRef.current = slice;
+
+  const load = useCallback(
+    async (pageNo: number) => {
+      const token = await LocalStore.getToken();
+      if (token) await dispatch(kind.getList({ pageNo, token })).catch(() => undefined);
+    },
+    [dispatch, kind],
+  );
+
+  useEffect(() => {
+    void load(1);
+    return () => void dispatch(kind.reset());
+  }, [dispatch, kind, load]);
+
+  const onEndReached = () => {
+    const next = nextPageNo(sliceRef.current, isLoading);
+    if (next !== null) void load(next);
+  };
+
+  const confirmDelete = async () => {
+    const row = deleting;
+    setDeleting(null);
+    if (!row) return;
+    const token = await LocalStore.getToken();
+    if (token && sliceRef.current.list.length > 0)
+      await dispatch(wcList.delToilet({ toilet: row, token })).catch(() => undefined);
+  };
+
+  const renderRow = ({ item }: { item: Toilet }) => {
+    const state = auditLabel(item);
+    return (
+      <View style={styles.row}>
+        <View style={styles.entry}>
+          <ListEntry
+            title={item.toiletName || '暂无名称'}
+            subtitle={item.toiletAddress ?? ''}
+            accessibilityHint={state}
+            trailing={<Text style={styles.state}>{state}</Text>}
+            onPress={() => void dispatch(goTo(routeOfRow(item), { toiletId: item.toiletId ?? '' }))}
+          />
+        </View>
+        {kind.canDelete ? (
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel={`删除${item.toiletName || '暂无名称'}`}
+            onPress={() => setDeleting(item)}
+            style={styles.delete}
+          >
+            <Text style={styles.deleteText}>删除</Text>
+          </Touchable>
+        ) : null}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.root}>
+      <FlatList
+        data={slice.list}
+        keyExtractor={(row) => row.toiletId ?? ''}
+        renderItem={renderRow}
+        ItemSeparatorComponent={ListSeparator}
+        ListEmptyComponent={<EmptyView isLoading={isBusy} />}
+        ListFooterComponent={
+          <ListFooter
+            total={slice.total}
+            pageSize={slice.searchCondition.pageSize}
+            pageNum={footerPageIndex(slice)}
+          />
+        }
+        refreshing={isBusy && slice.total === 0}
+        onRefresh={() => void load(1)}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.3}
+      />
+      <AlertDialog
+        isVisible={deleting !== null}
+        title="警告"
+        message="确认删除?"
+        onBackdropPressed={() => setDeleting(null)}
+        buttons={[
+          { text: '取消', onPress: () => setDeleting(null) },
+          { text: '确定', onPress: () => void confirmDelete(), isWarning: true },
+        ]}
+      />
+    </View>
+  );
+}
+
+/** "共享公厕列表": the toilets the user created, deletable after a confirmation. */
+export function WCListScreen() {
+  return <ToiletList kind={KINDS.created} />;
+}
+
+/** "编辑公厕列表": the toilets the staff member corrected. */
+export function PatrolEditListScreen() {
+  return <ToiletList kind={KINDS.edited} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  row: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colors.surface },
+  entry: { flex: 1 },
+  state: { fontSize: fontSizes.medium, color: colors.text, marginRight: Metrics.smallMargin },
+  delete: {
+    width: 64,
+    backgroundColor: colors.dangerStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: { color: colors.textOnPrimary, fontSize: fontSizes.regular },
+});

@@ -1,0 +1,1 @@
+export { wcDetailModel } from './wcDetailModel';

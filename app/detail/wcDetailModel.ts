@@ -1,0 +1,118 @@
+import { defineModel, type AppState } from '@/core/store';
+import {
+  beginPage,
+  initialPaged,
+  nextPageNo,
+  receivePage,
+  resetPaged,
+  type PagedSlice,
+} from '@/core/lists';
+import { prepareWcDetail, type ToiletReview, type WcDetailRecord } from './wcDetailRecord';
+import {
+  getCurrentToiletDataById,
+  getPersonTotalById,
+  getToiletInfoByIdForApp,
+  selectListMapByToiletId,
+} from './wcDetailService';
+
+export type WcDetailState = PagedSlice<ToiletReview> & {
+  /** The toilet the slice belongs to; replies for any other toilet are dropped. */
+  toiletId: string;
+  /** The record of `toiletId`, or null until its reply arrives. */
+  wcDetail: WcDetailRecord | null;
+  /** The page whose request is running, or null. */
+  loadingPageNo: number | null;
+};
+
+const initialState: WcDetailState = {
+  ...initialPaged<ToiletReview>(),
+  toiletId: '',
+  wcDetail: null,
+  loadingPageNo: null,
+};
+
+type ForToilet = { toiletId: string };
+type PageLoad = ForToilet & { pageNo: number };
+
+export const wcDetailModel = defineModel({
+  namespace: 'wcDetail',
+  state: initialState,
+  reducers: {
+    /** A detail screen shows `toiletId`: whatever another toilet left is cleared. */
+    open: (state: WcDetailState, { toiletId }: ForToilet) =>
+      state.toiletId === toiletId ? state : { ...resetPaged(initialState, state), toiletId },
+    getWCDetailSuccess: (
+      state: WcDetailState,
+      { toiletId, record }: ForToilet & { record: WcDetailRecord },
+    ) => (state.toiletId === toiletId ? { ...state, wcDetail: record } : state),
+    beginCommentPage: (state: WcDetailState, { toiletId, pageNo }: PageLoad) =>
+      state.toiletId === toiletId ? { ...beginPage(state, pageNo), loadingPageNo: pageNo } : state,
+    endCommentPage: (
+      state: WcDetailState,
+      { toiletId, generation }: ForToilet & { generation: number },
+    ) =>
+      state.toiletId === toiletId && state.loadGeneration === generation
+        ? { ...state, loadingPageNo: null }
+        : state,
+    getWCCommentListSuccess: (
+      state: WcDetailState,
+      reply: ForToilet & {
+        rows: ToiletReview[];
+        total: number;
+        pageNo: number;
+        generation: number;
+      },
+    ) => (state.toiletId === reply.toiletId ? receivePage(state, reply) : state),
+    reset: (state: WcDetailState) => resetPaged(initialState, state),
+  },
+  effects: {
+    async getWCDetail({ toiletId }: ForToilet, { call, put }) {
+      const obj = await call(getToiletInfoByIdForApp, toiletId);
+      await put({
+        type: 'getWCDetailSuccess',
+        payload: { toiletId, record: prepareWcDetail(obj) },
+      });
+    },
+
+    /**
+     * Page 1 refreshes and supersedes every earlier load; a later page is asked for only
+     * when the rules of the paged list allow it and no page is on its way.
+     */
+    async getWCCommentList({ toiletId, pageNo }: PageLoad, { call, put, getSlice }) {
+      const before = getSlice();
+      if (before.toiletId !== toiletId) return;
+      if (pageNo > 1 && nextPageNo(before, before.loadingPageNo !== null) !== pageNo) return;
+      // Reducers run within put, so the generation read next is this load's own.
+      void put({ type: 'beginCommentPage', payload: { toiletId, pageNo } });
+      const { loadGeneration: generation, searchCondition } = getSlice();
+      try {
+        const page = await call(selectListMapByToiletId, searchCondition, toiletId);
+        await put({
+          type: 'getWCCommentListSuccess',
+          payload: { toiletId, ...page, pageNo, generation },
+        });
+      } finally {
+        await put({ type: 'endCommentPage', payload: { toiletId, generation } });
+      }
+    },
+
+    getCurrentToiletDataById: ({ toiletId }: ForToilet, { call }) =>
+      call(getCurrentToiletDataById, toiletId),
+
+    getPersonTotalById: ({ toiletId }: ForToilet, { call }) => call(getPersonTotalById, toiletId),
+  },
+});
+
+export const selectWcDetail = (state: AppState): WcDetailState => state.wcDetail as WcDetailState;
+
+/** The record of this toilet, or null while it is still on its way. */
+export const selectRecordFor =
+  (toiletId: string) =>
+  (state: AppState): WcDetailRecord | null => {
+    const slice = selectWcDetail(state);
+    return slice.toiletId === toiletId ? slice.wcDetail : null;
+  };
+
+/** The page the end of the list asks for, or null when none should be asked for. */
+export const nextReviewPage = (slice: WcDetailState): number | null =>
+  nextPageNo(slice, slice.loadingPageNo !== null);

@@ -1,0 +1,50 @@
+import { jsonPost, publicGet, unreadableReply, withQuery } from '@/core/request';
+import { readPage, type PageCondition } from '@/core/lists';
+import { isRecord, textOf, textsOf } from './wireReaders';
+import type { ToiletReview } from './wcDetailRecord';
+
+export const DETAIL_PATH = '/bustoiletinfo/v1/getToiletInfoByIdForApp';
+export const TOILET_REVIEWS_PATH = '/busComment/v1/getCommentComplexListByToilet';
+export const PERSON_TOTAL_PATH = '/toiletData/getPersonTotalById/';
+export const CURRENT_DATA_PATH = '/currentToiletData/getCurrentToiletDataById/';
+
+/** The sensors' toilet when a caller names none. */
+export const DEFAULT_SENSOR_TOILET_ID = '6f1c2a4e-8b3d-4c5e-9a7f-0d2e4b6c8a10';
+
+/** The toilet record; a reply without a record object is a failure. */
+export async function getToiletInfoByIdForApp(toiletId: string): Promise<Record<string, unknown>> {
+  const envelope = await jsonPost(DETAIL_PATH, { toiletId });
+  if (!isRecord(envelope.obj)) throw unreadableReply();
+  return envelope.obj;
+}
+
+export function readReview(row: unknown): ToiletReview | null {
+  if (!isRecord(row)) return null;
+  return {
+    commentId: textOf(row.commentId),
+    nickname: textOf(row.nickname),
+    createdTimeStr: textOf(row.createdTimeStr),
+    listCommentLabel: textsOf(row.listCommentLabel),
+  };
+}
+
+/** One page of the toilet's published reviews. */
+export async function selectListMapByToiletId(
+  condition: PageCondition,
+  toiletId: string,
+): Promise<{ rows: ToiletReview[]; total: number }> {
+  const envelope = await publicGet(
+    withQuery(TOILET_REVIEWS_PATH, {
+      toiletId,
+      pageSize: condition.pageSize,
+      pageNo: condition.pageNo,
+    }),
+  );
+  return readPage({ rows: envelope.list, total: envelope.total }, readReview);
+}
+
+export const getPersonTotalById = (toiletId: string = DEFAULT_SENSOR_TOILET_ID) =>
+  publicGet(`${PERSON_TOTAL_PATH}${encodeURIComponent(toiletId)}`);
+
+export const getCurrentToiletDataById = (toiletId: string = DEFAULT_SENSOR_TOILET_ID) =>
+  publicGet(`${CURRENT_DATA_PATH}${encodeURIComponent(toiletId)}`);

@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { DeviceEvent, onDeviceEvent } from '@/core/events';
+import { formatDate } from '@/core/helpers';
+import { goTo, useRoute } from '@/core/navigation';
+import { LocalStore } from '@/core/storage';
+import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
+import {
+  AlertDialog,
+  EmptyView,
+  ListEntry,
+  ListFooter,
+  ListSeparator,
+  useHeaderAction,
+} from '@/widgets';
+import { colors, fontSizes, Metrics } from '@/theme';
+import {
+  FIRST_PAGE,
+  messageCenterListModel,
+  nextMessagePage,
+  selectMessageCenterList,
+  type MessageRow,
+} from './messageCenterListModel';
+import { messageCenterModel } from './messageCenterModel';
+import { MessageRowActions } from './MessageRowActions';
+
+const list = actionsOf(messageCenterListModel);
+const center = actionsOf(messageCenterModel);
+
+/** The signed-in user's messages, newest first, page by page. */
+export function MessageCenterScreen() {
+  const dispatch = useDispatch();
+  const route = useRoute();
+  const slice = useAppSelector(selectMessageCenterList);
+  const isBusy = useModelBusy(messageCenterListModel.namespace);
+  const [pendingDelete, setPendingDelete] = useState<MessageRow | null>(null);
+  const sliceRef = useRef(slice);
+  sliceRef.current = slice;
+  const isLoadingPage = useRef(false);
+
+  const refresh = useCallback(async () => {
+    void dispatch(center.fingMsgCountByUser());
+    const token = await LocalStore.getToken();
+    if (!token) return;
+    const page = { ...sliceRef.current.searchCondition, pageNo: FIRST_PAGE, token };
+    void dispatch(list.getList(page));
+  }, [dispatch]);
+
+  useEffect(() => {
+    void refresh();
+    const off = onDeviceEvent(DeviceEvent.refreshMessageList, () => void refresh());
+    return () => {
+      off();
+      // The next opening, or the next user, starts from an empty list.
+      void dispatch(list.reset());
+    };
+  }, [dispatch, refresh]);
+
+  useHeaderAction(route.key, () => void dispatch(list.updateAllMsgStatusByUser()));
+
+  const onEndReached = async () => {
+    const pageNo = nextMessagePage(sliceRef.current, isLoadingPage.current);
+    if (pageNo === null) return;
+    const token = await LocalStore.getToken();
+    if (!token) return;
+    // One next-page request at a time: the end can be reached again while it runs.
+    isLoadingPage.current = true;
+    try {
+      await dispatch(list.getList({ ...sliceRef.current.searchCondition, pageNo, token }));
+    } catch {
+      // The error handler has told the user; the list keeps its rows.
+    } finally {
+      isLoadingPage.current = false;
+    }
+  };
+
+  const confirmDelete = async () => {
+    const row = pendingDelete;
+    setPendingDelete(null);
+    const token = await LocalStore.getToken();
+    if (!row || !token || sliceRef.current.list.length === 0) return;
+    void dispatch(list.deleteMessage({ toilet: row, token }));
+  };
+
+  const openMessage = (row: MessageRow) =>
+    void dispatch(
+      goTo('MessageInfo', {
+        massageTitle: row.massageTitle,
+        massageContents: row.massageContents,
+        massageId: row.massageId,
+        massageStatus: row.massageStatus,
+        massageUserRelationId: row.massageUserRelationId,
+        createdTime: row.createdTime,
+        createdUserName: row.createdUserName,
+      }),
+    );
+
+  const { pageSize } = slice.searchCondition;
+  return (
+    <View style={styles.root}>
+      <FlatList
+        data={slice.list}
+        keyExtractor={(row) => row.massageUserRelationId}
+        renderItem={({ item }) => (
+          <MessageRowActions
+            title={item.massageTitle}
+            onDeletePressed={() => setPendingDelete(item)}
+          >
+            <ListEntry
+              title={item.massageTitle}
+              subtitle={formatDate(item.createdTime, 'YYYY-MM-DD HH:mm:ss')}
+              accessibilityHint={item.unread ? '未读' : '已读'}
+              trailing={
+                <Text style={[styles.state, item.unread ? styles.unread : null]}>
+                  {item.unread ? '未读' : '已读'}
+                </Text>
+              }
+              onPress={() => openMessage(item)}
+            />
+          </MessageRowActions>
+        )}
+        ItemSeparatorComponent={ListSeparator}
+        ListEmptyComponent={<EmptyView isLoading={isBusy} />}
+        ListFooterComponent={
+          <ListFooter
+            total={slice.total}
+            pageSize={pageSize}
+            pageNum={Math.max(Math.ceil(slice.list.length / pageSize) - 1, 0)}
+          />
+        }
+        onEndReachedThreshold={0.3}
+        onEndReached={() => void onEndReached()}
+        refreshControl={
+          <RefreshControl
+            refreshing={isBusy && slice.total === 0}
+            onRefresh={() => void refresh()}
+          />
+        }
+      />
+      <AlertDialog
+        isVisible={pendingDelete !== null}
+        title="警告"
+        message="确认删除?"
+        onBackdropPressed={() => setPendingDelete(null)}
+        buttons={[
+          { text: '取消', onPress: () => setPendingDelete(null) },
+          { text: '确定', isWarning: true, onPress: () => void confirmDelete() },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  state: { fontSize: fontSizes.medium, color: colors.textSubtle, marginLeft: Metrics.baseMargin },
+  unread: { color: colors.dangerStrong },
+});

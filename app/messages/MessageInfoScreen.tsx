@@ -1,0 +1,48 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { DeviceEvent, emitDeviceEvent } from '@/core/events';
+import { useRoute } from '@/core/navigation';
+import { LocalStore } from '@/core/storage';
+import { actionsOf, useDispatch } from '@/core/store';
+import { colors, fontSizes, Metrics } from '@/theme';
+import { messageCenterListModel, type MessageRecord } from './messageCenterListModel';
+
+const list = actionsOf(messageCenterListModel);
+
+/** The title a message screen shows: its own, or "暂无名称". */
+export const messageTitleOf = (params: unknown): string => {
+  const title = (params as { massageTitle?: unknown } | undefined)?.massageTitle;
+  return typeof title === 'string' && title !== '' ? title : '暂无名称';
+};
+
+/** One message, as text (a body with markup shows the markup, never runs it). */
+export function MessageInfoScreen() {
+  const dispatch = useDispatch();
+  const route = useRoute();
+  const message = (route.params ?? {}) as MessageRecord;
+  const contents = typeof message.massageContents === 'string' ? message.massageContents : '';
+
+  useEffect(() => {
+    void LocalStore.getToken().then((token) => {
+      if (token) void dispatch(list.updateMsgStatus({ toilet: message, token }));
+    });
+    // The list underneath reloads the rows and the count when this one closes.
+    return () => emitDeviceEvent(DeviceEvent.refreshMessageList);
+    // The message is the route's and does not change while the screen is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch]);
+
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+      <Text style={styles.body} selectable>
+        {contents}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: Metrics.baseMargin },
+  body: { fontSize: fontSizes.regular, color: colors.text, lineHeight: 22 },
+});

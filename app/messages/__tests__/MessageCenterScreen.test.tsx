@@ -1,0 +1,117 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../test/render';
+import { MessageCenterScreen } from '../MessageCenterScreen';
+import { MessageInfoScreen } from '../MessageInfoScreen';
+import { HeaderActionButton } from '@/widgets';
+import { createStore } from '@/store';
+import type { NavigationState } from '@/core/navigation';
+import * as service from '../messageCenterService';
+
+jest.mock('../messageCenterService', () => ({
+  massageList: jest.fn(),
+  deleteMessage: jest.fn(async () => ({ code: '0' })),
+  updateMsgStatus: jest.fn(async () => ({ code: '0' })),
+  updateAllMsgStatusByUser: jest.fn(async () => ({ code: '0' })),
+  fingMsgCountByUser: jest.fn(async () => ({ code: '0', obj: { noReadCount: 1 } })),
+}));
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+
+const rows = [
+  {
+    massageUserRelationId: 'r1',
+    massageId: 'm1',
+    massageTitle: '<b>停水通知</b>',
+    massageContents: '<script>alert(1)</script>明天停水',
+    massageStatus: '0',
+    createdTime: new Date(2026, 0, 2, 3, 4, 5).getTime(),
+    createdUserName: '系统',
+  },
+  { ...{ massageUserRelationId: 'r2', massageId: 'm2', massageTitle: '', massageStatus: '1' } },
+];
+
+async function openList() {
+  await AsyncStorage.setItem('token', 'tok');
+  (service.massageList as jest.Mock).mockResolvedValue({ code: '0', pageNo: 0, rows, total: 2 });
+  const store = createStore();
+  const view = renderScreen(
+    <>
+      <HeaderActionButton routeKey="MessageCenter-test" label="全部标记已读" />
+      <MessageCenterScreen />
+    </>,
+    { routeName: 'MessageCenter', store },
+  );
+  await flush();
+  return { ...view, store };
+}
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('message center', () => {
+  it('refreshes with page 0 and the count, and lists titles, times and states as text', async () => {
+    const { store } = await openList();
+    expect(service.massageList).toHaveBeenCalledWith({ pageSize: 10, pageNo: 0, token: 'tok' });
+    expect(store.getState().messageCenter.unreadMessageCount).toBe(1);
+    expect(screen.getByText('<b>停水通知</b>')).toBeTruthy();
+    expect(screen.getByText('2026-01-02 03:04:05')).toBeTruthy();
+    expect(screen.getByText('暂无名称')).toBeTruthy();
+    expect(screen.getByText('未读')).toBeTruthy();
+    expect(screen.getByText('已读')).toBeTruthy();
+  });
+
+  it('opens a message with its fields', async () => {
+    const { store } = await openList();
+    fireEvent.press(screen.getByLabelText(/^<b>停水通知<\/b>/));
+    const top = (store.getState().router as NavigationState).routes.at(-1)!;
+    expect(top.routeName).toBe('MessageInfo');
+    expect(top.params).toMatchObject({ massageUserRelationId: 'r1', massageStatus: '0' });
+  });
+
+  it('deletes a row only after 确定', async () => {
+    const { store } = await openList();
+    fireEvent.press(screen.getByLabelText('删除 暂无名称'));
+    fireEvent.press(screen.getByLabelText('取消'));
+    expect(service.deleteMessage).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('删除 暂无名称'));
+    expect(screen.getByText('确认删除?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('确定'));
+    await flush();
+    expect(service.deleteMessage).toHaveBeenCalledWith('r2', 'tok');
+    expect(store.getState().messageCenterList.list.map((r) => r.massageUserRelationId)).toEqual([
+      'r1',
+    ]);
+  });
+
+  it('marks everything read from the header, and empties the list when it closes', async () => {
+    const { store, unmount } = await openList();
+    fireEvent.press(screen.getByLabelText('全部标记已读'));
+    await flush();
+    expect(screen.queryByText('未读')).toBeNull();
+    unmount();
+    expect(store.getState().messageCenterList.list).toEqual([]);
+  });
+});
+
+describe('message screen', () => {
+  it('shows the text as text, marks an unread message read and asks the list to reload on close', async () => {
+    await AsyncStorage.setItem('token', 'tok');
+    const { store, unmount } = renderScreen(<MessageInfoScreen />, {
+      routeName: 'MessageInfo',
+      params: { ...rows[0] },
+    });
+    await flush();
+    expect(screen.getByText('<script>alert(1)</script>明天停水')).toBeTruthy();
+    expect(service.updateMsgStatus).toHaveBeenCalledWith('r1', 'm1', 'tok');
+    void store;
+    const reload = jest.fn();
+    const { onDeviceEvent } = jest.requireActual('@/core/events');
+    const off = onDeviceEvent('refreshMessageList', reload);
+    unmount();
+    off();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,199 @@
+import { defineModel, type AppState } from '@/core/store';
+import { LocalStore } from '@/core/storage';
+import { readPage } from '@/core/lists';
+import { requireToken, type ResponseEnvelope } from '@/core/request';
+import {
+  deleteMessage,
+  massageList,
+  updateAllMsgStatusByUser,
+  updateMsgStatus,
+  type MessagePage,
+} from './messageCenterService';
+
+export type MessageRow = {
+  massageUserRelationId: string;
+  massageId: string;
+  massageTitle: string;
+  massageContents: string;
+  massageStatus: string;
+  createdTime: unknown;
+  createdUserName: string;
+  unread: boolean;
+};
+
+/** What the message screen needs of a message; a push notification may bring less. */
+export type MessageRecord = {
+  massageUserRelationId?: string;
+  massageId?: string;
+  massageTitle?: string;
+  massageContents?: string;
+  massageStatus?: unknown;
+  createdTime?: unknown;
+  createdUserName?: string;
+};
+
+export type MessageCenterListState = {
+  list: MessageRow[];
+  searchCondition: MessagePage;
+  total: number;
+  unreadMessageCount: number;
+  /** Advanced by every refresh and reset, so a reply of an older load or user is dropped. */
+  loadGeneration: number;
+};
+
+export const NO_TITLE = '暂无名称';
+/** The first page: every refresh asks for it and only its reply replaces the list. */
+export const FIRST_PAGE = 0;
+
+export const initialMessageCenterListState: MessageCenterListState = {
+  list: [],
+  searchCondition: { pageSize: 10, pageNo: 1, token: '' },
+  total: 0,
+  unreadMessageCount: 0,
+  loadGeneration: 0,
+};
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+export function readMessageRow(raw: unknown): MessageRow | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const r = raw as Record<string, unknown>;
+  const massageUserRelationId = text(r.massageUserRelationId);
+  if (massageUserRelationId === '') return null;
+  const massageStatus = text(r.massageStatus);
+  const title = text(r.massageTitle);
+  return {
+    massageUserRelationId,
+    massageId: text(r.massageId),
+    massageTitle: title === '' ? NO_TITLE : title,
+    massageContents: text(r.massageContents),
+    massageStatus,
+    createdTime: r.createdTime,
+    createdUserName: text(r.createdUserName),
+    unread: massageStatus === '0',
+  };
+}
+
+/** The rows held followed by those of a later page that are not held yet. */
+function appendNew(held: MessageRow[], rows: MessageRow[]): MessageRow[] {
+  const seen = new Set(held.map((row) => row.massageUserRelationId));
+  const fresh = rows.filter((row) => {
+    if (seen.has(row.massageUserRelationId)) return false;
+    seen.add(row.massageUserRelationId);
+    return true;
+  });
+  return fresh.length === 0 ? held : [...held, ...fresh];
+}
+
+/** The page to ask for at the end of the list, or null when nothing more should be asked. */
+export function nextMessagePage(state: MessageCenterListState, isLoading: boolean): number | null {
+  if (isLoading) return null;
+  const { list, total, searchCondition } = state;
+  if (total <= list.length || list.length < searchCondition.pageSize) return null;
+  return searchCondition.pageNo + 1;
+}
+
+type PageLoaded = {
+  searchCondition: MessagePage;
+  list: MessageRow[];
+  total: number;
+  generation: number;
+};
+
+export const selectMessageCenterList = (state: AppState): MessageCenterListState =>
+  state.messageCenterList;
+
+export const messageCenterListModel = defineModel({
+  namespace: 'messageCenterList',
+  state: initialMessageCenterListState,
+  reducers: {
+    beginRefresh: (state: MessageCenterListState) => ({
+      ...state,
+      loadGeneration: state.loadGeneration + 1,
+    }),
+    getMessageListSuccess: (state: MessageCenterListState, payload: PageLoaded) => {
+      if (payload.generation !== state.loadGeneration) return state;
+      const isFirst = payload.searchCondition.pageNo === FIRST_PAGE;
+      return {
+        ...state,
+        searchCondition: payload.searchCondition,
+        total: payload.total,
+        list: isFirst ? appendNew([], payload.list) : appendNew(state.list, payload.list),
+      };
+    },
+    deleteMessageSuccess: (state: MessageCenterListState, payload: { toilet: MessageRecord }) => ({
+      ...state,
+      list: state.list.filter(
+        (row) => row.massageUserRelationId !== payload.toilet.massageUserRelationId,
+      ),
+      total: Math.max(state.total - 1, 0),
+    }),
+    updateMsgStatusSuccess: (
+      state: MessageCenterListState,
+      payload: { toilet: MessageRecord },
+    ) => ({
+      ...state,
+      list: state.list.map((row) =>
+        row.massageUserRelationId === payload.toilet.massageUserRelationId
+          ? { ...row, massageStatus: '1' }
+          : row,
+      ),
+    }),
+    // Marks the rows held now, not a copy taken when the request began.
+    updateAllMsgStatusByUserSuccess: (state: MessageCenterListState) => ({
+      ...state,
+      list: state.list.map((row) => ({ ...row, massageStatus: '1', unread: false })),
+    }),
+    reset: (state: MessageCenterListState) => ({
+      ...initialMessageCenterListState,
+      loadGeneration: state.loadGeneration + 1,
+    }),
+  },
+  effects: {
+    async getList(payload: MessagePage, { call, put, getSlice }) {
+      if (payload.pageNo === FIRST_PAGE) await put({ type: 'beginRefresh' });
+      const generation = getSlice().loadGeneration;
+      const reply = await call(massageList, payload);
+      if (Number(reply.pageNo) !== payload.pageNo) return;
+      const { rows, total } = readPage(reply, readMessageRow);
+      await put({
+        type: 'getMessageListSuccess',
+        payload: { searchCondition: payload, list: rows, total, generation },
+      });
+    },
+    // A failed delete reaches the error handler, so the user learns why the row stayed.
+    async deleteMessage(payload: { toilet: MessageRecord; token: string }, { call, put }) {
+      await call(deleteMessage, payload.toilet.massageUserRelationId ?? '', payload.token);
+      await put({ type: 'deleteMessageSuccess', payload: { toilet: payload.toilet } });
+    },
+    async updateMsgStatus(payload: { toilet: MessageRecord; token: string }, { call, put }) {
+      const status = payload.toilet.massageStatus;
+      if (status !== '0' && status !== 0) return;
+      // A notification that named no link to the user has nothing to mark.
+      if (!payload.toilet.massageUserRelationId) return;
+      await call(
+        updateMsgStatus,
+        payload.toilet.massageUserRelationId,
+        payload.toilet.massageId ?? '',
+        payload.token,
+      );
+      await put({ type: 'updateMsgStatusSuccess', payload: { toilet: payload.toilet } });
+    },
+    async updateAllMsgStatusByUser(
+      _: undefined,
+      { call, put, dispatch },
+    ): Promise<ResponseEnvelope> {
+      const token = await requireToken();
+      const reply = await call(updateAllMsgStatusByUser, token);
+      if (reply.code === '0') {
+        await put({ type: 'updateAllMsgStatusByUserSuccess' });
+        await dispatch({ type: 'messageCenter/fingMsgCountByUser' });
+      }
+      return reply;
+    },
+  },
+});
+
+/** The stored token, or null; lists and counts ask nothing without one. */
+export const storedToken = (): Promise<string | null> => LocalStore.getToken();

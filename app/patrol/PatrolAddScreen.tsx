@@ -1,0 +1,157 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { selectDic } from '@/core/dictionaries';
+import { goBack, goTo, useRouteParam } from '@/core/navigation';
+import { useSinglePress } from '@/core/press';
+import { LocalStore } from '@/core/storage';
+import {
+  actionsOf,
+  useAppSelector,
+  useAppStore,
+  useDispatch,
+  useModelBusy,
+  type AppState,
+} from '@/core/store';
+import { Toast } from '@/core/toast';
+import { LoadingOverlay, PrimaryButton, ToggleButton } from '@/widgets';
+import { colors, fontSizes, Metrics } from '@/theme';
+import { patrolAddModel } from './patrolAddModel';
+import { wirePosition, usePositionAtOpening } from './position';
+import { chooseProblemType, chosenProblemTypes, problemTypeChoices } from './problemTypes';
+import { CountedTextArea } from './components/CountedTextArea';
+import { NO_POSITION_NOTE } from './PatrolDetailScreen';
+
+const patrolAdd = actionsOf(patrolAddModel);
+
+export const MAX_REPORT_TEXT = 100;
+export const REPORT_INCOMPLETE = '请填写巡查结果和描述';
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const selectProblemTypes = (state: AppState) => selectDic(state).problemType;
+
+/** The problem report written at a toilet from its map card. */
+export function PatrolAddScreen() {
+  const store = useAppStore();
+  const dispatch = useDispatch();
+  const toiletId = useRouteParam('toiletId', isText) ?? '';
+  const dictionary = useAppSelector(selectProblemTypes);
+  const isBusy = useModelBusy(patrolAddModel.namespace);
+  const isUploading = useModelBusy('img');
+  const { position, hasAnswered } = usePositionAtOpening();
+
+  // The types offered are copied once; a dictionary that arrives after the screen opened
+  // still fills an empty copy, so the form is never left without choices.
+  const [patrolLabel, setPatrolLabel] = useState(() =>
+    problemTypeChoices(selectProblemTypes(store.getState())),
+  );
+  useEffect(() => {
+    if (dictionary.length > 0)
+      setPatrolLabel((current) =>
+        current.length === 0 ? problemTypeChoices(dictionary) : current,
+      );
+  }, [dictionary]);
+  const [problemContent, setProblemContent] = useState('');
+  const [imgId] = useState<string[]>([]);
+
+  useEffect(
+    () => () => {
+      void dispatch(patrolAdd.reset());
+    },
+    [dispatch],
+  );
+
+  const submit = async () => {
+    const problemType = chosenProblemTypes(patrolLabel);
+    if (problemType === '' || problemContent.trim() === '') {
+      Toast.fail(REPORT_INCOMPLETE, 1000);
+      return;
+    }
+    const token = await LocalStore.getToken();
+    if (!token) {
+      void dispatch(goTo('Login'));
+      return;
+    }
+    const { lng, lat } = wirePosition(position);
+    const reply = await dispatch(
+      patrolAdd.addPatrolProblem({
+        submitCondition: {
+          toiletId,
+          problemContent,
+          token,
+          problemType,
+          imgUrls: imgId,
+          problemLng: lng,
+          problemLat: lat,
+        },
+      }),
+    ).catch(() => undefined);
+    if (reply && String(reply.code) === '0') {
+      await dispatch(goBack());
+      Toast.success(typeof reply.msg === 'string' ? reply.msg : '', 1000);
+    }
+  };
+  const [pressSubmit, isSubmitting] = useSinglePress(submit);
+
+  return (
+    <View style={styles.root}>
+      <LoadingOverlay visible={isBusy || isUploading} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Text style={styles.label}>巡查结果</Text>
+        <View style={styles.types}>
+          {patrolLabel.map((entry, index) => (
+            <ToggleButton
+              key={entry.dictValue}
+              string={entry.dictName}
+              isSelected={entry.isSelected}
+              callback={(isSelected) =>
+                setPatrolLabel((current) => chooseProblemType(current, index, isSelected))
+              }
+              style={styles.type}
+            />
+          ))}
+        </View>
+        <CountedTextArea
+          label="描述"
+          placeholder="请填写巡查描述"
+          maxLength={MAX_REPORT_TEXT}
+          value={problemContent}
+          onChangeText={setProblemContent}
+        />
+        {hasAnswered && position === null ? (
+          <Text style={styles.note}>{NO_POSITION_NOTE}</Text>
+        ) : null}
+        <PrimaryButton
+          title="提交"
+          onPress={pressSubmit}
+          disabled={isSubmitting || isUploading}
+          style={styles.submit}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  content: { backgroundColor: colors.surface, paddingBottom: Metrics.doubleBaseMargin },
+  label: {
+    paddingHorizontal: Metrics.baseMargin,
+    paddingTop: Metrics.baseMargin,
+    fontSize: fontSizes.medium,
+    color: colors.text,
+  },
+  types: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: Metrics.baseMargin,
+    paddingTop: Metrics.smallMargin,
+  },
+  type: { marginRight: Metrics.smallMargin, marginBottom: Metrics.smallMargin },
+  note: {
+    paddingHorizontal: Metrics.baseMargin,
+    paddingTop: Metrics.smallMargin,
+    fontSize: fontSizes.small,
+    color: colors.textSecondary,
+  },
+  submit: { marginHorizontal: Metrics.baseMargin, marginTop: Metrics.doubleBaseMargin },
+});

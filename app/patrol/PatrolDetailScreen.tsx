@@ -1,0 +1,222 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { formatDate } from '@/core/helpers';
+import { nextPageNo } from '@/core/lists';
+import { goTo, useRouteParam } from '@/core/navigation';
+import { useSinglePress } from '@/core/press';
+import { LocalStore } from '@/core/storage';
+import {
+  actionsOf,
+  isEffectBusy,
+  useAppSelector,
+  useAppStore,
+  useDispatch,
+  useModelBusy,
+} from '@/core/store';
+import { Toast } from '@/core/toast';
+import { ChoiceButtonRow, ListSeparator, LoadingOverlay, PrimaryButton } from '@/widgets';
+import { colors, fontSizes, Metrics } from '@/theme';
+import { patrolDetailModel, selectPatrolDetail } from './patrolDetailModel';
+import { loadAllTabs, selectPatrolList } from './patrolListModel';
+import type { HandlingResult } from './patrolRecords';
+import { wirePosition, usePositionAtOpening } from './position';
+import { CountedTextArea } from './components/CountedTextArea';
+import { HandlingResultBlock } from './components/HandlingResultBlock';
+import { PhotoPager } from './components/PhotoPager';
+import { ProblemSummary } from './components/ProblemSummary';
+
+const patrolDetail = actionsOf(patrolDetailModel);
+const RESULT_LIST = `${patrolDetailModel.namespace}/getPatrolResultList`;
+
+export const HANDLING_CHOICES = ['正在解决', '已解决'] as const;
+export const MAX_HANDLING_TEXT = 140;
+export const HANDLING_INCOMPLETE = '请填写处理结果和描述';
+export const NO_POSITION_NOTE = '未能获取当前位置，提交时将不附带位置';
+/** Tab index of "已解决": tasks opened from it take no further results. */
+const SOLVED_TAB = 2;
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+
+/** One inspection task: the problem, its handling history and the form for a new result. */
+export function PatrolDetailScreen() {
+  const store = useAppStore();
+  const dispatch = useDispatch();
+  const inspectionId = useRouteParam('inspectionId', isText) ?? '';
+  const problemId = useRouteParam('problemId', isText) ?? '';
+  const index = useRouteParam('index', isNumber);
+  const showComment = useRouteParam('showComment', isBool);
+  const isFormShown = index !== SOLVED_TAB && showComment !== false;
+
+  const { patrolDetail: task, eventHandles } = useAppSelector(selectPatrolDetail);
+  const isBusy = useModelBusy(patrolDetailModel.namespace);
+  const isUploading = useModelBusy('img');
+  const { position, hasAnswered } = usePositionAtOpening();
+
+  const [choice, setChoice] = useState<number | undefined>(undefined);
+  const [description, setDescription] = useState('');
+  const [imgIds] = useState<string[]>([]);
+
+  const load = useCallback(async () => {
+    const token = await LocalStore.getToken();
+    if (!token) return;
+    dispatch(patrolDetail.getPatrolDetail({ inspectionId, token })).catch(() => undefined);
+    if (showComment === true) {
+      const { pageSize } = selectPatrolDetail(store.getState()).eventHandles.searchCondition;
+      dispatch(
+        patrolDetail.getPatrolResultList({
+          searchCondition: { pageSize, pageNo: 1, token, problemId, inspectionId },
+        }),
+      ).catch(() => undefined);
+    }
+  }, [dispatch, store, inspectionId, problemId, showComment]);
+
+  useEffect(() => {
+    void dispatch(patrolDetail.show({ id: inspectionId }));
+    void load();
+    return () => {
+      void dispatch(patrolDetail.reset());
+      // The task list underneath shows the states the server holds now.
+      void LocalStore.getToken().then((token) => {
+        if (token) loadAllTabs(dispatch, selectPatrolList(store.getState()), token);
+        else void dispatch(goTo('Login'));
+      });
+    };
+  }, [dispatch, store, inspectionId, load]);
+
+  const loadNextPage = useCallback(async () => {
+    const state = store.getState();
+    const slice = selectPatrolDetail(state).eventHandles;
+    const pageNo = nextPageNo(slice, isEffectBusy(state.loading, RESULT_LIST));
+    if (pageNo === null) return;
+    const token = await LocalStore.getToken();
+    if (!token) return;
+    dispatch(
+      patrolDetail.getPatrolResultList({
+        searchCondition: {
+          pageSize: slice.searchCondition.pageSize,
+          pageNo,
+          token,
+          problemId,
+          inspectionId,
+        },
+      }),
+    ).catch(() => undefined);
+  }, [dispatch, store, problemId, inspectionId]);
+
+  const submit = async () => {
+    if (choice === undefined || description.trim() === '') {
+      Toast.fail(HANDLING_INCOMPLETE, 1000);
+      return;
+    }
+    const token = await LocalStore.getToken();
+    if (!token) {
+      void dispatch(goTo('Login'));
+      return;
+    }
+    const { lng, lat } = wirePosition(position);
+    // A refusal is shown by the store's error handler; everything typed stays.
+    await dispatch(
+      patrolDetail.addPatrolResult({
+        submitCondition: {
+          token,
+          imgUrls: imgIds,
+          problemId,
+          inspectionId,
+          eventHandleState: choice === 1 ? 3 : 2,
+          eventHandleResult: description,
+          eventHandleLng: lng,
+          eventHandleLat: lat,
+        },
+      }),
+    ).catch(() => undefined);
+  };
+  const [pressSubmit, isSubmitting] = useSinglePress(submit);
+
+  const header = (
+    <ProblemSummary
+      toiletName={task.toiletName}
+      toiletAddress={task.toiletAddress}
+      problemNumber={task.problemNumber}
+      problemTime={formatDate(task.updatedTime)}
+      labels={task.arrayStrLabelName}
+      problemContent={task.problemContent}
+      photos={<PhotoPager urls={task.listImgUrl} label="问题图片" />}
+    />
+  );
+
+  const form = isFormShown ? (
+    <View style={styles.form}>
+      <Text style={styles.label}>处理结果</Text>
+      <ChoiceButtonRow
+        data={HANDLING_CHOICES}
+        value={choice}
+        callback={setChoice}
+        style={styles.choices}
+      />
+      <CountedTextArea
+        label="描述"
+        placeholder="请填写问题信息"
+        maxLength={MAX_HANDLING_TEXT}
+        value={description}
+        onChangeText={setDescription}
+      />
+      {hasAnswered && position === null ? (
+        <Text style={styles.note}>{NO_POSITION_NOTE}</Text>
+      ) : null}
+      <PrimaryButton
+        title="提交"
+        onPress={pressSubmit}
+        disabled={isSubmitting || isUploading}
+        style={styles.submit}
+      />
+    </View>
+  ) : null;
+
+  return (
+    <View style={styles.root}>
+      <LoadingOverlay visible={isBusy || isUploading} />
+      <FlatList<HandlingResult>
+        data={eventHandles.list}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => <HandlingResultBlock result={item} />}
+        ItemSeparatorComponent={ListSeparator}
+        ListHeaderComponent={
+          <>
+            {header}
+            {eventHandles.list.length > 0 ? <ListSeparator /> : null}
+          </>
+        }
+        ListFooterComponent={form}
+        onEndReached={() => void loadNextPage()}
+        onEndReachedThreshold={0.3}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  form: {
+    marginTop: Metrics.baseMargin,
+    paddingBottom: Metrics.doubleBaseMargin,
+    backgroundColor: colors.surface,
+  },
+  label: {
+    paddingHorizontal: Metrics.baseMargin,
+    paddingTop: Metrics.baseMargin,
+    fontSize: fontSizes.medium,
+    color: colors.text,
+  },
+  choices: { paddingHorizontal: Metrics.baseMargin },
+  note: {
+    paddingHorizontal: Metrics.baseMargin,
+    paddingTop: Metrics.smallMargin,
+    fontSize: fontSizes.small,
+    color: colors.textSecondary,
+  },
+  submit: { marginHorizontal: Metrics.baseMargin, marginTop: Metrics.doubleBaseMargin },
+});

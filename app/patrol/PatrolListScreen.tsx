@@ -1,0 +1,162 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { goTo } from '@/core/navigation';
+import { LocalStore } from '@/core/storage';
+import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
+import { EmptyView, ListFooter, ListSeparator, LoadingOverlay } from '@/widgets';
+import { colors } from '@/theme';
+import type { PatrolTaskRow } from './patrolRecords';
+import {
+  loadAllTabs,
+  PATROL_TABS,
+  patrolListModel,
+  selectPatrolList,
+  type PatrolListState,
+} from './patrolListModel';
+import { ProblemRow } from './components/ProblemRow';
+import { TabStrip } from './components/TabStrip';
+
+const patrolList = actionsOf(patrolListModel);
+const TAB_TITLES = PATROL_TABS.map((t) => t.title);
+
+/** The footer's page index when the whole list is held: the last page, so it says "no more". */
+const lastPageIndex = (total: number, pageSize: number) =>
+  Math.max(Math.ceil(total / pageSize) - 1, 0);
+
+/** The signed-in staff member's inspection tasks, one tab per handling state. */
+export function PatrolListScreen() {
+  const store = useAppStore();
+  const dispatch = useDispatch();
+  const state = useAppSelector(selectPatrolList);
+  const isBusy = useModelBusy(patrolListModel.namespace);
+  const [tab, setTab] = useState(0);
+
+  useEffect(() => {
+    let isOpen = true;
+    void LocalStore.getToken().then((token) => {
+      if (!isOpen) return;
+      if (!token) {
+        void dispatch(goTo('Login'));
+        return;
+      }
+      loadAllTabs(dispatch, selectPatrolList(store.getState()), token);
+    });
+    return () => {
+      isOpen = false;
+      void dispatch(patrolList.reset());
+    };
+  }, [dispatch, store]);
+
+  const refresh = useCallback(
+    async (tabIndex: number) => {
+      const token = await LocalStore.getToken();
+      const tabInfo = PATROL_TABS[tabIndex];
+      if (!token || !tabInfo) return;
+      const { searchCondition } = selectPatrolList(store.getState());
+      dispatch(
+        patrolList.getList({
+          searchCondition: searchCondition[tabIndex] ?? { pageSize: 10, pageNo: 1 },
+          token,
+          patrolProblemHandle: tabInfo.problemHandle,
+        }),
+      ).catch(() => undefined);
+    },
+    [dispatch, store],
+  );
+
+  const openTask = useCallback(
+    (row: PatrolTaskRow, tabIndex: number) =>
+      void dispatch(
+        goTo('PatrolDetail', {
+          inspectionId: row.inspectionId,
+          problemId: row.problemId,
+          index: tabIndex,
+          showComment: true,
+        }),
+      ),
+    [dispatch],
+  );
+
+  return (
+    <View style={styles.root}>
+      <LoadingOverlay visible={isBusy} />
+      <TabStrip titles={TAB_TITLES} selectedIndex={tab} onTabSelected={setTab} />
+      {PATROL_TABS.map(({ title }, tabIndex) => (
+        <TaskTab
+          key={title}
+          title={title}
+          tabIndex={tabIndex}
+          isShown={tabIndex === tab}
+          state={state}
+          isBusy={isBusy}
+          onRefresh={refresh}
+          onTaskPressed={openTask}
+        />
+      ))}
+    </View>
+  );
+}
+
+type TaskTabProps = {
+  title: string;
+  tabIndex: number;
+  isShown: boolean;
+  state: PatrolListState;
+  isBusy: boolean;
+  onRefresh: (tabIndex: number) => void;
+  onTaskPressed: (row: PatrolTaskRow, tabIndex: number) => void;
+};
+
+function TaskTab({
+  title,
+  tabIndex,
+  isShown,
+  state,
+  isBusy,
+  onRefresh,
+  onTaskPressed,
+}: TaskTabProps) {
+  const rows = state.list[tabIndex] ?? [];
+  const total = state.total[tabIndex] ?? 0;
+  const pageSize = state.searchCondition[tabIndex]?.pageSize ?? 10;
+  return (
+    <View
+      style={[styles.tab, isShown ? null : styles.hidden]}
+      role="tabpanel"
+      accessibilityLabel={title}
+    >
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.inspectionId}
+        renderItem={({ item }) => (
+          <ProblemRow
+            toiletName={item.toiletName}
+            toiletAddress={item.toiletAddress}
+            labels={item.arrayStrLabelName}
+            onPress={() => onTaskPressed(item, tabIndex)}
+          />
+        )}
+        ItemSeparatorComponent={ListSeparator}
+        ListEmptyComponent={<EmptyView isLoading={isBusy} />}
+        ListFooterComponent={
+          <ListFooter total={total} pageSize={pageSize} pageNum={lastPageIndex(total, pageSize)} />
+        }
+        initialNumToRender={12}
+        windowSize={7}
+        removeClippedSubviews
+        refreshControl={
+          <RefreshControl
+            refreshing={isBusy && total === 0}
+            onRefresh={() => onRefresh(tabIndex)}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  tab: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,9 @@
+export { patrolAddModel } from './patrolAddModel';
+export { patrolListModel } from './patrolListModel';
+export { patrolDetailModel } from './patrolDetailModel';
+export { patrolPersonListModel } from './patrolPersonListModel';
+export { PatrolListScreen } from './PatrolListScreen';
+export { PatrolDetailScreen } from './PatrolDetailScreen';
+export { PatrolAddScreen } from './PatrolAddScreen';
+export { PatrolPersonListScreen } from './PatrolPersonListScreen';
+export { PatrolListDetailScreen } from './PatrolListDetailScreen';

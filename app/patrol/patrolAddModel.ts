@@ -1,0 +1,18 @@
+import { defineModel } from '@/core/store';
+import type { ResponseEnvelope } from '@/core/request';
+import { savePatrolProblem, type PatrolProblemSubmission } from './patrolService';
+
+/** Sends problem reports; it keeps no state, the screen acts on the reply. */
+export const patrolAddModel = defineModel({
+  namespace: 'patrolAdd',
+  state: {} as Record<string, never>,
+  reducers: {
+    reset: (): Record<string, never> => ({}),
+  },
+  effects: {
+    addPatrolProblem: (
+      payload: { submitCondition: PatrolProblemSubmission },
+      { call },
+    ): Promise<ResponseEnvelope> => call(savePatrolProblem, payload.submitCondition),
+  },
+});

@@ -1,0 +1,83 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes, Metrics } from '@/theme';
+import { Touchable } from './Touchable';
+
+export type ActionSheetOption<K extends string> = { key: K; title: string };
+
+export type ActionSheetProps<K extends string> = {
+  visible: boolean;
+  title: string;
+  options: readonly ActionSheetOption<K>[];
+  /** Called within the press itself, so a browser still counts it as the user's gesture. */
+  onChosen: (key: K) => void;
+  /** Cancel, a tap outside, Escape or the back button. */
+  onClosed: () => void;
+  cancelTitle?: string;
+};
+
+/** A sheet of choices at the bottom of the screen, over a dimmed backdrop. */
+export function ActionSheet<K extends string>({
+  visible,
+  title,
+  options,
+  onChosen,
+  onClosed,
+  cancelTitle = '取消',
+}: ActionSheetProps<K>) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClosed}>
+      <View style={styles.root}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClosed}
+          accessibilityLabel="关闭"
+          accessibilityRole="button"
+          focusable={false}
+        />
+        <View style={styles.sheet} accessibilityRole="menu" accessibilityLabel={title}>
+          <Text style={styles.title}>{title}</Text>
+          {options.map(({ key, title: optionTitle }) => (
+            <Touchable
+              key={key}
+              style={styles.option}
+              accessibilityRole="menuitem"
+              accessibilityLabel={optionTitle}
+              onPress={() => onChosen(key)}
+            >
+              <Text style={styles.optionText}>{optionTitle}</Text>
+            </Touchable>
+          ))}
+          <Touchable
+            style={[styles.option, styles.cancel]}
+            accessibilityLabel={cancelTitle}
+            onPress={onClosed}
+          >
+            <Text style={styles.optionText}>{cancelTitle}</Text>
+          </Touchable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { backgroundColor: colors.surface, paddingBottom: Metrics.smallMargin },
+  title: {
+    textAlign: 'center',
+    paddingVertical: Metrics.baseMargin,
+    color: colors.textSecondary,
+    fontSize: fontSizes.medium,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+  },
+  option: {
+    height: Metrics.rowHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+  },
+  optionText: { fontSize: fontSizes.large, color: colors.text },
+  cancel: { marginTop: Metrics.smallMargin, borderBottomWidth: 0 },
+});

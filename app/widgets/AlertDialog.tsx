@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { fontSizes, fontWeights } from '@/theme/fonts';
+import { Metrics } from '@/theme/metrics';
+
+import { Touchable } from './Touchable';
+
+export type AlertDialogButton = { text: string; onPress: () => void; isWarning?: boolean };
+
+export type AlertDialogProps = {
+  isVisible: boolean;
+  title: string;
+  message?: string;
+  buttons: readonly AlertDialogButton[];
+  /** Drawn between the message and the buttons (a picker's columns). */
+  children?: ReactNode;
+  /** A tap on the dimmed area around the dialog; without it the tap does nothing. */
+  onBackdropPressed?: () => void;
+};
+
+/**
+ * A modal dialog over a dimmed screen that closes only through its own buttons (or the
+ * dimmed area, when the caller allows it). The back button does not close it.
+ */
+export function AlertDialog({
+  isVisible,
+  title,
+  message,
+  buttons,
+  children,
+  onBackdropPressed,
+}: AlertDialogProps) {
+  return (
+    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.scrim}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          onPress={onBackdropPressed}
+        />
+        <View style={styles.box} role="alertdialog" aria-modal aria-label={title}>
+          <Text style={styles.title} role="heading">
+            {title}
+          </Text>
+          {message !== undefined ? <Text style={styles.message}>{message}</Text> : null}
+          {children}
+          <View style={styles.buttons}>
+            {buttons.map((button) => (
+              <Touchable
+                key={button.text}
+                accessibilityLabel={button.text}
+                onPress={button.onPress}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, button.isWarning ? styles.warning : null]}>
+                  {button.text}
+                </Text>
+              </Touchable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: colors.toastBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: '80%',
+    maxWidth: 360,
+    backgroundColor: colors.surface,
+    borderRadius: Metrics.buttonRadius * 2,
+    paddingTop: Metrics.doubleBaseMargin,
+  },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.medium,
+    color: colors.text,
+    textAlign: 'center',
+    paddingHorizontal: Metrics.doubleBaseMargin,
+  },
+  message: {
+    fontSize: fontSizes.regular,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    padding: Metrics.doubleBaseMargin,
+  },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  button: { flex: 1, height: Metrics.buttonHeight, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: fontSizes.large, color: colors.linkText },
+  warning: { color: colors.dangerStrong },
+});

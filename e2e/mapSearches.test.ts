@@ -1,0 +1,116 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { convertWgs84ToBd09 } from '../wire/geo';
+import { E2E_WAIT_MS, startHarness, type Harness } from './harness';
+
+// Positions the phone reports (WGS-84). The demo toilets spread around HERE; EDGE lies just
+// over the search range (2 km) south of the southernmost one, so its search finds nothing
+// while a point a few dozen metres north of it would find that toilet.
+const HERE = { longitude: 116.4042, latitude: 39.9153 };
+const EDGE = { longitude: 116.401, latitude: 39.8434 };
+const SEARCH = /\/bustoiletinfo\/v1\/selectToiletListBy(XJ)?User$/;
+const EMPTY_NOTICE = '抱歉，周围没有公厕哦';
+const LEFT_ALONE_MS = 10000;
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+/** Opens the public map at a position and records every search the page sends. */
+async function openMapAt(position: { longitude: number; latitude: number }) {
+  const context = await h.newContext();
+  await context.addInitScript(() => localStorage.setItem('load_first_time', 'false'));
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+  const searches: Request[] = [];
+  context.on('request', (r) => {
+    if (SEARCH.test(new URL(r.url()).pathname) && r.method() === 'POST') searches.push(r);
+  });
+  const { page } = await h.open('public', context);
+  await page.getByLabel('地图', { exact: true }).waitFor({ timeout: E2E_WAIT_MS });
+  return { page, context, searches };
+}
+
+const searchedAround = (
+  request: Request | undefined,
+  at: { longitude: number; latitude: number },
+) => {
+  assert.ok(request, 'a search was sent');
+  const body = request.postDataJSON() as { longitude: number; latitude: number };
+  assert.ok(
+    Math.abs(body.longitude - at.longitude) < 1e-5 && Math.abs(body.latitude - at.latitude) < 1e-5,
+    `searched around ${body.longitude},${body.latitude}`,
+  );
+};
+
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).first().waitFor({ timeout: E2E_WAIT_MS });
+
+const cards = (page: Page) =>
+  page.getByLabel('公厕列表', { exact: true }).locator('[role=button][aria-label]');
+
+describe('a map left alone', () => {
+  let context: BrowserContext | undefined;
+  after(async () => {
+    await context?.close();
+  });
+
+  it('searches once around the position and then waits for the user', async () => {
+    const opened = await openMapAt(HERE);
+    context = opened.context;
+    await cards(opened.page).first().waitFor({ timeout: E2E_WAIT_MS });
+    await opened.page.waitForTimeout(LEFT_ALONE_MS);
+    assert.equal(opened.searches.length, 1, 'searches sent');
+    searchedAround(opened.searches[0], HERE);
+    await context.close();
+    context = undefined;
+  });
+
+  it('keeps the empty notice without searching again when nothing is around', async () => {
+    const opened = await openMapAt(EDGE);
+    context = opened.context;
+    await shown(opened.page, EMPTY_NOTICE);
+    await opened.page.waitForTimeout(LEFT_ALONE_MS);
+    assert.equal(opened.searches.length, 1, 'searches sent');
+    searchedAround(opened.searches[0], EDGE);
+    assert.equal(await opened.page.getByText(EMPTY_NOTICE, { exact: true }).count(), 1);
+    // The stored place is the phone's, not a point the map drifted to.
+    const stored = await opened.page.evaluate(() => localStorage.getItem('lastLongitude'));
+    const [lng, lat] = (stored ?? '').split(',').map(Number);
+    const fix = convertWgs84ToBd09(EDGE);
+    assert.ok(
+      Math.abs((lng ?? 0) - fix.longitude) < 1e-6 && Math.abs((lat ?? 0) - fix.latitude) < 1e-6,
+      `stored ${stored}`,
+    );
+    await context.close();
+    context = undefined;
+  });
+
+  it('does not search while Login covers it, nor when it shows again', async () => {
+    const opened = await openMapAt(HERE);
+    context = opened.context;
+    const { page, searches } = opened;
+    await cards(page).first().waitFor({ timeout: E2E_WAIT_MS });
+    const firstName = await cards(page).first().getAttribute('aria-label');
+    await page.getByRole('button', { name: '个人中心' }).click();
+    await page.getByLabel('手机号码', { exact: true }).waitFor({ timeout: E2E_WAIT_MS });
+    await page.waitForTimeout(3000);
+    assert.equal(searches.length, 1, 'searches sent while covered');
+    // Nothing blocks the login form: the phone number can be typed.
+    await page.getByLabel('手机号码', { exact: true }).fill('13800000001');
+    await page.getByLabel('返回').click();
+    await page
+      .getByLabel('地图', { exact: true })
+      .getByRole('button', { name: firstName ?? '', exact: true })
+      .waitFor({ timeout: E2E_WAIT_MS });
+    await page.waitForTimeout(3000);
+    assert.equal(searches.length, 1, 'searches sent after coming back');
+    await context.close();
+    context = undefined;
+  });
+});

@@ -1,0 +1,172 @@
+import { refuse } from '../lib/envelope.ts';
+import { newId } from '../lib/ids.ts';
+import { distanceMetres } from '../lib/geo.ts';
+import { prep } from '../lib/stmt.ts';
+import type { Db } from '../plugins/db.ts';
+import { coversArea, type UserRow } from '../repositories/users.ts';
+import {
+  findToilet,
+  hideFromCreator,
+  insertToilet,
+  markDeleted,
+  nextToiletNumber,
+  recordEdit,
+  setToiletImages,
+  toiletNumberTaken,
+  updateToilet,
+  type ToiletRow,
+} from '../repositories/toilets.ts';
+import { recordChange, type ToiletChangeAction } from '../repositories/toiletHistory.ts';
+import { toiletFieldsFromBody, type ToiletSaveBody } from './toiletFields.ts';
+
+// Every write of a toilet record: the form's rules, who may change which toilet, and the
+// change history. Each operation is one transaction, so a refusal leaves the stored record
+// exactly as it was.
+
+export const OUTSIDE_AREA = '该公厕不在您管辖区域,请向管理员申请权限！';
+export const AREA_NOT_MANAGED = '该区域不在您管辖范围,请向管理员申请权限！';
+export const DUPLICATE = '您已提交过该公厕，请勿重复提交';
+
+/** A toilet of the same name by the same creator this close is the same toilet sent twice. */
+const DUPLICATE_RADIUS_M = 30;
+
+const isPending = (row: ToiletRow) => row.delete_type === '1' && row.auditing_state === '0';
+
+function keepChange(
+  db: Db,
+  toiletId: string,
+  user: UserRow,
+  action: ToiletChangeAction,
+  now: number,
+  before: ToiletRow | undefined,
+): void {
+  const after = findToilet(db, toiletId);
+  if (after) recordChange(db, { toiletId, userId: user.user_id, action, now, before, after });
+}
+
+function sameToiletAgain(
+  db: Db,
+  user: UserRow,
+  fields: { toiletName: string; toiletLng: number; toiletLat: number },
+): boolean {
+  const rows = prep(
+    db,
+    "SELECT toilet_lng, toilet_lat FROM toilets WHERE created_user_id = ? AND toilet_name = ? AND delete_type = '1'",
+  ).all(user.user_id, fields.toiletName) as {
+    toilet_lng: number | null;
+    toilet_lat: number | null;
+  }[];
+  return rows.some(
+    (r) =>
+      r.toilet_lng !== null &&
+      r.toilet_lat !== null &&
+      distanceMetres(r.toilet_lng, r.toilet_lat, fields.toiletLng, fields.toiletLat) <
+        DUPLICATE_RADIUS_M,
+  );
+}
+
+export type SaveOutcome = { toiletId: string; msg: string };
+
+/**
+ * Saves a new toilet or corrects one. A public user's toilet stays under review; staff
+ * verify only inside their areas, and move a toilet only between districts they both manage.
+ */
+export function saveToilet(
+  db: Db,
+  request: { user: UserRow; body: ToiletSaveBody; verify: boolean; now: number },
+): SaveOutcome {
+  const { user, body, verify, now } = request;
+  const staffRules = verify || body.toiletInformationSources === 0;
+  const { fields, imgIds } = toiletFieldsFromBody(db, body, { staffRules });
+  const givenId = typeof body.toiletId === 'string' ? body.toiletId.trim() : '';
+  const toiletId = db.transaction(() => {
+    if (givenId !== '') {
+      const existing = findToilet(db, givenId);
+      if (!existing) refuse('公厕不存在');
+      if (existing.delete_type !== '1') refuse('该公厕已删除，不能修改');
+      const staffInArea =
+        coversArea(user, existing.toilet_area_id) && coversArea(user, fields.toiletAreaId);
+      const ownPending = existing.created_user_id === user.user_id && isPending(existing);
+      if (verify && !staffInArea) refuse(OUTSIDE_AREA);
+      if (!verify && !staffInArea && !ownPending)
+        refuse(
+          existing.created_user_id === user.user_id ? '该公厕已审核，不能再修改' : '无权修改该公厕',
+        );
+      // Only staff assign toilet numbers; an empty number keeps the one on record.
+      if (!staffInArea || fields.toiletNumber === '') fields.toiletNumber = existing.toilet_number;
+      const movedOntoTakenNumber =
+        fields.toiletAreaId !== existing.toilet_area_id &&
+        toiletNumberTaken(db, fields.toiletAreaId, fields.toiletNumber, givenId);
+      // A toilet moved with the number it had gets a free one in its new district when that
+      // number is taken there; a number staff typed anew must be free.
+      const keptNumber = !staffInArea || fields.toiletNumber === existing.toilet_number;
+      if (fields.toiletNumber === '' || (movedOntoTakenNumber && keptNumber))
+        fields.toiletNumber = nextToiletNumber(db, fields.toiletAreaId);
+      if (toiletNumberTaken(db, fields.toiletAreaId, fields.toiletNumber, givenId))
+        refuse('该公厕编号已存在');
+      updateToilet(db, givenId, fields, {
+        auditingState: verify ? '1' : existing.auditing_state,
+        now,
+      });
+      setToiletImages(db, givenId, imgIds);
+      if (staffInArea) recordEdit(db, givenId, user.user_id, verify, now);
+      keepChange(db, givenId, user, verify ? 'verify' : 'update', now, existing);
+      return givenId;
+    }
+    const staffInArea = coversArea(user, fields.toiletAreaId);
+    if (verify && !staffInArea) refuse(AREA_NOT_MANAGED);
+    if (sameToiletAgain(db, user, fields)) refuse(DUPLICATE);
+    if (!staffInArea || fields.toiletNumber === '')
+      fields.toiletNumber = nextToiletNumber(db, fields.toiletAreaId);
+    if (toiletNumberTaken(db, fields.toiletAreaId, fields.toiletNumber, null))
+      refuse('该公厕编号已存在');
+    const id = newId();
+    insertToilet(db, id, fields, {
+      auditingState: verify ? '1' : '0',
+      createdUserId: user.user_id,
+      now,
+    });
+    setToiletImages(db, id, imgIds);
+    if (verify) recordEdit(db, id, user.user_id, true, now);
+    keepChange(db, id, user, verify ? 'verify' : 'create', now, undefined);
+    return id;
+  })();
+  const msg = verify ? '保存并核实成功' : givenId !== '' ? '保存成功' : '保存成功,等待审核';
+  return { toiletId, msg };
+}
+
+/** Staff delete (or refuse) a toilet of their area, keeping the reason; it leaves every map. */
+export function deleteToilet(
+  db: Db,
+  request: { user: UserRow; toiletId: string; reason: string; now: number },
+): void {
+  const { user, now } = request;
+  db.transaction(() => {
+    const row = findToilet(db, request.toiletId);
+    if (!row) refuse('公厕不存在');
+    if (!coversArea(user, row.toilet_area_id)) refuse(OUTSIDE_AREA);
+    if (row.delete_type !== '1') refuse('该公厕已删除');
+    markDeleted(db, row.toilet_id, request.reason.trim(), now);
+    recordEdit(db, row.toilet_id, user.user_id, false, now);
+    keepChange(db, row.toilet_id, user, 'delete', now, row);
+  })();
+}
+
+/**
+ * A creator removes a toilet from their own list. One still under review is withdrawn; an
+ * approved one stays on the map for everyone and only leaves the creator's list.
+ */
+export function withdrawToilet(
+  db: Db,
+  request: { user: UserRow; toiletId: string; now: number },
+): void {
+  const { user, now } = request;
+  db.transaction(() => {
+    const row = findToilet(db, request.toiletId);
+    if (!row || row.created_user_id !== user.user_id || row.hidden_from_creator === 1)
+      refuse('公厕不存在');
+    if (isPending(row)) markDeleted(db, row.toilet_id, '创建人删除', now);
+    hideFromCreator(db, row.toilet_id, now);
+    keepChange(db, row.toilet_id, user, 'withdraw', now, row);
+  })();
+}

@@ -1,0 +1,232 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import {
+  DEMO,
+  PNG_1PX,
+  get,
+  isRefusal,
+  login,
+  makeApp,
+  post,
+  toiletInArea,
+  upload,
+  type TestApp,
+} from './helpers.ts';
+import { changesOf } from '../src/repositories/toiletHistory.ts';
+import { findToilet } from '../src/repositories/toilets.ts';
+
+const SAVE = '/bustoiletinfo/v1/saveOrUpDateToiletForApp';
+const VERIFY = '/bustoiletinfo/v1/verifySaveOrUpDateToiletForApp';
+const DETAIL = '/bustoiletinfo/v1/getToiletInfoByIdForApp';
+
+let place = 0;
+/** A complete form; each call puts the toilet at a new spot so no two look like one sent twice. */
+function form(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  place += 1;
+  return {
+    toiletName: '新公厕',
+    toiletAreaId: '110101',
+    imgIds: [],
+    timeInterval: '',
+    chargeMoney: 0,
+    toiletSubordinate: '东城区环卫中心',
+    toiletFloor: '一层',
+    toiletLng: 116.41 + place / 1000,
+    toiletLat: 39.92,
+    toiletAddress: '北京市东城区测试路1号',
+    openHours: '00:00',
+    closeHours: '24:00',
+    toiletPaperState: 'have',
+    toiletType: '1',
+    toiletFlushingMethod: '1',
+    toiletPropertyRight: '1',
+    toiletGrade: '1',
+    toiletStatusQuo: 'normalUse',
+    toiletFireProtection: '1',
+    wifiFlag: '1',
+    workroom: '0',
+    toiletInformationSources: 1,
+    ...overrides,
+  };
+}
+
+describe('toilet save rules', () => {
+  let t: TestApp;
+  let user: string;
+  let other: string;
+  let dongcheng: string;
+  let chaoyang: string;
+  let admin: string;
+  let photo: string;
+  before(async () => {
+    t = await makeApp();
+    user = await login(t, DEMO.publicUser);
+    other = await login(t, DEMO.otherPublicUser);
+    dongcheng = await login(t, DEMO.staffDongcheng, true);
+    chaoyang = await login(t, DEMO.staffChaoyang, true);
+    admin = await login(t, DEMO.staffAll, true);
+    const up = await upload(t.app, dongcheng, [
+      { name: 'file', filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
+    ]);
+    photo = up.body.imgId as string;
+  });
+  after(async () => t.close());
+
+  const detail = async (toiletId: string) =>
+    (await post(t.app, DETAIL, { toiletId })).body.obj as Record<string, unknown>;
+
+  it('keeps a shared toilet under review until staff of its area verify it, with its history', async () => {
+    const saved = await post(t.app, SAVE, form(), user);
+    assert.equal(saved.body.msg, '保存成功,等待审核');
+    const id = saved.body.obj.toiletId as string;
+    assert.equal((await detail(id)).auditingState, '0');
+
+    const outside = await post(
+      t.app,
+      VERIFY,
+      form({ toiletId: id, toiletInformationSources: 0, imgIds: [photo] }),
+      chaoyang,
+    );
+    assert.ok(isRefusal(outside));
+    assert.match(outside.body.msg, /管辖/);
+    assert.equal((await detail(id)).auditingState, '0');
+
+    const ok = await post(
+      t.app,
+      VERIFY,
+      form({ toiletId: id, toiletInformationSources: 0, imgIds: [photo] }),
+      dongcheng,
+    );
+    assert.equal(ok.body.code, '0');
+    assert.equal((await detail(id)).auditingState, '1');
+    const history = changesOf(t.db, id);
+    assert.deepEqual(
+      history.map((c) => c.action),
+      ['create', 'verify'],
+    );
+    assert.equal(history[0]?.before_json, null);
+    assert.equal(JSON.parse(history[1]?.before_json ?? '{}').auditing_state, '0');
+  });
+
+  it('moves a toilet only between districts that both lie in the staff member’s areas', async () => {
+    const id = toiletInArea(t.db, '110101', "AND delete_type = '1'");
+    const before = findToilet(t.db, id);
+    const move = form({
+      toiletId: id,
+      toiletAreaId: '110105',
+      toiletInformationSources: 0,
+      imgIds: [photo],
+    });
+    const refused = await post(t.app, SAVE, move, dongcheng);
+    assert.ok(isRefusal(refused));
+    assert.deepEqual(findToilet(t.db, id), before);
+    const moved = await post(t.app, SAVE, move, admin);
+    assert.equal(moved.body.code, '0', moved.body.msg);
+    assert.equal(findToilet(t.db, id)?.toilet_area_id, '110105');
+  });
+
+  it('holds staff saves to the patrol form’s rules, in its order', async () => {
+    const cases: [Record<string, unknown>, string][] = [
+      [{ toiletSubordinate: '' }, '请添加所属单位'],
+      [{ toiletSubordinate: '', imgIds: [] }, '请添加所属单位'],
+      [{ imgIds: [] }, '请添加图片'],
+      [{ toiletType: '' }, '请选择公厕类型'],
+      [{ chargeMoney: '' }, '请选择是否免费'],
+      [{ wifiFlag: '' }, '请选择WIFI情况'],
+    ];
+    for (const [change, msg] of cases) {
+      const r = await post(
+        t.app,
+        VERIFY,
+        form({ toiletInformationSources: 0, imgIds: [photo], ...change }),
+        dongcheng,
+      );
+      assert.equal(r.body.msg, msg, JSON.stringify(change));
+    }
+  });
+
+  it('refuses bad input with a clear message and saves nothing', async () => {
+    const mine = (await post(t.app, SAVE, form(), user)).body.obj.toiletId as string;
+    const theirs = (await post(t.app, SAVE, form(), other)).body.obj.toiletId as string;
+    const count = () =>
+      (t.db.prepare('SELECT COUNT(*) AS n FROM toilets').get() as { n: number }).n;
+    const before = count();
+    const mineBefore = findToilet(t.db, mine);
+    const bad: [Record<string, unknown>, RegExp][] = [
+      [{ toiletAddress: '' }, /请填写名称和地址/],
+      [{ toiletFloor: '' }, /请填写名称和地址/],
+      [{ toiletLng: 2.35, toiletLat: 48.85 }, /中国境内/],
+      [{ manSeat: 10000 }, /./],
+      [{ chargeMoney: 'abc' }, /收费/],
+      [{ closeHours: '25:00' }, /./],
+      [{ toiletAreaId: '110199' }, /区域/],
+      [{ toiletName: '名'.repeat(500) }, /./],
+      [{ toiletId: theirs }, /无权/],
+      [{ toiletId: mine, manSeat: -1 }, /./],
+    ];
+    for (const [change, msg] of bad) {
+      const r = await post(t.app, SAVE, form(change), user);
+      assert.ok(isRefusal(r), JSON.stringify(change));
+      assert.match(r.body.msg, msg, JSON.stringify(change));
+    }
+    assert.equal(count(), before);
+    assert.deepEqual(findToilet(t.db, mine), mineBefore);
+  });
+
+  it('refuses the same new toilet sent twice', async () => {
+    const body = form({ toiletName: '重复提交' });
+    assert.equal((await post(t.app, SAVE, body, user)).body.code, '0');
+    const again = await post(t.app, SAVE, body, user);
+    assert.ok(isRefusal(again));
+    assert.match(again.body.msg, /重复/);
+  });
+
+  it('deletes with the reason, off both maps, and shows as refused in the creator’s list', async () => {
+    const body = form();
+    const id = (await post(t.app, SAVE, body, user)).body.obj.toiletId as string;
+    const reason = await post(
+      t.app,
+      '/bustoiletinfo/v1/delToilet',
+      { toiletId: id, auditingIllustration: ' 位置不实 ', token: dongcheng },
+      dongcheng,
+    );
+    assert.equal(reason.body.code, '0');
+    assert.equal((await detail(id)).auditingIllustration, '位置不实');
+    for (const [path, token] of [
+      ['/bustoiletinfo/v1/selectToiletListByUser', undefined],
+      ['/bustoiletinfo/v1/selectToiletListByXJUser', dongcheng],
+    ] as const) {
+      const r = await post(
+        t.app,
+        path,
+        {
+          longitude: body.toiletLng,
+          latitude: body.toiletLat,
+          range: 100,
+          pageSize: 100,
+          pageNo: 1,
+        },
+        token,
+      );
+      assert.ok(!r.body.rows.some((row: { toiletId: string }) => row.toiletId === id), path);
+    }
+    const list = await get(t.app, '/bustoiletinfo/v1/myCreatedToilet?&pageSize=100&pageNo=1', user);
+    const row = list.body.list.find((r: { toiletId: string }) => r.toiletId === id);
+    assert.equal(row.deleteType, '0');
+    assert.deepEqual(
+      changesOf(t.db, id).map((c) => c.action),
+      ['create', 'delete'],
+    );
+    const twice = await post(t.app, '/bustoiletinfo/v1/delToilet', { toiletId: id }, dongcheng);
+    assert.ok(isRefusal(twice));
+    const outside = toiletInArea(t.db, '110105', "AND delete_type = '1'");
+    const refused = await post(
+      t.app,
+      '/bustoiletinfo/v1/delToilet',
+      { toiletId: outside },
+      dongcheng,
+    );
+    assert.match(refused.body.msg, /管辖/);
+    assert.equal(findToilet(t.db, outside)?.delete_type, '1');
+  });
+});
