@@ -11,11 +11,19 @@ import { SettingScreen } from '@/account/settings/SettingScreen';
 import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
 import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
 import { WCBaiduMapScreen } from '@/map/WCBaiduMapScreen';
+import { WCDetailScreen } from '@/detail/WCDetailScreen';
+import { WCWriteCommentScreen } from '@/detail/WCWriteCommentScreen';
 import { WCEditScreen } from '@/collection/edit/WCEditScreen';
 import { OpenTimeScreen } from '@/collection/openTime/OpenTimeScreen';
 import { MapAddressPickScreen } from '@/collection/addressPick/MapAddressPickScreen';
 import { PatrolEditListScreen, WCListScreen } from '@/collection/lists/ToiletListScreen';
-import { MessageCenterScreen, MessageInfoScreen } from '@/messages';
+import {
+  FeedbackScreen,
+  HelpCenterInfoScreen,
+  HelpCenterScreen,
+  MessageCenterScreen,
+  MessageInfoScreen,
+} from '@/messages';
 import {
   PatrolAddScreen,
   PatrolDetailScreen,
@@ -36,10 +44,10 @@ const screen = <R extends RouteName>(
 const placeholder: ScreenDefinition = { component: PlaceholderScreen };
 
 export const screens = {
-  WCDetail: placeholder,
+  WCDetail: screen(WCDetailScreen),
   // The editor draws its own header: its save button stays off until the record is in.
   WCEdit: screen(WCEditScreen, { headerShown: false }),
-  WCWriteComment: placeholder,
+  WCWriteComment: screen(WCWriteCommentScreen),
   WCList: screen(WCListScreen),
   Login: screen(LoginScreen),
   UserInfo: screen(UserInfoScreen, {
@@ -68,10 +76,10 @@ export const screens = {
   MessageInfo: screen(MessageInfoScreen),
   PatrolListDetail: screen(PatrolListDetailScreen),
   PatrolEditList: screen(PatrolEditListScreen),
-  HelpCenter: placeholder,
-  HelpCenterInfo: placeholder,
+  HelpCenter: screen(HelpCenterScreen),
+  HelpCenterInfo: screen(HelpCenterInfoScreen),
   // The map draws its own header: avatar, add and filter buttons around the title.
   WCBaiduMap: screen(WCBaiduMapScreen, { headerShown: false }),
-  Feedback: placeholder,
+  Feedback: screen(FeedbackScreen),
   OpenTime: screen(OpenTimeScreen),
 } satisfies ScreenTable;

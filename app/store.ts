@@ -21,7 +21,12 @@ import {
   wcListModel,
 } from '@/collection';
 import { wcDetailModel } from '@/detail';
-import { messageCenterListModel, messageCenterModel, updateModel } from '@/messages';
+import {
+  helpCenterModel,
+  messageCenterListModel,
+  messageCenterModel,
+  updateModel,
+} from '@/messages';
 import {
   patrolAddModel,
   patrolDetailModel,
@@ -42,6 +47,7 @@ export const models = [
   patrolPersonListModel,
   messageCenterListModel,
   patrolEditListModel,
+  helpCenterModel,
   mapAddressPickModel,
   wcBaiduMapModel,
   messageCenterModel,

@@ -4,14 +4,14 @@ import { setEdition } from '../../test/editionMock';
 import { goTo, resetStack, routes, routeTitle, type RouteName } from '@/core/navigation';
 import { createStore } from '@/store';
 import { AppNavigator } from '../AppNavigator';
-import { PLACEHOLDER_TEXT } from '../PlaceholderScreen';
+import { PLACEHOLDER_TEXT, PlaceholderScreen } from '../PlaceholderScreen';
 import { screens } from '../routes';
 
 jest.mock('@/platform/map', () => require('@/map/__tests__/fakeMapView'));
 jest.mock('@/core/config/edition', () => require('../../test/editionMock'));
 
 const placeholderRoutes = (Object.keys(screens) as RouteName[]).filter(
-  (name) => screens[name] === screens.WCDetail,
+  (name) => screens[name].component === PlaceholderScreen,
 );
 
 function openOn(action: ReturnType<typeof goTo>) {
@@ -32,7 +32,7 @@ describe('route table', () => {
     }
   });
 
-  it.each(placeholderRoutes.filter((name) => name !== 'MessageInfo' && name !== 'OpenTime'))(
+  it.each(placeholderRoutes)(
     'draws %s without its screen as a titled page the user can leave',
     (name) => {
       openOn(goTo(name as 'WCList'));

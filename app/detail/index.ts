@@ -1,1 +1,2 @@
 export { wcDetailModel } from './wcDetailModel';
+export { selectWcDetail, selectRecordFor } from './wcDetailModel';

@@ -33,6 +33,7 @@ const initialState: WcDetailState = {
 
 type ForToilet = { toiletId: string };
 type PageLoad = ForToilet & { pageNo: number };
+type SensorLoad = ForToilet & { isQuiet?: boolean };
 
 export const wcDetailModel = defineModel({
   namespace: 'wcDetail',
@@ -96,14 +97,28 @@ export const wcDetailModel = defineModel({
       }
     },
 
-    getCurrentToiletDataById: ({ toiletId }: ForToilet, { call }) =>
-      call(getCurrentToiletDataById, toiletId),
+    /** The whole reply; a quiet load (the periodic one) completes with null instead of failing. */
+    async getCurrentToiletDataById({ toiletId, isQuiet = false }: SensorLoad, { call }) {
+      try {
+        return await call(getCurrentToiletDataById, toiletId);
+      } catch (error) {
+        if (isQuiet) return null;
+        throw error;
+      }
+    },
 
-    getPersonTotalById: ({ toiletId }: ForToilet, { call }) => call(getPersonTotalById, toiletId),
+    async getPersonTotalById({ toiletId, isQuiet = false }: SensorLoad, { call }) {
+      try {
+        return await call(getPersonTotalById, toiletId);
+      } catch (error) {
+        if (isQuiet) return null;
+        throw error;
+      }
+    },
   },
 });
 
-export const selectWcDetail = (state: AppState): WcDetailState => state.wcDetail as WcDetailState;
+export const selectWcDetail = (state: AppState): WcDetailState => state.wcDetail;
 
 /** The record of this toilet, or null while it is still on its way. */
 export const selectRecordFor =

@@ -17,3 +17,5 @@ export {
   type PlaceSuggestionQuery,
   type ServiceAnswer,
 } from './mapWebService';
+export { turn2MapApp, type MapAppCode } from './turn2MapApp';
+export { NavigationChooser, type NavigationChooserProps } from './components/NavigationChooser';

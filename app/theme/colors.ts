@@ -21,6 +21,8 @@ export const colors = {
   primaryDisabled: palette.neutral400,
   primarySoft: palette.greenPale,
   danger: palette.red,
+  /** Green that carries white text, and green text on white, at a readable contrast. */
+  primaryStrong: palette.greenDeep,
   warning: palette.amber,
   link: palette.blue,
 

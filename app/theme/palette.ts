@@ -6,6 +6,7 @@ export const palette = {
   green: '#3CC046',
   greenDark: '#2E9A36',
   greenPale: '#E7F7E8',
+  greenDeep: '#1E7B2A',
   amber: '#F5A623',
   red: '#E5483F',
   blue: '#3A8EE6',

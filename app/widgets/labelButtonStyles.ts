@@ -13,9 +13,10 @@ export const labelButtonStyles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  selected: { backgroundColor: colors.secondMainColor },
+  // Both states keep their text at 4.5:1 or more.
+  selected: { backgroundColor: colors.primaryStrong },
   unselected: { backgroundColor: colors.lightGray },
   text: { fontSize: fontSizes.small },
   selectedText: { color: colors.white },
-  unselectedText: { color: colors.darkGray },
+  unselectedText: { color: colors.textSubtle },
 });

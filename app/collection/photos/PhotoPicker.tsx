@@ -6,7 +6,7 @@ import { showToast, ToastKind, TOAST_SHORT_MS } from '@/core/toast';
 import { imagePicker, type ImageSource } from '@/platform/imagePicker';
 import { ActionSheet, ImageViewer, Touchable } from '@/widgets';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
-import { canAddPhoto, imgModel, selectImg, type ImgState } from './imgModel';
+import { canAddPhoto, imgModel, selectImg } from './imgModel';
 
 export type PhotoPickerProps = {
   /** Receives every photo key, in order: once on opening and after each change. */
@@ -49,7 +49,7 @@ export function PhotoPicker({ onChange }: PhotoPickerProps) {
     isOpen.current = true;
     return () => {
       isOpen.current = false;
-      const left = selectImg(store.getState()) as ImgState;
+      const left = selectImg(store.getState());
       left.imgUrl.forEach((uri) => imagePicker.release(uri));
       void store.dispatch(img.reset());
     };

@@ -87,4 +87,4 @@ export const imgModel = defineModel({
   },
 });
 
-export const selectImg = (state: AppState): ImgState => state.img as ImgState;
+export const selectImg = (state: AppState): ImgState => state.img;

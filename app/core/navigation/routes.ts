@@ -26,8 +26,8 @@ function route<P = undefined>(title: string | ((params: P) => string)): RouteSpe
 export type LoginParams =
   | { routeName: 'WCWriteComment'; params: string }
   | { routeName: 'WCEdit'; params?: { toiletId?: string } }
-  // After a login asked for by the profile, the login screen stays where it is.
-  | { routeName: 'UserInfo' }
+  // After a login asked for by these screens, the login screen stays where it is.
+  | { routeName: 'UserInfo' | 'Feedback' }
   | undefined;
 
 /** A message as the list or a push notification hands it over; read defensively. */

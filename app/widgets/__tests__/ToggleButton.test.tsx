@@ -63,6 +63,6 @@ describe('ToggleButton', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(isShownSelected()).toBe(false);
     expect(button()).toHaveStyle({ backgroundColor: colors.lightGray });
-    expect(screen.getByText('免费')).toHaveStyle({ color: colors.darkGray });
+    expect(screen.getByText('免费')).toHaveStyle({ color: colors.textSubtle });
   });
 });

@@ -1,0 +1,179 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { LngLat } from '@wire/geo';
+import { PhotoPicker, selectImg } from '@/collection';
+import { selectDic, type LabelEntry } from '@/core/dictionaries';
+import { DeviceEvent, emitDeviceEvent } from '@/core/events';
+import { goBack, goTo, useRouteParam } from '@/core/navigation';
+import { useSinglePress } from '@/core/press';
+import { LocalStore } from '@/core/storage';
+import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
+import { showToast, ToastKind, TOAST_SHORT_MS } from '@/core/toast';
+import { LoadingOverlay, PrimaryButton, StarRating, ToggleButton } from '@/widgets';
+import { colors, fontSizes, Metrics } from '@/theme';
+import {
+  labelCopies,
+  MAX_REVIEW_LENGTH,
+  NO_LABEL_TEXT,
+  reviewPosition,
+  SCORE_TEXTS,
+  selectedLabels,
+  submitConditionOf,
+  toggled,
+  UPLOAD_RUNNING_TEXT,
+} from './reviewForm';
+import { wcWriteCommentModel } from './wcWriteCommentModel';
+
+const writeComment = actionsOf(wcWriteCommentModel);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isSuccessCode = (code: unknown) => code === 0 || code === '0';
+
+/** Stars, labels, a short text and photos for one toilet, sent as one review. */
+export function WCWriteCommentScreen() {
+  const toiletId = useRouteParam('toiletId', isText) ?? '';
+  const store = useAppStore();
+  const dispatch = useDispatch();
+  const dic = useAppSelector(selectDic);
+  const isSending = useModelBusy('wcWriteComment');
+  const isUploading = useModelBusy('img');
+  const [evaluateScore, setScore] = useState(5);
+  const [evaluate, setEvaluate] = useState('');
+  const [goodLabels, setGoodLabels] = useState(() => labelCopies(dic.goodCommentLabel));
+  const [otherLabels, setOtherLabels] = useState(() => labelCopies(dic.commentLabel));
+  const imgIds = useRef<string[] | undefined>(undefined);
+  const position = useRef<Promise<LngLat> | null>(null);
+
+  useEffect(() => {
+    position.current = reviewPosition();
+    // Closing, sent or not, lets the detail beneath load again.
+    return () => emitDeviceEvent(DeviceEvent.onRefreshWCDetailData);
+  }, []);
+
+  const [onSubmitPressed] = useSinglePress(async () => {
+    const draft = { evaluateScore, goodLabels, otherLabels };
+    if (selectedLabels(draft).length === 0) {
+      showToast(ToastKind.fail, NO_LABEL_TEXT, TOAST_SHORT_MS);
+      return;
+    }
+    const img = selectImg(store.getState());
+    if (img.pending > 0) {
+      showToast(ToastKind.info, UPLOAD_RUNNING_TEXT, TOAST_SHORT_MS);
+      return;
+    }
+    const token = await LocalStore.getToken();
+    if (!token) {
+      await dispatch(goTo('Login'));
+      return;
+    }
+    const condition = submitConditionOf(
+      {
+        ...draft,
+        toiletId,
+        evaluate,
+        imgIds: imgIds.current,
+        position: await (position.current ?? reviewPosition()),
+      },
+      token,
+    );
+    // A refused request has reached the global error handler; the form keeps its content.
+    const reply = await dispatch(writeComment.addWCComment(condition)).catch(() => null);
+    if (!reply) return;
+    const msg = typeof reply.msg === 'string' ? reply.msg : '';
+    if (isSuccessCode(reply.code)) {
+      await dispatch(goBack());
+      setTimeout(() => showToast(ToastKind.success, msg, TOAST_SHORT_MS), 0);
+    } else {
+      showToast(ToastKind.fail, msg, TOAST_SHORT_MS);
+    }
+  });
+
+  const isGood = evaluateScore === 5;
+  const labels = isGood ? goodLabels : otherLabels;
+  const setLabels = isGood ? setGoodLabels : setOtherLabels;
+
+  return (
+    <View style={styles.root}>
+      <LoadingOverlay visible={isSending || isUploading} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.section}>
+          <Text style={styles.caption}>评分</Text>
+          <StarRating selectable defaultSelectedScore={5} callback={setScore} iconSize={28} />
+          <Text style={styles.scoreText}>{SCORE_TEXTS[evaluateScore]}</Text>
+          <View style={styles.labels}>
+            {labels.map((label: LabelEntry, i) => (
+              <ToggleButton
+                key={`${isGood ? 'good' : 'other'}-${label.dictValue}-${i}`}
+                string={label.dictName}
+                isSelected={label.isSelected}
+                callback={() => setLabels((list) => toggled(list, i))}
+                style={styles.label}
+              />
+            ))}
+          </View>
+        </View>
+        <View style={styles.section}>
+          <Text style={styles.caption}>描述</Text>
+          <TextInput
+            style={styles.textArea}
+            accessibilityLabel="标题"
+            placeholder="请填写你的感受"
+            placeholderTextColor={colors.textSubtle}
+            multiline
+            numberOfLines={5}
+            maxLength={MAX_REVIEW_LENGTH}
+            value={evaluate}
+            onChangeText={(text) => setEvaluate(text.slice(0, MAX_REVIEW_LENGTH))}
+            textAlignVertical="top"
+          />
+          <Text
+            style={styles.counter}
+            accessibilityLabel={`已输入${evaluate.length}字，最多${MAX_REVIEW_LENGTH}字`}
+          >
+            {`${evaluate.length}/${MAX_REVIEW_LENGTH}`}
+          </Text>
+        </View>
+        <View style={styles.section}>
+          <PhotoPicker
+            onChange={(ids) => {
+              imgIds.current = ids;
+            }}
+          />
+        </View>
+        <PrimaryButton title="提交" onPress={onSubmitPressed} style={styles.submit} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  section: {
+    backgroundColor: colors.surface,
+    marginBottom: Metrics.baseMargin,
+    padding: Metrics.baseMargin,
+  },
+  caption: { fontSize: fontSizes.large, color: colors.text, marginBottom: Metrics.baseMargin },
+  scoreText: {
+    color: colors.textSubtle,
+    fontSize: fontSizes.medium,
+    marginVertical: Metrics.baseMargin,
+  },
+  labels: { flexDirection: 'row', flexWrap: 'wrap' },
+  label: { marginRight: Metrics.smallMargin, marginBottom: Metrics.smallMargin },
+  textArea: {
+    minHeight: 110,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    borderRadius: 4,
+    padding: Metrics.baseMargin,
+    fontSize: fontSizes.regular,
+    color: colors.text,
+  },
+  counter: {
+    alignSelf: 'flex-end',
+    color: colors.textSubtle,
+    fontSize: fontSizes.small,
+    marginTop: 4,
+  },
+  submit: { margin: Metrics.doubleBaseMargin },
+});

@@ -1,0 +1,148 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { isPatrolVersion } from '@/core/config';
+import { DeviceEvent, emitDeviceEvent } from '@/core/events';
+import { topRoute } from '@/core/navigation';
+import { actionsOf } from '@/core/store';
+import { createStore } from '@/store';
+import { renderScreen } from '../../../test/render';
+import { WCDetailScreen } from '../WCDetailScreen';
+import { wcDetailModel } from '../wcDetailModel';
+import {
+  getCurrentToiletDataById,
+  getPersonTotalById,
+  getToiletInfoByIdForApp,
+  selectListMapByToiletId,
+} from '../wcDetailService';
+
+jest.mock('../wcDetailService', () => ({
+  getToiletInfoByIdForApp: jest.fn(),
+  selectListMapByToiletId: jest.fn(),
+  getCurrentToiletDataById: jest.fn(),
+  getPersonTotalById: jest.fn(),
+}));
+jest.mock('@/platform/map', () => ({ MapView: () => null }));
+jest.mock('@/core/config', () => ({
+  ...jest.requireActual('@/core/config'),
+  isPatrolVersion: jest.fn(() => false),
+}));
+
+const getRecord = getToiletInfoByIdForApp as jest.Mock;
+const getPage = selectListMapByToiletId as jest.Mock;
+const getCurrent = getCurrentToiletDataById as jest.Mock;
+const getPeople = getPersonTotalById as jest.Mock;
+
+const RECORD = {
+  toiletId: 'B',
+  toiletName: '<b>乙公厕</b>',
+  toiletAddress: '东城区乙街1号',
+  chargeMoney: 0,
+  wifiFlag: '1',
+  manSeat: 3,
+  lableCountMap: [
+    { labelName: '干净', labelCount: 4 },
+    { labelName: '有异味', labelCount: 0 },
+  ],
+};
+const REVIEW = {
+  commentId: 'c1',
+  nickname: '',
+  createdTimeStr: '2025-05-20 16:17:05',
+  listCommentLabel: ['干净'],
+};
+const READING = {
+  temperature: 25.5,
+  humidity: 62,
+  ammonia: 0.7,
+  hydrogenSulfide: 0.04,
+  toiletFlow: 20,
+};
+
+function open(toiletId = 'B', store = createStore()) {
+  return renderScreen(<WCDetailScreen />, { routeName: 'WCDetail', params: { toiletId }, store });
+}
+
+describe('WCDetailScreen', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    getRecord.mockResolvedValue(RECORD);
+    getPage.mockResolvedValue({ rows: [REVIEW], total: 1 });
+    getCurrent.mockResolvedValue({ code: '0', obj: READING });
+    getPeople.mockResolvedValue({ code: '0', obj: { total: 3 } });
+  });
+
+  it('fills the three tabs from the record, the reviews and the live readings', async () => {
+    open();
+    expect(await screen.findByText('<b>乙公厕</b>')).toBeTruthy();
+    expect(screen.getByText(/开放时间：.*收费：免费.*WIFI：有/)).toBeTruthy();
+    expect(screen.getByText('匿名用户')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: '详情' }));
+    expect(screen.getByText('实时监测数据')).toBeTruthy();
+    expect(screen.getByText('25.5 度')).toBeTruthy();
+    expect(screen.getByLabelText('男厕座位 3')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: '评价' }));
+    expect(screen.getByText('干净(4)')).toBeTruthy();
+    expect(screen.queryByText(/有异味/)).toBeNull();
+    expect(getRecord).toHaveBeenCalledWith('B');
+  });
+
+  it('shows the busy state, not the toilet held before, until its own record arrives', async () => {
+    const store = createStore();
+    const detail = actionsOf(wcDetailModel);
+    store.dispatch(detail.open({ toiletId: 'A' }));
+    getRecord.mockResolvedValueOnce({ toiletName: '甲公厕' });
+    await store.dispatch(detail.getWCDetail({ toiletId: 'A' }));
+    let answer: (r: unknown) => void = () => undefined;
+    getRecord.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    open('B', store);
+    expect(screen.queryByText('甲公厕')).toBeNull();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await act(async () => answer(RECORD));
+    expect(screen.getByText('<b>乙公厕</b>')).toBeTruthy();
+  });
+
+  it('leaves the live readings out when the reply has no obj', async () => {
+    getCurrent.mockResolvedValue({ code: '0' });
+    getPeople.mockResolvedValue({ code: '1', obj: {} });
+    open();
+    await screen.findByText('<b>乙公厕</b>');
+    fireEvent.press(screen.getByRole('tab', { name: '详情' }));
+    expect(screen.queryByText('实时监测数据')).toBeNull();
+  });
+
+  it.each([
+    [
+      'without a login opens Login on the way to the form',
+      null,
+      'Login',
+      { routeName: 'WCWriteComment', params: 'B' },
+    ],
+    ['with a login opens the form', 'T1', 'WCWriteComment', { toiletId: 'B' }],
+  ])('"写评论" %s', async (_, token, routeName, params) => {
+    if (token) await AsyncStorage.setItem('token', token);
+    const { store } = open();
+    fireEvent.press(await screen.findByRole('button', { name: '写评论' }));
+    await waitFor(() => expect(topRoute(store.getState().router)?.routeName).toBe(routeName));
+    expect(topRoute(store.getState().router)?.params).toEqual(params);
+  });
+
+  it('in the patrol edition shows the review header without "写评论"', async () => {
+    (isPatrolVersion as jest.Mock).mockReturnValue(true);
+    open();
+    await screen.findByText('<b>乙公厕</b>');
+    expect(screen.getByText('评价(1)')).toBeTruthy();
+    expect(screen.queryByText('写评论')).toBeNull();
+    (isPatrolVersion as jest.Mock).mockReturnValue(false);
+  });
+
+  it('reloads record, readings and the first page when the review form closes', async () => {
+    open();
+    await screen.findByText('<b>乙公厕</b>');
+    await act(async () => emitDeviceEvent(DeviceEvent.onRefreshWCDetailData));
+    expect(getRecord).toHaveBeenCalledTimes(2);
+    expect(getCurrent).toHaveBeenCalledTimes(2);
+    expect(getPage).toHaveBeenLastCalledWith({ pageSize: 10, pageNo: 1 }, 'B');
+  });
+});

@@ -1,0 +1,165 @@
+import { useMemo } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { MapView } from '@/platform/map';
+import { PhotoCarousel, Touchable } from '@/widgets';
+import { colors, fontSizes, fontWeights, Images, markerImageUri, Metrics } from '@/theme';
+import type { ToiletReview, WcDetailRecord } from '../wcDetailRecord';
+import { Caption } from './Caption';
+import { ReviewHeader } from './ReviewHeader';
+import { ReviewRow } from './ReviewRow';
+
+export type OverviewTabProps = {
+  record: WcDetailRecord;
+  total: number;
+  firstReview: ToiletReview | undefined;
+  onWritePressed?: () => void;
+  onNavigatePressed: () => void;
+  onPhotoPressed: (index: number) => void;
+};
+
+const NBSP4 = '\u00a0\u00a0\u00a0\u00a0';
+const TOILET_PIN = { uri: markerImageUri('wcOn') };
+
+const FACILITIES = [
+  ['hasExclusive', Images.iconExclusiveOn, Images.iconExclusiveOff, '母婴室'],
+  ['hasBarrierfree', Images.iconBarrierFreeOn, Images.iconBarrierFreeOff, '无障碍'],
+  [
+    'hasThirdPartyOrFamily',
+    Images.iconThirdPartyOrFamilyOn,
+    Images.iconThirdPartyOrFamilyOff,
+    '第三卫生间',
+  ],
+  ['hasToiletPaper', Images.iconToiletPaperOn, Images.iconToiletPaperOff, '厕纸'],
+  ['hasWifi', Images.iconWifiOn, Images.iconWifiOff, 'WIFI'],
+  ['hasFireProtection', Images.iconFireExtinguisherOn, Images.iconFireExtinguisherOff, '灭火器'],
+] as const;
+
+/** The first tab: map, banner, address with the way there, facilities, first review, photos. */
+export function OverviewTab({
+  record,
+  total,
+  firstReview,
+  onWritePressed,
+  onNavigatePressed,
+  onPhotoPressed,
+}: OverviewTabProps) {
+  const { width, height } = useWindowDimensions();
+  const { toiletLng, toiletLat, toiletId, toiletName } = record;
+  const position = useMemo(
+    () =>
+      toiletLng !== null && toiletLat !== null
+        ? { longitude: toiletLng, latitude: toiletLat }
+        : null,
+    [toiletLng, toiletLat],
+  );
+  const markers = useMemo(
+    () =>
+      position
+        ? [
+            {
+              title: toiletId || 'toilet',
+              position,
+              image: TOILET_PIN,
+              isSelected: true,
+              label: toiletName,
+            },
+          ]
+        : [],
+    [position, toiletId, toiletName],
+  );
+  const photos = record.imgInfo.map((i) => i.imgUrl);
+  return (
+    <ScrollView>
+      {position ? (
+        <MapView
+          style={{ width, height: Math.round(height / 3) }}
+          center={position}
+          zoom={16}
+          markers={markers}
+          accessibilityLabel={`${record.toiletName}的位置`}
+        />
+      ) : null}
+      <View style={styles.banner}>
+        <Text style={styles.name} numberOfLines={3} accessibilityRole="header">
+          {record.toiletName}
+        </Text>
+        <Text style={styles.bannerLine}>
+          {`开放时间：${record.toiletOpenTime}${NBSP4} 收费：${record.chargeMoney}${NBSP4} WIFI：${record.wifiFlag}`}
+        </Text>
+        {record.isAudited ? (
+          <Image
+            source={Images.iconAudited}
+            style={styles.audited}
+            accessibilityLabel="已审核"
+            resizeMode="contain"
+          />
+        ) : null}
+      </View>
+      <View style={styles.addressRow}>
+        <Image source={Images.iconLocation} style={styles.locationIcon} resizeMode="contain" />
+        <Text style={styles.address} numberOfLines={2}>
+          {record.toiletAddress}
+        </Text>
+        <Touchable accessibilityLabel="导航" onPress={onNavigatePressed} hitSlop={6}>
+          <Image source={Images.navigationButton} style={styles.navigate} resizeMode="contain" />
+        </Touchable>
+      </View>
+      <Caption>设施配备</Caption>
+      <View style={styles.facilities}>
+        {FACILITIES.map(([flag, on, off, label]) => (
+          <Image
+            key={flag}
+            source={record[flag] ? on : off}
+            style={styles.facility}
+            resizeMode="contain"
+            accessibilityLabel={`${label}：${record[flag] ? '有' : '无'}`}
+          />
+        ))}
+      </View>
+      <View style={styles.gap} />
+      <ReviewHeader total={total} score={record.evaluateScore} onWritePressed={onWritePressed} />
+      {firstReview ? <ReviewRow review={firstReview} /> : null}
+      <View style={styles.gap} />
+      <Caption>公厕图片</Caption>
+      {photos.length === 1 ? (
+        <Touchable accessibilityLabel="查看图片" onPress={() => onPhotoPressed(0)}>
+          <Image source={{ uri: photos[0] }} style={styles.single} resizeMode="contain" />
+        </Touchable>
+      ) : photos.length > 1 ? (
+        <PhotoCarousel urls={photos} height={200} onPhotoPressed={onPhotoPressed} />
+      ) : null}
+      <View style={styles.gap} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: colors.primaryStrong, padding: Metrics.baseMargin },
+  name: { color: colors.white, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  bannerLine: { color: colors.white, fontSize: fontSizes.small, marginTop: Metrics.smallMargin },
+  audited: {
+    position: 'absolute',
+    right: Metrics.baseMargin,
+    bottom: Metrics.smallMargin,
+    width: 48,
+    height: 48,
+  },
+  addressRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    padding: Metrics.baseMargin,
+  },
+  locationIcon: { width: 18, height: 18, marginRight: Metrics.smallMargin },
+  address: { flex: 1, fontSize: fontSizes.medium, color: colors.text },
+  navigate: { width: 44, height: 44 },
+  facilities: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    backgroundColor: colors.surface,
+    paddingBottom: Metrics.baseMargin,
+  },
+  facility: { width: 44, height: 44 },
+  gap: { height: Metrics.baseMargin },
+  single: { height: 200, width: '100%', backgroundColor: colors.surface },
+});

@@ -1,0 +1,81 @@
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { EmptyView, ListFooter, ListSeparator, toggleButtonText } from '@/widgets';
+import { footerPageIndex } from '@/core/lists';
+import { colors, Metrics } from '@/theme';
+import type { WcDetailState } from '../wcDetailModel';
+import type { WcDetailRecord } from '../wcDetailRecord';
+import { ReviewHeader } from './ReviewHeader';
+import { ReviewRow } from './ReviewRow';
+import { LabelTag } from './LabelTag';
+
+export type ReviewsTabProps = {
+  record: WcDetailRecord;
+  slice: WcDetailState;
+  isBusy: boolean;
+  onWritePressed?: () => void;
+  onRefresh: () => void;
+  onEndReached: () => void;
+};
+
+/** The third tab: the label counts and every published review, page by page. */
+export function ReviewsTab({
+  record,
+  slice,
+  isBusy,
+  onWritePressed,
+  onRefresh,
+  onEndReached,
+}: ReviewsTabProps) {
+  const counted = record.lableCountMap.filter((l) => l.labelCount !== 0);
+  return (
+    <FlatList
+      data={slice.list}
+      keyExtractor={(item, i) => item.commentId || String(i)}
+      renderItem={({ item }) => <ReviewRow review={item} />}
+      ItemSeparatorComponent={ListSeparator}
+      ListHeaderComponent={
+        <View>
+          <ReviewHeader
+            total={slice.total}
+            score={record.evaluateScore}
+            onWritePressed={onWritePressed}
+          />
+          {counted.length > 0 ? (
+            <View style={styles.labels}>
+              {counted.map((l) => (
+                <LabelTag key={l.labelName} text={toggleButtonText(l.labelName, l.labelCount)} />
+              ))}
+            </View>
+          ) : null}
+          <View style={styles.gap} />
+        </View>
+      }
+      ListEmptyComponent={<EmptyView isLoading={isBusy} />}
+      ListFooterComponent={
+        slice.list.length > 0 ? (
+          <ListFooter
+            total={slice.total}
+            pageSize={slice.searchCondition.pageSize}
+            pageNum={footerPageIndex(slice)}
+          />
+        ) : null
+      }
+      refreshControl={
+        <RefreshControl refreshing={isBusy && slice.total === 0} onRefresh={onRefresh} />
+      }
+      onEndReachedThreshold={0.3}
+      onEndReached={onEndReached}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  labels: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: colors.surface,
+    paddingHorizontal: Metrics.baseMargin,
+    paddingBottom: Metrics.baseMargin,
+  },
+  gap: { height: Metrics.baseMargin },
+});

@@ -1,0 +1,49 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes, fontWeights, Metrics } from '@/theme';
+import { Touchable } from './Touchable';
+
+export type TabBarTab<K extends string> = { key: K; title: string };
+
+export type TabBarProps<K extends string> = {
+  tabs: readonly TabBarTab<K>[];
+  selected: K;
+  onSelected: (key: K) => void;
+};
+
+/** A row of tabs under the header; the chosen one is underlined. */
+export function TabBar<K extends string>({ tabs, selected, onSelected }: TabBarProps<K>) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {tabs.map(({ key, title }) => {
+        const isSelected = key === selected;
+        return (
+          <Touchable
+            key={key}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelected(key)}
+          >
+            <Text style={[styles.title, isSelected && styles.selectedTitle]}>{title}</Text>
+            <View style={[styles.line, isSelected && styles.selectedLine]} />
+          </Touchable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+  },
+  tab: { flex: 1, height: Metrics.rowHeight, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: fontSizes.regular, color: colors.textSubtle },
+  selectedTitle: { color: colors.primaryStrong, fontWeight: fontWeights.bold },
+  line: { position: 'absolute', bottom: 0, height: 2, width: 48 },
+  selectedLine: { backgroundColor: colors.primaryStrong },
+});
