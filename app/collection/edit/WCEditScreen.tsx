@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { isPatrolVersion } from '@/core/config';
+import { edition } from '@/core/config';
 import { selectDic, type DicSet, type PickerEntry } from '@/core/dictionaries';
 import { DeviceEvent, emitDeviceEvent, onDeviceEvent } from '@/core/events';
 import { createLatestGate } from '@/core/lists';
@@ -106,7 +106,7 @@ export function WCEditScreen() {
   const requested = useRouteParams('WCEdit')?.toiletId;
   const toiletId = typeof requested === 'string' && requested !== '' ? requested : undefined;
   const isEditing = toiletId !== undefined;
-  const isPatrol = isPatrolVersion();
+  const isPatrol = edition().isPatrol;
   // The dictionaries as they were when the editor opened.
   const [dic] = useState<DicSet>(() => selectDic(store.getState()));
   const [form, setForm] = useState<EditForm>(() => initialForm(dic, toiletId));
