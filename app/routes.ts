@@ -1,7 +1,7 @@
 // Which screen draws each route. Every route of `app/core/navigation/routes.ts` needs a line
-// here, so a route without a screen fails the type check; a route whose screen is still to
-// come draws the placeholder, titled from the route table. To add a screen, replace its
-// `placeholder` with `screen(MyScreen)` (options: headerShown, headerRight).
+// here, so a route without a screen fails the type check. A new route adds one line:
+// `MyRoute: screen(MyScreen)` (options: headerShown, headerRight); its title comes from the
+// route table.
 import { createElement, type ComponentType } from 'react';
 import type { RouteName } from '@/core/navigation';
 import { LoginScreen } from '@/account/login/LoginScreen';
@@ -13,6 +13,8 @@ import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
 import { WCBaiduMapScreen } from '@/map/WCBaiduMapScreen';
 import { WCDetailScreen } from '@/detail/WCDetailScreen';
 import { WCWriteCommentScreen } from '@/detail/WCWriteCommentScreen';
+import { WCCommentListScreen } from '@/detail/myReviews/WCCommentListScreen';
+import { WCCommentInfoScreen } from '@/detail/myReviews/WCCommentInfoScreen';
 import { WCEditScreen } from '@/collection/edit/WCEditScreen';
 import { OpenTimeScreen } from '@/collection/openTime/OpenTimeScreen';
 import { MapAddressPickScreen } from '@/collection/addressPick/MapAddressPickScreen';
@@ -33,15 +35,12 @@ import {
 } from '@/patrol';
 import { HeaderActionButton } from '@/widgets';
 import { Images } from '@/theme';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ScreenDefinition, ScreenTable } from './screens';
 
 const screen = <R extends RouteName>(
   component: ComponentType,
   options: Omit<ScreenDefinition<R>, 'component'> = {},
 ): ScreenDefinition<R> => ({ component, ...options });
-
-const placeholder: ScreenDefinition = { component: PlaceholderScreen };
 
 export const screens = {
   WCDetail: screen(WCDetailScreen),
@@ -60,8 +59,8 @@ export const screens = {
   }),
   RightNavigationDrawer: screen(RightNavigationDrawer),
   MapAddressPick: screen(MapAddressPickScreen, { headerShown: false }),
-  WCCommentList: placeholder,
-  WCCommentInfo: placeholder,
+  WCCommentList: screen(WCCommentListScreen),
+  WCCommentInfo: screen(WCCommentInfoScreen),
   Setting: screen(SettingScreen),
   PatrolAdd: screen(PatrolAddScreen),
   PatrolList: screen(PatrolListScreen),

@@ -1,28 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 import { StoreProvider } from '@/core/store';
 import { setEdition } from '../../test/editionMock';
+import { stubScreens } from '../../test/stubScreens';
 import { goTo, resetStack, routes, routeTitle, type RouteName } from '@/core/navigation';
 import { createStore } from '@/store';
 import { AppNavigator } from '../AppNavigator';
-import { PLACEHOLDER_TEXT, PlaceholderScreen } from '../PlaceholderScreen';
 import { screens } from '../routes';
 
 jest.mock('@/platform/map', () => require('@/map/__tests__/fakeMapView'));
 jest.mock('@/core/config/edition', () => require('../../test/editionMock'));
-
-const placeholderRoutes = (Object.keys(screens) as RouteName[]).filter(
-  (name) => screens[name].component === PlaceholderScreen,
-);
-
-function openOn(action: ReturnType<typeof goTo>) {
-  const store = createStore();
-  store.dispatch(resetStack([goTo('WCBaiduMap'), action]));
-  render(
-    <StoreProvider store={store}>
-      <AppNavigator screens={screens} />
-    </StoreProvider>,
-  );
-}
 
 describe('route table', () => {
   it('gives every route a screen and a title of its own, never the route name', () => {
@@ -32,17 +18,18 @@ describe('route table', () => {
     }
   });
 
-  it.each(placeholderRoutes)(
-    'draws %s without its screen as a titled page the user can leave',
-    (name) => {
-      openOn(goTo(name as 'WCList'));
-      const title = routeTitle(name, undefined as never);
-      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
-      expect(screen.queryByText(name)).toBeNull();
-      expect(screen.getByText(PLACEHOLDER_TEXT)).toBeTruthy();
-      expect(screen.getByLabelText('返回')).toBeTruthy();
-    },
-  );
+  it('heads each screen with the title from the route table', () => {
+    const store = createStore();
+    store.dispatch(resetStack([goTo('WCBaiduMap'), goTo('WCList')]));
+    render(
+      <StoreProvider store={store}>
+        <AppNavigator screens={stubScreens} />
+      </StoreProvider>,
+    );
+    expect(screen.getByText('共享公厕列表')).toBeTruthy();
+    expect(screen.queryByText('WCList')).toBeNull();
+    expect(screen.getByLabelText('返回')).toBeTruthy();
+  });
 
   it.each([
     ['public', undefined, '共享公厕'],
