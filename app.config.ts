@@ -22,6 +22,8 @@ const config: ExpoConfig = {
       'expo-image-picker',
       { photosPermission: '用于选择公厕照片', cameraPermission: '用于拍摄公厕照片' },
     ],
+    // The route hand-off asks whether Baidu Maps or AMap is installed.
+    './plugins/withMapAppQueries',
   ],
   extra: {
     settings: {

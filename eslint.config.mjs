@@ -17,7 +17,33 @@ export default tseslint.config(
     },
   },
   {
+    // The back end and the app share only wire/: neither imports the other's code.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '@wire/*', '**/app/**'], message: 'The server imports only wire/ (by relative path) of the app.' }] },
+      ],
+    },
+  },
+  {
+    // wire/ is a leaf both sides import: it imports nothing but itself.
+    files: ['wire/**/*.ts'],
+    ignores: ['wire/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./)', message: 'wire/ imports only its own files.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' } },
+  },
+  {
+    // Config plugins are loaded by the Expo config as CommonJS.
+    files: ['plugins/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -1,10 +1,11 @@
 /** Unit and screen tests run on the native preset; browser journeys live in e2e/. */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/app', '<rootDir>/wire', '<rootDir>/test'],
+  roots: ['<rootDir>/app', '<rootDir>/wire', '<rootDir>/test', '<rootDir>/plugins'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1', '^@wire/(.*)$': '<rootDir>/wire/$1' },
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   globalSetup: '<rootDir>/test/globalSetup.js',
   clearMocks: true,
   // The first test of a screen suite pays the one-time transform of everything it imports;

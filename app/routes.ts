@@ -18,7 +18,14 @@ import { editTitle, WCEditScreen } from '@/collection/edit/WCEditScreen';
 import { OpenTimeScreen } from '@/collection/openTime/OpenTimeScreen';
 import { MapAddressPickScreen } from '@/collection/addressPick/MapAddressPickScreen';
 import { PatrolEditListScreen, WCListScreen } from '@/collection/lists/ToiletListScreen';
-import { MessageCenterScreen, MessageInfoScreen, messageTitleOf } from '@/messages';
+import {
+  FeedbackScreen,
+  HelpCenterInfoScreen,
+  HelpCenterScreen,
+  MessageCenterScreen,
+  MessageInfoScreen,
+  messageTitleOf,
+} from '@/messages';
 import { Images } from '@/theme';
 import {
   PatrolAddScreen,
@@ -91,9 +98,9 @@ export const screens: ScreenTable = {
     component: MessageInfoScreen,
     options: { title: (route) => messageTitleOf(route.params) },
   },
-  HelpCenter: plain('帮助中心'),
-  HelpCenterInfo: plain('帮助详情'),
-  Feedback: plain('问题反馈'),
+  HelpCenter: { component: HelpCenterScreen, options: { title: '帮助中心' } },
+  HelpCenterInfo: { component: HelpCenterInfoScreen, options: { title: '帮助详情' } },
+  Feedback: { component: FeedbackScreen, options: { title: '问题反馈' } },
   WCList: { component: WCListScreen, options: { title: '共享公厕列表' } },
   WCCommentList: { component: WCCommentListScreen, options: { title: '评论列表' } },
   WCCommentInfo: { component: WCCommentInfoScreen, options: { title: '评论详情' } },

@@ -26,7 +26,12 @@ import {
   wcDetailModel,
   wcWriteCommentModel,
 } from '@/detail';
-import { messageCenterListModel, messageCenterModel, updateModel } from '@/messages';
+import {
+  helpCenterModel,
+  messageCenterListModel,
+  messageCenterModel,
+  updateModel,
+} from '@/messages';
 import {
   patrolAddModel,
   patrolDetailModel,
@@ -49,6 +54,7 @@ export const models = [
   patrolPersonListModel,
   messageCenterListModel,
   patrolEditListModel,
+  helpCenterModel,
   wcCommentInfoModel,
   mapAddressPickModel,
   wcBaiduMapModel,

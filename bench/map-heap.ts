@@ -1,21 +1,23 @@
 /**
- * Heap after 50 map moves against the heap after the first search, in Chromium against the
- * reference server on loopback. Each move drags the map between two places a few hundred
- * metres apart and waits for its search, so markers and cards are replaced every time, and
- * every second move comes back to the first place and toilets. The JavaScript heap is read
- * after forced garbage collections, the DOM counters beside it.
+ * Map memory in Chromium against the reference server on loopback. Each move drags the map
+ * between two places a few hundred metres apart and waits for its search, so markers and
+ * cards are replaced every time, and every second move comes back to the first place and
+ * toilets.
  *
- * The first figure is the one asked for. It includes the engine's warm-up: the code and
- * type feedback that V8 compiles for the drag, move and update paths, which first run after
- * the first search. Heap snapshots at the same two moments split that off: the growth of
- * everything but compiled code. A second round of 50 moves shows what the app keeps per move.
+ * Two figures. The whole JavaScript heap (after forced garbage collections) from the first
+ * search to move 50: it includes the engine's warm-up, the code and type feedback V8 compiles
+ * for the drag, move and update paths, which first run after the first search. And what the
+ * app keeps: the objects of a heap snapshot without compiled code, from move 50 (warmed up)
+ * to move 250, in bytes per move, which must stay flat. DOM counters beside them.
  *   server/node_modules/.bin/tsx bench/map-heap.ts   (needs the web build)
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
 
-const MOVES = Number(process.env.BENCH_MOVES ?? 50);
+const WARM_UP_MOVES = 50;
+const MEASURED_MOVES = Number(process.env.BENCH_MOVES ?? 200);
 const TARGET_GROWTH_PERCENT = 10;
+const TARGET_BYTES_PER_MOVE = 1024;
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
 const SEARCH = /\/bustoiletinfo\/v1\/selectToiletListBy(XJ)?User$/;
 
@@ -107,28 +109,33 @@ async function main() {
       }
       await page.waitForTimeout(1000);
     };
-    await moves(MOVES);
-    const afterMoves = await read(cdp);
-    const afterMovesData = await dataBytes(cdp);
-    await moves(MOVES);
-    const afterMore = await read(cdp);
+    await moves(WARM_UP_MOVES);
+    const warm = await read(cdp);
+    const warmData = await dataBytes(cdp);
+    await moves(MEASURED_MOVES);
+    const end = await read(cdp);
+    const endData = await dataBytes(cdp);
+    const lastMove = WARM_UP_MOVES + MEASURED_MOVES;
 
     const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
-    const growth = (a: Reading, b: Reading) => ((b.heap - a.heap) / a.heap) * 100;
-    const asked = growth(first, afterMoves);
+    const ofTarget = (value: number, target: number) => (Math.max(value, 0) / target).toFixed(2);
+    const warmUpGrowth = ((warm.heap - first.heap) / first.heap) * 100;
+    const perMove = (a: number, b: number) => (b - a) / MEASURED_MOVES;
+    const kept = perMove(warmData, endData);
     console.log(
-      `map heap: ${mb(first.heap)} MB after the first search, ${mb(afterMoves.heap)} MB after ${MOVES} moves: ` +
-        `growth ${asked.toFixed(1)} % (target <= ${TARGET_GROWTH_PERCENT} %: ${(Math.max(asked, 0) / TARGET_GROWTH_PERCENT).toFixed(2)} of target)`,
-    );
-    const dataGrowth = ((afterMovesData - firstData) / firstData) * 100;
-    console.log(
-      `map heap without compiled code: ${mb(firstData)} MB -> ${mb(afterMovesData)} MB after ${MOVES} moves: growth ${dataGrowth.toFixed(1)} % ` +
-        `(target <= ${TARGET_GROWTH_PERCENT} %: ${(Math.max(dataGrowth, 0) / TARGET_GROWTH_PERCENT).toFixed(2)} of target)`,
+      `map objects kept (heap snapshot without compiled code): ${mb(warmData)} MB at move ${WARM_UP_MOVES}, ` +
+        `${mb(endData)} MB at move ${lastMove}: ${kept.toFixed(0)} bytes a move ` +
+        `(target <= ${TARGET_BYTES_PER_MOVE} bytes a move: ${ofTarget(kept, TARGET_BYTES_PER_MOVE)} of target)`,
     );
     console.log(
-      `map heap, next ${MOVES} moves: ${mb(afterMore.heap)} MB, growth ${growth(afterMoves, afterMore).toFixed(1)} % ` +
-        `(${((afterMore.heap - afterMoves.heap) / MOVES / 1024).toFixed(1)} KB a move); DOM nodes ${first.nodes} -> ${afterMoves.nodes} -> ${afterMore.nodes}, ` +
-        `event listeners ${first.listeners} -> ${afterMoves.listeners} -> ${afterMore.listeners}`,
+      `map heap, whole: ${mb(first.heap)} MB after the first search, ${mb(warm.heap)} MB at move ${WARM_UP_MOVES} ` +
+        `(growth ${warmUpGrowth.toFixed(1)} %, target <= ${TARGET_GROWTH_PERCENT} %: ${ofTarget(warmUpGrowth, TARGET_GROWTH_PERCENT)} of target, ` +
+        `compiled code included), ${mb(end.heap)} MB at move ${lastMove} (${perMove(warm.heap, end.heap).toFixed(0)} bytes a move); ` +
+        `objects without code ${mb(firstData)} MB after the first search`,
+    );
+    console.log(
+      `map DOM: nodes ${first.nodes} -> ${warm.nodes} -> ${end.nodes}, ` +
+        `event listeners ${first.listeners} -> ${warm.listeners} -> ${end.listeners} (first search, move ${WARM_UP_MOVES}, move ${lastMove})`,
     );
     await context.close();
   } finally {

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 
@@ -8,6 +9,8 @@ const HERE = { longitude: 116.4042, latitude: 39.9153 };
 const STAFF_DONGCHENG = '13900000001';
 const STAFF_CHAOYANG = '13900000002';
 const LONG = 20_000;
+// One of the app's own pictures stands in for a photo taken on site.
+const PHOTO = path.resolve(__dirname, '../app/images/splash1.jpg');
 
 let h: Harness;
 before(async () => {
@@ -48,9 +51,24 @@ const historyStates = (page: Page) =>
     .getByText(/^处理结果：/)
     .evaluateAll((els) => els.map((el) => (el.textContent ?? '').replace('处理结果：', '')));
 
-async function recordResult(page: Page, choice: '正在解决' | '已解决', text: string) {
+/** Adds a photo from the library, as the picker's file dialog hands it over. */
+async function addPhoto(page: Page) {
+  await page.getByRole('button', { name: '添加照片' }).click();
+  const chooser = page.waitForEvent('filechooser', { timeout: LONG });
+  await page.getByRole('menuitem', { name: '从相册选择' }).click();
+  await (await chooser).setFiles(PHOTO);
+  await page.getByRole('button', { name: '查看第1张照片' }).waitFor({ timeout: LONG });
+}
+
+async function recordResult(
+  page: Page,
+  choice: '正在解决' | '已解决',
+  text: string,
+  withPhoto = false,
+) {
   await page.getByRole('radio', { name: choice }).click();
   await page.getByLabel('描述', { exact: true }).fill(text);
+  if (withPhoto) await addPhoto(page);
   await page.getByRole('button', { name: '提交', exact: true }).click();
 }
 
@@ -76,12 +94,14 @@ describe('patrol tasks', () => {
     await page.getByRole('button', { name: '提交', exact: true }).click();
     await page.getByText('请填写处理结果和描述').waitFor({ timeout: LONG });
 
-    await recordResult(page, '正在解决', '已到现场，更换水龙头');
+    await recordResult(page, '正在解决', '已到现场，更换水龙头', true);
     list = await openTab(page, '正在解决');
     await list.getByRole('button', { name, exact: true }).click();
     await page.getByText('描述：已到现场，更换水龙头').waitFor({ timeout: LONG });
     assert.deepEqual(await historyStates(page), [...before, '解决中']);
     assert.ok(await page.getByText('处理人：张巡检').last().isVisible());
+    // The photo sent with the result is shown with it.
+    await page.getByRole('img', { name: '处理图片 1' }).last().waitFor({ timeout: LONG });
 
     await recordResult(page, '已解决', '已修好');
     list = await openTab(page, '已解决');
@@ -120,5 +140,43 @@ describe('patrol tasks', () => {
     }, inspectionId);
     for (const answer of answers) assert.deepEqual(answer, { code: '1', msg: '巡检任务不存在' });
     await other.context.close();
+  });
+});
+
+describe('problem reports', () => {
+  it('reports a problem from the map card, lands on the map with the message and finds it in the records', async () => {
+    const { page, context } = await openPatrolMap(STAFF_DONGCHENG);
+    const card = page
+      .getByLabel('公厕列表', { exact: true })
+      .getByRole('button', { name: '天安门东公厕', exact: true });
+    await card.getByRole('button', { name: '填写巡检记录' }).click({ timeout: LONG });
+    await page.getByText('巡查结果', { exact: true }).waitFor({ timeout: LONG });
+
+    // "正常" excludes every other type; choosing another type clears it again.
+    const type = (name: string) => page.getByRole('button', { name, exact: true });
+    await type('设施损坏').click();
+    await type('正常').click();
+    await type('卫生不达标').click();
+    await type('设施损坏').click();
+    await page.getByLabel('描述', { exact: true }).fill('洗手池堵塞，地面积水');
+    await addPhoto(page);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/savePatrolProblem'));
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    assert.equal(body.problemType, '1,2');
+    assert.equal((body.imgUrls as string[]).length, 1);
+    await page.getByText('提交成功').waitFor({ timeout: LONG });
+    await page.getByRole('button', { name: '巡检任务' }).waitFor({ timeout: LONG });
+
+    await page.getByRole('button', { name: '个人中心' }).click();
+    await page.getByRole('button', { name: /^巡检记录/ }).click({ timeout: LONG });
+    const record = page.getByRole('button', { name: /^天安门东公厕/ }).first();
+    await record.waitFor({ timeout: LONG });
+    await record.click();
+    await page.getByText(' 问题描述：洗手池堵塞，地面积水').waitFor({ timeout: LONG });
+    for (const label of ['卫生不达标', '设施损坏'])
+      assert.ok(await page.getByRole('button', { name: label, exact: true }).last().isVisible());
+    await page.getByRole('img', { name: '问题图片' }).waitFor({ timeout: LONG });
+    await context.close();
   });
 });

@@ -24,6 +24,9 @@ step "type check (native siblings)" npx tsc --noEmit -p tsconfig.native.json
 step "type check (server)" npm --prefix server run --silent typecheck
 step "unit and screen tests" npx jest --ci --json --outputFile="$results/jest.json"
 step "server tests" bash -c "npm --prefix server test --silent 2>&1 | tee '$results/server.tap' | grep -E '^(not ok|# (pass|fail)|ℹ (pass|fail))' "
+# The native app is not run here, but its JavaScript bundle is built, so a native sibling or a
+# native-only library that breaks it is caught.
+step "android bundle" bash -c "npx expo export --platform android --output-dir '$results/android' > '$results/android.log' 2>&1 && rm -rf '$results/android' || { tail -n 40 '$results/android.log'; exit 1; }"
 step "web build" env MAP_TILE_URL=none node scripts/build-web.mjs
 step "browser journeys" bash -c "server/node_modules/.bin/tsx --test --test-reporter=tap --test-reporter-destination=stdout e2e/*.test.ts | tee '$results/e2e.tap' | grep -E '^(not ok|# (pass|fail)|# Subtest)'"
 

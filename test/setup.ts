@@ -5,3 +5,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The push client is the device's; tests use one that lives in memory.
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/memoryPush'));
+
+// The native web view has no module under jest; a view that draws nothing stands in.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -1,5 +1,6 @@
 import { isPatrolVersion } from '@/core/config';
 import { jsonPost, RequestFailure, UNREADABLE_REPLY_TEXT } from '@/core/request';
+import type { ToiletSearchBody } from '@wire/toilet';
 import type { SearchCondition } from './searchCondition';
 
 export const SEARCH_PATH = {
@@ -25,7 +26,7 @@ export async function selectToiletListByPage(
   condition: SearchCondition,
 ): Promise<ToiletSearchReply> {
   const path = isPatrolVersion() ? SEARCH_PATH.patrol : SEARCH_PATH.public;
-  const body = { ...condition, sortOrder: 'distance asc' };
+  const body: ToiletSearchBody = { ...condition, sortOrder: 'distance asc' };
   const envelope = await jsonPost(path, body, condition.token ?? undefined);
   if (!Array.isArray(envelope.rows)) {
     throw new RequestFailure({

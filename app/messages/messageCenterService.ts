@@ -1,6 +1,7 @@
 import { jsonPost, type ResponseEnvelope } from '@/core/request';
+import type { MessageListBody, MessageRelationBody } from '@wire/messages';
 
-export type MessagePage = { pageSize: number; pageNo: number; token: string };
+export type MessagePage = MessageListBody & { token: string };
 
 export const massageList = (page: MessagePage): Promise<ResponseEnvelope> =>
   jsonPost('/massage/v1/massageList', page, page.token);
@@ -9,14 +10,22 @@ export const deleteMessage = (
   massageUserRelationId: string,
   token: string,
 ): Promise<ResponseEnvelope> =>
-  jsonPost('/massage/v1/delMassage', { massageUserRelationId }, token);
+  jsonPost(
+    '/massage/v1/delMassage',
+    { massageUserRelationId } satisfies MessageRelationBody,
+    token,
+  );
 
 export const updateMsgStatus = (
   massageUserRelationId: string,
   massageId: string,
   token: string,
 ): Promise<ResponseEnvelope> =>
-  jsonPost('/massage/v1/updateMsgStatus', { massageUserRelationId, massageId }, token);
+  jsonPost(
+    '/massage/v1/updateMsgStatus',
+    { massageUserRelationId, massageId } satisfies MessageRelationBody,
+    token,
+  );
 
 export const updateAllMsgStatusByUser = (token: string): Promise<ResponseEnvelope> =>
   jsonPost('/massage/v1/updateAllMsgStatusByUser', { token }, token);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PhotoPicker } from '@/collection';
 import { selectDic } from '@/core/dictionaries';
 import { goBack, goTo, useRouteParam } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
@@ -51,7 +52,7 @@ export function PatrolAddScreen() {
       );
   }, [dictionary]);
   const [problemContent, setProblemContent] = useState('');
-  const [imgId] = useState<string[]>([]);
+  const [imgId, setImgId] = useState<string[]>([]);
 
   useEffect(
     () => () => {
@@ -117,6 +118,7 @@ export function PatrolAddScreen() {
           value={problemContent}
           onChangeText={setProblemContent}
         />
+        <PhotoPicker onChange={setImgId} />
         {hasAnswered && position === null ? (
           <Text style={styles.note}>{NO_POSITION_NOTE}</Text>
         ) : null}

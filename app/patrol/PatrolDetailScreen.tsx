@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { PhotoPicker } from '@/collection';
 import { formatDate } from '@/core/helpers';
 import { nextPageNo } from '@/core/lists';
 import { goTo, useRouteParam } from '@/core/navigation';
@@ -56,7 +57,7 @@ export function PatrolDetailScreen() {
 
   const [choice, setChoice] = useState<number | undefined>(undefined);
   const [description, setDescription] = useState('');
-  const [imgIds] = useState<string[]>([]);
+  const [imgIds, setImgIds] = useState<string[]>([]);
 
   const load = useCallback(async () => {
     const token = await LocalStore.getToken();
@@ -162,6 +163,7 @@ export function PatrolDetailScreen() {
         value={description}
         onChangeText={setDescription}
       />
+      <PhotoPicker onChange={setImgIds} />
       {hasAnswered && position === null ? (
         <Text style={styles.note}>{NO_POSITION_NOTE}</Text>
       ) : null}

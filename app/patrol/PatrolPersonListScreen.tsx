@@ -62,6 +62,7 @@ export function PatrolPersonListScreen() {
     <View style={styles.root}>
       <LoadingOverlay visible={isBusy} />
       <FlatList
+        testID="patrol-records"
         data={slice.list}
         keyExtractor={(row) => row.problemId}
         renderItem={({ item }) => (

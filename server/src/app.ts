@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -16,6 +16,7 @@ import {
   type SmsSender,
 } from './sms/port.ts';
 import { CODE_REFUSED } from './lib/envelope.ts';
+import { readableLogStream } from './lib/devLog.ts';
 import { commonRoutes } from './routes/common/index.ts';
 import { userRoutes } from './routes/user/index.ts';
 import { toiletRoutes } from './routes/bustoiletinfo/index.ts';
@@ -27,9 +28,12 @@ import { eventHandleRoutes } from './routes/busEventHandle/index.ts';
 import { messageRoutes } from './routes/massage/index.ts';
 import { dictRoutes } from './routes/dict/index.ts';
 import { helpRoutes } from './routes/troubleShoot/index.ts';
-import { versionRoutes } from './routes/versionInformation/index.ts';
+import { packageRoutes, versionRoutes } from './routes/versionInformation/index.ts';
 import { mapStubRoutes } from './routes/mapstub/index.ts';
 import { testHookRoutes } from './routes/testHooks.ts';
+import { messageStreamRoute } from './routes/massage/stream.ts';
+import { operatorRoutes } from './routes/operator/index.ts';
+import { createMessageHub, type MessageHub } from './lib/messageHub.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -50,6 +54,7 @@ declare module 'fastify' {
     sms: SmsSender;
     smsMemory: MemorySmsSender | null;
     now: () => number;
+    messageHub: MessageHub;
   }
 }
 
@@ -61,6 +66,19 @@ export const LOG_SERIALIZERS = {
   }),
   res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
 };
+
+/**
+ * The logger when the caller gives none: JSON records from `warn` up in production; in
+ * development every request as one readable line (see `readableLogStream`).
+ */
+export function defaultLogger(
+  isProduction: boolean,
+  out?: (text: string) => void,
+): NonNullable<FastifyServerOptions['logger']> {
+  return isProduction
+    ? { level: 'warn', serializers: LOG_SERIALIZERS }
+    : { level: 'info', serializers: LOG_SERIALIZERS, stream: readableLogStream(out) };
+}
 
 const API_PREFIXES = [
   '/common/',
@@ -78,6 +96,8 @@ const API_PREFIXES = [
   '/troubleShoot/',
   '/problemFeedback/',
   '/versionInformation/',
+  '/operator/',
+  '/downloads/',
   '/mapstub/',
   '/uploads/',
   '/__test/',
@@ -95,10 +115,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const config = loadConfig(options.env ?? process.env, options.config ?? {});
   const now = options.now ?? (() => Date.now());
   const app = Fastify({
-    logger: options.logger ?? {
-      level: config.isProduction ? 'warn' : 'info',
-      serializers: LOG_SERIALIZERS,
-    },
+    logger: options.logger ?? defaultLogger(config.isProduction),
+    // Requests are logged once, when answered (the onResponse hook below), not on arrival too.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
     trustProxy: false,
     ajv: {
@@ -127,8 +146,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('sms', sms);
   app.decorate('smsMemory', smsMemory);
   app.decorate('now', now);
+  const messageHub = createMessageHub();
+  app.decorate('messageHub', messageHub);
+  // Open message streams would keep the server from closing.
+  app.addHook('preClose', async () => messageHub.closeAll());
 
   installErrorHandler(app);
+
+  // Method and path only (the serializers drop query, headers and body), status and time taken.
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request');
+  });
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -163,9 +191,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(loginGroup('staff', problemInfoRoutes), { prefix: '/busProbleminfo/v1' });
   await app.register(loginGroup('staff', eventHandleRoutes), { prefix: '/busEventHandle/v1' });
   await app.register(loginGroup('user', messageRoutes), { prefix: '/massage/v1' });
+  await app.register(loginGroup('user', messageStreamRoute), { prefix: '/massage/v1' });
+  await app.register(loginGroup('user', operatorRoutes), { prefix: '/operator/v1' });
   await app.register(loginGroup('user', dictRoutes));
   await app.register(loginGroup('user', helpRoutes));
   await app.register(loginGroup('user', versionRoutes), { prefix: '/versionInformation/v1' });
+  await app.register(loginGroup('user', packageRoutes));
   await app.register(loginGroup('user', mapStubRoutes), { prefix: '/mapstub' });
   if (config.smsTestHook) await app.register(loginGroup('user', testHookRoutes));
 

@@ -15,6 +15,10 @@ export type AppConfig = {
   isProduction: boolean;
   smsTestHook: boolean;
   publishNewerVersion: boolean;
+  /** Key of the operator routes (sending messages); without one they do not exist. */
+  operatorKey: string | undefined;
+  /** Folder of the app packages the version check offers. */
+  downloadDir: string;
   /** When set, image addresses are built on this base instead of the request's own origin. */
   publicBaseUrl: string | undefined;
   baiduMapAk: string | undefined;
@@ -55,6 +59,8 @@ export function loadConfig(
     // The test hook hands out login codes, so it never runs in production.
     smsTestHook: flag(env.SMS_TEST_HOOK) && !isProduction,
     publishNewerVersion: flag(env.PUBLISH_NEWER_VERSION),
+    operatorKey: nonEmpty(env.OPERATOR_KEY),
+    downloadDir: path.resolve(nonEmpty(env.DOWNLOAD_DIR) ?? path.join(dataDir, 'downloads')),
     publicBaseUrl:
       env.PUBLIC_BASE_URL !== undefined ? env.PUBLIC_BASE_URL.replace(/\/+$/, '') : undefined,
     baiduMapAk: nonEmpty(env.BAIDU_MAP_AK),
@@ -66,6 +72,7 @@ export function loadConfig(
   if (overrides.dataDir !== undefined) {
     merged.dbFile = overrides.dbFile ?? path.join(overrides.dataDir, 'tolvane.db');
     merged.uploadDir = overrides.uploadDir ?? path.join(overrides.dataDir, 'uploads');
+    merged.downloadDir = overrides.downloadDir ?? path.join(overrides.dataDir, 'downloads');
   }
   if (merged.isProduction) merged.smsTestHook = false;
   return merged;

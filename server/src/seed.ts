@@ -625,6 +625,17 @@ function insertHelp(db: Db): void {
   );
 }
 
+/** Stand-in packages for the demo versions, so the update dialog offers a link that answers. */
+function writeDemoPackages(downloadDir: string | undefined): void {
+  if (downloadDir === undefined) return;
+  fs.mkdirSync(downloadDir, { recursive: true });
+  for (const name of ['1.1.12', '1.1.13', '1.1.14', '1.1.15'])
+    fs.writeFileSync(
+      path.join(downloadDir, `tolvane-${name}.apk`),
+      `Tolvane ${name}: demo stand-in, not an installable package.\n`,
+    );
+}
+
 function insertVersions(db: Db): void {
   const stmt = db.prepare(
     'INSERT INTO app_versions (type, version_code, version_name, url, preview, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -641,7 +652,10 @@ export function isEmpty(db: Db): boolean {
 }
 
 /** Writes the demo data set into an empty database; the same rows every time. */
-export function seedDemo(db: Db, options: { uploadDir?: string; toilets?: number } = {}): void {
+export function seedDemo(
+  db: Db,
+  options: { uploadDir?: string; downloadDir?: string; toilets?: number } = {},
+): void {
   if (!isEmpty(db)) throw new Error('the database already holds data');
   const prng = createPrng(20250601);
   const ids = idMaker(createPrng(7));
@@ -657,13 +671,14 @@ export function seedDemo(db: Db, options: { uploadDir?: string; toilets?: number
     insertHelp(db);
     insertVersions(db);
   })();
+  writeDemoPackages(options.downloadDir);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const config = loadConfig();
   const db = openDatabase(config.dbFile);
   if (isEmpty(db)) {
-    seedDemo(db, { uploadDir: config.uploadDir });
+    seedDemo(db, { uploadDir: config.uploadDir, downloadDir: config.downloadDir });
     console.log(`Demo data written to ${config.dbFile}`);
   } else {
     console.log(`${config.dbFile} already holds data; nothing written`);

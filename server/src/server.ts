@@ -6,7 +6,7 @@ import { isEmpty, seedDemo } from './seed.ts';
 const config = loadConfig();
 const db = openDatabase(config.dbFile);
 if (isEmpty(db)) {
-  seedDemo(db, { uploadDir: config.uploadDir });
+  seedDemo(db, { uploadDir: config.uploadDir, downloadDir: config.downloadDir });
   console.log(`Demo data written to ${config.dbFile}`);
 }
 const app = await buildApp({ db });

@@ -24,7 +24,11 @@ export async function makeApp(
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-test-'));
   const db = openDatabase(path.join(dataDir, 'tolvane.db'));
-  if (options.seed !== false) seedDemo(db, { uploadDir: path.join(dataDir, 'uploads') });
+  if (options.seed !== false)
+    seedDemo(db, {
+      uploadDir: path.join(dataDir, 'uploads'),
+      downloadDir: path.join(dataDir, 'downloads'),
+    });
   const sms = createMemorySmsSender();
   const clock = { t: Date.now() };
   const app = await buildApp({

@@ -2,7 +2,8 @@ import http from 'node:http';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { buildApp, LOG_SERIALIZERS } from '../src/app.ts';
+import { buildApp, defaultLogger, LOG_SERIALIZERS } from '../src/app.ts';
+import { formatLogRecord } from '../src/lib/devLog.ts';
 import { openDatabase } from '../src/plugins/db.ts';
 import { seedDemo } from '../src/seed.ts';
 import { createMemorySmsSender } from '../src/sms/port.ts';
@@ -60,6 +61,64 @@ describe('logging and forwarding', () => {
     } finally {
       await app.close();
     }
+  });
+
+  it('logs one readable line per request in development, without secrets', async () => {
+    const lines: string[] = [];
+    const db = openDatabase(':memory:');
+    seedDemo(db, { toilets: 5 });
+    const sms = createMemorySmsSender();
+    const app = await buildApp({
+      db,
+      sms,
+      logger: defaultLogger(false, (text) => lines.push(...text.split('\n').filter(Boolean))),
+      env: {},
+    });
+    try {
+      const phone = '13800000002';
+      await app.inject({
+        method: 'POST',
+        url: '/common/v1/sendSCode',
+        payload: { phoneNo: phone },
+      });
+      const code = sms.last(phone) ?? '';
+      const login = await app.inject({
+        method: 'POST',
+        url: '/user/v1/phoneLogin',
+        payload: { phoneNo: phone, sCode: code },
+      });
+      const token = (JSON.parse(login.body) as { obj: { token: string } }).obj.token;
+      await app.inject({ url: `/dict/v1/getDictListByTypeForApp?t=${token}`, headers: { token } });
+      assert.deepEqual(
+        lines.map((l) => l.replace(/^\d\d:\d\d:\d\d /, '').replace(/ \d+ ms$/, '')),
+        [
+          '200 POST /common/v1/sendSCode',
+          '200 POST /user/v1/phoneLogin',
+          '200 GET /dict/v1/getDictListByTypeForApp',
+        ],
+      );
+      for (const secret of [token, code, phone])
+        assert.ok(!lines.join('\n').includes(secret), `log holds ${secret.slice(0, 8)}`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('formats records other than requests with their level and fields', () => {
+    const time = new Date(2025, 0, 1, 9, 5, 7).getTime();
+    const cases: [Record<string, unknown> | string, string][] = [
+      [{ level: 30, time, msg: 'SIGINT received, closing' }, '09:05:07 SIGINT received, closing'],
+      [
+        { level: 50, time, reqId: 'r1', errCode: 'X', url: '/a', msg: 'request failed' },
+        '09:05:07 ERROR request failed errCode=X url=/a',
+      ],
+      ['not json', 'not json'],
+    ];
+    for (const [record, line] of cases)
+      assert.equal(
+        formatLogRecord(typeof record === 'string' ? record : JSON.stringify(record)),
+        line,
+      );
   });
 
   it("passes place suggestions to the configured service with the server's key", async () => {

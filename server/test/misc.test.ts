@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { DEMO, get, isRefusal, login, makeApp, post, type TestApp } from './helpers.ts';
-import { gcj02ToBd09, wgs84ToGcj02 } from '../src/lib/geo.ts';
+import { gcj02ToBd09, wgs84ToGcj02 } from '../../wire/geo.ts';
 import { migrate } from '../src/plugins/db.ts';
 
 describe('dictionaries, help, versions, sensors, profile', () => {
@@ -306,7 +306,10 @@ describe('map service stand-ins', () => {
   });
 
   it('answers reverse geocoding in the AMap form from GCJ-02 input', async () => {
-    const [lng, lat] = wgs84ToGcj02(116.4432, 39.9214);
+    const { longitude: lng, latitude: lat } = wgs84ToGcj02({
+      longitude: 116.4432,
+      latitude: 39.9214,
+    });
     const r = (
       await get(
         t.app,
@@ -321,7 +324,7 @@ describe('map service stand-ins', () => {
         (await get(t.app, `/mapstub/amap/v3/geocode/regeo?location=${bad}`)).body.status,
         '0',
       );
-    assert.ok(gcj02ToBd09(lng, lat)[0] > lng);
+    assert.ok(gcj02ToBd09({ longitude: lng, latitude: lat }).longitude > lng);
   });
 });
 

@@ -1,14 +1,11 @@
 import { defineModel } from '@/core/store';
 import type { ResponseEnvelope } from '@/core/request';
+import type { LoginResult } from '@wire/account';
 import { phoneLogin, sendSCode } from './loginService';
 
 /** The stored login result; the app reads token and userId and keeps the rest. */
-export type LoginInfo = {
-  token: string;
-  userId: string;
-  userPicUrl?: string;
-  [field: string]: unknown;
-};
+export type LoginInfo = Pick<LoginResult, 'token' | 'userId'> &
+  Partial<Pick<LoginResult, 'userPicUrl'>> & { [field: string]: unknown };
 
 export function readLoginInfo(obj: unknown): LoginInfo | null {
   if (typeof obj !== 'object' || obj === null) return null;

@@ -1,6 +1,7 @@
 import { isPatrolVersion } from '@/core/config';
 import { jsonPost, type ResponseEnvelope } from '@/core/request';
 import { ToiletCode } from '@/core/toilet';
+import type { ToiletSaveBody } from '@wire/toilet';
 import type { ToiletSaveRequest } from './saveRequest';
 
 export const EDIT_PATH = {
@@ -25,7 +26,7 @@ export function saveOrUpDateToiletForApp(
   token: string,
   isConfirm: boolean,
 ): Promise<ResponseEnvelope> {
-  const body = {
+  const body: ToiletSaveBody = {
     ...submitCondition,
     toiletInformationSources: isPatrolVersion()
       ? ToiletCode.informationSource.patrol

@@ -1,66 +1,12 @@
-// The toilet record as it travels between the app and the back end. Readers must
+import type { ToiletDetail, ToiletImage, ToiletSaveBody, ToiletSearchRow } from '@wire/toilet';
+
+export type { ToiletImage };
+
+// The toilet record as it travels between the app and the back end, whichever reply brought it
+// (search row, detail, own list) or the save about to send it. Every field may be absent: readers
 // accept counts as numbers or digit strings and treat absent text as empty.
-
-export type ToiletImage = { imgId: string; imgUrl: string };
-
-export type Toilet = {
-  toiletId?: string;
-  auditingState?: string;
-  deleteType?: string;
-  auditingIllustration?: string;
-  toiletInformationSources?: number;
-  toiletName?: string;
-  toiletAddress?: string;
-  toiletLng?: number;
-  toiletLat?: number;
-  toiletAreaId?: string;
-  abbreviationAndNumber?: string;
-  toiletNumber?: string;
-  toiletFloor?: string;
-  toiletSubordinate?: string;
-  cleanerName?: string;
-  cleanerPhone?: string;
-  toiletType?: string;
-  toiletFlushingMethod?: string;
-  toiletPropertyRight?: string;
-  toiletGrade?: string;
-  toiletPaperState?: string;
-  toiletStatusQuo?: string;
-  toiletFireProtection?: string;
-  wifiFlag?: string;
-  workroom?: string;
-  chargeMoney?: number | string;
-  manSeat?: number | string;
-  manSquatting?: number | string;
-  manStation?: number | string;
-  womanSeat?: number | string;
-  womanSquatting?: number | string;
-  exclusive?: number | string;
-  manAndWoman?: number | string;
-  barrierFree?: number | string;
-  thirdPartyOrFamily?: number | string;
-  exclusiveLabe?: string;
-  barrierfreeLabe?: string;
-  openHours?: string;
-  closeHours?: string;
-  summerStartMonth?: string;
-  summerEndMonth?: string;
-  summerOpenHours?: string;
-  summerCloseHours?: string;
-  winterOpenHours?: string;
-  winterCloseHours?: string;
-  timeInterval?: string;
-  imgInfo?: ToiletImage[];
-  imgIds?: string[];
-  evaluateScore?: number | string;
-  comment?: unknown;
-  lableCountMap?: Record<string, number>;
-  toiletStatusQuoStr?: string;
-  toiletGradeStr?: string;
-  toiletPropertyRightStr?: string;
-  distance?: number | string;
-  avgScore?: number | string;
-};
+export type Toilet = Partial<ToiletSearchRow & ToiletDetail> &
+  Partial<Pick<ToiletSaveBody, 'toiletNumber' | 'imgIds'>>;
 
 /** Values of the record that the app itself interprets. */
 export const ToiletCode = {

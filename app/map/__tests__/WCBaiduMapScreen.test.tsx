@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Dimensions } from 'react-native';
 import { renderScreen } from '../../../test/render';
 import { linking } from '@/platform/linking';
@@ -110,8 +110,11 @@ describe('map screen', () => {
     // Until it is measured, the strip pages by the window's width.
     const width = Math.round(Dimensions.get('window').width);
     fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: width * 2, y: 0 } } });
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
-    expect(selectedPins()).toEqual([pin('公厕c')]);
+    // The strip settles a moment after the last scroll event.
+    // (Compared by label: a failed comparison of whole elements would print the whole tree.)
+    await waitFor(() =>
+      expect(selectedPins().map((p) => p.props.accessibilityLabel)).toEqual(['pin 公厕c']),
+    );
   });
 
   it('shows the empty notice after an empty search and drops it, with a fresh selection, after the drawer finds toilets', async () => {

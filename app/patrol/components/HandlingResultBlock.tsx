@@ -6,6 +6,7 @@ import { handleStateName, type HandlingResult } from '../patrolRecords';
 import { detailStyles } from './ProblemSummary';
 
 export const MAX_RESULT_THUMBNAILS = 3;
+const MAX_THUMBNAIL = 120;
 
 /** One handling result: when, which state, who, what, and up to three photos. */
 export const HandlingResultBlock = memo(function HandlingResultBlock({
@@ -14,7 +15,8 @@ export const HandlingResultBlock = memo(function HandlingResultBlock({
   result: HandlingResult;
 }) {
   const { width } = useWindowDimensions();
-  const side = width / 4 - 4;
+  // A quarter of a phone's width; on a wide window the thumbnails stay thumbnails.
+  const side = Math.min(width / 4 - 4, MAX_THUMBNAIL);
   const photos = result.listImgUrl.slice(0, MAX_RESULT_THUMBNAILS);
   return (
     <View style={styles.block}>

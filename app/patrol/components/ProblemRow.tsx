@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { Touchable } from '@/widgets';
-import { colors, fontSizes, Images, Metrics } from '@/theme';
+import { StyleSheet, View } from 'react-native';
+import { ListEntry } from '@/widgets';
+import { colors, Metrics } from '@/theme';
 import { ProblemLabels } from './ProblemLabels';
 
 export type ProblemRowProps = {
@@ -20,21 +20,7 @@ export const ProblemRow = memo(function ProblemRow({
 }: ProblemRowProps) {
   return (
     <View style={styles.row}>
-      <Touchable
-        onPress={onPress}
-        accessibilityLabel={`${toiletName} ${toiletAddress}`.trim()}
-        style={styles.entry}
-      >
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {toiletName}
-          </Text>
-          <Text style={styles.address} numberOfLines={1}>
-            {toiletAddress}
-          </Text>
-        </View>
-        <Image source={Images.iconRight} style={styles.arrow} resizeMode="contain" />
-      </Touchable>
+      <ListEntry title={toiletName} subtitle={toiletAddress} onPress={onPress} />
       <ProblemLabels labels={labels} />
     </View>
   );
@@ -42,18 +28,4 @@ export const ProblemRow = memo(function ProblemRow({
 
 const styles = StyleSheet.create({
   row: { backgroundColor: colors.surface, paddingBottom: Metrics.smallMargin },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: Metrics.rowHeight + Metrics.baseMargin,
-    paddingHorizontal: Metrics.baseMargin,
-  },
-  texts: { flex: 1 },
-  name: { fontSize: fontSizes.large, color: colors.text },
-  address: {
-    marginTop: Metrics.tinyMargin,
-    fontSize: fontSizes.small,
-    color: colors.textSecondary,
-  },
-  arrow: { width: 16, height: 16, marginLeft: Metrics.smallMargin },
 });

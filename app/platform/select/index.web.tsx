@@ -8,6 +8,8 @@ const PLACEHOLDER_VALUE = '\u0000';
 const style = {
   flex: 1,
   minWidth: 0,
+  maxWidth: 360,
+  marginLeft: 'auto',
   minHeight: 36,
   padding: '4px 8px',
   fontSize: 15,

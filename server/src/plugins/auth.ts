@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { findUserById, type UserRow } from '../repositories/users.ts';
 import { resolveToken } from '../repositories/sessions.ts';
 import { CODE_REFUSED, loginRequired } from '../lib/envelope.ts';
+import type { Api, TypeBoxTypeProvider } from '../schemas/common.ts';
 
 /** `user`: a valid login is needed; `staff`: a valid login of patrol staff; `optional`: read if present. */
 export type AuthMode = 'user' | 'staff' | 'optional';
@@ -66,7 +67,7 @@ export const authPlugin = fp(
  */
 export function loginGroup(
   mode: 'user' | 'staff',
-  routes: (app: FastifyInstance) => Promise<void>,
+  routes: (app: Api) => Promise<void>,
 ): FastifyPluginAsync {
   return async (app) => {
     app.addHook('onRoute', (route) => {
@@ -78,7 +79,7 @@ export function loginGroup(
       }
       if (config.auth === undefined) route.config = { ...config, auth: mode };
     });
-    await routes(app);
+    await routes(app.withTypeProvider<TypeBoxTypeProvider>());
   };
 }
 

@@ -1,4 +1,5 @@
 import { pagedQuery, prep, type Page } from '../lib/stmt.ts';
+import type { MessageRow } from '../../../wire/messages.ts';
 import type { Db } from '../plugins/db.ts';
 
 export type MessageLink = {
@@ -19,7 +20,7 @@ export function messagesOf(
   db: Db,
   userId: string,
   page: Page,
-): { rows: Record<string, unknown>[]; total: number } {
+): { rows: MessageRow[]; total: number } {
   const { rows, total } = pagedQuery<{
     relation_id: string;
     status: string;
@@ -75,4 +76,34 @@ export function markAllRead(db: Db, userId: string): number {
 
 export function deleteLink(db: Db, relationId: string): void {
   prep(db, 'UPDATE message_users SET deleted = 1 WHERE relation_id = ?').run(relationId);
+}
+
+export type NewMessage = {
+  title: string;
+  contents: string;
+  createdUserName: string;
+  createdAt: number;
+};
+
+/** Stores one message for each of the users; returns the link of each user to it. */
+export function insertMessage(
+  db: Db,
+  message: NewMessage,
+  userIds: readonly string[],
+  newId: () => string,
+): { massageId: string; links: { userId: string; relationId: string }[] } {
+  const massageId = newId();
+  const links = userIds.map((userId) => ({ userId, relationId: newId() }));
+  db.transaction(() => {
+    prep(
+      db,
+      'INSERT INTO messages (massage_id, title, contents, created_user_name, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(massageId, message.title, message.contents, message.createdUserName, message.createdAt);
+    const link = prep(
+      db,
+      "INSERT INTO message_users (relation_id, massage_id, user_id, status) VALUES (?, ?, ?, '0')",
+    );
+    for (const l of links) link.run(l.relationId, massageId, l.userId);
+  })();
+  return { massageId, links };
 }

@@ -1,4 +1,5 @@
 import { pagedQuery, prep, type Page, type Paged } from '../lib/stmt.ts';
+import type { ToiletRecord } from '../../../wire/toilet.ts';
 import type { Db } from '../plugins/db.ts';
 import { dictLabel } from './dicts.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
@@ -245,7 +246,7 @@ function flagOf(count: number): string {
 }
 
 /** The toilet as it travels: field names and codes the app reads. */
-export function toToiletRecord(db: Db, row: ToiletRow): Record<string, unknown> {
+export function toToiletRecord(db: Db, row: ToiletRow): ToiletRecord {
   const abbreviation =
     row.toilet_number !== '' && row.toilet_area_id !== ''
       ? provinceAbbreviation(db, row.toilet_area_id)

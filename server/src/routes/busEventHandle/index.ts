@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { newId } from '../../lib/ids.ts';
 import { currentUser } from '../../plugins/auth.ts';
@@ -10,78 +9,61 @@ import {
   HANDLE_SOLVED,
 } from '../../repositories/patrol.ts';
 import {
+  Type,
   coordinateOrNull,
   idString,
-  imgIdList,
+  imageIdList,
+  integerChoice,
   optionalCoordinate,
   tokenField,
+  type Api,
 } from '../../schemas/common.ts';
 
 /** What the handling form lets a staff member type. */
 export const MAX_RESULT_LENGTH = 140;
 
-type Body = {
-  imgUrls?: string[];
-  problemId: string;
-  inspectionId: string;
-  eventHandleState: number;
-  eventHandleResult: string;
-  eventHandleLng?: unknown;
-  eventHandleLat?: unknown;
-};
+const eventHandleBody = Type.Object({
+  token: tokenField,
+  imgUrls: imageIdList(3),
+  problemId: idString,
+  inspectionId: idString,
+  eventHandleState: integerChoice([2, 3]),
+  // Longer texts get a readable refusal from the handler, not a schema message.
+  eventHandleResult: Type.String({ maxLength: 20_000 }),
+  eventHandleLng: optionalCoordinate,
+  eventHandleLat: optionalCoordinate,
+});
 
-export async function eventHandleRoutes(app: FastifyInstance): Promise<void> {
+export async function eventHandleRoutes(app: Api): Promise<void> {
   const db = app.db;
-  app.post<{ Body: Body }>(
-    '/saveEventHandle',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['problemId', 'inspectionId', 'eventHandleState', 'eventHandleResult'],
-          properties: {
-            token: tokenField,
-            imgUrls: { ...imgIdList, maxItems: 3 },
-            problemId: idString,
-            inspectionId: idString,
-            eventHandleState: { type: 'integer', enum: [2, 3] },
-            // Longer texts get a readable refusal from the handler, not a schema message.
-            eventHandleResult: { type: 'string', maxLength: 20_000 },
-            eventHandleLng: optionalCoordinate,
-            eventHandleLat: optionalCoordinate,
-          },
-        },
-      },
-    },
-    async (req) => {
-      const user = currentUser(req);
-      const b = req.body;
-      const result = b.eventHandleResult.trim();
-      if (result === '') refuse('请填写处理结果和描述');
-      if (result.length > MAX_RESULT_LENGTH) refuse(`描述不能超过${MAX_RESULT_LENGTH}个字`);
-      const imgIds = b.imgUrls ?? [];
-      if (unknownUploads(db, imgIds).length > 0) refuse('图片不存在，请重新上传');
-      db.transaction(() => {
-        const task = findInspection(db, b.inspectionId);
-        if (!task || task.assignee_user_id !== user.user_id) refuse('巡检任务不存在');
-        if (task.problem_id !== b.problemId) refuse('巡检任务与问题不符');
-        const problem = findProblem(db, task.problem_id);
-        if (!problem) refuse('巡检任务不存在');
-        if (problem.problem_handle === HANDLE_SOLVED) refuse('该任务已解决，不能再提交处理结果');
-        addEventHandle(db, {
-          id: newId(),
-          inspectionId: task.inspection_id,
-          problemId: task.problem_id,
-          userId: user.user_id,
-          state: b.eventHandleState,
-          result,
-          lng: coordinateOrNull(b.eventHandleLng, 180),
-          lat: coordinateOrNull(b.eventHandleLat, 90),
-          imgIds,
-          now: app.now(),
-        });
-      })();
-      return ok({}, '提交成功');
-    },
-  );
+  app.post('/saveEventHandle', { schema: { body: eventHandleBody } }, async (req) => {
+    const user = currentUser(req);
+    const b = req.body;
+    const result = b.eventHandleResult.trim();
+    if (result === '') refuse('请填写处理结果和描述');
+    if (result.length > MAX_RESULT_LENGTH) refuse(`描述不能超过${MAX_RESULT_LENGTH}个字`);
+    const imgIds = b.imgUrls ?? [];
+    if (unknownUploads(db, imgIds).length > 0) refuse('图片不存在，请重新上传');
+    db.transaction(() => {
+      const task = findInspection(db, b.inspectionId);
+      if (!task || task.assignee_user_id !== user.user_id) refuse('巡检任务不存在');
+      if (task.problem_id !== b.problemId) refuse('巡检任务与问题不符');
+      const problem = findProblem(db, task.problem_id);
+      if (!problem) refuse('巡检任务不存在');
+      if (problem.problem_handle === HANDLE_SOLVED) refuse('该任务已解决，不能再提交处理结果');
+      addEventHandle(db, {
+        id: newId(),
+        inspectionId: task.inspection_id,
+        problemId: task.problem_id,
+        userId: user.user_id,
+        state: b.eventHandleState,
+        result,
+        lng: coordinateOrNull(b.eventHandleLng, 180),
+        lat: coordinateOrNull(b.eventHandleLat, 90),
+        imgIds,
+        now: app.now(),
+      });
+    })();
+    return ok({}, '提交成功');
+  });
 }

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { newId } from '../../lib/ids.ts';
 import { urlForRequest } from '../../lib/http.ts';
@@ -18,47 +17,49 @@ import {
   tasksOf,
 } from '../../repositories/patrol.ts';
 import {
+  Type,
   clampPage,
   coordinateOrNull,
   idString,
-  imgIdList,
+  imageIdList,
+  integerChoice,
   optionalCoordinate,
   pageNo,
+  pageQuery,
   pageSize,
   tokenField,
+  type Api,
 } from '../../schemas/common.ts';
 
 /** What the problem report lets a staff member type. */
 export const MAX_REPORT_LENGTH = 100;
 
-export async function patrolRoutes(app: FastifyInstance): Promise<void> {
+const problemBody = Type.Object({
+  toiletId: idString,
+  problemContent: Type.String({ maxLength: 20_000 }),
+  token: tokenField,
+  problemType: Type.String({ maxLength: 200 }),
+  imgUrls: imageIdList(3),
+  problemLng: optionalCoordinate,
+  problemLat: optionalCoordinate,
+});
+
+export async function patrolRoutes(app: Api): Promise<void> {
   const db = app.db;
 
-  app.get<{ Querystring: { problemHandle: number } }>(
+  app.get(
     '/myPatrolTaskList',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['problemHandle'],
-          properties: { problemHandle: { type: 'integer', enum: [0, 1, 2, 3] } },
-        },
+        querystring: Type.Object({ problemHandle: integerChoice([0, 1, 2, 3]) }),
       },
     },
     async (req) => ok(tasksOf(db, currentUser(req).user_id, req.query.problemHandle)),
   );
 
-  app.get<{ Querystring: { inspectionId: string } }>(
+  app.get(
     '/getPatrolTaskDetail',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['inspectionId'],
-          properties: { inspectionId: idString },
-        },
-      },
-    },
+    { schema: { querystring: Type.Object({ inspectionId: idString }) } },
     async (req) => {
       const task = findInspection(db, req.query.inspectionId);
       // Someone else's task reads as missing, so ids of other staff's work are not confirmed.
@@ -67,22 +68,16 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{
-    Querystring: { inspectionId: string; problemId?: string; pageSize: number; pageNo: number };
-  }>(
+  app.get(
     '/getEventHandleList',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['inspectionId'],
-          properties: {
-            inspectionId: idString,
-            problemId: { type: 'string', maxLength: 64 },
-            pageSize,
-            pageNo,
-          },
-        },
+        querystring: Type.Object({
+          inspectionId: idString,
+          problemId: Type.Optional(Type.String({ maxLength: 64 })),
+          pageSize,
+          pageNo,
+        }),
       },
     },
     async (req) => {
@@ -102,84 +97,49 @@ export async function patrolRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{
-    Body: {
-      toiletId: string;
-      problemContent: string;
-      problemType: string;
-      imgUrls?: string[];
-      problemLng?: unknown;
-      problemLat?: unknown;
-    };
-  }>(
-    '/savePatrolProblem',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['toiletId', 'problemContent', 'problemType'],
-          properties: {
-            toiletId: idString,
-            problemContent: { type: 'string', maxLength: 20_000 },
-            token: tokenField,
-            problemType: { type: 'string', maxLength: 200 },
-            imgUrls: { ...imgIdList, maxItems: 3 },
-            problemLng: optionalCoordinate,
-            problemLat: optionalCoordinate,
-          },
+  app.post('/savePatrolProblem', { schema: { body: problemBody } }, async (req) => {
+    const user = currentUser(req);
+    const b = req.body;
+    const content = b.problemContent.trim();
+    if (content === '') refuse('请填写巡查描述');
+    if (content.length > MAX_REPORT_LENGTH) refuse(`描述不能超过${MAX_REPORT_LENGTH}个字`);
+    const types = b.problemType
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+    if (types.length === 0) refuse('请选择巡查结果');
+    if (types.some((t) => !dictEntryByValue(db, 'problemType', t))) refuse('巡查结果取值无效');
+    const imgIds = b.imgUrls ?? [];
+    if (unknownUploads(db, imgIds).length > 0) refuse('图片不存在，请重新上传');
+    const now = app.now();
+    const problemId = newId();
+    db.transaction(() => {
+      const toilet = findToilet(db, b.toiletId);
+      if (!toilet || toilet.delete_type !== '1') refuse('公厕不存在');
+      if (!coversArea(user, toilet.toilet_area_id))
+        refuse('该公厕不在您管辖区域,请向管理员申请权限！');
+      insertProblem(
+        db,
+        {
+          problem_id: problemId,
+          problem_number: nextProblemNumber(db, now),
+          toilet_id: toilet.toilet_id,
+          problem_type: [...new Set(types)].join(','),
+          problem_content: content,
+          problem_lng: coordinateOrNull(b.problemLng, 180),
+          problem_lat: coordinateOrNull(b.problemLat, 90),
+          problem_handle: HANDLE_UNASSIGNED,
+          created_user_id: user.user_id,
+          created_at: now,
         },
-      },
-    },
-    async (req) => {
-      const user = currentUser(req);
-      const b = req.body;
-      const content = b.problemContent.trim();
-      if (content === '') refuse('请填写巡查描述');
-      if (content.length > MAX_REPORT_LENGTH) refuse(`描述不能超过${MAX_REPORT_LENGTH}个字`);
-      const types = b.problemType
-        .split(',')
-        .map((s) => s.trim())
-        .filter((s) => s !== '');
-      if (types.length === 0) refuse('请选择巡查结果');
-      if (types.some((t) => !dictEntryByValue(db, 'problemType', t))) refuse('巡查结果取值无效');
-      const imgIds = b.imgUrls ?? [];
-      if (unknownUploads(db, imgIds).length > 0) refuse('图片不存在，请重新上传');
-      const now = app.now();
-      const problemId = newId();
-      db.transaction(() => {
-        const toilet = findToilet(db, b.toiletId);
-        if (!toilet || toilet.delete_type !== '1') refuse('公厕不存在');
-        if (!coversArea(user, toilet.toilet_area_id))
-          refuse('该公厕不在您管辖区域,请向管理员申请权限！');
-        insertProblem(
-          db,
-          {
-            problem_id: problemId,
-            problem_number: nextProblemNumber(db, now),
-            toilet_id: toilet.toilet_id,
-            problem_type: [...new Set(types)].join(','),
-            problem_content: content,
-            problem_lng: coordinateOrNull(b.problemLng, 180),
-            problem_lat: coordinateOrNull(b.problemLat, 90),
-            problem_handle: HANDLE_UNASSIGNED,
-            created_user_id: user.user_id,
-            created_at: now,
-          },
-          imgIds,
-        );
-      })();
-      return ok({ obj: { problemId } }, '提交成功');
-    },
-  );
+        imgIds,
+      );
+    })();
+    return ok({ obj: { problemId } }, '提交成功');
+  });
 
-  app.get<{ Querystring: { pageSize: number; pageNo: number } }>(
-    '/myPatrolProblemList',
-    {
-      schema: { querystring: { type: 'object', properties: { pageSize, pageNo } } },
-    },
-    async (req) => {
-      const page = clampPage(req.query);
-      return ok({ ...problemsReportedBy(db, currentUser(req).user_id, page), ...page });
-    },
-  );
+  app.get('/myPatrolProblemList', { schema: { querystring: pageQuery } }, async (req) => {
+    const page = clampPage(req.query);
+    return ok({ ...problemsReportedBy(db, currentUser(req).user_id, page), ...page });
+  });
 }

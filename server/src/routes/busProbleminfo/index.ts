@@ -1,22 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { findProblem, isAssignedTo, problemRecord } from '../../repositories/patrol.ts';
-import { idString, tokenField } from '../../schemas/common.ts';
+import { Type, idString, tokenField, type Api } from '../../schemas/common.ts';
 
-export async function problemInfoRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { problemId: string } }>(
+export async function problemInfoRoutes(app: Api): Promise<void> {
+  app.post(
     '/getBusProblemInfo',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['problemId'],
-          properties: { problemId: idString, token: tokenField },
-        },
-      },
-    },
+    { schema: { body: Type.Object({ problemId: idString, token: tokenField }) } },
     async (req) => {
       const user = currentUser(req);
       const problem = findProblem(app.db, req.body.problemId);

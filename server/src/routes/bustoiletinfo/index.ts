@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
@@ -14,66 +14,61 @@ import {
 import { labelCounts, publishedForToilet } from '../../repositories/comments.ts';
 import { provinceAbbreviations } from '../../repositories/regions.ts';
 import { searchToilets } from '../../search/toiletSearch.ts';
-import { clampPage, idString, pageQuery, tokenField } from '../../schemas/common.ts';
+import {
+  Type,
+  bodyOf,
+  clampPage,
+  idString,
+  nullableChoice,
+  nullableText,
+  pageQuery,
+  tokenField,
+  type Api,
+  type Static,
+} from '../../schemas/common.ts';
+import type { ToiletDetail, ToiletSearchBody, ToiletSearchRow } from '../../../../wire/toilet.ts';
 import { toiletSaveSchema, type ToiletSaveBody } from './saveRequest.ts';
 import { deleteToilet, saveToilet, withdrawToilet } from '../../services/toiletSave.ts';
 
 export const MAX_SEARCH_RANGE = 50_000;
 
-const searchSchema = {
-  type: 'object',
-  required: ['longitude', 'latitude'],
-  properties: {
-    pageSize: { type: 'integer', minimum: 1, maximum: 1_000_000_000, default: 20 },
-    pageNo: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
-    range: { type: 'number', minimum: 1, maximum: 1e9, default: 2000 },
-    exclusive: { type: ['string', 'null'], enum: ['', '0', '1', null] },
-    barrierfree: { type: ['string', 'null'], enum: ['', '0', '1', null] },
-    toiletPaperState: { type: ['string', 'null'], enum: ['', 'have', 'nothing', null] },
-    chargeMoney: { type: ['string', 'null'], enum: ['', '0', '1', null] },
-    openTime: { type: ['string', 'null'], maxLength: 20 },
-    longitude: { type: 'number', minimum: -180, maximum: 180 },
-    latitude: { type: 'number', minimum: -90, maximum: 90 },
+const searchSchema = bodyOf<ToiletSearchBody>()(
+  Type.Object({
+    pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000_000, default: 20 })),
+    pageNo: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 })),
+    range: Type.Optional(Type.Number({ minimum: 1, maximum: 1e9, default: 2000 })),
+    exclusive: Type.Optional(nullableChoice(['', '0', '1'])),
+    barrierfree: Type.Optional(nullableChoice(['', '0', '1'])),
+    toiletPaperState: Type.Optional(nullableChoice(['', 'have', 'nothing'])),
+    chargeMoney: Type.Optional(nullableChoice(['', '0', '1'])),
+    openTime: Type.Optional(nullableText(20)),
+    longitude: Type.Number({ minimum: -180, maximum: 180 }),
+    latitude: Type.Number({ minimum: -90, maximum: 90 }),
     token: tokenField,
-    sortOrder: { type: ['string', 'null'], maxLength: 40 },
-  },
-} as const;
+    sortOrder: Type.Optional(nullableText(40)),
+  }),
+);
 
-type SearchBody = {
-  pageSize: number;
-  pageNo: number;
-  range: number;
-  exclusive?: string | null;
-  barrierfree?: string | null;
-  toiletPaperState?: string | null;
-  chargeMoney?: string | null;
-  longitude: number;
-  latitude: number;
-};
+type SearchBody = Static<typeof searchSchema>;
 
-const toiletIdBody = {
-  type: 'object',
-  required: ['toiletId'],
-  properties: { toiletId: idString, token: tokenField },
-} as const;
+const toiletIdBody = Type.Object({ toiletId: idString, token: tokenField });
 
-export async function toiletRoutes(app: FastifyInstance): Promise<void> {
+export async function toiletRoutes(app: Api): Promise<void> {
   const db = app.db;
 
-  const search = (req: FastifyRequest<{ Body: SearchBody }>, user: UserRow | null) => {
-    const b = req.body;
-    const page = clampPage({ pageSize: b.pageSize, pageNo: b.pageNo });
+  const search = (b: SearchBody, user: UserRow | null) => {
+    const page = clampPage({ pageSize: b.pageSize ?? 20, pageNo: b.pageNo });
     const result = searchToilets(db, {
       lng: b.longitude,
       lat: b.latitude,
-      range: Math.min(b.range, MAX_SEARCH_RANGE),
+      range: Math.min(b.range ?? 2000, MAX_SEARCH_RANGE),
       exclusive: b.exclusive ?? '',
       barrierfree: b.barrierfree ?? '',
       toiletPaperState: b.toiletPaperState ?? '',
       chargeMoney: b.chargeMoney ?? '',
       ...page,
     });
-    const rows = result.hits.map((h) => ({
+    const rows = result.hits.map((h): ToiletSearchRow => ({
       ...toToiletRecord(db, h.row),
       distance: h.distance,
       avgScore: avgScore(db, h.row.toilet_id),
@@ -86,19 +81,19 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
     });
   };
 
-  app.post<{ Body: SearchBody }>(
+  app.post(
     '/selectToiletListByUser',
     { config: { auth: 'optional' }, schema: { body: searchSchema } },
-    async (req) => search(req, req.user),
+    async (req) => search(req.body, req.user),
   );
 
-  app.post<{ Body: SearchBody }>(
+  app.post(
     '/selectToiletListByXJUser',
     { config: { auth: 'staff' }, schema: { body: searchSchema } },
-    async (req) => search(req, currentUser(req)),
+    async (req) => search(req.body, currentUser(req)),
   );
 
-  app.post<{ Body: { toiletId: string } }>(
+  app.post(
     '/getToiletInfoByIdForApp',
     { config: { public: true }, schema: { body: toiletIdBody } },
     async (req) => {
@@ -108,54 +103,47 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
       const score = avgScore(db, row.toilet_id);
       const newest =
         publishedForToilet(db, row.toilet_id, { pageSize: 1, pageNo: 1 }, urlFor).rows[0] ?? null;
-      return ok({
-        obj: {
-          ...toToiletRecord(db, row),
-          imgInfo: toiletImages(db, row.toilet_id, urlFor),
-          evaluateScore: Math.round(score),
-          avgScore: score,
-          comment: newest,
-          lableCountMap: labelCounts(db, row.toilet_id),
-        },
-      });
+      const obj: ToiletDetail = {
+        ...toToiletRecord(db, row),
+        imgInfo: toiletImages(db, row.toilet_id, urlFor),
+        evaluateScore: Math.round(score),
+        avgScore: score,
+        comment: newest,
+        lableCountMap: labelCounts(db, row.toilet_id),
+      };
+      return ok({ obj });
     },
   );
 
-  const save = (req: FastifyRequest<{ Body: ToiletSaveBody }>, verify: boolean) => {
+  const save = (req: FastifyRequest, body: ToiletSaveBody, verify: boolean) => {
     const { toiletId, msg } = saveToilet(db, {
       user: currentUser(req),
-      body: req.body,
+      body,
       verify,
       now: app.now(),
     });
     return ok({ obj: { toiletId } }, msg);
   };
 
-  app.post<{ Body: ToiletSaveBody }>(
-    '/saveOrUpDateToiletForApp',
-    { schema: { body: toiletSaveSchema } },
-    async (req) => save(req, false),
+  app.post('/saveOrUpDateToiletForApp', { schema: { body: toiletSaveSchema } }, async (req) =>
+    save(req, req.body, false),
   );
-  app.post<{ Body: ToiletSaveBody }>(
+  app.post(
     '/verifySaveOrUpDateToiletForApp',
     { config: { auth: 'staff' }, schema: { body: toiletSaveSchema } },
-    async (req) => save(req, true),
+    async (req) => save(req, req.body, true),
   );
 
-  app.post<{ Body: { toiletId: string; auditingIllustration?: string | null } }>(
+  app.post(
     '/delToilet',
     {
       config: { auth: 'staff' },
       schema: {
-        body: {
-          type: 'object',
-          required: ['toiletId'],
-          properties: {
-            toiletId: idString,
-            auditingIllustration: { type: ['string', 'null'], maxLength: 200 },
-            token: tokenField,
-          },
-        },
+        body: Type.Object({
+          toiletId: idString,
+          auditingIllustration: Type.Optional(nullableText(200)),
+          token: tokenField,
+        }),
       },
     },
     async (req) => {
@@ -169,52 +157,40 @@ export async function toiletRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { pageSize: number; pageNo: number } }>(
-    '/myCreatedToilet',
-    { schema: { querystring: pageQuery } },
-    async (req) => {
-      const page = clampPage(req.query);
-      const { rows, total } = listCreatedBy(db, currentUser(req).user_id, page);
-      const list = rows.map((r) => toToiletRecord(db, r));
-      return ok({
-        list,
-        rows: list,
-        total,
-        pageNum: page.pageNo,
-        pageNo: page.pageNo,
-        pageSize: page.pageSize,
-      });
-    },
-  );
+  app.get('/myCreatedToilet', { schema: { querystring: pageQuery } }, async (req) => {
+    const page = clampPage(req.query);
+    const { rows, total } = listCreatedBy(db, currentUser(req).user_id, page);
+    const list = rows.map((r) => toToiletRecord(db, r));
+    return ok({
+      list,
+      rows: list,
+      total,
+      pageNum: page.pageNo,
+      pageNo: page.pageNo,
+      pageSize: page.pageSize,
+    });
+  });
 
-  app.get<{ Querystring: { pageSize: number; pageNo: number } }>(
-    '/myUpdateToilet',
-    { schema: { querystring: pageQuery } },
-    async (req) => {
-      const page = clampPage(req.query);
-      const { rows, total } = listEditedBy(db, currentUser(req).user_id, page);
-      return ok({
-        rows: rows.map((r) => toToiletRecord(db, r)),
-        total,
-        pageNo: page.pageNo,
-        pageSize: page.pageSize,
-      });
-    },
-  );
+  app.get('/myUpdateToilet', { schema: { querystring: pageQuery } }, async (req) => {
+    const page = clampPage(req.query);
+    const { rows, total } = listEditedBy(db, currentUser(req).user_id, page);
+    return ok({
+      rows: rows.map((r) => toToiletRecord(db, r)),
+      total,
+      pageNo: page.pageNo,
+      pageSize: page.pageSize,
+    });
+  });
 
-  app.post<{ Body: { toiletId: string } }>(
+  app.post(
     '/cleanToilet',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['toiletId'],
-          properties: {
-            toiletId: idString,
-            auditingState: { type: ['string', 'null'], maxLength: 4 },
-            token: tokenField,
-          },
-        },
+        body: Type.Object({
+          toiletId: idString,
+          auditingState: Type.Optional(nullableText(4)),
+          token: tokenField,
+        }),
       },
     },
     async (req) => {

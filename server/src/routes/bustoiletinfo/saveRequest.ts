@@ -1,29 +1,38 @@
-import { imgIdList, tokenField } from '../../schemas/common.ts';
+import {
+  Type,
+  bodyOf,
+  imageIdList,
+  integerChoice,
+  nullableText,
+  tokenField,
+  typeList,
+  type Static,
+} from '../../schemas/common.ts';
+import type { ToiletSaveBody as WireToiletSaveBody } from '../../../../wire/toilet.ts';
 
 const TIME = '^$|^([01][0-9]|2[0-3]):[0-5][0-9]$|^24:00$';
 const MONTH = '^$|^([1-9]|1[0-2])$';
-const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
-const count = { type: ['integer', 'string', 'null'], maxLength: 2 } as const;
-const time = { type: ['string', 'null'], pattern: TIME } as const;
-const month = { type: ['string', 'null'], pattern: MONTH } as const;
-const code = { type: ['string', 'null'], maxLength: 40 } as const;
+const text = (max: number) => Type.Optional(nullableText(max));
+const count = Type.Optional(typeList(['integer', 'string', 'null'], { maxLength: 2 }));
+const time = Type.Optional(typeList(['string', 'null'], { pattern: TIME }));
+const month = Type.Optional(typeList(['string', 'null'], { pattern: MONTH }));
+const code = text(40);
+const coordinate = typeList(['number', 'string'], { maxLength: 32 });
 
-export const toiletSaveSchema = {
-  type: 'object',
-  required: ['toiletName', 'toiletAreaId', 'toiletLng', 'toiletLat'],
-  properties: {
+export const toiletSaveSchema = bodyOf<WireToiletSaveBody>()(
+  Type.Object({
     token: tokenField,
-    toiletNumber: { type: ['string', 'null'], pattern: '^$|^[0-9]{6}$' },
-    toiletId: { type: ['string', 'null'], maxLength: 64 },
-    toiletName: { type: 'string', maxLength: 20 },
-    toiletAreaId: { type: 'string', pattern: '^[0-9]{6}$' },
-    imgIds: imgIdList,
+    toiletNumber: Type.Optional(typeList(['string', 'null'], { pattern: '^$|^[0-9]{6}$' })),
+    toiletId: text(64),
+    toiletName: Type.String({ maxLength: 20 }),
+    toiletAreaId: Type.String({ pattern: '^[0-9]{6}$' }),
+    imgIds: imageIdList(),
     timeInterval: text(40),
-    chargeMoney: { type: ['number', 'string', 'null'], maxLength: 10 },
+    chargeMoney: Type.Optional(typeList(['number', 'string', 'null'], { maxLength: 10 })),
     toiletSubordinate: text(20),
     toiletFloor: text(20),
-    toiletLng: { type: ['number', 'string'], maxLength: 32 },
-    toiletLat: { type: ['number', 'string'], maxLength: 32 },
+    toiletLng: coordinate,
+    toiletLat: coordinate,
     toiletAddress: text(200),
     openHours: time,
     closeHours: time,
@@ -53,8 +62,9 @@ export const toiletSaveSchema = {
     workroom: code,
     cleanerName: text(20),
     cleanerPhone: text(20),
-    toiletInformationSources: { type: 'integer', enum: [0, 1], default: 1 },
-  },
-} as const;
+    toiletInformationSources: Type.Optional(integerChoice([0, 1], { default: 1 })),
+  }),
+);
 
-export type { ToiletSaveBody } from '../../services/toiletFields.ts';
+/** A save body as the schema lets it through. */
+export type ToiletSaveBody = Static<typeof toiletSaveSchema>;

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { newId } from '../../lib/ids.ts';
 import { sniffImage } from '../../lib/images.ts';
@@ -8,20 +7,18 @@ import { urlForRequest } from '../../lib/http.ts';
 import { newSmsCode, storeSmsCode } from '../../repositories/sessions.ts';
 import { insertUpload } from '../../repositories/uploads.ts';
 import { currentUser } from '../../plugins/auth.ts';
+import { Type, bodyOf, type Api } from '../../schemas/common.ts';
+import type { SendCodeBody } from '../../../../wire/account.ts';
 
 export const PHONE_PATTERN = '^1[3-9][0-9]{9}$';
 
-export async function commonRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { phoneNo: string } }>(
+export async function commonRoutes(app: Api): Promise<void> {
+  app.post(
     '/sendSCode',
     {
       config: { public: true },
       schema: {
-        body: {
-          type: 'object',
-          required: ['phoneNo'],
-          properties: { phoneNo: { type: 'string', maxLength: 20 } },
-        },
+        body: bodyOf<SendCodeBody>()(Type.Object({ phoneNo: Type.String({ maxLength: 20 }) })),
       },
     },
     async (req) => {

@@ -1,7 +1,8 @@
 import { prep } from '../../lib/stmt.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../plugins/db.ts';
-import { distanceMetres, gcj02ToWgs84, wgs84ToBd09 } from '../../lib/geo.ts';
+import { distanceMetres } from '../../lib/geo.ts';
+import { convertWgs84ToBd09, gcj02ToWgs84 } from '../../../../wire/geo.ts';
 import { districts, findRegion, type RegionRow } from '../../repositories/regions.ts';
 
 /**
@@ -146,10 +147,13 @@ export async function mapStubRoutes(app: FastifyInstance): Promise<void> {
       const away = (p: Place) => (hint ? distanceMetres(hint[1], hint[0], p.wgsLng, p.wgsLat) : 0);
       places.sort((a, b) => rank(a) - rank(b) || away(a) - away(b));
       const result = places.slice(0, 10).map((p) => {
-        const [lng, lat] = wgs84ToBd09(p.wgsLng, p.wgsLat);
+        const bd = convertWgs84ToBd09({ longitude: p.wgsLng, latitude: p.wgsLat });
         return {
           name: p.name,
-          location: { lat: Math.round(lat * 1e6) / 1e6, lng: Math.round(lng * 1e6) / 1e6 },
+          location: {
+            lat: Math.round(bd.latitude * 1e6) / 1e6,
+            lng: Math.round(bd.longitude * 1e6) / 1e6,
+          },
           uid: p.uid,
           province: p.province,
           city: p.city,
@@ -183,7 +187,10 @@ export async function mapStubRoutes(app: FastifyInstance): Promise<void> {
       const pair = parsePair(q.location); // "lng,lat" in GCJ-02
       if (!pair || Math.abs(pair[0]) > 180 || Math.abs(pair[1]) > 90)
         return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
-      const [lng, lat] = gcj02ToWgs84(pair[0], pair[1]);
+      const { longitude: lng, latitude: lat } = gcj02ToWgs84({
+        longitude: pair[0],
+        latitude: pair[1],
+      });
       let best: RegionRow | undefined;
       let bestDistance = Number.POSITIVE_INFINITY;
       for (const d of districts(db)) {

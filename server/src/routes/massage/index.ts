@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import {
@@ -9,32 +8,51 @@ import {
   messagesOf,
   unreadCount,
 } from '../../repositories/messages.ts';
-import { MAX_PAGE_SIZE, idString, tokenField } from '../../schemas/common.ts';
+import {
+  MAX_PAGE_SIZE,
+  Type,
+  bodyOf,
+  idString,
+  nullableText,
+  tokenField,
+  type Api,
+} from '../../schemas/common.ts';
+import type { MessageListBody, MessageRelationBody } from '../../../../wire/messages.ts';
 
-const tokenOnly = { type: 'object', properties: { token: tokenField } } as const;
+const tokenOnly = Type.Object({ token: tokenField });
 
-export async function messageRoutes(app: FastifyInstance): Promise<void> {
+const relationBody = Type.Object({ massageUserRelationId: idString, token: tokenField });
+const readBody = bodyOf<MessageRelationBody>()(
+  Type.Object({
+    massageUserRelationId: idString,
+    massageId: Type.Optional(nullableText(64)),
+    token: tokenField,
+  }),
+);
+
+export async function messageRoutes(app: Api): Promise<void> {
   const db = app.db;
 
   // The app asks for page 0 on every refresh and 1, 2, … as it scrolls, so pages here count from 0:
   // page n holds rows n*pageSize … and the second request never repeats the first page.
-  app.post<{ Body: { pageSize: number; pageNo: number } }>(
+  app.post(
     '/massageList',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            pageSize: { type: 'integer', minimum: 1, maximum: 1_000_000_000, default: 10 },
-            pageNo: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 },
+        body: bodyOf<MessageListBody>()(
+          Type.Object({
+            pageSize: Type.Optional(
+              Type.Integer({ minimum: 1, maximum: 1_000_000_000, default: 10 }),
+            ),
+            pageNo: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
             token: tokenField,
-          },
-        },
+          }),
+        ),
       },
     },
     async (req) => {
-      const size = Math.min(req.body.pageSize, MAX_PAGE_SIZE);
-      const pageNo = req.body.pageNo;
+      const size = Math.min(req.body.pageSize ?? 10, MAX_PAGE_SIZE);
+      const pageNo = req.body.pageNo ?? 0;
       const { rows, total } = messagesOf(db, currentUser(req).user_id, {
         pageSize: size,
         pageNo,
@@ -43,39 +61,17 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { massageUserRelationId: string } }>(
-    '/delMassage',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['massageUserRelationId'],
-          properties: { massageUserRelationId: idString, token: tokenField },
-        },
-      },
-    },
-    async (req) => {
-      const link = findLink(db, req.body.massageUserRelationId);
-      if (!link || link.user_id !== currentUser(req).user_id) refuse('消息不存在');
-      deleteLink(db, link.relation_id);
-      return ok({}, '删除成功');
-    },
-  );
+  app.post('/delMassage', { schema: { body: relationBody } }, async (req) => {
+    const link = findLink(db, req.body.massageUserRelationId);
+    if (!link || link.user_id !== currentUser(req).user_id) refuse('消息不存在');
+    deleteLink(db, link.relation_id);
+    return ok({}, '删除成功');
+  });
 
-  app.post<{ Body: { massageUserRelationId: string; massageId?: string } }>(
+  app.post(
     '/updateMsgStatus',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['massageUserRelationId'],
-          properties: {
-            massageUserRelationId: idString,
-            massageId: { type: ['string', 'null'], maxLength: 64 },
-            token: tokenField,
-          },
-        },
-      },
+      schema: { body: readBody },
     },
     async (req) => {
       const link = findLink(db, req.body.massageUserRelationId);

@@ -1,15 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { formatDate } from '../../lib/time.ts';
 import { currentReading, personTotal } from '../../lib/sensors.ts';
 import { findToilet } from '../../repositories/toilets.ts';
+import { Type, type Api } from '../../schemas/common.ts';
 
-const params = {
-  type: 'object',
-  properties: { toiletId: { type: 'string', maxLength: 64 } },
-} as const;
+const params = Type.Object({ toiletId: Type.Optional(Type.String({ maxLength: 64 })) });
 
-export async function sensorRoutes(app: FastifyInstance): Promise<void> {
+export async function sensorRoutes(app: Api): Promise<void> {
   const known = (id: string | undefined): string => {
     if (id === undefined || id === '' || !findToilet(app.db, id)) refuse('公厕不存在');
     return id;
@@ -19,23 +16,17 @@ export async function sensorRoutes(app: FastifyInstance): Promise<void> {
     '/currentToiletData/getCurrentToiletDataById/',
     '/currentToiletData/getCurrentToiletDataById/:toiletId',
   ]) {
-    app.get<{ Params: { toiletId?: string } }>(
-      path,
-      { config: { public: true }, schema: { params } },
-      async (req) => ok({ obj: currentReading(known(req.params.toiletId), app.now()) }),
+    app.get(path, { config: { public: true }, schema: { params } }, async (req) =>
+      ok({ obj: currentReading(known(req.params.toiletId), app.now()) }),
     );
   }
   for (const path of [
     '/toiletData/getPersonTotalById/',
     '/toiletData/getPersonTotalById/:toiletId',
   ]) {
-    app.get<{ Params: { toiletId?: string } }>(
-      path,
-      { config: { public: true }, schema: { params } },
-      async (req) => {
-        const now = app.now();
-        return ok({ obj: personTotal(known(req.params.toiletId), now, formatDate(now)) });
-      },
-    );
+    app.get(path, { config: { public: true }, schema: { params } }, async (req) => {
+      const now = app.now();
+      return ok({ obj: personTotal(known(req.params.toiletId), now, formatDate(now)) });
+    });
   }
 }

@@ -1,12 +1,20 @@
 import { pagedQuery, prep } from '../../lib/stmt.ts';
-import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { newId } from '../../lib/ids.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { clientInfo } from '../../lib/client.ts';
 import { dictEntryById } from '../../repositories/dicts.ts';
 import { replaceLinkedImages, unknownUploads } from '../../repositories/uploads.ts';
-import { clampPage, imgIdList, pageNo, pageSize, tokenField } from '../../schemas/common.ts';
+import {
+  Type,
+  clampPage,
+  imageIdList,
+  integerChoice,
+  pageNo,
+  pageSize,
+  tokenField,
+  type Api,
+} from '../../schemas/common.ts';
 
 type TopicRow = {
   trouble_shoot_id: string;
@@ -24,31 +32,21 @@ function topicOf(r: TopicRow): Record<string, unknown> {
   };
 }
 
-export async function helpRoutes(app: FastifyInstance): Promise<void> {
+export async function helpRoutes(app: Api): Promise<void> {
   const db = app.db;
 
   // The app sends troubleShootId and troubleShootType empty; empty means "no filter".
-  app.get<{
-    Querystring: {
-      troubleShootId?: string;
-      troubleShootType?: string;
-      pageSize: number;
-      pageNo: number;
-    };
-  }>(
+  app.get(
     '/troubleShoot/v1/getTroubleShootList',
     {
       config: { auth: 'optional' },
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            troubleShootId: { type: 'string', maxLength: 64 },
-            troubleShootType: { type: 'string', maxLength: 40 },
-            pageSize,
-            pageNo,
-          },
-        },
+        querystring: Type.Object({
+          troubleShootId: Type.Optional(Type.String({ maxLength: 64 })),
+          troubleShootType: Type.Optional(Type.String({ maxLength: 40 })),
+          pageSize,
+          pageNo,
+        }),
       },
     },
     async (req) => {
@@ -78,16 +76,14 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { troubleShootId: string } }>(
+  app.get(
     '/troubleShoot/v1/getTroubleShootForAPP',
     {
       config: { auth: 'optional' },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['troubleShootId'],
-          properties: { troubleShootId: { type: 'string', minLength: 1, maxLength: 64 } },
-        },
+        querystring: Type.Object({
+          troubleShootId: Type.String({ minLength: 1, maxLength: 64 }),
+        }),
       },
     },
     async (req) => {
@@ -99,28 +95,17 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{
-    Body: {
-      problemFeedDescribe: string;
-      problemFeedType: string;
-      appType: number;
-      imgIds?: string[];
-    };
-  }>(
+  app.post(
     '/problemFeedback/v1/saveOrUpdateProblemFeedback',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['problemFeedDescribe', 'problemFeedType'],
-          properties: {
-            problemFeedDescribe: { type: 'string', maxLength: 1000 },
-            problemFeedType: { type: 'string', maxLength: 400 },
-            appType: { type: 'integer', enum: [0, 1], default: 0 },
-            token: tokenField,
-            imgIds: { ...imgIdList, maxItems: 3 },
-          },
-        },
+        body: Type.Object({
+          problemFeedDescribe: Type.String({ maxLength: 1000 }),
+          problemFeedType: Type.String({ maxLength: 400 }),
+          appType: Type.Optional(integerChoice([0, 1], { default: 0 })),
+          token: tokenField,
+          imgIds: imageIdList(3),
+        }),
       },
     },
     async (req) => {
@@ -147,7 +132,7 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
           user.user_id,
           text,
           [...new Set(types)].join(','),
-          b.appType,
+          b.appType ?? 0,
           client.userAgent,
           client.referer,
           app.now(),

@@ -12,18 +12,34 @@ import {
   type UserRow,
 } from '../../repositories/users.ts';
 import { findUpload } from '../../repositories/uploads.ts';
-import { tokenField } from '../../schemas/common.ts';
+import type { LoginResult, PhoneLoginBody } from '../../../../wire/account.ts';
+import {
+  Type,
+  bodyOf,
+  nullableChoice,
+  nullableText,
+  tokenField,
+  typeList,
+  type Api,
+} from '../../schemas/common.ts';
 
-const loginBody = {
-  type: 'object',
-  required: ['phoneNo', 'sCode'],
-  properties: {
-    phoneNo: { type: 'string', maxLength: 20 },
-    sCode: { type: 'string', maxLength: 12 },
-  },
-} as const;
+const loginBody = bodyOf<PhoneLoginBody>()(
+  Type.Object({
+    phoneNo: Type.String({ maxLength: 20 }),
+    sCode: Type.String({ maxLength: 12 }),
+  }),
+);
 
-type LoginBody = { phoneNo: string; sCode: string };
+const profileBody = Type.Object({
+  token: tokenField,
+  userName: Type.Optional(nullableText(20)),
+  nickname: Type.Optional(nullableText(20)),
+  userLoginName: Type.Optional(nullableText(40)),
+  userPhoneNumber: Type.Optional(typeList(['string', 'number', 'null'])),
+  userSex: Type.Optional(nullableChoice(['m', 'f', ''])),
+  userBirthday: Type.Optional(typeList(['number', 'string', 'null'], { maxLength: 20 })),
+  imgId: Type.Optional(nullableText(64)),
+});
 
 function avatarUrl(
   app: FastifyInstance,
@@ -54,31 +70,27 @@ function checkCode(app: FastifyInstance, phone: string, sCode: string): void {
   }
 }
 
-export async function userRoutes(app: FastifyInstance): Promise<void> {
+export async function userRoutes(app: Api): Promise<void> {
   const loginResult = (req: FastifyRequest, user: UserRow) => {
     const now = app.now();
     const token = app.db.transaction(() => {
       touchLogin(app.db, user.user_id, now);
       return issueToken(app.db, user.user_id, now);
     })();
-    return ok(
-      {
-        obj: {
-          token,
-          userId: user.user_id,
-          userPicUrl: avatarUrl(app, req, user)?.imgUrl ?? '',
-          nickname: user.nickname,
-          userName: user.user_name,
-          userPhoneNumber: user.phone,
-          isStaff: user.is_staff === 1,
-          orgManagementAreaId: user.is_staff === 1 ? user.managed_areas : '',
-        },
-      },
-      '登录成功',
-    );
+    const obj: LoginResult = {
+      token,
+      userId: user.user_id,
+      userPicUrl: avatarUrl(app, req, user)?.imgUrl ?? '',
+      nickname: user.nickname,
+      userName: user.user_name,
+      userPhoneNumber: user.phone,
+      isStaff: user.is_staff === 1,
+      orgManagementAreaId: user.is_staff === 1 ? user.managed_areas : '',
+    };
+    return ok({ obj }, '登录成功');
   };
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/phoneLogin',
     { config: { public: true }, schema: { body: loginBody } },
     async (req) => {
@@ -89,7 +101,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/phoneLoginForPatrol',
     { config: { public: true }, schema: { body: loginBody } },
     async (req) => {
@@ -119,59 +131,31 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{
-    Body: {
-      userName?: string | null;
-      nickname?: string | null;
-      userSex?: string | null;
-      userBirthday?: number | string | null;
-      imgId?: string | null;
-    };
-  }>(
-    '/updateUserInfoForPerson',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            token: tokenField,
-            userName: { type: ['string', 'null'], maxLength: 20 },
-            nickname: { type: ['string', 'null'], maxLength: 20 },
-            userLoginName: { type: ['string', 'null'], maxLength: 40 },
-            userPhoneNumber: { type: ['string', 'number', 'null'] },
-            userSex: { type: ['string', 'null'], enum: ['m', 'f', '', null] },
-            userBirthday: { type: ['number', 'string', 'null'], maxLength: 20 },
-            imgId: { type: ['string', 'null'], maxLength: 64 },
-          },
-        },
-      },
-    },
-    async (req) => {
-      const user = currentUser(req);
-      const b = req.body;
-      let birthday = user.birthday;
-      if (b.userBirthday !== undefined && b.userBirthday !== null && b.userBirthday !== '') {
-        const ms = typeof b.userBirthday === 'number' ? b.userBirthday : Number(b.userBirthday);
-        if (!Number.isFinite(ms) || ms < Date.UTC(1900, 0, 1) || ms > app.now())
-          refuse('出生日期无效');
-        birthday = Math.trunc(ms);
-      }
-      let avatar = user.avatar_img_id;
-      if (typeof b.imgId === 'string' && b.imgId !== '') {
-        if (!findUpload(app.db, b.imgId)) refuse('头像图片不存在，请重新上传');
-        avatar = b.imgId;
-      }
-      // Phone number and login name are the identity of the account: never changed here.
-      updateProfile(app.db, user.user_id, {
-        nickname: typeof b.nickname === 'string' ? b.nickname.trim() : user.nickname,
-        userName: typeof b.userName === 'string' ? b.userName : user.user_name,
-        sex: typeof b.userSex === 'string' ? b.userSex : user.sex,
-        birthday,
-        avatarImgId: avatar,
-      });
-      return ok({}, '保存成功');
-    },
-  );
+  app.post('/updateUserInfoForPerson', { schema: { body: profileBody } }, async (req) => {
+    const user = currentUser(req);
+    const b = req.body;
+    let birthday = user.birthday;
+    if (b.userBirthday !== undefined && b.userBirthday !== null && b.userBirthday !== '') {
+      const ms = typeof b.userBirthday === 'number' ? b.userBirthday : Number(b.userBirthday);
+      if (!Number.isFinite(ms) || ms < Date.UTC(1900, 0, 1) || ms > app.now())
+        refuse('出生日期无效');
+      birthday = Math.trunc(ms);
+    }
+    let avatar = user.avatar_img_id;
+    if (typeof b.imgId === 'string' && b.imgId !== '') {
+      if (!findUpload(app.db, b.imgId)) refuse('头像图片不存在，请重新上传');
+      avatar = b.imgId;
+    }
+    // Phone number and login name are the identity of the account: never changed here.
+    updateProfile(app.db, user.user_id, {
+      nickname: typeof b.nickname === 'string' ? b.nickname.trim() : user.nickname,
+      userName: typeof b.userName === 'string' ? b.userName : user.user_name,
+      sex: typeof b.userSex === 'string' ? b.userSex : user.sex,
+      birthday,
+      avatarImgId: avatar,
+    });
+    return ok({}, '保存成功');
+  });
 
   app.get('/updateUserLoginTime', async (req) => {
     touchLogin(app.db, currentUser(req).user_id, app.now());

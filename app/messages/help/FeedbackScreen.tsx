@@ -1,0 +1,131 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { PhotoPicker } from '@/collection';
+import { isPatrolVersion } from '@/core/config';
+import { selectDic, type LabelEntry } from '@/core/dictionaries';
+import { goBack, goTo } from '@/core/navigation';
+import { LocalStore } from '@/core/storage';
+import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
+import { Toast, TOAST_SHORT_MS } from '@/core/toast';
+import { PrimaryButton, ToggleButton } from '@/widgets';
+import { colors, fontSizes, Metrics } from '@/theme';
+import { helpCenterModel } from './helpCenterModel';
+import { chosenTypeIds, feedbackProblem, THANKS, withoutLineBreaks } from './feedbackRules';
+
+const help = actionsOf(helpCenterModel);
+
+/** The user's opinion or problem report, typed, with up to three photos. */
+export function FeedbackScreen() {
+  const dispatch = useDispatch();
+  const dictionary = useAppSelector(selectDic).softFeedbackType;
+  // Every opening starts with no type chosen.
+  const [types, setTypes] = useState<LabelEntry[]>(() =>
+    dictionary.map((entry) => ({ ...entry, isSelected: false })),
+  );
+  const [text, setText] = useState('');
+  const [imgIds, setImgIds] = useState<string[]>([]);
+  const [isSending, setSending] = useState(false);
+  const isUploading = useModelBusy('img');
+
+  const submit = async () => {
+    const problem = feedbackProblem(text, types);
+    if (problem) {
+      Toast.info(problem);
+      return;
+    }
+    const token = await LocalStore.getToken();
+    if (!token) {
+      void dispatch(goTo('Login', { routeName: 'Feedback' }));
+      return;
+    }
+    setSending(true);
+    try {
+      const reply = await dispatch(
+        help.saveOrUpdateProblemFeedback({
+          submitCondition: {
+            problemFeedDescribe: text,
+            problemFeedType: chosenTypeIds(types),
+            appType: isPatrolVersion() ? 1 : 0,
+            token,
+            imgIds,
+          },
+        }),
+      );
+      if (reply.code === '0') {
+        await dispatch(goBack());
+        Toast.success(THANKS, TOAST_SHORT_MS);
+      }
+    } catch {
+      // The error handler has shown why; the form keeps its inputs for another try.
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.root} keyboardShouldPersistTaps="handled">
+      <Text style={styles.label}>意见类型</Text>
+      <View style={styles.types}>
+        {types.map((type, i) => (
+          <ToggleButton
+            key={String(type.dictId ?? type.dictValue)}
+            string={type.dictName}
+            isSelected={type.isSelected}
+            callback={(isSelected) =>
+              setTypes((current) =>
+                current.map((entry, j) => (j === i ? { ...entry, isSelected } : entry)),
+              )
+            }
+            style={styles.type}
+          />
+        ))}
+      </View>
+      <TextInput
+        accessibilityLabel="问题说明"
+        value={text}
+        onChangeText={(value) => setText(withoutLineBreaks(value))}
+        placeholder="提示：至少输入10个汉字！"
+        placeholderTextColor={colors.textSubtle}
+        multiline
+        numberOfLines={5}
+        submitBehavior="blurAndSubmit"
+        returnKeyType="done"
+        textAlignVertical="top"
+        style={styles.text}
+      />
+      <PhotoPicker onChange={setImgIds} />
+      <PrimaryButton
+        title="提交"
+        disabled={isSending || isUploading}
+        onPress={() => void submit()}
+        style={styles.submit}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  label: {
+    fontSize: fontSizes.medium,
+    color: colors.text,
+    padding: Metrics.baseMargin + Metrics.smallMargin,
+    paddingBottom: Metrics.smallMargin,
+  },
+  types: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: Metrics.baseMargin,
+  },
+  type: { margin: Metrics.smallMargin },
+  text: {
+    minHeight: 5 * 22,
+    margin: Metrics.baseMargin + Metrics.smallMargin,
+    padding: Metrics.baseMargin,
+    backgroundColor: colors.surface,
+    borderRadius: Metrics.buttonRadius,
+    fontSize: fontSizes.regular,
+    color: colors.text,
+  },
+  submit: { margin: Metrics.doubleBaseMargin },
+});

@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useRoute } from '@/core/navigation';
+import { LocalStore } from '@/core/storage';
+import { actionsOf, useAppSelector, useDispatch } from '@/core/store';
+import { HtmlView } from '@/platform/htmlView';
+import { colors } from '@/theme';
+import { helpCenterModel, helpTextOf, selectHelpCenter } from './helpCenterModel';
+
+const help = actionsOf(helpCenterModel);
+
+/** One help topic's text: the server's HTML, shown with nothing in it able to run. */
+export function HelpCenterInfoScreen() {
+  const dispatch = useDispatch();
+  const route = useRoute();
+  const html = helpTextOf(useAppSelector(selectHelpCenter).obj);
+
+  useEffect(() => {
+    const topic = (route.params ?? {}) as { troubleShootId?: unknown };
+    void LocalStore.getToken().then((token) => {
+      if (token) void dispatch(help.getHelpCenterInfo({ toilet: topic, token }));
+    });
+    // The list underneath stays; only the text goes.
+    return () => void dispatch(help.resetInfo());
+  }, [dispatch, route.params]);
+
+  return (
+    <View style={styles.root}>
+      <HtmlView html={html} title="帮助详情" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.surface } });

@@ -1,0 +1,131 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../../test/render';
+import { HelpCenterScreen } from '../HelpCenterScreen';
+import { FeedbackScreen } from '../FeedbackScreen';
+import { createStore } from '@/store';
+import { goTo, resetStack, type NavigationState } from '@/core/navigation';
+import { currentToast } from '@/core/toast';
+import { documentOf } from '@/platform/htmlView/types';
+import { emptyDicSet } from '@/core/dictionaries';
+import * as service from '../helpCenterService';
+
+jest.mock('../helpCenterService', () => ({
+  getHelpCenterList: jest.fn(),
+  getHelpCenterInfo: jest.fn(),
+  saveOrUpdateProblemFeedback: jest.fn(async () => ({ code: '0', msg: '提交成功' })),
+}));
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+const routeNames = (store: ReturnType<typeof createStore>) =>
+  (store.getState().router as NavigationState).routes.map((r) => r.routeName);
+const topics = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    troubleShootId: `ts-${from + i}`,
+    troubleShootType: '1',
+    troubleShootProblem: `问题${from + i}`,
+  }));
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('help center', () => {
+  it('numbers the topics across pages', async () => {
+    await AsyncStorage.setItem('token', 'tok');
+    const list = service.getHelpCenterList as jest.Mock;
+    list.mockImplementation(async ({ pageNo }: { pageNo: number }) => ({
+      code: '0',
+      pageNum: pageNo,
+      list: topics((pageNo - 1) * 10 + 1, pageNo === 1 ? 10 : 2),
+      total: 12,
+    }));
+    const { UNSAFE_root } = renderScreen(<HelpCenterScreen />, { routeName: 'HelpCenter' });
+    await flush();
+    expect(screen.getByText('1.问题1')).toBeTruthy();
+    const flat = UNSAFE_root.findByProps({ onEndReachedThreshold: 0.3 });
+    await act(async () => flat.props.onEndReached());
+    await flush();
+    expect(list).toHaveBeenCalledTimes(2);
+    const eleventh = UNSAFE_root.findByProps({ onEndReachedThreshold: 0.3 });
+    expect(eleventh.props.data).toHaveLength(12);
+    const row = render(eleventh.props.renderItem({ item: eleventh.props.data[10], index: 10 }));
+    expect(row.getByText('11.问题11')).toBeTruthy();
+  });
+
+  it('frames topic text so its links leave the page and its base and refresh are gone', () => {
+    const doc = documentOf(
+      '<base href="http://evil/"><meta http-equiv="refresh" content="0;url=x"><p>答</p>',
+    );
+    expect(doc).not.toContain('evil');
+    expect(doc).not.toMatch(/refresh/i);
+    expect(doc).toContain('<base target="_blank">');
+    expect(doc).toContain("default-src 'none'");
+  });
+});
+
+describe('feedback form', () => {
+  const open = async (token: string | null) => {
+    if (token) await AsyncStorage.setItem('token', token);
+    const store = createStore();
+    const dic = {
+      ...emptyDicSet(),
+      softFeedbackType: [
+        { dictId: 'f1', dictName: '功能建议', dictValue: '1', isSelected: false },
+        { dictId: 'f2', dictName: '数据错误', dictValue: '2', isSelected: false },
+        { dictId: 'f3', dictName: '其他', dictValue: '3', isSelected: false },
+      ],
+    };
+    void store.dispatch({ type: 'dic/dictListByTypeSuccess', payload: { dic } });
+    void store.dispatch(resetStack([goTo('HelpCenter'), goTo('Feedback')]));
+    const view = renderScreen(<FeedbackScreen />, { routeName: 'Feedback', store });
+    await flush();
+    return view;
+  };
+  const fill = () => {
+    fireEvent.changeText(screen.getByLabelText('问题说明'), '这是一个足够长的问题说明');
+    fireEvent.press(screen.getByText('其他'));
+    fireEvent.press(screen.getByText('功能建议'));
+  };
+
+  it('sends the text, the chosen types in dictionary order and the edition, then thanks', async () => {
+    const { store } = await open('tok');
+    fill();
+    fireEvent.press(screen.getByLabelText('提交'));
+    await flush();
+    expect(service.saveOrUpdateProblemFeedback).toHaveBeenCalledWith({
+      problemFeedDescribe: '这是一个足够长的问题说明',
+      problemFeedType: 'f1,f3',
+      appType: 0,
+      token: 'tok',
+      imgIds: [],
+    });
+    expect(routeNames(store)).toEqual(['HelpCenter']);
+    expect(currentToast()?.text).toBe('感谢您对本平台的支持，给出宝贵意见！');
+  });
+
+  it('without a login opens Login instead of doing nothing', async () => {
+    const { store } = await open(null);
+    fill();
+    fireEvent.press(screen.getByLabelText('提交'));
+    await flush();
+    expect(service.saveOrUpdateProblemFeedback).not.toHaveBeenCalled();
+    expect(routeNames(store).at(-1)).toBe('Login');
+  });
+
+  it('takes no second press while the request runs', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    (service.saveOrUpdateProblemFeedback as jest.Mock).mockReturnValueOnce(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    await open('tok');
+    fill();
+    fireEvent.press(screen.getByLabelText('提交'));
+    await flush();
+    fireEvent.press(screen.getByLabelText('提交'));
+    await flush();
+    expect(service.saveOrUpdateProblemFeedback).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ code: '1', msg: '失败' }));
+  });
+});

@@ -1,0 +1,212 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../test/render';
+import { LocalStore } from '@/core/storage';
+import { resetStack, goTo } from '@/core/navigation';
+import { currentToast } from '@/core/toast';
+import { location } from '@/platform/location';
+import type { AppStore } from '@/core/store';
+import { PatrolAddScreen } from '../PatrolAddScreen';
+import { PatrolDetailScreen } from '../PatrolDetailScreen';
+import { PatrolListScreen } from '../PatrolListScreen';
+import { PatrolPersonListScreen } from '../PatrolPersonListScreen';
+import * as service from '../patrolService';
+import type { HandlingResult } from '../patrolRecords';
+
+jest.mock('../patrolService', () => ({
+  selectPatrolProblemList: jest.fn(),
+  getToiletInfoByIdForApp: jest.fn(),
+  getEventHandleList: jest.fn(),
+  saveEventHandle: jest.fn(),
+  savePatrolProblem: jest.fn(),
+  myPatrolProblemList: jest.fn(),
+}));
+jest.mock('@/platform/location', () => ({ location: { getCurrentPosition: jest.fn() } }));
+
+const api = service as jest.Mocked<typeof service>;
+const fix = location.getCurrentPosition as jest.Mock;
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const routesOf = (store: AppStore) =>
+  store.getState().router.routes.map((r) => [r.routeName, r.params]);
+
+beforeEach(async () => {
+  await LocalStore.setToken('tok');
+  fix.mockResolvedValue({ ok: true, position: { longitude: 116.4, latitude: 39.9 } });
+  // Closing a task detail reloads the task list.
+  api.selectPatrolProblemList.mockResolvedValue({ code: '0', rows: [], total: 0 });
+});
+
+const task = {
+  inspectionId: 'i1',
+  problemId: 'p1',
+  toiletName: '',
+  toiletAddress: '东城区1号',
+  problemNumber: 'P1',
+  updatedTime: 0,
+  arrayStrLabelName: ['卫生不达标'],
+  problemContent: '地面积水',
+  listImgUrl: [],
+};
+const result = (over: Partial<HandlingResult> = {}): HandlingResult => ({
+  eventHandleTime: 0,
+  eventHandleState: '2',
+  eventHandleUserName: '张巡检',
+  eventHandleResult: '',
+  listImgUrl: [],
+  ...over,
+});
+
+async function openDetail(index: number) {
+  api.getToiletInfoByIdForApp.mockResolvedValue(task);
+  api.getEventHandleList.mockResolvedValue({
+    code: '0',
+    rows: [
+      result({ listImgUrl: ['1', '2', '3', '4', '5'] }),
+      result({ eventHandleResult: '已修好', eventHandleState: '3' }),
+    ],
+    total: 2,
+  });
+  const rendered = renderScreen(<PatrolDetailScreen />, {
+    routeName: 'PatrolDetail',
+    params: { inspectionId: 'i1', problemId: 'p1', index, showComment: true },
+  });
+  await settle();
+  await settle();
+  return rendered;
+}
+
+describe('PatrolDetail', () => {
+  it('shows the task and its results, three photos at most, and no form for a solved task', async () => {
+    await openDetail(2);
+    expect(screen.getByText('不详')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^处理图片/)).toHaveLength(3);
+    expect(screen.getAllByText(/^描述：/).map((t) => t.props.children)).toEqual(['描述：已修好']);
+    expect(screen.getByText('处理结果：已解决')).toBeTruthy();
+    expect(screen.queryByLabelText('提交')).toBeNull();
+  });
+
+  it('asks for a choice and a description, then sends once per press with the kept position', async () => {
+    await openDetail(0);
+    fireEvent.press(screen.getByLabelText('提交'));
+    await settle();
+    expect(currentToast()?.text).toBe('请填写处理结果和描述');
+    fireEvent.press(screen.getByLabelText('已解决'));
+    fireEvent.changeText(screen.getByLabelText('描述'), '已修好');
+    api.saveEventHandle.mockResolvedValue({ code: '0', msg: '提交成功' });
+    fireEvent.press(screen.getByLabelText('提交'));
+    fireEvent.press(screen.getByLabelText('提交'));
+    await settle();
+    await settle();
+    expect(api.saveEventHandle).toHaveBeenCalledTimes(1);
+    expect(api.saveEventHandle.mock.calls[0]?.[0]).toEqual({
+      token: 'tok',
+      imgUrls: [],
+      problemId: 'p1',
+      inspectionId: 'i1',
+      eventHandleState: 3,
+      eventHandleResult: '已修好',
+      eventHandleLng: 116.4,
+      eventHandleLat: 39.9,
+    });
+  });
+
+  it('reloads the three task tabs when it closes', async () => {
+    const { unmount } = await openDetail(0);
+    unmount();
+    await settle();
+    expect(api.selectPatrolProblemList.mock.calls.map((c) => c[2])).toEqual([1, 2, 3]);
+  });
+});
+
+describe('PatrolList', () => {
+  it('opens the login without a stored token and asks nothing', async () => {
+    await LocalStore.clearToken();
+    const { store } = renderScreen(<PatrolListScreen />, { routeName: 'PatrolList' });
+    await settle();
+    expect(api.selectPatrolProblemList).not.toHaveBeenCalled();
+    expect(routesOf(store).at(-1)?.[0]).toBe('Login');
+  });
+
+  it('opens a task of "已解决" with its tab index', async () => {
+    api.selectPatrolProblemList.mockImplementation(async (_c, _t, state) => ({
+      code: '0',
+      rows: state === 3 ? [{ ...task, toiletName: '已修公厕', arrayStrLabelName: [] }] : [],
+      total: state === 3 ? 1 : 0,
+    }));
+    const { store } = renderScreen(<PatrolListScreen />, { routeName: 'PatrolList' });
+    await settle();
+    fireEvent.press(screen.getByLabelText('已解决'));
+    fireEvent.press(screen.getByLabelText('已修公厕，东城区1号'));
+    expect(routesOf(store).at(-1)).toEqual([
+      'PatrolDetail',
+      { inspectionId: 'i1', problemId: 'p1', index: 2, showComment: true },
+    ]);
+  });
+});
+
+describe('PatrolAdd', () => {
+  it('sends the chosen types in dictionary order, no position for a fix at 0, then goes back with the message', async () => {
+    fix.mockResolvedValue({ ok: true, position: { longitude: 0.3, latitude: 39.9 } });
+    const { store } = renderScreen(<></>, { routeName: 'WCBaiduMap' });
+    store.dispatch({
+      type: 'dic/dictListByTypeSuccess',
+      payload: {
+        dic: {
+          ...store.getState().dic.dic,
+          problemType: ['正常', '卫生不达标', '设施损坏'].map((dictName, i) => ({
+            dictName,
+            dictValue: String(i),
+            isSelected: false,
+          })),
+        },
+      },
+    });
+    store.dispatch(resetStack([goTo('WCBaiduMap'), goTo('PatrolAdd', { toiletId: 't1' })]));
+    renderScreen(<PatrolAddScreen />, {
+      routeName: 'PatrolAdd',
+      params: { toiletId: 't1' },
+      store,
+    });
+    await settle();
+    fireEvent.press(screen.getByText('设施损坏'));
+    fireEvent.press(screen.getByText('卫生不达标'));
+    fireEvent.changeText(screen.getByLabelText('描述'), '洗手池堵塞');
+    api.savePatrolProblem.mockResolvedValue({ code: '0', msg: '提交成功' });
+    fireEvent.press(screen.getByLabelText('提交'));
+    await settle();
+    await settle();
+    expect(api.savePatrolProblem.mock.calls[0]?.[0]).toMatchObject({
+      toiletId: 't1',
+      problemType: '1,2',
+      problemLng: '',
+      problemLat: '',
+    });
+    expect(routesOf(store).map((r) => r[0])).toEqual(['WCBaiduMap']);
+    expect(currentToast()?.text).toBe('提交成功');
+  });
+});
+
+describe('PatrolPersonList', () => {
+  it('loads pages 2 and 3 of 25 records as the list ends, then stops', async () => {
+    const rows = (n: number, from: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        problemId: `p${from + i}`,
+        toiletName: `公厕${from + i}`,
+        toiletAddress: '',
+        arrayStrLabelName: [],
+      }));
+    api.myPatrolProblemList.mockImplementation(async ({ pageNo }) => ({
+      code: '0',
+      rows: rows(pageNo < 3 ? 10 : 5, (pageNo - 1) * 10),
+      total: 25,
+    }));
+    renderScreen(<PatrolPersonListScreen />, { routeName: 'PatrolPersonList' });
+    await settle();
+    const list = screen.getByTestId('patrol-records');
+    for (let i = 0; i < 4; i++) {
+      fireEvent(list, 'onEndReached');
+      await settle();
+    }
+    expect(api.myPatrolProblemList.mock.calls.map((c) => c[0].pageNo)).toEqual([1, 2, 3]);
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+  });
+});

@@ -1,0 +1,69 @@
+import type { ServerResponse } from 'node:http';
+
+/** What one open page of a user receives for a new message. */
+export type StreamedMessage = {
+  massageUserRelationId: string;
+  massageId: string;
+  massageTitle: string;
+  massageContents: string;
+  createdTime: number;
+  noReadCount: number;
+};
+
+/** The open message streams of every signed-in user, by user id. */
+export type MessageHub = {
+  add(userId: string, sink: ServerResponse): void;
+  remove(userId: string, sink: ServerResponse): void;
+  /** Writes the message to every open stream of the user; returns how many got it. */
+  publish(userId: string, message: StreamedMessage): number;
+  /** Ends every stream (the server is closing). */
+  closeAll(): void;
+  size(): number;
+};
+
+/** A user may keep this many pages open; a newer one closes the oldest. */
+export const MAX_STREAMS_PER_USER = 20;
+
+export function createMessageHub(): MessageHub {
+  const streams = new Map<string, Set<ServerResponse>>();
+  return {
+    add(userId, sink) {
+      let set = streams.get(userId);
+      if (!set) {
+        set = new Set();
+        streams.set(userId, set);
+      }
+      set.add(sink);
+      if (set.size > MAX_STREAMS_PER_USER) {
+        const oldest = set.values().next().value;
+        if (oldest) {
+          set.delete(oldest);
+          oldest.end();
+        }
+      }
+    },
+    remove(userId, sink) {
+      const set = streams.get(userId);
+      if (!set) return;
+      set.delete(sink);
+      if (set.size === 0) streams.delete(userId);
+    },
+    publish(userId, message) {
+      const set = streams.get(userId);
+      if (!set) return 0;
+      // JSON text has no raw line breaks, so the data stays one field of one event.
+      const frame = `event: massage\nid: ${message.massageUserRelationId}\ndata: ${JSON.stringify(message)}\n\n`;
+      for (const sink of set) sink.write(frame);
+      return set.size;
+    },
+    closeAll() {
+      for (const set of streams.values()) for (const sink of set) sink.end();
+      streams.clear();
+    },
+    size() {
+      let n = 0;
+      for (const set of streams.values()) n += set.size;
+      return n;
+    },
+  };
+}

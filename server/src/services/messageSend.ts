@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import { newId } from '../lib/ids.ts';
+import { insertMessage, unreadCount } from '../repositories/messages.ts';
+
+export type Outgoing = { title: string; contents: string; createdUserName: string };
+
+/**
+ * Stores a message for the users and streams it at once to every page they have open.
+ * Returns the message id and how many open pages received it.
+ */
+export function sendMessage(
+  app: FastifyInstance,
+  userIds: readonly string[],
+  message: Outgoing,
+): { massageId: string; delivered: number } {
+  const createdAt = app.now();
+  const { massageId, links } = insertMessage(app.db, { ...message, createdAt }, userIds, newId);
+  let delivered = 0;
+  for (const { userId, relationId } of links) {
+    delivered += app.messageHub.publish(userId, {
+      massageUserRelationId: relationId,
+      massageId,
+      massageTitle: message.title,
+      massageContents: message.contents,
+      createdTime: createdAt,
+      noReadCount: unreadCount(app.db, userId),
+    });
+  }
+  return { massageId, delivered };
+}

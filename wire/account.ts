@@ -1,0 +1,23 @@
+// Sign-in as it travels between the app and the back end: the code request, the login and its
+// result. The back end builds the result to this type and checks its body schemas against the
+// bodies; the app sends and reads through them.
+
+/** Asks for a login code to be sent by SMS. */
+export type SendCodeBody = { phoneNo: string };
+
+/** Signs in with the code (the same body for both editions' paths). */
+export type PhoneLoginBody = { phoneNo: string; sCode: string };
+
+/** The login result, in `obj` of the login reply; the app stores it whole. */
+export type LoginResult = {
+  token: string;
+  userId: string;
+  /** The profile picture's address, or "". */
+  userPicUrl: string;
+  nickname: string;
+  userName: string;
+  userPhoneNumber: string;
+  isStaff: boolean;
+  /** Staff only: the district codes the staff member manages, joined by ","; otherwise "". */
+  orgManagementAreaId: string;
+};

@@ -1,0 +1,25 @@
+// The message center as it travels between the app and the back end. The back end builds its
+// rows to `MessageRow` and checks its body schemas against the bodies here.
+
+/** A page of the message list; pages count from 0. */
+export type MessageListBody = { pageSize: number; pageNo: number; token?: string };
+
+/** One message of the signed-in user. */
+export type MessageRow = {
+  massageUserRelationId: string;
+  massageId: string;
+  massageTitle: string;
+  massageContents: string;
+  /** "0" unread, "1" read. */
+  massageStatus: string;
+  /** Milliseconds since 1970. */
+  createdTime: number;
+  createdUserName: string;
+};
+
+/** Deletes one message of the user, or marks it read (with its message id). */
+export type MessageRelationBody = {
+  massageUserRelationId: string;
+  massageId?: string;
+  token?: string;
+};

@@ -1,0 +1,155 @@
+// The toilet as it travels between the app and the back end: the record the back end sends in
+// searches, the detail and the own lists, and the bodies the app sends to search and to save.
+// The back end builds its replies to these types and checks its body schemas against them; the
+// app reads and writes through them, so a field renamed here breaks both type checks.
+
+export type ToiletImage = { imgId: string; imgUrl: string };
+
+/** A count or an amount: this back end sends numbers, others send digit strings. */
+export type WireNumber = number | string;
+
+/** The record in every reply that carries a toilet. */
+export type ToiletRecord = {
+  toiletId: string;
+  /** "0" waiting for review, anything else reviewed. */
+  auditingState: string;
+  /** "1" in force, "0" deleted. */
+  deleteType: string;
+  auditingIllustration: string;
+  /** 0 patrol edition, 1 public edition. */
+  toiletInformationSources: number;
+  toiletName: string;
+  toiletAddress: string;
+  /** WGS-84; null when the record has no position. */
+  toiletLng: number | null;
+  toiletLat: number | null;
+  toiletAreaId: string;
+  abbreviationAndNumber: string;
+  toiletFloor: string;
+  toiletSubordinate: string;
+  cleanerName: string;
+  cleanerPhone: string;
+  toiletType: string;
+  toiletFlushingMethod: string;
+  toiletPropertyRight: string;
+  toiletGrade: string;
+  toiletPaperState: string;
+  toiletStatusQuo: string;
+  toiletFireProtection: string;
+  wifiFlag: string;
+  workroom: string;
+  /** "0" free, "" not recorded, otherwise the fee as typed. */
+  chargeMoney: WireNumber;
+  manSeat: WireNumber;
+  manSquatting: WireNumber;
+  manStation: WireNumber;
+  womanSeat: WireNumber;
+  womanSquatting: WireNumber;
+  exclusive: WireNumber;
+  manAndWoman: WireNumber;
+  barrierFree: WireNumber;
+  thirdPartyOrFamily: WireNumber;
+  /** "1" when the toilet has a mother-and-baby room. */
+  exclusiveLabe: string;
+  /** "1" when the toilet has a barrier-free stall. */
+  barrierfreeLabe: string;
+  openHours: string;
+  closeHours: string;
+  summerStartMonth: string;
+  summerEndMonth: string;
+  summerOpenHours: string;
+  summerCloseHours: string;
+  winterOpenHours: string;
+  winterCloseHours: string;
+  timeInterval: string;
+  toiletStatusQuoStr: string;
+  toiletGradeStr: string;
+  toiletPropertyRightStr: string;
+  toiletTypeStr: string;
+  /** Milliseconds since 1970. */
+  createdTime: number;
+  updatedTime: number;
+};
+
+/** A search row: the record with its distance in metres and its mean review score. */
+export type ToiletSearchRow = ToiletRecord & { distance: WireNumber; avgScore: WireNumber };
+
+/** How often reviews of the toilet chose one label. */
+export type LabelCount = { labelName: string; labelCount: number; dictValue: string };
+
+/** The detail: the record with its pictures, scores, newest review and label counts. */
+export type ToiletDetail = ToiletRecord & {
+  imgInfo: ToiletImage[];
+  evaluateScore: WireNumber;
+  avgScore: WireNumber;
+  /** The newest published review, or null. */
+  comment: unknown;
+  lableCountMap: LabelCount[];
+};
+
+/** The search for toilets around a WGS-84 centre. */
+export type ToiletSearchBody = {
+  pageSize?: number;
+  pageNo?: number;
+  /** Radius in metres. */
+  range?: number;
+  /** Mother-and-baby room: "" any, "1" required, "0" excluded. */
+  exclusive?: string;
+  /** Barrier-free facility: "" any, "1" required, "0" excluded. */
+  barrierfree?: string;
+  /** "" any, "have", "nothing". */
+  toiletPaperState?: string;
+  /** "" any, "0" free, "1" charged. */
+  chargeMoney?: string;
+  openTime?: string;
+  longitude: number;
+  latitude: number;
+  token?: string | null;
+  sortOrder?: string;
+};
+
+/** The save of a new or changed toilet (both the plain and the verifying path). */
+export type ToiletSaveBody = {
+  toiletNumber?: string;
+  toiletId?: string;
+  toiletName: string;
+  toiletAreaId: string;
+  imgIds: string[];
+  timeInterval: string;
+  chargeMoney: WireNumber;
+  toiletSubordinate: string;
+  toiletFloor: string;
+  toiletLng: WireNumber;
+  toiletLat: WireNumber;
+  toiletAddress: string;
+  openHours: string;
+  closeHours: string;
+  summerStartMonth: string;
+  summerEndMonth: string;
+  summerOpenHours: string;
+  summerCloseHours: string;
+  winterOpenHours: string;
+  winterCloseHours: string;
+  manSeat: WireNumber;
+  manSquatting: WireNumber;
+  manStation: WireNumber;
+  womanSeat: WireNumber;
+  womanSquatting: WireNumber;
+  exclusive: WireNumber;
+  barrierFree: WireNumber;
+  manAndWoman: WireNumber;
+  thirdPartyOrFamily: WireNumber;
+  toiletPaperState: string;
+  toiletType: string;
+  toiletFlushingMethod: string;
+  toiletPropertyRight: string;
+  toiletGrade: string;
+  toiletStatusQuo: string;
+  toiletFireProtection: string;
+  wifiFlag: string;
+  workroom: string;
+  cleanerName: string;
+  cleanerPhone: string;
+  /** 0 patrol edition, 1 public edition. */
+  toiletInformationSources?: number;
+};
