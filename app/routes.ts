@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { View } from 'react-native';
 import { isPatrolVersion } from '@/core/config';
 import type { Route } from '@/core/navigation';
 import { WelcomeScreen } from '@/account/welcome/WelcomeScreen';
@@ -34,18 +33,7 @@ import {
   PatrolListScreen,
   PatrolPersonListScreen,
 } from '@/patrol';
-import { colors } from '@/theme';
-import type { ScreenDefinition, ScreenTable } from './screens';
-
-/** A route whose screen is still to come: its header and an empty page, so the user can go back. */
-const plain = (title: string | ((route: Route) => string)): ScreenDefinition => ({
-  component: PlainPage,
-  options: { title },
-});
-
-function PlainPage() {
-  return createElement(View, { style: { flex: 1, backgroundColor: colors.background } });
-}
+import type { ScreenTable } from './screens';
 
 const hasToiletId = (route: Route) =>
   typeof route.params?.toiletId === 'string' && route.params.toiletId !== '';
