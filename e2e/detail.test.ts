@@ -142,7 +142,10 @@ describe('toilet details', () => {
       .first()
       .waitFor();
 
-    await page.getByRole('button', { name: '写评论' }).first().click();
+    await page
+      .getByRole('button', { name: /写评论$/ })
+      .first()
+      .click();
     await visible(page, '您的操作需要登录');
     await signIn(page, PUBLIC_USER);
     await page.getByPlaceholder('请填写你的感受').waitFor();
@@ -155,7 +158,10 @@ describe('toilet details', () => {
     const { page, context } = await openMap('public', PUBLIC_USER);
     const name = await openFirstDetail(page);
     const before = await reviewCount(page);
-    await page.getByRole('button', { name: '写评论' }).first().click();
+    await page
+      .getByRole('button', { name: /写评论$/ })
+      .first()
+      .click();
     await visible(page, '非常满意,很舒服');
     await page.getByRole('button', { name: '3星' }).click();
     await visible(page, '感觉一般,需要改善');
