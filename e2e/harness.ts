@@ -28,6 +28,8 @@ export type Harness = {
   ): Promise<{ page: Page; context: BrowserContext }>;
   newContext(): Promise<BrowserContext>;
   lastSmsCode(phone: string): Promise<string>;
+  /** Signs a number in through the API (the patrol login for staff) and returns the token. */
+  tokenFor(phone: string, edition: Edition): Promise<string>;
   stopServer(): Promise<void>;
   startServer(): Promise<void>;
   close(): Promise<void>;
@@ -134,6 +136,13 @@ export async function startHarness(): Promise<Harness> {
     return context;
   };
 
+  const lastSmsCode = async (phone: string): Promise<string> => {
+    const res = await fetch(`${baseUrl}/__test/sms/last?phone=${encodeURIComponent(phone)}`);
+    const body = (await res.json()) as { sCode?: string };
+    if (!body.sCode) throw new Error('no code was sent');
+    return body.sCode;
+  };
+
   return {
     baseUrl,
     dataDir,
@@ -145,11 +154,22 @@ export async function startHarness(): Promise<Harness> {
       await page.goto(`${baseUrl}${edition === 'patrol' ? '/patrol/' : '/'}`);
       return { page, context };
     },
-    async lastSmsCode(phone) {
-      const res = await fetch(`${baseUrl}/__test/sms/last?phone=${encodeURIComponent(phone)}`);
-      const body = (await res.json()) as { sCode?: string };
-      if (!body.sCode) throw new Error('no code was sent');
-      return body.sCode;
+    lastSmsCode,
+    async tokenFor(phone, edition) {
+      const post = (route: string, body: unknown) =>
+        fetch(`${baseUrl}${route}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      await post('/common/v1/sendSCode', { phoneNo: phone });
+      const login = await post(
+        edition === 'patrol' ? '/user/v1/phoneLoginForPatrol' : '/user/v1/phoneLogin',
+        { phoneNo: phone, sCode: await lastSmsCode(phone) },
+      );
+      const token = ((await login.json()) as { obj?: { token?: string } }).obj?.token ?? '';
+      if (!token) throw new Error(`sign-in of ${phone} failed`);
+      return token;
     },
     stopServer,
     startServer,
