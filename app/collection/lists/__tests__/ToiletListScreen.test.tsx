@@ -51,20 +51,25 @@ describe('my toilet lists', () => {
     const store = createStore();
     renderScreen(<WCListScreen />, { routeName: 'WCList', store });
     await screen.findByText('审核中');
-    fireEvent.press(screen.getByRole('button', { name: '删除丙' }));
+    // The swiped row's delete, as assistive technology offers it.
+    act(() =>
+      screen
+        .getAllByTestId('swipe-row')[2]!
+        .props.onAccessibilityAction({ nativeEvent: { actionName: 'delete' } }),
+    );
     // A refresh reorders the rows while the dialog is open.
     created.mockResolvedValueOnce({ rows: [...ROWS].reverse(), total: 3, pageNo: 1 });
     await act(async () => {
       await store.dispatch({ type: 'wcList/getList', payload: { pageNo: 1, token: 'tok' } });
     });
     del.mockResolvedValueOnce({ code: 0 });
-    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    fireEvent.press(screen.getByLabelText('确定'));
     await waitFor(() => expect(del).toHaveBeenCalledWith(ROWS[2], 'tok'));
   });
 
   it('offers no delete in the edited list', async () => {
     renderScreen(<PatrolEditListScreen />, { routeName: 'PatrolEditList' });
     await screen.findByText('审核中');
-    expect(screen.queryByRole('button', { name: /^删除/ })).toBeNull();
+    expect(screen.queryAllByTestId('swipe-row')).toHaveLength(0);
   });
 });
