@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   button: {
     height: Metrics.buttonHeight,
     borderRadius: Metrics.buttonRadius,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: Metrics.doubleBaseMargin,
