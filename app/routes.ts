@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { View } from 'react-native';
 import { isPatrolVersion } from '@/core/config';
 import type { Route } from '@/core/navigation';
 import { WelcomeScreen } from '@/account/welcome/WelcomeScreen';
@@ -8,6 +7,9 @@ import { LoginScreen } from '@/account/login/LoginScreen';
 import { WCBaiduMapScreen, mapTitle } from '@/map/WCBaiduMapScreen';
 import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
 import { WCDetailScreen } from '@/detail/WCDetailScreen';
+import { WCWriteCommentScreen } from '@/detail/WCWriteCommentScreen';
+import { WCCommentListScreen } from '@/detail/myReviews/WCCommentListScreen';
+import { WCCommentInfoScreen } from '@/detail/myReviews/WCCommentInfoScreen';
 import { SettingScreen } from '@/account/settings/SettingScreen';
 import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
 import { HeaderActionButton } from '@/widgets';
@@ -31,18 +33,7 @@ import {
   PatrolListScreen,
   PatrolPersonListScreen,
 } from '@/patrol';
-import { colors } from '@/theme';
-import type { ScreenDefinition, ScreenTable } from './screens';
-
-/** A route whose screen is still to come: its header and an empty page, so the user can go back. */
-const plain = (title: string | ((route: Route) => string)): ScreenDefinition => ({
-  component: PlainPage,
-  options: { title },
-});
-
-function PlainPage() {
-  return createElement(View, { style: { flex: 1, backgroundColor: colors.background } });
-}
+import type { ScreenTable } from './screens';
 
 const hasToiletId = (route: Route) =>
   typeof route.params?.toiletId === 'string' && route.params.toiletId !== '';
@@ -56,6 +47,7 @@ export const screens: ScreenTable = {
   WCBaiduMap: { component: WCBaiduMapScreen, options: { title: mapTitle(), headerShown: false } },
   RightNavigationDrawer: { component: RightNavigationDrawer, options: { title: '筛选' } },
   WCDetail: { component: WCDetailScreen, options: { title: '公厕详情' } },
+  WCWriteComment: { component: WCWriteCommentScreen, options: { title: '写评论' } },
   // The editor draws its own header: its save button stays off until the record is in.
   WCEdit: {
     component: WCEditScreen,
@@ -98,7 +90,8 @@ export const screens: ScreenTable = {
   HelpCenterInfo: { component: HelpCenterInfoScreen, options: { title: '帮助详情' } },
   Feedback: { component: FeedbackScreen, options: { title: '问题反馈' } },
   WCList: { component: WCListScreen, options: { title: '共享公厕列表' } },
-  WCCommentList: plain('评论列表'),
+  WCCommentList: { component: WCCommentListScreen, options: { title: '评论列表' } },
+  WCCommentInfo: { component: WCCommentInfoScreen, options: { title: '评论详情' } },
   PatrolEditList: { component: PatrolEditListScreen, options: { title: '编辑公厕列表' } },
   PatrolList: { component: PatrolListScreen, options: { title: '巡检任务' } },
   PatrolDetail: { component: PatrolDetailScreen, options: { title: '巡查任务详情' } },

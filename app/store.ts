@@ -20,7 +20,12 @@ import {
   wcEditModel,
   wcListModel,
 } from '@/collection';
-import { wcDetailModel } from '@/detail';
+import {
+  wcCommentInfoModel,
+  wcCommentListModel,
+  wcDetailModel,
+  wcWriteCommentModel,
+} from '@/detail';
 import {
   helpCenterModel,
   messageCenterListModel,
@@ -37,9 +42,11 @@ import {
 export const models = [
   wcDetailModel,
   wcEditModel,
+  wcWriteCommentModel,
   loginModel,
   userInfoModel,
   wcListModel,
+  wcCommentListModel,
   welcomeModel,
   patrolAddModel,
   patrolListModel,
@@ -48,6 +55,7 @@ export const models = [
   messageCenterListModel,
   patrolEditListModel,
   helpCenterModel,
+  wcCommentInfoModel,
   mapAddressPickModel,
   wcBaiduMapModel,
   messageCenterModel,

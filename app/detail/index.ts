@@ -1,2 +1,5 @@
-export { wcDetailModel } from './wcDetailModel';
-export { selectWcDetail, selectRecordFor } from './wcDetailModel';
+// The toilet detail room: the detail, the review form and the user's own reviews.
+export { wcDetailModel, selectWcDetail, selectRecordFor } from './wcDetailModel';
+export { wcWriteCommentModel } from './wcWriteCommentModel';
+export { wcCommentListModel, selectWcCommentList } from './myReviews/wcCommentListModel';
+export { wcCommentInfoModel } from './myReviews/wcCommentInfoModel';

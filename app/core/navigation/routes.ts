@@ -19,12 +19,21 @@ export type RouteParamList = {
   PatrolPersonList: undefined;
   Splash: undefined;
   MessageCenter: undefined;
-  MessageInfo: { massageId: string };
+  /** From the list, or from a tapped notification (which may carry less). */
+  MessageInfo: {
+    massageTitle?: string;
+    massageContents?: string;
+    massageId?: string;
+    massageStatus?: string | number;
+    massageUserRelationId?: string;
+    createdTime?: unknown;
+    createdUserName?: string;
+  };
   /** `inspectionId` carries the reported problem's id. */
   PatrolListDetail: { inspectionId: string; toiletName: string };
   PatrolEditList: undefined;
   HelpCenter: undefined;
-  HelpCenterInfo: { id: string };
+  HelpCenterInfo: { troubleShootId: string; troubleShootType: string };
   WCBaiduMap: undefined;
   Feedback: undefined;
   OpenTime: undefined;

@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { topRoute } from '@/core/navigation';
+import { RequestFailure } from '@/core/request';
+import { actionsOf } from '@/core/store';
+import { createStore } from '@/store';
+import { renderScreen } from '../../../test/render';
+import { WCCommentListScreen } from '../myReviews/WCCommentListScreen';
+import { WCCommentInfoScreen, SENSITIVE_NOTE } from '../myReviews/WCCommentInfoScreen';
+import { selectWcCommentList, wcCommentListModel } from '../myReviews/wcCommentListModel';
+import { photoAddress } from '../myReviews/secureAddress';
+import {
+  deleteComment,
+  getCommentComplexList,
+  getCommentInfo,
+} from '../myReviews/myReviewsService';
+
+jest.mock('../myReviews/myReviewsService', () => ({
+  ...jest.requireActual('../myReviews/myReviewsService'),
+  getCommentComplexList: jest.fn(),
+  deleteComment: jest.fn(),
+  getCommentInfo: jest.fn(),
+}));
+jest.mock('@/platform/rowActions', () => ({ rowActions: { showsActionButtons: true } }));
+
+const getList = getCommentComplexList as jest.Mock;
+const remove = deleteComment as jest.Mock;
+const getInfo = getCommentInfo as jest.Mock;
+const list = actionsOf(wcCommentListModel);
+
+const own = (i: number, finalSuggestion = 'pass') => ({
+  commentId: `c${i}`,
+  evaluate: `评论${i}`,
+  finalSuggestion,
+  createdTimeStr: '2025-05-20 16:17:05',
+  toiletName: `公厕${i}`,
+  toiletAddress: `地址${i}`,
+});
+const pageOf = (rows: ReturnType<typeof own>[], pageNum = 1, total = rows.length) => ({
+  rows,
+  total,
+  pageNum,
+});
+
+describe('the wcCommentList model', () => {
+  it('drops a reply for another page than the one asked for', async () => {
+    getList.mockResolvedValueOnce(pageOf([own(1)], 2));
+    const store = createStore();
+    await store.dispatch(list.getList({ pageNo: 1, token: 'T' }));
+    expect(selectWcCommentList(store.getState()).list).toEqual([]);
+  });
+
+  it('lets a failed delete reach the error handler and keeps the row', async () => {
+    getList.mockResolvedValueOnce(pageOf([own(1)]));
+    remove.mockRejectedValueOnce(new RequestFailure({ code: 101, message: '' }));
+    const store = createStore();
+    await store.dispatch(list.getList({ pageNo: 1, token: 'T' }));
+    await expect(
+      store.dispatch(list.deleteComment({ commentId: 'c1', token: 'T' })),
+    ).rejects.toBeTruthy();
+    expect(selectWcCommentList(store.getState()).list).toHaveLength(1);
+    await waitFor(() => expect(topRoute(store.getState().router)?.routeName).toBe('Login'));
+  });
+});
+
+describe('WCCommentListScreen', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it('without a stored token opens Login and sends nothing', async () => {
+    const { store } = renderScreen(<WCCommentListScreen />, { routeName: 'WCCommentList' });
+    await waitFor(() => expect(topRoute(store.getState().router)?.routeName).toBe('Login'));
+    expect(getList).not.toHaveBeenCalled();
+  });
+
+  it('deletes the review asked about even when the list changed under the dialog', async () => {
+    await AsyncStorage.setItem('token', 'T');
+    getList.mockResolvedValueOnce(pageOf([own(1), own(2, 'nopass')]));
+    remove.mockResolvedValueOnce({ code: 0 });
+    const { store } = renderScreen(<WCCommentListScreen />, { routeName: 'WCCommentList' });
+    expect(await screen.findByText('审核未通过')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '删除评论：评论2' }));
+    expect(screen.getByText('确认删除?')).toBeTruthy();
+    // A refresh lands while the question is open and puts another row first.
+    getList.mockResolvedValueOnce(pageOf([own(0), own(1), own(2, 'nopass')]));
+    await act(async () => {
+      await store.dispatch(list.getList({ pageNo: 1, token: 'T' }));
+    });
+    getList.mockResolvedValueOnce(pageOf([own(0), own(1)]));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })));
+    await waitFor(() => expect(remove).toHaveBeenCalledWith('c2', 'T'));
+    await waitFor(() => expect(screen.queryByText('评论2')).toBeNull());
+    expect(getList).toHaveBeenLastCalledWith({ pageSize: 10, pageNo: 1 }, 'T');
+  });
+});
+
+describe('WCCommentInfoScreen', () => {
+  it('shows a refused review with the note, its labels and at most three photos', async () => {
+    await AsyncStorage.setItem('token', 'T');
+    getInfo.mockResolvedValueOnce({
+      code: '0',
+      obj: {
+        toiletId: 't1',
+        toiletName: '<script>x</script>',
+        finalSuggestion: '',
+        evaluateScore: 2,
+        evaluate: '太脏',
+        listCommentLabel: ['有异味'],
+        listImgUrl: [
+          'http://h/1.jpg',
+          'http://h/2.jpg',
+          'http://h/3.jpg',
+          'http://h/4.jpg',
+          'http://h/5.jpg',
+        ],
+      },
+    });
+    const { store } = renderScreen(<WCCommentInfoScreen />, {
+      routeName: 'WCCommentInfo',
+      params: { commentId: 'c1' },
+    });
+    expect(await screen.findByText('审核未通过')).toBeTruthy();
+    expect(screen.getByText(SENSITIVE_NOTE)).toBeTruthy();
+    expect(screen.getByText('有异味')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /查看第\d张评论图片/ })).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: '查看公厕：<script>x</script>' }));
+    await waitFor(() =>
+      expect(topRoute(store.getState().router)?.params).toEqual({ toiletId: 't1' }),
+    );
+  });
+});
+
+describe('photo addresses', () => {
+  it.each([
+    ['http://h/a.jpg', true, 'https://h/a.jpg'],
+    ['https://h/a.jpg', true, 'https://h/a.jpg'],
+    ['http://h/a.jpg', false, 'http://h/a.jpg'],
+  ])('%s with upgrade %p is %s', (url, mustUpgrade, expected) =>
+    expect(photoAddress(url, mustUpgrade)).toBe(expected),
+  );
+});

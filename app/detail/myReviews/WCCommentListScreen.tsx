@@ -1,0 +1,179 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { footerPageIndex } from '@/core/lists';
+import { goTo, useIsFocused } from '@/core/navigation';
+import { LocalStore } from '@/core/storage';
+import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
+import {
+  AlertDialog,
+  EmptyView,
+  ListFooter,
+  ListSeparator,
+  LoadingOverlay,
+  SwipeDeleteRow,
+  Touchable,
+} from '@/widgets';
+import { colors, fontSizes, Images, Metrics } from '@/theme';
+import { auditStateText, AUDIT_PASS, type OwnReview } from './myReviewsService';
+import { nextOwnReviewPage, selectWcCommentList, wcCommentListModel } from './wcCommentListModel';
+
+const list = actionsOf(wcCommentListModel);
+const ignore = () => undefined;
+
+function OwnReviewRow({ review, onPress }: { review: OwnReview; onPress: () => void }) {
+  const isPassed = review.finalSuggestion === AUDIT_PASS;
+  return (
+    <Touchable style={styles.row} onPress={onPress} accessibilityLabel={`评论：${review.evaluate}`}>
+      <View style={styles.body}>
+        <View style={styles.topLine}>
+          <Text style={styles.text} numberOfLines={1}>
+            {review.evaluate}
+          </Text>
+          <View style={styles.state}>
+            <Text style={isPassed ? styles.passed : styles.refused}>
+              {auditStateText(review.finalSuggestion)}
+            </Text>
+            <Text style={styles.date}>{review.createdTimeStr.slice(0, 10)}</Text>
+          </View>
+        </View>
+        <Text style={styles.place}>{`公厕名：${review.toiletName}`}</Text>
+        <Text style={styles.place}>{`地址：${review.toiletAddress}`}</Text>
+      </View>
+      <Image source={Images.iconRight} style={styles.arrow} resizeMode="contain" />
+    </Touchable>
+  );
+}
+
+/** The user's own reviews with their audit state; a row deletes after a question. */
+export function WCCommentListScreen() {
+  const dispatch = useDispatch();
+  const isFocused = useIsFocused();
+  const slice = useAppSelector(selectWcCommentList);
+  const isBusy = useModelBusy('wcCommentList');
+  // The review asked about, by key: the list may change while the question is open.
+  const [toDelete, setToDelete] = useState<OwnReview | null>(null);
+  const hasLoaded = useRef(false);
+  const hasAskedLogin = useRef(false);
+
+  /** Runs with the stored token; without one, Login opens instead of a personal request. */
+  const withToken = useCallback(
+    async (run: (token: string) => unknown) => {
+      const token = await LocalStore.getToken();
+      if (token) await run(token);
+      else await dispatch(goTo('Login'));
+    },
+    [dispatch],
+  );
+
+  // On opening, and on coming back from Login with a token now stored. Without a token
+  // Login opens once; coming back without signing in leaves the list empty.
+  useEffect(() => {
+    if (!isFocused) return;
+    let isCurrent = true;
+    void LocalStore.getToken().then((token) => {
+      if (!isCurrent) return;
+      if (token && !hasLoaded.current) {
+        hasLoaded.current = true;
+        dispatch(list.getList({ pageNo: 1, token })).catch(ignore);
+      } else if (!token && !hasAskedLogin.current) {
+        hasAskedLogin.current = true;
+        void dispatch(goTo('Login'));
+      }
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [isFocused, dispatch]);
+
+  useEffect(
+    () => () => {
+      void dispatch(list.reset());
+    },
+    [dispatch],
+  );
+
+  const onRefresh = () =>
+    void withToken((token) => dispatch(list.getList({ pageNo: 1, token })).catch(ignore));
+
+  const onEndReached = () => {
+    const pageNo = nextOwnReviewPage(slice);
+    if (pageNo === null) return;
+    void withToken((token) => dispatch(list.getList({ pageNo, token })).catch(ignore));
+  };
+
+  const onConfirmed = () => {
+    const review = toDelete;
+    setToDelete(null);
+    if (!review) return;
+    // A refused or failed delete reaches the global error handler (101 opens Login).
+    void withToken((token) =>
+      dispatch(list.deleteComment({ commentId: review.commentId, token })).catch(ignore),
+    );
+  };
+
+  return (
+    <View style={styles.root}>
+      <LoadingOverlay visible={isFocused && isBusy} />
+      <FlatList
+        data={slice.list}
+        keyExtractor={(item) => item.commentId}
+        renderItem={({ item }) => (
+          <SwipeDeleteRow
+            deleteLabel={`删除评论：${item.evaluate}`}
+            onDeletePressed={() => setToDelete(item)}
+          >
+            <OwnReviewRow
+              review={item}
+              onPress={() => void dispatch(goTo('WCCommentInfo', { commentId: item.commentId }))}
+            />
+          </SwipeDeleteRow>
+        )}
+        ItemSeparatorComponent={ListSeparator}
+        ListEmptyComponent={<EmptyView isLoading={isBusy} />}
+        ListFooterComponent={
+          slice.list.length > 0 ? (
+            <ListFooter
+              total={slice.total}
+              pageSize={slice.searchCondition.pageSize}
+              pageNum={footerPageIndex(slice)}
+            />
+          ) : null
+        }
+        refreshControl={
+          <RefreshControl refreshing={isBusy && slice.total === 0} onRefresh={onRefresh} />
+        }
+        onEndReachedThreshold={0.3}
+        onEndReached={onEndReached}
+      />
+      <AlertDialog
+        isVisible={toDelete !== null}
+        title="警告"
+        message="确认删除?"
+        onBackdropPressed={() => setToDelete(null)}
+        buttons={[
+          { text: '取消', onPress: () => setToDelete(null) },
+          { text: '确定', onPress: onConfirmed, isWarning: true },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    padding: Metrics.baseMargin,
+  },
+  body: { flex: 1 },
+  topLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  text: { flex: 1, fontSize: fontSizes.large, color: colors.text, marginRight: Metrics.baseMargin },
+  state: { alignItems: 'flex-end' },
+  passed: { color: colors.primaryStrong, fontSize: fontSizes.medium },
+  refused: { color: colors.dangerStrong, fontSize: fontSizes.medium },
+  date: { color: colors.textSubtle, fontSize: fontSizes.small, marginTop: 2 },
+  place: { color: colors.textSubtle, fontSize: fontSizes.medium, marginTop: 4 },
+  arrow: { width: 14, height: 14, marginLeft: Metrics.baseMargin, tintColor: colors.textSubtle },
+});

@@ -1,0 +1,92 @@
+import { authGet, jsonPost, withQuery, type ResponseEnvelope } from '@/core/request';
+import { readPage } from '@/core/lists';
+import { isRecord, numberOrNull, textOf, textsOf } from '../wireReaders';
+
+export const OWN_REVIEWS_PATH = '/busComment/v1/getCommentComplexList';
+export const DELETE_REVIEW_PATH = '/busComment/v1/cleanComment';
+export const OWN_REVIEW_PATH = '/busComment/v1/getCommentComplexByCommentId';
+
+/** One of the user's own reviews, as the list shows it. */
+export type OwnReview = {
+  commentId: string;
+  evaluate: string;
+  finalSuggestion: string;
+  createdTimeStr: string;
+  toiletName: string;
+  toiletAddress: string;
+};
+
+/** One own review in full. */
+export type OwnReviewDetail = {
+  toiletId: string;
+  toiletName: string;
+  toiletAddress: string;
+  finalSuggestion: string;
+  evaluateScore: number;
+  evaluate: string;
+  listImgUrl: string[];
+  listCommentLabel: string[];
+};
+
+export const EMPTY_REVIEW: OwnReviewDetail = {
+  toiletId: '',
+  toiletName: '',
+  toiletAddress: '',
+  finalSuggestion: '',
+  evaluateScore: 0,
+  evaluate: '',
+  listImgUrl: [],
+  listCommentLabel: [],
+};
+
+export const AUDIT_PASS = 'pass';
+export const auditStateText = (finalSuggestion: string): string =>
+  finalSuggestion === AUDIT_PASS ? '审核通过' : '审核未通过';
+
+export function readOwnReview(row: unknown): OwnReview | null {
+  if (!isRecord(row)) return null;
+  const commentId = textOf(row.commentId);
+  if (commentId === '') return null;
+  return {
+    commentId,
+    evaluate: textOf(row.evaluate),
+    finalSuggestion: textOf(row.finalSuggestion),
+    createdTimeStr: textOf(row.createdTimeStr),
+    toiletName: textOf(row.toiletName),
+    toiletAddress: textOf(row.toiletAddress),
+  };
+}
+
+export function readOwnReviewDetail(obj: unknown): OwnReviewDetail | null {
+  if (!isRecord(obj)) return null;
+  return {
+    toiletId: textOf(obj.toiletId),
+    toiletName: textOf(obj.toiletName),
+    toiletAddress: textOf(obj.toiletAddress),
+    finalSuggestion: textOf(obj.finalSuggestion),
+    evaluateScore: Math.min(5, Math.max(0, numberOrNull(obj.evaluateScore) ?? 0)),
+    evaluate: textOf(obj.evaluate),
+    listImgUrl: textsOf(obj.listImgUrl),
+    listCommentLabel: textsOf(obj.listCommentLabel),
+  };
+}
+
+export type OwnReviewPage = { rows: OwnReview[]; total: number; pageNum: number | null };
+
+export async function getCommentComplexList(
+  condition: { pageSize: number; pageNo: number },
+  token: string,
+): Promise<OwnReviewPage> {
+  const envelope = await authGet(
+    withQuery(OWN_REVIEWS_PATH, { pageSize: condition.pageSize, pageNo: condition.pageNo }),
+    token,
+  );
+  const page = readPage({ rows: envelope.list, total: envelope.total }, readOwnReview);
+  return { ...page, pageNum: numberOrNull(envelope.pageNum) };
+}
+
+export const deleteComment = (commentId: string, token: string): Promise<ResponseEnvelope> =>
+  jsonPost(DELETE_REVIEW_PATH, { commentId, token });
+
+export const getCommentInfo = (commentId: string, token: string): Promise<ResponseEnvelope> =>
+  authGet(withQuery(OWN_REVIEW_PATH, { commentId }), token);

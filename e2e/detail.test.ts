@@ -1,0 +1,215 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { E2E_WAIT_MS, startHarness, type Edition, type Harness } from './harness';
+
+// Toilet details, the review form and one's own reviews, against the real server.
+const HERE = { longitude: 116.4042, latitude: 39.9153 };
+const PUBLIC_USER = '13800000001';
+const STAFF = '13900000001';
+const SENSOR_REFRESH_MS = 15000;
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+const visible = (page: Page, text: string | RegExp, timeout = E2E_WAIT_MS) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .first()
+    .waitFor({ timeout });
+
+async function signIn(page: Page, phone: string) {
+  await page.getByLabel('手机号码', { exact: true }).fill(phone);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await page.getByRole('button', { name: /重新获取\(\d+s\)/ }).waitFor();
+  await page.getByLabel('验证码', { exact: true }).fill(await h.lastSmsCode(phone));
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+const cards = (page: Page) =>
+  page
+    .getByLabel('公厕列表', { exact: true })
+    .locator('[role=button][aria-label]')
+    .filter({ hasText: '综合评分' });
+
+/** Opens the map of an edition at the demo position, signed in or not, and waits for its cards. */
+async function openMap(edition: Edition, signedIn?: string) {
+  const context = await h.newContext();
+  await context.addInitScript(() => localStorage.setItem('load_first_time', 'false'));
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HERE);
+  const { page } = await h.open(edition, context);
+  await cards(page).first().waitFor({ timeout: E2E_WAIT_MS });
+  if (signedIn) {
+    // Without a login the personal centre asks for one and then returns to the map.
+    await page.getByRole('button', { name: '个人中心' }).click();
+    await signIn(page, signedIn);
+    await cards(page).first().waitFor({ timeout: E2E_WAIT_MS });
+  }
+  return { page, context };
+}
+
+/** Presses the first card and waits for its detail; gives the toilet's name. */
+async function openFirstDetail(page: Page): Promise<string> {
+  const name = (await cards(page).first().getAttribute('aria-label')) ?? '';
+  await cards(page).first().click();
+  await page.getByRole('tab', { name: '概况' }).waitFor();
+  await page.getByRole('heading', { name, exact: true }).waitFor();
+  return name;
+}
+
+const reviewCount = async (page: Page): Promise<number> => {
+  const text = await page
+    .getByText(/^评价\(\d+\)$/)
+    .first()
+    .textContent();
+  return Number(/\((\d+)\)/.exec(text ?? '')?.[1]);
+};
+
+/** A small JPEG drawn by the browser itself. */
+async function jpegOf(page: Page, colour: string): Promise<Buffer> {
+  const dataUrl = await page.evaluate((fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = fill;
+    ctx.fillRect(0, 0, 640, 480);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  }, colour);
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
+async function addPhoto(page: Page, name: string, colour: string, count: number) {
+  await page.getByRole('button', { name: '添加照片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: '从相册选择' }).click();
+  await (
+    await chooser
+  ).setFiles({ name, mimeType: 'image/jpeg', buffer: await jpegOf(page, colour) });
+  await page.getByRole('button', { name: `删除第${count}张照片` }).waitFor();
+}
+
+/** Answers the live readings with a temperature that grows by one degree per request. */
+async function countingReadings(context: BrowserContext) {
+  let n = 0;
+  await context.route('**/currentToiletData/getCurrentToiletDataById/**', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { obj?: Record<string, unknown> };
+    n += 1;
+    if (body.obj) body.obj.temperature = 20 + n;
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
+describe('toilet details', () => {
+  it('fills all three tabs, keeps the readings live, and sends a guest through Login to the review form', async () => {
+    const context = await h.newContext();
+    await countingReadings(context);
+    await context.addInitScript(() => localStorage.setItem('load_first_time', 'false'));
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HERE);
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(`${h.baseUrl}/`);
+    await cards(page).first().waitFor({ timeout: E2E_WAIT_MS });
+    const name = await openFirstDetail(page);
+    await visible(page, '设施配备');
+    assert.ok((await reviewCount(page)) > 0);
+
+    await page.getByRole('tab', { name: '详情' }).click();
+    await visible(page, '实时监测数据');
+    await visible(page, '厕位信息');
+    const first = await page
+      .getByText(/^\d+ 度$/)
+      .first()
+      .textContent();
+    await page.clock.fastForward(SENSOR_REFRESH_MS + 1000);
+    await page
+      .getByText(/^\d+ 度$/)
+      .filter({ hasNotText: first ?? '' })
+      .first()
+      .waitFor();
+
+    await page.getByRole('tab', { name: '评价' }).click();
+    await page
+      .getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+      .first()
+      .waitFor();
+
+    await page.getByRole('button', { name: '写评论' }).first().click();
+    await visible(page, '您的操作需要登录');
+    await signIn(page, PUBLIC_USER);
+    await page.getByPlaceholder('请填写你的感受').waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('heading', { name, exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('lets a signed-in user review with two photos, find the review with its state, open and delete it', async () => {
+    const { page, context } = await openMap('public', PUBLIC_USER);
+    const name = await openFirstDetail(page);
+    const before = await reviewCount(page);
+    await page.getByRole('button', { name: '写评论' }).first().click();
+    await visible(page, '非常满意,很舒服');
+    await page.getByRole('button', { name: '3星' }).click();
+    await visible(page, '感觉一般,需要改善');
+    const uploads: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/common/v1/uploadImage')) uploads.push(r.postDataBuffer()?.length ?? 0);
+    });
+    await addPhoto(page, 'one.jpg', '#3366cc', 1);
+    await addPhoto(page, 'two.jpg', '#cc6633', 2);
+    assert.equal(uploads.length, 2);
+    await page.getByLabel('标题', { exact: true }).fill('<b>很干净</b> 旅途中的好去处');
+    await page.getByRole('button', { name: '提交' }).click();
+    await visible(page, '请填写评分及评论标签');
+    await page.getByRole('button', { name: '地面湿滑', exact: true }).click();
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.getByRole('heading', { name, exact: true }).waitFor();
+    await page
+      .getByText(`评价(${before + 1})`)
+      .first()
+      .waitFor();
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '个人中心' }).click();
+    await page.getByText('查看已发出的评论').click();
+    const row = page.getByRole('button', {
+      name: '评论：<b>很干净</b> 旅途中的好去处',
+      exact: true,
+    });
+    await row.waitFor();
+    await visible(page, '审核通过');
+    await row.click();
+    await visible(page, '我的评论图片:');
+    assert.equal(await page.getByRole('button', { name: /查看第\d张评论图片/ }).count(), 2);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '删除评论：<b>很干净</b> 旅途中的好去处' }).click();
+    await visible(page, '确认删除?');
+    await page.getByRole('button', { name: '确定' }).click();
+    await row.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('shows the patrol edition the review header without "写评论"', async () => {
+    const context = await h.newContext();
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HERE);
+    const { page } = await h.open('patrol', context);
+    await signIn(page, STAFF);
+    await cards(page).first().waitFor({ timeout: E2E_WAIT_MS });
+    await openFirstDetail(page);
+    await page
+      .getByText(/^评价\(\d+\)$/)
+      .first()
+      .waitFor();
+    assert.equal(await page.getByText('写评论').count(), 0);
+    await context.close();
+  });
+});
