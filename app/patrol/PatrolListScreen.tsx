@@ -121,6 +121,11 @@ const TaskTab = memo(function TaskTab({
   onRefresh,
   onTaskPressed,
 }: TaskTabProps) {
+  // A tab draws its rows once it has been shown; until then only the tab bar names it.
+  const [hasBeenShown, setHasBeenShown] = useState(isShown);
+  useEffect(() => {
+    if (isShown) setHasBeenShown(true);
+  }, [isShown]);
   const renderItem = useCallback(
     ({ item }: { item: PatrolTaskRow }) => (
       <ProblemRow
@@ -135,7 +140,7 @@ const TaskTab = memo(function TaskTab({
   return (
     <View style={[styles.tab, isShown ? null : styles.hidden]} role="tabpanel" aria-label={title}>
       <FlatList
-        data={rows}
+        data={hasBeenShown ? rows : NO_ROWS}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={ListSeparator}
