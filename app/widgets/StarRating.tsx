@@ -90,6 +90,7 @@ export function StarRating({
     <View
       style={[styles.row, style]}
       accessible={!selectable}
+      accessibilityRole={selectable ? undefined : 'image'}
       accessibilityLabel={
         selectable ? undefined : `${title ?? '评分'} ${Math.floor(Math.max(0, shown))}星`
       }

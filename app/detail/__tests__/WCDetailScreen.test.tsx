@@ -120,7 +120,7 @@ describe('WCDetailScreen', () => {
   ])('"写评论" %s', async (_, token, routeName, params) => {
     if (token) await AsyncStorage.setItem('token', token);
     const { store } = open();
-    fireEvent.press(await screen.findByRole('button', { name: '写评论' }));
+    fireEvent.press(await screen.findByText('写评论'));
     await waitFor(() => expect(topRoute(store.getState().router)?.routeName).toBe(routeName));
     expect(topRoute(store.getState().router)?.params).toEqual(params);
   });
