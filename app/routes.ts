@@ -1,7 +1,7 @@
 // Which screen draws each route. Every route of `app/core/navigation/routes.ts` needs a line
-// here, so a route without a screen fails the type check. A new route adds one line:
-// `MyRoute: screen(MyScreen)` (options: headerShown, headerRight); its title comes from the
-// route table.
+// here, so a route without a screen fails the type check; a route whose screen is still to
+// come draws the placeholder, titled from the route table. To add a screen, replace its
+// `placeholder` with `screen(MyScreen)` (options: headerShown, headerRight).
 import { createElement, type ComponentType } from 'react';
 import type { RouteName } from '@/core/navigation';
 import { LoginScreen } from '@/account/login/LoginScreen';
@@ -35,12 +35,16 @@ import {
 } from '@/patrol';
 import { HeaderActionButton } from '@/widgets';
 import { Images } from '@/theme';
+import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ScreenDefinition, ScreenTable } from './screens';
 
 const screen = <R extends RouteName>(
   component: ComponentType,
   options: Omit<ScreenDefinition<R>, 'component'> = {},
 ): ScreenDefinition<R> => ({ component, ...options });
+
+/** For a route whose screen is still to come: its title from the route table over an empty page. */
+export const placeholder: ScreenDefinition = { component: PlaceholderScreen };
 
 export const screens = {
   WCDetail: screen(WCDetailScreen),

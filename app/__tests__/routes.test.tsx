@@ -1,14 +1,28 @@
 import { render, screen } from '@testing-library/react-native';
 import { StoreProvider } from '@/core/store';
 import { setEdition } from '../../test/editionMock';
-import { stubScreens } from '../../test/stubScreens';
 import { goTo, resetStack, routes, routeTitle, type RouteName } from '@/core/navigation';
 import { createStore } from '@/store';
 import { AppNavigator } from '../AppNavigator';
-import { screens } from '../routes';
+import { PLACEHOLDER_TEXT } from '../PlaceholderScreen';
+import { placeholder, screens } from '../routes';
+import type { ScreenTable } from '../screens';
 
 jest.mock('@/platform/map', () => require('@/map/__tests__/fakeMapView'));
 jest.mock('@/core/config/edition', () => require('../../test/editionMock'));
+
+// Every route has its screen now; the placeholder is checked on routes whose screen is taken out.
+const placeholderRoutes = ['WCList', 'HelpCenter', 'OpenTime'] as const;
+
+function openOn(action: ReturnType<typeof goTo>, table: ScreenTable = screens) {
+  const store = createStore();
+  store.dispatch(resetStack([goTo('WCBaiduMap'), action]));
+  render(
+    <StoreProvider store={store}>
+      <AppNavigator screens={table} />
+    </StoreProvider>,
+  );
+}
 
 describe('route table', () => {
   it('gives every route a screen and a title of its own, never the route name', () => {
@@ -18,18 +32,17 @@ describe('route table', () => {
     }
   });
 
-  it('heads each screen with the title from the route table', () => {
-    const store = createStore();
-    store.dispatch(resetStack([goTo('WCBaiduMap'), goTo('WCList')]));
-    render(
-      <StoreProvider store={store}>
-        <AppNavigator screens={stubScreens} />
-      </StoreProvider>,
-    );
-    expect(screen.getByText('共享公厕列表')).toBeTruthy();
-    expect(screen.queryByText('WCList')).toBeNull();
-    expect(screen.getByLabelText('返回')).toBeTruthy();
-  });
+  it.each(placeholderRoutes)(
+    'draws %s without its screen as a titled page the user can leave',
+    (name) => {
+      openOn(goTo(name as 'WCList'), { ...screens, [name]: placeholder });
+      const title = routeTitle(name, undefined as never);
+      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+      expect(screen.queryByText(name)).toBeNull();
+      expect(screen.getByText(PLACEHOLDER_TEXT)).toBeTruthy();
+      expect(screen.getByLabelText('返回')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['public', undefined, '共享公厕'],
