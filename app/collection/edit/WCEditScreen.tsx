@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { isPatrolVersion } from '@/core/config';
+import { edition } from '@/core/config';
 import { selectDic, type DicSet, type PickerEntry } from '@/core/dictionaries';
 import { DeviceEvent, emitDeviceEvent, onDeviceEvent } from '@/core/events';
 import { createLatestGate } from '@/core/lists';
-import { goBack, goTo, useRoute } from '@/core/navigation';
+import { goBack, goTo, useRouteParams } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
@@ -44,9 +44,6 @@ const isSuccess = (code: unknown) =>
 
 const choiceOptions = (list: readonly PickerEntry[]) =>
   list.map((e) => ({ value: e.value, label: e.label }));
-
-export const editTitle = (isPatrol: boolean, isEditing: boolean) =>
-  !isPatrol ? '共享公厕' : isEditing ? '核查公厕' : '添加公厕';
 
 /** A text row with the edition's mark, a length limit and a clear button. */
 function TextRow({
@@ -103,13 +100,10 @@ function TextRow({
 export function WCEditScreen() {
   const dispatch = useDispatch();
   const store = useAppStore();
-  const route = useRoute();
-  const toiletId =
-    typeof route.params?.toiletId === 'string' && route.params.toiletId !== ''
-      ? route.params.toiletId
-      : undefined;
+  const requested = useRouteParams('WCEdit')?.toiletId;
+  const toiletId = typeof requested === 'string' && requested !== '' ? requested : undefined;
   const isEditing = toiletId !== undefined;
-  const isPatrol = isPatrolVersion();
+  const isPatrol = edition().isPatrol;
   // The dictionaries as they were when the editor opened.
   const [dic] = useState<DicSet>(() => selectDic(store.getState()));
   const [form, setForm] = useState<EditForm>(() => initialForm(dic, toiletId));
@@ -248,7 +242,7 @@ export function WCEditScreen() {
   return (
     <View style={styles.root}>
       <Header
-        title={editTitle(isPatrol, isEditing)}
+        title={edition().editorTitle(isEditing)}
         canGoBack
         onBackPressed={() => void dispatch(goBack())}
         right={
