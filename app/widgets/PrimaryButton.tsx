@@ -44,6 +44,7 @@ const styles = StyleSheet.create({
   button: {
     height: Metrics.buttonHeight,
     borderRadius: Metrics.buttonRadius,
+    // The deep green keeps the white title at 4.5:1 or more.
     backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',

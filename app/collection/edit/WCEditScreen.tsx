@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { isPatrolVersion } from '@/core/config';
+import { edition } from '@/core/config';
 import { selectDic, type DicSet, type PickerEntry } from '@/core/dictionaries';
 import { DeviceEvent, emitDeviceEvent, onDeviceEvent } from '@/core/events';
 import { createLatestGate } from '@/core/lists';
-import { goBack, goTo, useRoute } from '@/core/navigation';
+import { goBack, goTo, useRouteParams } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
@@ -103,13 +103,10 @@ function TextRow({
 export function WCEditScreen() {
   const dispatch = useDispatch();
   const store = useAppStore();
-  const route = useRoute();
-  const toiletId =
-    typeof route.params?.toiletId === 'string' && route.params.toiletId !== ''
-      ? route.params.toiletId
-      : undefined;
+  const requested = useRouteParams('WCEdit')?.toiletId;
+  const toiletId = typeof requested === 'string' && requested !== '' ? requested : undefined;
   const isEditing = toiletId !== undefined;
-  const isPatrol = isPatrolVersion();
+  const isPatrol = edition().isPatrol;
   // The dictionaries as they were when the editor opened.
   const [dic] = useState<DicSet>(() => selectDic(store.getState()));
   const [form, setForm] = useState<EditForm>(() => initialForm(dic, toiletId));

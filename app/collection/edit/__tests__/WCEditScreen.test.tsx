@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
-import { isPatrolVersion } from '@/core/config';
+import { setEdition } from '../../../../test/editionMock';
 import { emptyDicSet, type DicSet, type PickerEntry } from '@/core/dictionaries';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
 import { currentToast } from '@/core/toast';
@@ -17,10 +17,7 @@ jest.mock('../wcEditService', () => ({
 jest.mock('@/platform/imagePicker', () => ({
   imagePicker: { pick: jest.fn(), appendTo: jest.fn(), release: jest.fn() },
 }));
-jest.mock('@/core/config', () => ({
-  ...jest.requireActual('@/core/config'),
-  isPatrolVersion: jest.fn(() => false),
-}));
+jest.mock('@/core/config/edition', () => require('../../../../test/editionMock'));
 
 const load = service.getToiletInfoByIdForApp as jest.Mock;
 const save = service.saveOrUpDateToiletForApp as jest.Mock;
@@ -82,12 +79,12 @@ function deferred<T>() {
 
 beforeEach(async () => {
   await AsyncStorage.setItem('token', 'tok');
-  (isPatrolVersion as jest.Mock).mockReturnValue(false);
+  setEdition('public');
 });
 
 describe('WCEdit', () => {
   it('keeps save, verify and delete off until the record has filled the form', async () => {
-    (isPatrolVersion as jest.Mock).mockReturnValue(true);
+    setEdition('patrol');
     const reply = deferred<unknown>();
     load.mockReturnValueOnce(reply.promise);
     renderScreen(<WCEditScreen />, {
@@ -168,7 +165,7 @@ describe('WCEdit', () => {
   });
 
   it('sends only the reason the delete box shows, and none when nothing is typed', async () => {
-    (isPatrolVersion as jest.Mock).mockReturnValue(true);
+    setEdition('patrol');
     load.mockResolvedValueOnce({ code: 0, obj: RECORD });
     del.mockResolvedValue({ code: 1, msg: '' });
     renderScreen(<WCEditScreen />, {
