@@ -83,7 +83,7 @@ beforeEach(async () => {
 });
 
 describe('WCEdit', () => {
-  it('keeps save, verify and delete off until the record has filled the form', async () => {
+  it('offers save, verify and delete only once the record has filled the form', async () => {
     setEdition('patrol');
     const reply = deferred<unknown>();
     load.mockReturnValueOnce(reply.promise);
@@ -93,13 +93,27 @@ describe('WCEdit', () => {
       store: storeWithDic(),
     });
     for (const name of ['保存', '保存并核实', '删除'])
-      expect(screen.getByRole('button', { name })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: '保存并核实' }));
-    expect(save).not.toHaveBeenCalled();
+      expect(screen.queryByRole('button', { name })).toBeNull();
     await act(async () => reply.resolve({ code: 0, obj: RECORD }));
     await waitFor(() => expect(screen.getByRole('button', { name: '保存并核实' })).toBeEnabled());
     expect(screen.getByLabelText('公厕名称').props.value).toBe('老名字');
     expect(screen.getByText('京110101')).toBeTruthy();
+  });
+
+  it('after a failed load offers a retry, never a save over the defaults', async () => {
+    load.mockRejectedValueOnce(new Error('offline'));
+    load.mockResolvedValueOnce({ code: 0, obj: RECORD });
+    renderScreen(<WCEditScreen />, {
+      routeName: 'WCEdit',
+      params: { toiletId: 't1' },
+      store: storeWithDic(),
+    });
+    await screen.findByText('公厕信息加载失败');
+    expect(screen.getByRole('button', { name: '保存' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    expect(save).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(screen.getByLabelText('公厕名称').props.value).toBe('老名字'));
   });
 
   it('drops a record that arrives after the editor closed', async () => {
