@@ -180,3 +180,19 @@ export async function startHarness(): Promise<Harness> {
     },
   };
 }
+
+/**
+ * The serious and critical accessibility findings of what the page shows now, one line
+ * each ("rule: target"), from axe-core run inside the page.
+ */
+export async function seriousA11yFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: path.join(root, 'node_modules/axe-core/axe.min.js') });
+  return page.evaluate(async () => {
+    type Finding = { id: string; impact?: string; nodes: { target: unknown[] }[] };
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Finding[] }> } }).axe;
+    const { violations } = await axe.run();
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  });
+}

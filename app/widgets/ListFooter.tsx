@@ -36,7 +36,12 @@ export function ListFooter(props: ListFooterProps) {
   return (
     <View style={styles.footer}>
       {state === 'loading' ? (
-        <ActivityIndicator size="small" color={colors.gray} style={styles.spinner} />
+        <ActivityIndicator
+          size="small"
+          color={colors.gray}
+          style={styles.spinner}
+          accessibilityLabel={LIST_FOOTER_LOADING}
+        />
       ) : null}
       <Text style={styles.text}>{state === 'loading' ? LIST_FOOTER_LOADING : LIST_FOOTER_END}</Text>
     </View>
