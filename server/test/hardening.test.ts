@@ -345,3 +345,53 @@ describe('start-up', () => {
     assert.deepEqual(fs.readdirSync(uploads).sort(), ['kept.png', 'running.png.part']);
   });
 });
+
+describe('limits per client address', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp({ config: { smsPerAddressHour: 3, loginFailuresPerAddress: 2 } });
+  });
+  after(() => t.close());
+
+  const from = (remoteAddress: string, url: string, body: unknown) =>
+    t.app
+      .inject({ method: 'POST', url, remoteAddress, payload: body as Record<string, unknown> })
+      .then((r) => JSON.parse(r.body) as { code: string; msg: string });
+
+  it('limits code requests per address, across numbers, and counts in the database', async () => {
+    for (const n of ['13700000001', '13700000002', '13700000003'])
+      assert.equal((await from('10.0.0.1', '/common/v1/sendSCode', { phoneNo: n })).code, '0');
+    const fourth = await from('10.0.0.1', '/common/v1/sendSCode', { phoneNo: '13700000004' });
+    assert.match(fourth.msg, /频繁/);
+    assert.equal(
+      (await from('10.0.0.2', '/common/v1/sendSCode', { phoneNo: '13700000004' })).code,
+      '0',
+    );
+    const row = t.db.prepare('SELECT count FROM rate_limits WHERE key = ?').get('sms:10.0.0.1');
+    assert.deepEqual(row, { count: 4 });
+    t.clock.t += 3600_000;
+    assert.equal(
+      (await from('10.0.0.1', '/common/v1/sendSCode', { phoneNo: '13700000005' })).code,
+      '0',
+    );
+  });
+
+  it('stops an address after repeated failed logins, even with the right code', async () => {
+    const phone = '13600000001';
+    assert.equal((await from('10.0.1.1', '/common/v1/sendSCode', { phoneNo: phone })).code, '0');
+    const right = t.sms.last(phone);
+    const wrong = right === '000000' ? '111111' : '000000';
+    for (const other of ['13600000002', '13600000003'])
+      assert.match(
+        (await from('10.0.1.1', '/user/v1/phoneLogin', { phoneNo: other, sCode: wrong })).msg,
+        /验证码/,
+      );
+    const blocked = await from('10.0.1.1', '/user/v1/phoneLogin', { phoneNo: phone, sCode: right });
+    assert.match(blocked.msg, /登录失败次数过多/);
+    const elsewhere = await from('10.0.1.2', '/user/v1/phoneLogin', {
+      phoneNo: phone,
+      sCode: right,
+    });
+    assert.equal(elsewhere.code, '0');
+  });
+});

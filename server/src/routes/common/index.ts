@@ -1,10 +1,13 @@
 import { ok, refuse } from '../../lib/envelope.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { newSmsCode, storeSmsCode } from '../../repositories/sessions.ts';
+import { countInWindow } from '../../repositories/rateLimits.ts';
 import { receiveImage } from '../../services/imageUpload.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { Type, bodyOf, type Api } from '../../schemas/common.ts';
 import type { SendCodeBody } from '../../../../wire/account.ts';
+
+const HOUR_MS = 3600_000;
 
 export const PHONE_PATTERN = '^1[3-9][0-9]{9}$';
 
@@ -20,6 +23,8 @@ export async function commonRoutes(app: Api): Promise<void> {
     async (req) => {
       const phone = req.body.phoneNo.replace(/\s+/g, '');
       if (!new RegExp(PHONE_PATTERN).test(phone)) refuse('请输入正确的十一位手机号');
+      const perAddress = countInWindow(app.db, `sms:${req.ip}`, HOUR_MS, app.now());
+      if (perAddress > app.config.smsPerAddressHour) refuse('本网络获取验证码过于频繁，请稍后再试');
       const code = newSmsCode();
       if (storeSmsCode(app.db, phone, code, app.now()) === 'too-soon')
         refuse('验证码发送过于频繁，请60秒后再试');
