@@ -1,7 +1,13 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { E2E_WAIT_MS, startHarness, type Edition, type Harness } from './harness';
+import {
+  E2E_WAIT_MS,
+  seriousA11yFindings,
+  startHarness,
+  type Edition,
+  type Harness,
+} from './harness';
 
 // Toilet details, the review form and one's own reviews, against the real server.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -121,10 +127,12 @@ describe('toilet details', () => {
     const name = await openFirstDetail(page);
     await visible(page, '设施配备');
     assert.ok((await reviewCount(page)) > 0);
+    assert.deepEqual(await seriousA11yFindings(page), []);
 
     await page.getByRole('tab', { name: '详情' }).click();
     await visible(page, '实时监测数据');
     await visible(page, '厕位信息');
+    assert.deepEqual(await seriousA11yFindings(page), []);
     const first = await page
       .getByText(/^\d+ 度$/)
       .first()
@@ -142,7 +150,10 @@ describe('toilet details', () => {
       .first()
       .waitFor();
 
-    await page.getByRole('button', { name: '写评论' }).first().click();
+    await page
+      .getByRole('button', { name: /写评论$/ })
+      .first()
+      .click();
     await visible(page, '您的操作需要登录');
     await signIn(page, PUBLIC_USER);
     await page.getByPlaceholder('请填写你的感受').waitFor();
@@ -155,7 +166,10 @@ describe('toilet details', () => {
     const { page, context } = await openMap('public', PUBLIC_USER);
     const name = await openFirstDetail(page);
     const before = await reviewCount(page);
-    await page.getByRole('button', { name: '写评论' }).first().click();
+    await page
+      .getByRole('button', { name: /写评论$/ })
+      .first()
+      .click();
     await visible(page, '非常满意,很舒服');
     await page.getByRole('button', { name: '3星' }).click();
     await visible(page, '感觉一般,需要改善');
@@ -166,6 +180,7 @@ describe('toilet details', () => {
     await addPhoto(page, 'one.jpg', '#3366cc', 1);
     await addPhoto(page, 'two.jpg', '#cc6633', 2);
     assert.equal(uploads.length, 2);
+    assert.deepEqual(await seriousA11yFindings(page), []);
     await page.getByLabel('标题', { exact: true }).fill('<b>很干净</b> 旅途中的好去处');
     await page.getByRole('button', { name: '提交' }).click();
     await visible(page, '请填写评分及评论标签');
@@ -180,14 +195,17 @@ describe('toilet details', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '个人中心' }).click();
     await page.getByText('查看已发出的评论').click();
-    const row = page.getByRole('button', {
-      name: '评论：<b>很干净</b> 旅途中的好去处',
-      exact: true,
-    });
+    // The row is named by what it shows: the text as typed, markup and all, and the toilet.
+    const row = page
+      .getByRole('button')
+      .filter({ hasText: '<b>很干净</b> 旅途中的好去处' })
+      .filter({ hasText: '公厕名：' });
     await row.waitFor();
     await visible(page, '审核通过');
+    assert.deepEqual(await seriousA11yFindings(page), []);
     await row.click();
     await visible(page, '我的评论图片:');
+    assert.deepEqual(await seriousA11yFindings(page), []);
     assert.equal(await page.getByRole('button', { name: /查看第\d张评论图片/ }).count(), 2);
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '删除评论：<b>很干净</b> 旅途中的好去处' }).click();

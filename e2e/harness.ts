@@ -12,6 +12,22 @@ const root = path.resolve(__dirname, '..');
 export type Edition = 'public' | 'patrol';
 
 /**
+ * The serious and critical accessibility findings of axe-core on what the page shows now, as
+ * "rule: element" lines (none on a sound screen).
+ */
+export async function seriousA11yFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate('typeof window.axe !== "undefined"')))
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // Passed as text: the test runner's compiler would add helpers the page does not have.
+  const violations = (await page.evaluate(
+    `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) })))`,
+  )) as { id: string; impact: string | null; nodes: string[] }[];
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n}`));
+}
+
+/**
  * How long a journey waits for what the user should see. Generous on purpose: on a cold,
  * busy machine the first page load compiles a large bundle while other suites run, and a
  * wait that ends early fails a journey that is right.

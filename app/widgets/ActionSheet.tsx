@@ -25,7 +25,13 @@ export function ActionSheet<K extends string>({
   cancelTitle = '取消',
 }: ActionSheetProps<K>) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClosed}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClosed}
+      aria-label={title}
+    >
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -34,24 +40,22 @@ export function ActionSheet<K extends string>({
           accessibilityRole="button"
           focusable={false}
         />
-        <View style={styles.sheet} accessibilityRole="menu" accessibilityLabel={title}>
+        <View style={styles.sheet}>
           <Text style={styles.title}>{title}</Text>
-          {options.map(({ key, title: optionTitle }) => (
-            <Touchable
-              key={key}
-              style={styles.option}
-              accessibilityRole="menuitem"
-              accessibilityLabel={optionTitle}
-              onPress={() => onChosen(key)}
-            >
-              <Text style={styles.optionText}>{optionTitle}</Text>
-            </Touchable>
-          ))}
-          <Touchable
-            style={[styles.option, styles.cancel]}
-            accessibilityLabel={cancelTitle}
-            onPress={onClosed}
-          >
+          <View accessibilityRole="menu" accessibilityLabel={title}>
+            {options.map(({ key, title: optionTitle }) => (
+              <Touchable
+                key={key}
+                style={styles.option}
+                accessibilityRole="menuitem"
+                accessibilityLabel={optionTitle}
+                onPress={() => onChosen(key)}
+              >
+                <Text style={styles.optionText}>{optionTitle}</Text>
+              </Touchable>
+            ))}
+          </View>
+          <Touchable style={[styles.option, styles.cancel]} onPress={onClosed}>
             <Text style={styles.optionText}>{cancelTitle}</Text>
           </Touchable>
         </View>
@@ -66,7 +70,7 @@ const styles = StyleSheet.create({
   title: {
     textAlign: 'center',
     paddingVertical: Metrics.baseMargin,
-    color: colors.textSecondary,
+    color: colors.textSubtle,
     fontSize: fontSizes.medium,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,

@@ -33,7 +33,13 @@ export function AlertDialog({
   onBackdropPressed,
 }: AlertDialogProps) {
   return (
-    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible={isVisible}
+      animationType="fade"
+      onRequestClose={() => undefined}
+      aria-label={title}
+    >
       <View style={styles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -91,7 +97,7 @@ const styles = StyleSheet.create({
   },
   message: {
     fontSize: fontSizes.regular,
-    color: colors.textSecondary,
+    color: colors.textSubtle,
     textAlign: 'center',
     padding: Metrics.doubleBaseMargin,
   },

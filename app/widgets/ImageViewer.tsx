@@ -59,7 +59,13 @@ export function ImageViewer({ visible, urls, index, onClosed }: ImageViewerProps
 
   if (!visible || count === 0) return null;
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClosed}>
+    <Modal
+      visible
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClosed}
+      aria-label="图片查看"
+    >
       <View style={styles.root} accessibilityViewIsModal accessibilityLabel="图片查看">
         <ScrollView
           ref={pager}

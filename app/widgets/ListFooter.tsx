@@ -36,7 +36,12 @@ export function ListFooter(props: ListFooterProps) {
   return (
     <View style={styles.footer}>
       {state === 'loading' ? (
-        <ActivityIndicator size="small" color={colors.gray} style={styles.spinner} />
+        <ActivityIndicator
+          size="small"
+          color={colors.gray}
+          style={styles.spinner}
+          accessibilityLabel={LIST_FOOTER_LOADING}
+        />
       ) : null}
       <Text style={styles.text}>{state === 'loading' ? LIST_FOOTER_LOADING : LIST_FOOTER_END}</Text>
     </View>
@@ -51,5 +56,5 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.baseMargin + Metrics.smallMargin,
   },
   spinner: { marginRight: Metrics.smallMargin },
-  text: { fontSize: fontSizes.small, color: colors.textSecondary },
+  text: { fontSize: fontSizes.small, color: colors.textSubtle },
 });

@@ -78,7 +78,7 @@ export function PhotoCarousel({ urls, height, onPhotoPressed }: PhotoCarouselPro
 
   if (count === 0) return null;
   return (
-    <View style={{ height }} onLayout={onLayout} accessibilityLabel="公厕图片">
+    <View style={{ height }} onLayout={onLayout}>
       {width > 0 ? (
         <ScrollView
           ref={pager}
@@ -124,7 +124,7 @@ export function PhotoCarousel({ urls, height, onPhotoPressed }: PhotoCarouselPro
           >
             <Text style={styles.arrowText}>›</Text>
           </Touchable>
-          <View style={styles.dots} accessibilityLabel={`第${shown + 1}张，共${count}张`}>
+          <View style={styles.dots}>
             {urls.map((uri, i) => (
               <View key={`${i}-${uri}`} style={[styles.dot, i === shown && styles.dotShown]} />
             ))}

@@ -44,7 +44,8 @@ const styles = StyleSheet.create({
   button: {
     height: Metrics.buttonHeight,
     borderRadius: Metrics.buttonRadius,
-    backgroundColor: colors.primary,
+    // The deep green keeps the white title at 4.5:1 or more.
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: Metrics.doubleBaseMargin,

@@ -52,7 +52,9 @@ export function ToastHost(_props: ToastHostProps) {
         accessibilityLiveRegion="polite"
         style={[styles.box, toast.text === '' ? styles.boxBare : null]}
       >
-        {isLoading ? <ActivityIndicator size="large" color={colors.toastText} /> : null}
+        {isLoading ? (
+          <ActivityIndicator size="large" color={colors.toastText} accessibilityLabel="加载中" />
+        ) : null}
         {icon !== undefined ? (
           <Image source={icon} style={styles.icon} resizeMode="contain" />
         ) : null}

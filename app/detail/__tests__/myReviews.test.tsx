@@ -52,7 +52,7 @@ describe('the wcCommentList model', () => {
 
   it('lets a failed delete reach the error handler and keeps the row', async () => {
     getList.mockResolvedValueOnce(pageOf([own(1)]));
-    remove.mockRejectedValueOnce(new RequestFailure({ code: 101, message: '' }));
+    remove.mockRejectedValueOnce(new RequestFailure({ kind: 'refused', code: 101, message: '' }));
     const store = createStore();
     await store.dispatch(list.getList({ pageNo: 1, token: 'T' }));
     await expect(
@@ -122,7 +122,7 @@ describe('WCCommentInfoScreen', () => {
     expect(screen.getByText(SENSITIVE_NOTE)).toBeTruthy();
     expect(screen.getByText('有异味')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /查看第\d张评论图片/ })).toHaveLength(3);
-    fireEvent.press(screen.getByRole('button', { name: '查看公厕：<script>x</script>' }));
+    fireEvent.press(screen.getByText('<script>x</script>'));
     await waitFor(() =>
       expect(topRoute(store.getState().router)?.params).toEqual({ toiletId: 't1' }),
     );

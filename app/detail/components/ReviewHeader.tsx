@@ -15,7 +15,7 @@ export function ReviewHeader({ total, score, onWritePressed }: ReviewHeaderProps
   return (
     <View style={styles.root}>
       {onWritePressed ? (
-        <Touchable style={styles.row} accessibilityLabel="写评论" onPress={onWritePressed}>
+        <Touchable style={styles.row} onPress={onWritePressed}>
           {caption}
           <View style={styles.write}>
             <Text style={styles.writeText}>写评论</Text>

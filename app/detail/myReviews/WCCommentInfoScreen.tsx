@@ -58,7 +58,6 @@ export function WCCommentInfoScreen() {
       <ScrollView>
         <Touchable
           style={styles.banner}
-          accessibilityLabel={`查看公厕：${review.toiletName}`}
           disabled={review.toiletId === ''}
           onPress={() => void dispatch(goTo('WCDetail', { toiletId: review.toiletId }))}
         >

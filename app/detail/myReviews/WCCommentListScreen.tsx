@@ -23,7 +23,7 @@ const ignore = () => undefined;
 function OwnReviewRow({ review, onPress }: { review: OwnReview; onPress: () => void }) {
   const isPassed = review.finalSuggestion === AUDIT_PASS;
   return (
-    <Touchable style={styles.row} onPress={onPress} accessibilityLabel={`评论：${review.evaluate}`}>
+    <Touchable style={styles.row} onPress={onPress}>
       <View style={styles.body}>
         <View style={styles.topLine}>
           <Text style={styles.text} numberOfLines={1}>

@@ -1,0 +1,224 @@
+/**
+ * Figures of the toilet detail and the photo picker, in Chromium with the CPU slowed down
+ * four times, against the reference server on loopback with its demo data:
+ *  - card press to the detail's first tab drawn with the toilet's record (median of 5);
+ *  - a 12-megapixel JPEG picked on the review form to its upload started and its thumbnail
+ *    shown (median of 5), and the size of what was uploaded.
+ *   server/node_modules/.bin/tsx bench/detail-figures.ts   (needs the web build)
+ */
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from '../e2e/harness';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const DETAIL_TARGET_MS = 300;
+const PICK_TARGET_MS = 1500;
+const MAX_UPLOAD_BYTES = 600 * 1024;
+const HERE = { longitude: 116.4042, latitude: 39.9153 };
+const PHONE = '13800000001';
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
+};
+
+async function userToken(h: Harness): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${h.baseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/common/v1/sendSCode', { phoneNo: PHONE });
+  const login = await post('/user/v1/phoneLogin', {
+    phoneNo: PHONE,
+    sCode: await h.lastSmsCode(PHONE),
+  });
+  const token = ((await login.json()) as { obj?: { token?: string } }).obj?.token ?? '';
+  if (!token) throw new Error('the sign-in for the photo runs failed');
+  return token;
+}
+
+async function slowPage(h: Harness, token: string): Promise<Page> {
+  const context = await h.newContext();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HERE);
+  await context.addInitScript(`localStorage.setItem('load_first_time', 'false');`);
+  if (token)
+    await context.addInitScript(`localStorage.setItem('token', ${JSON.stringify(token)});`);
+  const page = await context.newPage();
+  await page.goto(`${h.baseUrl}/`);
+  await cardLocator(page).first().waitFor({ timeout: 60000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+const cardLocator = (page: Page) =>
+  page
+    .getByLabel('公厕列表', { exact: true })
+    .locator('[role=button][aria-label]')
+    .filter({ hasText: '综合评分' });
+
+/** Presses the first card inside the page and times until its name heads the first tab. */
+function timeCardToDetail(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const card = [
+          ...document.querySelectorAll('[aria-label="公厕列表"] [role=button][aria-label]'),
+        ].find((el) => (el.textContent ?? '').includes('综合评分')) as HTMLElement | undefined;
+        if (!card) return reject(new Error('no card'));
+        const name = card.getAttribute('aria-label');
+        const started = performance.now();
+        const observer = new MutationObserver(() => {
+          const heading = [...document.querySelectorAll('[role=heading]')].find(
+            (el) => el.textContent === name,
+          );
+          if (heading && document.querySelector('[role=tab][aria-selected=true]')) {
+            observer.disconnect();
+            resolve(performance.now() - started);
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        card.click();
+      }),
+  );
+}
+
+/** A noisy 4000×3000 JPEG, as large as a phone camera's, drawn by the browser. */
+async function twelveMegapixelJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const ctx = canvas.getContext('2d')!;
+    const image = ctx.createImageData(4000, 3000);
+    let seed = 7;
+    for (let i = 0; i < image.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const x = (i / 4) % 4000;
+      image.data[i] = (x / 16 + (seed & 63)) & 255;
+      image.data[i + 1] = ((i / 16000) % 255) + ((seed >> 6) & 31);
+      image.data[i + 2] = (seed >> 11) & 255;
+      image.data[i + 3] = 255;
+    }
+    ctx.putImageData(image, 0, 0);
+    return canvas.toDataURL('image/jpeg', 0.92).split(',')[1]!;
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  let i = bytes.indexOf(Buffer.from([0xff, 0xd8]));
+  if (i < 0) return null;
+  i += 2;
+  while (i + 9 < bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1]!;
+    const length = bytes.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    i += 2 + length;
+  }
+  return null;
+}
+
+async function timePick(page: Page, photo: Buffer) {
+  let uploaded: Buffer | null = null;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/common/v1/uploadImage')) uploaded = r.postDataBuffer();
+  });
+  await page.evaluate(() => {
+    const marks = { picked: 0, uploadStarted: 0, thumbnail: 0 };
+    (window as unknown as { __pickMarks: typeof marks }).__pickMarks = marks;
+    document.addEventListener('change', () => (marks.picked = performance.now()), true);
+    const plainFetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).endsWith('/uploadImage'))
+        marks.uploadStarted = performance.now();
+      return plainFetch(input, init);
+    };
+    new MutationObserver(() => {
+      if (!marks.thumbnail && document.querySelector('[aria-label="删除第1张照片"]'))
+        marks.thumbnail = performance.now();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: '添加照片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: '从相册选择' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'IMG_4000x3000.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByRole('button', { name: '删除第1张照片' }).waitFor({ timeout: 60000 });
+  const marks = (await page.evaluate('window.__pickMarks')) as {
+    picked: number;
+    uploadStarted: number;
+    thumbnail: number;
+  };
+  return { marks, uploaded: uploaded as Buffer | null };
+}
+
+async function main() {
+  const h = await startHarness();
+  try {
+    const detail: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const page = await slowPage(h, '');
+      detail.push(await timeCardToDetail(page));
+      await page.context().close();
+    }
+    const m = median(detail);
+    console.log(
+      `detail first tab (4x CPU, median of ${RUNS}): ${m.toFixed(0)} ms ` +
+        `(runs ${detail.map((t) => t.toFixed(0)).join(', ')}) target <= ${DETAIL_TARGET_MS} ms: ${(m / DETAIL_TARGET_MS).toFixed(2)} of target`,
+    );
+
+    const token = await userToken(h);
+    const toUpload: number[] = [];
+    const toThumbnail: number[] = [];
+    let largest = 0;
+    let widest = { width: 0, height: 0 };
+    for (let run = 0; run < RUNS; run++) {
+      const page = await slowPage(h, '');
+      await page.evaluate((t) => localStorage.setItem('token', t), token);
+      const photo = await twelveMegapixelJpeg(page);
+      await cardLocator(page).first().click();
+      await page.getByRole('button', { name: '写评论' }).first().click();
+      await page.getByRole('button', { name: '添加照片' }).waitFor({ timeout: 60000 });
+      const { marks, uploaded } = await timePick(page, photo);
+      toUpload.push(marks.uploadStarted - marks.picked);
+      toThumbnail.push(marks.thumbnail - marks.picked);
+      if (uploaded) {
+        const bytes = uploaded as Buffer;
+        largest = Math.max(largest, bytes.length);
+        const size = jpegSize(bytes);
+        if (size && size.width * size.height > widest.width * widest.height) widest = size;
+      }
+      await page.context().close();
+    }
+    const up = median(toUpload);
+    const thumb = median(toThumbnail);
+    console.log(
+      `photo pick, 12 MP JPEG (4x CPU, median of ${RUNS}): upload started after ${up.toFixed(0)} ms, ` +
+        `thumbnail shown after ${thumb.toFixed(0)} ms (runs ${toThumbnail.map((t) => t.toFixed(0)).join(', ')}) ` +
+        `target <= ${PICK_TARGET_MS} ms: ${(Math.max(up, thumb) / PICK_TARGET_MS).toFixed(2)} of target`,
+    );
+    console.log(
+      `uploaded photo: ${widest.width}x${widest.height}, largest request ${(largest / 1024).toFixed(0)} KB ` +
+        `target <= 1920x1080 and <= ${MAX_UPLOAD_BYTES / 1024} KB: ${
+          widest.width <= 1920 && widest.height <= 1080 && largest <= MAX_UPLOAD_BYTES
+            ? 'met'
+            : 'NOT met'
+        }`,
+    );
+  } finally {
+    await h.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
