@@ -156,8 +156,6 @@ export async function startHarness(): Promise<Harness> {
       viewport: { width: 400, height: 800 },
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
-      // The web builds forbid inline scripts; the accessibility check injects axe-core as one.
-      bypassCSP: true,
     });
     context.setDefaultTimeout(E2E_WAIT_MS);
     context.setDefaultNavigationTimeout(E2E_WAIT_MS);
