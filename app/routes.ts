@@ -6,10 +6,7 @@ import { SplashScreen } from '@/account/welcome/SplashScreen';
 import { LoginScreen } from '@/account/login/LoginScreen';
 import { WCBaiduMapScreen, mapTitle } from '@/map/WCBaiduMapScreen';
 import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
-import { WCDetailScreen } from '@/detail/WCDetailScreen';
-import { WCWriteCommentScreen } from '@/detail/WCWriteCommentScreen';
-import { WCCommentListScreen } from '@/detail/myReviews/WCCommentListScreen';
-import { WCCommentInfoScreen } from '@/detail/myReviews/WCCommentInfoScreen';
+import { lazyScreen } from './lazyScreen';
 import { SettingScreen } from '@/account/settings/SettingScreen';
 import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
 import { HeaderActionButton } from '@/widgets';
@@ -37,6 +34,24 @@ import type { ScreenTable } from './screens';
 
 const hasToiletId = (route: Route) =>
   typeof route.params?.toiletId === 'string' && route.params.toiletId !== '';
+
+// The detail and review screens load on demand: they are not on the way to the map.
+const WCDetailScreen = lazyScreen(() =>
+  import('@/detail/WCDetailScreen').then((m) => ({ default: m.WCDetailScreen })),
+);
+const WCWriteCommentScreen = lazyScreen(() =>
+  import('@/detail/WCWriteCommentScreen').then((m) => ({ default: m.WCWriteCommentScreen })),
+);
+const WCCommentListScreen = lazyScreen(() =>
+  import('@/detail/myReviews/WCCommentListScreen').then((m) => ({
+    default: m.WCCommentListScreen,
+  })),
+);
+const WCCommentInfoScreen = lazyScreen(() =>
+  import('@/detail/myReviews/WCCommentInfoScreen').then((m) => ({
+    default: m.WCCommentInfoScreen,
+  })),
+);
 
 // Which screen draws each route, with its header options.
 export const screens: ScreenTable = {
