@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { layersPlugin } from './scripts/eslintLayers.mjs';
 
 export default tseslint.config(
   { ignores: ['node_modules', 'server/node_modules', 'dist', 'app/images', '.expo', '*.config.js', 'babel.config.js'] },
@@ -15,6 +16,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
     },
+  },
+  {
+    // The app's layers (scripts/eslintLayers.mjs): ports are leaves, core and widgets know no
+    // feature, and a feature uses another only through its index.ts. Every folder of app/ that
+    // is not core, platform, widgets, theme or images counts as a feature, with no edit here.
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': 'error' },
   },
   {
     // The back end and the app share only wire/: neither imports the other's code.

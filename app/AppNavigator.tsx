@@ -1,15 +1,22 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backButton } from '@/platform/backButton';
 import {
   goBack,
   RouteProvider,
+  titleOfRoute,
   topRoute,
   type NavigationState,
   type Route,
 } from '@/core/navigation';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
-import { useAppSelector, useAppStore, useDispatch, type AppState } from '@/core/store';
+import {
+  useAppSelector,
+  useAppStore,
+  useDispatch,
+  type AppState,
+  type Dispatch,
+} from '@/core/store';
 import { Toast } from '@/core/toast';
 import { Header } from '@/widgets/Header';
 import { colors } from '@/theme';
@@ -17,6 +24,12 @@ import type { ScreenDefinition, ScreenTable } from './screens';
 
 export const EXIT_HINT = '再点一次退出';
 const DOUBLE_PRESS_MS = 2000;
+/**
+ * How long a newly shown screen ignores presses. A second tap of a double tap meant for the
+ * screen that just went (Login's back arrow) must not land on the one that came back (the
+ * map's avatar, in the same place, would open Login again).
+ */
+export const ROUTE_CHANGE_GUARD_MS = 400;
 
 const selectRouter = (state: AppState): NavigationState => state.router;
 
@@ -43,15 +56,24 @@ export function handleBackPress(
   return false;
 }
 
-function titleOf(definition: ScreenDefinition | undefined, route: Route): string {
-  const title = definition?.options?.title;
-  if (typeof title === 'function') return title(route);
-  return title ?? route.routeName;
-}
+/** The table entry of a route, whatever route it is. */
+const definitionOf = (screens: ScreenTable, route: Route) =>
+  screens[route.routeName] as ScreenDefinition;
 
-/** A route without a screen of its own yet: its title and nothing that could strand the user. */
-function PlainScreen() {
-  return <View style={styles.plain} />;
+/** True for the first moments after the shown route changed. */
+function useJustShown(topKey: string | undefined): boolean {
+  const [shown, setShown] = useState({ key: topKey, isFresh: true });
+  // Marked fresh in the very render that shows the new route, not an effect later.
+  if (shown.key !== topKey) setShown({ key: topKey, isFresh: true });
+  useEffect(() => {
+    if (!shown.isFresh) return;
+    const timer = setTimeout(
+      () => setShown({ key: shown.key, isFresh: false }),
+      ROUTE_CHANGE_GUARD_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return shown.key !== topKey || shown.isFresh;
 }
 
 /**
@@ -73,40 +95,78 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
   );
 
   const onBackPressed = useCallback(() => void dispatch(goBack()), [dispatch]);
+  const isJustShown = useJustShown(router.routes[router.index]?.key);
 
   return (
     <View style={styles.root}>
-      {router.routes.map((route, i) => {
-        const definition = screens[route.routeName];
-        const Screen = definition?.component ?? PlainScreen;
-        const isFocused = i === router.index;
-        const headerShown = definition?.options?.headerShown ?? true;
-        return (
-          <View key={route.key} style={[styles.screen, isFocused ? null : styles.hidden]}>
-            <RouteProvider value={{ route, isFocused }}>
-              {headerShown ? (
-                <Header
-                  title={titleOf(definition, route)}
-                  canGoBack={i > 0}
-                  onBackPressed={onBackPressed}
-                  right={definition?.options?.headerRight?.(route, dispatch)}
-                />
-              ) : null}
-              <View style={styles.body}>
-                <Screen />
-              </View>
-            </RouteProvider>
-          </View>
-        );
-      })}
+      {router.routes.map((route, i) => (
+        <StackEntry
+          key={route.key}
+          route={route}
+          definition={definitionOf(screens, route)}
+          isFocused={i === router.index}
+          isJustShown={i === router.index && isJustShown}
+          canGoBack={i > 0}
+          onBackPressed={onBackPressed}
+          dispatch={dispatch}
+        />
+      ))}
     </View>
   );
 }
+
+type StackEntryProps = {
+  route: Route;
+  definition: ScreenDefinition;
+  isFocused: boolean;
+  /** The top screen ignores presses for a moment after it came up. */
+  isJustShown: boolean;
+  canGoBack: boolean;
+  onBackPressed: () => void;
+  dispatch: Dispatch;
+};
+
+/**
+ * One screen of the stack with its header. Drawn again only when its own route or focus
+ * changes, so opening a screen does not redraw every screen beneath it (the map among them).
+ */
+const StackEntry = memo(function StackEntry({
+  route,
+  definition,
+  isFocused,
+  isJustShown,
+  canGoBack,
+  onBackPressed,
+  dispatch,
+}: StackEntryProps) {
+  const Screen = definition.component;
+  const headerShown = definition.headerShown ?? true;
+  const value = useMemo(() => ({ route, isFocused }), [route, isFocused]);
+  return (
+    <View
+      style={[styles.screen, isFocused ? null : styles.hidden]}
+      pointerEvents={isJustShown ? 'none' : 'auto'}
+    >
+      <RouteProvider value={value}>
+        {headerShown ? (
+          <Header
+            title={titleOfRoute(route)}
+            canGoBack={canGoBack}
+            onBackPressed={onBackPressed}
+            right={definition.headerRight?.(route, dispatch)}
+          />
+        ) : null}
+        <View style={styles.body}>
+          <Screen />
+        </View>
+      </RouteProvider>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   hidden: { display: 'none' },
   body: { flex: 1 },
-  plain: { flex: 1, backgroundColor: colors.background },
 });

@@ -1,16 +1,17 @@
-import { createElement } from 'react';
-import { isPatrolVersion } from '@/core/config';
-import type { Route } from '@/core/navigation';
-import { WelcomeScreen } from '@/account/welcome/WelcomeScreen';
-import { SplashScreen } from '@/account/welcome/SplashScreen';
+// Which screen draws each route. Every route of `app/core/navigation/routes.ts` needs a line
+// here, so a route without a screen fails the type check; a route whose screen is still to
+// come draws the placeholder, titled from the route table. To add a screen, replace its
+// `placeholder` with `screen(MyScreen)` (options: headerShown, headerRight).
+import { createElement, type ComponentType } from 'react';
+import type { RouteName } from '@/core/navigation';
 import { LoginScreen } from '@/account/login/LoginScreen';
-import { WCBaiduMapScreen, mapTitle } from '@/map/WCBaiduMapScreen';
-import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
-import { lazyScreen } from './lazyScreen';
+import { SplashScreen } from '@/account/welcome/SplashScreen';
+import { WelcomeScreen } from '@/account/welcome/WelcomeScreen';
 import { SettingScreen } from '@/account/settings/SettingScreen';
 import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
-import { HeaderActionButton } from '@/widgets';
-import { editTitle, WCEditScreen } from '@/collection/edit/WCEditScreen';
+import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
+import { WCBaiduMapScreen } from '@/map/WCBaiduMapScreen';
+import { WCEditScreen } from '@/collection/edit/WCEditScreen';
 import { OpenTimeScreen } from '@/collection/openTime/OpenTimeScreen';
 import { MapAddressPickScreen } from '@/collection/addressPick/MapAddressPickScreen';
 import { PatrolEditListScreen, WCListScreen } from '@/collection/lists/ToiletListScreen';
@@ -20,9 +21,7 @@ import {
   HelpCenterScreen,
   MessageCenterScreen,
   MessageInfoScreen,
-  messageTitleOf,
 } from '@/messages';
-import { Images } from '@/theme';
 import {
   PatrolAddScreen,
   PatrolDetailScreen,
@@ -30,10 +29,16 @@ import {
   PatrolListScreen,
   PatrolPersonListScreen,
 } from '@/patrol';
-import type { ScreenTable } from './screens';
+import { HeaderActionButton } from '@/widgets';
+import { Images } from '@/theme';
+import { lazyScreen } from './lazyScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { ScreenDefinition, ScreenTable } from './screens';
 
-const hasToiletId = (route: Route) =>
-  typeof route.params?.toiletId === 'string' && route.params.toiletId !== '';
+const screen = <R extends RouteName>(
+  component: ComponentType,
+  options: Omit<ScreenDefinition<R>, 'component'> = {},
+): ScreenDefinition<R> => ({ component, ...options });
 
 // The detail and review screens load on demand: they are not on the way to the map.
 const WCDetailScreen = lazyScreen(() =>
@@ -53,64 +58,46 @@ const WCCommentInfoScreen = lazyScreen(() =>
   })),
 );
 
-// Which screen draws each route, with its header options.
-export const screens: ScreenTable = {
-  Welcome: { component: WelcomeScreen, options: { headerShown: false } },
-  Splash: { component: SplashScreen, options: { headerShown: false } },
-  Login: { component: LoginScreen, options: { title: '登录' } },
-  // The map draws its own header: avatar, add and filter buttons around the title.
-  WCBaiduMap: { component: WCBaiduMapScreen, options: { title: mapTitle(), headerShown: false } },
-  RightNavigationDrawer: { component: RightNavigationDrawer, options: { title: '筛选' } },
-  WCDetail: { component: WCDetailScreen, options: { title: '公厕详情' } },
-  WCWriteComment: { component: WCWriteCommentScreen, options: { title: '写评论' } },
+/** For a route whose screen is still to come: its title from the route table over an empty page. */
+export const placeholder: ScreenDefinition = { component: PlaceholderScreen };
+
+export const screens = {
+  WCDetail: screen(WCDetailScreen),
   // The editor draws its own header: its save button stays off until the record is in.
-  WCEdit: {
-    component: WCEditScreen,
-    options: {
-      title: (route) => editTitle(isPatrolVersion(), hasToiletId(route)),
-      headerShown: false,
-    },
-  },
-  OpenTime: { component: OpenTimeScreen, options: { title: '开放时间选择' } },
-  MapAddressPick: {
-    component: MapAddressPickScreen,
-    options: { title: '获取位置', headerShown: false },
-  },
-  Setting: { component: SettingScreen, options: { title: '个人信息' } },
-  UserInfo: {
-    component: UserInfoScreen,
-    options: {
-      title: '个人资料',
-      headerRight: (route) =>
-        createElement(HeaderActionButton, {
-          routeKey: route.key,
-          label: '保存',
-          icon: Images.iconRight,
-        }),
-    },
-  },
-  MessageCenter: {
-    component: MessageCenterScreen,
-    options: {
-      title: '消息中心',
-      headerRight: (route) =>
-        createElement(HeaderActionButton, { routeKey: route.key, label: '全部标记已读' }),
-    },
-  },
-  MessageInfo: {
-    component: MessageInfoScreen,
-    options: { title: (route) => messageTitleOf(route.params) },
-  },
-  HelpCenter: { component: HelpCenterScreen, options: { title: '帮助中心' } },
-  HelpCenterInfo: { component: HelpCenterInfoScreen, options: { title: '帮助详情' } },
-  Feedback: { component: FeedbackScreen, options: { title: '问题反馈' } },
-  WCList: { component: WCListScreen, options: { title: '共享公厕列表' } },
-  WCCommentList: { component: WCCommentListScreen, options: { title: '评论列表' } },
-  WCCommentInfo: { component: WCCommentInfoScreen, options: { title: '评论详情' } },
-  PatrolEditList: { component: PatrolEditListScreen, options: { title: '编辑公厕列表' } },
-  PatrolList: { component: PatrolListScreen, options: { title: '巡检任务' } },
-  PatrolDetail: { component: PatrolDetailScreen, options: { title: '巡查任务详情' } },
-  PatrolAdd: { component: PatrolAddScreen, options: { title: '填写巡检记录' } },
-  PatrolPersonList: { component: PatrolPersonListScreen, options: { title: '巡检记录' } },
-  PatrolListDetail: { component: PatrolListDetailScreen, options: { title: '巡查任务详情' } },
-};
+  WCEdit: screen(WCEditScreen, { headerShown: false }),
+  WCWriteComment: screen(WCWriteCommentScreen),
+  WCList: screen(WCListScreen),
+  Login: screen(LoginScreen),
+  UserInfo: screen(UserInfoScreen, {
+    headerRight: (route) =>
+      createElement(HeaderActionButton, {
+        routeKey: route.key,
+        label: '保存',
+        icon: Images.iconRight,
+      }),
+  }),
+  RightNavigationDrawer: screen(RightNavigationDrawer),
+  MapAddressPick: screen(MapAddressPickScreen, { headerShown: false }),
+  WCCommentList: screen(WCCommentListScreen),
+  WCCommentInfo: screen(WCCommentInfoScreen),
+  Setting: screen(SettingScreen),
+  PatrolAdd: screen(PatrolAddScreen),
+  PatrolList: screen(PatrolListScreen),
+  Welcome: screen(WelcomeScreen, { headerShown: false }),
+  PatrolDetail: screen(PatrolDetailScreen),
+  PatrolPersonList: screen(PatrolPersonListScreen),
+  Splash: screen(SplashScreen, { headerShown: false }),
+  MessageCenter: screen(MessageCenterScreen, {
+    headerRight: (route) =>
+      createElement(HeaderActionButton, { routeKey: route.key, label: '全部标记已读' }),
+  }),
+  MessageInfo: screen(MessageInfoScreen),
+  PatrolListDetail: screen(PatrolListDetailScreen),
+  PatrolEditList: screen(PatrolEditListScreen),
+  HelpCenter: screen(HelpCenterScreen),
+  HelpCenterInfo: screen(HelpCenterInfoScreen),
+  // The map draws its own header: avatar, add and filter buttons around the title.
+  WCBaiduMap: screen(WCBaiduMapScreen, { headerShown: false }),
+  Feedback: screen(FeedbackScreen),
+  OpenTime: screen(OpenTimeScreen),
+} satisfies ScreenTable;

@@ -1,16 +1,15 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { RouteName } from '@/core/navigation';
-import type { Route } from '@/core/navigation';
+import type { Route, RouteName } from '@/core/navigation';
 import type { Dispatch } from '@/core/store';
 
-export type ScreenOptions = {
-  title?: string | ((route: Route) => string);
-  /** Welcome and Splash draw over the whole screen. */
+/** How the navigator draws one route: its screen and what of the header it changes. */
+export type ScreenDefinition<R extends RouteName = RouteName> = {
+  component: ComponentType;
+  /** Welcome, Splash and the map draw without the navigator's header bar. */
   headerShown?: boolean;
   /** A header button; screens hand it their operation through route params. */
-  headerRight?: (route: Route, dispatch: Dispatch) => ReactNode;
+  headerRight?: (route: Route<R>, dispatch: Dispatch) => ReactNode;
 };
 
-export type ScreenDefinition = { component: ComponentType; options?: ScreenOptions };
-
-export type ScreenTable = Partial<Record<RouteName, ScreenDefinition>>;
+/** One screen per route: a route without one fails the type check. */
+export type ScreenTable = { [R in RouteName]: ScreenDefinition<R> };

@@ -44,34 +44,12 @@ const median = (xs: number[]) => {
   return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
 };
 
-async function staffToken(
-  baseUrl: string,
-  lastSmsCode: (phone: string) => Promise<string>,
-): Promise<string> {
-  const phoneNo = '13900000001';
-  const post = (path: string, body: unknown) =>
-    fetch(`${baseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/common/v1/sendSCode', { phoneNo });
-  const login = await post('/user/v1/phoneLoginForPatrol', {
-    phoneNo,
-    sCode: await lastSmsCode(phoneNo),
-  });
-  const token = ((await login.json()) as { obj?: { token?: string } }).obj?.token ?? '';
-  if (!token) throw new Error('the staff sign-in for the patrol runs failed');
-  return token;
-}
-
 async function main() {
   const h = await startHarness();
   try {
     for (const edition of ['public', 'patrol'] as Edition[]) {
       // The patrol edition starts at the login without a token: sign in once, headlessly.
-      const token =
-        edition === 'patrol' ? await staffToken(h.baseUrl, (phone) => h.lastSmsCode(phone)) : '';
+      const token = edition === 'patrol' ? await h.tokenFor('13900000001', 'patrol') : '';
       const total: number[] = [];
       const afterRoute: number[] = [];
       for (let run = 0; run < RUNS; run++) {

@@ -10,6 +10,7 @@ const STAFF_DONGCHENG = '13900000001';
 const STAFF_CHAOYANG = '13900000002';
 const SEARCH = /\/bustoiletinfo\/v1\/selectToiletListBy(XJ)?User$/;
 const AREA_DENIED = '该公厕不在您管辖区域,请向管理员申请权限！';
+const UNREAD_COUNT = '/massage/v1/fingMsgCountByUser';
 
 let h: Harness;
 before(async () => {
@@ -314,7 +315,7 @@ describe('home map, patrol edition', () => {
     await context.close();
   });
 
-  it('searches again when the page becomes visible again', async () => {
+  it('on becoming visible again refreshes the unread count and does not search', async () => {
     const { page, context } = await openMap('patrol', { signedIn: STAFF_DONGCHENG });
     // The page is hidden and shown the way switching tabs does it. (Passed as text: the test
     // runner's compiler would add helpers to a function that the page does not have.)
@@ -324,11 +325,18 @@ describe('home map, patrol edition', () => {
           `document.dispatchEvent(new Event('visibilitychange'));`,
       );
     await page.waitForTimeout(300);
+    let searches = 0;
+    page.on('request', (r) => {
+      if (SEARCH.test(new URL(r.url()).pathname)) searches += 1;
+    });
     await setVisibility('hidden');
-    const searched = nextSearch(page);
+    const counted = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === UNREAD_COUNT && r.request().method() === 'POST',
+    );
     await setVisibility('visible');
-    const body = bodyOf(await searched);
-    assert.ok(Math.abs(body.longitude - HERE.longitude) < 1e-4);
+    await counted;
+    // The unread count and a search would go out together; the count came, the search did not.
+    assert.equal(searches, 0);
     await context.close();
   });
 });

@@ -54,6 +54,34 @@ const shown = (page: Page, text: string) =>
 const cards = (page: Page) =>
   page.getByLabel('公厕列表', { exact: true }).locator('[role=button][aria-label]');
 
+const centreOf = (box: { x: number; y: number; width: number; height: number } | null) => {
+  assert.ok(box, 'drawn');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+describe('my position on the map', () => {
+  it('is drawn where the phone is and moves with the map when the user drags it away', async () => {
+    const { page, context } = await openMapAt(HERE);
+    const dot = page.getByRole('img', { name: '我的位置', exact: true });
+    await dot.waitFor({ timeout: E2E_WAIT_MS });
+    const map = centreOf(await page.getByLabel('地图', { exact: true }).boundingBox());
+    const before = centreOf(await dot.boundingBox());
+    assert.ok(Math.abs(before.x - map.x) <= 2 && Math.abs(before.y - map.y) <= 2, 'at the centre');
+    await page.mouse.move(map.x, map.y - 100);
+    await page.mouse.down();
+    await page.mouse.move(map.x - 60, map.y - 100, { steps: 4 });
+    await page.mouse.move(map.x - 120, map.y - 100, { steps: 4 });
+    await page.mouse.up();
+    const moved = async () => centreOf(await dot.boundingBox()).x < before.x - 100;
+    const deadline = Date.now() + E2E_WAIT_MS;
+    while (!(await moved())) {
+      assert.ok(Date.now() < deadline, 'the dot moved with the map');
+      await page.waitForTimeout(100);
+    }
+    await context.close();
+  });
+});
+
 describe('a map left alone', () => {
   let context: BrowserContext | undefined;
   after(async () => {

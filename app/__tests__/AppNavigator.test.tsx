@@ -1,10 +1,22 @@
-import { handleBackPress, EXIT_HINT } from '../AppNavigator';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StoreProvider } from '@/core/store';
+import { createStore } from '@/store';
+import { AppNavigator, handleBackPress, EXIT_HINT, ROUTE_CHANGE_GUARD_MS } from '../AppNavigator';
+import { screens } from '../routes';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
 import { currentToast, hideToast } from '@/core/toast';
-import type { NavigationState, RouteName } from '@/core/navigation';
+import {
+  goTo,
+  resetStack,
+  routeRecord,
+  type NavigationState,
+  type RouteName,
+} from '@/core/navigation';
+
+jest.mock('@/platform/map', () => require('@/map/__tests__/fakeMapView'));
 
 const stack = (...names: RouteName[]): NavigationState => ({
-  routes: names.map((routeName, i) => ({ key: `${routeName}-${i}`, routeName })),
+  routes: names.map((routeName, i) => routeRecord(`${routeName}-${i}`, routeName)),
   index: names.length - 1,
 });
 
@@ -43,5 +55,28 @@ describe('hardware back button', () => {
     handleBackPress(stack('WCBaiduMap', route), 0, { current: 0 }, jest.fn());
     off();
     expect(seen).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('presses just after a route change', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('reach no newly shown screen: a double tap on the back arrow goes back once', () => {
+    const store = createStore();
+    store.dispatch(resetStack([goTo('HelpCenter'), goTo('Feedback'), goTo('WCList')]));
+    render(
+      <StoreProvider store={store}>
+        <AppNavigator screens={screens} />
+      </StoreProvider>,
+    );
+    const names = () => store.getState().router.routes.map((r) => r.routeName);
+    act(() => jest.advanceTimersByTime(ROUTE_CHANGE_GUARD_MS));
+    fireEvent.press(screen.getByLabelText('返回'));
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(names()).toEqual(['HelpCenter', 'Feedback']);
+    act(() => jest.advanceTimersByTime(ROUTE_CHANGE_GUARD_MS));
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(names()).toEqual(['HelpCenter']);
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { bd09togcj02 } from '@wire/geo';
-import { isPatrolVersion } from '@/core/config';
+import { edition } from '@/core/config';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
 import { goTo, useIsFocused, useRouteParam } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
@@ -135,7 +135,7 @@ export function WCDetailScreen() {
     setViewer({ urls: record.imgInfo.map((i) => i.imgUrl), index });
   };
 
-  const writeReview = isPatrolVersion() ? undefined : onWritePressed;
+  const writeReview = edition().isPatrol ? undefined : onWritePressed;
 
   return (
     <View style={styles.root}>

@@ -1,10 +1,4 @@
-import {
-  jsonPost,
-  publicGet,
-  RequestFailure,
-  UNREADABLE_REPLY_TEXT,
-  withQuery,
-} from '@/core/request';
+import { jsonPost, publicGet, unreadableReply, withQuery } from '@/core/request';
 import { readPage, type PageCondition } from '@/core/lists';
 import { isRecord, textOf, textsOf } from './wireReaders';
 import type { ToiletReview } from './wcDetailRecord';
@@ -17,13 +11,10 @@ export const CURRENT_DATA_PATH = '/currentToiletData/getCurrentToiletDataById/';
 /** The sensors' toilet when a caller names none. */
 export const DEFAULT_SENSOR_TOILET_ID = '6f1c2a4e-8b3d-4c5e-9a7f-0d2e4b6c8a10';
 
-const unreadable = () =>
-  new RequestFailure({ code: -1, msg: UNREADABLE_REPLY_TEXT, message: UNREADABLE_REPLY_TEXT });
-
 /** The toilet record; a reply without a record object is a failure. */
 export async function getToiletInfoByIdForApp(toiletId: string): Promise<Record<string, unknown>> {
   const envelope = await jsonPost(DETAIL_PATH, { toiletId });
-  if (!isRecord(envelope.obj)) throw unreadable();
+  if (!isRecord(envelope.obj)) throw unreadableReply();
   return envelope.obj;
 }
 

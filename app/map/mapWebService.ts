@@ -1,6 +1,7 @@
 import { AppConfig } from '@/core/config';
 import { bd09ToGcj02, convertBd09ToWgs84, type LngLat } from '@wire/geo';
 import { request, withQuery, type ResponseEnvelope } from '@/core/request';
+import { readNumber } from '@/core/wire';
 
 // The two outside map web services, at the addresses of the build settings. Their replies
 // carry no back-end envelope code; each has its own `status`, which the parsers below read.
@@ -48,16 +49,6 @@ export type PlaceSuggestion = { uid: string; name: string; location: { lat: numb
 
 export type ServiceAnswer<T> = { ok: true; value: T } | { ok: false };
 
-const finite = (value: unknown): number | null => {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : Number.NaN;
-  return Number.isFinite(n) ? n : null;
-};
-
 /**
  * The suggestions of a reply whose `status` is 0. Entries without a uid, a name or a
  * readable position are left out; any other status is a failure that changes nothing.
@@ -65,15 +56,15 @@ const finite = (value: unknown): number | null => {
 export function suggestionsOf(reply: unknown): ServiceAnswer<PlaceSuggestion[]> {
   if (typeof reply !== 'object' || reply === null) return { ok: false };
   const { status, result } = reply as { status?: unknown; result?: unknown };
-  if (finite(status) !== 0 || !Array.isArray(result)) return { ok: false };
+  if (readNumber(status) !== 0 || !Array.isArray(result)) return { ok: false };
   const suggestions: PlaceSuggestion[] = [];
   for (const entry of result as unknown[]) {
     if (typeof entry !== 'object' || entry === null) continue;
     const { uid, name, location } = entry as { uid?: unknown; name?: unknown; location?: unknown };
     if (typeof uid !== 'string' || uid === '' || typeof name !== 'string') continue;
     const place = (location ?? {}) as { lat?: unknown; lng?: unknown };
-    const lat = finite(place.lat);
-    const lng = finite(place.lng);
+    const lat = readNumber(place.lat);
+    const lng = readNumber(place.lng);
     if (lat === null || lng === null || lat === 0 || lng === 0) continue;
     suggestions.push({ uid, name, location: { lat, lng } });
   }

@@ -2,6 +2,7 @@ import { convertWgs84ToBd09 } from '@wire/geo';
 import { getString, isOpen, isPresent, isZero } from '@/core/helpers';
 import { isInNormalUse, isOutOfUse, type Toilet } from '@/core/toilet';
 import { MAX_MAP_ENTRIES } from './searchCondition';
+import { readId, readNumber } from '@/core/wire';
 
 /** A search row made ready for the map: BD-09 position, display texts and facility flags. */
 export type ToiletMapEntry = Omit<
@@ -25,47 +26,28 @@ export type ToiletMapEntry = Omit<
 
 /** A coordinate as a number, or null when it is absent, empty, 0, unreadable or off the globe. */
 function coordinate(value: unknown, limit: number): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : Number.NaN;
-  return Number.isFinite(n) && n !== 0 && Math.abs(n) <= limit ? n : null;
+  const n = readNumber(value);
+  return n !== null && n !== 0 && Math.abs(n) <= limit ? n : null;
 }
-
-const numberOf = (value: unknown): number =>
-  typeof value === 'number'
-    ? value
-    : typeof value === 'string' && value.trim() !== ''
-      ? Number(value)
-      : Number.NaN;
 
 /** Below a kilometre the metres as received ("999.5m"); from there kilometres with two decimals. */
 export function distanceText(distance: unknown): string {
-  const metres = numberOf(distance);
-  if (!Number.isFinite(metres) || metres < 0) return '';
+  const metres = readNumber(distance);
+  if (metres === null || metres < 0) return '';
   return metres < 1000 ? `${metres}m` : `${(metres / 1000).toFixed(2)}km`;
 }
 
 /** The number of lit stars for an average score; unreadable scores light none. */
 export function rateOf(avgScore: unknown): number {
-  const score = numberOf(avgScore);
-  return Number.isFinite(score) ? Math.min(5, Math.max(0, Math.round(score))) : 0;
+  const score = readNumber(avgScore);
+  return score === null ? 0 : Math.min(5, Math.max(0, Math.round(score)));
 }
-
-const idOf = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
 
 function toEntry(row: Toilet, longitude: number, latitude: number, now: Date): ToiletMapEntry {
   const position = convertWgs84ToBd09({ longitude, latitude });
   return {
     ...row,
-    toiletId: idOf(row.toiletId),
+    toiletId: readId(row.toiletId),
     toiletName: getString(typeof row.toiletName === 'string' ? row.toiletName : ''),
     toiletLng: position.longitude,
     toiletLat: position.latitude,

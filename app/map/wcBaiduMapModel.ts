@@ -1,5 +1,5 @@
 import { defineModel, type AppState, type Dispatch } from '@/core/store';
-import { AppConstants, isPatrolVersion } from '@/core/config';
+import { AppConstants, edition } from '@/core/config';
 import { convertBd09ToWgs84, type LngLat } from '@wire/geo';
 import { createLatestGate, type LatestGate } from '@/core/lists/latestOnly';
 import { LocalStore } from '@/core/storage';
@@ -86,7 +86,7 @@ export const wcBaiduMapModel = defineModel({
         longitude: centre.longitude,
         latitude: centre.latitude,
       });
-      const toiletList = toMapEntries(reply.rows, { isPatrol: isPatrolVersion() });
+      const toiletList = toMapEntries(reply.rows, { isPatrol: edition().isPatrol });
       if (isNewest()) {
         await put({
           type: 'selectToiletListByPageSuccess',

@@ -1,22 +1,11 @@
-import { isPatrolVersion } from '@/core/config';
-import { jsonPost, RequestFailure, UNREADABLE_REPLY_TEXT } from '@/core/request';
+import { edition } from '@/core/config';
+import { jsonPost, unreadableReply } from '@/core/request';
+import { readId } from '@/core/wire';
 import type { ToiletSearchBody } from '@wire/toilet';
 import type { SearchCondition } from './searchCondition';
 
-export const SEARCH_PATH = {
-  public: '/bustoiletinfo/v1/selectToiletListByUser',
-  patrol: '/bustoiletinfo/v1/selectToiletListByXJUser',
-} as const;
-
 /** The search reply as the map reads it: rows still unchecked, the managed areas as text. */
 export type ToiletSearchReply = { rows: readonly unknown[]; orgManagementAreaId: string };
-
-const areaCodesOf = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
 
 /**
  * Toilets near a WGS-84 centre, nearest first. The body keeps the condition's field order
@@ -25,15 +14,10 @@ const areaCodesOf = (value: unknown): string =>
 export async function selectToiletListByPage(
   condition: SearchCondition,
 ): Promise<ToiletSearchReply> {
-  const path = isPatrolVersion() ? SEARCH_PATH.patrol : SEARCH_PATH.public;
   const body: ToiletSearchBody = { ...condition, sortOrder: 'distance asc' };
-  const envelope = await jsonPost(path, body, condition.token ?? undefined);
+  const envelope = await jsonPost(edition().searchPath, body, condition.token ?? undefined);
   if (!Array.isArray(envelope.rows)) {
-    throw new RequestFailure({
-      code: -1,
-      msg: UNREADABLE_REPLY_TEXT,
-      message: UNREADABLE_REPLY_TEXT,
-    });
+    throw unreadableReply();
   }
-  return { rows: envelope.rows, orgManagementAreaId: areaCodesOf(envelope.orgManagementAreaId) };
+  return { rows: envelope.rows, orgManagementAreaId: readId(envelope.orgManagementAreaId) };
 }

@@ -2,7 +2,7 @@ import { AppConfig } from '@/core/config';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
 import { isEmpty } from '@/core/helpers';
 import { logDebug } from '@/core/log';
-import { goTo } from '@/core/navigation';
+import { goTo, type MessageParams } from '@/core/navigation';
 import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
 import type { Dispatch } from '@/core/store';
 import { push, type PushEvent } from '@/platform/push';
@@ -20,9 +20,9 @@ const userIdOf = (loginInfo: unknown): string => {
 };
 
 /** The message screen's parameters for a tapped notification. */
-export function messageParamsOf(event: PushEvent): Record<string, unknown> {
+export function messageParamsOf(event: PushEvent): MessageParams {
   const extras = event.extras ?? {};
-  const params: Record<string, unknown> = {
+  const params: MessageParams = {
     massageContents: event.body,
     massageId: extras.massageId,
     massageTitle: event.title,

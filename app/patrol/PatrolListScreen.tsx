@@ -1,23 +1,17 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { goTo } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
-import { EmptyView, ListFooter, ListSeparator, LoadingOverlay } from '@/widgets';
+import { DEFAULT_PAGE_SIZE } from '@/core/lists';
+import { EmptyView, ListFooter, ListSeparator, LoadingOverlay, TabBar } from '@/widgets';
 import { colors } from '@/theme';
 import type { PatrolTaskRow } from './patrolRecords';
-import {
-  loadAllTabs,
-  PATROL_TABS,
-  patrolListModel,
-  selectPatrolList,
-  type PatrolListState,
-} from './patrolListModel';
+import { loadAllTabs, PATROL_TABS, patrolListModel, selectPatrolList } from './patrolListModel';
 import { ProblemRow } from './components/ProblemRow';
-import { TabStrip } from './components/TabStrip';
 
 const patrolList = actionsOf(patrolListModel);
-const TAB_TITLES = PATROL_TABS.map((t) => t.title);
+const TABS = PATROL_TABS.map((t, index) => ({ key: String(index), title: t.title }));
 
 /** The footer's page index when the whole list is held: the last page, so it says "no more". */
 const lastPageIndex = (total: number, pageSize: number) =>
@@ -80,14 +74,16 @@ export function PatrolListScreen() {
   return (
     <View style={styles.root}>
       <LoadingOverlay visible={isBusy} />
-      <TabStrip titles={TAB_TITLES} selectedIndex={tab} onTabSelected={setTab} />
+      <TabBar tabs={TABS} selected={String(tab)} onSelected={(key) => setTab(Number(key))} />
       {PATROL_TABS.map(({ title }, tabIndex) => (
         <TaskTab
           key={title}
           title={title}
           tabIndex={tabIndex}
           isShown={tabIndex === tab}
-          state={state}
+          rows={state.list[tabIndex] ?? NO_ROWS}
+          total={state.total[tabIndex] ?? 0}
+          pageSize={state.searchCondition[tabIndex]?.pageSize ?? DEFAULT_PAGE_SIZE}
           isBusy={isBusy}
           onRefresh={refresh}
           onTaskPressed={openTask}
@@ -101,47 +97,59 @@ type TaskTabProps = {
   title: string;
   tabIndex: number;
   isShown: boolean;
-  state: PatrolListState;
+  rows: PatrolTaskRow[];
+  total: number;
+  pageSize: number;
   isBusy: boolean;
   onRefresh: (tabIndex: number) => void;
   onTaskPressed: (row: PatrolTaskRow, tabIndex: number) => void;
 };
 
-function TaskTab({
+const NO_ROWS: PatrolTaskRow[] = [];
+// About one phone screen of rows; the list draws the rest as they scroll into view.
+const FIRST_ROWS = 8;
+
+/** One tab's list; it draws again only when its own rows or the busy state change. */
+const TaskTab = memo(function TaskTab({
   title,
   tabIndex,
   isShown,
-  state,
+  rows,
+  total,
+  pageSize,
   isBusy,
   onRefresh,
   onTaskPressed,
 }: TaskTabProps) {
-  const rows = state.list[tabIndex] ?? [];
-  const total = state.total[tabIndex] ?? 0;
-  const pageSize = state.searchCondition[tabIndex]?.pageSize ?? 10;
+  // A tab draws its rows once it has been shown; until then only the tab bar names it.
+  const [hasBeenShown, setHasBeenShown] = useState(isShown);
+  useEffect(() => {
+    if (isShown) setHasBeenShown(true);
+  }, [isShown]);
+  const renderItem = useCallback(
+    ({ item }: { item: PatrolTaskRow }) => (
+      <ProblemRow
+        toiletName={item.toiletName}
+        toiletAddress={item.toiletAddress}
+        labels={item.arrayStrLabelName}
+        onPress={() => onTaskPressed(item, tabIndex)}
+      />
+    ),
+    [onTaskPressed, tabIndex],
+  );
   return (
-    <View
-      style={[styles.tab, isShown ? null : styles.hidden]}
-      role="tabpanel"
-      accessibilityLabel={title}
-    >
+    <View style={[styles.tab, isShown ? null : styles.hidden]} role="tabpanel" aria-label={title}>
       <FlatList
-        data={rows}
-        keyExtractor={(row) => row.inspectionId}
-        renderItem={({ item }) => (
-          <ProblemRow
-            toiletName={item.toiletName}
-            toiletAddress={item.toiletAddress}
-            labels={item.arrayStrLabelName}
-            onPress={() => onTaskPressed(item, tabIndex)}
-          />
-        )}
+        data={hasBeenShown ? rows : NO_ROWS}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={<EmptyView isLoading={isBusy} />}
         ListFooterComponent={
           <ListFooter total={total} pageSize={pageSize} pageNum={lastPageIndex(total, pageSize)} />
         }
-        initialNumToRender={12}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={FIRST_ROWS}
         windowSize={7}
         removeClippedSubviews
         refreshControl={
@@ -153,7 +161,9 @@ function TaskTab({
       />
     </View>
   );
-}
+});
+
+const keyOf = (row: PatrolTaskRow) => row.inspectionId;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },

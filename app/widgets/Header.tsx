@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -7,7 +7,7 @@ import { fontSizes, fontWeights } from '@/theme/fonts';
 import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
 
-import { Touchable } from './Touchable';
+import { IconButton } from './IconButton';
 
 export type HeaderProps = {
   title?: string;
@@ -38,15 +38,15 @@ export function Header({
   const leftContent =
     left ??
     (canGoBack ? (
-      <Touchable
+      <IconButton
         headerButton
         accessibilityLabel="返回"
-        onPress={onBackPressed}
+        source={Images.iconBack}
+        onPress={() => onBackPressed?.()}
         hitSlop={8}
         style={styles.iconButton}
-      >
-        <Image source={Images.iconBack} style={styles.backIcon} resizeMode="contain" />
-      </Touchable>
+        iconStyle={styles.backIcon}
+      />
     ) : null);
 
   return (

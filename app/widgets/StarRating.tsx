@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
+import { readNumber } from '@/core/wire';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fonts';
 import { Images } from '@/theme/images';
@@ -26,11 +27,7 @@ export type StarRatingProps = {
 const PLACES = [1, 2, 3, 4, 5] as const;
 const STAR_GAP = 4;
 
-export function scoreOf(value: number | string | undefined): number {
-  if (value === undefined || value === '') return 0;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
+export const scoreOf = (value: number | string | undefined): number => readNumber(value) ?? 0;
 
 /**
  * Five stars. A read-only rating follows its input on every render (3.5 lights

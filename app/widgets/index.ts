@@ -4,6 +4,8 @@ export { EmptyView } from './EmptyView';
 export type { EmptyViewProps } from './EmptyView';
 export { Header, headerStyles } from './Header';
 export type { HeaderProps } from './Header';
+export { IconButton } from './IconButton';
+export type { IconButtonProps } from './IconButton';
 export { ListFooter } from './ListFooter';
 export type { ListFooterProps } from './ListFooter';
 export { ListSeparator } from './ListSeparator';

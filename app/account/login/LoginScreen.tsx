@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { actionsOf, useAppStore, useDispatch } from '@/core/store';
-import { isFristIndex, useRoute } from '@/core/navigation';
+import { isFristIndex, useRouteParams } from '@/core/navigation';
 import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
 import { Toast, currentToast, TOAST_SHORT_MS } from '@/core/toast';
 import { useSinglePress } from '@/core/press';
@@ -10,7 +10,7 @@ import { PrimaryButton, TextField, Touchable } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { userInfoModel } from '../profile/userInfoModel';
 import { loginModel, readLoginInfo } from './loginModel';
-import { loginRedirect, type LoginTarget } from './loginRedirect';
+import { loginRedirect } from './loginRedirect';
 import {
   COUNTDOWN_SECONDS,
   groupPhoneDigits,
@@ -58,7 +58,7 @@ function useCountdown() {
 export function LoginScreen() {
   const dispatch = useDispatch();
   const store = useAppStore();
-  const route = useRoute();
+  const target = useRouteParams('Login');
   const [phoneNo, setPhoneNo] = useState('');
   const [sCode, setSCode] = useState('');
   const countdown = useCountdown();
@@ -103,10 +103,10 @@ export function LoginScreen() {
     void JsonStore.save(StorageKey.loginInfo, info);
     void bindPushAccount(info.userId, info.token);
     dispatch(userInfo.getUserInfo());
-    const next = loginRedirect(route.params as LoginTarget, isFristIndex(store.getState()));
+    const next = loginRedirect(target, isFristIndex(store.getState()));
     if (next) dispatch(next);
     setTimeout(() => Toast.success('登录成功', TOAST_SHORT_MS), 0);
-  }, [dispatch, store, route.params, phoneNo, sCode]);
+  }, [dispatch, store, target, phoneNo, sCode]);
   const [onLoginPressed] = useSinglePress(submit);
 
   return (

@@ -1,15 +1,19 @@
 import { goBack, goTo, resetStack, resetTo, type NavigationAction } from '@/core/navigation';
+import { readId } from '@/core/wire';
 
-export type LoginTarget = { routeName?: unknown; params?: unknown } | undefined;
+type LoginTarget = { routeName?: unknown; params?: unknown };
 
 /**
  * Where a successful login leads: back to the screen that asked for it, or on to the
  * screen named in the route parameters. Null means stay on the login screen.
  */
-export function loginRedirect(target: LoginTarget, isOnlyRoute: boolean): NavigationAction | null {
+export function loginRedirect(params: unknown, isOnlyRoute: boolean): NavigationAction | null {
+  // Typed by the callers of goTo, but read defensively: the route may be opened with anything.
+  const target: LoginTarget | undefined =
+    typeof params === 'object' && params !== null ? params : undefined;
   const routeName = target?.routeName;
-  if (routeName === 'WCWriteComment') {
-    const toiletId = target?.params;
+  const toiletId = readId(target?.params);
+  if (routeName === 'WCWriteComment' && toiletId !== '') {
     return resetStack([
       goTo('WCBaiduMap'),
       goTo('WCDetail', { toiletId }),
@@ -17,12 +21,12 @@ export function loginRedirect(target: LoginTarget, isOnlyRoute: boolean): Naviga
     ]);
   }
   if (routeName === 'WCEdit') {
-    const params =
-      typeof target?.params === 'object' && target.params !== null
-        ? (target.params as Record<string, unknown>)
-        : undefined;
-    return resetStack([goTo('WCBaiduMap'), goTo('WCEdit', params)]);
+    const editing = readId((target?.params as { toiletId?: unknown } | undefined)?.toiletId);
+    return resetStack([
+      goTo('WCBaiduMap'),
+      goTo('WCEdit', editing ? { toiletId: editing } : undefined),
+    ]);
   }
-  if (routeName !== undefined && routeName !== null) return null;
+  if (routeName !== undefined && routeName !== null && routeName !== 'WCWriteComment') return null;
   return isOnlyRoute ? resetTo('WCBaiduMap') : goBack();
 }

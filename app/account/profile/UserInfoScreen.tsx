@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { isPatrolVersion } from '@/core/config';
+import { edition } from '@/core/config';
 import { goTo, useRoute } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
@@ -29,7 +29,7 @@ const userInfo = actionsOf(userInfoModel);
 export function UserInfoScreen() {
   const dispatch = useDispatch();
   const route = useRoute();
-  const isPatrol = isPatrolVersion();
+  const isPatrol = edition().isPatrol;
   const state = useAppSelector(selectUserInfo);
   const isBusy = useModelBusy(userInfoModel.namespace);
   const today = useMemo(() => dayOf(new Date()), []);

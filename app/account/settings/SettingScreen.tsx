@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppConfig, AppConstants, isPatrolVersion } from '@/core/config';
+import { AppConfig, AppConstants, edition } from '@/core/config';
 import { isEmpty } from '@/core/helpers';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
 import { goTo } from '@/core/navigation';
@@ -19,7 +19,7 @@ const update = actionsOf(updateModel);
 /** The user's own page: who is signed in, their lists, messages, help, updates and logout. */
 export function SettingScreen() {
   const dispatch = useDispatch();
-  const isPatrol = isPatrolVersion();
+  const isPatrol = edition().isPatrol;
   const profile = useAppSelector(selectUserProfile);
   const unreadMessageCount = useAppSelector(selectUnreadMessageCount);
   const isBusy = useModelBusy(userInfoModel.namespace);

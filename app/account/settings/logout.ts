@@ -1,4 +1,4 @@
-import { isPatrolVersion } from '@/core/config';
+import { edition } from '@/core/config';
 import { isEmpty } from '@/core/helpers';
 import { goBack, resetTo } from '@/core/navigation';
 import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
@@ -26,6 +26,6 @@ export function logout(dispatch: Dispatch): Promise<void> {
   void dispatch({ type: 'userInfo/reset' });
   void dispatch({ type: 'messageCenterList/reset' });
   void dispatch({ type: 'wcBaiduMap/clearManagedAreas' });
-  void dispatch(isPatrolVersion() ? resetTo('Login') : goBack());
+  void dispatch(edition().isPatrol ? resetTo('Login') : goBack());
   return tokenRemoved;
 }

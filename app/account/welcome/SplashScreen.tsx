@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { actionsOf, useDispatch } from '@/core/store';
 import { LocalStore } from '@/core/storage';
 import { resetTo } from '@/core/navigation';
 import { locateBd09 } from '@/core/geo/locate';
 import { logDebug } from '@/core/log';
-import { Touchable } from '@/widgets';
+import { useSinglePress } from '@/core/press';
+import { IconButton } from '@/widgets';
 import { Images } from '@/theme';
 import { wcBaiduMapModel } from '@/map';
 import { FullScreenPicture } from './FullScreenPicture';
@@ -16,13 +17,23 @@ const map = actionsOf(wcBaiduMapModel);
 export function SplashScreen() {
   const dispatch = useDispatch();
   const [page, setPage] = useState({ width: 0, height: 0 });
+  const mounted = useRef(true);
 
-  useEffect(() => () => void LocalStore.setLoadFirstTime('false'), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void LocalStore.setLoadFirstTime('false');
+    };
+  }, []);
 
   const goToLogin = useCallback(() => void dispatch(resetTo('Login')), [dispatch]);
 
+  // The fix may take seconds. A fix that arrives after this screen has gone (the user chose
+  // "立即登录" meanwhile) must not take them off the screen they are on.
   const goToMap = useCallback(async () => {
     const fix = await locateBd09();
+    if (!mounted.current) return;
     if (fix.ok) {
       dispatch(map.refreshLocation(fix.position));
       void LocalStore.setLastLongitudeAndLatitude(fix.position);
@@ -35,6 +46,8 @@ export function SplashScreen() {
     );
     dispatch(resetTo('WCBaiduMap'));
   }, [dispatch]);
+  // One location request however often "跳过" or "随便逛逛" is pressed while it runs.
+  const [onGoToMapPressed] = useSinglePress(goToMap);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -42,13 +55,17 @@ export function SplashScreen() {
   };
 
   const skip = (
-    <Touchable accessibilityLabel="跳过" style={styles.skip} onPress={goToMap}>
-      <Image source={Images.btSkip} style={styles.skipImage} resizeMode="contain" />
-    </Touchable>
+    <IconButton
+      accessibilityLabel="跳过"
+      source={Images.btSkip}
+      onPress={onGoToMapPressed}
+      style={styles.skip}
+      iconStyle={styles.skipImage}
+    />
   );
 
   return (
-    <View style={styles.root} onLayout={onLayout}>
+    <View style={styles.root} onLayout={onLayout} testID="splash">
       {page.width > 0 ? (
         <ScrollView horizontal pagingEnabled bounces={false} showsHorizontalScrollIndicator={false}>
           {[Images.picSplash1, Images.picSplash2].map((picture, i) => (
@@ -60,13 +77,19 @@ export function SplashScreen() {
           <View style={page} accessibilityLabel="介绍第3页">
             <FullScreenPicture source={Images.picSplash3} />
             <View style={styles.buttons}>
-              <Touchable accessibilityLabel="随便逛逛" onPress={goToMap}>
-                <Image source={Images.btGoAround} style={styles.wideButton} resizeMode="contain" />
-              </Touchable>
+              <IconButton
+                accessibilityLabel="随便逛逛"
+                source={Images.btGoAround}
+                onPress={onGoToMapPressed}
+                iconStyle={styles.wideButton}
+              />
               <View style={styles.gap} />
-              <Touchable accessibilityLabel="立即登录" onPress={goToLogin}>
-                <Image source={Images.btLogin} style={styles.wideButton} resizeMode="contain" />
-              </Touchable>
+              <IconButton
+                accessibilityLabel="立即登录"
+                source={Images.btLogin}
+                onPress={goToLogin}
+                iconStyle={styles.wideButton}
+              />
             </View>
           </View>
         </ScrollView>

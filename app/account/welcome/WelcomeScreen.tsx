@@ -5,7 +5,7 @@ import { actionsOf } from '@/core/store';
 import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
 import { dicModel, isDicSet } from '@/core/dictionaries';
 import { resetTo } from '@/core/navigation';
-import { isPatrolVersion } from '@/core/config';
+import { edition } from '@/core/config';
 import { Images } from '@/theme';
 import { wcBaiduMapModel } from '@/map';
 import { userInfoModel } from '../profile/userInfoModel';
@@ -29,11 +29,11 @@ export function WelcomeScreen() {
       const firstTime = await LocalStore.isLoadFirstTime();
       if (firstTime === 'false') {
         const token = await LocalStore.getToken();
-        dispatch(resetTo(isPatrolVersion() && !token ? 'Login' : 'WCBaiduMap'));
+        dispatch(resetTo(edition().startsAtLoginWithoutToken && !token ? 'Login' : 'WCBaiduMap'));
         return;
       }
       void LocalStore.setLoadFirstTime('false');
-      dispatch(resetTo(isPatrolVersion() ? 'Login' : 'Splash'));
+      dispatch(resetTo(edition().firstStartRoute));
     };
     const timer = setTimeout(() => void goNext(), WELCOME_MS);
 
@@ -55,7 +55,7 @@ export function WelcomeScreen() {
 
   return (
     <View style={styles.root} accessibilityLabel="启动页">
-      <FullScreenPicture source={isPatrolVersion() ? Images.bgLauncherPatrol : Images.bgLaunch} />
+      <FullScreenPicture source={Images[edition().launchPicture]} />
     </View>
   );
 }

@@ -1,48 +1,8 @@
+import type { ToiletSaveBody } from '@wire/toilet';
 import type { EditForm } from './editForm';
 
-/** The save body, keys in the order the back end documents them. */
-export type ToiletSaveRequest = {
-  toiletNumber?: string;
-  toiletId?: string;
-  toiletName: string;
-  toiletAreaId: string;
-  imgIds: string[];
-  timeInterval: '';
-  chargeMoney: number | string;
-  toiletSubordinate: string;
-  toiletFloor: string;
-  toiletLng: number | string;
-  toiletLat: number | string;
-  toiletAddress: string;
-  openHours: string;
-  closeHours: string;
-  summerStartMonth: string;
-  summerEndMonth: string;
-  summerOpenHours: string;
-  summerCloseHours: string;
-  winterOpenHours: string;
-  winterCloseHours: string;
-  manSeat: number;
-  manSquatting: number;
-  manStation: number;
-  womanSeat: number;
-  womanSquatting: number;
-  exclusive: number;
-  barrierFree: number;
-  manAndWoman: number;
-  thirdPartyOrFamily: number;
-  toiletPaperState: string;
-  toiletType: string;
-  toiletFlushingMethod: string;
-  toiletPropertyRight: string;
-  toiletGrade: string;
-  toiletStatusQuo: string;
-  toiletFireProtection: string;
-  wifiFlag: string;
-  workroom: string;
-  cleanerName: string;
-  cleanerPhone: string;
-};
+/** The save body as the editor sends it; the edition that sent it is added by the service. */
+export type ToiletSaveRequest = Omit<ToiletSaveBody, 'toiletInformationSources'>;
 
 export type PickedAddress = {
   toiletAddress: string;

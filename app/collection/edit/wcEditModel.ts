@@ -1,6 +1,6 @@
 import { defineModel, type AppState } from '@/core/store';
 import { LocalStore } from '@/core/storage';
-import { RequestFailure, UNREADABLE_REPLY_TEXT, type ResponseEnvelope } from '@/core/request';
+import { unreadableReply, type ResponseEnvelope } from '@/core/request';
 import type { Toilet, ToiletImage } from '@/core/toilet';
 import type { PickedAddress, ToiletSaveRequest } from './saveRequest';
 import { deleteToilet, getToiletInfoByIdForApp, saveOrUpDateToiletForApp } from './wcEditService';
@@ -46,12 +46,7 @@ export const wcEditModel = defineModel({
       const token = await LocalStore.getToken();
       const reply = await call(getToiletInfoByIdForApp, payload.toiletId, token);
       const record = reply.obj;
-      if (typeof record !== 'object' || record === null)
-        throw new RequestFailure({
-          code: -1,
-          msg: UNREADABLE_REPLY_TEXT,
-          message: UNREADABLE_REPLY_TEXT,
-        });
+      if (typeof record !== 'object' || record === null) throw unreadableReply();
       const images = imagesOf((record as Toilet).imgInfo);
       return {
         wcDetail: record as Toilet,

@@ -1,4 +1,4 @@
-import { isPatrolVersion } from '@/core/config';
+import { edition } from '@/core/config';
 import { jsonPost, type ResponseEnvelope } from '@/core/request';
 import { ToiletCode } from '@/core/toilet';
 import type { ToiletSaveBody } from '@wire/toilet';
@@ -28,7 +28,7 @@ export function saveOrUpDateToiletForApp(
 ): Promise<ResponseEnvelope> {
   const body: ToiletSaveBody = {
     ...submitCondition,
-    toiletInformationSources: isPatrolVersion()
+    toiletInformationSources: edition().isPatrol
       ? ToiletCode.informationSource.patrol
       : ToiletCode.informationSource.public,
   };

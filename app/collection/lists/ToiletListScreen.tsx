@@ -13,7 +13,14 @@ import {
 } from '@/core/store';
 import { auditLabel, isInForce, type Toilet } from '@/core/toilet';
 import { colors, fontSizes, Metrics } from '@/theme';
-import { AlertDialog, EmptyView, ListEntry, ListFooter, ListSeparator, Touchable } from '@/widgets';
+import {
+  AlertDialog,
+  EmptyView,
+  ListEntry,
+  ListFooter,
+  ListSeparator,
+  SwipeDeleteRow,
+} from '@/widgets';
 import {
   patrolEditListModel,
   selectPatrolEditList,
@@ -93,28 +100,24 @@ function ToiletList({ kind }: { kind: ListKind }) {
 
   const renderRow = ({ item }: { item: Toilet }) => {
     const state = auditLabel(item);
-    return (
-      <View style={styles.row}>
-        <View style={styles.entry}>
-          <ListEntry
-            title={item.toiletName || '暂无名称'}
-            subtitle={item.toiletAddress ?? ''}
-            accessibilityHint={state}
-            trailing={<Text style={styles.state}>{state}</Text>}
-            onPress={() => void dispatch(goTo(routeOfRow(item), { toiletId: item.toiletId ?? '' }))}
-          />
-        </View>
-        {kind.canDelete ? (
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel={`删除${item.toiletName || '暂无名称'}`}
-            onPress={() => setDeleting(item)}
-            style={styles.delete}
-          >
-            <Text style={styles.deleteText}>删除</Text>
-          </Touchable>
-        ) : null}
-      </View>
+    const entry = (
+      <ListEntry
+        title={item.toiletName || '暂无名称'}
+        subtitle={item.toiletAddress ?? ''}
+        accessibilityHint={state}
+        trailing={<Text style={styles.state}>{state}</Text>}
+        onPress={() => void dispatch(goTo(routeOfRow(item), { toiletId: item.toiletId ?? '' }))}
+      />
+    );
+    return kind.canDelete ? (
+      <SwipeDeleteRow
+        deleteLabel={`删除${item.toiletName || '暂无名称'}`}
+        onDeletePressed={() => setDeleting(item)}
+      >
+        {entry}
+      </SwipeDeleteRow>
+    ) : (
+      entry
     );
   };
 
@@ -164,14 +167,5 @@ export function PatrolEditListScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  row: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colors.surface },
-  entry: { flex: 1 },
   state: { fontSize: fontSizes.medium, color: colors.text, marginRight: Metrics.smallMargin },
-  delete: {
-    width: 64,
-    backgroundColor: colors.dangerStrong,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  deleteText: { color: colors.textOnPrimary, fontSize: fontSizes.regular },
 });

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
 import { OpenType } from '@/core/helpers';
-import { goBack, useRoute } from '@/core/navigation';
+import { goBack, useRouteParams } from '@/core/navigation';
 import { useDispatch } from '@/core/store';
 import { Toast, TOAST_SHORT_MS } from '@/core/toast';
-import { readOpeningHours } from '@/core/toilet';
+import { readOpeningHours, type OpeningHours } from '@/core/toilet';
 import { Select } from '@/platform/select';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { PrimaryButton, Touchable } from '@/widgets';
@@ -36,7 +36,7 @@ type TimeField =
 /** Opening hours in one of three modes; "保存" hands them back to the editor as "setOpenTime". */
 export function OpenTimeScreen() {
   const dispatch = useDispatch();
-  const params = useRoute().params ?? {};
+  const params: Partial<OpeningHours> = useRouteParams('OpenTime') ?? {};
   const [form, setForm] = useState<OpenTimeForm>(() => {
     const hours = readOpeningHours(params);
     const mode = params.timeType;

@@ -1,4 +1,4 @@
-import { requireToken, RequestFailure, uploadPost, UNREADABLE_REPLY_TEXT } from '@/core/request';
+import { requireToken, unreadableReply, uploadPost } from '@/core/request';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 
 export const UPLOAD_IMAGE_PATH = '/common/v1/uploadImage';
@@ -23,11 +23,7 @@ export async function uploadImage(
   const envelope = await uploadPost(UPLOAD_IMAGE_PATH, form, token);
   const imgId = envelope.imgId;
   if (typeof imgId !== 'string' && typeof imgId !== 'number') {
-    throw new RequestFailure({
-      code: -1,
-      msg: UNREADABLE_REPLY_TEXT,
-      message: UNREADABLE_REPLY_TEXT,
-    });
+    throw unreadableReply();
   }
   return { imgId: String(imgId), msg: typeof envelope.msg === 'string' ? envelope.msg : '' };
 }

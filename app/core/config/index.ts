@@ -1,1 +1,2 @@
 export * from './appConfig';
+export * from './edition';

@@ -4,6 +4,8 @@
 // slice it began in; a refresh or a reset advances it, so a reply that belongs to an
 // older load or to a closed screen is dropped.
 
+import { readCount } from '@/core/wire';
+
 export type PageCondition = { pageSize: number; pageNo: number };
 
 export type PagedSlice<T> = {
@@ -68,6 +70,5 @@ export function readPage<T>(
 } {
   const rawRows = Array.isArray(envelope.rows) ? envelope.rows : [];
   const rows = rawRows.map(readRow).filter((row): row is T => row !== null);
-  const total = Number(envelope.total);
-  return { rows, total: Number.isFinite(total) && total >= 0 ? total : rows.length };
+  return { rows, total: readCount(envelope.total) ?? rows.length };
 }

@@ -1,4 +1,4 @@
-import type { RouteName } from './routes';
+import type { NavigationParams, ParamsArg, RouteName } from './routes';
 
 export const NavigationType = {
   navigate: 'Navigation/NAVIGATE',
@@ -7,13 +7,18 @@ export const NavigationType = {
   setParams: 'Navigation/SET_PARAMS',
 } as const;
 
+/** Parameters as the navigation state holds them: any fields, read by their route's screen. */
 export type RouteParams = Record<string, unknown>;
 
-export type NavigateAction = {
+type NavigateActionOf<R extends RouteName> = {
   type: typeof NavigationType.navigate;
-  routeName: RouteName;
-  params?: RouteParams;
+  routeName: R;
+  params?: NavigationParams<R>;
 };
+/** A navigate action to any route, with that route's parameters. */
+export type NavigateAction<R extends RouteName = RouteName> = {
+  [N in R]: NavigateActionOf<N>;
+}[R];
 export type BackAction = { type: typeof NavigationType.back };
 export type ResetAction = {
   type: typeof NavigationType.reset;
@@ -27,10 +32,15 @@ export type SetParamsAction = {
 };
 export type NavigationAction = NavigateAction | BackAction | ResetAction | SetParamsAction;
 
-export const goTo = (routeName: RouteName, params?: RouteParams): NavigateAction =>
-  params === undefined
-    ? { type: NavigationType.navigate, routeName }
-    : { type: NavigationType.navigate, routeName, params };
+/** Opens a route on top of the stack; its parameters are checked against the route table. */
+export function goTo<R extends RouteName>(
+  routeName: R,
+  ...[params]: ParamsArg<R>
+): NavigateAction<R> {
+  const action = { type: NavigationType.navigate, routeName } as NavigateActionOf<R>;
+  if (params !== undefined) action.params = params;
+  return action as NavigateAction<R>;
+}
 
 export const goBack = (): BackAction => ({ type: NavigationType.back });
 
@@ -41,9 +51,11 @@ export const resetStack = (routes: NavigateAction[], index = routes.length - 1):
   actions: routes,
 });
 
-export const resetTo = (routeName: RouteName, params?: RouteParams): ResetAction =>
-  resetStack([goTo(routeName, params)], 0);
+/** A stack of that one route. */
+export const resetTo = <R extends RouteName>(routeName: R, ...params: ParamsArg<R>): ResetAction =>
+  resetStack([goTo(routeName, ...params) as NavigateAction], 0);
 
+/** Merges fields into a route's parameters (a screen hands its header button an operation). */
 export const setParams = (key: string, params: RouteParams): SetParamsAction => ({
   type: NavigationType.setParams,
   key,

@@ -1,21 +1,38 @@
 import type { Action, SliceReducer } from '@/core/store/types';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
 import { NavigationType, type NavigateAction, type RouteParams } from './actions';
-import { INITIAL_ROUTE, ROUTE_NAMES, type RouteName } from './routes';
+import {
+  INITIAL_ROUTE,
+  isRouteName,
+  routeTitle,
+  type NavigationParams,
+  type RouteName,
+} from './routes';
 
-export type Route = { key: string; routeName: RouteName; params?: RouteParams };
+/** One route of the stack: its name and the parameters of that route. */
+export type Route<R extends RouteName = RouteName> = {
+  [N in R]: { key: string; routeName: N; params?: NavigationParams<N> };
+}[R];
 export type NavigationState = { routes: Route[]; index: number };
 
 let keySeed = 0;
 const nextKey = (routeName: string) => `${routeName}-${++keySeed}`;
 
+/** A route record; params are those of the route (checked where navigation is asked for). */
+export const routeRecord = (key: string, routeName: RouteName, params?: unknown): Route =>
+  (params === undefined ? { key, routeName } : { key, routeName, params }) as Route;
+
+/** The header title of a route of the stack. */
+export const titleOfRoute = (route: Route): string =>
+  routeTitle(route.routeName, route.params as never);
+
 const routeOf = (action: NavigateAction): Route =>
-  action.params === undefined
-    ? { key: nextKey(action.routeName), routeName: action.routeName }
-    : { key: nextKey(action.routeName), routeName: action.routeName, params: action.params };
+  routeRecord(nextKey(action.routeName), action.routeName, action.params);
+
+const paramsOf = (route: Route | undefined): RouteParams => (route?.params ?? {}) as RouteParams;
 
 export const initialNavigationState = (): NavigationState => ({
-  routes: [{ key: nextKey(INITIAL_ROUTE), routeName: INITIAL_ROUTE }],
+  routes: [routeRecord(nextKey(INITIAL_ROUTE), INITIAL_ROUTE)],
   index: 0,
 });
 
@@ -26,9 +43,6 @@ export function topRoute(state: NavigationState | undefined): Route | undefined 
 let currentPageName = '';
 /** The route shown before the latest action the store received; sent as Referer. */
 export const currentPage = (): string => currentPageName;
-
-const isRouteName = (name: unknown): name is RouteName =>
-  typeof name === 'string' && (ROUTE_NAMES as readonly string[]).includes(name);
 
 function nextState(state: NavigationState, action: Action): NavigationState {
   const a = action as Action &
@@ -60,7 +74,7 @@ function nextState(state: NavigationState, action: Action): NavigationState {
       const at = state.routes.findIndex((r) => r.key === a.key);
       if (at < 0) return state;
       const routes = state.routes.map((r, i) =>
-        i === at ? { ...r, params: { ...r.params, ...a.params } } : r,
+        i === at ? ({ ...r, params: { ...paramsOf(r), ...a.params } } as Route) : r,
       );
       return { ...state, routes };
     }
@@ -76,7 +90,7 @@ function reduce(state: NavigationState, action: Action): NavigationState {
   if (!action.type.startsWith('Navigation/')) return state;
   const named = (action as Partial<NavigateAction>).routeName;
   if (named !== undefined && named === topRoute(state)?.routeName) return state;
-  if (action.type === NavigationType.back && topRoute(state)?.params?.returnValue === false)
+  if (action.type === NavigationType.back && paramsOf(topRoute(state)).returnValue === false)
     return state;
   return nextState(state, action);
 }
@@ -87,7 +101,7 @@ function afterCommit(previous: NavigationState, action: Action): void {
   const top = topRoute(previous);
   if (!top) return;
   if (EMIT_MAP_VISIBLE_ON_BACK.includes(top.routeName)) emitDeviceEvent(DeviceEvent.mapVisible);
-  const params = top.params ?? {};
+  const params = paramsOf(top);
   if (params.returnValue === false) return;
   const onBack = params.onBack;
   if (typeof onBack === 'function')

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Route } from './routerReducer';
+import type { NavigationParams, RouteName } from './routes';
 
 type RouteContextValue = { route: Route; isFocused: boolean };
 
@@ -15,20 +16,36 @@ export function RouteProvider({
   return <RouteContext.Provider value={value}>{children}</RouteContext.Provider>;
 }
 
-/** The route record of the screen being drawn. */
+/** The route record of the screen being drawn, whichever route it is. */
 export function useRoute(): Route {
   const value = useContext(RouteContext);
   if (!value) throw new Error('useRoute outside a screen');
   return value.route;
 }
 
+/**
+ * The parameters of the screen being drawn, typed by its route: `useRouteParams('WCDetail')`
+ * gives `{ toiletId: string }`. A screen drawn under another route is a mistake in the screen
+ * table and fails here.
+ */
+export function useRouteParams<R extends RouteName>(routeName: R): NavigationParams<R> {
+  const route = useRoute();
+  if (route.routeName !== routeName) {
+    throw new Error(`screen of ${routeName} drawn for the route ${route.routeName}`);
+  }
+  return route.params as NavigationParams<R>;
+}
+
+/**
+ * One route parameter read defensively, for parameters that may come from outside the app
+ * (a push notification): anything but the expected type is absent.
+ */
+export function useRouteParam<T>(name: string, isType: (v: unknown) => v is T): T | undefined {
+  const value = (useRoute().params as Record<string, unknown> | undefined)?.[name];
+  return isType(value) ? value : undefined;
+}
+
 /** Whether this screen is the one shown (the top of the stack). */
 export function useIsFocused(): boolean {
   return useContext(RouteContext)?.isFocused ?? false;
-}
-
-/** A route parameter read defensively: anything else than the expected type is absent. */
-export function useRouteParam<T>(name: string, isType: (v: unknown) => v is T): T | undefined {
-  const value = useRoute().params?.[name];
-  return isType(value) ? value : undefined;
 }

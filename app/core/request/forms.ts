@@ -46,6 +46,6 @@ export const uploadPost = (
 /** The login the caller needs; a missing token fails as the server's 101 would. */
 export async function requireToken(): Promise<string> {
   const token = await LocalStore.getToken();
-  if (!token) throw new RequestFailure({ code: 101, message: '' });
+  if (!token) throw new RequestFailure({ kind: 'refused', code: 101, message: '' });
   return token;
 }

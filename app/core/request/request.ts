@@ -23,6 +23,7 @@ export type RequestOptions = {
 
 export const REQUEST_TIMEOUT_MS = 20000;
 export const TRANSPORT_FAILURE_MESSAGE = 'Network request failed';
+export const TIMEOUT_FAILURE_MESSAGE = 'Network request timed out';
 export const HTTP_FAILURE_PREFIX = '请求服务器失败:';
 export const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别';
 
@@ -32,13 +33,27 @@ export function resolveAddress(address: string, baseUrl: string = AppConfig.BASE
   return /^https?:\/\//.test(address) ? address : `${baseUrl}${address}`;
 }
 
+/** A code the app can read: absent, a number or a non-empty text. */
+const isReadableCode = (code: unknown): boolean =>
+  code === undefined ||
+  code === null ||
+  (typeof code === 'number' && Number.isFinite(code)) ||
+  (typeof code === 'string' && code.trim() !== '');
+
+// Absent, 0 and 200 (as numbers or texts) are success.
 const isSuccessCode = (code: unknown): boolean => {
   if (code === undefined || code === null) return true;
-  if (typeof code !== 'number' && typeof code !== 'string') return false;
-  if (typeof code === 'string' && code.trim() === '') return false;
   const n = Number(code);
   return n === 0 || n === 200;
 };
+
+/** A reply the app cannot read; the user is told so instead of nothing happening. */
+export const unreadableReply = (): RequestFailure =>
+  new RequestFailure({
+    kind: 'unreadable',
+    msg: UNREADABLE_REPLY_TEXT,
+    message: UNREADABLE_REPLY_TEXT,
+  });
 
 async function identityHeaders(): Promise<Record<string, string>> {
   const [uniqueId, netType] = await Promise.all([deviceInfo.uniqueId(), deviceInfo.networkType()]);
@@ -74,46 +89,44 @@ export async function request(
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
   } catch (error) {
-    if (error instanceof HttpTransportError)
-      throw new RequestFailure({ message: TRANSPORT_FAILURE_MESSAGE });
+    if (error instanceof HttpTransportError) {
+      throw new RequestFailure({
+        kind: error.isTimeout ? 'timeout' : 'transport',
+        message: error.isTimeout ? TIMEOUT_FAILURE_MESSAGE : TRANSPORT_FAILURE_MESSAGE,
+      });
+    }
     throw error;
   }
 
-  let envelope: ResponseEnvelope;
-  if (response.status >= 200 && response.status <= 299) {
-    envelope = parseEnvelope(await response.text().catch(() => ''));
-  } else {
-    envelope = {
+  if (response.status < 200 || response.status > 299) {
+    const msg = `${HTTP_FAILURE_PREFIX}${response.status}`;
+    throw new RequestFailure({
+      kind: 'http',
       code: -1,
       status: response.status,
-      msg: `${HTTP_FAILURE_PREFIX}${response.status}`,
-    };
-  }
-
-  if (!isSuccessCode(envelope.code)) {
-    const msg = typeof envelope.msg === 'string' ? envelope.msg : '';
-    throw new RequestFailure({
-      code: envelope.code,
       msg,
       message: msg,
-      envelope,
-      ...(typeof envelope.status === 'number' ? { status: envelope.status } : {}),
     });
+  }
+
+  const envelope = parseEnvelope(await response.text().catch(() => ''));
+  if (!envelope || !isReadableCode(envelope.code)) throw unreadableReply();
+  if (!isSuccessCode(envelope.code)) {
+    const msg = typeof envelope.msg === 'string' ? envelope.msg : '';
+    throw new RequestFailure({ kind: 'refused', code: envelope.code, msg, message: msg, envelope });
   }
   return envelope;
 }
 
 // A 2xx body that is not a JSON object (an HTML page from a proxy, a truncated reply)
-// is refused with a readable message instead of failing silently.
-function parseEnvelope(text: string): ResponseEnvelope {
+// is unreadable; the caller fails with a message instead of silently.
+function parseEnvelope(text: string): ResponseEnvelope | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    parsed = undefined;
+    return null;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    return { code: -1, msg: UNREADABLE_REPLY_TEXT };
-  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
   return parsed as ResponseEnvelope;
 }

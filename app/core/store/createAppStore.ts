@@ -6,6 +6,7 @@ import type {
   AppState,
   Dispatch,
   EffectContext,
+  FailureKind,
   RequestFailureLike,
   SliceReducer,
   AnySlice,
@@ -46,11 +47,15 @@ export class UnknownActionError extends Error {
 const isModelActionType = (type: string) =>
   type.indexOf('/') > 0 && !type.startsWith('Navigation/');
 
+const KINDS: readonly FailureKind[] = ['transport', 'timeout', 'http', 'refused', 'unreadable'];
+const isFailureKind = (kind: unknown): kind is FailureKind => KINDS.includes(kind as FailureKind);
+
 /** Turns whatever an effect failed with into the record the error handler reads. */
 export function toFailure(error: unknown): RequestFailureLike {
   if (typeof error === 'object' && error !== null && 'message' in error) {
     const e = error as Partial<RequestFailureLike>;
     return {
+      ...(isFailureKind(e.kind) ? { kind: e.kind } : {}),
       ...(e.code !== undefined ? { code: e.code } : {}),
       ...(typeof e.msg === 'string' ? { msg: e.msg } : {}),
       ...(typeof e.status === 'number' ? { status: e.status } : {}),

@@ -1,28 +1,41 @@
 import { Toast } from '@/core/toast';
 import { goTo } from '@/core/navigation/actions';
 import { logError } from '@/core/log';
+import { UNREADABLE_REPLY_TEXT } from '@/core/request/request';
 import type { ErrorHandler } from './createAppStore';
 
 export const OFFLINE_TEXT = '网络连接失败，请检查网络设置';
-export const TRANSPORT_FAILURE_MESSAGE = 'Network request failed';
+export const TIMEOUT_TEXT = '网络连接超时，请稍后重试';
 
-const isPresent = (code: unknown) => code !== undefined && code !== null;
+const needsLogin = (code: unknown) => code === 101 || code === '101';
 
 // Toasts go out on a zero-delay timer so they appear after the failed run's busy flag
 // is cleared and the busy overlay has dismissed its own toast.
+const later = (show: () => void) => setTimeout(show, 0);
+
+/** The one place a failed effect reaches the user: by the kind of failure, never its text. */
 export const onError: ErrorHandler = (failure, dispatch) => {
-  const { code, message } = failure;
-  if (code === 101 || code === '101') {
-    void dispatch(goTo('Login'));
-    return;
+  switch (failure.kind) {
+    case 'refused':
+      if (needsLogin(failure.code)) {
+        void dispatch(goTo('Login'));
+        return;
+      }
+      later(() => Toast.fail(failure.message));
+      return;
+    case 'http':
+      later(() => Toast.fail(failure.message));
+      return;
+    case 'unreadable':
+      later(() => Toast.fail(UNREADABLE_REPLY_TEXT));
+      return;
+    case 'transport':
+      later(() => Toast.offline(OFFLINE_TEXT));
+      return;
+    case 'timeout':
+      later(() => Toast.offline(TIMEOUT_TEXT));
+      return;
+    default:
+      logError(failure.message);
   }
-  if (isPresent(code) && code !== 0 && code !== '') {
-    setTimeout(() => Toast.fail(message), 0);
-    return;
-  }
-  if (message === TRANSPORT_FAILURE_MESSAGE) {
-    setTimeout(() => Toast.offline(OFFLINE_TEXT), 0);
-    return;
-  }
-  logError(message);
 };

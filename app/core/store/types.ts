@@ -76,7 +76,11 @@ export type SliceReducer<S> = {
   afterCommit?(previous: S, action: Action, next: S): void;
 };
 
+/** How a request failed; absent for a fault that is no request failure. */
+export type FailureKind = 'transport' | 'timeout' | 'http' | 'refused' | 'unreadable';
+
 export type RequestFailureLike = {
+  kind?: FailureKind;
   code?: unknown;
   msg?: string;
   message: string;

@@ -1,4 +1,5 @@
 import type { ToiletDetail, ToiletImage, ToiletSaveBody, ToiletSearchRow } from '@wire/toilet';
+import { readCount } from '@/core/wire';
 
 export type { ToiletImage };
 
@@ -34,13 +35,7 @@ export const hasFireProtection = (t: Pick<Toilet, 'toiletFireProtection'>) =>
 
 /** A stall count as a whole number 0..99; text digits are accepted, anything else is 0. */
 export function stallCount(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*\d+\s*$/.test(value)
-        ? Number(value)
-        : 0;
-  return Number.isInteger(n) && n >= 0 ? Math.min(n, 99) : 0;
+  return Math.min(readCount(value) ?? 0, 99);
 }
 
 export type ReviewState = 'underReview' | 'approved' | 'rejected';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { isPatrolVersion } from '@/core/config';
+import { setEdition } from '../../../test/editionMock';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
 import { topRoute } from '@/core/navigation';
 import { actionsOf } from '@/core/store';
@@ -22,10 +22,7 @@ jest.mock('../wcDetailService', () => ({
   getPersonTotalById: jest.fn(),
 }));
 jest.mock('@/platform/map', () => ({ MapView: () => null }));
-jest.mock('@/core/config', () => ({
-  ...jest.requireActual('@/core/config'),
-  isPatrolVersion: jest.fn(() => false),
-}));
+jest.mock('@/core/config/edition', () => require('../../../test/editionMock'));
 
 const getRecord = getToiletInfoByIdForApp as jest.Mock;
 const getPage = selectListMapByToiletId as jest.Mock;
@@ -129,12 +126,12 @@ describe('WCDetailScreen', () => {
   });
 
   it('in the patrol edition shows the review header without "写评论"', async () => {
-    (isPatrolVersion as jest.Mock).mockReturnValue(true);
+    setEdition('patrol');
     open();
     await screen.findByText('<b>乙公厕</b>');
     expect(screen.getByText('评价(1)')).toBeTruthy();
     expect(screen.queryByText('写评论')).toBeNull();
-    (isPatrolVersion as jest.Mock).mockReturnValue(false);
+    setEdition('public');
   });
 
   it('reloads record, readings and the first page when the review form closes', async () => {

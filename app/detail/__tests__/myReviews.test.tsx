@@ -52,7 +52,7 @@ describe('the wcCommentList model', () => {
 
   it('lets a failed delete reach the error handler and keeps the row', async () => {
     getList.mockResolvedValueOnce(pageOf([own(1)]));
-    remove.mockRejectedValueOnce(new RequestFailure({ code: 101, message: '' }));
+    remove.mockRejectedValueOnce(new RequestFailure({ kind: 'refused', code: 101, message: '' }));
     const store = createStore();
     await store.dispatch(list.getList({ pageNo: 1, token: 'T' }));
     await expect(

@@ -56,7 +56,9 @@ describe('the wcDetail model', () => {
 
   it('keeps what it held when the record request fails', async () => {
     getRecord.mockResolvedValueOnce({ toiletName: '甲' });
-    getRecord.mockRejectedValueOnce(new RequestFailure({ message: 'Network request failed' }));
+    getRecord.mockRejectedValueOnce(
+      new RequestFailure({ kind: 'transport', message: 'Network request failed' }),
+    );
     const store = createStore();
     store.dispatch(detail.open({ toiletId: 'A' }));
     await store.dispatch(detail.getWCDetail({ toiletId: 'A' }));

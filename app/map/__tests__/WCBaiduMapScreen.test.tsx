@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppState, Dimensions } from 'react-native';
 import { renderScreen } from '../../../test/render';
 import { linking } from '@/platform/linking';
-import { isPatrolVersion } from '@/core/config';
+import { setEdition } from '../../../test/editionMock';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
 import { bd09ToGcj02, convertBd09ToWgs84, convertWgs84ToBd09 } from '@wire/geo';
 import { locateBd09 } from '@/core/geo/locate';
@@ -11,20 +11,20 @@ import type { AppStore } from '@/core/store';
 import { currentToast, Toast } from '@/core/toast';
 import { WCBaiduMapScreen } from '../WCBaiduMapScreen';
 import { selectToiletListByPage } from '../wcBaiduMapService';
+import { fingMsgCountByUser } from '@/messages/messageCenterService';
 import { fakeMap, pictureName } from './fakeMapView';
 
 jest.mock('@/platform/map', () => require('./fakeMapView'));
 jest.mock('@/core/geo/locate', () => ({ locateBd09: jest.fn() }));
 jest.mock('../wcBaiduMapService', () => ({ selectToiletListByPage: jest.fn() }));
+jest.mock('@/messages/messageCenterService', () => ({ fingMsgCountByUser: jest.fn() }));
 jest.mock('@/platform/linking', () => ({
   linking: { canOpen: jest.fn(async () => false), open: jest.fn(async () => undefined) },
 }));
-jest.mock('@/core/config', () => ({
-  ...jest.requireActual('@/core/config'),
-  isPatrolVersion: jest.fn(() => false),
-}));
+jest.mock('@/core/config/edition', () => require('../../../test/editionMock'));
 
 const search = selectToiletListByPage as jest.Mock;
+const unread = fingMsgCountByUser as jest.Mock;
 const locate = locateBd09 as jest.Mock;
 const FIX = { longitude: 116.41, latitude: 39.92 };
 
@@ -67,8 +67,9 @@ async function moveTo(point: { longitude: number; latitude: number }, ids: strin
 beforeEach(async () => {
   await AsyncStorage.clear();
   search.mockReset();
+  unread.mockReset();
   locate.mockReset().mockResolvedValue({ ok: true, position: FIX });
-  (isPatrolVersion as jest.Mock).mockReturnValue(false);
+  setEdition('public');
   Toast.hide();
 });
 
@@ -203,7 +204,7 @@ describe('map screen', () => {
   });
 
   it('lets staff verify and report only toilets in their areas', async () => {
-    (isPatrolVersion as jest.Mock).mockReturnValue(true);
+    setEdition('patrol');
     await AsyncStorage.setItem('token', 'tok');
     const { store } = await openMap(['d1', 'c2'], '110101');
     fireEvent.press(screen.getAllByLabelText('核查公厕信息')[1]!);
@@ -229,7 +230,7 @@ describe('map screen', () => {
   ])(
     'in the patrol edition %s shows an unaudited toilet as %s with %i card buttons',
     async (patrol, image, buttons) => {
-      (isPatrolVersion as jest.Mock).mockReturnValue(patrol);
+      setEdition(patrol ? 'patrol' : 'public');
       await openMap(['a', 'b0']);
       expect(within(pin('公厕b0')).getByText(image)).toBeTruthy();
       expect(screen.queryAllByLabelText(/核查公厕信息|填写巡检记录/)).toHaveLength(buttons * 2);
@@ -249,7 +250,7 @@ describe('map screen', () => {
     expect(pin('公厕a')).toBeTruthy();
   });
 
-  it('searches again on "refreshList" and on coming back to the foreground, and stops listening when it closes', async () => {
+  it('searches again on "refreshList" and stops listening when it closes', async () => {
     const { unmount } = await openMap(['a']);
     answerWith(['b']);
     act(() => emitDeviceEvent(DeviceEvent.refreshList));
@@ -257,17 +258,26 @@ describe('map screen', () => {
     await settle();
     expect(locate).toHaveBeenCalledTimes(2);
     expect(pin('公厕b')).toBeTruthy();
-    const onChange = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1] as (
-      s: string,
-    ) => void;
-    answerWith(['c']);
-    act(() => onChange('background'));
-    act(() => onChange('active'));
-    await settle();
-    expect(search).toHaveBeenCalledTimes(3);
-    expect(pin('公厕c')).toBeTruthy();
     unmount();
     act(() => emitDeviceEvent(DeviceEvent.refreshList));
     expect(locate).toHaveBeenCalledTimes(2);
+  });
+
+  it('on coming back to the foreground only refreshes the unread badge: no search, no overlay', async () => {
+    await AsyncStorage.setItem('token', 'tok');
+    unread.mockResolvedValue({ code: '0', obj: { noReadCount: 0 } });
+    const { store } = await openMap(['a']);
+    expect(screen.queryByLabelText('有未读消息')).toBeNull();
+    const onChange = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1] as (
+      s: string,
+    ) => void;
+    unread.mockResolvedValue({ code: '0', obj: { noReadCount: '2' } });
+    act(() => onChange('background'));
+    act(() => onChange('active'));
+    expect(store.getState().loading.models.wcBaiduMap).toBe(false);
+    await settle();
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(unread).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('有未读消息')).toBeTruthy();
   });
 });

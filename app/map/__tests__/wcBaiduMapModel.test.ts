@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { http } from '@/platform/http';
-import { isPatrolVersion } from '@/core/config';
+import { setEdition } from '../../../test/editionMock';
 import { convertBd09ToWgs84 } from '@wire/geo';
 import { actionsOf } from '@/core/store';
 import { currentToast, Toast } from '@/core/toast';
@@ -20,10 +20,7 @@ jest.mock('@/platform/device', () => ({
     networkType: async () => 'wifi',
   },
 }));
-jest.mock('@/core/config', () => ({
-  ...jest.requireActual('@/core/config'),
-  isPatrolVersion: jest.fn(() => false),
-}));
+jest.mock('@/core/config/edition', () => require('../../../test/editionMock'));
 
 const send = http.send as jest.Mock;
 const map = actionsOf(wcBaiduMapModel);
@@ -79,7 +76,7 @@ describe('toilet search', () => {
   ])(
     'in the patrol edition %s posts to %s with the WGS-84 centre and the stored token',
     async (patrol, path) => {
-      (isPatrolVersion as jest.Mock).mockReturnValue(patrol);
+      setEdition(patrol ? 'patrol' : 'public');
       await AsyncStorage.setItem('token', 'tok');
       send.mockResolvedValueOnce(replyOf(rowsAt('a')));
       const store = createStore();
@@ -110,7 +107,7 @@ describe('toilet search', () => {
         sortOrder: 'distance asc',
         pageSize: 20,
       });
-      (isPatrolVersion as jest.Mock).mockReturnValue(false);
+      setEdition('public');
     },
   );
 

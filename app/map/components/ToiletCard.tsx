@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { StarRating, Touchable } from '@/widgets';
+import { IconButton, StarRating, Touchable } from '@/widgets';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
 
 export type ToiletCardProps = {
@@ -55,18 +55,14 @@ export function ToiletCard({
           <Facility source={Images.smallThirdPartyOrFamilyIcon} label="第三卫生间" />
         ) : null}
         <View style={styles.spacer} />
-        <Touchable
-          onPress={onPressNavigation}
+        <IconButton
           accessibilityLabel="导航"
+          source={Images.navigationButton}
+          onPress={onPressNavigation}
           hitSlop={8}
           style={styles.navigation}
-        >
-          <Image
-            source={Images.navigationButton}
-            style={styles.navigationIcon}
-            resizeMode="contain"
-          />
-        </Touchable>
+          iconStyle={styles.navigationIcon}
+        />
       </View>
       <Text style={styles.secondLine} numberOfLines={1}>
         {`${distance} | ${toiletAddress ?? ''}`}

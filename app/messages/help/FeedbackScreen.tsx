@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { PhotoPicker } from '@/collection';
-import { isPatrolVersion } from '@/core/config';
+import { edition } from '@/core/config';
 import { selectDic, type LabelEntry } from '@/core/dictionaries';
 import { goBack, goTo } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
@@ -45,7 +45,7 @@ export function FeedbackScreen() {
           submitCondition: {
             problemFeedDescribe: text,
             problemFeedType: chosenTypeIds(types),
-            appType: isPatrolVersion() ? 1 : 0,
+            appType: edition().isPatrol ? 1 : 0,
             token,
             imgIds,
           },

@@ -13,7 +13,8 @@ export async function fetchWithTimeout(
     const response = await fetch(request.url, init);
     return { status: response.status, text: () => response.text() };
   } catch (error) {
-    throw new HttpTransportError(controller.signal.aborted ? 'timeout' : String(error));
+    const isTimeout = controller.signal.aborted;
+    throw new HttpTransportError(isTimeout ? 'timeout' : String(error), isTimeout);
   } finally {
     clearTimeout(timer);
   }

@@ -18,8 +18,12 @@ export type HttpPort = {
 };
 
 export class HttpTransportError extends Error {
-  constructor(reason: string) {
+  /** The time limit ran out, as opposed to no connection at all. */
+  readonly isTimeout: boolean;
+
+  constructor(reason: string, isTimeout = false) {
     super(reason);
     this.name = 'HttpTransportError';
+    this.isTimeout = isTimeout;
   }
 }

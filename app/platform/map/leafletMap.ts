@@ -108,9 +108,16 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapOptions):
   // left it centred on the wrong point, put right at the first real measurement.
   let measured = hasSize();
 
+  // True from the start of a move the program did not make (a drag, a zoom) to its end.
+  let userMoving = false;
+  map.on('movestart', () => {
+    if (quiet === 0) userMoving = true;
+  });
   map.on('moveend', () => {
+    if (quiet > 0) return;
+    userMoving = false;
     // A covered map cannot be moved by hand: whatever it reports is not the user's.
-    if (quiet > 0 || !hasSize()) return;
+    if (!hasSize()) return;
     resting = map.getCenter();
     options.onMoved(bd09Of(resting));
   });
@@ -124,6 +131,8 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapOptions):
       resting = target;
       if (map.getCenter().equals(target, 1e-9) && map.getZoom() === zoom) return;
       quietly(() => map.setView(target, zoom, RESET));
+      // The caller's centre stops whatever move was under way (a drag's glide, say).
+      userMoving = false;
     },
 
     currentCenter: () => bd09Of(map.getCenter()),
@@ -137,7 +146,9 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapOptions):
       if (wasMeasured && before.x === host.clientWidth && before.y === host.clientHeight) return;
       quietly(() => {
         map.invalidateSize({ pan: false });
-        map.setView(resting, map.getZoom(), RESET);
+        // In the middle of a drag the ground stays under the finger; the drag's end reports
+        // where it came to rest.
+        if (!userMoving) map.setView(resting, map.getZoom(), RESET);
       });
     },
 

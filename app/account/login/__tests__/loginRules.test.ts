@@ -56,6 +56,7 @@ describe('after a login', () => {
       ],
     ],
     [undefined, true, [['WCBaiduMap', undefined]]],
+    [{ routeName: 'WCWriteComment', params: null }, true, [['WCBaiduMap', undefined]]],
     [undefined, false, 'Navigation/BACK'],
     [{ routeName: 'Elsewhere' }, false, undefined],
   ])('with %j (only route %s) goes to %j', (target, only, expected) => {

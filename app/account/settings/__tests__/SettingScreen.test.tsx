@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
 import { SettingScreen } from '../SettingScreen';
-import { isPatrolVersion } from '@/core/config';
+import { setEdition } from '../../../../test/editionMock';
 import { goTo, resetStack, type NavigationState } from '@/core/navigation';
 import { createStore } from '@/store';
 import { push } from '@/platform/push';
@@ -10,10 +10,7 @@ import * as updateService from '@/messages/update/updateService';
 import { currentToast } from '@/core/toast';
 import { UpdatePromptHost } from '@/messages';
 
-jest.mock('@/core/config', () => {
-  const actual = jest.requireActual('@/core/config');
-  return { ...actual, isPatrolVersion: jest.fn(() => false) };
-});
+jest.mock('@/core/config/edition', () => require('../../../../test/editionMock'));
 jest.mock('@/account/profile/userInfoService', () => ({
   getUserinfo: jest.fn(async () => ({
     code: '0',
@@ -34,7 +31,7 @@ const routeNames = (store: ReturnType<typeof createStore>) =>
   (store.getState().router as NavigationState).routes.map((route) => route.routeName);
 
 async function openSettings({ patrol = false, unread = 0 } = {}) {
-  (isPatrolVersion as jest.Mock).mockReturnValue(patrol);
+  setEdition(patrol ? 'patrol' : 'public');
   await AsyncStorage.setItem('token', 'tok');
   await AsyncStorage.setItem('loginInfo', JSON.stringify({ token: 'tok', userId: 'u1' }));
   const store = createStore();

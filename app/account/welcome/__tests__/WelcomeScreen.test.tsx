@@ -2,12 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
 import { WelcomeScreen } from '../WelcomeScreen';
-import { isPatrolVersion } from '@/core/config';
+import { setEdition } from '../../../../test/editionMock';
 
-jest.mock('@/core/config', () => {
-  const actual = jest.requireActual('@/core/config');
-  return { ...actual, isPatrolVersion: jest.fn(() => false) };
-});
+jest.mock('@/core/config/edition', () => require('../../../../test/editionMock'));
 jest.mock('@/core/dictionaries/dicService', () => ({
   getDictListByTypeForApp: jest.fn(() => new Promise(() => undefined)),
   provinceAbbreviationList: jest.fn(),
@@ -29,7 +26,7 @@ async function nextScreen({
   firstTime: boolean;
   token: boolean;
 }) {
-  (isPatrolVersion as jest.Mock).mockReturnValue(patrol);
+  setEdition(patrol ? 'patrol' : 'public');
   if (!firstTime) await AsyncStorage.setItem('load_first_time', 'false');
   if (token) await AsyncStorage.setItem('token', 'tok');
   const { store } = renderScreen(<WelcomeScreen />, { routeName: 'Welcome' });

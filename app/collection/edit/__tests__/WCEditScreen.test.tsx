@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
-import { isPatrolVersion } from '@/core/config';
+import { setEdition } from '../../../../test/editionMock';
 import { emptyDicSet, type DicSet, type PickerEntry } from '@/core/dictionaries';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
 import { currentToast } from '@/core/toast';
@@ -17,10 +17,7 @@ jest.mock('../wcEditService', () => ({
 jest.mock('@/platform/imagePicker', () => ({
   imagePicker: { pick: jest.fn(), appendTo: jest.fn(), release: jest.fn() },
 }));
-jest.mock('@/core/config', () => ({
-  ...jest.requireActual('@/core/config'),
-  isPatrolVersion: jest.fn(() => false),
-}));
+jest.mock('@/core/config/edition', () => require('../../../../test/editionMock'));
 
 const load = service.getToiletInfoByIdForApp as jest.Mock;
 const save = service.saveOrUpDateToiletForApp as jest.Mock;
@@ -82,12 +79,12 @@ function deferred<T>() {
 
 beforeEach(async () => {
   await AsyncStorage.setItem('token', 'tok');
-  (isPatrolVersion as jest.Mock).mockReturnValue(false);
+  setEdition('public');
 });
 
 describe('WCEdit', () => {
-  it('keeps save, verify and delete off until the record has filled the form', async () => {
-    (isPatrolVersion as jest.Mock).mockReturnValue(true);
+  it('offers save, verify and delete only once the record has filled the form', async () => {
+    setEdition('patrol');
     const reply = deferred<unknown>();
     load.mockReturnValueOnce(reply.promise);
     renderScreen(<WCEditScreen />, {
@@ -96,13 +93,27 @@ describe('WCEdit', () => {
       store: storeWithDic(),
     });
     for (const name of ['保存', '保存并核实', '删除'])
-      expect(screen.getByRole('button', { name })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: '保存并核实' }));
-    expect(save).not.toHaveBeenCalled();
+      expect(screen.queryByRole('button', { name })).toBeNull();
     await act(async () => reply.resolve({ code: 0, obj: RECORD }));
     await waitFor(() => expect(screen.getByRole('button', { name: '保存并核实' })).toBeEnabled());
     expect(screen.getByLabelText('公厕名称').props.value).toBe('老名字');
     expect(screen.getByText('京110101')).toBeTruthy();
+  });
+
+  it('after a failed load offers a retry, never a save over the defaults', async () => {
+    load.mockRejectedValueOnce(new Error('offline'));
+    load.mockResolvedValueOnce({ code: 0, obj: RECORD });
+    renderScreen(<WCEditScreen />, {
+      routeName: 'WCEdit',
+      params: { toiletId: 't1' },
+      store: storeWithDic(),
+    });
+    await screen.findByText('公厕信息加载失败');
+    expect(screen.getByRole('button', { name: '保存' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    expect(save).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(screen.getByLabelText('公厕名称').props.value).toBe('老名字'));
   });
 
   it('drops a record that arrives after the editor closed', async () => {
@@ -168,7 +179,7 @@ describe('WCEdit', () => {
   });
 
   it('sends only the reason the delete box shows, and none when nothing is typed', async () => {
-    (isPatrolVersion as jest.Mock).mockReturnValue(true);
+    setEdition('patrol');
     load.mockResolvedValueOnce({ code: 0, obj: RECORD });
     del.mockResolvedValue({ code: 1, msg: '' });
     renderScreen(<WCEditScreen />, {

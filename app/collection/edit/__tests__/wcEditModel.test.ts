@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { http } from '@/platform/http';
-import { isPatrolVersion } from '@/core/config';
+import { setEdition } from '../../../../test/editionMock';
 import { actionsOf } from '@/core/store';
 import { createStore } from '@/store';
 import { ADDRESS_PROMPT, wcEditModel } from '../wcEditModel';
@@ -21,10 +21,7 @@ jest.mock('@/platform/device', () => ({
     networkType: async () => 'wifi',
   },
 }));
-jest.mock('@/core/config', () => ({
-  ...jest.requireActual('@/core/config'),
-  isPatrolVersion: jest.fn(() => false),
-}));
+jest.mock('@/core/config/edition', () => require('../../../../test/editionMock'));
 
 const send = http.send as jest.Mock;
 const edit = actionsOf(wcEditModel);
@@ -59,7 +56,7 @@ describe('wcEdit', () => {
   ])(
     'save (verify %s, patrol %s) goes to %s with the edition last',
     async (isConfirm, patrol, path, source) => {
-      (isPatrolVersion as jest.Mock).mockReturnValue(patrol);
+      setEdition(patrol ? 'patrol' : 'public');
       const store = createStore();
       await store.dispatch(
         edit.saveOrUpDateToiletForApp({ submitCondition: newToilet(), isConfirm }),

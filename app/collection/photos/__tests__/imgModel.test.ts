@@ -76,7 +76,12 @@ describe('the img model', () => {
     const running = store.dispatch(img.uploadImage({ file: fileAt('blob:refused') }));
     await flush();
     answers[0]!.fail(
-      new RequestFailure({ code: 1, msg: '图片不能超过10MB', message: '图片不能超过10MB' }),
+      new RequestFailure({
+        kind: 'refused',
+        code: 1,
+        msg: '图片不能超过10MB',
+        message: '图片不能超过10MB',
+      }),
     );
     await expect(running).rejects.toBeInstanceOf(RequestFailure);
     await flush();

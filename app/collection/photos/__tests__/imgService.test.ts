@@ -47,12 +47,12 @@ describe('the upload request', () => {
   });
 
   it.each([
-    ['without a stored login, sending nothing', null, undefined, 101],
-    ['when the reply carries no key', 'T1', { code: 0, msg: 'ok' }, -1],
-  ])('fails %s', async (_, token, reply, code) => {
+    ['without a stored login, sending nothing', null, undefined, { kind: 'refused', code: 101 }],
+    ['when the reply carries no key', 'T1', { code: 0, msg: 'ok' }, { kind: 'unreadable' }],
+  ])('fails %s', async (_, token, reply, failure) => {
     if (token) await AsyncStorage.setItem('token', token);
     if (reply) answer(reply);
-    await expect(uploadImage(photo)).rejects.toMatchObject({ code });
+    await expect(uploadImage(photo)).rejects.toMatchObject(failure);
     if (!token) expect(send).not.toHaveBeenCalled();
   });
 });

@@ -43,9 +43,9 @@ describe('navigation state', () => {
     const { store, names, top } = setup();
     const onBack = jest.fn();
     store.dispatch(resetTo('WCBaiduMap'));
-    store.dispatch(goTo('OpenTime', { returnValue: false, onBack }));
+    store.dispatch(goTo('WCList', { returnValue: false, onBack }));
     store.dispatch(goBack());
-    expect(names()).toEqual(['WCBaiduMap', 'OpenTime']);
+    expect(names()).toEqual(['WCBaiduMap', 'WCList']);
     store.dispatch(setParams(top().key, { returnValue: '08:00' }));
     store.dispatch(goBack());
     expect(names()).toEqual(['WCBaiduMap']);

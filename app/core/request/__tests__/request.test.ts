@@ -47,23 +47,28 @@ describe('request', () => {
       'a refusal with its message',
       200,
       '{"code":"1","msg":"验证码错误"}',
-      { code: '1', message: '验证码错误' },
+      { kind: 'refused', code: '1', message: '验证码错误' },
     ],
-    ['an expired login', 200, '{"code":"101","msg":"请登录"}', { code: '101' }],
+    ['an expired login', 200, '{"code":"101","msg":"请登录"}', { kind: 'refused', code: '101' }],
     [
       'an HTML error page, unread',
       404,
       '<html>not found</html>',
-      { code: -1, status: 404, message: '请求服务器失败:404' },
+      { kind: 'http', code: -1, status: 404, message: '请求服务器失败:404' },
     ],
-    ['a server error', 500, '', { code: -1, status: 500, message: '请求服务器失败:500' }],
+    [
+      'a server error',
+      500,
+      '',
+      { kind: 'http', code: -1, status: 500, message: '请求服务器失败:500' },
+    ],
     [
       'a 200 reply that is not JSON',
       200,
       '<html>proxy</html>',
-      { code: -1, message: '服务器返回的数据无法识别' },
+      { kind: 'unreadable', message: '服务器返回的数据无法识别' },
     ],
-    ['a 200 reply that is JSON but no object', 200, 'null', { code: -1 }],
+    ['a 200 reply that is JSON but no object', 200, 'null', { kind: 'unreadable' }],
   ])('fails on %s', async (_, status, body, expected) => {
     reply(status, body);
     const failure = await request('/x').catch((e: unknown) => e);
@@ -71,10 +76,24 @@ describe('request', () => {
     expect(failure).toMatchObject(expected);
   });
 
-  it('turns a transport failure into the offline failure', async () => {
-    send.mockRejectedValueOnce(new HttpTransportError('refused'));
+  it.each(['""', '"  "', 'true', 'false', '{}', '[]'])(
+    'fails with a readable message on a 200 reply whose code is %s',
+    async (code) => {
+      reply(200, `{"code":${code},"msg":""}`);
+      await expect(request('/x')).rejects.toMatchObject({
+        kind: 'unreadable',
+        message: '服务器返回的数据无法识别',
+      });
+    },
+  );
+
+  it.each([
+    [new HttpTransportError('refused'), 'transport', 'Network request failed'],
+    [new HttpTransportError('timeout', true), 'timeout', 'Network request timed out'],
+  ])('turns %s into a failure of kind %s with no code', async (error, kind, message) => {
+    send.mockRejectedValueOnce(error);
     const failure = (await request('/x').catch((e: unknown) => e)) as RequestFailure;
-    expect([failure.message, failure.code]).toEqual(['Network request failed', undefined]);
+    expect([failure.kind, failure.message, failure.code]).toEqual([kind, message, undefined]);
   });
 
   it("sends one Referer naming the screen shown when it was called, replacing the caller's", async () => {

@@ -70,7 +70,7 @@ describe('app store', () => {
       jest.fn(() => order.push(`onError busy=${loading().models.demo}`)),
     );
     const handle = store.dispatch({ type: 'demo/load' });
-    gates[0]!.reject(new RequestFailure({ code: '1', msg: 'no', message: 'no' }));
+    gates[0]!.reject(new RequestFailure({ kind: 'refused', code: '1', msg: 'no', message: 'no' }));
     await handle.catch(() => order.push(`caller busy=${loading().models.demo}`));
     expect(order).toEqual(['onError busy=true', 'caller busy=false']);
     expect(store.getState().demo).toEqual({ value: '' });
@@ -132,7 +132,7 @@ describe('error handler', () => {
     hideToast();
     const { store, gates } = setup(onError);
     const runs = [store.dispatch({ type: 'demo/load' }), store.dispatch({ type: 'demo/load' })];
-    gates.forEach((g) => g.reject(new RequestFailure({ code: 101, message: '' })));
+    gates.forEach((g) => g.reject(new RequestFailure({ kind: 'refused', code: 101, message: '' })));
     await Promise.allSettled(runs);
     jest.runAllTimers();
     const router = store.getState().router;
@@ -141,15 +141,31 @@ describe('error handler', () => {
   });
 
   it.each([
-    [{ code: '1', msg: '号码有误', message: '号码有误' }, 'fail', '号码有误'],
+    [{ kind: 'refused', code: '1', msg: '号码有误', message: '号码有误' }, 'fail', '号码有误'],
     [
-      { code: -1, status: 500, msg: '请求服务器失败:500', message: '请求服务器失败:500' },
+      {
+        kind: 'http',
+        code: -1,
+        status: 500,
+        msg: '请求服务器失败:500',
+        message: '请求服务器失败:500',
+      },
       'fail',
       '请求服务器失败:500',
     ],
-    [{ code: '1', msg: '', message: '' }, 'fail', ''],
-    [{ message: 'Network request failed' }, 'offline', '网络连接失败，请检查网络设置'],
-  ])('posts the toast for %j after the current step', (failure, kind, text) => {
+    [{ kind: 'refused', code: '1', msg: '', message: '' }, 'fail', ''],
+    [
+      { kind: 'transport', message: 'Network request failed' },
+      'offline',
+      '网络连接失败，请检查网络设置',
+    ],
+    [
+      { kind: 'timeout', message: 'Network request timed out' },
+      'offline',
+      '网络连接超时，请稍后重试',
+    ],
+    [{ kind: 'unreadable', message: '' }, 'fail', '服务器返回的数据无法识别'],
+  ] as const)('posts the toast for %j after the current step', (failure, kind, text) => {
     hideToast();
     onError(failure, jest.fn() as never);
     expect(currentToast()).toBeNull();
@@ -160,6 +176,8 @@ describe('error handler', () => {
   it('only logs a fault that is no request failure', () => {
     hideToast();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Even a fault whose text happens to read like a transport failure.
+    onError({ message: 'Network request failed' }, jest.fn() as never);
     onError({ message: 'x is undefined' }, jest.fn() as never);
     jest.runAllTimers();
     expect(currentToast()).toBeNull();

@@ -14,7 +14,7 @@ describe('http port', () => {
     try {
       await expect(
         fetchWithTimeout({ url: 'http://x', method: 'GET', headers: {}, timeoutMs: 20 }, {}),
-      ).rejects.toBeInstanceOf(HttpTransportError);
+      ).rejects.toMatchObject({ name: HttpTransportError.name, isTimeout: true });
     } finally {
       global.fetch = realFetch;
     }

@@ -1,8 +1,9 @@
 import { timingSafeEqual, createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { CODE_REFUSED, ok, refuse } from '../../lib/envelope.ts';
 import { findUserById, findUserByPhone } from '../../repositories/users.ts';
 import { sendMessage } from '../../services/messageSend.ts';
+import { Type, type Api } from '../../schemas/common.ts';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -13,16 +14,16 @@ function hasOperatorKey(req: FastifyRequest, key: string): boolean {
   return typeof text === 'string' && timingSafeEqual(digest(text), digest(key));
 }
 
-type SendBody = {
-  phone?: string;
-  userId?: string;
-  title: string;
-  contents: string;
-  createdUserName?: string;
-};
+const sendBody = Type.Object({
+  phone: Type.Optional(Type.String({ maxLength: 20 })),
+  userId: Type.Optional(Type.String({ maxLength: 64 })),
+  title: Type.String({ maxLength: 100 }),
+  contents: Type.String({ minLength: 1, maxLength: 4000 }),
+  createdUserName: Type.Optional(Type.String({ maxLength: 40 })),
+});
 
 /** Operator routes, registered only when OPERATOR_KEY is set. */
-export async function operatorRoutes(app: FastifyInstance): Promise<void> {
+export async function operatorRoutes(app: Api): Promise<void> {
   const key = app.config.operatorKey;
   if (!key) return;
 
@@ -31,24 +32,9 @@ export async function operatorRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(403).send({ code: CODE_REFUSED, msg: '无权操作' });
   });
 
-  app.post<{ Body: SendBody }>(
+  app.post(
     '/sendMessage',
-    {
-      config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'contents'],
-          properties: {
-            phone: { type: 'string', maxLength: 20 },
-            userId: { type: 'string', maxLength: 64 },
-            title: { type: 'string', maxLength: 100 },
-            contents: { type: 'string', minLength: 1, maxLength: 4000 },
-            createdUserName: { type: 'string', maxLength: 40 },
-          },
-        },
-      },
-    },
+    { config: { public: true }, schema: { body: sendBody } },
     async (req) => {
       const b = req.body;
       const user =

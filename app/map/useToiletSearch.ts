@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isUsablePosition, type LngLat } from '@wire/geo';
+import { locateBd09 } from '@/core/geo/locate';
+import { LocalStore } from '@/core/storage';
+import { actionsOf, useAppStore, useDispatch } from '@/core/store';
+import { selectWcBaiduMap, wcBaiduMapModel } from './wcBaiduMapModel';
+
+const map = actionsOf(wcBaiduMapModel);
+
+/** Moving the centre by a hair makes the map go there even when it is asked for the same place. */
+const nudged = ({ longitude, latitude }: LngLat): LngLat => ({
+  longitude,
+  latitude: latitude + 1e-8 * Math.random(),
+});
+
+/**
+ * The map's searches: where the map is asked to look (`center`), where it looks now, and
+ * the searches around a place (`refreshList`), the user's position (`location`) and a place
+ * the user moved to (`onMoved`). A fix that arrives after the screen has closed is dropped.
+ */
+export function useToiletSearch() {
+  const store = useAppStore();
+  const dispatch = useDispatch();
+  const [center, setCenter] = useState<LngLat>(() => {
+    const { mapLongitude, mapLatitude } = selectWcBaiduMap(store.getState());
+    return { longitude: mapLongitude, latitude: mapLatitude };
+  });
+  // Where the map is looking now: the last centre asked for or reached by the user.
+  const viewCenter = useRef(center);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refreshList = useCallback(
+    (point: LngLat) => {
+      if (!isUsablePosition(point)) return;
+      void LocalStore.setLastLongitudeAndLatitude(point);
+      const { searchCondition } = selectWcBaiduMap(store.getState());
+      void dispatch(
+        map.selectToiletListByPage({
+          ...searchCondition,
+          longitude: point.longitude,
+          latitude: point.latitude,
+        }),
+      );
+    },
+    [store, dispatch],
+  );
+
+  const location = useCallback(async () => {
+    const fix = await locateBd09();
+    if (!mounted.current) return;
+    if (fix.ok) {
+      refreshList(fix.position);
+      viewCenter.current = fix.position;
+      setCenter(nudged(fix.position));
+      return;
+    }
+    // No fix: the map stays where it is and the toilets around that place are shown.
+    const stored = await LocalStore.getLastLongitudeAndLatitude();
+    if (!mounted.current) return;
+    void dispatch(map.refreshLocation(stored));
+    refreshList(viewCenter.current);
+  }, [dispatch, refreshList]);
+
+  const onMoved = useCallback(
+    (point: LngLat) => {
+      viewCenter.current = point;
+      refreshList(point);
+    },
+    [refreshList],
+  );
+
+  /** A map view built anew (after "mapVisible") starts where the old one was looking. */
+  const keepCenter = useCallback(() => setCenter(viewCenter.current), []);
+
+  return { center, location, onMoved, keepCenter };
+}
