@@ -4,22 +4,22 @@ import { setEdition } from '../../test/editionMock';
 import { goTo, resetStack, routes, routeTitle, type RouteName } from '@/core/navigation';
 import { createStore } from '@/store';
 import { AppNavigator } from '../AppNavigator';
-import { PLACEHOLDER_TEXT, PlaceholderScreen } from '../PlaceholderScreen';
-import { screens } from '../routes';
+import { PLACEHOLDER_TEXT } from '../PlaceholderScreen';
+import { placeholder, screens } from '../routes';
+import type { ScreenTable } from '../screens';
 
 jest.mock('@/platform/map', () => require('@/map/__tests__/fakeMapView'));
 jest.mock('@/core/config/edition', () => require('../../test/editionMock'));
 
-const placeholderRoutes = (Object.keys(screens) as RouteName[]).filter(
-  (name) => screens[name].component === PlaceholderScreen,
-);
+// Every route has its screen now; the placeholder is checked on routes whose screen is taken out.
+const placeholderRoutes = ['WCList', 'HelpCenter', 'OpenTime'] as const;
 
-function openOn(action: ReturnType<typeof goTo>) {
+function openOn(action: ReturnType<typeof goTo>, table: ScreenTable = screens) {
   const store = createStore();
   store.dispatch(resetStack([goTo('WCBaiduMap'), action]));
   render(
     <StoreProvider store={store}>
-      <AppNavigator screens={screens} />
+      <AppNavigator screens={table} />
     </StoreProvider>,
   );
 }
@@ -35,7 +35,7 @@ describe('route table', () => {
   it.each(placeholderRoutes)(
     'draws %s without its screen as a titled page the user can leave',
     (name) => {
-      openOn(goTo(name as 'WCList'));
+      openOn(goTo(name as 'WCList'), { ...screens, [name]: placeholder });
       const title = routeTitle(name, undefined as never);
       expect(screen.getAllByText(title).length).toBeGreaterThan(0);
       expect(screen.queryByText(name)).toBeNull();
