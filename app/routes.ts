@@ -11,10 +11,6 @@ import { SettingScreen } from '@/account/settings/SettingScreen';
 import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
 import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
 import { WCBaiduMapScreen } from '@/map/WCBaiduMapScreen';
-import { WCEditScreen } from '@/collection/edit/WCEditScreen';
-import { OpenTimeScreen } from '@/collection/openTime/OpenTimeScreen';
-import { MapAddressPickScreen } from '@/collection/addressPick/MapAddressPickScreen';
-import { PatrolEditListScreen, WCListScreen } from '@/collection/lists/ToiletListScreen';
 import {
   FeedbackScreen,
   HelpCenterInfoScreen,
@@ -40,7 +36,26 @@ const screen = <R extends RouteName>(
   options: Omit<ScreenDefinition<R>, 'component'> = {},
 ): ScreenDefinition<R> => ({ component, ...options });
 
-// The detail and review screens load on demand: they are not on the way to the map.
+// Screens off the way to the map load on demand, the first time they are opened.
+const WCEditScreen = lazyScreen(() =>
+  import('@/collection/edit/WCEditScreen').then((m) => ({ default: m.WCEditScreen })),
+);
+const OpenTimeScreen = lazyScreen(() =>
+  import('@/collection/openTime/OpenTimeScreen').then((m) => ({ default: m.OpenTimeScreen })),
+);
+const MapAddressPickScreen = lazyScreen(() =>
+  import('@/collection/addressPick/MapAddressPickScreen').then((m) => ({
+    default: m.MapAddressPickScreen,
+  })),
+);
+const WCListScreen = lazyScreen(() =>
+  import('@/collection/lists/ToiletListScreen').then((m) => ({ default: m.WCListScreen })),
+);
+const PatrolEditListScreen = lazyScreen(() =>
+  import('@/collection/lists/ToiletListScreen').then((m) => ({
+    default: m.PatrolEditListScreen,
+  })),
+);
 const WCDetailScreen = lazyScreen(() =>
   import('@/detail/WCDetailScreen').then((m) => ({ default: m.WCDetailScreen })),
 );
