@@ -44,7 +44,7 @@ function time(fn: () => void): number {
 const CLIENT = `
 const http = require('node:http');
 const { performance } = require('node:perf_hooks');
-const [url, bodiesJson] = [process.argv[1], require('node:fs').readFileSync(0, 'utf8')];
+const [url, method, bodiesJson] = [process.argv[1], process.argv[2], require('node:fs').readFileSync(0, 'utf8')];
 const bodies = JSON.parse(bodiesJson);
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 const started = performance.now();
@@ -53,13 +53,13 @@ let errors = 0;
 function once(body) {
   return new Promise((resolve) => {
     const t0 = performance.now();
-    const req = http.request(url, { method: 'POST', agent, headers: { 'content-type': 'application/json' } }, (res) => {
+    const req = http.request(url, { method, agent, headers: method === 'POST' ? { 'content-type': 'application/json' } : {} }, (res) => {
       let n = 0;
       res.on('data', (c) => (n += c.length));
       res.on('end', () => { if (res.statusCode !== 200) errors++; resolve([performance.now() - t0, n]); });
     });
     req.on('error', () => { errors++; resolve([performance.now() - t0, 0]); });
-    req.end(body);
+    req.end(method === 'POST' ? body : undefined);
   });
 }
 (async () => {
@@ -75,10 +75,11 @@ function once(body) {
 
 function runClient(
   url: string,
+  method: 'GET' | 'POST',
   bodies: string[],
 ): Promise<{ times: number[]; errors: number; bytes: number }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['-e', CLIENT, url], {
+    const child = spawn(process.execPath, ['-e', CLIENT, url, method], {
       stdio: ['pipe', 'pipe', 'inherit'],
     });
     let out = '';
@@ -199,11 +200,19 @@ async function main(): Promise<void> {
         sortOrder: 'distance asc',
       }),
     );
+    const origin = `http://127.0.0.1:${addr.port}`;
+    // The floor: the same client and server answering the smallest route there is.
+    const floor = await runClient(`${origin}/health`, 'GET', bodies);
     const client = await runClient(
-      `http://127.0.0.1:${addr.port}/bustoiletinfo/v1/selectToiletListByUser`,
+      `${origin}/bustoiletinfo/v1/selectToiletListByUser`,
+      'POST',
       bodies,
     );
     await app.close();
+    summary(
+      'HTTP floor',
+      floor.times.sort((x, y) => x - y),
+    );
     const httpFig = summary(
       'HTTP endpoint',
       client.times.sort((x, y) => x - y),
