@@ -168,3 +168,25 @@ describe('toilet search against a plain scan', () => {
     assert.equal(typeof reply.body.orgManagementAreaId, 'string');
   });
 });
+
+describe('search replies that are not results', () => {
+  it('keep their own envelope through the reply serializer', async () => {
+    const t = await makeApp({ seed: false });
+    try {
+      const centre = { longitude: 116.4, latitude: 39.9 };
+      const cases: [string, unknown, Record<string, unknown>][] = [
+        ['/bustoiletinfo/v1/selectToiletListByXJUser', centre, { code: 101 }],
+        ['/bustoiletinfo/v1/selectToiletListByUser', { latitude: 39.9 }, { code: '1' }],
+        ['/bustoiletinfo/v1/selectToiletListByUser', centre, { code: '0', rows: [], total: 0 }],
+      ];
+      for (const [url, body, expected] of cases) {
+        const r = await post(t.app, url, body);
+        for (const [k, v] of Object.entries(expected))
+          assert.deepEqual(r.body[k], v, `${url} ${k}`);
+        assert.equal(typeof r.body.msg, 'string');
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
