@@ -1,7 +1,7 @@
 // Starts the real server on a free loopback port with a fresh database and the web
 // builds, and drives Debian's Chromium against it.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import net from 'node:net';
@@ -186,7 +186,9 @@ export async function startHarness(): Promise<Harness> {
  * each ("rule: target"), from axe-core run inside the page.
  */
 export async function seriousA11yFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: path.join(root, 'node_modules/axe-core/axe.min.js') });
+  // Evaluated through the browser's debugging channel, not as a script tag: the pages'
+  // Content-Security-Policy allows only their own script files.
+  await page.evaluate(readFileSync(path.join(root, 'node_modules/axe-core/axe.min.js'), 'utf8'));
   return page.evaluate(async () => {
     type Finding = { id: string; impact?: string; nodes: { target: unknown[] }[] };
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: Finding[] }> } }).axe;
