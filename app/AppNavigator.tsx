@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backButton } from '@/platform/backButton';
 import {
@@ -10,7 +10,13 @@ import {
   type Route,
 } from '@/core/navigation';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
-import { useAppSelector, useAppStore, useDispatch, type AppState } from '@/core/store';
+import {
+  useAppSelector,
+  useAppStore,
+  useDispatch,
+  type AppState,
+  type Dispatch,
+} from '@/core/store';
 import { Toast } from '@/core/toast';
 import { Header } from '@/widgets/Header';
 import { colors } from '@/theme';
@@ -93,36 +99,70 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
 
   return (
     <View style={styles.root}>
-      {router.routes.map((route, i) => {
-        const definition = definitionOf(screens, route);
-        const Screen = definition.component;
-        const isFocused = i === router.index;
-        const headerShown = definition.headerShown ?? true;
-        return (
-          <View
-            key={route.key}
-            style={[styles.screen, isFocused ? null : styles.hidden]}
-            pointerEvents={isFocused && isJustShown ? 'none' : 'auto'}
-          >
-            <RouteProvider value={{ route, isFocused }}>
-              {headerShown ? (
-                <Header
-                  title={titleOfRoute(route)}
-                  canGoBack={i > 0}
-                  onBackPressed={onBackPressed}
-                  right={definition.headerRight?.(route, dispatch)}
-                />
-              ) : null}
-              <View style={styles.body}>
-                <Screen />
-              </View>
-            </RouteProvider>
-          </View>
-        );
-      })}
+      {router.routes.map((route, i) => (
+        <StackEntry
+          key={route.key}
+          route={route}
+          definition={definitionOf(screens, route)}
+          isFocused={i === router.index}
+          isJustShown={i === router.index && isJustShown}
+          canGoBack={i > 0}
+          onBackPressed={onBackPressed}
+          dispatch={dispatch}
+        />
+      ))}
     </View>
   );
 }
+
+type StackEntryProps = {
+  route: Route;
+  definition: ScreenDefinition;
+  isFocused: boolean;
+  /** The top screen ignores presses for a moment after it came up. */
+  isJustShown: boolean;
+  canGoBack: boolean;
+  onBackPressed: () => void;
+  dispatch: Dispatch;
+};
+
+/**
+ * One screen of the stack with its header. Drawn again only when its own route or focus
+ * changes, so opening a screen does not redraw every screen beneath it (the map among them).
+ */
+const StackEntry = memo(function StackEntry({
+  route,
+  definition,
+  isFocused,
+  isJustShown,
+  canGoBack,
+  onBackPressed,
+  dispatch,
+}: StackEntryProps) {
+  const Screen = definition.component;
+  const headerShown = definition.headerShown ?? true;
+  const value = useMemo(() => ({ route, isFocused }), [route, isFocused]);
+  return (
+    <View
+      style={[styles.screen, isFocused ? null : styles.hidden]}
+      pointerEvents={isJustShown ? 'none' : 'auto'}
+    >
+      <RouteProvider value={value}>
+        {headerShown ? (
+          <Header
+            title={titleOfRoute(route)}
+            canGoBack={canGoBack}
+            onBackPressed={onBackPressed}
+            right={definition.headerRight?.(route, dispatch)}
+          />
+        ) : null}
+        <View style={styles.body}>
+          <Screen />
+        </View>
+      </RouteProvider>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },

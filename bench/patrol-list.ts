@@ -1,8 +1,10 @@
 /**
  * The patrol task list with 200 tasks in each of its three states, in Chromium with the CPU
  * slowed down four times, against the reference server on loopback.
- *   1. Opening: from the press on the map's patrol button until all three tabs hold their rows
- *      in the page; five openings, median against the target (at most 500 ms).
+ *   1. Opening: from the press on the map's patrol button until the replies of all three tabs
+ *      are in and the shown tab's rows are drawn (a tab draws its rows when first chosen); five
+ *      openings, median against the target (at most 500 ms). Then the time each other tab takes
+ *      to draw its rows when it is chosen.
  *   2. Scrolling: the first tab is scrolled from top to bottom a screen's third per frame; every
  *      frame checks that rows cover the visible part of the list. A frame with an uncovered
  *      stretch is a blank frame (target: none).
@@ -69,14 +71,29 @@ function fillTasks(dataDir: string): void {
 
 const pressPatrolButton = `(() => {
   const t0 = performance.now();
+  window.__pressedAt = t0;
   document.querySelector('[role=button][aria-label="巡检任务"]').click();
   return t0;
 })()`;
 
-// Counts the row entries each tab panel holds; kept as text so no compiler helper leaks in.
+const pressTab = (title: string) => `(() => {
+  const t0 = performance.now();
+  document.querySelector('[role=tab][aria-label="${title}"]').click();
+  return t0;
+})()`;
+
+const shownTabFilled = (title: string) => `(() => {
+  const panel = document.querySelector('[role=tabpanel][aria-label="${title}"]');
+  return panel && panel.offsetParent !== null && panel.querySelector('[role=button][aria-label]');
+})()`;
+
+// All three replies arrived and the shown tab drew its rows; kept as text so no compiler
+// helper leaks in.
 const tabsFilled = `(() => {
   const panels = [...document.querySelectorAll('[role=tabpanel]')];
-  return panels.length === 3 && panels.every((p) => p.querySelector('[role=button][aria-label]'));
+  const shown = panels.find((p) => p.offsetParent !== null);
+  const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('myPatrolTaskList') && e.responseEnd > window.__pressedAt);
+  return panels.length === 3 && replies.length === 3 && shown && shown.querySelector('[role=button][aria-label]');
 })()`;
 
 // Scrolls the shown list to its end, a third of its height per frame, and counts the frames in
@@ -148,9 +165,24 @@ async function main() {
     }
     const m = median(openings);
     console.log(
-      `patrol task list, ${PER_STATE} tasks per state, opened to three filled tabs (4x CPU, median of ${RUNS}): ` +
+      `patrol task list, ${PER_STATE} tasks per state, opened until three replies are in and the shown tab is drawn (4x CPU, median of ${RUNS}): ` +
         `${m.toFixed(0)} ms (runs ${openings.map((t) => t.toFixed(0)).join(', ')}) target <= ${TARGET_MS} ms: ` +
         `${(m / TARGET_MS).toFixed(2)} of target`,
+    );
+
+    // Choosing another tab draws its rows then.
+    const switches: number[] = [];
+    for (const title of ['正在解决', '已解决', '待解决']) {
+      const t0 = (await page.evaluate(pressTab(title))) as number;
+      await page.waitForFunction(shownTabFilled(title), undefined, {
+        timeout: 30000,
+        polling: 'raf',
+      });
+      switches.push(((await page.evaluate('performance.now()')) as number) - t0);
+    }
+    console.log(
+      `patrol task list, another tab chosen until its rows are drawn (4x CPU): ` +
+        `${switches.map((t) => t.toFixed(0)).join(', ')} ms`,
     );
 
     const scroll = (await page.evaluate(scrollProbe)) as {

@@ -12,6 +12,24 @@ const root = path.resolve(__dirname, '..');
 export type Edition = 'public' | 'patrol';
 
 /**
+ * The serious and critical accessibility findings of axe-core on what the page shows now, as
+ * "rule: element" lines (none on a sound screen).
+ */
+export async function seriousA11yFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate('typeof window.axe !== "undefined"')))
+    // Evaluated through the browser's debugging channel, not as a script tag: the pages'
+    // Content-Security-Policy allows only their own script files.
+    await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+  // Passed as text: the test runner's compiler would add helpers the page does not have.
+  const violations = (await page.evaluate(
+    `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) })))`,
+  )) as { id: string; impact: string | null; nodes: string[] }[];
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n}`));
+}
+
+/**
  * How long a journey waits for what the user should see. Generous on purpose: on a cold,
  * busy machine the first page load compiles a large bundle while other suites run, and a
  * wait that ends early fails a journey that is right.
@@ -28,10 +46,13 @@ export type Harness = {
   ): Promise<{ page: Page; context: BrowserContext }>;
   newContext(): Promise<BrowserContext>;
   lastSmsCode(phone: string): Promise<string>;
+  /** Sends a message to a user as the operator does; resolves to the pages it reached. */
+  sendMessage(phone: string, title: string, contents: string): Promise<number>;
   /** Signs a number in through the API (the patrol login for staff) and returns the token. */
   tokenFor(phone: string, edition: Edition): Promise<string>;
   stopServer(): Promise<void>;
-  startServer(): Promise<void>;
+  /** Starts the server again on the same data, with extra settings (PUBLISH_NEWER_VERSION…). */
+  startServer(extraEnv?: Record<string, string>): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -77,6 +98,9 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   throw new Error('server did not start in time');
 }
 
+/** The operator key of the server the harness starts. */
+const OPERATOR_KEY = 'e2e-operator-key-0123456789abcdef';
+
 export async function startHarness(): Promise<Harness> {
   for (const dir of ['dist/web/public', 'dist/web/patrol']) {
     if (!existsSync(path.join(root, dir, 'index.html')))
@@ -87,7 +111,7 @@ export async function startHarness(): Promise<Harness> {
   const baseUrl = `http://127.0.0.1:${port}`;
   let child: ChildProcess | null = null;
 
-  const startServer = async () => {
+  const startServer = async (extraEnv: Record<string, string> = {}) => {
     child = spawn(path.join(root, 'server/node_modules/.bin/tsx'), ['src/server.ts'], {
       cwd: path.join(root, 'server'),
       env: {
@@ -97,6 +121,8 @@ export async function startHarness(): Promise<Harness> {
         DATA_DIR: dataDir,
         SMS_TEST_HOOK: '1',
         NODE_ENV: 'development',
+        OPERATOR_KEY,
+        ...extraEnv,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
@@ -171,6 +197,20 @@ export async function startHarness(): Promise<Harness> {
       if (!token) throw new Error(`sign-in of ${phone} failed`);
       return token;
     },
+    async sendMessage(phone, title, contents) {
+      const res = await fetch(`${baseUrl}/operator/v1/sendMessage`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Operator-Key': OPERATOR_KEY },
+        body: JSON.stringify({ phone, title, contents }),
+      });
+      const body = (await res.json()) as {
+        code?: string;
+        msg?: string;
+        obj?: { delivered: number };
+      };
+      if (body.code !== '0') throw new Error(`message not sent: ${body.msg ?? res.status}`);
+      return body.obj?.delivered ?? 0;
+    },
     stopServer,
     startServer,
     async close() {
@@ -179,22 +219,4 @@ export async function startHarness(): Promise<Harness> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/**
- * The serious and critical accessibility findings of what the page shows now, one line
- * each ("rule: target"), from axe-core run inside the page.
- */
-export async function seriousA11yFindings(page: Page): Promise<string[]> {
-  // Evaluated through the browser's debugging channel, not as a script tag: the pages'
-  // Content-Security-Policy allows only their own script files.
-  await page.evaluate(readFileSync(path.join(root, 'node_modules/axe-core/axe.min.js'), 'utf8'));
-  return page.evaluate(async () => {
-    type Finding = { id: string; impact?: string; nodes: { target: unknown[] }[] };
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Finding[] }> } }).axe;
-    const { violations } = await axe.run();
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  });
 }

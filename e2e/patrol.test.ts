@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { seriousA11yFindings, startHarness, type Harness } from './harness';
 
 // Where the demo toilets are (WGS-84); the phone reports it as its position.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -67,6 +67,7 @@ async function recordResult(
   withPhoto = false,
 ) {
   await page.getByRole('radio', { name: choice }).click();
+  assert.deepEqual(await seriousA11yFindings(page), [], `form with ${choice} chosen`);
   await page.getByLabel('描述', { exact: true }).fill(text);
   if (withPhoto) await addPhoto(page);
   await page.getByRole('button', { name: '提交', exact: true }).click();
@@ -77,18 +78,22 @@ describe('patrol tasks', () => {
     const { page, context } = await openPatrolMap(STAFF_DONGCHENG);
     await page.getByRole('button', { name: '巡检任务' }).click();
     let list = await openTab(page, '待解决');
+    assert.deepEqual(await seriousA11yFindings(page), [], 'task list');
     const row = list.getByRole('button').first();
     const name = (await row.getAttribute('aria-label')) ?? '';
     assert.ok(name !== '');
 
     const detailAsked = page.waitForRequest((r) => r.url().includes('/getPatrolTaskDetail?'));
-    await row.click();
+    // By keyboard: the row takes the focus and Enter opens it.
+    await row.focus();
+    await page.keyboard.press('Enter');
     const inspectionId = new URL((await detailAsked).url()).searchParams.get('inspectionId');
     await page
       .getByText(/^处理结果：/)
       .first()
       .waitFor({ timeout: LONG });
     const before = await historyStates(page);
+    assert.deepEqual(await seriousA11yFindings(page), [], 'task detail');
 
     // An incomplete form says what is missing and sends nothing.
     await page.getByRole('button', { name: '提交', exact: true }).click();
@@ -151,6 +156,7 @@ describe('problem reports', () => {
       .getByRole('button', { name: '天安门东公厕', exact: true });
     await card.getByRole('button', { name: '填写巡检记录' }).click({ timeout: LONG });
     await page.getByText('巡查结果', { exact: true }).waitFor({ timeout: LONG });
+    assert.deepEqual(await seriousA11yFindings(page), [], 'problem report');
 
     // "正常" excludes every other type; choosing another type clears it again.
     const type = (name: string) => page.getByRole('button', { name, exact: true });
@@ -172,11 +178,13 @@ describe('problem reports', () => {
     await page.getByRole('button', { name: /^巡检记录/ }).click({ timeout: LONG });
     const record = page.getByRole('button', { name: /^天安门东公厕/ }).first();
     await record.waitFor({ timeout: LONG });
+    assert.deepEqual(await seriousA11yFindings(page), [], 'records');
     await record.click();
     await page.getByText(' 问题描述：洗手池堵塞，地面积水').waitFor({ timeout: LONG });
     for (const label of ['卫生不达标', '设施损坏'])
       assert.ok(await page.getByRole('button', { name: label, exact: true }).last().isVisible());
     await page.getByRole('img', { name: '问题图片' }).waitFor({ timeout: LONG });
+    assert.deepEqual(await seriousA11yFindings(page), [], 'record detail');
     await context.close();
   });
 });

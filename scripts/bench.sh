@@ -21,6 +21,8 @@ run "bundle size" node bench/bundle-size.mjs
 run "map first markers" "$tsx" bench/map-first-markers.ts
 run "map heap" "$tsx" bench/map-heap.ts
 run "toilet editor" "$tsx" bench/collection-editor.ts
+run "message push" "$tsx" bench/message-push.ts
+run "message center" "$tsx" bench/message-center-open.ts
 run "patrol task list" "$tsx" bench/patrol-list.ts
 if node -e "process.exit(require('./server/package.json').scripts?.bench ? 0 : 1)" 2>/dev/null; then
   run "server" npm --prefix server run --silent bench

@@ -4,22 +4,18 @@ import { setEdition } from '../../test/editionMock';
 import { goTo, resetStack, routes, routeTitle, type RouteName } from '@/core/navigation';
 import { createStore } from '@/store';
 import { AppNavigator } from '../AppNavigator';
-import { PLACEHOLDER_TEXT, PlaceholderScreen } from '../PlaceholderScreen';
-import { screens } from '../routes';
+import { PLACEHOLDER_TEXT } from '../PlaceholderScreen';
+import { placeholder, screens } from '../routes';
 
 jest.mock('@/platform/map', () => require('@/map/__tests__/fakeMapView'));
 jest.mock('@/core/config/edition', () => require('../../test/editionMock'));
 
-const placeholderRoutes = (Object.keys(screens) as RouteName[]).filter(
-  (name) => screens[name].component === PlaceholderScreen,
-);
-
-function openOn(action: ReturnType<typeof goTo>) {
+function openOn(action: ReturnType<typeof goTo>, table: typeof screens = screens) {
   const store = createStore();
   store.dispatch(resetStack([goTo('WCBaiduMap'), action]));
   render(
     <StoreProvider store={store}>
-      <AppNavigator screens={screens} />
+      <AppNavigator screens={table} />
     </StoreProvider>,
   );
 }
@@ -32,10 +28,11 @@ describe('route table', () => {
     }
   });
 
-  it.each(placeholderRoutes)(
+  // Every route has its screen now; a route drawn by the placeholder still gets its title.
+  it.each(['WCList', 'HelpCenter'] as const)(
     'draws %s without its screen as a titled page the user can leave',
     (name) => {
-      openOn(goTo(name as 'WCList'));
+      openOn(goTo(name), { ...screens, [name]: placeholder });
       const title = routeTitle(name, undefined as never);
       expect(screen.getAllByText(title).length).toBeGreaterThan(0);
       expect(screen.queryByText(name)).toBeNull();

@@ -11,6 +11,7 @@ import {
   ListEntry,
   ListFooter,
   ListSeparator,
+  SwipeDeleteRow,
   useHeaderAction,
 } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
@@ -22,7 +23,6 @@ import {
   type MessageRow,
 } from './messageCenterListModel';
 import { messageCenterModel } from './messageCenterModel';
-import { MessageRowActions } from './MessageRowActions';
 
 const list = actionsOf(messageCenterListModel);
 const center = actionsOf(messageCenterModel);
@@ -102,8 +102,8 @@ export function MessageCenterScreen() {
         data={slice.list}
         keyExtractor={(row) => row.massageUserRelationId}
         renderItem={({ item }) => (
-          <MessageRowActions
-            title={item.massageTitle}
+          <SwipeDeleteRow
+            deleteLabel={`删除 ${item.massageTitle}`}
             onDeletePressed={() => setPendingDelete(item)}
           >
             <ListEntry
@@ -117,7 +117,7 @@ export function MessageCenterScreen() {
               }
               onPress={() => openMessage(item)}
             />
-          </MessageRowActions>
+          </SwipeDeleteRow>
         )}
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={<EmptyView isLoading={isBusy} />}
@@ -128,6 +128,8 @@ export function MessageCenterScreen() {
             pageNum={Math.max(Math.ceil(slice.list.length / pageSize) - 1, 0)}
           />
         }
+        // A phone screen holds about eight rows; the rest of the page follows after the first paint.
+        initialNumToRender={8}
         onEndReachedThreshold={0.3}
         onEndReached={() => void onEndReached()}
         refreshControl={

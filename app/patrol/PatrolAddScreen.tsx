@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.baseMargin,
     paddingTop: Metrics.smallMargin,
     fontSize: fontSizes.small,
-    color: colors.textSecondary,
+    color: colors.textSubtle,
   },
   submit: { marginHorizontal: Metrics.baseMargin, marginTop: Metrics.doubleBaseMargin },
 });

@@ -23,7 +23,7 @@ import type { HandlingResult } from './patrolRecords';
 import { wirePosition, usePositionAtOpening } from './position';
 import { CountedTextArea } from './components/CountedTextArea';
 import { HandlingResultBlock } from './components/HandlingResultBlock';
-import { PhotoPager } from './components/PhotoPager';
+import { ProblemPhotos } from './components/ProblemPhotos';
 import { ProblemSummary } from './components/ProblemSummary';
 
 const patrolDetail = actionsOf(patrolDetailModel);
@@ -143,7 +143,7 @@ export function PatrolDetailScreen() {
       problemTime={formatDate(task.updatedTime)}
       labels={task.arrayStrLabelName}
       problemContent={task.problemContent}
-      photos={<PhotoPager urls={task.listImgUrl} label="问题图片" />}
+      photos={<ProblemPhotos urls={task.listImgUrl} />}
     />
   );
 
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.baseMargin,
     paddingTop: Metrics.smallMargin,
     fontSize: fontSizes.small,
-    color: colors.textSecondary,
+    color: colors.textSubtle,
   },
   submit: { marginHorizontal: Metrics.baseMargin, marginTop: Metrics.doubleBaseMargin },
 });

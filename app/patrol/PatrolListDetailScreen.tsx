@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useRouteParam } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import { LoadingOverlay } from '@/widgets';
 import { colors } from '@/theme';
 import { patrolDetailModel, selectPatrolDetail } from './patrolDetailModel';
-import { PHOTO_HEIGHT, PhotoPager } from './components/PhotoPager';
+import { ProblemPhotos } from './components/ProblemPhotos';
 import { ProblemSummary } from './components/ProblemSummary';
 
 const patrolDetail = actionsOf(patrolDetailModel);
@@ -20,7 +20,6 @@ export function PatrolListDetailScreen() {
   const toiletName = useRouteParam('toiletName', isText) ?? '';
   const record = useAppSelector(selectPatrolDetail).patrolRecord;
   const isBusy = useModelBusy(patrolDetailModel.namespace);
-  const { width } = useWindowDimensions();
 
   useEffect(() => {
     let isOpen = true;
@@ -49,18 +48,7 @@ export function PatrolListDetailScreen() {
           problemTime={record?.createdTime ?? ''}
           labels={record?.arrayStrLabelName ?? []}
           problemContent={record?.problemContent ?? ''}
-          photos={
-            photos.length === 1 && photos[0] ? (
-              <Image
-                source={{ uri: photos[0] }}
-                style={{ width, height: PHOTO_HEIGHT }}
-                resizeMode="contain"
-                accessibilityLabel="问题图片"
-              />
-            ) : (
-              <PhotoPager urls={photos} label="问题图片" />
-            )
-          }
+          photos={<ProblemPhotos urls={photos} isSingleShownAlone />}
         />
       </ScrollView>
     </View>

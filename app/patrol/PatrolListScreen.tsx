@@ -4,15 +4,14 @@ import { goTo } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
 import { DEFAULT_PAGE_SIZE } from '@/core/lists';
-import { EmptyView, ListFooter, ListSeparator, LoadingOverlay } from '@/widgets';
+import { EmptyView, ListFooter, ListSeparator, LoadingOverlay, TabBar } from '@/widgets';
 import { colors } from '@/theme';
 import type { PatrolTaskRow } from './patrolRecords';
 import { loadAllTabs, PATROL_TABS, patrolListModel, selectPatrolList } from './patrolListModel';
 import { ProblemRow } from './components/ProblemRow';
-import { TabStrip } from './components/TabStrip';
 
 const patrolList = actionsOf(patrolListModel);
-const TAB_TITLES = PATROL_TABS.map((t) => t.title);
+const TABS = PATROL_TABS.map((t, index) => ({ key: String(index), title: t.title }));
 
 /** The footer's page index when the whole list is held: the last page, so it says "no more". */
 const lastPageIndex = (total: number, pageSize: number) =>
@@ -75,7 +74,7 @@ export function PatrolListScreen() {
   return (
     <View style={styles.root}>
       <LoadingOverlay visible={isBusy} />
-      <TabStrip titles={TAB_TITLES} selectedIndex={tab} onTabSelected={setTab} />
+      <TabBar tabs={TABS} selected={String(tab)} onSelected={(key) => setTab(Number(key))} />
       {PATROL_TABS.map(({ title }, tabIndex) => (
         <TaskTab
           key={title}
@@ -122,6 +121,11 @@ const TaskTab = memo(function TaskTab({
   onRefresh,
   onTaskPressed,
 }: TaskTabProps) {
+  // A tab draws its rows once it has been shown; until then only the tab bar names it.
+  const [hasBeenShown, setHasBeenShown] = useState(isShown);
+  useEffect(() => {
+    if (isShown) setHasBeenShown(true);
+  }, [isShown]);
   const renderItem = useCallback(
     ({ item }: { item: PatrolTaskRow }) => (
       <ProblemRow
@@ -136,7 +140,7 @@ const TaskTab = memo(function TaskTab({
   return (
     <View style={[styles.tab, isShown ? null : styles.hidden]} role="tabpanel" aria-label={title}>
       <FlatList
-        data={rows}
+        data={hasBeenShown ? rows : NO_ROWS}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={ListSeparator}

@@ -48,6 +48,7 @@ export function ActionSheet<K extends string>({
                 key={key}
                 style={styles.option}
                 accessibilityRole="menuitem"
+                accessibilityLabel={optionTitle}
                 onPress={() => onChosen(key)}
               >
                 <Text style={styles.optionText}>{optionTitle}</Text>

@@ -31,7 +31,9 @@ export function ChoiceButtonRow(props: ChoiceButtonRowProps) {
             key={`${index}-${label}`}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected, checked: isSelected }}
+            // A radio says whether it is checked, also when it is not (aria-checked is required).
+            accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             onPress={() => {
               callback?.(index);
               setSelectedIndex(index);

@@ -33,5 +33,5 @@ export function EmptyView({ isLoading, customStyle }: EmptyViewProps) {
 const styles = StyleSheet.create({
   area: { height: 400, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 60, height: 60 },
-  text: { marginTop: Metrics.baseMargin, fontSize: fontSizes.medium, color: colors.textSecondary },
+  text: { marginTop: Metrics.baseMargin, fontSize: fontSizes.medium, color: colors.textSubtle },
 });

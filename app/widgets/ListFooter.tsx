@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.baseMargin + Metrics.smallMargin,
   },
   spinner: { marginRight: Metrics.smallMargin },
-  text: { fontSize: fontSizes.small, color: colors.textSecondary },
+  text: { fontSize: fontSizes.small, color: colors.textSubtle },
 });

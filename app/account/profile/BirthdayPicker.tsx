@@ -54,7 +54,7 @@ export function BirthdayPicker({
               onPress={() => step(part, -1)}
               style={styles.stepper}
             >
-              <Text style={styles.stepperText}>－</Text>
+              <Text style={styles.stepperText}>-</Text>
             </Touchable>
             <Text style={styles.value} accessibilityLiveRegion="polite">
               {value[part]}
@@ -65,7 +65,7 @@ export function BirthdayPicker({
               onPress={() => step(part, 1)}
               style={styles.stepper}
             >
-              <Text style={styles.stepperText}>＋</Text>
+              <Text style={styles.stepperText}>+</Text>
             </Touchable>
           </View>
         ))}

@@ -8,6 +8,8 @@ import { createStore } from '@/store';
 import type { NavigationState } from '@/core/navigation';
 import * as service from '../messageCenterService';
 
+// As on web, where the delete button stands at the row's end (the swipe is the widget's own).
+jest.mock('@/platform/rowActions', () => ({ rowActions: { showsActionButtons: true } }));
 jest.mock('../messageCenterService', () => ({
   massageList: jest.fn(),
   deleteMessage: jest.fn(async () => ({ code: '0' })),

@@ -26,7 +26,7 @@ export function CountedTextArea({
       <TextInput
         accessibilityLabel={label}
         placeholder={placeholder}
-        placeholderTextColor={colors.textSecondary}
+        placeholderTextColor={colors.textSubtle}
         multiline
         numberOfLines={ROWS}
         maxLength={maxLength}
@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     marginTop: Metrics.tinyMargin,
     fontSize: fontSizes.small,
-    color: colors.textSecondary,
+    color: colors.textSubtle,
   },
 });

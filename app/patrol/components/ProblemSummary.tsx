@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   address: {
     marginTop: Metrics.tinyMargin,
     fontSize: fontSizes.small,
-    color: colors.textSecondary,
+    color: colors.textSubtle,
   },
   line: detailStyles.line,
 });

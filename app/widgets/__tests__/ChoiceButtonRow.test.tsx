@@ -4,7 +4,7 @@ import { ChoiceButtonRow } from '../ChoiceButtonRow';
 
 const LABELS = ['男', '女', '保密'];
 const selectedLabels = () =>
-  screen.queryAllByRole('radio', { selected: true }).map((b) => ` ${b.props.accessibilityLabel}`);
+  screen.queryAllByRole('radio', { checked: true }).map((b) => ` ${b.props.accessibilityLabel}`);
 
 describe('ChoiceButtonRow', () => {
   it('draws one button per label, each text a space then the label', () => {
