@@ -16,8 +16,9 @@ export type Edition = 'public' | 'patrol';
  * "rule: element" lines (none on a sound screen).
  */
 export async function seriousA11yFindings(page: Page): Promise<string[]> {
-  // Evaluated rather than added as a script tag: the pages' security policy forbids inline scripts.
   if (!(await page.evaluate('typeof window.axe !== "undefined"')))
+    // Evaluated through the browser's debugging channel, not as a script tag: the pages'
+    // Content-Security-Policy allows only their own script files.
     await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   // Passed as text: the test runner's compiler would add helpers the page does not have.
   const violations = (await page.evaluate(
