@@ -11,14 +11,6 @@ import { SettingScreen } from '@/account/settings/SettingScreen';
 import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
 import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
 import { WCBaiduMapScreen } from '@/map/WCBaiduMapScreen';
-import { WCDetailScreen } from '@/detail/WCDetailScreen';
-import { WCWriteCommentScreen } from '@/detail/WCWriteCommentScreen';
-import { WCCommentListScreen } from '@/detail/myReviews/WCCommentListScreen';
-import { WCCommentInfoScreen } from '@/detail/myReviews/WCCommentInfoScreen';
-import { WCEditScreen } from '@/collection/edit/WCEditScreen';
-import { OpenTimeScreen } from '@/collection/openTime/OpenTimeScreen';
-import { MapAddressPickScreen } from '@/collection/addressPick/MapAddressPickScreen';
-import { PatrolEditListScreen, WCListScreen } from '@/collection/lists/ToiletListScreen';
 import {
   FeedbackScreen,
   HelpCenterInfoScreen,
@@ -35,6 +27,7 @@ import {
 } from '@/patrol';
 import { HeaderActionButton } from '@/widgets';
 import { Images } from '@/theme';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ScreenDefinition, ScreenTable } from './screens';
 
@@ -42,6 +35,43 @@ const screen = <R extends RouteName>(
   component: ComponentType,
   options: Omit<ScreenDefinition<R>, 'component'> = {},
 ): ScreenDefinition<R> => ({ component, ...options });
+
+// Screens off the way to the map load on demand, the first time they are opened.
+const WCEditScreen = lazyScreen(() =>
+  import('@/collection/edit/WCEditScreen').then((m) => ({ default: m.WCEditScreen })),
+);
+const OpenTimeScreen = lazyScreen(() =>
+  import('@/collection/openTime/OpenTimeScreen').then((m) => ({ default: m.OpenTimeScreen })),
+);
+const MapAddressPickScreen = lazyScreen(() =>
+  import('@/collection/addressPick/MapAddressPickScreen').then((m) => ({
+    default: m.MapAddressPickScreen,
+  })),
+);
+const WCListScreen = lazyScreen(() =>
+  import('@/collection/lists/ToiletListScreen').then((m) => ({ default: m.WCListScreen })),
+);
+const PatrolEditListScreen = lazyScreen(() =>
+  import('@/collection/lists/ToiletListScreen').then((m) => ({
+    default: m.PatrolEditListScreen,
+  })),
+);
+const WCDetailScreen = lazyScreen(() =>
+  import('@/detail/WCDetailScreen').then((m) => ({ default: m.WCDetailScreen })),
+);
+const WCWriteCommentScreen = lazyScreen(() =>
+  import('@/detail/WCWriteCommentScreen').then((m) => ({ default: m.WCWriteCommentScreen })),
+);
+const WCCommentListScreen = lazyScreen(() =>
+  import('@/detail/myReviews/WCCommentListScreen').then((m) => ({
+    default: m.WCCommentListScreen,
+  })),
+);
+const WCCommentInfoScreen = lazyScreen(() =>
+  import('@/detail/myReviews/WCCommentInfoScreen').then((m) => ({
+    default: m.WCCommentInfoScreen,
+  })),
+);
 
 /** For a route whose screen is still to come: its title from the route table over an empty page. */
 export const placeholder: ScreenDefinition = { component: PlaceholderScreen };

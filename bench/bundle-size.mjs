@@ -123,11 +123,19 @@ try {
     if (result.status !== 0) throw new Error(`the ${edition.name} build failed`);
     const jsDir = path.join(dir, '_expo/static/js/web');
     const bundles = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+    // What the page loads first is what its HTML names; screens split off load when opened.
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const isFirstLoad = (file) => html.includes(`/${file}`);
     let raw = 0;
     let gzip = 0;
+    let onDemandGzip = 0;
     const parts = new Map();
     for (const file of bundles) {
       const code = readFileSync(path.join(jsDir, file), 'utf8');
+      if (!isFirstLoad(file)) {
+        onDemandGzip += gzipSync(code, { level: 9 }).length;
+        continue;
+      }
       raw += Buffer.byteLength(code);
       gzip += gzipSync(code, { level: 9 }).length;
       const map = JSON.parse(readFileSync(path.join(jsDir, `${file}.map`), 'utf8'));
@@ -144,7 +152,8 @@ try {
       // no style sheets
     }
     console.log(
-      `bundle (${edition.name}): ${kb(gzip)} KB gzip JS (${kb(raw)} KB minified), plus ${kb(cssGzip)} KB gzip CSS; ` +
+      `bundle (${edition.name}): ${kb(gzip)} KB gzip JS loaded first (${kb(raw)} KB minified), plus ${kb(cssGzip)} KB gzip CSS ` +
+        `and ${kb(onDemandGzip)} KB gzip of screens loaded when opened; ` +
         `target <= ${TARGET_KB} KB: ${(gzip / 1024 / TARGET_KB).toFixed(2)} of target`,
     );
     const sized = [...parts.entries()].map(([part, list]) => {

@@ -8,6 +8,7 @@ import { avgScore, toToiletRecord, type ToiletRow } from '../src/repositories/to
 
 // Around the demo toilets (central Beijing), about 12 km by 12 km.
 const AREA = { minLng: 116.33, maxLng: 116.47, minLat: 39.86, maxLat: 39.97 };
+const EDGE_CENTRE = { lng: 116.4, lat: 39.91 };
 
 type Filters = {
   exclusive: string;
@@ -72,6 +73,18 @@ describe('toilet search against a plain scan', () => {
         );
       }
     })();
+    // Toilets on the very edge of a 2 km circle, and a crowd within a metre of each other: the
+    // places where the index's float32 positions alone would count or order wrongly.
+    for (let i = 0; i < 300; i++) {
+      const edge = i < 150;
+      const d = edge ? 2000 + (prng.float() - 0.5) * 2 : 100 + prng.float();
+      const bearing = prng.float() * 2 * Math.PI;
+      const lat = EDGE_CENTRE.lat + (d * Math.cos(bearing)) / 111_195;
+      const lng =
+        EDGE_CENTRE.lng +
+        (d * Math.sin(bearing)) / (111_195 * Math.cos((EDGE_CENTRE.lat * Math.PI) / 180));
+      insert.run(uuidFrom(prng.next), `边缘${i}`, lng, lat, 0, 0, 'have', '0', '1');
+    }
     // Records change after they were written: moved, deleted, restored, filters changed.
     const ids = (t.db.prepare('SELECT id FROM toilets').all() as { id: number }[]).map((r) => r.id);
     for (let i = 0; i < 300; i++) {
@@ -96,15 +109,18 @@ describe('toilet search against a plain scan', () => {
   it('gives the same rows, in the same order, with the same distances and totals', async () => {
     const all = t.db.prepare('SELECT * FROM toilets').all() as ToiletRow[];
     for (let i = 0; i < 150; i++) {
-      const c = spot();
-      const f: Filters = {
-        exclusive: pick(['', '', '0', '1']),
-        barrierfree: pick(['', '', '0', '1']),
-        toiletPaperState: pick(['', '', 'have', 'nothing']),
-        chargeMoney: pick(['', '', '0', '1']),
-      };
-      const range = pick([500, 2000, 5000]);
-      const pageNo = pick([1, 1, 2]);
+      const c = i < 10 ? EDGE_CENTRE : spot();
+      const f: Filters =
+        i < 10
+          ? { exclusive: '', barrierfree: '', toiletPaperState: '', chargeMoney: '' }
+          : {
+              exclusive: pick(['', '', '0', '1']),
+              barrierfree: pick(['', '', '0', '1']),
+              toiletPaperState: pick(['', '', 'have', 'nothing']),
+              chargeMoney: pick(['', '', '0', '1']),
+            };
+      const range = i < 10 ? 2000 : pick([500, 2000, 5000]);
+      const pageNo = i < 10 ? 1 + i : pick([1, 1, 2]);
       const reply = await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', {
         longitude: c.lng,
         latitude: c.lat,
@@ -150,5 +166,27 @@ describe('toilet search against a plain scan', () => {
       'some scored',
     );
     assert.equal(typeof reply.body.orgManagementAreaId, 'string');
+  });
+});
+
+describe('search replies that are not results', () => {
+  it('keep their own envelope through the reply serializer', async () => {
+    const t = await makeApp({ seed: false });
+    try {
+      const centre = { longitude: 116.4, latitude: 39.9 };
+      const cases: [string, unknown, Record<string, unknown>][] = [
+        ['/bustoiletinfo/v1/selectToiletListByXJUser', centre, { code: 101 }],
+        ['/bustoiletinfo/v1/selectToiletListByUser', { latitude: 39.9 }, { code: '1' }],
+        ['/bustoiletinfo/v1/selectToiletListByUser', centre, { code: '0', rows: [], total: 0 }],
+      ];
+      for (const [url, body, expected] of cases) {
+        const r = await post(t.app, url, body);
+        for (const [k, v] of Object.entries(expected))
+          assert.deepEqual(r.body[k], v, `${url} ${k}`);
+        assert.equal(typeof r.body.msg, 'string');
+      }
+    } finally {
+      await t.close();
+    }
   });
 });

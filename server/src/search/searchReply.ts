@@ -4,7 +4,9 @@ import type { ToiletSearchRow } from '../../../wire/toilet.ts';
 
 const text = Type.String();
 const num = Type.Number();
-const nullableNum = Type.Union([Type.Number(), Type.Null()]);
+// Type lists rather than unions: the serializer picks by `typeof` instead of validating each
+// value against every branch.
+const nullableNum = Type.Unsafe<number | null>({ type: ['number', 'null'] });
 
 /** Every field of a search row with the type this back end sends. */
 const rowFields: Record<keyof ToiletSearchRow, TSchema> = {
@@ -77,7 +79,7 @@ function looseObject(fields: Record<string, TSchema>) {
  * added to the row later and missing here is still sent (`additionalProperties`).
  */
 export const searchReplySchema = looseObject({
-  code: Type.Union([Type.String(), Type.Number()]),
+  code: Type.Unsafe<string | number>({ type: ['string', 'number'] }),
   msg: text,
   rows: Type.Array(looseObject(rowFields)),
   total: num,
