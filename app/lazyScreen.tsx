@@ -1,13 +1,25 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
+import { idle } from '@/platform/idle';
 import { colors } from '@/theme';
+
+type Load = () => Promise<{ default: ComponentType }>;
 
 /**
  * A screen whose code loads the first time it is opened, so the first page stays small.
  * Until it has loaded the page shows the screen's plain background under its header.
+ * A screen opened often (the detail, from every map card) is fetched ahead when idle.
  */
-export function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  const Screen = lazy(load);
+export function lazyScreen(load: Load, { isPreloaded = false } = {}): ComponentType {
+  let loading: ReturnType<Load> | null = null;
+  // A failed load (offline) is tried again the next time, not remembered.
+  const loadOnce = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  const Screen = lazy(loadOnce);
+  if (isPreloaded) idle.preloadWhenIdle(() => void loadOnce().catch(() => undefined));
   const fallback = createElement(View, { style: { flex: 1, backgroundColor: colors.background } });
   function LazyScreen() {
     return createElement(Suspense, { fallback }, createElement(Screen));

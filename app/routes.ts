@@ -49,8 +49,9 @@ const PatrolEditListScreen = lazyScreen(() =>
     default: m.PatrolEditListScreen,
   })),
 );
-const WCDetailScreen = lazyScreen(() =>
-  import('@/detail/WCDetailScreen').then((m) => ({ default: m.WCDetailScreen })),
+const WCDetailScreen = lazyScreen(
+  () => import('@/detail/WCDetailScreen').then((m) => ({ default: m.WCDetailScreen })),
+  { isPreloaded: true },
 );
 const WCWriteCommentScreen = lazyScreen(() =>
   import('@/detail/WCWriteCommentScreen').then((m) => ({ default: m.WCWriteCommentScreen })),

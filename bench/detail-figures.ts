@@ -6,6 +6,8 @@
  *    shown (median of 5), and the size of what was uploaded.
  *   server/node_modules/.bin/tsx bench/detail-figures.ts   (needs the web build)
  */
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
 
@@ -60,30 +62,39 @@ const cardLocator = (page: Page) =>
     .locator('[role=button][aria-label]')
     .filter({ hasText: '综合评分' });
 
-/** Presses the first card inside the page and times until its name heads the first tab. */
-function timeCardToDetail(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const card = [
-          ...document.querySelectorAll('[aria-label="公厕列表"] [role=button][aria-label]'),
-        ].find((el) => (el.textContent ?? '').includes('综合评分')) as HTMLElement | undefined;
-        if (!card) return reject(new Error('no card'));
-        const name = card.getAttribute('aria-label');
-        const started = performance.now();
-        const observer = new MutationObserver(() => {
-          const heading = [...document.querySelectorAll('[role=heading]')].find(
-            (el) => el.textContent === name,
-          );
-          if (heading && document.querySelector('[role=tab][aria-selected=true]')) {
-            observer.disconnect();
-            resolve(performance.now() - started);
-          }
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        card.click();
-      }),
-  );
+/** Presses the first card and times, inside the page, until its name heads the first tab. */
+async function timeCardToDetail(page: Page): Promise<number> {
+  const card = cardLocator(page).first();
+  const name = (await card.getAttribute('aria-label')) ?? '';
+  await page.evaluate((toiletName) => {
+    const marks = { pressed: 0, drawn: 0 };
+    (window as unknown as { __detailMarks: typeof marks }).__detailMarks = marks;
+    document.addEventListener('pointerdown', () => (marks.pressed ||= performance.now()), true);
+    const observer = new MutationObserver(() => {
+      const heading = [...document.querySelectorAll('[role=heading], h1, h2, h3')].find(
+        (el) => el.textContent === toiletName,
+      );
+      if (marks.pressed && heading) {
+        marks.drawn = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, name);
+  await card.click();
+  await page.getByRole('heading', { name, exact: true }).waitFor({ timeout: 60000 });
+  const marks = (await page.evaluate('window.__detailMarks')) as { pressed: number; drawn: number };
+  if (!marks.pressed || !marks.drawn) {
+    const seen = await page.evaluate(() =>
+      [...document.querySelectorAll('[role=heading], h1, h2, h3')].map(
+        (el) => `${el.tagName}:${el.getAttribute('role')}:${el.textContent}`,
+      ),
+    );
+    throw new Error(
+      `incomplete marks ${JSON.stringify(marks)} for ${name}; headings ${seen.join(' | ')}`,
+    );
+  }
+  return marks.drawn - marks.pressed;
 }
 
 /** A noisy 4000×3000 JPEG, as large as a phone camera's, drawn by the browser. */
@@ -126,10 +137,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
 }
 
 async function timePick(page: Page, photo: Buffer) {
-  let uploaded: Buffer | null = null;
-  page.on('request', (r) => {
-    if (r.url().endsWith('/common/v1/uploadImage')) uploaded = r.postDataBuffer();
-  });
   await page.evaluate(() => {
     const marks = { picked: 0, uploadStarted: 0, thumbnail: 0 };
     (window as unknown as { __pickMarks: typeof marks }).__pickMarks = marks;
@@ -157,7 +164,7 @@ async function timePick(page: Page, photo: Buffer) {
     uploadStarted: number;
     thumbnail: number;
   };
-  return { marks, uploaded: uploaded as Buffer | null };
+  return { marks };
 }
 
 async function main() {
@@ -187,16 +194,18 @@ async function main() {
       await cardLocator(page).first().click();
       await page.getByRole('button', { name: '写评论' }).first().click();
       await page.getByRole('button', { name: '添加照片' }).waitFor({ timeout: 60000 });
-      const { marks, uploaded } = await timePick(page, photo);
+      const { marks } = await timePick(page, photo);
       toUpload.push(marks.uploadStarted - marks.picked);
       toThumbnail.push(marks.thumbnail - marks.picked);
-      if (uploaded) {
-        const bytes = uploaded as Buffer;
-        largest = Math.max(largest, bytes.length);
-        const size = jpegSize(bytes);
-        if (size && size.width * size.height > widest.width * widest.height) widest = size;
-      }
       await page.context().close();
+    }
+    // What the server keeps is exactly what was sent: read the stored pictures.
+    const uploadDir = path.join(h.dataDir, 'uploads');
+    for (const file of readdirSync(uploadDir)) {
+      const bytes = readFileSync(path.join(uploadDir, file));
+      largest = Math.max(largest, bytes.length);
+      const size = jpegSize(bytes);
+      if (size && size.width * size.height > widest.width * widest.height) widest = size;
     }
     const up = median(toUpload);
     const thumb = median(toThumbnail);
@@ -206,7 +215,7 @@ async function main() {
         `target <= ${PICK_TARGET_MS} ms: ${(Math.max(up, thumb) / PICK_TARGET_MS).toFixed(2)} of target`,
     );
     console.log(
-      `uploaded photo: ${widest.width}x${widest.height}, largest request ${(largest / 1024).toFixed(0)} KB ` +
+      `uploaded photo: ${widest.width}x${widest.height}, largest file ${(largest / 1024).toFixed(0)} KB ` +
         `target <= 1920x1080 and <= ${MAX_UPLOAD_BYTES / 1024} KB: ${
           widest.width <= 1920 && widest.height <= 1080 && largest <= MAX_UPLOAD_BYTES
             ? 'met'

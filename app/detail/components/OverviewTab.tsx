@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { MapView } from '@/platform/map';
 import { PhotoCarousel, Touchable } from '@/widgets';
@@ -68,11 +68,19 @@ export function OverviewTab({
     [position, toiletId, toiletName],
   );
   const photos = record.imgInfo.map((i) => i.imgUrl);
+  // The small map is the heaviest part: it joins a frame after the record is drawn.
+  const [isMapShown, setMapShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setMapShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const mapSize = { width, height: Math.round(height / 3) };
   return (
     <ScrollView>
-      {position ? (
+      {position && !isMapShown ? <View style={[mapSize, styles.mapPending]} /> : null}
+      {position && isMapShown ? (
         <MapView
-          style={{ width, height: Math.round(height / 3) }}
+          style={mapSize}
           center={position}
           zoom={16}
           markers={markers}
@@ -134,6 +142,7 @@ export function OverviewTab({
 }
 
 const styles = StyleSheet.create({
+  mapPending: { backgroundColor: colors.background },
   banner: { backgroundColor: colors.primaryStrong, padding: Metrics.baseMargin },
   name: { color: colors.white, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   bannerLine: { color: colors.white, fontSize: fontSizes.small, marginTop: Metrics.smallMargin },
