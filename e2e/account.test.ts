@@ -113,7 +113,7 @@ describe('account and messages', () => {
     await openSettings(page);
     await page.getByRole('button', { name: '消息中心 1条未读' }).waitFor();
     await page.getByRole('button', { name: '消息中心 1条未读' }).click();
-    const row = page.getByRole('button', { name: new RegExp(`^${title} `) }).first();
+    const row = page.getByRole('button', { name: new RegExp(`^${title}`) }).first();
     await row.waitFor();
     await accessible(page);
     await row.click();
@@ -221,7 +221,7 @@ describe('account and messages', () => {
   it('offers a newer version once the server publishes one, and its package answers', async () => {
     const { page, context } = await signedIn(FIRST_USER);
     await openSettings(page);
-    await page.getByRole('button', { name: '版本更新，1.1.14' }).click();
+    await page.getByRole('button', { name: '版本更新 1.1.14' }).click();
     await seen(page, '暂无新版本');
     await context.close();
 
@@ -229,7 +229,7 @@ describe('account and messages', () => {
     await h.startServer({ PUBLISH_NEWER_VERSION: '1' });
     const again = await signedIn(FIRST_USER);
     await openSettings(again.page);
-    await again.page.getByRole('button', { name: '版本更新，1.1.14' }).click();
+    await again.page.getByRole('button', { name: '版本更新 1.1.14' }).click();
     await seen(again.page, '发现新版本');
     await seen(again.page, '1.1.15');
     await accessible(again.page);

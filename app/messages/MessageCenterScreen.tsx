@@ -109,7 +109,7 @@ export function MessageCenterScreen() {
             <ListEntry
               title={item.massageTitle}
               subtitle={formatDate(item.createdTime, 'YYYY-MM-DD HH:mm:ss')}
-              accessibilityHint={item.unread ? '未读' : '已读'}
+              isNamedByContent
               trailing={
                 <Text style={[styles.state, item.unread ? styles.unread : null]}>
                   {item.unread ? '未读' : '已读'}

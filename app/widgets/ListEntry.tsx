@@ -15,6 +15,8 @@ export type ListEntryProps = {
   /** Read after the title by screen readers, when `trailing` shows something. */
   accessibilityHint?: string;
   onPress: () => void;
+  /** Named by the texts it shows, as a screen reader reads them, instead of a joined label. */
+  isNamedByContent?: boolean;
 };
 
 /** A tappable row with a title, an optional second line and a forward arrow. */
@@ -24,11 +26,16 @@ export function ListEntry({
   trailing,
   accessibilityHint,
   onPress,
+  isNamedByContent = false,
 }: ListEntryProps) {
   // The visible texts in their order, so the name holds what the row shows.
   const label = [title, subtitle, accessibilityHint].filter(Boolean).join(' ');
   return (
-    <Touchable accessibilityLabel={label} onPress={onPress} style={styles.row}>
+    <Touchable
+      {...(isNamedByContent ? {} : { accessibilityLabel: label })}
+      onPress={onPress}
+      style={styles.row}
+    >
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {title}

@@ -67,7 +67,7 @@ describe('message center', () => {
 
   it('opens a message with its fields', async () => {
     const { store } = await openList();
-    fireEvent.press(screen.getByLabelText(/^<b>停水通知<\/b>/));
+    fireEvent.press(screen.getByText('<b>停水通知</b>'));
     const top = (store.getState().router as NavigationState).routes.at(-1)!;
     expect(top.routeName).toBe('MessageInfo');
     expect(top.params).toMatchObject({ massageUserRelationId: 'r1', massageStatus: '0' });
