@@ -11,17 +11,26 @@ type Load = () => Promise<{ default: ComponentType }>;
  * A screen opened often (the detail, from every map card) is fetched ahead when idle.
  */
 export function lazyScreen(load: Load, { isPreloaded = false } = {}): ComponentType {
+  let loaded: ComponentType | null = null;
   let loading: ReturnType<Load> | null = null;
   // A failed load (offline) is tried again the next time, not remembered.
   const loadOnce = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
+    (loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
   const Screen = lazy(loadOnce);
   if (isPreloaded) idle.preloadWhenIdle(() => void loadOnce().catch(() => undefined));
   const fallback = createElement(View, { style: { flex: 1, backgroundColor: colors.background } });
   function LazyScreen() {
+    // Code already here is drawn at once, without a round through Suspense and its fallback.
+    if (loaded) return createElement(loaded);
     return createElement(Suspense, { fallback }, createElement(Screen));
   }
   return LazyScreen;
