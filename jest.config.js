@@ -9,6 +9,8 @@ module.exports = {
   globalSetup: '<rootDir>/test/globalSetup.js',
   clearMocks: true,
   // The first test of a screen suite pays the one-time transform of everything it imports;
-  // on a cold cache and a machine busy with other suites that takes far longer than 5 s.
-  testTimeout: 120000,
+  // on a cold cache and a machine busy with other suites that takes far longer than 5 s
+  // (over two minutes was seen with a second cold run beside it). The limit only has to
+  // catch a test that hangs.
+  testTimeout: 600000,
 };

@@ -8,16 +8,9 @@ import { LoginScreen } from '@/account/login/LoginScreen';
 import { SplashScreen } from '@/account/welcome/SplashScreen';
 import { WelcomeScreen } from '@/account/welcome/WelcomeScreen';
 import { SettingScreen } from '@/account/settings/SettingScreen';
-import { UserInfoScreen } from '@/account/profile/UserInfoScreen';
 import { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
 import { WCBaiduMapScreen } from '@/map/WCBaiduMapScreen';
-import {
-  FeedbackScreen,
-  HelpCenterInfoScreen,
-  HelpCenterScreen,
-  MessageCenterScreen,
-  MessageInfoScreen,
-} from '@/messages';
+import { MessageCenterScreen, MessageInfoScreen } from '@/messages';
 import {
   PatrolAddScreen,
   PatrolDetailScreen,
@@ -72,6 +65,21 @@ const WCCommentInfoScreen = lazyScreen(() =>
   import('@/detail/myReviews/WCCommentInfoScreen').then((m) => ({
     default: m.WCCommentInfoScreen,
   })),
+);
+
+const UserInfoScreen = lazyScreen(() =>
+  import('@/account/profile/UserInfoScreen').then((m) => ({ default: m.UserInfoScreen })),
+);
+const HelpCenterScreen = lazyScreen(() =>
+  import('@/messages/help/HelpCenterScreen').then((m) => ({ default: m.HelpCenterScreen })),
+);
+const HelpCenterInfoScreen = lazyScreen(() =>
+  import('@/messages/help/HelpCenterInfoScreen').then((m) => ({
+    default: m.HelpCenterInfoScreen,
+  })),
+);
+const FeedbackScreen = lazyScreen(() =>
+  import('@/messages/help/FeedbackScreen').then((m) => ({ default: m.FeedbackScreen })),
 );
 
 /** For a route whose screen is still to come: its title from the route table over an empty page. */

@@ -146,6 +146,8 @@ async function main() {
       async () => ((await page.getByLabel(/^地址：/).textContent()) ?? '') !== '',
       'the first address',
     );
+    // Let the picker's opening moves (its locate and the map's first measure) settle first.
+    await page.waitForTimeout(1500);
     const box = await map.boundingBox();
     if (!box) throw new Error('no map');
     const drags: number[] = [];
@@ -158,7 +160,13 @@ async function main() {
       await page.mouse.down();
       await page.mouse.move(x + dx, y + 40, { steps: 8 });
       await page.mouse.up();
-      await until(async () => (await marksOf(page)).addressed > 0, 'the dragged address');
+      await until(
+        async () => (await marksOf(page)).addressed > 0,
+        `the address after drag ${run + 1}`,
+      ).catch(async (e: unknown) => {
+        console.error(JSON.stringify(await marksOf(page)));
+        throw e;
+      });
       const m = await marksOf(page);
       drags.push(m.addressed - m.rested);
       fromRelease.push(m.addressed - m.released);

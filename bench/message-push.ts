@@ -9,17 +9,20 @@ import { startHarness } from '../e2e/harness';
 const PAGES = Number(process.env.BENCH_PAGES ?? 100);
 const TARGET_MS = 500;
 
-// Runs in each page before the app: when the message stream answers, and when the header's
-// unread mark first appears (in the wall-clock time the bench also reads).
+// Runs in each page before the app: when the message stream answers, when the map has asked
+// for its own unread count (its start-up is over), and when the header's unread mark first
+// appears (in the wall-clock time the bench also reads).
 const probe = `
 (() => {
-  const marks = { stream: 0, unread: 0 };
+  const marks = { stream: 0, counted: 0, unread: 0 };
   window.__pushMarks = marks;
   const plainFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const reply = plainFetch(input, init);
     if (String(input).includes('/massage/v1/stream'))
       reply.then(() => { marks.stream = performance.timeOrigin + performance.now(); }, () => {});
+    if (String(input).includes('/massage/v1/fingMsgCountByUser'))
+      reply.then(() => { marks.counted = performance.timeOrigin + performance.now(); }, () => {});
     return reply;
   };
   new MutationObserver(() => {
@@ -29,7 +32,7 @@ const probe = `
 })();
 `;
 
-type Marks = { stream: number; unread: number };
+type Marks = { stream: number; counted: number; unread: number };
 
 const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -61,11 +64,16 @@ async function main() {
         return { context, page };
       }),
     );
-    // Every page is on its map with its stream open before the messages go out.
-    for (const { page } of pages)
-      await page.waitForFunction('window.__pushMarks && window.__pushMarks.stream > 0', null, {
-        timeout: 120000,
-      });
+    // Every page is on its map, with its stream open and its start-up count read, before the
+    // messages go out.
+    for (const { page } of pages) {
+      await page.waitForFunction(
+        'window.__pushMarks && window.__pushMarks.stream > 0 && window.__pushMarks.counted > 0',
+        null,
+        { timeout: 120000 },
+      );
+      await page.getByRole('button', { name: '个人中心' }).waitFor({ timeout: 120000 });
+    }
     const sentAt = Date.now();
     const delivered = await Promise.all(
       users.map(({ phone }) => h.sendMessage(phone, '停水通知', '明天上午停水')),

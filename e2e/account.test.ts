@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { seriousA11yFindings, startHarness, type Harness } from './harness';
 
 const FIRST_USER = '13800000001';
 const SECOND_USER = '13800000002';
@@ -65,6 +65,8 @@ const openSettings = async (page: Page) => {
   await page.getByRole('button', { name: '个人中心' }).click();
   await page.getByRole('button', { name: /^个人资料，/ }).waitFor();
 };
+/** No serious or critical accessibility finding on what the page shows now. */
+const accessible = async (page: Page) => assert.deepEqual(await seriousA11yFindings(page), []);
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 
 describe('account and messages', () => {
@@ -72,8 +74,15 @@ describe('account and messages', () => {
     const { page, context } = await signedIn(FIRST_USER);
     await openSettings(page);
     await seen(page, '138****0001');
+    await accessible(page);
     await page.getByRole('button', { name: /^个人资料，/ }).click();
     const name = page.getByLabel('昵称', { exact: true });
+    await name.waitFor();
+    await accessible(page);
+    await page.getByRole('button', { name: /^出生日期/ }).click();
+    await page.getByRole('button', { name: '上一年' }).click();
+    await accessible(page);
+    await page.getByRole('button', { name: '取消' }).click();
     await name.fill('新的昵称');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '头像，点击更换' }).click();
@@ -106,11 +115,15 @@ describe('account and messages', () => {
     await page.getByRole('button', { name: '消息中心，1条未读' }).click();
     const row = page.getByRole('button', { name: `${title}，`, exact: false }).first();
     await row.waitFor();
+    await accessible(page);
     await row.click();
     await seen(page, '<script>alert(1)</script>明天停水');
+    await accessible(page);
     await back(page);
     await page.getByRole('button', { name: new RegExp(`^${title}.*已读$`) }).waitFor();
     await page.getByRole('button', { name: `删除 ${title}` }).click();
+    await seen(page, '确认删除?');
+    await accessible(page);
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByRole('button', { name: `删除 ${title}` }).waitFor({ state: 'detached' });
     await back(page);
@@ -126,6 +139,8 @@ describe('account and messages', () => {
     await seen(page, '只给第一位用户');
     await back(page);
     await page.getByRole('button', { name: '退出' }).click();
+    await seen(page, '确认退出此账户？');
+    await accessible(page);
     await page.getByRole('button', { name: '确认' }).click();
     await seen(page, 'Orvelle');
     assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
@@ -165,9 +180,12 @@ describe('account and messages', () => {
     page.on('dialog', () => assert.fail('a dialog was opened by the help text'));
     await openSettings(page);
     await page.getByRole('button', { name: '帮助中心' }).click();
+    await page.getByRole('button', { name: '1.带脚本的帮助' }).waitFor();
+    await accessible(page);
     await page.getByRole('button', { name: '1.带脚本的帮助' }).click();
     const frame = page.frameLocator('iframe[title="帮助详情"]');
     await frame.getByText('帮助正文').waitFor();
+    await accessible(page);
     await frame.getByText('提交表单').click();
     await frame.getByText('帮助正文').waitFor();
     assert.equal(await page.evaluate(() => (window as { __ran?: number }).__ran), undefined);
@@ -180,6 +198,7 @@ describe('account and messages', () => {
     await page.getByRole('button', { name: '帮助中心' }).click();
     await page.getByRole('button', { name: '问题反馈' }).click();
     await page.getByLabel('问题说明').fill('地图上的公厕位置不太准确啊');
+    await accessible(page);
     await page.getByRole('button', { name: '其他', exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '添加照片' }).click();
@@ -213,6 +232,7 @@ describe('account and messages', () => {
     await again.page.getByRole('button', { name: '版本更新，1.1.14' }).click();
     await seen(again.page, '发现新版本');
     await seen(again.page, '1.1.15');
+    await accessible(again.page);
     // The package address goes to the browser, which asks the server for it.
     const asked = again.context.waitForEvent('request', (r) => r.url().includes('/downloads/'));
     await again.page.getByRole('button', { name: '升级' }).click();

@@ -2,7 +2,13 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { E2E_WAIT_MS, startHarness, type Edition, type Harness } from './harness';
+import {
+  E2E_WAIT_MS,
+  seriousA11yFindings,
+  startHarness,
+  type Edition,
+  type Harness,
+} from './harness';
 
 // The phone reports this position (WGS-84); the demo toilets spread around it.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -31,6 +37,12 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
     if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
     await new Promise((r) => setTimeout(r, 200));
   }
+}
+
+/** Every screen of the journey is checked as the user sees it. */
+const findings: string[] = [];
+async function checkA11y(page: Page, screen: string) {
+  for (const f of await seriousA11yFindings(page)) findings.push(`${screen}: ${f}`);
 }
 
 async function openApp(edition: Edition): Promise<{ page: Page; context: BrowserContext }> {
@@ -68,6 +80,7 @@ async function setHours(page: Page, mode: '全天' | '限时' | '分季', choose
   await visible(page, '开放时间选择');
   await page.getByRole('radio', { name: mode }).click();
   await choose();
+  await checkA11y(page, `OpenTime ${mode}`);
   await page.getByRole('button', { name: '保存', exact: true }).click();
   await visible(page, '共享公厕');
 }
@@ -88,6 +101,7 @@ describe('sharing and checking a toilet', () => {
     await signIn(page, PUBLIC_USER);
     await visible(page, '共享公厕');
 
+    await checkA11y(page, 'WCEdit');
     await page.getByLabel('公厕名称', { exact: true }).fill(NAME);
     await page.getByLabel('所在区域 省份').selectOption('11');
     await page.getByLabel('所在区域 城市').selectOption('1101');
@@ -100,6 +114,7 @@ describe('sharing and checking a toilet', () => {
     await page.getByRole('button', { name: /^获取地址/ }).click();
     await visible(page, '获取位置');
     await until(async () => (await addressShown(page)) !== '地址：', 'an address is shown');
+    await checkA11y(page, 'MapAddressPick');
     // Place search: at most eight characters, a suggestion moves the pin there.
     const search = page.getByLabel('搜索地址');
     await search.fill('天安门东公厕这个名字太长');
@@ -169,6 +184,7 @@ describe('sharing and checking a toilet', () => {
 
     await openMyToilets(page, '共享公厕');
     await listRow(page).filter({ hasText: '审核中' }).waitFor();
+    await checkA11y(page, 'WCList');
     // The browser's Back is the phone's back button.
     await page.evaluate(() => history.back());
     await visible(page, '个人信息');
@@ -186,6 +202,7 @@ describe('sharing and checking a toilet', () => {
     await visible(page, '核查公厕');
     const name = page.getByLabel('公厕名称', { exact: true });
     await until(async () => (await name.inputValue()) === NAME, 'the record fills the form');
+    await checkA11y(page, 'WCEdit patrol');
     await page.getByLabel('管理员', { exact: true }).fill('王师傅');
 
     // Moving it to Chaoyang, outside the Dongcheng area, is refused and changes nothing.
@@ -226,5 +243,9 @@ describe('sharing and checking a toilet', () => {
     await openMyToilets(creator.page, '共享公厕');
     await listRow(creator.page).filter({ hasText: '审核未通过' }).waitFor();
     await creator.context.close();
+  });
+
+  it('leaves no serious or critical accessibility finding on these screens', () => {
+    assert.deepEqual(findings, []);
   });
 });

@@ -1,7 +1,7 @@
 // Starts the real server on a free loopback port with a fresh database and the web
 // builds, and drives Debian's Chromium against it.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import net from 'node:net';
@@ -17,7 +17,9 @@ export type Edition = 'public' | 'patrol';
  */
 export async function seriousA11yFindings(page: Page): Promise<string[]> {
   if (!(await page.evaluate('typeof window.axe !== "undefined"')))
-    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    // Evaluated through the browser's debugging channel, not as a script tag: the pages'
+    // Content-Security-Policy allows only their own script files.
+    await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   // Passed as text: the test runner's compiler would add helpers the page does not have.
   const violations = (await page.evaluate(
     `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) })))`,

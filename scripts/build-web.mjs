@@ -1,7 +1,8 @@
 // Builds the web export of both editions: the public one at the site root and the
 // patrol one under /patrol. Every other build setting passes through from the environment.
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import zlib from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +16,44 @@ const editions = [
   },
 ];
 const only = process.argv[2];
+
+// Text files are written beside themselves compressed (`.br`, `.gz`), so that the server
+// sends them compressed without spending time on it per request.
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.css',
+  '.html',
+  '.json',
+  '.svg',
+  '.txt',
+  '.map',
+  '.ico',
+  '.ttf',
+]);
+
+function compressTree(dir) {
+  let saved = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      saved += compressTree(file);
+      continue;
+    }
+    if (!COMPRESSIBLE.has(path.extname(entry.name)) || statSync(file).size < 1024) continue;
+    const data = readFileSync(file);
+    const br = zlib.brotliCompressSync(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    const gz = zlib.gzipSync(data, { level: 9 });
+    writeFileSync(`${file}.br`, br);
+    writeFileSync(`${file}.gz`, gz);
+    saved += data.length - br.length;
+  }
+  return saved;
+}
 
 for (const edition of editions) {
   if (only && !edition.out.endsWith(only)) continue;
@@ -34,4 +73,6 @@ for (const edition of editions) {
     console.error(`Web build of ${edition.appName} failed`);
     process.exit(result.status ?? 1);
   }
+  const saved = compressTree(outDir);
+  console.log(`Compressed copies written (${Math.round(saved / 1024)} KB less with brotli)`);
 }

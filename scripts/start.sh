@@ -9,7 +9,7 @@ node scripts/build-web.mjs
 
 export HOST=${HOST:-127.0.0.1}
 export PORT=${PORT:-8080}
-npm --prefix server start &
+npm --prefix server start --silent &
 server=$!
 trap 'kill $server 2>/dev/null || true' INT TERM EXIT
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StoreProvider } from '@/core/store';
 import { createStore } from '@/store';
 import { AppNavigator, handleBackPress, EXIT_HINT, ROUTE_CHANGE_GUARD_MS } from '../AppNavigator';
-import { screens } from '../routes';
+import { stubScreens } from '../../test/stubScreens';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
 import { currentToast, hideToast } from '@/core/toast';
 import {
@@ -12,8 +12,6 @@ import {
   type NavigationState,
   type RouteName,
 } from '@/core/navigation';
-
-jest.mock('@/platform/map', () => require('@/map/__tests__/fakeMapView'));
 
 const stack = (...names: RouteName[]): NavigationState => ({
   routes: names.map((routeName, i) => routeRecord(`${routeName}-${i}`, routeName)),
@@ -67,7 +65,7 @@ describe('presses just after a route change', () => {
     store.dispatch(resetStack([goTo('HelpCenter'), goTo('Feedback'), goTo('WCList')]));
     render(
       <StoreProvider store={store}>
-        <AppNavigator screens={screens} />
+        <AppNavigator screens={stubScreens} />
       </StoreProvider>,
     );
     const names = () => store.getState().router.routes.map((r) => r.routeName);

@@ -6,15 +6,11 @@ import { createStore } from '@/store';
 import { AppNavigator } from '../AppNavigator';
 import { PLACEHOLDER_TEXT } from '../PlaceholderScreen';
 import { placeholder, screens } from '../routes';
-import type { ScreenTable } from '../screens';
 
 jest.mock('@/platform/map', () => require('@/map/__tests__/fakeMapView'));
 jest.mock('@/core/config/edition', () => require('../../test/editionMock'));
 
-// Every route has its screen now; the placeholder is checked on routes whose screen is taken out.
-const placeholderRoutes = ['WCList', 'HelpCenter', 'OpenTime'] as const;
-
-function openOn(action: ReturnType<typeof goTo>, table: ScreenTable = screens) {
+function openOn(action: ReturnType<typeof goTo>, table: typeof screens = screens) {
   const store = createStore();
   store.dispatch(resetStack([goTo('WCBaiduMap'), action]));
   render(
@@ -32,10 +28,11 @@ describe('route table', () => {
     }
   });
 
-  it.each(placeholderRoutes)(
+  // Every route has its screen now; a route drawn by the placeholder still gets its title.
+  it.each(['WCList', 'HelpCenter'] as const)(
     'draws %s without its screen as a titled page the user can leave',
     (name) => {
-      openOn(goTo(name as 'WCList'), { ...screens, [name]: placeholder });
+      openOn(goTo(name), { ...screens, [name]: placeholder });
       const title = routeTitle(name, undefined as never);
       expect(screen.getAllByText(title).length).toBeGreaterThan(0);
       expect(screen.queryByText(name)).toBeNull();

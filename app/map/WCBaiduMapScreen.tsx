@@ -24,7 +24,7 @@ import { NO_SELECTION, selectionIn, type Selection } from './selection';
 import { rateOf } from './toiletMapEntry';
 import { turn2MapApp, type MapAppCode } from './turn2MapApp';
 import { useToiletSearch } from './useToiletSearch';
-import { useUnreadCount } from './useUnreadCount';
+import { useUnreadCountRefresh } from './useUnreadCount';
 import {
   initialWcBaiduMapState,
   selectWcBaiduMap,
@@ -63,7 +63,7 @@ export function WCBaiduMapScreen() {
       offRefreshList();
     };
   }, [location]);
-  const unreadMessageCount = useUnreadCount();
+  useUnreadCountRefresh();
 
   // The notice and the selection follow the stored list, whichever search filled it.
   const selection = useMemo(() => selectionIn(toiletList, held), [toiletList, held]);
@@ -153,7 +153,6 @@ export function WCBaiduMapScreen() {
       <MapHeader
         title={mapTitle}
         imgUrl={imgUrl}
-        unreadMessageCount={unreadMessageCount}
         onAvatarPressed={() => void navigateToSetting()}
         onAddPressed={() => void wcAdd()}
         onFilterPressed={() => void dispatch(map.changeOpenSuc())}

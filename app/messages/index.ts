@@ -12,6 +12,3 @@ export { bindPushAccount, configurePush } from './pushConfig';
 export { MessageCenterScreen } from './MessageCenterScreen';
 export { MessageInfoScreen, messageTitleOf } from './MessageInfoScreen';
 export { helpCenterModel } from './help/helpCenterModel';
-export { HelpCenterScreen } from './help/HelpCenterScreen';
-export { HelpCenterInfoScreen } from './help/HelpCenterInfoScreen';
-export { FeedbackScreen } from './help/FeedbackScreen';

@@ -1,6 +1,7 @@
 import { AppConfig } from '@/core/config';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
 import { isEmpty } from '@/core/helpers';
+import { readCount } from '@/core/wire';
 import { logDebug } from '@/core/log';
 import { goTo, type MessageParams } from '@/core/navigation';
 import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
@@ -44,7 +45,15 @@ export function handlePushEvent(event: PushEvent, dispatch: Dispatch): void {
     `PushConfig Message Received ${event.actionIdentifier} ${String(event.extras?.massageId ?? '')}`,
   );
   if (event.actionIdentifier === 'received') {
-    void dispatch({ type: 'messageCenter/fingMsgCountByUser' });
+    // The server's stream says how many are unread now; otherwise ask it.
+    const count = readCount(event.extras?.noReadCount);
+    if (count !== null) {
+      void dispatch({
+        type: 'messageCenter/fingMsgCountByUserSuccess',
+        payload: { unreadMessageCount: count },
+      });
+      void push.setApplicationIconBadgeNumber(count).catch(() => undefined);
+    } else void dispatch({ type: 'messageCenter/fingMsgCountByUser' });
     emitDeviceEvent(DeviceEvent.refreshMessageList);
     return;
   }

@@ -17,10 +17,9 @@ import { Toast } from '@/core/toast';
 import { LoadingOverlay, PrimaryButton, ToggleButton } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { patrolAddModel } from './patrolAddModel';
-import { wirePosition, usePositionAtOpening } from './position';
+import { NO_POSITION_NOTE, wirePosition, usePositionAtOpening } from './position';
 import { chooseProblemType, chosenProblemTypes, problemTypeChoices } from './problemTypes';
 import { CountedTextArea } from './components/CountedTextArea';
-import { NO_POSITION_NOTE } from './PatrolDetailScreen';
 
 const patrolAdd = actionsOf(patrolAddModel);
 

@@ -20,7 +20,7 @@ import { colors, fontSizes, Metrics } from '@/theme';
 import { patrolDetailModel, selectPatrolDetail } from './patrolDetailModel';
 import { loadAllTabs, selectPatrolList } from './patrolListModel';
 import type { HandlingResult } from './patrolRecords';
-import { wirePosition, usePositionAtOpening } from './position';
+import { NO_POSITION_NOTE, wirePosition, usePositionAtOpening } from './position';
 import { CountedTextArea } from './components/CountedTextArea';
 import { HandlingResultBlock } from './components/HandlingResultBlock';
 import { ProblemPhotos } from './components/ProblemPhotos';
@@ -32,7 +32,6 @@ const RESULT_LIST = `${patrolDetailModel.namespace}/getPatrolResultList`;
 export const HANDLING_CHOICES = ['正在解决', '已解决'] as const;
 export const MAX_HANDLING_TEXT = 140;
 export const HANDLING_INCOMPLETE = '请填写处理结果和描述';
-export const NO_POSITION_NOTE = '未能获取当前位置，提交时将不附带位置';
 /** Tab index of "已解决": tasks opened from it take no further results. */
 const SOLVED_TAB = 2;
 

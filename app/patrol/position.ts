@@ -4,6 +4,9 @@ import type { WireCoordinate } from './patrolService';
 
 export type KeptPosition = { lng: number; lat: number };
 
+/** Shown under a form when the device gave no usable position. */
+export const NO_POSITION_NOTE = '未能获取当前位置，提交时将不附带位置';
+
 /**
  * A fix is kept, as delivered, only when both coordinates rounded to whole degrees are
  * above 0; a refused, failed, zero or unreadable fix keeps nothing, so no form ever sends

@@ -32,11 +32,16 @@ export function AlertDialog({
   children,
   onBackdropPressed,
 }: AlertDialogProps) {
+  // Mounted only while shown: a hidden dialog still counts as the top modal on web and would
+  // take the dialog role from the one that shows.
+  if (!isVisible) return null;
   return (
     <Modal
       transparent
       visible={isVisible}
-      animationType="fade"
+      // Shown at once: a fading dialog is not yet the active one (no dialog role on web) and
+      // its text reads at reduced contrast while it fades in.
+      animationType="none"
       onRequestClose={() => undefined}
       aria-label={title}
     >
@@ -48,7 +53,7 @@ export function AlertDialog({
           importantForAccessibility="no"
           onPress={onBackdropPressed}
         />
-        <View style={styles.box} role="alertdialog" aria-modal aria-label={title}>
+        <View style={styles.box}>
           <Text style={styles.title} role="heading">
             {title}
           </Text>

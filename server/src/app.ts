@@ -34,6 +34,9 @@ import { testHookRoutes } from './routes/testHooks.ts';
 import { messageStreamRoute } from './routes/massage/stream.ts';
 import { operatorRoutes } from './routes/operator/index.ts';
 import { createMessageHub, type MessageHub } from './lib/messageHub.ts';
+import { createUploadGate, type UploadGate } from './lib/uploadGate.ts';
+import { removeStaleParts } from './lib/uploadFiles.ts';
+import { pageHeaders, webHeaders } from './lib/webHeaders.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -55,6 +58,7 @@ declare module 'fastify' {
     smsMemory: MemorySmsSender | null;
     now: () => number;
     messageHub: MessageHub;
+    uploadGate: UploadGate;
   }
 }
 
@@ -101,6 +105,7 @@ const API_PREFIXES = [
   '/mapstub/',
   '/uploads/',
   '/__test/',
+  '/health',
 ];
 
 function dirExists(dir: string): boolean {
@@ -120,6 +125,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
     trustProxy: false,
+    // A request must arrive whole within these limits; a client that sends its headers and
+    // then one byte at a time is cut off instead of holding the connection.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
     ajv: {
       customOptions: {
         coerceTypes: 'array',
@@ -148,6 +160,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('now', now);
   const messageHub = createMessageHub();
   app.decorate('messageHub', messageHub);
+  app.decorate('uploadGate', createUploadGate(config.uploadsPerUser, config.uploadsTotal));
   // Open message streams would keep the server from closing.
   app.addHook('preClose', async () => messageHub.closeAll());
 
@@ -163,8 +176,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     return payload;
   });
 
+  // Only the configured origins may call from another page; the web builds are same-origin.
   await app.register(cors, {
-    origin: true,
+    origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['token', 'Content-Type', 'Unique-ID', 'X-User-Agent', 'X-Referer'],
     maxAge: 600,
@@ -179,7 +193,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       headerPairs: 100,
     },
   });
-  await app.register(dbPlugin, { file: config.dbFile, db: options.db });
+  await app.register(dbPlugin, {
+    file: config.dbFile,
+    db: options.db,
+    busyTimeoutMs: config.dbBusyTimeoutMs,
+  });
   await app.register(authPlugin, { now });
 
   await app.register(loginGroup('user', commonRoutes), { prefix: '/common/v1' });
@@ -200,7 +218,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(loginGroup('user', mapStubRoutes), { prefix: '/mapstub' });
   if (config.smsTestHook) await app.register(loginGroup('user', testHookRoutes));
 
+  // Load balancers ask here whether this instance can serve.
+  app.get('/health', { logLevel: 'warn' }, async (_req, reply) => {
+    try {
+      app.db.prepare('SELECT 1').get();
+      return { code: '0', msg: '正常', db: 'ok' };
+    } catch {
+      return reply.code(503).send({ code: CODE_REFUSED, msg: '数据库不可用', db: 'unreachable' });
+    }
+  });
+
   fs.mkdirSync(config.uploadDir, { recursive: true });
+  removeStaleParts(config.uploadDir, now() - config.requestTimeoutMs);
   await app.register(fastifyStatic, {
     root: config.uploadDir,
     prefix: '/uploads/',
@@ -224,6 +253,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       decorateReply: false,
       wildcard: true,
       dotfiles: 'deny',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webHeaders,
     });
   }
 
@@ -236,8 +268,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         (w) => urlPath === w.prefix.replace(/\/$/, '') || urlPath.startsWith(w.prefix),
       );
       const index = web ? path.join(web.dir, 'index.html') : undefined;
-      if (index && fs.existsSync(index))
+      if (index && fs.existsSync(index)) {
+        for (const [name, value] of Object.entries(pageHeaders())) reply.header(name, value);
         return reply.type('text/html; charset=utf-8').send(fs.readFileSync(index));
+      }
     }
     return reply.code(404).send({ code: CODE_REFUSED, msg: '请求的接口不存在' });
   });

@@ -25,10 +25,31 @@ export type AppConfig = {
   baiduPlaceUrl: string | undefined;
   amapAk: string | undefined;
   amapRegeoUrl: string | undefined;
+  /** Origins allowed to call the API from another page (CORS); the web builds are same-origin. */
+  corsOrigins: string[];
+  /** Whole-request limit; a client that stalls mid-body is cut off after it. */
+  requestTimeoutMs: number;
+  /** Time allowed for the request headers to arrive. */
+  headersTimeoutMs: number;
+  /** How long a write waits for another process's lock before it is refused. */
+  dbBusyTimeoutMs: number;
+  /** Uploads running at once, per user and for the whole server. */
+  uploadsPerUser: number;
+  uploadsTotal: number;
+  /** Disk one account may fill with pictures. */
+  uploadQuotaBytes: number;
+  /** Code requests per client address per hour, and failed logins per address per 15 minutes. */
+  smsPerAddressHour: number;
+  loginFailuresPerAddress: number;
 };
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true';
+}
+
+function positiveInt(value: string | undefined, fallback: number): number {
+  const n = Number.parseInt(value ?? '', 10);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -67,6 +88,18 @@ export function loadConfig(
     baiduPlaceUrl: nonEmpty(env.BAIDU_PLACE_URL),
     amapAk: nonEmpty(env.AMAP_AK),
     amapRegeoUrl: nonEmpty(env.AMAP_REGEO_URL),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter((o) => o !== ''),
+    requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_MS, 60_000),
+    headersTimeoutMs: positiveInt(env.HEADERS_TIMEOUT_MS, 10_000),
+    dbBusyTimeoutMs: positiveInt(env.DB_BUSY_TIMEOUT_MS, 200),
+    uploadsPerUser: positiveInt(env.UPLOADS_PER_USER, 3),
+    uploadsTotal: positiveInt(env.UPLOADS_TOTAL, 20),
+    uploadQuotaBytes: positiveInt(env.UPLOAD_QUOTA_MB, 200) * 1024 * 1024,
+    smsPerAddressHour: positiveInt(env.SMS_PER_ADDRESS_HOUR, 30),
+    loginFailuresPerAddress: positiveInt(env.LOGIN_FAILURES_PER_ADDRESS, 30),
   };
   const merged = { ...base, ...overrides };
   if (overrides.dataDir !== undefined) {

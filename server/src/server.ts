@@ -1,10 +1,20 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
-import { openDatabase } from './plugins/db.ts';
+import { DatabaseUnusableError, openDatabase } from './plugins/db.ts';
 import { isEmpty, seedDemo } from './seed.ts';
 
 const config = loadConfig();
-const db = openDatabase(config.dbFile);
+let db;
+try {
+  db = openDatabase(config.dbFile, { busyTimeoutMs: config.dbBusyTimeoutMs });
+} catch (err) {
+  // One plain sentence for the operator, no stack trace.
+  if (err instanceof DatabaseUnusableError) {
+    console.error(err.message);
+    process.exit(1);
+  }
+  throw err;
+}
 if (isEmpty(db)) {
   seedDemo(db, { uploadDir: config.uploadDir, downloadDir: config.downloadDir });
   console.log(`Demo data written to ${config.dbFile}`);

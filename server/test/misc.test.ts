@@ -340,7 +340,12 @@ describe('web builds, uploads and CORS', () => {
     fs.writeFileSync(path.join(patrol, 'index.html'), '<html>patrol</html>');
     const { buildApp } = await import('../src/app.ts');
     const app = await buildApp({
-      env: { DATA_DIR: t.dataDir, WEB_PUBLIC_DIR: pub, WEB_PATROL_DIR: patrol },
+      env: {
+        DATA_DIR: t.dataDir,
+        WEB_PUBLIC_DIR: pub,
+        WEB_PATROL_DIR: patrol,
+        CORS_ORIGINS: 'http://localhost:8081',
+      },
       logger: false,
     });
     try {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TextInput, View, Keyboard } from 'react-native';
 import { locateBd09 } from '@/core/geo/locate';
-import { goBack } from '@/core/navigation';
+import { goBack, routeTitle } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
 import { selectWcBaiduMap, type PlaceSuggestion } from '@/map';
@@ -142,7 +142,7 @@ export function MapAddressPickScreen() {
   return (
     <View style={styles.root}>
       <Header
-        title="获取位置"
+        title={routeTitle('MapAddressPick', undefined)}
         canGoBack
         onBackPressed={() => void dispatch(goBack())}
         right={

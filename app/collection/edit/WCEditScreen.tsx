@@ -45,9 +45,6 @@ const isSuccess = (code: unknown) =>
 const choiceOptions = (list: readonly PickerEntry[]) =>
   list.map((e) => ({ value: e.value, label: e.label }));
 
-export const editTitle = (isPatrol: boolean, isEditing: boolean) =>
-  !isPatrol ? '共享公厕' : isEditing ? '核查公厕' : '添加公厕';
-
 /** A text row with the edition's mark, a length limit and a clear button. */
 function TextRow({
   label,
@@ -245,7 +242,7 @@ export function WCEditScreen() {
   return (
     <View style={styles.root}>
       <Header
-        title={editTitle(isPatrol, isEditing)}
+        title={edition().editorTitle(isEditing)}
         canGoBack
         onBackPressed={() => void dispatch(goBack())}
         right={

@@ -93,6 +93,7 @@ export function OpenTimeScreen() {
               accessibilityRole="radio"
               accessibilityLabel={label}
               accessibilityState={{ checked: isChecked }}
+              aria-checked={isChecked}
               onPress={() => setForm((f) => switchMode(f, mode))}
               style={styles.mode}
             >

@@ -192,7 +192,7 @@ describe('map screen', () => {
     fireEvent.press(screen.getByLabelText('导航'));
     await settle();
     expect(screen.getByText('选择导航方式')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('百度地图'));
+    fireEvent.press(screen.getByText('百度地图'));
     await settle();
     const gcj = bd09ToGcj02(convertWgs84ToBd09({ longitude: 116.4, latitude: 39.91 }));
     const link = (linking.canOpen as jest.Mock).mock.calls[0][0] as string;

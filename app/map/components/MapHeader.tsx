@@ -1,12 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Header, IconButton } from '@/widgets';
-import { colors, Images } from '@/theme';
+import { Images } from '@/theme';
+import { UnreadMark } from './UnreadMark';
 
 export type MapHeaderProps = {
   title: string;
   /** The signed-in user's picture; "" shows the person picture. */
   imgUrl: string;
-  unreadMessageCount: number;
   onAvatarPressed: () => void;
   onAddPressed: () => void;
   onFilterPressed: () => void;
@@ -16,7 +16,6 @@ export type MapHeaderProps = {
 export function MapHeader({
   title,
   imgUrl,
-  unreadMessageCount,
   onAvatarPressed,
   onAddPressed,
   onFilterPressed,
@@ -33,9 +32,7 @@ export function MapHeader({
           style={styles.button}
           iconStyle={styles.avatar}
         >
-          {unreadMessageCount !== 0 ? (
-            <View style={styles.badge} accessibilityLabel="有未读消息" accessible />
-          ) : null}
+          <UnreadMark />
         </IconButton>
       }
       right={
@@ -63,13 +60,4 @@ export function MapHeader({
 const styles = StyleSheet.create({
   button: { width: 44, height: 44 },
   avatar: { width: 32, height: 32, borderRadius: 16 },
-  badge: {
-    position: 'absolute',
-    top: 8,
-    right: 6,
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: colors.danger,
-  },
 });

@@ -46,4 +46,22 @@ describe('push configuration', () => {
     });
     expect(log.mock.calls.flat().join(' ')).not.toContain('内容');
   });
+
+  it.each([
+    [{ noReadCount: 7 }, 7],
+    [{ noReadCount: 'many' }, 0],
+  ])('a message arriving with %j sets the unread count to %i', (extras, count) => {
+    const store = createStore();
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    handlePushEvent(
+      {
+        title: 't',
+        body: 'b',
+        actionIdentifier: 'received',
+        extras: { massageId: 'm1', ...extras },
+      },
+      store.dispatch,
+    );
+    expect(store.getState().messageCenter.unreadMessageCount).toBe(count);
+  });
 });

@@ -7,6 +7,7 @@ import { location } from '@/platform/location';
 import type { AppStore } from '@/core/store';
 import { PatrolAddScreen } from '../PatrolAddScreen';
 import { PatrolDetailScreen } from '../PatrolDetailScreen';
+import { NO_POSITION_NOTE } from '../position';
 import { PatrolListScreen } from '../PatrolListScreen';
 import { PatrolPersonListScreen } from '../PatrolPersonListScreen';
 import * as service from '../patrolService';
@@ -167,6 +168,8 @@ describe('PatrolAdd', () => {
       store,
     });
     await settle();
+    // The staff member learns before sending that the report goes without a position.
+    expect(screen.getByText(NO_POSITION_NOTE)).toBeTruthy();
     fireEvent.press(screen.getByText('设施损坏'));
     fireEvent.press(screen.getByText('卫生不达标'));
     fireEvent.changeText(screen.getByLabelText('描述'), '洗手池堵塞');

@@ -1,14 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ToggleButton } from '@/widgets';
 import { Metrics } from '@/theme';
 
-export type ProblemLabelsProps = { labels: readonly string[] };
+export type ProblemLabelsProps = { labels: readonly string[]; style?: StyleProp<ViewStyle> };
 
 /** The problem types of a task or record, as display-only label buttons that wrap. */
-export function ProblemLabels({ labels }: ProblemLabelsProps) {
+export function ProblemLabels({ labels, style }: ProblemLabelsProps) {
   if (labels.length === 0) return null;
   return (
-    <View style={styles.wrap}>
+    <View style={[styles.wrap, style]}>
       {labels.map((label, index) => (
         <ToggleButton key={`${index}-${label}`} string={label} disable style={styles.label} />
       ))}

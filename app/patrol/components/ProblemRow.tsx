@@ -21,11 +21,13 @@ export const ProblemRow = memo(function ProblemRow({
   return (
     <View style={styles.row}>
       <ListEntry title={toiletName} subtitle={toiletAddress} onPress={onPress} />
-      <ProblemLabels labels={labels} />
+      <ProblemLabels labels={labels} style={styles.labels} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   row: { backgroundColor: colors.surface, paddingBottom: Metrics.smallMargin },
+  // In line with the entry's texts above.
+  labels: { paddingHorizontal: Metrics.baseMargin + Metrics.smallMargin },
 });

@@ -37,6 +37,7 @@ export function pushEventOf(data: string, actionIdentifier: string): PushEvent |
       massageId: m.massageId,
       massageUserRelationId: text(m.massageUserRelationId),
       createdTime: m.createdTime,
+      noReadCount: m.noReadCount,
     },
   };
 }

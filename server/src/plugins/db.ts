@@ -13,15 +13,39 @@ const MIGRATIONS_DIR = path.resolve(
   'migrations',
 );
 
-/** Opens the database file with the pragmas this service relies on. */
-export function openDatabase(file: string): Db {
+/** The database file cannot be used; `message` is one plain sentence for the operator. */
+export class DatabaseUnusableError extends Error {}
+
+export const DEFAULT_BUSY_TIMEOUT_MS = 200;
+
+/**
+ * Opens the database file with the pragmas this service relies on, after a quick integrity
+ * check: a damaged file stops the start with one sentence naming it, rather than answering
+ * 500 on the endpoints that touch the damaged pages later.
+ */
+export function openDatabase(file: string, options: { busyTimeoutMs?: number } = {}): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  // FULL: a commit is on disk before the reply that acknowledges it goes out.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    // A write waits this long for another process's lock, then is refused ("busy"); in WAL
+    // mode readers never wait for a writer.
+    db.pragma(`busy_timeout = ${options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS}`);
+    db.pragma('journal_mode = WAL');
+    // FULL: a commit is on disk before the reply that acknowledges it goes out.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new Error(String(check));
+  } catch (err) {
+    if (db?.open) db.close();
+    const code = (err as { code?: string }).code ?? '';
+    if (code.startsWith('SQLITE_BUSY'))
+      throw new DatabaseUnusableError(`数据库文件 ${file} 正被其他进程锁定，请稍后再启动。`);
+    throw new DatabaseUnusableError(
+      `数据库文件 ${file} 已损坏或不是本服务的数据库，无法启动；请从备份恢复或移走该文件后重新启动。`,
+    );
+  }
   migrate(db);
   return db;
 }
@@ -62,8 +86,9 @@ declare module 'fastify' {
 }
 
 export const dbPlugin = fp(
-  async (app: FastifyInstance, opts: { file: string; db?: Db }) => {
-    const db = opts.db ?? openDatabase(opts.file);
+  async (app: FastifyInstance, opts: { file: string; db?: Db; busyTimeoutMs?: number }) => {
+    const db = opts.db ?? openDatabase(opts.file, { busyTimeoutMs: opts.busyTimeoutMs });
+    if (opts.busyTimeoutMs !== undefined) db.pragma(`busy_timeout = ${opts.busyTimeoutMs}`);
     app.decorate('db', db);
     app.addHook('onClose', async () => {
       if (db.open) db.close();

@@ -241,6 +241,20 @@ export function avgScore(db: Db, toiletId: string): number {
   return row.s === null ? 0 : Math.round(row.s * 10) / 10;
 }
 
+/** Mean published scores of several toilets in one statement (0 for a toilet without any). */
+export function avgScores(db: Db, toiletIds: readonly string[]): Map<string, number> {
+  const scores = new Map<string, number>();
+  if (toiletIds.length === 0) return scores;
+  const rows = prep(
+    db,
+    `SELECT toilet_id, AVG(evaluate_score) AS s FROM comments
+     WHERE toilet_id IN (${toiletIds.map(() => '?').join(',')}) AND final_suggestion = 'pass' AND deleted = 0
+     GROUP BY toilet_id`,
+  ).all(...toiletIds) as { toilet_id: string; s: number | null }[];
+  for (const r of rows) scores.set(r.toilet_id, r.s === null ? 0 : Math.round(r.s * 10) / 10);
+  return scores;
+}
+
 function flagOf(count: number): string {
   return count > 0 ? '1' : '0';
 }

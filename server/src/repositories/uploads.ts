@@ -66,3 +66,11 @@ export function replaceLinkedImages(
   const insert = prep(db, `INSERT INTO ${table} (${keyColumn}, img_id, position) VALUES (?, ?, ?)`);
   imgIds.forEach((id, i) => insert.run(key, id, i));
 }
+
+/** Bytes of pictures one account has stored. */
+export function bytesStoredBy(db: Db, userId: string): number {
+  const row = prep(db, 'SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(
+    userId,
+  ) as { n: number };
+  return row.n;
+}

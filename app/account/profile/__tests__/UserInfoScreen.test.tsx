@@ -112,7 +112,7 @@ describe('profile screen', () => {
   it('shows an uploaded avatar at once and attaches it with the next save, also after leaving', async () => {
     const { store, unmount } = await open();
     fireEvent.press(screen.getByLabelText('头像，点击更换'));
-    fireEvent.press(screen.getByLabelText('从相册选择'));
+    fireEvent.press(screen.getByText('从相册选择'));
     await flush();
     expect(upload).toHaveBeenCalledWith(
       expect.objectContaining({ uri: 'file:///pic.jpg' }),

@@ -13,7 +13,7 @@ describe('message stream', () => {
 
   it.each([
     [
-      '{"massageId":"m1","massageTitle":"<b>t</b>","massageContents":"c","massageUserRelationId":"r1","createdTime":5}',
+      '{"massageId":"m1","massageTitle":"<b>t</b>","massageContents":"c","massageUserRelationId":"r1","createdTime":5,"noReadCount":2}',
       true,
     ],
     ['not json', false],
@@ -27,7 +27,7 @@ describe('message stream', () => {
         title: '<b>t</b>',
         body: 'c',
         actionIdentifier: 'received',
-        extras: { massageId: 'm1', massageUserRelationId: 'r1', createdTime: 5 },
+        extras: { massageId: 'm1', massageUserRelationId: 'r1', createdTime: 5, noReadCount: 2 },
       });
   });
 });

@@ -5,6 +5,7 @@ import { currentUser } from '../../plugins/auth.ts';
 import type { UserRow } from '../../repositories/users.ts';
 import {
   avgScore,
+  avgScores,
   findToilet,
   listCreatedBy,
   listEditedBy,
@@ -14,6 +15,7 @@ import {
 import { labelCounts, publishedForToilet } from '../../repositories/comments.ts';
 import { provinceAbbreviations } from '../../repositories/regions.ts';
 import { searchToilets } from '../../search/toiletSearch.ts';
+import { searchReplySchema } from '../../search/searchReply.ts';
 import {
   Type,
   bodyOf,
@@ -51,6 +53,10 @@ const searchSchema = bodyOf<ToiletSearchBody>()(
 
 type SearchBody = Static<typeof searchSchema>;
 
+// Searches are the busiest route: a reply schema serialises them, and they are logged from
+// warn up only.
+const searchRouteSchema = { body: searchSchema, response: { 200: searchReplySchema } };
+
 const toiletIdBody = Type.Object({ toiletId: idString, token: tokenField });
 
 export async function toiletRoutes(app: Api): Promise<void> {
@@ -68,10 +74,14 @@ export async function toiletRoutes(app: Api): Promise<void> {
       chargeMoney: b.chargeMoney ?? '',
       ...page,
     });
+    const scores = avgScores(
+      db,
+      result.hits.map((h) => h.row.toilet_id),
+    );
     const rows = result.hits.map((h): ToiletSearchRow => ({
       ...toToiletRecord(db, h.row),
       distance: h.distance,
-      avgScore: avgScore(db, h.row.toilet_id),
+      avgScore: scores.get(h.row.toilet_id) ?? 0,
     }));
     return ok({
       rows,
@@ -83,13 +93,13 @@ export async function toiletRoutes(app: Api): Promise<void> {
 
   app.post(
     '/selectToiletListByUser',
-    { config: { auth: 'optional' }, schema: { body: searchSchema } },
+    { config: { auth: 'optional' }, logLevel: 'warn', schema: searchRouteSchema },
     async (req) => search(req.body, req.user),
   );
 
   app.post(
     '/selectToiletListByXJUser',
-    { config: { auth: 'staff' }, schema: { body: searchSchema } },
+    { config: { auth: 'staff' }, logLevel: 'warn', schema: searchRouteSchema },
     async (req) => search(req.body, currentUser(req)),
   );
 

@@ -1,3 +1,4 @@
+import { countInWindow, windowCount } from '../../repositories/rateLimits.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { formatDate } from '../../lib/time.ts';
@@ -53,10 +54,21 @@ function avatarUrl(
     : null;
 }
 
-function checkCode(app: FastifyInstance, phone: string, sCode: string): void {
+const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
+
+/** Failed logins are counted per client address too, so one address cannot try many numbers. */
+function checkCode(app: FastifyInstance, phone: string, sCode: string, address: string): void {
+  const key = `login-failed:${address}`;
+  if (
+    windowCount(app.db, key, LOGIN_FAILURE_WINDOW_MS, app.now()) >=
+    app.config.loginFailuresPerAddress
+  )
+    refuse('登录失败次数过多，请15分钟后再试');
   if (!/^1[3-9]\d{9}$/.test(phone)) refuse('请输入正确的十一位手机号');
   if (!/^\d{6}$/.test(sCode)) refuse('请输入六位验证码');
-  switch (consumeSmsCode(app.db, phone, sCode, app.now())) {
+  const result = consumeSmsCode(app.db, phone, sCode, app.now());
+  if (result !== 'ok') countInWindow(app.db, key, LOGIN_FAILURE_WINDOW_MS, app.now());
+  switch (result) {
     case 'ok':
       return;
     case 'missing':
@@ -95,7 +107,7 @@ export async function userRoutes(app: Api): Promise<void> {
     { config: { public: true }, schema: { body: loginBody } },
     async (req) => {
       const phone = req.body.phoneNo.replace(/\s+/g, '');
-      checkCode(app, phone, req.body.sCode.trim());
+      checkCode(app, phone, req.body.sCode.trim(), req.ip);
       const user = findOrCreatePublicUser(app.db, phone, app.now());
       return loginResult(req, user);
     },
@@ -106,7 +118,7 @@ export async function userRoutes(app: Api): Promise<void> {
     { config: { public: true }, schema: { body: loginBody } },
     async (req) => {
       const phone = req.body.phoneNo.replace(/\s+/g, '');
-      checkCode(app, phone, req.body.sCode.trim());
+      checkCode(app, phone, req.body.sCode.trim(), req.ip);
       const user = findUserByPhone(app.db, phone);
       if (!user || user.is_staff !== 1) refuse('该手机号未开通巡检权限');
       return loginResult(req, user);

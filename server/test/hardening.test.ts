@@ -1,0 +1,397 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import zlib from 'node:zlib';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import {
+  DEMO,
+  PNG_1PX,
+  get,
+  isRefusal,
+  login,
+  makeApp,
+  multipartBody,
+  post,
+  upload,
+  userIdOf,
+  type TestApp,
+} from './helpers.ts';
+import { DatabaseUnusableError, openDatabase } from '../src/plugins/db.ts';
+import { removeStaleParts } from '../src/lib/uploadFiles.ts';
+
+describe('multipart bodies the parser cannot read', () => {
+  let t: TestApp;
+  let token: string;
+  before(async () => {
+    t = await makeApp();
+    token = await login(t, DEMO.publicUser);
+  });
+  after(() => t.close());
+
+  const whole = multipartBody([
+    { name: 'file', filename: 'a.png', data: Buffer.concat([PNG_1PX, Buffer.alloc(2000, 7)]) },
+  ]);
+  for (const [name, contentType, payload] of [
+    ['no boundary', 'multipart/form-data', whole.payload],
+    ['cut off mid-part', whole.contentType, whole.payload.subarray(0, 400)],
+    ['boundary that never occurs', 'multipart/form-data; boundary=nothere', whole.payload],
+  ] as const) {
+    it(`${name}: a refusal, not HTTP 500`, async () => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/common/v1/uploadImage',
+        headers: { 'content-type': contentType, token },
+        payload,
+      });
+      assert.ok(isRefusal({ status: res.statusCode, body: JSON.parse(res.body), headers: {} }));
+      assert.deepEqual(
+        fs.readdirSync(path.join(t.dataDir, 'uploads')).filter((f) => f.endsWith('.part')),
+        [],
+      );
+    });
+  }
+});
+
+describe('upload limits', () => {
+  let t: TestApp;
+  let token: string;
+  before(async () => {
+    t = await makeApp({ config: { uploadsPerUser: 1, uploadsTotal: 2, uploadQuotaBytes: 4096 } });
+    token = await login(t, DEMO.publicUser);
+  });
+  after(() => t.close());
+
+  it('reads no further than the first chunk of a file that is not a picture', async () => {
+    const { payload, contentType } = multipartBody([
+      { name: 'file', filename: 'x.png', data: Buffer.alloc(8 * 1024 * 1024, 0x41) },
+    ]);
+    const chunks = Math.ceil(payload.length / 65536);
+    let pulled = 0;
+    const body = new Readable({
+      read() {
+        if (pulled >= chunks) return this.push(null);
+        this.push(payload.subarray(pulled * 65536, (pulled + 1) * 65536));
+        pulled++;
+      },
+    });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/common/v1/uploadImage',
+      headers: { 'content-type': contentType, token },
+      payload: body,
+    });
+    assert.match(JSON.parse(res.body).msg, /只支持/);
+    assert.equal(res.headers.connection, 'close');
+    assert.ok(pulled < chunks / 4, `read ${pulled} of ${chunks} chunks`);
+  });
+
+  it('caps uploads in progress per user and overall', async () => {
+    const me = userIdOf(t.db, DEMO.publicUser);
+    const file = [{ name: 'file', filename: 'a.png', data: PNG_1PX }];
+    assert.equal(t.app.uploadGate.enter(me), null);
+    assert.match((await upload(t.app, token, file)).body.msg, /上一张/);
+    t.app.uploadGate.leave(me);
+    assert.equal(t.app.uploadGate.enter('someone'), null);
+    assert.equal(t.app.uploadGate.enter('someone else'), null);
+    assert.match((await upload(t.app, token, file)).body.msg, /太多/);
+    t.app.uploadGate.leave('someone');
+    t.app.uploadGate.leave('someone else');
+    assert.equal((await upload(t.app, token, file)).body.code, '0');
+    assert.equal(t.app.uploadGate.active(), 0);
+  });
+
+  it("refuses a picture that would pass the account's disk cap, and keeps no part of it", async () => {
+    const other = await login(t, DEMO.otherPublicUser);
+    const big = Buffer.concat([PNG_1PX, Buffer.alloc(3000, 1)]);
+    const file = [{ name: 'file', filename: 'a.png', data: big }];
+    assert.equal((await upload(t.app, other, file)).body.code, '0');
+    const r = await upload(t.app, other, file);
+    assert.ok(isRefusal(r));
+    assert.match(r.body.msg, /上限/);
+    const stored = fs.readdirSync(path.join(t.dataDir, 'uploads'));
+    assert.deepEqual(
+      stored.filter((f) => f.endsWith('.part')),
+      [],
+    );
+  });
+});
+
+describe('addresses in replies', () => {
+  const hostile = { host: 'evil.example', 'x-forwarded-host': 'evil.example' };
+  for (const [name, config, expected] of [
+    ['from the listen address', {}, 'http://127.0.0.1:8080/'],
+    [
+      'from PUBLIC_BASE_URL',
+      { publicBaseUrl: 'https://toilets.example.org' },
+      'https://toilets.example.org/',
+    ],
+  ] as const) {
+    it(`are built ${name}, never from the Host header`, async () => {
+      const t = await makeApp({ config });
+      try {
+        const token = await login(t, DEMO.publicUser);
+        const { payload, contentType } = multipartBody([
+          { name: 'file', filename: 'a.png', data: PNG_1PX },
+        ]);
+        const up = await t.app.inject({
+          method: 'POST',
+          url: '/common/v1/uploadImage',
+          headers: { ...hostile, 'content-type': contentType, token },
+          payload,
+        });
+        const version = await t.app.inject({
+          url: '/versionInformation/v1/download?type=3',
+          headers: hostile,
+        });
+        for (const url of [JSON.parse(up.body).imgUrl, JSON.parse(version.body).data.url]) {
+          assert.ok(String(url).startsWith(expected), String(url));
+          assert.ok(!String(url).includes('evil'));
+        }
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});
+
+describe("CORS and the web pages' headers", () => {
+  let t: TestApp;
+  const pub = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-web-'));
+  const hashed = '_expo/index-58e7b5bf313c69f4aa6f5839a1b8697c.js';
+  before(async () => {
+    fs.mkdirSync(path.join(pub, '_expo'));
+    fs.writeFileSync(path.join(pub, 'index.html'), '<html>public</html>');
+    const js = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+    fs.writeFileSync(path.join(pub, hashed), js);
+    fs.writeFileSync(path.join(pub, `${hashed}.gz`), zlib.gzipSync(js));
+    t = await makeApp({ config: { corsOrigins: ['https://app.example.org'], webPublicDir: pub } });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(pub, { recursive: true, force: true });
+  });
+
+  for (const [origin, allowed] of [
+    ['https://app.example.org', true],
+    ['https://evil.example', false],
+  ] as const) {
+    it(`${allowed ? 'allows' : 'does not allow'} ${origin}`, async () => {
+      const res = await t.app.inject({
+        method: 'OPTIONS',
+        url: '/user/v1/phoneLogin',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined);
+    });
+  }
+
+  for (const url of ['/', '/WCDetail']) {
+    it(`serves ${url} with a CSP that forbids framing`, async () => {
+      const res = await t.app.inject(url);
+      assert.match(res.body, /public/);
+      const csp = String(res.headers['content-security-policy']);
+      assert.match(csp, /frame-ancestors 'none'/);
+      assert.match(csp, /script-src 'self'(;|$)/);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+    });
+  }
+
+  it('serves hashed files compressed and immutable for a year', async () => {
+    const res = await t.app.inject({
+      url: `/${hashed}`,
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-encoding'], 'gzip');
+    assert.ok(res.rawPayload.length < 1000);
+    assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+  });
+});
+
+describe('health', () => {
+  it('reports the database reachable, and 503 when it is not', async () => {
+    const t = await makeApp({ seed: false });
+    try {
+      const up = await get(t.app, '/health');
+      assert.equal(up.status, 200);
+      assert.equal(up.body.db, 'ok');
+      t.db.close();
+      const down = await get(t.app, '/health');
+      assert.equal(down.status, 503);
+      assert.equal(down.body.db, 'unreachable');
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('request time limits', () => {
+  // The bound only keeps a regression from hanging the run (the old default was 300 s).
+  it('cuts off a client that sends its headers and one byte', { timeout: 30_000 }, async () => {
+    const t = await makeApp({ config: { requestTimeoutMs: 300, headersTimeoutMs: 300 } });
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = t.app.server.address() as net.AddressInfo;
+      const socket = net.connect(port, '127.0.0.1');
+      const answer = await new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (d) => (text += d.toString()));
+        socket.on('close', () => resolve(text));
+        socket.on('error', () => undefined);
+        socket.write(
+          'POST /common/v1/sendSCode HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+        );
+      });
+      // Node answers 408 when it closes a request that ran out of time.
+      assert.match(answer, /^HTTP\/1\.1 408/);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('a write lock held by another process', () => {
+  it('refuses writes after a short wait and still answers reads', async () => {
+    const t = await makeApp({ config: { dbBusyTimeoutMs: 50 } });
+    const other = new Database(path.join(t.dataDir, 'tolvane.db'));
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      other.prepare("UPDATE users SET nickname = 'x' WHERE phone = ?").run(DEMO.publicUser);
+      const write = await post(t.app, '/common/v1/sendSCode', { phoneNo: DEMO.publicUser });
+      assert.deepEqual(write.body, { code: '1', msg: '服务器繁忙，请稍后再试' });
+      assert.equal(write.status, 200);
+      const read = await get(t.app, '/dict/v1/getDictListByTypeForApp');
+      assert.equal(read.body.code, '0');
+    } finally {
+      if (other.inTransaction) other.exec('ROLLBACK');
+      other.close();
+      await t.close();
+    }
+  });
+});
+
+describe('start-up', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-start-'));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  function damagedCopy(name: string): string {
+    const file = path.join(dir, name);
+    const db = new Database(file);
+    db.exec('CREATE TABLE big (id INTEGER PRIMARY KEY, v TEXT); CREATE INDEX big_v ON big(v)');
+    const ins = db.prepare('INSERT INTO big (v) VALUES (?)');
+    for (let i = 0; i < 2000; i++) ins.run(`value ${i} ${'x'.repeat(50)}`);
+    db.close();
+    // Overwrite pages in the middle of the file, past the header.
+    const fd = fs.openSync(file, 'r+');
+    fs.writeSync(fd, Buffer.alloc(4096 * 4, 0x5a), 0, 4096 * 4, 4096 * 6);
+    fs.closeSync(fd);
+    return file;
+  }
+
+  for (const [name, make] of [
+    [
+      'not a database',
+      () => {
+        const file = path.join(dir, 'garbage.db');
+        fs.writeFileSync(file, 'this is not a database at all, just text '.repeat(200));
+        return file;
+      },
+    ],
+    ['damaged pages', () => damagedCopy('damaged.db')],
+  ] as const) {
+    it(`stops on a file with ${name}, naming the file in one sentence`, () => {
+      const file = make();
+      assert.throws(
+        () => openDatabase(file),
+        (err: Error) =>
+          err instanceof DatabaseUnusableError &&
+          err.message.includes(file) &&
+          !err.message.includes('\n'),
+      );
+    });
+  }
+
+  it('npm start passes the sentence on and exits non-zero', () => {
+    const dataDir = path.join(dir, 'npm-start');
+    fs.mkdirSync(dataDir);
+    const file = path.join(dataDir, 'tolvane.db');
+    fs.writeFileSync(file, 'this is not a database at all, just text '.repeat(200));
+    const res = spawnSync('npm', ['start', '--silent'], {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: { ...process.env, DATA_DIR: dataDir, PORT: '0' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    assert.equal(res.status, 1);
+    const lines = res.stderr.trim().split('\n');
+    assert.equal(lines.length, 1, res.stderr);
+    assert.ok(lines[0]?.includes(file), res.stderr);
+  });
+
+  it('removes upload temporaries older than the request time limit', () => {
+    const uploads = path.join(dir, 'uploads');
+    fs.mkdirSync(uploads);
+    for (const name of ['old.png.part', 'running.png.part', 'kept.png'])
+      fs.writeFileSync(path.join(uploads, name), 'x');
+    const hourAgo = new Date(Date.now() - 3600_000);
+    fs.utimesSync(path.join(uploads, 'old.png.part'), hourAgo, hourAgo);
+    fs.utimesSync(path.join(uploads, 'kept.png'), hourAgo, hourAgo);
+    assert.equal(removeStaleParts(uploads, Date.now() - 60_000), 1);
+    assert.deepEqual(fs.readdirSync(uploads).sort(), ['kept.png', 'running.png.part']);
+  });
+});
+
+describe('limits per client address', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp({ config: { smsPerAddressHour: 3, loginFailuresPerAddress: 2 } });
+  });
+  after(() => t.close());
+
+  const from = (remoteAddress: string, url: string, body: unknown) =>
+    t.app
+      .inject({ method: 'POST', url, remoteAddress, payload: body as Record<string, unknown> })
+      .then((r) => JSON.parse(r.body) as { code: string; msg: string });
+
+  it('limits code requests per address, across numbers, and counts in the database', async () => {
+    for (const n of ['13700000001', '13700000002', '13700000003'])
+      assert.equal((await from('10.0.0.1', '/common/v1/sendSCode', { phoneNo: n })).code, '0');
+    const fourth = await from('10.0.0.1', '/common/v1/sendSCode', { phoneNo: '13700000004' });
+    assert.match(fourth.msg, /频繁/);
+    assert.equal(
+      (await from('10.0.0.2', '/common/v1/sendSCode', { phoneNo: '13700000004' })).code,
+      '0',
+    );
+    const row = t.db.prepare('SELECT count FROM rate_limits WHERE key = ?').get('sms:10.0.0.1');
+    assert.deepEqual(row, { count: 4 });
+    t.clock.t += 3600_000;
+    assert.equal(
+      (await from('10.0.0.1', '/common/v1/sendSCode', { phoneNo: '13700000005' })).code,
+      '0',
+    );
+  });
+
+  it('stops an address after repeated failed logins, even with the right code', async () => {
+    const phone = '13600000001';
+    assert.equal((await from('10.0.1.1', '/common/v1/sendSCode', { phoneNo: phone })).code, '0');
+    const right = t.sms.last(phone);
+    const wrong = right === '000000' ? '111111' : '000000';
+    for (const other of ['13600000002', '13600000003'])
+      assert.match(
+        (await from('10.0.1.1', '/user/v1/phoneLogin', { phoneNo: other, sCode: wrong })).msg,
+        /验证码/,
+      );
+    const blocked = await from('10.0.1.1', '/user/v1/phoneLogin', { phoneNo: phone, sCode: right });
+    assert.match(blocked.msg, /登录失败次数过多/);
+    const elsewhere = await from('10.0.1.2', '/user/v1/phoneLogin', {
+      phoneNo: phone,
+      sCode: right,
+    });
+    assert.equal(elsewhere.code, '0');
+  });
+});
