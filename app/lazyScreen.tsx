@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { idle } from '@/platform/idle';
 import { colors } from '@/theme';
@@ -29,8 +29,11 @@ export function lazyScreen(load: Load, { isPreloaded = false } = {}): ComponentT
   if (isPreloaded) idle.preloadWhenIdle(() => void loadOnce().catch(() => undefined));
   const fallback = createElement(View, { style: { flex: 1, backgroundColor: colors.background } });
   function LazyScreen() {
-    // Code already here is drawn at once, without a round through Suspense and its fallback.
-    if (loaded) return createElement(loaded);
+    // Code already here when the screen opens is drawn at once, without a round through
+    // Suspense and its throttled fallback. The choice holds for the screen's whole life:
+    // switching would mount the screen afresh and lose what the user entered.
+    const [Ready] = useState<ComponentType | null>(() => loaded);
+    if (Ready) return createElement(Ready);
     return createElement(Suspense, { fallback }, createElement(Screen));
   }
   return LazyScreen;
