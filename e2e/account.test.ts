@@ -111,9 +111,9 @@ describe('account and messages', () => {
     assert.equal(await h.sendMessage(FIRST_USER, title, '<script>alert(1)</script>明天停水'), 1);
     await page.getByLabel('有未读消息').waitFor();
     await openSettings(page);
-    await page.getByRole('button', { name: '消息中心，1条未读' }).waitFor();
-    await page.getByRole('button', { name: '消息中心，1条未读' }).click();
-    const row = page.getByRole('button', { name: `${title}，`, exact: false }).first();
+    await page.getByRole('button', { name: '消息中心 1条未读' }).waitFor();
+    await page.getByRole('button', { name: '消息中心 1条未读' }).click();
+    const row = page.getByRole('button', { name: new RegExp(`^${title} `) }).first();
     await row.waitFor();
     await accessible(page);
     await row.click();

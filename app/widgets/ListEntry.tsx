@@ -25,7 +25,8 @@ export function ListEntry({
   accessibilityHint,
   onPress,
 }: ListEntryProps) {
-  const label = [title, subtitle, accessibilityHint].filter(Boolean).join('，');
+  // The visible texts in their order, so the name holds what the row shows.
+  const label = [title, subtitle, accessibilityHint].filter(Boolean).join(' ');
   return (
     <Touchable accessibilityLabel={label} onPress={onPress} style={styles.row}>
       <View style={styles.texts}>

@@ -26,7 +26,8 @@ export function HelpCenterInfoScreen() {
 
   return (
     <View style={styles.root}>
-      <HtmlView html={html} title="帮助详情" />
+      {/* An empty page until the text arrives; each text gets a frame of its own. */}
+      {html !== '' ? <HtmlView key={html} html={html} title="帮助详情" /> : null}
     </View>
   );
 }

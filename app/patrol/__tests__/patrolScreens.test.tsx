@@ -136,7 +136,7 @@ describe('PatrolList', () => {
     const { store } = renderScreen(<PatrolListScreen />, { routeName: 'PatrolList' });
     await settle();
     fireEvent.press(screen.getByLabelText('已解决'));
-    fireEvent.press(screen.getByLabelText('已修公厕，东城区1号'));
+    fireEvent.press(screen.getByLabelText('已修公厕 东城区1号'));
     expect(routesOf(store).at(-1)).toEqual([
       'PatrolDetail',
       { inspectionId: 'i1', problemId: 'p1', index: 2, showComment: true },

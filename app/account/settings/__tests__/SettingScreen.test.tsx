@@ -66,7 +66,7 @@ describe('settings screen', () => {
   ])('with %i unread messages shows the badge %p', async (unread, badge) => {
     await openSettings({ unread });
     if (badge === null) expect(screen.queryByLabelText(/未读/)).toBeNull();
-    else expect(screen.getByLabelText(`消息中心，${badge}条未读`)).toBeTruthy();
+    else expect(screen.getByLabelText(`消息中心 ${badge}条未读`)).toBeTruthy();
   });
 
   it('opens the entry routes', async () => {
