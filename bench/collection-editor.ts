@@ -10,6 +10,7 @@
  */
 import type { Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
+import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OPEN_TARGET_MS = 400;
@@ -65,12 +66,6 @@ type Marks = {
   released: number;
   rested: number;
   addressed: number;
-};
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
 };
 
 async function staffToken(baseUrl: string, code: (phone: string) => Promise<string>) {

@@ -10,6 +10,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
+import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DETAIL_TARGET_MS = 300;
@@ -17,12 +18,6 @@ const PICK_TARGET_MS = 1500;
 const MAX_UPLOAD_BYTES = 600 * 1024;
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
 const PHONE = '13800000001';
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
-};
 
 async function userToken(h: Harness): Promise<string> {
   const post = (path: string, body: unknown) =>
