@@ -68,23 +68,6 @@ type Marks = {
   addressed: number;
 };
 
-async function staffToken(baseUrl: string, code: (phone: string) => Promise<string>) {
-  const post = (path: string, body: unknown) =>
-    fetch(`${baseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/common/v1/sendSCode', { phoneNo: STAFF });
-  const login = await post('/user/v1/phoneLoginForPatrol', {
-    phoneNo: STAFF,
-    sCode: await code(STAFF),
-  });
-  const token = ((await login.json()) as { obj?: { token?: string } }).obj?.token ?? '';
-  if (!token) throw new Error('the staff sign-in failed');
-  return token;
-}
-
 const marksOf = async (page: Page) => (await page.evaluate('window.__editMarks')) as Marks;
 
 async function until(check: () => Promise<boolean>, what: string) {
@@ -98,7 +81,7 @@ async function until(check: () => Promise<boolean>, what: string) {
 async function main() {
   const h = await startHarness();
   try {
-    const token = await staffToken(h.baseUrl, (p) => h.lastSmsCode(p));
+    const token = await h.tokenFor(STAFF, 'patrol');
     const context = await h.newContext();
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(HERE);

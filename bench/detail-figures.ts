@@ -19,23 +19,6 @@ const MAX_UPLOAD_BYTES = 600 * 1024;
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
 const PHONE = '13800000001';
 
-async function userToken(h: Harness): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${h.baseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/common/v1/sendSCode', { phoneNo: PHONE });
-  const login = await post('/user/v1/phoneLogin', {
-    phoneNo: PHONE,
-    sCode: await h.lastSmsCode(PHONE),
-  });
-  const token = ((await login.json()) as { obj?: { token?: string } }).obj?.token ?? '';
-  if (!token) throw new Error('the sign-in for the photo runs failed');
-  return token;
-}
-
 async function slowPage(h: Harness, token: string): Promise<Page> {
   const context = await h.newContext();
   await context.grantPermissions(['geolocation']);
@@ -177,7 +160,7 @@ async function main() {
         `(runs ${detail.map((t) => t.toFixed(0)).join(', ')}) target <= ${DETAIL_TARGET_MS} ms: ${(m / DETAIL_TARGET_MS).toFixed(2)} of target`,
     );
 
-    const token = await userToken(h);
+    const token = await h.tokenFor(PHONE, 'public');
     const toUpload: number[] = [];
     const toThumbnail: number[] = [];
     let largest = 0;
