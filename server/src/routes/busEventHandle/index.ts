@@ -3,11 +3,7 @@ import { newId } from '../../lib/ids.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { unknownUploads } from '../../repositories/uploads.ts';
 import { ownInspection } from '../../services/patrolAccess.ts';
-import {
-  addEventHandle,
-  findProblem,
-  HANDLE_SOLVED,
-} from '../../repositories/patrol.ts';
+import { addEventHandle, findProblem, HANDLE_SOLVED } from '../../repositories/patrol.ts';
 import {
   Type,
   coordinateOrNull,
