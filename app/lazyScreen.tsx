@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { idle } from '@/platform/idle';
 import { colors } from '@/theme';
@@ -11,17 +11,29 @@ type Load = () => Promise<{ default: ComponentType }>;
  * A screen opened often (the detail, from every map card) is fetched ahead when idle.
  */
 export function lazyScreen(load: Load, { isPreloaded = false } = {}): ComponentType {
+  let loaded: ComponentType | null = null;
   let loading: ReturnType<Load> | null = null;
   // A failed load (offline) is tried again the next time, not remembered.
   const loadOnce = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
+    (loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
   const Screen = lazy(loadOnce);
   if (isPreloaded) idle.preloadWhenIdle(() => void loadOnce().catch(() => undefined));
   const fallback = createElement(View, { style: { flex: 1, backgroundColor: colors.background } });
   function LazyScreen() {
+    // Code already here when the screen opens is drawn at once, without a round through
+    // Suspense and its throttled fallback. The choice holds for the screen's whole life:
+    // switching would mount the screen afresh and lose what the user entered.
+    const [Ready] = useState<ComponentType | null>(() => loaded);
+    if (Ready) return createElement(Ready);
     return createElement(Suspense, { fallback }, createElement(Screen));
   }
   return LazyScreen;

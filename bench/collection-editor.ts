@@ -10,6 +10,7 @@
  */
 import type { Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
+import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OPEN_TARGET_MS = 400;
@@ -67,29 +68,6 @@ type Marks = {
   addressed: number;
 };
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
-};
-
-async function staffToken(baseUrl: string, code: (phone: string) => Promise<string>) {
-  const post = (path: string, body: unknown) =>
-    fetch(`${baseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/common/v1/sendSCode', { phoneNo: STAFF });
-  const login = await post('/user/v1/phoneLoginForPatrol', {
-    phoneNo: STAFF,
-    sCode: await code(STAFF),
-  });
-  const token = ((await login.json()) as { obj?: { token?: string } }).obj?.token ?? '';
-  if (!token) throw new Error('the staff sign-in failed');
-  return token;
-}
-
 const marksOf = async (page: Page) => (await page.evaluate('window.__editMarks')) as Marks;
 
 async function until(check: () => Promise<boolean>, what: string) {
@@ -103,7 +81,7 @@ async function until(check: () => Promise<boolean>, what: string) {
 async function main() {
   const h = await startHarness();
   try {
-    const token = await staffToken(h.baseUrl, (p) => h.lastSmsCode(p));
+    const token = await h.tokenFor(STAFF, 'patrol');
     const context = await h.newContext();
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(HERE);

@@ -10,6 +10,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
+import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DETAIL_TARGET_MS = 300;
@@ -17,29 +18,6 @@ const PICK_TARGET_MS = 1500;
 const MAX_UPLOAD_BYTES = 600 * 1024;
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
 const PHONE = '13800000001';
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
-};
-
-async function userToken(h: Harness): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${h.baseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/common/v1/sendSCode', { phoneNo: PHONE });
-  const login = await post('/user/v1/phoneLogin', {
-    phoneNo: PHONE,
-    sCode: await h.lastSmsCode(PHONE),
-  });
-  const token = ((await login.json()) as { obj?: { token?: string } }).obj?.token ?? '';
-  if (!token) throw new Error('the sign-in for the photo runs failed');
-  return token;
-}
 
 async function slowPage(h: Harness, token: string): Promise<Page> {
   const context = await h.newContext();
@@ -182,7 +160,7 @@ async function main() {
         `(runs ${detail.map((t) => t.toFixed(0)).join(', ')}) target <= ${DETAIL_TARGET_MS} ms: ${(m / DETAIL_TARGET_MS).toFixed(2)} of target`,
     );
 
-    const token = await userToken(h);
+    const token = await h.tokenFor(PHONE, 'public');
     const toUpload: number[] = [];
     const toThumbnail: number[] = [];
     let largest = 0;

@@ -10,6 +10,7 @@
  * screen was first drawn.
  */
 import { startHarness, type Edition } from '../e2e/harness';
+import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TARGET_MS = 500;
@@ -37,12 +38,6 @@ const probe = `
 `;
 
 type Marks = { reset: number; route: number; markers: number };
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
-};
 
 async function main() {
   const h = await startHarness();

@@ -14,18 +14,13 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import Database from '../server/node_modules/better-sqlite3';
 import { startHarness } from '../e2e/harness';
+import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PER_STATE = 200;
 const TARGET_MS = 500;
 const STAFF = '13900000001';
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
-};
 
 /** Gives the staff member exactly PER_STATE tasks in each of the states 1, 2 and 3. */
 function fillTasks(dataDir: string): void {

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { seriousA11yFindings, startHarness, type Harness } from './harness';
+import { signIn } from './steps';
 
 const FIRST_USER = '13800000001';
 const SECOND_USER = '13800000002';
@@ -52,11 +53,7 @@ async function signedIn(phone: string, given?: BrowserContext) {
   const { page } = await h.open('public', context);
   await seen(page, 'Orvelle');
   await page.getByRole('button', { name: '个人中心' }).click();
-  await page.getByLabel('手机号码', { exact: true }).fill(phone);
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByRole('button', { name: /重新获取\(\d+s\)/ }).waitFor();
-  await page.getByLabel('验证码', { exact: true }).fill(await h.lastSmsCode(phone));
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await signIn(h, page, phone);
   await seen(page, 'Orvelle');
   return { page, context };
 }

@@ -9,6 +9,7 @@ import {
   type Edition,
   type Harness,
 } from './harness';
+import { contextAt, signIn, visible } from './steps';
 
 // The phone reports this position (WGS-84); the demo toilets spread around it.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -25,12 +26,6 @@ after(async () => {
   await h?.close();
 });
 
-const visible = (page: Page, text: string | RegExp, timeout = E2E_WAIT_MS) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .first()
-    .waitFor({ timeout });
-
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
   const deadline = Date.now() + E2E_WAIT_MS;
   while (!(await check())) {
@@ -46,19 +41,8 @@ async function checkA11y(page: Page, screen: string) {
 }
 
 async function openApp(edition: Edition): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await h.newContext();
-  await context.addInitScript(() => localStorage.setItem('load_first_time', 'false'));
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HERE);
+  const context = await contextAt(h, HERE);
   return h.open(edition, context);
-}
-
-async function signIn(page: Page, phone: string) {
-  await page.getByLabel('手机号码', { exact: true }).fill(phone);
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByRole('button', { name: /重新获取\(\d+s\)/ }).waitFor();
-  await page.getByLabel('验证码', { exact: true }).fill(await h.lastSmsCode(phone));
-  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 const card = (page: Page, name: string) =>
@@ -98,7 +82,7 @@ describe('sharing and checking a toilet', () => {
     const { page, context } = await openApp('public');
     await page.getByRole('button', { name: '添加公厕' }).click();
     await visible(page, '您的操作需要登录');
-    await signIn(page, PUBLIC_USER);
+    await signIn(h, page, PUBLIC_USER);
     await visible(page, '共享公厕');
 
     await checkA11y(page, 'WCEdit');
@@ -197,7 +181,7 @@ describe('sharing and checking a toilet', () => {
 
   it('lets staff verify and correct it in their area and refuses a district outside it', async () => {
     const { page, context } = await openApp('patrol');
-    await signIn(page, STAFF_DONGCHENG);
+    await signIn(h, page, STAFF_DONGCHENG);
     await card(page, NAME).getByRole('button', { name: '核查公厕信息' }).click();
     await visible(page, '核查公厕');
     const name = page.getByLabel('公厕名称', { exact: true });
@@ -221,7 +205,7 @@ describe('sharing and checking a toilet', () => {
 
   it('lets staff delete it with a reason: gone from the map, refused in the creator’s list', async () => {
     const { page, context } = await openApp('patrol');
-    await signIn(page, STAFF_DONGCHENG);
+    await signIn(h, page, STAFF_DONGCHENG);
     await card(page, NAME).getByRole('button', { name: '核查公厕信息' }).click();
     await visible(page, '核查公厕');
     await page.getByRole('button', { name: '删除', exact: true }).click();
@@ -238,7 +222,7 @@ describe('sharing and checking a toilet', () => {
     assert.equal(await card(creator.page, NAME).count(), 0);
     await creator.page.getByRole('button', { name: '个人中心' }).click();
     await visible(creator.page, '您的操作需要登录');
-    await signIn(creator.page, PUBLIC_USER);
+    await signIn(h, creator.page, PUBLIC_USER);
     await card(creator.page, '天安门东公厕').waitFor();
     await openMyToilets(creator.page, '共享公厕');
     await listRow(creator.page).filter({ hasText: '审核未通过' }).waitFor();

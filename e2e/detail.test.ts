@@ -8,6 +8,7 @@ import {
   type Edition,
   type Harness,
 } from './harness';
+import { contextAt, signIn, visible } from './steps';
 
 // Toilet details, the review form and one's own reviews, against the real server.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -23,20 +24,6 @@ after(async () => {
   await h?.close();
 });
 
-const visible = (page: Page, text: string | RegExp, timeout = E2E_WAIT_MS) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .first()
-    .waitFor({ timeout });
-
-async function signIn(page: Page, phone: string) {
-  await page.getByLabel('手机号码', { exact: true }).fill(phone);
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByRole('button', { name: /重新获取\(\d+s\)/ }).waitFor();
-  await page.getByLabel('验证码', { exact: true }).fill(await h.lastSmsCode(phone));
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
-
 const cards = (page: Page) =>
   page
     .getByLabel('公厕列表', { exact: true })
@@ -45,16 +32,13 @@ const cards = (page: Page) =>
 
 /** Opens the map of an edition at the demo position, signed in or not, and waits for its cards. */
 async function openMap(edition: Edition, signedIn?: string) {
-  const context = await h.newContext();
-  await context.addInitScript(() => localStorage.setItem('load_first_time', 'false'));
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HERE);
+  const context = await contextAt(h, HERE);
   const { page } = await h.open(edition, context);
   await cards(page).first().waitFor({ timeout: E2E_WAIT_MS });
   if (signedIn) {
     // Without a login the personal centre asks for one and then returns to the map.
     await page.getByRole('button', { name: '个人中心' }).click();
-    await signIn(page, signedIn);
+    await signIn(h, page, signedIn);
     await cards(page).first().waitFor({ timeout: E2E_WAIT_MS });
   }
   return { page, context };
@@ -155,7 +139,7 @@ describe('toilet details', () => {
       .first()
       .click();
     await visible(page, '您的操作需要登录');
-    await signIn(page, PUBLIC_USER);
+    await signIn(h, page, PUBLIC_USER);
     await page.getByPlaceholder('请填写你的感受').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('heading', { name, exact: true }).waitFor();
@@ -220,7 +204,7 @@ describe('toilet details', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(HERE);
     const { page } = await h.open('patrol', context);
-    await signIn(page, STAFF);
+    await signIn(h, page, STAFF);
     await cards(page).first().waitFor({ timeout: E2E_WAIT_MS });
     await openFirstDetail(page);
     await page

@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { E2E_WAIT_MS, startHarness, type Edition, type Harness } from './harness';
+import { contextAt, signIn, visible } from './steps';
 
 // The demo toilets spread around this point (WGS-84); the phone reports it as its position.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -24,32 +25,19 @@ type SearchBody = Record<string, unknown> & { longitude: number; latitude: numbe
 const bodyOf = (request: Request) => request.postDataJSON() as SearchBody;
 const nextSearch = (page: Page) =>
   page.waitForRequest((r) => SEARCH.test(new URL(r.url()).pathname) && r.method() === 'POST');
-const visible = (page: Page, text: string, timeout = E2E_WAIT_MS) =>
-  page.getByText(text, { exact: true }).first().waitFor({ timeout });
 
 async function openMap(edition: Edition, { signedIn }: { signedIn?: string } = {}) {
-  const context = await h.newContext();
-  await context.addInitScript(() => localStorage.setItem('load_first_time', 'false'));
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HERE);
+  const context = await contextAt(h, HERE);
   const firstSearch = new Promise<Request>((resolve) => {
     context.on('request', (r) => {
       if (SEARCH.test(new URL(r.url()).pathname)) resolve(r);
     });
   });
   const { page } = await h.open(edition, context);
-  if (signedIn) await signIn(page, signedIn);
+  if (signedIn) await signIn(h, page, signedIn);
   const request = await firstSearch;
   await cards(page).first().waitFor({ timeout: E2E_WAIT_MS });
   return { page, context, firstSearch: bodyOf(request) };
-}
-
-async function signIn(page: Page, phone: string) {
-  await page.getByLabel('手机号码', { exact: true }).fill(phone);
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByRole('button', { name: /重新获取\(\d+s\)/ }).waitFor();
-  await page.getByLabel('验证码', { exact: true }).fill(await h.lastSmsCode(phone));
-  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 const mapArea = (page: Page) => page.getByLabel('地图', { exact: true });
@@ -257,7 +245,7 @@ describe('route hand-off', () => {
     const first = (await cardNames(page))[0]!;
     await card(page, first).getByRole('button', { name: '导航' }).click();
     await visible(page, '您的操作需要登录');
-    await signIn(page, PUBLIC_USER);
+    await signIn(h, page, PUBLIC_USER);
     await card(page, first).waitFor({ timeout: E2E_WAIT_MS });
 
     await card(page, first).getByRole('button', { name: '导航' }).click();

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { convertWgs84ToBd09 } from '../wire/geo';
 import { E2E_WAIT_MS, startHarness, type Harness } from './harness';
+import { contextAt } from './steps';
 
 // Positions the phone reports (WGS-84). The demo toilets spread around HERE; EDGE lies just
 // over the search range (2 km) south of the southernmost one, so its search finds nothing
@@ -23,10 +24,7 @@ after(async () => {
 
 /** Opens the public map at a position and records every search the page sends. */
 async function openMapAt(position: { longitude: number; latitude: number }) {
-  const context = await h.newContext();
-  await context.addInitScript(() => localStorage.setItem('load_first_time', 'false'));
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(position);
+  const context = await contextAt(h, position);
   const searches: Request[] = [];
   context.on('request', (r) => {
     if (SEARCH.test(new URL(r.url()).pathname) && r.method() === 'POST') searches.push(r);

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { seriousA11yFindings, startHarness, type Harness } from './harness';
+import { signIn } from './steps';
 
 // Where the demo toilets are (WGS-84); the phone reports it as its position.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -26,11 +27,7 @@ async function openPatrolMap(phone: string): Promise<{ page: Page; context: Brow
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(HERE);
   const { page } = await h.open('patrol', context);
-  await page.getByLabel('手机号码', { exact: true }).fill(phone, { timeout: LONG });
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByRole('button', { name: /重新获取\(\d+s\)/ }).waitFor({ timeout: LONG });
-  await page.getByLabel('验证码', { exact: true }).fill(await h.lastSmsCode(phone));
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await signIn(h, page, phone, LONG);
   await page.getByRole('button', { name: '巡检任务' }).waitFor({ timeout: LONG });
   return { page, context };
 }

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { E2E_WAIT_MS, startHarness, type Harness } from './harness';
+import { signIn, visible } from './steps';
 
 const PUBLIC_USER = '13800000001';
 const STAFF_MEMBER = '13900000001';
@@ -13,18 +13,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-const visible = (page: Page, text: string, timeout = E2E_WAIT_MS) =>
-  page.getByText(text, { exact: true }).first().waitFor({ timeout });
-
-async function signIn(page: Page, phone: string) {
-  await page.getByLabel('手机号码', { exact: true }).fill(phone);
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByRole('button', { name: /重新获取\(\d+s\)/ }).waitFor();
-  const code = await h.lastSmsCode(phone);
-  await page.getByLabel('验证码', { exact: true }).fill(code);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
 
 describe('start flow', () => {
   it('shows the introduction on a first start of the public edition and goes straight to the map later', async () => {
@@ -46,7 +34,7 @@ describe('start flow', () => {
   it('sends a first start of the patrol edition to the login, and a staff member signs in to the map', async () => {
     const { page, context } = await h.open('patrol');
     await visible(page, '您的操作需要登录');
-    await signIn(page, STAFF_MEMBER);
+    await signIn(h, page, STAFF_MEMBER);
     await visible(page, 'Brannock');
     // The map is the only screen: no way back to the login.
     assert.equal(await page.getByLabel('返回').count(), 0);
@@ -64,7 +52,7 @@ describe('start flow', () => {
     await last.scrollIntoViewIfNeeded();
     await page.getByRole('button', { name: '立即登录' }).click();
     await visible(page, '您的操作需要登录');
-    await signIn(page, PUBLIC_USER);
+    await signIn(h, page, PUBLIC_USER);
     await visible(page, 'Orvelle');
     await context.close();
   });

@@ -1,7 +1,7 @@
 import { defineModel, type AppState, type Dispatch } from '@/core/store';
 import { AppConstants, edition } from '@/core/config';
 import { convertBd09ToWgs84, type LngLat } from '@wire/geo';
-import { createLatestGate, type LatestGate } from '@/core/lists/latestOnly';
+import { latestGatePerOwner } from '@/core/lists/latestOnly';
 import { LocalStore } from '@/core/storage';
 import { initialSearchCondition, type SearchCondition } from './searchCondition';
 import { toMapEntries, type ToiletMapEntry } from './toiletMapEntry';
@@ -38,15 +38,7 @@ type SearchResult = Pick<WcBaiduMapState, 'searchCondition' | 'toiletList' | 'or
 // Searches overlap (a map move, the filter drawer, the location button); only the reply of
 // the one started last may reach the store, or toilets around an old place would replace
 // those around the new one. One gate per store, found through the store's dispatch.
-const gates = new WeakMap<Dispatch, LatestGate>();
-function gateOf(dispatch: Dispatch): LatestGate {
-  let gate = gates.get(dispatch);
-  if (!gate) {
-    gate = createLatestGate();
-    gates.set(dispatch, gate);
-  }
-  return gate;
-}
+const gateOf = latestGatePerOwner<Dispatch>();
 
 export const wcBaiduMapModel = defineModel({
   namespace: 'wcBaiduMap',

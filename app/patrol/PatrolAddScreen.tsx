@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { PhotoPicker } from '@/collection';
 import { selectDic } from '@/core/dictionaries';
 import { goBack, goTo, useRouteParam } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
@@ -14,12 +13,13 @@ import {
   type AppState,
 } from '@/core/store';
 import { Toast } from '@/core/toast';
-import { LoadingOverlay, PrimaryButton, ToggleButton } from '@/widgets';
+import { LoadingOverlay, ToggleButton } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { patrolAddModel } from './patrolAddModel';
-import { NO_POSITION_NOTE, wirePosition, usePositionAtOpening } from './position';
+import { wirePosition, usePositionAtOpening } from './position';
 import { chooseProblemType, chosenProblemTypes, problemTypeChoices } from './problemTypes';
 import { CountedTextArea } from './components/CountedTextArea';
+import { ReportSubmit } from './components/ReportSubmit';
 
 const patrolAdd = actionsOf(patrolAddModel);
 
@@ -117,15 +117,11 @@ export function PatrolAddScreen() {
           value={problemContent}
           onChangeText={setProblemContent}
         />
-        <PhotoPicker onChange={setImgId} />
-        {hasAnswered && position === null ? (
-          <Text style={styles.note}>{NO_POSITION_NOTE}</Text>
-        ) : null}
-        <PrimaryButton
-          title="提交"
-          onPress={pressSubmit}
-          disabled={isSubmitting || isUploading}
-          style={styles.submit}
+        <ReportSubmit
+          onPhotosChanged={setImgId}
+          isPositionMissing={hasAnswered && position === null}
+          onSubmitPressed={pressSubmit}
+          isDisabled={isSubmitting || isUploading}
         />
       </ScrollView>
     </View>
@@ -148,11 +144,4 @@ const styles = StyleSheet.create({
     paddingTop: Metrics.smallMargin,
   },
   type: { marginRight: Metrics.smallMargin, marginBottom: Metrics.smallMargin },
-  note: {
-    paddingHorizontal: Metrics.baseMargin,
-    paddingTop: Metrics.smallMargin,
-    fontSize: fontSizes.small,
-    color: colors.textSubtle,
-  },
-  submit: { marginHorizontal: Metrics.baseMargin, marginTop: Metrics.doubleBaseMargin },
 });

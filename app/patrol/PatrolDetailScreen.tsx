@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { PhotoPicker } from '@/collection';
 import { formatDate } from '@/core/helpers';
 import { nextPageNo } from '@/core/lists';
 import { goTo, useRouteParam } from '@/core/navigation';
@@ -15,13 +14,14 @@ import {
   useModelBusy,
 } from '@/core/store';
 import { Toast } from '@/core/toast';
-import { ChoiceButtonRow, ListSeparator, LoadingOverlay, PrimaryButton } from '@/widgets';
+import { ChoiceButtonRow, ListSeparator, LoadingOverlay } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { patrolDetailModel, selectPatrolDetail } from './patrolDetailModel';
 import { loadAllTabs, selectPatrolList } from './patrolListModel';
 import type { HandlingResult } from './patrolRecords';
-import { NO_POSITION_NOTE, wirePosition, usePositionAtOpening } from './position';
+import { wirePosition, usePositionAtOpening } from './position';
 import { CountedTextArea } from './components/CountedTextArea';
+import { ReportSubmit } from './components/ReportSubmit';
 import { HandlingResultBlock } from './components/HandlingResultBlock';
 import { ProblemPhotos } from './components/ProblemPhotos';
 import { ProblemSummary } from './components/ProblemSummary';
@@ -162,15 +162,11 @@ export function PatrolDetailScreen() {
         value={description}
         onChangeText={setDescription}
       />
-      <PhotoPicker onChange={setImgIds} />
-      {hasAnswered && position === null ? (
-        <Text style={styles.note}>{NO_POSITION_NOTE}</Text>
-      ) : null}
-      <PrimaryButton
-        title="提交"
-        onPress={pressSubmit}
-        disabled={isSubmitting || isUploading}
-        style={styles.submit}
+      <ReportSubmit
+        onPhotosChanged={setImgIds}
+        isPositionMissing={hasAnswered && position === null}
+        onSubmitPressed={pressSubmit}
+        isDisabled={isSubmitting || isUploading}
       />
     </View>
   ) : null;
@@ -213,11 +209,4 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   choices: { paddingHorizontal: Metrics.baseMargin },
-  note: {
-    paddingHorizontal: Metrics.baseMargin,
-    paddingTop: Metrics.smallMargin,
-    fontSize: fontSizes.small,
-    color: colors.textSubtle,
-  },
-  submit: { marginHorizontal: Metrics.baseMargin, marginTop: Metrics.doubleBaseMargin },
 });

@@ -1,5 +1,5 @@
 import { defineModel, type AppState, type Dispatch } from '@/core/store';
-import { createLatestGate, type LatestGate } from '@/core/lists';
+import { latestGatePerOwner } from '@/core/lists';
 import type { LngLat } from '@wire/geo';
 import {
   amapGeocode,
@@ -24,15 +24,7 @@ export const initialMapAddressPickState: MapAddressPickState = {
 
 // Suggestion replies may come back out of order while the user types; only the reply to
 // the newest query may replace the list.
-const gates = new WeakMap<Dispatch, LatestGate>();
-function gateOf(dispatch: Dispatch): LatestGate {
-  let gate = gates.get(dispatch);
-  if (!gate) {
-    gate = createLatestGate();
-    gates.set(dispatch, gate);
-  }
-  return gate;
-}
+const gateOf = latestGatePerOwner<Dispatch>();
 
 export const mapAddressPickModel = defineModel({
   namespace: 'mapAddressPick',

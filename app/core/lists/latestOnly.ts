@@ -20,3 +20,19 @@ export function createLatestGate(): LatestGate {
     },
   };
 }
+
+/**
+ * One gate for each owner, made on first use and forgotten with the owner. A model keys it by
+ * the store's dispatch, so two stores (the app and a test's) never cancel each other's loads.
+ */
+export function latestGatePerOwner<Owner extends object>(): (owner: Owner) => LatestGate {
+  const gates = new WeakMap<Owner, LatestGate>();
+  return (owner) => {
+    let gate = gates.get(owner);
+    if (!gate) {
+      gate = createLatestGate();
+      gates.set(owner, gate);
+    }
+    return gate;
+  };
+}

@@ -7,19 +7,8 @@ import { currentToast, Toast } from '@/core/toast';
 import { createStore } from '@/store';
 import { wcBaiduMapModel } from '../wcBaiduMapModel';
 
-jest.mock('@/platform/http', () => {
-  const actual = jest.requireActual('@/platform/http/types');
-  return { http: { send: jest.fn() }, HttpTransportError: actual.HttpTransportError };
-});
-jest.mock('@/platform/device', () => ({
-  deviceInfo: {
-    userAgent: 'UA',
-    bundleId: 'b',
-    buildNumber: '1',
-    uniqueId: async () => 'd',
-    networkType: async () => 'wifi',
-  },
-}));
+jest.mock('@/platform/http', () => require('../../../test/httpMock'));
+jest.mock('@/platform/device', () => require('../../../test/deviceMock'));
 jest.mock('@/core/config/edition', () => require('../../../test/editionMock'));
 
 const send = http.send as jest.Mock;

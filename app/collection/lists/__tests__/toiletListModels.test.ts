@@ -3,19 +3,8 @@ import { actionsOf } from '@/core/store';
 import { createStore } from '@/store';
 import { patrolEditListModel, wcListModel } from '../toiletListModels';
 
-jest.mock('@/platform/http', () => {
-  const actual = jest.requireActual('@/platform/http/types');
-  return { http: { send: jest.fn() }, HttpTransportError: actual.HttpTransportError };
-});
-jest.mock('@/platform/device', () => ({
-  deviceInfo: {
-    userAgent: 'UA',
-    bundleId: 'b',
-    buildNumber: '1',
-    uniqueId: async () => 'd',
-    networkType: async () => 'wifi',
-  },
-}));
+jest.mock('@/platform/http', () => require('../../../../test/httpMock'));
+jest.mock('@/platform/device', () => require('../../../../test/deviceMock'));
 
 const send = http.send as jest.Mock;
 const wcList = actionsOf(wcListModel);

@@ -3,10 +3,7 @@ import { http } from '@/platform/http';
 import { imagePicker } from '@/platform/imagePicker';
 import { uploadImage } from '../imgService';
 
-jest.mock('@/platform/http', () => {
-  const actual = jest.requireActual('@/platform/http/types');
-  return { http: { send: jest.fn() }, HttpTransportError: actual.HttpTransportError };
-});
+jest.mock('@/platform/http', () => require('../../../../test/httpMock'));
 jest.mock('@/platform/imagePicker', () => ({
   imagePicker: {
     pick: jest.fn(),

@@ -5,10 +5,7 @@ import { createAppStore } from '@/core/store/createAppStore';
 import { routerSlice } from '@/core/navigation/routerReducer';
 import { goTo } from '@/core/navigation/actions';
 
-jest.mock('@/platform/http', () => {
-  const actual = jest.requireActual('@/platform/http/types');
-  return { http: { send: jest.fn() }, HttpTransportError: actual.HttpTransportError };
-});
+jest.mock('@/platform/http', () => require('../../../../test/httpMock'));
 jest.mock('@/platform/device', () => ({
   deviceInfo: {
     userAgent: 'UA',

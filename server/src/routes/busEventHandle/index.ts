@@ -2,12 +2,8 @@ import { ok, refuse } from '../../lib/envelope.ts';
 import { newId } from '../../lib/ids.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { unknownUploads } from '../../repositories/uploads.ts';
-import {
-  addEventHandle,
-  findInspection,
-  findProblem,
-  HANDLE_SOLVED,
-} from '../../repositories/patrol.ts';
+import { ownInspection } from '../../services/patrolAccess.ts';
+import { addEventHandle, findProblem, HANDLE_SOLVED } from '../../repositories/patrol.ts';
 import {
   Type,
   coordinateOrNull,
@@ -45,8 +41,7 @@ export async function eventHandleRoutes(app: Api): Promise<void> {
     const imgIds = b.imgUrls ?? [];
     if (unknownUploads(db, imgIds).length > 0) refuse('图片不存在，请重新上传');
     db.transaction(() => {
-      const task = findInspection(db, b.inspectionId);
-      if (!task || task.assignee_user_id !== user.user_id) refuse('巡检任务不存在');
+      const task = ownInspection(db, b.inspectionId, user.user_id);
       if (task.problem_id !== b.problemId) refuse('巡检任务与问题不符');
       const problem = findProblem(db, task.problem_id);
       if (!problem) refuse('巡检任务不存在');

@@ -6,9 +6,9 @@ import { coversArea } from '../../repositories/users.ts';
 import { findToilet } from '../../repositories/toilets.ts';
 import { dictEntryByValue } from '../../repositories/dicts.ts';
 import { unknownUploads } from '../../repositories/uploads.ts';
+import { ownInspection } from '../../services/patrolAccess.ts';
 import {
   eventHandles,
-  findInspection,
   HANDLE_UNASSIGNED,
   insertProblem,
   nextProblemNumber,
@@ -61,9 +61,7 @@ export async function patrolRoutes(app: Api): Promise<void> {
     '/getPatrolTaskDetail',
     { schema: { querystring: Type.Object({ inspectionId: idString }) } },
     async (req) => {
-      const task = findInspection(db, req.query.inspectionId);
-      // Someone else's task reads as missing, so ids of other staff's work are not confirmed.
-      if (!task || task.assignee_user_id !== currentUser(req).user_id) refuse('巡检任务不存在');
+      const task = ownInspection(db, req.query.inspectionId, currentUser(req).user_id);
       return ok({ obj: taskDetail(db, task.inspection_id, urlForRequest(app.config, req)) });
     },
   );
@@ -81,8 +79,7 @@ export async function patrolRoutes(app: Api): Promise<void> {
       },
     },
     async (req) => {
-      const task = findInspection(db, req.query.inspectionId);
-      if (!task || task.assignee_user_id !== currentUser(req).user_id) refuse('巡检任务不存在');
+      const task = ownInspection(db, req.query.inspectionId, currentUser(req).user_id);
       if (
         req.query.problemId !== undefined &&
         req.query.problemId !== '' &&

@@ -1,0 +1,35 @@
+// Steps the journeys share: what a user does to get somewhere, and how a test waits to see it.
+import type { BrowserContext, Page } from 'playwright-core';
+import { E2E_WAIT_MS, type Harness } from './harness';
+
+/** Waits until the text shows; a string must match the whole text, a pattern any part of it. */
+export const visible = (page: Page, text: string | RegExp, timeout = E2E_WAIT_MS) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .first()
+    .waitFor({ timeout });
+
+/** A browser past the introduction whose device reports this position. */
+export async function contextAt(
+  h: Harness,
+  position: { longitude: number; latitude: number },
+): Promise<BrowserContext> {
+  const context = await h.newContext();
+  await context.addInitScript(() => localStorage.setItem('load_first_time', 'false'));
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+  return context;
+}
+
+/**
+ * Signs in on the login screen with the code the server texted to the phone. A timeout, when
+ * given, bounds typing the number and waiting for the code to be sent.
+ */
+export async function signIn(h: Harness, page: Page, phone: string, timeout?: number) {
+  const wait = timeout === undefined ? {} : { timeout };
+  await page.getByLabel('手机号码', { exact: true }).fill(phone, wait);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await page.getByRole('button', { name: /重新获取\(\d+s\)/ }).waitFor(wait);
+  await page.getByLabel('验证码', { exact: true }).fill(await h.lastSmsCode(phone));
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
