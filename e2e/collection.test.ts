@@ -55,8 +55,11 @@ async function addPhoto(page: Page, n: number) {
   await page.getByLabel('添加照片').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('menuitem', { name: '从相册选择' }).click();
+  // The form takes a photo's key when its upload answers, so wait for that, not only the thumbnail.
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/common/v1/uploadImage'));
   await (await chooser).setFiles(PHOTO);
   await page.getByLabel(`查看第${n}张照片`).waitFor();
+  await uploaded;
 }
 
 async function setHours(page: Page, mode: '全天' | '限时' | '分季', choose: () => Promise<void>) {
@@ -147,8 +150,10 @@ describe('sharing and checking a toilet', () => {
 
     await addPhoto(page, 1);
     await addPhoto(page, 2);
-    await page.getByRole('button', { name: '男厕蹲位加一' }).click();
-    await page.getByRole('button', { name: '男厕蹲位加一' }).click();
+    for (const count of [1, 2]) {
+      await page.getByRole('button', { name: '男厕蹲位加一' }).click();
+      await page.getByLabel(`男厕蹲位${count}`, { exact: true }).waitFor();
+    }
 
     const saved = page.waitForResponse((r) =>
       r.url().endsWith('/bustoiletinfo/v1/saveOrUpDateToiletForApp'),
