@@ -5,7 +5,7 @@ import { UNREADABLE_REPLY_TEXT } from '@/core/request/request';
 import type { ErrorHandler } from './createAppStore';
 
 export const OFFLINE_TEXT = '网络连接失败，请检查网络设置';
-export const TIMEOUT_TEXT = '网络连接超时，请稍后重试';
+export const TIMEOUT_TEXT = '服务器响应超时，请稍后重试';
 
 const needsLogin = (code: unknown) => code === 101 || code === '101';
 

@@ -162,7 +162,7 @@ describe('error handler', () => {
     [
       { kind: 'timeout', message: 'Network request timed out' },
       'offline',
-      '网络连接超时，请稍后重试',
+      '服务器响应超时，请稍后重试',
     ],
     [{ kind: 'unreadable', message: '' }, 'fail', '服务器返回的数据无法识别'],
   ] as const)('posts the toast for %j after the current step', (failure, kind, text) => {
