@@ -62,9 +62,21 @@ describe('my position on the map', () => {
     const { page, context } = await openMapAt(HERE);
     const dot = page.getByRole('img', { name: '我的位置', exact: true });
     await dot.waitFor({ timeout: E2E_WAIT_MS });
+    // The first result drawn means the map has settled on the fix; a drag before it may be
+    // taken over by the program's own move there.
+    await cards(page).first().waitFor({ timeout: E2E_WAIT_MS });
     const map = centreOf(await page.getByLabel('地图', { exact: true }).boundingBox());
+    // The map centres on the fix once it arrives; on a busy machine the dot may be drawn first.
+    const atCentre = async () => {
+      const dotAt = centreOf(await dot.boundingBox());
+      return Math.abs(dotAt.x - map.x) <= 2 && Math.abs(dotAt.y - map.y) <= 2;
+    };
+    const centred = Date.now() + E2E_WAIT_MS;
+    while (!(await atCentre())) {
+      assert.ok(Date.now() < centred, 'at the centre');
+      await page.waitForTimeout(100);
+    }
     const before = centreOf(await dot.boundingBox());
-    assert.ok(Math.abs(before.x - map.x) <= 2 && Math.abs(before.y - map.y) <= 2, 'at the centre');
     await page.mouse.move(map.x, map.y - 100);
     await page.mouse.down();
     await page.mouse.move(map.x - 60, map.y - 100, { steps: 4 });
