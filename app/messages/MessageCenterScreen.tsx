@@ -9,7 +9,7 @@ import {
   AlertDialog,
   EmptyView,
   ListEntry,
-  ListFooter,
+  PagedListFooter,
   ListSeparator,
   SwipeDeleteRow,
   useHeaderAction,
@@ -95,7 +95,6 @@ export function MessageCenterScreen() {
       }),
     );
 
-  const { pageSize } = slice.searchCondition;
   return (
     <View style={styles.root}>
       <FlatList
@@ -121,13 +120,7 @@ export function MessageCenterScreen() {
         )}
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-        ListFooterComponent={
-          <ListFooter
-            total={slice.total}
-            pageSize={pageSize}
-            pageNum={Math.max(Math.ceil(slice.list.length / pageSize) - 1, 0)}
-          />
-        }
+        ListFooterComponent={<PagedListFooter slice={slice} />}
         // A phone screen holds about eight rows; the rest of the page follows after the first paint.
         initialNumToRender={8}
         onEndReachedThreshold={0.3}

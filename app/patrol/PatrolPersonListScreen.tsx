@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { footerPageIndex, nextPageNo } from '@/core/lists';
+import { nextPageNo } from '@/core/lists';
 import { goTo } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import {
@@ -11,7 +11,7 @@ import {
   useDispatch,
   useModelBusy,
 } from '@/core/store';
-import { EmptyView, ListFooter, ListSeparator, LoadingOverlay } from '@/widgets';
+import { EmptyView, PagedListFooter, ListSeparator, LoadingOverlay } from '@/widgets';
 import { colors } from '@/theme';
 import { patrolPersonListModel, selectPatrolPersonList } from './patrolPersonListModel';
 import type { PatrolRecordRow } from './patrolRecords';
@@ -75,13 +75,7 @@ export function PatrolPersonListScreen() {
         )}
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-        ListFooterComponent={
-          <ListFooter
-            total={slice.total}
-            pageSize={slice.searchCondition.pageSize}
-            pageNum={footerPageIndex(slice)}
-          />
-        }
+        ListFooterComponent={<PagedListFooter slice={slice} />}
         onEndReached={loadNextPage}
         onEndReachedThreshold={0.3}
         refreshControl={

@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { footerPageIndex, type PagedSlice } from '@/core/lists';
+
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
@@ -45,6 +47,21 @@ export function ListFooter(props: ListFooterProps) {
       ) : null}
       <Text style={styles.text}>{state === 'loading' ? LIST_FOOTER_LOADING : LIST_FOOTER_END}</Text>
     </View>
+  );
+}
+
+export type PagedListFooterProps = {
+  slice: Pick<PagedSlice<unknown>, 'list' | 'searchCondition' | 'total'>;
+};
+
+/** The footer of a list held as pages of one size: the pages held are read from the rows. */
+export function PagedListFooter({ slice }: PagedListFooterProps) {
+  return (
+    <ListFooter
+      total={slice.total}
+      pageSize={slice.searchCondition.pageSize}
+      pageNum={footerPageIndex(slice)}
+    />
   );
 }
 

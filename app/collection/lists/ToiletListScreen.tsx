@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { footerPageIndex, nextPageNo } from '@/core/lists';
+import { nextPageNo } from '@/core/lists';
 import { goTo } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import {
@@ -17,7 +17,7 @@ import {
   AlertDialog,
   EmptyView,
   ListEntry,
-  ListFooter,
+  PagedListFooter,
   ListSeparator,
   SwipeDeleteRow,
 } from '@/widgets';
@@ -129,13 +129,7 @@ function ToiletList({ kind }: { kind: ListKind }) {
         renderItem={renderRow}
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-        ListFooterComponent={
-          <ListFooter
-            total={slice.total}
-            pageSize={slice.searchCondition.pageSize}
-            pageNum={footerPageIndex(slice)}
-          />
-        }
+        ListFooterComponent={<PagedListFooter slice={slice} />}
         refreshing={isBusy && slice.total === 0}
         onRefresh={() => void load(1)}
         onEndReached={onEndReached}

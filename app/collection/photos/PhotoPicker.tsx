@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/core/config';
 import { actionsOf, useAppSelector, useAppStore, useDispatch } from '@/core/store';
 import { showToast, ToastKind, TOAST_SHORT_MS } from '@/core/toast';
+import { pickPhoto, PHOTO_SOURCES } from '@/core/photos';
 import { imagePicker, type ImageSource } from '@/platform/imagePicker';
 import { ActionSheet, ImageViewer, Touchable } from '@/widgets';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
@@ -18,15 +19,6 @@ export const TOO_MANY_PHOTOS_TEXT = '最多只能上传三张照片';
 const img = actionsOf(imgModel);
 
 const { options } = AppConstants;
-const PICK_OPTIONS = {
-  maxWidth: options.maxWidth,
-  maxHeight: options.maxHeight,
-  quality: options.quality,
-};
-const SOURCES: readonly { key: ImageSource; title: string }[] = [
-  { key: 'camera', title: options.takePhotoButtonTitle },
-  { key: 'library', title: options.chooseFromLibraryButtonTitle },
-];
 
 /** The form's photos: thumbnails with remove buttons, and an add button while fewer than three. */
 export function PhotoPicker({ onChange }: PhotoPickerProps) {
@@ -68,25 +60,20 @@ export function PhotoPicker({ onChange }: PhotoPickerProps) {
     setChoosing(false);
     if (isPicking.current) return;
     isPicking.current = true;
-    void imagePicker
-      .pick(source, PICK_OPTIONS)
-      .then((result) => {
-        if (result.status === 'cancelled') return;
-        if (result.status === 'failed') {
-          showToast(ToastKind.fail, result.message, TOAST_SHORT_MS);
-          return;
-        }
+    void pickPhoto(source)
+      .then((image) => {
+        if (!image) return;
         if (!isOpen.current) {
-          imagePicker.release(result.image.uri);
+          imagePicker.release(image.uri);
           return;
         }
         if (!canAddPhoto(selectImg(store.getState()))) {
-          imagePicker.release(result.image.uri);
+          imagePicker.release(image.uri);
           showToast(ToastKind.fail, TOO_MANY_PHOTOS_TEXT, TOAST_SHORT_MS);
           return;
         }
         // A refused upload reaches the global error handler; the list stays as it was.
-        dispatch(img.uploadImage({ file: result.image })).catch(() => undefined);
+        dispatch(img.uploadImage({ file: image })).catch(() => undefined);
       })
       .finally(() => {
         isPicking.current = false;
@@ -132,7 +119,7 @@ export function PhotoPicker({ onChange }: PhotoPickerProps) {
         visible={isChoosing}
         title={options.title}
         cancelTitle={options.cancelButtonTitle}
-        options={SOURCES}
+        options={PHOTO_SOURCES}
         onChosen={onSourceChosen}
         onClosed={() => setChoosing(false)}
       />

@@ -57,8 +57,9 @@ export function nextPageNo<T>(slice: PagedSlice<T>, isLoading: boolean): number 
 }
 
 /** The page index the list footer reads (it counts from 0). */
-export const footerPageIndex = <T>(slice: PagedSlice<T>): number =>
-  Math.max(Math.ceil(slice.list.length / slice.searchCondition.pageSize) - 1, 0);
+export const footerPageIndex = <T>(
+  slice: Pick<PagedSlice<T>, 'list' | 'searchCondition'>,
+): number => Math.max(Math.ceil(slice.list.length / slice.searchCondition.pageSize) - 1, 0);
 
 /** Reads `rows` and `total` of a list reply defensively: wrong types become empty. */
 export function readPage<T>(

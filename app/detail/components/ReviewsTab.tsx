@@ -1,6 +1,5 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { EmptyView, ListFooter, ListSeparator, toggleButtonText } from '@/widgets';
-import { footerPageIndex } from '@/core/lists';
+import { EmptyView, PagedListFooter, ListSeparator, toggleButtonText } from '@/widgets';
 import { colors, Metrics } from '@/theme';
 import type { WcDetailState } from '../wcDetailModel';
 import type { WcDetailRecord } from '../wcDetailRecord';
@@ -51,15 +50,7 @@ export function ReviewsTab({
         </View>
       }
       ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-      ListFooterComponent={
-        slice.list.length > 0 ? (
-          <ListFooter
-            total={slice.total}
-            pageSize={slice.searchCondition.pageSize}
-            pageNum={footerPageIndex(slice)}
-          />
-        ) : null
-      }
+      ListFooterComponent={slice.list.length > 0 ? <PagedListFooter slice={slice} /> : null}
       refreshControl={
         <RefreshControl refreshing={isBusy && slice.total === 0} onRefresh={onRefresh} />
       }

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { footerPageIndex } from '@/core/lists';
 import { goTo, useIsFocused } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import {
   AlertDialog,
   EmptyView,
-  ListFooter,
+  PagedListFooter,
   ListSeparator,
   LoadingOverlay,
   SwipeDeleteRow,
@@ -130,15 +129,7 @@ export function WCCommentListScreen() {
         )}
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-        ListFooterComponent={
-          slice.list.length > 0 ? (
-            <ListFooter
-              total={slice.total}
-              pageSize={slice.searchCondition.pageSize}
-              pageNum={footerPageIndex(slice)}
-            />
-          ) : null
-        }
+        ListFooterComponent={slice.list.length > 0 ? <PagedListFooter slice={slice} /> : null}
         refreshControl={
           <RefreshControl refreshing={isBusy && slice.total === 0} onRefresh={onRefresh} />
         }

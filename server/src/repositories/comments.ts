@@ -52,40 +52,22 @@ export type NewComment = {
 };
 
 export function saveComment(db: Db, c: NewComment, isUpdate: boolean): void {
+  // What the writer chose, in the column order both statements name: evaluate, evaluate_score,
+  // comment_type (five stars count as praise), comment_lng, comment_lat, final_suggestion.
+  const written = [c.evaluate, c.score, c.score === 5 ? 1 : 0, c.lng, c.lat, c.finalSuggestion];
   db.transaction(() => {
     if (isUpdate) {
       prep(
         db,
         'UPDATE comments SET evaluate = ?, evaluate_score = ?, comment_type = ?, comment_lng = ?, comment_lat = ?, final_suggestion = ?, updated_at = ? WHERE comment_id = ?',
-      ).run(
-        c.evaluate,
-        c.score,
-        c.score === 5 ? 1 : 0,
-        c.lng,
-        c.lat,
-        c.finalSuggestion,
-        c.now,
-        c.commentId,
-      );
+      ).run(...written, c.now, c.commentId);
       prep(db, 'DELETE FROM comment_labels WHERE comment_id = ?').run(c.commentId);
     } else {
       prep(
         db,
         `INSERT INTO comments (comment_id, toilet_id, user_id, evaluate, evaluate_score, comment_type, comment_lng, comment_lat, final_suggestion, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        c.commentId,
-        c.toiletId,
-        c.userId,
-        c.evaluate,
-        c.score,
-        c.score === 5 ? 1 : 0,
-        c.lng,
-        c.lat,
-        c.finalSuggestion,
-        c.now,
-        c.now,
-      );
+      ).run(c.commentId, c.toiletId, c.userId, ...written, c.now, c.now);
     }
     const label = prep(
       db,

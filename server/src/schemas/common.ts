@@ -116,6 +116,25 @@ export function clampPage(
   return { pageSize: size, pageNo: no };
 }
 
+/**
+ * One page of a list as the app reads it: the rows under both of the names older and newer
+ * screens use, and the page number under both of its names.
+ */
+export function pageEnvelope<T>(
+  list: T[],
+  total: number,
+  page: { pageSize: number; pageNo: number },
+): { list: T[]; rows: T[]; total: number; pageNum: number; pageNo: number; pageSize: number } {
+  return {
+    list,
+    rows: list,
+    total,
+    pageNum: page.pageNo,
+    pageNo: page.pageNo,
+    pageSize: page.pageSize,
+  };
+}
+
 /** A number, a numeric text, or nothing (the empty text means "no position"). */
 export function coordinateOrNull(v: unknown, limit: number): number | null {
   const n =

@@ -15,6 +15,7 @@ import {
   saveComment,
 } from '../../repositories/comments.ts';
 import {
+  pageEnvelope,
   Type,
   clampPage,
   coordinateOrNull,
@@ -69,14 +70,7 @@ export async function commentRoutes(app: Api): Promise<void> {
         page,
         urlForRequest(app.config, req),
       );
-      return ok({
-        list: rows,
-        rows,
-        total,
-        pageNum: page.pageNo,
-        pageNo: page.pageNo,
-        pageSize: page.pageSize,
-      });
+      return ok(pageEnvelope(rows, total, page));
     },
   );
 
@@ -144,14 +138,7 @@ export async function commentRoutes(app: Api): Promise<void> {
       page,
       urlForRequest(app.config, req),
     );
-    return ok({
-      list: rows,
-      rows,
-      total,
-      pageNum: page.pageNo,
-      pageNo: page.pageNo,
-      pageSize: page.pageSize,
-    });
+    return ok(pageEnvelope(rows, total, page));
   });
 
   app.post(

@@ -17,6 +17,7 @@ import { provinceAbbreviations } from '../../repositories/regions.ts';
 import { searchToilets } from '../../search/toiletSearch.ts';
 import { searchReplySchema } from '../../search/searchReply.ts';
 import {
+  pageEnvelope,
   Type,
   bodyOf,
   clampPage,
@@ -171,14 +172,7 @@ export async function toiletRoutes(app: Api): Promise<void> {
     const page = clampPage(req.query);
     const { rows, total } = listCreatedBy(db, currentUser(req).user_id, page);
     const list = rows.map((r) => toToiletRecord(db, r));
-    return ok({
-      list,
-      rows: list,
-      total,
-      pageNum: page.pageNo,
-      pageNo: page.pageNo,
-      pageSize: page.pageSize,
-    });
+    return ok(pageEnvelope(list, total, page));
   });
 
   app.get('/myUpdateToilet', { schema: { querystring: pageQuery } }, async (req) => {

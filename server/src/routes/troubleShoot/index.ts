@@ -6,6 +6,7 @@ import { clientInfo } from '../../lib/client.ts';
 import { dictEntryById } from '../../repositories/dicts.ts';
 import { replaceLinkedImages, unknownUploads } from '../../repositories/uploads.ts';
 import {
+  pageEnvelope,
   Type,
   clampPage,
   imageIdList,
@@ -64,15 +65,7 @@ export async function helpRoutes(app: Api): Promise<void> {
         params,
         page,
       );
-      const list = rows.map(topicOf);
-      return ok({
-        list,
-        rows: list,
-        total,
-        pageNum: page.pageNo,
-        pageNo: page.pageNo,
-        pageSize: page.pageSize,
-      });
+      return ok(pageEnvelope(rows.map(topicOf), total, page));
     },
   );
 
