@@ -1,17 +1,18 @@
+import type { ToiletRecord } from '@wire/toilet';
 import { getOpenType, OpenType } from '@/core/helpers';
 
 // Opening hours travel as eight text fields; the mode is derived when a record is read.
-export type OpeningHours = {
-  timeType: OpenType;
-  openHours: string;
-  closeHours: string;
-  summerStartMonth: string;
-  summerEndMonth: string;
-  summerOpenHours: string;
-  summerCloseHours: string;
-  winterOpenHours: string;
-  winterCloseHours: string;
-};
+export type OpeningHours = { timeType: OpenType } & Pick<
+  ToiletRecord,
+  | 'openHours'
+  | 'closeHours'
+  | 'summerStartMonth'
+  | 'summerEndMonth'
+  | 'summerOpenHours'
+  | 'summerCloseHours'
+  | 'winterOpenHours'
+  | 'winterCloseHours'
+>;
 
 type HoursFields = Partial<Record<Exclude<keyof OpeningHours, 'timeType'>, unknown>>;
 
