@@ -6,5 +6,5 @@ export { fontSizes, fontWeights } from './fonts';
 export type { FontSize } from './fonts';
 export { Images } from './images';
 export type { ImageName } from './images';
-export { MarkerImages, MarkerImageSizes, markerImageUri } from './markerImages';
-export type { MarkerImageName } from './markerImages';
+export { MarkerImages, MarkerImageSizes } from './markerImages';
+export type { MarkerImageFile, MarkerImageName } from './markerImages';
