@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { colors } from '@/theme';
+import { colors, PanelWidths } from '@/theme';
 
 export type SideDrawerProps = {
   open: boolean;
@@ -42,5 +42,13 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   hidden: { display: 'none' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.35)' },
-  panel: { position: 'absolute', top: 0, right: 0, bottom: 0, backgroundColor: colors.surface },
+  // A share of a phone's width, and no wider than a panel needs on a wide window.
+  panel: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    maxWidth: PanelWidths.drawer,
+    backgroundColor: colors.surface,
+  },
 });
