@@ -42,3 +42,4 @@ export { CountBadge, ListEntry } from './ListEntry';
 export type { CountBadgeProps, ListEntryProps } from './ListEntry';
 export { HeaderActionButton, useHeaderAction } from './HeaderAction';
 export type { HeaderActionButtonProps } from './HeaderAction';
+export { choiceAfter, useChoiceKeys } from './useChoiceKeys';
