@@ -182,7 +182,12 @@ export function WCBaiduMapScreen() {
         onAddPressed={() => void wcAdd()}
         onFilterPressed={() => void dispatch(map.changeOpenSuc())}
       />
-      <SideDrawer open={open} onOpenChange={onDrawerOpenChange} panel={<RightNavigationDrawer />}>
+      <SideDrawer
+        open={open}
+        onOpenChange={onDrawerOpenChange}
+        panel={<RightNavigationDrawer />}
+        panelLabel="筛选"
+      >
         {/* A search of the covered map must not block the screen on top with its toast. */}
         <LoadingOverlay visible={isBusy && isFocused} />
         {emptyError !== '' ? (
