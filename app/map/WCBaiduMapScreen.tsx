@@ -12,6 +12,7 @@ import { LoadingOverlay } from '@/widgets';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
 import { selectAvatarUrl } from '@/account';
 import { hasAreaPermission } from './areaPermission';
+import { lastResultNotice } from './lastSearchResult';
 import { MapButtons } from './components/MapButtons';
 import { MapHeader } from './components/MapHeader';
 import { CARD_HEIGHT, ToiletCard } from './components/ToiletCard';
@@ -46,7 +47,7 @@ export function WCBaiduMapScreen() {
   const isFocused = useIsFocused();
   const requireLogin = useRequireLogin();
   const { isPatrol, mapTitle } = edition();
-  const { toiletList, open, orgManagementAreaId } = useAppSelector(selectWcBaiduMap);
+  const { toiletList, open, orgManagementAreaId, lastKnownAt } = useAppSelector(selectWcBaiduMap);
   const isBusy = useModelBusy(wcBaiduMapModel.namespace);
   const imgUrl = useAppSelector(selectAvatarUrl);
   const { center, location, onMoved, keepCenter } = useToiletSearch();
@@ -165,6 +166,11 @@ export function WCBaiduMapScreen() {
             <Text style={styles.noticeText}>{emptyError}</Text>
           </View>
         ) : null}
+        {lastKnownAt !== null ? (
+          <View style={styles.notice} accessibilityRole="alert">
+            <Text style={styles.lastKnownText}>{lastResultNotice(lastKnownAt)}</Text>
+          </View>
+        ) : null}
         <View style={styles.mapArea}>
           {mapVisible ? (
             <>
@@ -240,6 +246,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.warning,
   },
   noticeText: { color: colors.white, fontSize: fontSizes.medium, textAlign: 'center' },
+  // Dark on the warning colour: white on it does not read at 4.5:1.
+  lastKnownText: { color: colors.text, fontSize: fontSizes.medium, textAlign: 'center' },
   mapArea: { flex: 1, overflow: 'hidden' },
   pinLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // The pin's tip, at the bottom of the picture, marks the centre of the map.
