@@ -12,6 +12,7 @@ import { LoadingOverlay } from '@/widgets';
 import { colors, fontSizes, Images, Metrics, useWindowClass } from '@/theme';
 import { selectAvatarUrl } from '@/account';
 import { hasAreaPermission } from './areaPermission';
+import { lastResultNotice } from './lastSearchResult';
 import { MapButtons } from './components/MapButtons';
 import { MapHeader } from './components/MapHeader';
 import { CARD_HEIGHT, ToiletCard } from './components/ToiletCard';
@@ -47,7 +48,7 @@ export function WCBaiduMapScreen() {
   const isFocused = useIsFocused();
   const requireLogin = useRequireLogin();
   const { isPatrol, mapTitle } = edition();
-  const { toiletList, open, orgManagementAreaId } = useAppSelector(selectWcBaiduMap);
+  const { toiletList, open, orgManagementAreaId, lastKnownAt } = useAppSelector(selectWcBaiduMap);
   const isBusy = useModelBusy(wcBaiduMapModel.namespace);
   const imgUrl = useAppSelector(selectAvatarUrl);
   const { center, location, onMoved, keepCenter } = useToiletSearch();
@@ -195,6 +196,11 @@ export function WCBaiduMapScreen() {
             <Text style={styles.noticeText}>{emptyError}</Text>
           </View>
         ) : null}
+        {lastKnownAt !== null ? (
+          <View style={styles.notice} accessibilityRole="alert">
+            <Text style={styles.lastKnownText}>{lastResultNotice(lastKnownAt)}</Text>
+          </View>
+        ) : null}
         <View style={isWide ? styles.wideBody : styles.body}>
           {isWide ? (
             <ToiletListPanel
@@ -265,6 +271,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.warning,
   },
   noticeText: { color: colors.white, fontSize: fontSizes.medium, textAlign: 'center' },
+  // Dark on the warning colour: white on it does not read at 4.5:1.
+  lastKnownText: { color: colors.text, fontSize: fontSizes.medium, textAlign: 'center' },
   body: { flex: 1 },
   wideBody: { flex: 1, flexDirection: 'row' },
   mapArea: { flex: 1, overflow: 'hidden' },
