@@ -4,6 +4,7 @@ import { StoreProvider } from '@/core/store';
 import { ToastHost } from '@/widgets/ToastHost';
 import { configurePush } from '@/messages/pushConfig';
 import { UpdatePromptHost } from '@/messages/update/UpdatePromptHost';
+import { appShell } from '@/platform/appShell';
 import { AppNavigator } from './AppNavigator';
 import { createStore } from './store';
 import { preloadNextScreens, screens } from './routes';
@@ -15,6 +16,8 @@ export function App() {
   // After the first drawing, whose effects have set the start screen's timer: fetch the code
   // of the screens that follow it while that timer runs.
   useEffect(() => preloadNextScreens(), []);
+  // The web build keeps its own files, so a reload without the network still opens the app.
+  useEffect(() => appShell.keepAppShell(), []);
   return (
     <StoreProvider store={store}>
       <View style={styles.root}>

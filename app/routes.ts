@@ -40,7 +40,7 @@ export const placeholder: ScreenDefinition = { component: PlaceholderScreen };
 export const screens = {
   WCDetail: screen(later('WCDetailScreen')),
   // The editor draws its own header: its save button stays off until the record is in.
-  WCEdit: screen(later('WCEditScreen'), { headerShown: false }),
+  WCEdit: screen(later('WCEditScreen'), { headerShown: false, ownHeader: true }),
   WCWriteComment: screen(later('WCWriteCommentScreen')),
   WCList: screen(later('WCListScreen')),
   Login: screen(later('LoginScreen')),
@@ -53,7 +53,7 @@ export const screens = {
       }),
   }),
   RightNavigationDrawer: screen(later('RightNavigationDrawer')),
-  MapAddressPick: screen(later('MapAddressPickScreen'), { headerShown: false }),
+  MapAddressPick: screen(later('MapAddressPickScreen'), { headerShown: false, ownHeader: true }),
   WCCommentList: screen(later('WCCommentListScreen')),
   WCCommentInfo: screen(later('WCCommentInfoScreen')),
   Setting: screen(later('SettingScreen')),
@@ -73,7 +73,7 @@ export const screens = {
   HelpCenter: screen(later('HelpCenterScreen')),
   HelpCenterInfo: screen(later('HelpCenterInfoScreen')),
   // The map draws its own header: avatar, add and filter buttons around the title.
-  WCBaiduMap: screen(WCBaiduMapScreen, { headerShown: false }),
+  WCBaiduMap: screen(WCBaiduMapScreen, { headerShown: false, ownHeader: true }),
   Feedback: screen(later('FeedbackScreen')),
   OpenTime: screen(later('OpenTimeScreen')),
 } satisfies ScreenTable;
