@@ -23,11 +23,11 @@ export type Figure = {
 export const meets = (value: number, bound: Bound, target: number): boolean =>
   Number.isFinite(value) && (bound === '<=' ? value <= target : value >= target);
 
-const decimalsFor = (unit: string) => (unit === 'KB gzip' || unit === 'KB' ? 1 : 0);
+const decimalsFor = (value: number) => (Math.abs(value) < 10 ? 3 : Math.abs(value) < 1000 ? 1 : 0);
 
 /** The line a figure prints as: its value, its target and whether it met it. */
 export function figureLine(f: Figure, detail = ''): string {
-  const d = decimalsFor(f.unit);
+  const d = decimalsFor(f.value);
   const value = Number.isFinite(f.value) ? f.value.toFixed(d) : String(f.value);
   return (
     `${f.name}: ${value} ${f.unit} (target ${f.bound} ${f.target} ${f.unit}: ` +

@@ -21,6 +21,7 @@ import { boundingBox } from '../server/src/lib/geo.ts';
 import { searchToilets, type ToiletSearchQuery } from '../server/src/search/toiletSearch.ts';
 import { createPrng } from '../server/src/lib/prng.ts';
 import { uuidFrom } from '../server/src/lib/ids.ts';
+import { figure } from './figures.ts';
 
 const TOILETS = Number(process.env.BENCH_TOILETS ?? 100_000);
 const SEARCHES = Number(process.env.BENCH_SEARCHES ?? 2_000);
@@ -220,10 +221,13 @@ async function main(): Promise<void> {
     console.log(
       `HTTP replies: ${client.times.length}, errors ${client.errors}, ${(client.bytes / 1024).toFixed(1)} KB each`,
     );
-    console.log(
-      `target HTTP p50 <= 1 ms: ${httpFig.p50 <= 1 ? 'met' : 'NOT met'} (${httpFig.p50.toFixed(3)} ms); ` +
-        `<= 5x the bare query: ${httpFig.p50 <= 5 * bareFig.p50 ? 'met' : 'NOT met'} (${(httpFig.p50 / bareFig.p50).toFixed(1)}x); ` +
-        `server's own cost over the search function: ${(httpFig.p50 - fnFig.p50).toFixed(3)} ms p50 (target <= 0.5 ms)`,
+    figure('search, HTTP p50', httpFig.p50, 'ms', 1);
+    figure('search, HTTP p50 over the bare query', httpFig.p50 / bareFig.p50, 'times', 5);
+    figure(
+      "search, server's own cost over the search function, p50",
+      httpFig.p50 - fnFig.p50,
+      'ms',
+      0.5,
     );
     console.log(`result mismatches between index and full scan: ${mismatches}`);
     if (mismatches > 0 || client.errors > 0) process.exitCode = 1;
