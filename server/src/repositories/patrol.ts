@@ -175,8 +175,10 @@ export async function eventHandles(
     db,
     {
       count: 'SELECT COUNT(*) AS n FROM event_handles WHERE inspection_id = ?',
+      // Records of the same millisecond keep the order they were written in: SQLite's rowid,
+      // PostgreSQL's seq column.
       rows: `SELECT e.*, u.user_name AS user_name, u.nickname AS nickname FROM event_handles e JOIN users u ON u.user_id = e.user_id
-       WHERE e.inspection_id = ? ORDER BY e.created_at, e.rowid`,
+       WHERE e.inspection_id = ? ORDER BY e.created_at, ${db.dialect === 'postgres' ? 'e.seq' : 'e.rowid'}`,
     },
     [inspectionId],
     page,

@@ -218,7 +218,7 @@ export async function recordEdit(
 ): Promise<void> {
   await db.run(
     `INSERT INTO toilet_edits (toilet_id, user_id, edited_at, verified) VALUES (?, ?, ?, ?)
-     ON CONFLICT(toilet_id, user_id) DO UPDATE SET edited_at = excluded.edited_at, verified = MAX(verified, excluded.verified)`,
+     ON CONFLICT(toilet_id, user_id) DO UPDATE SET edited_at = excluded.edited_at, verified = CASE WHEN excluded.verified > toilet_edits.verified THEN excluded.verified ELSE toilet_edits.verified END`,
     [toiletId, userId, now, verified ? 1 : 0],
   );
 }
