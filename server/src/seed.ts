@@ -96,7 +96,7 @@ function idMaker(prng: Prng): Ids {
 
 /** One insert statement, run with its values in order. */
 function statement(db: Sql, text: string): { run: (...params: unknown[]) => Promise<unknown> } {
-  return { run: async (...params) => await db.run(text, params) };
+  return { run: (...params) => db.run(text, params) };
 }
 
 async function insertRegions(db: Sql): Promise<void> {

@@ -17,7 +17,7 @@ export const dbPlugin = fp(
     if (opts.busyTimeoutMs !== undefined && store.dialect === 'sqlite')
       (store as SqliteStore).setBusyTimeout(opts.busyTimeoutMs);
     app.decorate('store', store);
-    app.addHook('onClose', async () => await store.close());
+    app.addHook('onClose', async () => store.close());
   },
   { name: 'db' },
 );

@@ -142,7 +142,7 @@ export async function publishedForToilet(
 ): Promise<{ rows: Record<string, unknown>[]; total: number }> {
   const where = "c.toilet_id = ? AND c.final_suggestion = 'pass' AND c.deleted = 0";
   const { rows, total } = await pagedQuery<JoinedComment>(db, commentPage(where), [toiletId], page);
-  return { rows: await mapInOrder(rows, async (r) => await toWire(db, r, urlFor)), total };
+  return { rows: await mapInOrder(rows, (r) => toWire(db, r, urlFor)), total };
 }
 
 export async function ownComments(
@@ -153,7 +153,7 @@ export async function ownComments(
 ): Promise<{ rows: Record<string, unknown>[]; total: number }> {
   const where = 'c.user_id = ? AND c.deleted = 0';
   const { rows, total } = await pagedQuery<JoinedComment>(db, commentPage(where), [userId], page);
-  return { rows: await mapInOrder(rows, async (r) => await toWire(db, r, urlFor)), total };
+  return { rows: await mapInOrder(rows, (r) => toWire(db, r, urlFor)), total };
 }
 
 export async function commentDetail(

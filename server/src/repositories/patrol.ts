@@ -119,7 +119,7 @@ export async function tasksOf(
   );
   return {
     total,
-    rows: await mapInOrder(rows, async (r) => await taskSummary(db, r)),
+    rows: await mapInOrder(rows, (r) => taskSummary(db, r)),
   };
 }
 

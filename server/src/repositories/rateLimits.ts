@@ -22,7 +22,7 @@ export async function countInWindow(
   windowMs: number,
   now: number,
 ): Promise<number> {
-  return await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     const row = (await tx.get(
       `INSERT INTO rate_limits (key, window_start, count) VALUES (?, ?, 1)
        ON CONFLICT(key) DO UPDATE SET

@@ -55,7 +55,7 @@ export async function storeSmsCode(
   code: string,
   now: number,
 ): Promise<'stored' | 'too-soon'> {
-  return await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
     const row = (await tx.get('SELECT * FROM sms_codes WHERE phone = ?', [phone])) as
       SmsRow | undefined;
     if (row && now - row.sent_at < SMS_RESEND_MS) return 'too-soon' as const;
@@ -77,7 +77,7 @@ export async function consumeSmsCode(
   code: string,
   now: number,
 ): Promise<CodeCheck> {
-  return await db.transaction(async (tx): Promise<CodeCheck> => {
+  return db.transaction(async (tx): Promise<CodeCheck> => {
     const row = (await tx.get('SELECT * FROM sms_codes WHERE phone = ?', [phone])) as
       SmsRow | undefined;
     if (!row) return 'missing';

@@ -334,7 +334,7 @@ export async function toToiletRecord(db: Sql, row: ToiletRow): Promise<ToiletRec
 }
 
 export async function toiletImages(db: Sql, toiletId: string, urlFor: UrlFor) {
-  return await linkedImages(db, 'toilet_images', 'toilet_id', toiletId, urlFor);
+  return linkedImages(db, 'toilet_images', 'toilet_id', toiletId, urlFor);
 }
 
 export type { Page };
@@ -345,7 +345,7 @@ export async function listCreatedBy(
   page: Page,
 ): Promise<Paged<ToiletRow>> {
   const where = 'created_user_id = ? AND hidden_from_creator = 0';
-  return await pagedQuery<ToiletRow>(
+  return pagedQuery<ToiletRow>(
     db,
     {
       count: `SELECT COUNT(*) AS n FROM toilets WHERE ${where}`,
@@ -357,7 +357,7 @@ export async function listCreatedBy(
 }
 
 export async function listEditedBy(db: Sql, userId: string, page: Page): Promise<Paged<ToiletRow>> {
-  return await pagedQuery<ToiletRow>(
+  return pagedQuery<ToiletRow>(
     db,
     {
       count: 'SELECT COUNT(*) AS n FROM toilet_edits WHERE user_id = ?',

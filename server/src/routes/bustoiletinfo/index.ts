@@ -97,13 +97,13 @@ export async function toiletRoutes(app: Api): Promise<void> {
   app.post(
     '/selectToiletListByUser',
     { config: { auth: 'optional' }, logLevel: 'warn', schema: searchRouteSchema },
-    async (req) => await search(req.body, req.user),
+    async (req) => search(req.body, req.user),
   );
 
   app.post(
     '/selectToiletListByXJUser',
     { config: { auth: 'staff' }, logLevel: 'warn', schema: searchRouteSchema },
-    async (req) => await search(req.body, currentUser(req)),
+    async (req) => search(req.body, currentUser(req)),
   );
 
   app.post(
@@ -139,15 +139,13 @@ export async function toiletRoutes(app: Api): Promise<void> {
     return ok({ obj: { toiletId } }, msg);
   };
 
-  app.post(
-    '/saveOrUpDateToiletForApp',
-    { schema: { body: toiletSaveSchema } },
-    async (req) => await save(req, req.body, false),
+  app.post('/saveOrUpDateToiletForApp', { schema: { body: toiletSaveSchema } }, async (req) =>
+    save(req, req.body, false),
   );
   app.post(
     '/verifySaveOrUpDateToiletForApp',
     { config: { auth: 'staff' }, schema: { body: toiletSaveSchema } },
-    async (req) => await save(req, req.body, true),
+    async (req) => save(req, req.body, true),
   );
 
   app.post(
@@ -176,7 +174,7 @@ export async function toiletRoutes(app: Api): Promise<void> {
   app.get('/myCreatedToilet', { schema: { querystring: pageQuery } }, async (req) => {
     const page = clampPage(req.query);
     const { rows, total } = await listCreatedBy(db, currentUser(req).user_id, page);
-    const list = await mapInOrder(rows, async (r) => await toToiletRecord(db, r));
+    const list = await mapInOrder(rows, (r) => toToiletRecord(db, r));
     return ok(pageEnvelope(list, total, page));
   });
 
@@ -184,7 +182,7 @@ export async function toiletRoutes(app: Api): Promise<void> {
     const page = clampPage(req.query);
     const { rows, total } = await listEditedBy(db, currentUser(req).user_id, page);
     return ok({
-      rows: await mapInOrder(rows, async (r) => await toToiletRecord(db, r)),
+      rows: await mapInOrder(rows, (r) => toToiletRecord(db, r)),
       total,
       pageNo: page.pageNo,
       pageSize: page.pageSize,

@@ -126,7 +126,7 @@ export async function mapStubRoutes(app: FastifyInstance): Promise<void> {
           if (typeof v === 'string') params[key] = v;
         }
         params.ak = app.config.baiduMapAk;
-        return await forward(app.config.baiduPlaceUrl, params, {
+        return forward(app.config.baiduPlaceUrl, params, {
           status: 1,
           message: '服务暂不可用',
           result: [],
@@ -179,7 +179,7 @@ export async function mapStubRoutes(app: FastifyInstance): Promise<void> {
       if (app.config.amapAk && app.config.amapRegeoUrl) {
         const params: Record<string, string> = { key: app.config.amapAk };
         if (typeof q.location === 'string') params.location = q.location;
-        return await forward(app.config.amapRegeoUrl, params, {
+        return forward(app.config.amapRegeoUrl, params, {
           status: '0',
           info: 'SERVICE_NOT_AVAILABLE',
           infocode: '10011',

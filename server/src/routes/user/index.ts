@@ -92,7 +92,7 @@ export async function userRoutes(app: Api): Promise<void> {
     const now = app.now();
     const token = await app.store.transaction(async (tx) => {
       await touchLogin(tx, user.user_id, now);
-      return await issueToken(tx, user.user_id, now);
+      return issueToken(tx, user.user_id, now);
     });
     const obj: LoginResult = {
       token,
@@ -114,7 +114,7 @@ export async function userRoutes(app: Api): Promise<void> {
       const phone = req.body.phoneNo.replace(/\s+/g, '');
       await checkCode(app, phone, req.body.sCode.trim(), req.ip);
       const user = await findOrCreatePublicUser(app.store, phone, app.now());
-      return await loginResult(req, user);
+      return loginResult(req, user);
     },
   );
 
@@ -126,7 +126,7 @@ export async function userRoutes(app: Api): Promise<void> {
       await checkCode(app, phone, req.body.sCode.trim(), req.ip);
       const user = await findUserByPhone(app.store, phone);
       if (!user || user.is_staff !== 1) refuse('该手机号未开通巡检权限');
-      return await loginResult(req, user);
+      return loginResult(req, user);
     },
   );
 
