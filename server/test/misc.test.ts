@@ -147,6 +147,8 @@ describe('dictionaries, help, versions, sensors, profile', () => {
       { 'x-user-agent': 'okhttp BundleId/x netType/wifi', 'x-referer': 'Feedback' },
       { 'user-agent': 'okhttp BundleId/x netType/wifi', referer: 'Feedback' },
     ]) {
+      // Each request a moment later than the one before, so the newest row is the one it wrote.
+      t.clock.t += 1;
       const r = await t.app.inject({
         method: 'POST',
         url: '/problemFeedback/v1/saveOrUpdateProblemFeedback',
@@ -155,7 +157,7 @@ describe('dictionaries, help, versions, sensors, profile', () => {
       });
       assert.equal(JSON.parse(r.body).code, '0');
       const row = (await t.store.get(
-        'SELECT user_agent, referer FROM feedback ORDER BY rowid DESC LIMIT 1',
+        'SELECT user_agent, referer FROM feedback ORDER BY created_at DESC LIMIT 1',
       )) as { user_agent: string; referer: string };
       assert.deepEqual(row, { user_agent: 'okhttp BundleId/x netType/wifi', referer: 'Feedback' });
     }
