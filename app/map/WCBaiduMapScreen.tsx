@@ -12,6 +12,7 @@ import { LoadingOverlay } from '@/widgets';
 import { colors, fontSizes, Images, Metrics, useWindowClass } from '@/theme';
 import { selectAvatarUrl } from '@/account';
 import { hasAreaPermission } from './areaPermission';
+import { lastResultNotice } from './lastSearchResult';
 import { MapButtons } from './components/MapButtons';
 import { MapHeader } from './components/MapHeader';
 import { CARD_HEIGHT, ToiletCard } from './components/ToiletCard';
@@ -47,7 +48,7 @@ export function WCBaiduMapScreen() {
   const isFocused = useIsFocused();
   const requireLogin = useRequireLogin();
   const { isPatrol, mapTitle } = edition();
-  const { toiletList, open, orgManagementAreaId } = useAppSelector(selectWcBaiduMap);
+  const { toiletList, open, orgManagementAreaId, lastKnownAt } = useAppSelector(selectWcBaiduMap);
   const isBusy = useModelBusy(wcBaiduMapModel.namespace);
   const imgUrl = useAppSelector(selectAvatarUrl);
   const { center, location, onMoved, keepCenter } = useToiletSearch();
@@ -182,12 +183,22 @@ export function WCBaiduMapScreen() {
         onAddPressed={() => void wcAdd()}
         onFilterPressed={() => void dispatch(map.changeOpenSuc())}
       />
-      <SideDrawer open={open} onOpenChange={onDrawerOpenChange} panel={<RightNavigationDrawer />}>
+      <SideDrawer
+        open={open}
+        onOpenChange={onDrawerOpenChange}
+        panel={<RightNavigationDrawer />}
+        panelLabel="筛选"
+      >
         {/* A search of the covered map must not block the screen on top with its toast. */}
         <LoadingOverlay visible={isBusy && isFocused} />
         {emptyError !== '' ? (
           <View style={styles.notice} accessibilityRole="alert">
             <Text style={styles.noticeText}>{emptyError}</Text>
+          </View>
+        ) : null}
+        {lastKnownAt !== null ? (
+          <View style={styles.notice} accessibilityRole="alert">
+            <Text style={styles.lastKnownText}>{lastResultNotice(lastKnownAt)}</Text>
           </View>
         ) : null}
         <View style={isWide ? styles.wideBody : styles.body}>
@@ -260,6 +271,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.warning,
   },
   noticeText: { color: colors.white, fontSize: fontSizes.medium, textAlign: 'center' },
+  // Dark on the warning colour: white on it does not read at 4.5:1.
+  lastKnownText: { color: colors.text, fontSize: fontSizes.medium, textAlign: 'center' },
   body: { flex: 1 },
   wideBody: { flex: 1, flexDirection: 'row' },
   mapArea: { flex: 1, overflow: 'hidden' },

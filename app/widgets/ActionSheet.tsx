@@ -38,7 +38,7 @@ export function ActionSheet<K extends string>({
           onPress={onClosed}
           accessibilityLabel="关闭"
           accessibilityRole="button"
-          focusable={false}
+          tabIndex={-1}
         />
         <View style={styles.sheet}>
           <Text style={styles.title}>{title}</Text>

@@ -44,3 +44,4 @@ export { HeaderActionButton, useHeaderAction } from './HeaderAction';
 export type { HeaderActionButtonProps } from './HeaderAction';
 export { Pager, pageIndicatorLabel } from './Pager';
 export type { PagerProps, PagerSize } from './Pager';
+export { choiceAfter, useChoiceKeys } from './useChoiceKeys';

@@ -9,8 +9,10 @@ import { bd09ToGcj02, convertBd09ToWgs84, convertWgs84ToBd09 } from '@wire/geo';
 import { locateBd09 } from '@/core/geo/locate';
 import type { AppStore } from '@/core/store';
 import { currentToast, Toast } from '@/core/toast';
+import { RequestFailure } from '@/core/request';
 import { WCBaiduMapScreen } from '../WCBaiduMapScreen';
 import { selectToiletListByPage } from '../wcBaiduMapService';
+import { lastResultNotice } from '../lastSearchResult';
 import { fingMsgCountByUser } from '@/messages/messageCenterService';
 import { fakeMap, pictureName } from './fakeMapView';
 import { colors } from '@/theme';
@@ -174,6 +176,25 @@ describe('map screen', () => {
       range: 2000,
     });
     expect(search.mock.calls[2][0]).not.toHaveProperty('pageSize');
+  });
+
+  it('without a network shows the last result kept on the device with its notice, until a search comes back', async () => {
+    await openMap(['a', 'b']);
+    const fetchedAt = JSON.parse((await AsyncStorage.getItem('lastToiletSearch_public')) ?? '{}')
+      .fetchedAt as number;
+    screen.unmount();
+    search.mockRejectedValueOnce(
+      new RequestFailure({ kind: 'transport', message: 'Network request failed' }),
+    );
+    renderScreen(<WCBaiduMapScreen />, { routeName: 'WCBaiduMap' });
+    await settle();
+    await settle();
+    expect(screen.getByText(lastResultNotice(fetchedAt))).toBeTruthy();
+    expect(screen.getAllByLabelText(/^公厕[ab]$/)).toHaveLength(2);
+    expect(selectedPins()).toEqual([pin('公厕a')]);
+    await moveTo({ longitude: 116.42, latitude: 39.93 }, ['c']);
+    expect(screen.queryByText(/网络不可用/)).toBeNull();
+    expect(selectedPins()).toEqual([pin('公厕c')]);
   });
 
   it('without a fix keeps the map still, hands the stored place to the model and shows the toilets where the map is', async () => {
