@@ -8,6 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The editions' names, as the app and its build configuration read them.
+const editionNames = JSON.parse(
+  readFileSync(path.join(root, 'app/core/config/editionNames.json'), 'utf8'),
+);
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const WORKER_FILE = 'sw.js';
@@ -17,20 +21,21 @@ export const ICON_SIZES = [192, 512];
 // bar (the browser's frame around the app) and of the start picture (the splash on launch).
 const LOOKS = {
   public: {
-    name: 'Orvelle',
+    name: editionNames.displayName.public,
     description: '查找附近的公厕',
     themeColor: '#2A2E39',
     backgroundColor: '#3CC046',
   },
   patrol: {
-    name: 'Brannock',
+    name: editionNames.displayName.patrol,
     description: '公厕巡查 · 核实 · 上报',
     themeColor: '#2A2E39',
     backgroundColor: '#2A2E39',
   },
 };
 
-export const editionKeyOf = (appName) => (appName === 'Keddrow' ? 'patrol' : 'public');
+export const editionKeyOf = (appName) =>
+  appName === editionNames.patrolAppName ? 'patrol' : 'public';
 
 /** The manifest of an edition served under `basePath` ('' for the site root). */
 export function manifestOf(key, basePath) {
