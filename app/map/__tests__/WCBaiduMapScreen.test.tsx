@@ -15,6 +15,7 @@ import { selectToiletListByPage } from '../wcBaiduMapService';
 import { lastResultNotice } from '../lastSearchResult';
 import { fingMsgCountByUser } from '@/messages/messageCenterService';
 import { fakeMap, pictureName } from './fakeMapView';
+import { colors } from '@/theme';
 
 jest.mock('@/platform/map', () => require('./fakeMapView'));
 jest.mock('@/core/geo/locate', () => ({ locateBd09: jest.fn() }));
@@ -24,6 +25,11 @@ jest.mock('@/platform/linking', () => ({
   linking: { canOpen: jest.fn(async () => false), open: jest.fn(async () => undefined) },
 }));
 jest.mock('@/core/config/edition', () => require('../../../test/editionMock'));
+const mockWindowClass = jest.fn(() => 'compact');
+jest.mock('@/theme/windowClass', () => ({
+  ...jest.requireActual('@/theme/windowClass'),
+  useWindowClass: () => mockWindowClass(),
+}));
 
 const search = selectToiletListByPage as jest.Mock;
 const unread = fingMsgCountByUser as jest.Mock;
@@ -72,6 +78,7 @@ beforeEach(async () => {
   unread.mockReset();
   locate.mockReset().mockResolvedValue({ ok: true, position: FIX });
   setEdition('public');
+  mockWindowClass.mockReturnValue('compact');
   Toast.hide();
 });
 
@@ -118,6 +125,23 @@ describe('map screen', () => {
     await waitFor(() =>
       expect(selectedPins().map((p) => p.props.accessibilityLabel)).toEqual(['pin 公厕c']),
     );
+  });
+
+  it('on a wide window lists every toilet beside the map, the selected one framed and in step with the markers', async () => {
+    mockWindowClass.mockReturnValue('wide');
+    const { store } = await openMap(['a', 'b', 'c']);
+    const list = screen.getByLabelText('公厕列表');
+    const box = (name: string) => within(list).getByLabelText(name);
+    expect(within(list).getAllByLabelText(/^公厕[abc]$/)).toHaveLength(3);
+    expect(box('公厕a')).toHaveStyle({ borderColor: colors.primaryStrong });
+    // A pressed pin frames its card; a card the pointer rests on selects its pin.
+    fireEvent.press(pin('公厕c'));
+    expect(box('公厕c')).toHaveStyle({ borderColor: colors.primaryStrong });
+    expect(box('公厕a')).toHaveStyle({ borderColor: colors.transparent });
+    fireEvent(within(box('公厕b')).getByRole('button', { name: /^公厕b / }), 'hoverIn');
+    expect(selectedPins().map((p) => p.props.accessibilityLabel)).toEqual(['pin 公厕b']);
+    fireEvent.press(within(box('公厕b')).getByRole('button', { name: /^公厕b / }));
+    expect(routesOf(store).at(-1)).toEqual(['WCDetail', { toiletId: 'b' }]);
   });
 
   it('shows the empty notice after an empty search and drops it, with a fresh selection, after the drawer finds toilets', async () => {
