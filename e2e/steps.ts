@@ -81,3 +81,11 @@ export async function screenShown(page: Page, title: string, timeout = E2E_WAIT_
   );
   await checkScreen(page, title);
 }
+
+/** The toilet cards under the map (or in the list beside it), each a box named by its toilet. */
+export const toiletCards = (page: Page) =>
+  page.getByLabel('公厕列表', { exact: true }).getByRole('group');
+
+/** One toilet's card box: the card itself, which opens the toilet, and its buttons. */
+export const toiletCard = (page: Page, name: string) =>
+  page.getByLabel('公厕列表', { exact: true }).getByRole('group', { name, exact: true });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { focus } from '@/platform/focus';
-import { colors } from '@/theme';
+import { colors, PanelWidths } from '@/theme';
 
 export type SideDrawerProps = {
   open: boolean;
@@ -81,5 +81,13 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   hidden: { display: 'none' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.35)' },
-  panel: { position: 'absolute', top: 0, right: 0, bottom: 0, backgroundColor: colors.surface },
+  // A share of a phone's width, and no wider than a panel needs on a wide window.
+  panel: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    maxWidth: PanelWidths.drawer,
+    backgroundColor: colors.surface,
+  },
 });
