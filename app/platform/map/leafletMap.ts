@@ -18,6 +18,11 @@ export type LeafletMapOptions = {
   /** A move the user made (drag, zoom, keys) came to rest; the new BD-09 centre. */
   onMoved: (center: LngLat) => void;
   onMarkerPressed: (title: string) => void;
+  /**
+   * Whether the tiles fail to load: true once a tile fails, false again once the tiles in
+   * view have all loaded. Markers and their presses work either way.
+   */
+  onTilesFailing?: (isFailing: boolean) => void;
 };
 
 /** The browser map, apart from React: what the view asks of it and the one thing it reports. */
@@ -114,7 +119,21 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapOptions):
   host.setAttribute('aria-label', MAP_KEYS_LABEL);
   L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
   if (tiles.url !== null) {
-    L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map);
+    const layer = L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 });
+    // Leaflet starts a round of tiles on every move ("loading") and ends it when each tile has
+    // loaded or failed ("load"); a round without a failure means the tiles are back.
+    let failedThisRound = 0;
+    layer.on('loading', () => {
+      failedThisRound = 0;
+    });
+    layer.on('tileerror', () => {
+      failedThisRound += 1;
+      options.onTilesFailing?.(true);
+    });
+    layer.on('load', () => {
+      if (failedThisRound === 0) options.onTilesFailing?.(false);
+    });
+    layer.addTo(map);
   }
   // Leaflet measured the host when it was built; a host without size then (a covered screen)
   // left it centred on the wrong point, put right at the first real measurement.
