@@ -34,5 +34,5 @@ if node -e "process.exit(require('./server/package.json').scripts?.bench ? 0 : 1
   run "server" npm --prefix server run --silent bench
 fi
 echo "=="
-"$tsx" bench/figures.ts summary "$figures" || status=1
+"$tsx" bench/summary.ts "$figures" || status=1
 exit $status
