@@ -8,7 +8,7 @@
  *   tsx server/scripts/pgCluster.ts -- CMD ARGS…   runs CMD with TEST_DATABASE_URL set, then
  *                                                  removes the cluster, also when CMD fails
  */
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -69,11 +69,18 @@ function clusterUser(): string | undefined {
   return user;
 }
 
-function runAs(user: string | undefined, cmd: string, args: string[]): void {
+/**
+ * Runs one of PostgreSQL's programs (as `user` when given). Asynchronous, so the caller's
+ * connections see the server go and come back while it runs, as they would in real life.
+ */
+async function runAs(user: string | undefined, cmd: string, args: string[]): Promise<void> {
   const [file, argv] = user ? ['runuser', ['-u', user, '--', cmd, ...args]] : [cmd, args];
-  const res = spawnSync(file, argv, { encoding: 'utf8' });
-  if (res.status !== 0)
-    throw new Error(`${path.basename(cmd)} failed: ${(res.stderr || res.stdout).trim()}`);
+  await new Promise<void>((resolve, reject) => {
+    execFile(file, argv, { encoding: 'utf8' }, (err, stdout, stderr) => {
+      if (err) reject(new Error(`${path.basename(cmd)} failed: ${(stderr || stdout).trim()}`));
+      else resolve();
+    });
+  });
 }
 
 export async function startPgCluster(): Promise<PgCluster> {
@@ -104,7 +111,7 @@ export async function startPgCluster(): Promise<PgCluster> {
   const remove = async () => {
     if (running) {
       try {
-        stop();
+        await stop();
       } catch {
         // already stopped; the folder goes anyway
       }
@@ -114,7 +121,7 @@ export async function startPgCluster(): Promise<PgCluster> {
   };
   try {
     // C collation: text sorts by code point, as in the embedded store.
-    runAs(user, path.join(bin, 'initdb'), [
+    await runAs(user, path.join(bin, 'initdb'), [
       '-D',
       data,
       '-U',
@@ -124,7 +131,7 @@ export async function startPgCluster(): Promise<PgCluster> {
       '--locale=C',
       '--no-sync',
     ]);
-    start();
+    await start();
     running = true;
     const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
     const admin = new pg.Client({ connectionString: url });
@@ -145,11 +152,11 @@ export async function startPgCluster(): Promise<PgCluster> {
       url,
       port,
       pause: async () => {
-        stop();
+        await stop();
         running = false;
       },
       resume: async () => {
-        start();
+        await start();
         running = true;
       },
       remove,

@@ -10,6 +10,9 @@ import {
   poolOf,
 } from '../src/store/postgres.ts';
 import type { Store } from '../src/store/sql.ts';
+import type { ServerResponse } from 'node:http';
+import { createMessageHub } from '../src/lib/messageHub.ts';
+import { createMessageRelay, type MessageRelay } from '../src/lib/messageRelay.ts';
 import { freshDatabase, startPgCluster, type PgCluster } from '../scripts/pgCluster.ts';
 
 const ADMIN_URL = process.env.TEST_DATABASE_URL;
@@ -170,5 +173,77 @@ describe('PostgreSQL going away and coming back', { skip }, () => {
     } finally {
       await cluster.resume();
     }
+  });
+});
+
+/** A page's stream as the hub sees it: the frames written to it. */
+function fakeSink(): ServerResponse & { frames: string[] } {
+  const frames: string[] = [];
+  return { frames, write: (f: string) => frames.push(f), end: () => undefined } as never;
+}
+
+describe('messages relayed between instances', { skip }, () => {
+  let cluster: PgCluster;
+  let store: Store;
+  const relays: MessageRelay[] = [];
+  const hubs = [createMessageHub(), createMessageHub()];
+  before(async () => {
+    cluster = await startPgCluster();
+    const url = cluster.url;
+    store = await openPostgresStore(url, { migrate: false, connectTimeoutMs: 2000 });
+    for (const hub of hubs)
+      relays.push(
+        createMessageRelay({
+          connection: { connectionString: url },
+          hub,
+          notify: async (channel, payload) => {
+            await store.run('SELECT pg_notify(?, ?)', [channel, payload]);
+          },
+          load: async (userId, relationId) => ({
+            massageUserRelationId: relationId,
+            massageId: `m-${relationId}`,
+            massageTitle: 't',
+            massageContents: 'c',
+            createdTime: 1,
+            noReadCount: userId === 'u1' ? 1 : 0,
+          }),
+          warn: () => undefined,
+        }),
+      );
+    await Promise.all(relays.map((r) => r.ready()));
+  });
+  after(async () => {
+    await Promise.all(relays.map((r) => r.close()));
+    await store?.close();
+    await cluster?.remove();
+  });
+
+  /** Announces through the first instance until the second's page got `count` frames. */
+  async function deliverUntil(sink: { frames: string[] }, relationId: string, count: number) {
+    while (sink.frames.length < count) {
+      await relays[1]!.ready();
+      await relays[0]!.announce('u1', relationId);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  it("reaches the user's page on the other instance, not the sender's own pages twice", async () => {
+    const here = fakeSink();
+    const there = fakeSink();
+    hubs[0]!.add('u1', here);
+    hubs[1]!.add('u1', there);
+    await relays[0]!.announce('u1', 'r1');
+    await deliverUntil(there, 'r1', 1);
+    assert.match(there.frames[0]!, /^event: massage\nid: r1\n/);
+    assert.equal(here.frames.length, 0);
+  });
+
+  it('listens again after the database went away and came back', async () => {
+    const there = fakeSink();
+    hubs[1]!.add('u1', there);
+    await cluster.pause();
+    await cluster.resume();
+    await deliverUntil(there, 'r2', 1);
+    assert.match(there.frames.at(-1)!, /id: r2/);
   });
 });

@@ -16,6 +16,8 @@ export type MessageHub = {
   remove(userId: string, sink: ServerResponse): void;
   /** Writes the message to every open stream of the user; returns how many got it. */
   publish(userId: string, message: StreamedMessage): number;
+  /** True when the user has a stream open here. */
+  has(userId: string): boolean;
   /** Ends every stream (the server is closing). */
   closeAll(): void;
   size(): number;
@@ -55,6 +57,9 @@ export function createMessageHub(): MessageHub {
       const frame = `event: massage\nid: ${message.massageUserRelationId}\ndata: ${JSON.stringify(message)}\n\n`;
       for (const sink of set) sink.write(frame);
       return set.size;
+    },
+    has(userId) {
+      return streams.has(userId);
     },
     closeAll() {
       for (const set of streams.values()) for (const sink of set) sink.end();

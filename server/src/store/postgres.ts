@@ -184,6 +184,8 @@ export async function openPostgresStore(
     max: options.poolMax ?? DEFAULT_POOL_MAX,
     connectionTimeoutMillis: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
     idleTimeoutMillis: 30_000,
+    // A database host that vanished without closing its sockets is noticed, not waited on forever.
+    keepAlive: true,
     types,
   });
   // An idle client whose server went away reports here; without a listener the process would
