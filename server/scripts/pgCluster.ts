@@ -7,6 +7,8 @@
  *
  *   tsx server/scripts/pgCluster.ts -- CMD ARGS…   runs CMD with TEST_DATABASE_URL set, then
  *                                                  removes the cluster, also when CMD fails
+ *   … --if-available -- CMD ARGS…                  the same, but runs CMD without a cluster
+ *                                                  when PostgreSQL is not installed
  */
 import { execFile, execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -203,12 +205,16 @@ export async function freshDatabase(
 }
 
 /** Runs a command with a fresh cluster's address in TEST_DATABASE_URL; returns its exit code. */
-async function runWithCluster(command: string[]): Promise<number> {
-  const cluster = await startPgCluster();
-  const child = spawn(command[0]!, command.slice(1), {
-    stdio: 'inherit',
-    env: { ...process.env, TEST_DATABASE_URL: cluster.url },
-  });
+async function runWithCluster(command: string[], ifAvailable: boolean): Promise<number> {
+  let env: NodeJS.ProcessEnv = process.env;
+  let cluster: PgCluster | undefined;
+  if (findPgBin() || !ifAvailable) {
+    cluster = await startPgCluster();
+    env = { ...process.env, TEST_DATABASE_URL: cluster.url };
+  } else {
+    console.log('PostgreSQL is not installed here: running without it.');
+  }
+  const child = spawn(command[0]!, command.slice(1), { stdio: 'inherit', env });
   const forward = (signal: NodeJS.Signals) => child.kill(signal);
   process.on('SIGINT', forward);
   process.on('SIGTERM', forward);
@@ -216,19 +222,20 @@ async function runWithCluster(command: string[]): Promise<number> {
     child.on('exit', (c, signal) => resolve(c ?? (signal ? 1 : 0)));
     child.on('error', () => resolve(127));
   });
-  await cluster.remove();
+  await cluster?.remove();
   return code;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const sep = process.argv.indexOf('--');
+  const flags = sep === -1 ? process.argv.slice(2) : process.argv.slice(2, sep);
   const command = sep === -1 ? [] : process.argv.slice(sep + 1);
   if (command.length === 0) {
-    console.error('usage: tsx server/scripts/pgCluster.ts -- COMMAND [ARGS…]');
+    console.error('usage: tsx server/scripts/pgCluster.ts [--if-available] -- COMMAND [ARGS…]');
     process.exit(2);
   }
   try {
-    process.exit(await runWithCluster(command));
+    process.exit(await runWithCluster(command, flags.includes('--if-available')));
   } catch (err) {
     console.error((err as Error).message);
     process.exit(1);
