@@ -14,8 +14,15 @@ export type StreamedMessage = {
 export type MessageHub = {
   add(userId: string, sink: ServerResponse): void;
   remove(userId: string, sink: ServerResponse): void;
-  /** Writes the message to every open stream of the user; returns how many got it. */
+  /**
+   * Writes the message to every open stream of the user here, and announces it to the other
+   * instances when a relay is set; returns how many pages on this instance got it.
+   */
   publish(userId: string, message: StreamedMessage): number;
+  /** Writes the message to the user's streams on this instance only (a relayed message). */
+  deliver(userId: string, message: StreamedMessage): number;
+  /** Where `publish` announces messages for the other instances (set when they share a database). */
+  relayTo(announce: (userId: string, relationId: string) => void): void;
   /** True when the user has a stream open here. */
   has(userId: string): boolean;
   /** Ends every stream (the server is closing). */
@@ -28,7 +35,8 @@ export const MAX_STREAMS_PER_USER = 20;
 
 export function createMessageHub(): MessageHub {
   const streams = new Map<string, Set<ServerResponse>>();
-  return {
+  let announce: ((userId: string, relationId: string) => void) | undefined;
+  const hub: MessageHub = {
     add(userId, sink) {
       let set = streams.get(userId);
       if (!set) {
@@ -51,6 +59,13 @@ export function createMessageHub(): MessageHub {
       if (set.size === 0) streams.delete(userId);
     },
     publish(userId, message) {
+      announce?.(userId, message.massageUserRelationId);
+      return hub.deliver(userId, message);
+    },
+    relayTo(fn) {
+      announce = fn;
+    },
+    deliver(userId, message) {
       const set = streams.get(userId);
       if (!set) return 0;
       // JSON text has no raw line breaks, so the data stays one field of one event.
@@ -71,4 +86,5 @@ export function createMessageHub(): MessageHub {
       return n;
     },
   };
+  return hub;
 }

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { poolOf } from '../store/postgres.ts';
+import type { Sql, Store } from '../store/sql.ts';
 import type { MessageHub, StreamedMessage } from './messageHub.ts';
 
 /** The channel every instance on one database listens on. */
@@ -65,7 +67,7 @@ export function createMessageRelay(options: RelayOptions): MessageRelay {
     options
       .load(notice.u, notice.r)
       .then((message) => {
-        if (message) options.hub.publish(notice.u, message);
+        if (message) options.hub.deliver(notice.u, message);
       })
       .catch(() => options.warn('推送消息读取失败'));
   };
@@ -120,4 +122,61 @@ export function createMessageRelay(options: RelayOptions): MessageRelay {
       await c?.end().catch(() => undefined);
     },
   };
+}
+
+/** A stored message as one page of its user receives it, with the user's unread count. */
+export async function loadStreamedMessage(
+  sql: Sql,
+  userId: string,
+  relationId: string,
+): Promise<StreamedMessage | undefined> {
+  const row = await sql.get<{
+    massage_id: string;
+    title: string;
+    contents: string;
+    created_at: number;
+    unread: number;
+  }>(
+    `SELECT m.massage_id, m.title, m.contents, m.created_at,
+       (SELECT COUNT(*) FROM message_users u
+         WHERE u.user_id = l.user_id AND u.deleted = 0 AND u.status = '0') AS unread
+     FROM message_users l JOIN messages m ON m.massage_id = l.massage_id
+     WHERE l.relation_id = ? AND l.user_id = ? AND l.deleted = 0`,
+    [relationId, userId],
+  );
+  if (!row) return undefined;
+  return {
+    massageUserRelationId: relationId,
+    massageId: row.massage_id,
+    massageTitle: row.title,
+    massageContents: row.contents,
+    createdTime: row.created_at,
+    noReadCount: row.unread,
+  };
+}
+
+/**
+ * On a PostgreSQL store, connects the hub to the other instances on the same database; on the
+ * embedded store (one process per file's pages) there is nothing to relay.
+ */
+export function relayMessages(
+  store: Store,
+  hub: MessageHub,
+  warn: (message: string) => void,
+): MessageRelay | undefined {
+  const pool = poolOf(store);
+  if (!pool) return undefined;
+  const relay = createMessageRelay({
+    connection: pool.options,
+    hub,
+    notify: async (channel, payload) => {
+      await store.run('SELECT pg_notify(?, ?)', [channel, payload]);
+    },
+    load: (userId, relationId) => loadStreamedMessage(store, userId, relationId),
+    warn,
+  });
+  hub.relayTo((userId, relationId) => {
+    relay.announce(userId, relationId).catch(() => warn('推送消息未能通知其他实例'));
+  });
+  return relay;
 }
