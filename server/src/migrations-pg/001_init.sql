@@ -206,7 +206,9 @@ CREATE TABLE event_handles (
   result           TEXT NOT NULL DEFAULT '',
   lng              DOUBLE PRECISION,
   lat              DOUBLE PRECISION,
-  created_at       BIGINT NOT NULL
+  created_at       BIGINT NOT NULL,
+  -- Order of writing, for results written within one millisecond (SQLite's rowid).
+  seq              BIGINT GENERATED ALWAYS AS IDENTITY
 );
 CREATE INDEX event_handles_inspection ON event_handles(inspection_id, created_at);
 
@@ -268,3 +270,8 @@ CREATE TABLE app_versions (
   created_at    BIGINT NOT NULL,
   UNIQUE (type, version_code)
 );
+
+-- The position of one text in another (0 when absent), under SQLite's name, so that a
+-- substring test reads the same on both stores.
+CREATE FUNCTION instr(haystack TEXT, needle TEXT) RETURNS INTEGER
+  LANGUAGE sql IMMUTABLE STRICT AS 'SELECT strpos(haystack, needle)';
