@@ -18,6 +18,11 @@ export type PostgresOptions = {
   poolMax?: number;
   /** How long opening one connection may take before the attempt fails. */
   connectTimeoutMs?: number;
+  /**
+   * How long a statement waits for a row or table another connection has locked before it
+   * fails (and the request is refused as busy), as the busy timeout does on SQLite.
+   */
+  lockTimeoutMs?: number;
   /** Apply the migrations not yet recorded (on by default). */
   migrate?: boolean;
   /** Where warnings about lost connections go (never with credentials). */
@@ -184,6 +189,9 @@ export async function openPostgresStore(
     max: options.poolMax ?? DEFAULT_POOL_MAX,
     connectionTimeoutMillis: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
     idleTimeoutMillis: 30_000,
+    lock_timeout: options.lockTimeoutMs,
+    // A transaction left open by a stalled client gives its locks back after a minute.
+    idle_in_transaction_session_timeout: 60_000,
     // A database host that vanished without closing its sockets is noticed, not waited on forever.
     keepAlive: true,
     types,
