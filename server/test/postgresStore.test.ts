@@ -63,7 +63,7 @@ describe('PostgreSQL store', { skip }, () => {
     assert.equal(await store.get('SELECT * FROM kv WHERE k = ?', ['none']), undefined);
   });
 
-  it('commits a transaction, rolls back a failed one, and lets a nested one join', async () => {
+  it('commits a transaction, rolls back a failed one, and undoes only a failed nested one', async () => {
     await store.run('CREATE TABLE tx_rows (v INTEGER)');
     const result = await store.transaction(async (tx) => {
       await tx.run('INSERT INTO tx_rows (v) VALUES (?)', [1]);
@@ -78,10 +78,19 @@ describe('PostgreSQL store', { skip }, () => {
       }),
       /refused/,
     );
+    await store.transaction(async (tx) => {
+      await tx.run('INSERT INTO tx_rows (v) VALUES (?)', [4]);
+      await tx
+        .transaction(async (inner) => {
+          await inner.run('INSERT INTO tx_rows (v) VALUES (?)', [5]);
+          throw new Error('inner only');
+        })
+        .catch(() => undefined);
+    });
     const rows = await store.all<{ v: number }>('SELECT v FROM tx_rows ORDER BY v');
     assert.deepEqual(
       rows.map((r) => r.v),
-      [1, 2],
+      [1, 2, 4],
     );
   });
 

@@ -105,8 +105,12 @@ function queryOn(q: Queryable, sql: string, params: Params | undefined) {
   return q.query({ text: numberPlaceholders(sql), values: params ? [...params] : [] });
 }
 
-/** Statements on one client that is inside a transaction; nested transactions join it. */
+/**
+ * Statements on one client that is inside a transaction. A nested transaction is a savepoint:
+ * when its work rejects, only its own writes are undone, and the error goes on to the caller.
+ */
 function clientSql(client: pg.PoolClient): Sql {
+  let depth = 0;
   const tx: Sql = {
     dialect: 'postgres',
     async get<Row>(sql: string, params?: Params) {
@@ -118,7 +122,20 @@ function clientSql(client: pg.PoolClient): Sql {
     async run(sql: string, params?: Params): Promise<RunResult> {
       return { changes: (await queryOn(client, sql, params)).rowCount ?? 0 };
     },
-    transaction: (work) => work(tx),
+    async transaction(work) {
+      const name = `sp_${++depth}`;
+      await client.query(`SAVEPOINT ${name}`);
+      try {
+        const result = await work(tx);
+        await client.query(`RELEASE SAVEPOINT ${name}`);
+        return result;
+      } catch (err) {
+        await client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+        throw err;
+      } finally {
+        depth--;
+      }
+    },
   };
   return tx;
 }
