@@ -1,6 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import pg from 'pg';
 import {
   DatabaseUnreachableError,
@@ -10,6 +12,7 @@ import {
   poolOf,
 } from '../src/store/postgres.ts';
 import type { Store } from '../src/store/sql.ts';
+import { buildApp } from '../src/app.ts';
 import type { ServerResponse } from 'node:http';
 import { createMessageHub } from '../src/lib/messageHub.ts';
 import { createMessageRelay, type MessageRelay } from '../src/lib/messageRelay.ts';
@@ -145,12 +148,11 @@ describe('PostgreSQL migrations', { skip }, () => {
 describe('PostgreSQL going away and coming back', { skip }, () => {
   let cluster: PgCluster;
   let store: Store;
+  let dbUrl: string;
   before(async () => {
     cluster = await startPgCluster();
-    store = await openPostgresStore(cluster.url.replace(/\/postgres$/, '/tolvane_template'), {
-      migrate: false,
-      connectTimeoutMs: 2000,
-    });
+    dbUrl = (await freshDatabase(cluster.url)).url;
+    store = await openPostgresStore(dbUrl, { connectTimeoutMs: 2000 });
   });
   after(async () => {
     await store?.close();
@@ -169,6 +171,39 @@ describe('PostgreSQL going away and coming back', { skip }, () => {
     assert.equal(await store.ping(), true);
     assert.deepEqual(await store.get('SELECT 1 AS one'), { one: 1 });
     assert.ok(poolOf(store));
+  });
+
+  it('answers the generic 500 and /health 503 while it is down, and serves again once it is back', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-pg-app-'));
+    const app = await buildApp({
+      store: await openPostgresStore(dbUrl, { connectTimeoutMs: 2000 }),
+      logger: false,
+      env: {},
+      config: { dataDir },
+    });
+    try {
+      const ask = async (url: string) => {
+        const res = await app.inject({ method: 'GET', url });
+        return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> };
+      };
+      assert.equal((await ask('/health')).status, 200);
+      assert.equal((await ask('/dict/v1/getDictListByTypeForApp')).body.code, '0');
+      await cluster.pause();
+      assert.deepEqual(await ask('/health'), {
+        status: 503,
+        body: { code: '1', msg: '数据库不可用', db: 'unreachable' },
+      });
+      assert.deepEqual(await ask('/dict/v1/getDictListByTypeForApp'), {
+        status: 500,
+        body: { code: '1', msg: '服务器繁忙，请稍后再试' },
+      });
+      await cluster.resume();
+      assert.equal((await ask('/health')).status, 200);
+      assert.equal((await ask('/dict/v1/getDictListByTypeForApp')).body.code, '0');
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('refuses to open on a database that does not answer, in one sentence without credentials', async () => {

@@ -26,8 +26,8 @@ export async function countInWindow(
     const row = (await tx.get(
       `INSERT INTO rate_limits (key, window_start, count) VALUES (?, ?, 1)
        ON CONFLICT(key) DO UPDATE SET
-         count = CASE WHEN ? - window_start < ? THEN count + 1 ELSE 1 END,
-         window_start = CASE WHEN ? - window_start < ? THEN window_start ELSE excluded.window_start END
+         count = CASE WHEN ? - rate_limits.window_start < ? THEN rate_limits.count + 1 ELSE 1 END,
+         window_start = CASE WHEN ? - rate_limits.window_start < ? THEN rate_limits.window_start ELSE excluded.window_start END
        RETURNING count`,
       [key, now, now, windowMs, now, windowMs],
     )) as { count: number };
