@@ -1,10 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
+import editionNames from './app/core/config/editionNames.json';
 
 // Every build setting comes from the environment at build time; the README lists them.
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
 const appName = env('APP_NAME', 'tolvaneApp');
 const webBasePath = env('WEB_BASE_PATH', '');
+// The browser tab shows the edition's own name, never the application name it registers under.
+const displayName =
+  editionNames.displayName[appName === editionNames.patrolAppName ? 'patrol' : 'public'];
 
 const config: ExpoConfig = {
   name: appName,
@@ -14,7 +18,12 @@ const config: ExpoConfig = {
   icon: './app/images/icon.png',
   userInterfaceStyle: 'light',
   android: { package: 'com.tolvane.app', versionCode: 64 },
-  web: { bundler: 'metro', output: 'single', favicon: './app/images/favicon.png' },
+  web: {
+    name: displayName,
+    bundler: 'metro',
+    output: 'single',
+    favicon: './app/images/favicon.png',
+  },
   experiments: webBasePath ? { baseUrl: webBasePath } : {},
   plugins: [
     ['expo-location', { locationWhenInUsePermission: '用于查找您附近的公厕' }],

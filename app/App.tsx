@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { StoreProvider } from '@/core/store';
 import { ToastHost } from '@/widgets';
 import { configurePush, UpdatePromptHost } from '@/messages';
+import { appShell } from '@/platform/appShell';
 import { AppNavigator } from './AppNavigator';
 import { createStore } from './store';
 import { screens } from './routes';
@@ -11,6 +12,8 @@ export function App() {
   const [store] = useState(createStore);
   // Once per start, with the store's dispatch: tapped notifications open their message.
   useEffect(() => configurePush(store.dispatch), [store]);
+  // The web build keeps its own files, so a reload without the network still opens the app.
+  useEffect(() => appShell.keepAppShell(), []);
   return (
     <StoreProvider store={store}>
       <View style={styles.root}>

@@ -1,9 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backButton } from '@/platform/backButton';
+import { focus } from '@/platform/focus';
 import {
   goBack,
   RouteProvider,
+  ScreenTitleProvider,
   titleOfRoute,
   topRoute,
   type NavigationState,
@@ -76,6 +78,17 @@ function useJustShown(topKey: string | undefined): boolean {
   return shown.key !== topKey || shown.isFresh;
 }
 
+/** The views of each shown route that can take the focus: its title, else the screen itself. */
+type FocusViews = Map<string, { title?: unknown; screen?: unknown }>;
+
+function noteView(views: FocusViews, key: string, part: 'title' | 'screen', view: unknown): void {
+  const entry = views.get(key) ?? {};
+  if (view === null || view === undefined) delete entry[part];
+  else entry[part] = view;
+  if (entry.title === undefined && entry.screen === undefined) views.delete(key);
+  else views.set(key, entry);
+}
+
 /**
  * Draws the stack from the router slice. Every route stays mounted, as a stack
  * navigator keeps the screens below the top; only the top one is shown.
@@ -94,8 +107,34 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
     [store, dispatch],
   );
 
+  // Escape goes back as the back button does, except on the bottom screen, where there is
+  // nowhere to go back to (and the back button's "press again to leave" makes no sense).
+  useEffect(
+    () =>
+      focus.onEscape(() => {
+        const current = selectRouter(store.getState());
+        return current.index > 0 && handleBackPress(current, Date.now(), firstClickTime, dispatch);
+      }),
+    [store, dispatch],
+  );
+
   const onBackPressed = useCallback(() => void dispatch(goBack()), [dispatch]);
-  const isJustShown = useJustShown(router.routes[router.index]?.key);
+  const topKey = router.routes[router.index]?.key;
+  const isJustShown = useJustShown(topKey);
+
+  // Every change of screen puts the focus on the new screen's title, so the keyboard and the
+  // screen reader start from the top of what shows instead of from the page's body.
+  const focusViews = useRef<FocusViews>(new Map());
+  const noteFocusView = useCallback(
+    (key: string, part: 'title' | 'screen', view: unknown) =>
+      noteView(focusViews.current, key, part, view),
+    [],
+  );
+  useEffect(() => {
+    if (topKey === undefined) return;
+    const views = focusViews.current.get(topKey);
+    focus.focus(views?.title ?? views?.screen);
+  }, [topKey]);
 
   return (
     <View style={styles.root}>
@@ -108,6 +147,7 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
           isJustShown={i === router.index && isJustShown}
           canGoBack={i > 0}
           onBackPressed={onBackPressed}
+          noteFocusView={noteFocusView}
           dispatch={dispatch}
         />
       ))}
@@ -123,6 +163,7 @@ type StackEntryProps = {
   isJustShown: boolean;
   canGoBack: boolean;
   onBackPressed: () => void;
+  noteFocusView: (key: string, part: 'title' | 'screen', view: unknown) => void;
   dispatch: Dispatch;
 };
 
@@ -137,28 +178,42 @@ const StackEntry = memo(function StackEntry({
   isJustShown,
   canGoBack,
   onBackPressed,
+  noteFocusView,
   dispatch,
 }: StackEntryProps) {
   const Screen = definition.component;
   const headerShown = definition.headerShown ?? true;
   const value = useMemo(() => ({ route, isFocused }), [route, isFocused]);
+  const { key } = route;
+  const titleRef = useCallback(
+    (view: unknown) => noteFocusView(key, 'title', view),
+    [noteFocusView, key],
+  );
+  const screenRef = useCallback(
+    (view: unknown) => noteFocusView(key, 'screen', view),
+    [noteFocusView, key],
+  );
   return (
     <View
+      ref={screenRef}
       style={[styles.screen, isFocused ? null : styles.hidden]}
       pointerEvents={isJustShown ? 'none' : 'auto'}
     >
       <RouteProvider value={value}>
-        {headerShown ? (
-          <Header
-            title={titleOfRoute(route)}
-            canGoBack={canGoBack}
-            onBackPressed={onBackPressed}
-            right={definition.headerRight?.(route, dispatch)}
-          />
-        ) : null}
-        <View style={styles.body}>
-          <Screen />
-        </View>
+        <ScreenTitleProvider value={titleRef}>
+          {headerShown ? (
+            <Header
+              title={titleOfRoute(route)}
+              canGoBack={canGoBack}
+              onBackPressed={onBackPressed}
+              right={definition.headerRight?.(route, dispatch)}
+            />
+          ) : null}
+          {/* A screen that draws its own header marks its own main part below it. */}
+          <View style={styles.body} role={definition.ownHeader ? undefined : 'main'}>
+            <Screen />
+          </View>
+        </ScreenTitleProvider>
       </RouteProvider>
     </View>
   );

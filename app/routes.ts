@@ -88,7 +88,7 @@ export const placeholder: ScreenDefinition = { component: PlaceholderScreen };
 export const screens = {
   WCDetail: screen(WCDetailScreen),
   // The editor draws its own header: its save button stays off until the record is in.
-  WCEdit: screen(WCEditScreen, { headerShown: false }),
+  WCEdit: screen(WCEditScreen, { headerShown: false, ownHeader: true }),
   WCWriteComment: screen(WCWriteCommentScreen),
   WCList: screen(WCListScreen),
   Login: screen(LoginScreen),
@@ -101,7 +101,7 @@ export const screens = {
       }),
   }),
   RightNavigationDrawer: screen(RightNavigationDrawer),
-  MapAddressPick: screen(MapAddressPickScreen, { headerShown: false }),
+  MapAddressPick: screen(MapAddressPickScreen, { headerShown: false, ownHeader: true }),
   WCCommentList: screen(WCCommentListScreen),
   WCCommentInfo: screen(WCCommentInfoScreen),
   Setting: screen(SettingScreen),
@@ -121,7 +121,7 @@ export const screens = {
   HelpCenter: screen(HelpCenterScreen),
   HelpCenterInfo: screen(HelpCenterInfoScreen),
   // The map draws its own header: avatar, add and filter buttons around the title.
-  WCBaiduMap: screen(WCBaiduMapScreen, { headerShown: false }),
+  WCBaiduMap: screen(WCBaiduMapScreen, { headerShown: false, ownHeader: true }),
   Feedback: screen(FeedbackScreen),
   OpenTime: screen(OpenTimeScreen),
 } satisfies ScreenTable;

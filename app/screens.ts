@@ -7,6 +7,11 @@ export type ScreenDefinition<R extends RouteName = RouteName> = {
   component: ComponentType;
   /** Welcome, Splash and the map draw without the navigator's header bar. */
   headerShown?: boolean;
+  /**
+   * The screen draws a header bar of its own (the map, the editor): it marks its main part
+   * itself, below that bar. Other screens are the main part as a whole.
+   */
+  ownHeader?: boolean;
   /** A header button; screens hand it their operation through route params. */
   headerRight?: (route: Route<R>, dispatch: Dispatch) => ReactNode;
 };

@@ -9,7 +9,7 @@ import {
   type Edition,
   type Harness,
 } from './harness';
-import { contextAt, signIn, visible } from './steps';
+import { contextAt, signIn, toiletCard, visible } from './steps';
 
 // The phone reports this position (WGS-84); the demo toilets spread around it.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -45,8 +45,7 @@ async function openApp(edition: Edition): Promise<{ page: Page; context: Browser
   return h.open(edition, context);
 }
 
-const card = (page: Page, name: string) =>
-  page.getByLabel('公厕列表', { exact: true }).getByRole('button', { name, exact: true });
+const card = toiletCard;
 
 const addressShown = (page: Page) =>
   page.getByLabel(/^地址：/).evaluate((el) => (el.textContent ?? '').trim());

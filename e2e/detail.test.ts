@@ -8,7 +8,7 @@ import {
   type Edition,
   type Harness,
 } from './harness';
-import { contextAt, signIn, visible } from './steps';
+import { contextAt, signIn, toiletCards, visible } from './steps';
 
 // Toilet details, the review form and one's own reviews, against the real server.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -24,11 +24,7 @@ after(async () => {
   await h?.close();
 });
 
-const cards = (page: Page) =>
-  page
-    .getByLabel('公厕列表', { exact: true })
-    .locator('[role=button][aria-label]')
-    .filter({ hasText: '综合评分' });
+const cards = toiletCards;
 
 /** Opens the map of an edition at the demo position, signed in or not, and waits for its cards. */
 async function openMap(edition: Edition, signedIn?: string) {

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { E2E_WAIT_MS, startHarness, type Edition, type Harness } from './harness';
-import { contextAt, signIn, visible } from './steps';
+import { contextAt, signIn, toiletCard as card, toiletCards as cards, visible } from './steps';
 
 // The demo toilets spread around this point (WGS-84); the phone reports it as its position.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -44,13 +44,6 @@ const mapArea = (page: Page) => page.getByLabel('地图', { exact: true });
 const markers = (page: Page) => mapArea(page).getByRole('button').and(page.locator('img'));
 const marker = (page: Page, name: string) =>
   mapArea(page).getByRole('button', { name, exact: true });
-const cards = (page: Page) =>
-  page
-    .getByLabel('公厕列表', { exact: true })
-    .locator('[role=button][aria-label]')
-    .filter({ hasText: '综合评分' });
-const card = (page: Page, name: string) =>
-  cards(page).and(page.getByRole('button', { name, exact: true }));
 
 async function cardNames(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
@@ -219,7 +212,7 @@ describe('home map, public edition', () => {
     assert.equal(body.barrierfree, '0');
     await waitUntil(async () => {
       const n = await cards(page).count();
-      return n > 0 && (await cards(page).getByLabel('母婴室').count()) === n;
+      return n > 0 && (await cards(page).getByLabel('母婴室', { exact: true }).count()) === n;
     }, 'every card shows a mother-and-baby room');
     assert.equal(await page.getByText('抱歉，周围没有公厕哦').count(), 0);
     const again = nextSearch(page);

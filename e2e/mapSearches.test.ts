@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { convertWgs84ToBd09 } from '../wire/geo';
 import { E2E_WAIT_MS, startHarness, type Harness } from './harness';
-import { contextAt } from './steps';
+import { contextAt, toiletCards } from './steps';
 
 // Positions the phone reports (WGS-84). The demo toilets spread around HERE; EDGE lies just
 // over the search range (2 km) south of the southernmost one, so its search finds nothing
@@ -49,8 +49,7 @@ const searchedAround = (
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout: E2E_WAIT_MS });
 
-const cards = (page: Page) =>
-  page.getByLabel('公厕列表', { exact: true }).locator('[role=button][aria-label]');
+const cards = toiletCards;
 
 const centreOf = (box: { x: number; y: number; width: number; height: number } | null) => {
   assert.ok(box, 'drawn');

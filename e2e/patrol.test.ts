@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { seriousA11yFindings, startHarness, type Harness } from './harness';
-import { signIn } from './steps';
+import { signIn, toiletCard } from './steps';
 
 // Where the demo toilets are (WGS-84); the phone reports it as its position.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -148,9 +148,7 @@ describe('patrol tasks', () => {
 describe('problem reports', () => {
   it('reports a problem from the map card, lands on the map with the message and finds it in the records', async () => {
     const { page, context } = await openPatrolMap(STAFF_DONGCHENG);
-    const card = page
-      .getByLabel('公厕列表', { exact: true })
-      .getByRole('button', { name: '天安门东公厕', exact: true });
+    const card = toiletCard(page, '天安门东公厕');
     await card.getByRole('button', { name: '填写巡检记录' }).click({ timeout: LONG });
     await page.getByText('巡查结果', { exact: true }).waitFor({ timeout: LONG });
     assert.deepEqual(await seriousA11yFindings(page), [], 'problem report');

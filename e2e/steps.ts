@@ -33,3 +33,11 @@ export async function signIn(h: Harness, page: Page, phone: string, timeout?: nu
   await page.getByLabel('验证码', { exact: true }).fill(await h.lastSmsCode(phone));
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
+
+/** The toilet cards under the map (or in the list beside it), each a box named by its toilet. */
+export const toiletCards = (page: Page) =>
+  page.getByLabel('公厕列表', { exact: true }).getByRole('group');
+
+/** One toilet's card box: the card itself, which opens the toilet, and its buttons. */
+export const toiletCard = (page: Page, name: string) =>
+  page.getByLabel('公厕列表', { exact: true }).getByRole('group', { name, exact: true });

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import zlib from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { makeInstallable } from './webApp.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const editions = [
@@ -73,6 +74,14 @@ for (const edition of editions) {
     console.error(`Web build of ${edition.appName} failed`);
     process.exit(result.status ?? 1);
   }
+  await makeInstallable({
+    outDir,
+    appName: edition.appName,
+    basePath: edition.basePath,
+    otherBasePaths: editions
+      .map((e) => e.basePath)
+      .filter((p) => p !== edition.basePath && p.startsWith(`${edition.basePath}/`)),
+  });
   const saved = compressTree(outDir);
   console.log(`Compressed copies written (${Math.round(saved / 1024)} KB less with brotli)`);
 }

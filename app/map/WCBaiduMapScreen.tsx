@@ -9,13 +9,15 @@ import { useRequireLogin } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import { Toast } from '@/core/toast';
 import { LoadingOverlay } from '@/widgets';
-import { colors, fontSizes, Images, Metrics } from '@/theme';
+import { colors, fontSizes, Images, Metrics, useWindowClass } from '@/theme';
 import { selectAvatarUrl } from '@/account';
 import { hasAreaPermission } from './areaPermission';
+import { lastResultNotice } from './lastSearchResult';
 import { MapButtons } from './components/MapButtons';
 import { MapHeader } from './components/MapHeader';
 import { CARD_HEIGHT, ToiletCard } from './components/ToiletCard';
 import { ToiletCarousel } from './components/ToiletCarousel';
+import { ToiletListPanel, type ToiletListRow } from './components/ToiletListPanel';
 import { NavigationChooser } from './components/NavigationChooser';
 import { SideDrawer } from './components/SideDrawer';
 import { markersOf, parseMarkerTitle } from './mapMarkers';
@@ -46,13 +48,15 @@ export function WCBaiduMapScreen() {
   const isFocused = useIsFocused();
   const requireLogin = useRequireLogin();
   const { isPatrol, mapTitle } = edition();
-  const { toiletList, open, orgManagementAreaId } = useAppSelector(selectWcBaiduMap);
+  const { toiletList, open, orgManagementAreaId, lastKnownAt } = useAppSelector(selectWcBaiduMap);
   const isBusy = useModelBusy(wcBaiduMapModel.namespace);
   const imgUrl = useAppSelector(selectAvatarUrl);
   const { center, location, onMoved, keepCenter } = useToiletSearch();
   const [mapVisible, setMapVisible] = useState(true);
   const [held, setHeld] = useState<Selection>(NO_SELECTION);
   const [pendingRoute, setPendingRoute] = useState<PendingRoute | null>(null);
+  // A wide window lists every toilet beside the map; a phone pages through cards under it.
+  const isWide = useWindowClass() === 'wide';
 
   useEffect(() => {
     const offMapVisible = onDeviceEvent(DeviceEvent.mapVisible, () => setMapVisible(true));
@@ -148,6 +152,28 @@ export function WCBaiduMapScreen() {
 
   const cardHeight = CARD_HEIGHT[edition().key];
 
+  const renderCard = (entry: ToiletMapEntry, row?: ToiletListRow) => (
+    <ToiletCard
+      toiletName={entry.toiletName}
+      toiletAddress={entry.toiletAddress}
+      distance={entry.distance}
+      canUse={entry.canUse}
+      isOpen={entry.isOpen}
+      hasExclusive={entry.hasExclusive}
+      hasBarrierFree={entry.hasBarrierfree}
+      hasThirdPartyOrFamily={entry.hasThirdPartyOrFamily}
+      isAudited={entry.isAudited}
+      rate={rateOf(entry.avgScore)}
+      isPatrolVersion={isPatrol}
+      isSelected={row?.isSelected}
+      onSelected={row?.onSelected}
+      onPress={() => navigationToWCDetail(entry)}
+      onPressNavigation={() => void navigation(entry)}
+      onPressEditToilet={() => void wcEdit(entry)}
+      onPressAddProtal={() => void patrolAdd(entry)}
+    />
+  );
+
   return (
     <View style={styles.root}>
       <MapHeader
@@ -157,7 +183,12 @@ export function WCBaiduMapScreen() {
         onAddPressed={() => void wcAdd()}
         onFilterPressed={() => void dispatch(map.changeOpenSuc())}
       />
-      <SideDrawer open={open} onOpenChange={onDrawerOpenChange} panel={<RightNavigationDrawer />}>
+      <SideDrawer
+        open={open}
+        onOpenChange={onDrawerOpenChange}
+        panel={<RightNavigationDrawer />}
+        panelLabel="筛选"
+      >
         {/* A search of the covered map must not block the screen on top with its toast. */}
         <LoadingOverlay visible={isBusy && isFocused} />
         {emptyError !== '' ? (
@@ -165,61 +196,61 @@ export function WCBaiduMapScreen() {
             <Text style={styles.noticeText}>{emptyError}</Text>
           </View>
         ) : null}
-        <View style={styles.mapArea}>
-          {mapVisible ? (
-            <>
-              <MapView
-                center={center}
-                zoom={MAP_ZOOM}
-                markers={markers}
-                onMoved={onMoved}
-                onMarkerPressed={onMarkerPressed}
-                showsMyLocation
-                accessibilityLabel="地图"
-              />
-              <View style={styles.pinLayer} pointerEvents="none">
-                <Image source={Images.iconMyLocation} style={styles.pin} resizeMode="contain" />
-              </View>
-            </>
+        {lastKnownAt !== null ? (
+          <View style={styles.notice} accessibilityRole="alert">
+            <Text style={styles.lastKnownText}>{lastResultNotice(lastKnownAt)}</Text>
+          </View>
+        ) : null}
+        <View style={isWide ? styles.wideBody : styles.body}>
+          {isWide ? (
+            <ToiletListPanel
+              items={toiletList}
+              keyOf={(_, index) => String(index)}
+              selectedIndex={selectedIndex}
+              onRowSelected={onPageSelected}
+              rowHeight={cardHeight}
+              accessibilityLabel="公厕列表"
+              renderItem={(entry, _, row) => renderCard(entry, row)}
+            />
           ) : null}
-          <MapButtons
-            onPatrolPressed={isPatrol ? () => void dispatch(goTo('PatrolList')) : undefined}
-            onLocationPressed={() => void location()}
-          />
+          <View style={styles.mapArea}>
+            {mapVisible ? (
+              <>
+                <MapView
+                  center={center}
+                  zoom={MAP_ZOOM}
+                  markers={markers}
+                  onMoved={onMoved}
+                  onMarkerPressed={onMarkerPressed}
+                  showsMyLocation
+                  accessibilityLabel="地图"
+                />
+                <View style={styles.pinLayer} pointerEvents="none">
+                  <Image source={Images.iconMyLocation} style={styles.pin} resizeMode="contain" />
+                </View>
+              </>
+            ) : null}
+            <MapButtons
+              onPatrolPressed={isPatrol ? () => void dispatch(goTo('PatrolList')) : undefined}
+              onLocationPressed={() => void location()}
+            />
+          </View>
+          {isWide ? null : toiletList.length > 0 ? (
+            <ToiletCarousel
+              items={toiletList}
+              // Pages are kept by position: a new list updates the cards in place instead of
+              // building them again, so their pictures are not loaded anew on every move.
+              keyOf={(_, index) => String(index)}
+              selectedIndex={Math.max(0, selectedIndex)}
+              onPageSelected={onPageSelected}
+              height={cardHeight}
+              accessibilityLabel="公厕列表"
+              renderItem={(entry) => renderCard(entry)}
+            />
+          ) : (
+            <View style={{ height: cardHeight }} />
+          )}
         </View>
-        {toiletList.length > 0 ? (
-          <ToiletCarousel
-            items={toiletList}
-            // Pages are kept by position: a new list updates the cards in place instead of
-            // building them again, so their pictures are not loaded anew on every move.
-            keyOf={(_, index) => String(index)}
-            selectedIndex={Math.max(0, selectedIndex)}
-            onPageSelected={onPageSelected}
-            height={cardHeight}
-            accessibilityLabel="公厕列表"
-            renderItem={(entry) => (
-              <ToiletCard
-                toiletName={entry.toiletName}
-                toiletAddress={entry.toiletAddress}
-                distance={entry.distance}
-                canUse={entry.canUse}
-                isOpen={entry.isOpen}
-                hasExclusive={entry.hasExclusive}
-                hasBarrierFree={entry.hasBarrierfree}
-                hasThirdPartyOrFamily={entry.hasThirdPartyOrFamily}
-                isAudited={entry.isAudited}
-                rate={rateOf(entry.avgScore)}
-                isPatrolVersion={isPatrol}
-                onPress={() => navigationToWCDetail(entry)}
-                onPressNavigation={() => void navigation(entry)}
-                onPressEditToilet={() => void wcEdit(entry)}
-                onPressAddProtal={() => void patrolAdd(entry)}
-              />
-            )}
-          />
-        ) : (
-          <View style={{ height: cardHeight }} />
-        )}
       </SideDrawer>
       <NavigationChooser
         visible={pendingRoute !== null}
@@ -240,6 +271,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.warning,
   },
   noticeText: { color: colors.white, fontSize: fontSizes.medium, textAlign: 'center' },
+  // Dark on the warning colour: white on it does not read at 4.5:1.
+  lastKnownText: { color: colors.text, fontSize: fontSizes.medium, textAlign: 'center' },
+  body: { flex: 1 },
+  wideBody: { flex: 1, flexDirection: 'row' },
   mapArea: { flex: 1, overflow: 'hidden' },
   pinLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // The pin's tip, at the bottom of the picture, marks the centre of the map.

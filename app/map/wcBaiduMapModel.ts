@@ -2,7 +2,9 @@ import { defineModel, type AppState, type Dispatch } from '@/core/store';
 import { AppConstants, edition } from '@/core/config';
 import { convertBd09ToWgs84, type LngLat } from '@wire/geo';
 import { latestGatePerOwner } from '@/core/lists/latestOnly';
+import { RequestFailure } from '@/core/request';
 import { LocalStore } from '@/core/storage';
+import { readLastSearchResult, saveLastSearchResult } from './lastSearchResult';
 import { initialSearchCondition, type SearchCondition } from './searchCondition';
 import { toMapEntries, type ToiletMapEntry } from './toiletMapEntry';
 import { selectToiletListByPage } from './wcBaiduMapService';
@@ -22,6 +24,11 @@ export type WcBaiduMapState = {
   mapLatitude: number;
   /** The condition of the newest search, as dispatched (BD-09 centre). */
   searchCondition: SearchCondition;
+  /**
+   * When the shown toilets were fetched (epoch ms), while they are the last result kept on
+   * the device because a search found no network; null while they are a live reply.
+   */
+  lastKnownAt: number | null;
 };
 
 export const initialWcBaiduMapState: WcBaiduMapState = {
@@ -31,6 +38,7 @@ export const initialWcBaiduMapState: WcBaiduMapState = {
   mapLongitude: AppConstants.DEFAULT_LONGITUDE,
   mapLatitude: AppConstants.DEFAULT_LATITUDE,
   searchCondition: initialSearchCondition,
+  lastKnownAt: null,
 };
 
 type SearchResult = Pick<WcBaiduMapState, 'searchCondition' | 'toiletList' | 'orgManagementAreaId'>;
@@ -49,7 +57,13 @@ export const wcBaiduMapModel = defineModel({
       searchCondition: payload.searchCondition,
       toiletList: payload.toiletList,
       orgManagementAreaId: payload.orgManagementAreaId,
+      lastKnownAt: null,
     }),
+    // The condition and the managed areas stay: they are the user's, not the kept result's.
+    showLastKnownResult: (
+      state: WcBaiduMapState,
+      payload: { toiletList: ToiletMapEntry[]; fetchedAt: number },
+    ) => ({ ...state, toiletList: payload.toiletList, lastKnownAt: payload.fetchedAt }),
     changeOpenSuc: (state: WcBaiduMapState) => ({ ...state, open: !state.open }),
     // At logout: the areas of the previous user must not grant the next one anything.
     clearManagedAreas: (state: WcBaiduMapState) => ({ ...state, orgManagementAreaId: '' }),
@@ -63,7 +77,9 @@ export const wcBaiduMapModel = defineModel({
   effects: {
     /**
      * Toilets around the condition's BD-09 centre. Completes with the entries of its own
-     * reply; the store takes them only while no later search has started.
+     * reply; the store takes them only while no later search has started, and the device
+     * keeps them. Without a network the kept result is shown instead, marked as such, and
+     * the search still fails, so the user is told there is no connection.
      */
     async selectToiletListByPage(
       payload: SearchCondition,
@@ -72,14 +88,25 @@ export const wcBaiduMapModel = defineModel({
       const isNewest = gateOf(dispatch).begin();
       const centre = convertBd09ToWgs84(payload);
       const token = await LocalStore.getToken();
-      const reply = await call(selectToiletListByPage, {
-        ...payload,
-        token,
-        longitude: centre.longitude,
-        latitude: centre.latitude,
-      });
+      let reply;
+      try {
+        reply = await call(selectToiletListByPage, {
+          ...payload,
+          token,
+          longitude: centre.longitude,
+          latitude: centre.latitude,
+        });
+      } catch (failure) {
+        if (failure instanceof RequestFailure && failure.kind === 'transport') {
+          const kept = await readLastSearchResult();
+          if (kept && kept.toiletList.length > 0 && isNewest())
+            await put({ type: 'showLastKnownResult', payload: kept });
+        }
+        throw failure;
+      }
       const toiletList = toMapEntries(reply.rows, { isPatrol: edition().isPatrol });
       if (isNewest()) {
+        void saveLastSearchResult(toiletList, Date.now());
         await put({
           type: 'selectToiletListByPageSuccess',
           payload: {
@@ -96,5 +123,6 @@ export const wcBaiduMapModel = defineModel({
 
 export const selectWcBaiduMap = (state: AppState): WcBaiduMapState => state.wcBaiduMap;
 export const selectToiletList = (state: AppState): ToiletMapEntry[] => state.wcBaiduMap.toiletList;
+export const selectLastKnownAt = (state: AppState): number | null => state.wcBaiduMap.lastKnownAt;
 export const selectSearchCondition = (state: AppState): SearchCondition =>
   state.wcBaiduMap.searchCondition;

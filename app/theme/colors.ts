@@ -48,6 +48,11 @@ export const colors = {
   headerRipple: palette.ripple,
   pressedRipple: 'rgba(0,0,0,.12)',
 
+  /** Around the start picture of each edition, and the introduction pages, on a wide window. */
+  launchPublic: palette.greenLaunch,
+  launchPatrol: palette.charcoal,
+  introBackground: palette.greenMist,
+
   toastBackground: palette.scrim,
   toastText: palette.white,
   transparent: palette.transparent,

@@ -8,3 +8,5 @@ export { Images } from './images';
 export type { ImageName } from './images';
 export { MarkerImages, MarkerImageSizes, markerImageUri } from './markerImages';
 export type { MarkerImageName } from './markerImages';
+export { PanelWidths, useWindowClass, windowClassOf, WIDE_WINDOW_MIN_WIDTH } from './windowClass';
+export type { WindowClass } from './windowClass';

@@ -7,6 +7,8 @@ export const palette = {
   greenDark: '#2E9A36',
   greenPale: '#E7F7E8',
   greenDeep: '#1E7B2A',
+  greenMist: '#F3FBF4',
+  greenLaunch: '#38AC41',
   amber: '#F5A623',
   red: '#E5483F',
   blue: '#3A8EE6',

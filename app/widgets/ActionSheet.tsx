@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, Metrics } from '@/theme';
+import { colors, fontSizes, Metrics, PanelWidths } from '@/theme';
 import { Touchable } from './Touchable';
 
 export type ActionSheetOption<K extends string> = { key: K; title: string };
@@ -38,7 +38,7 @@ export function ActionSheet<K extends string>({
           onPress={onClosed}
           accessibilityLabel="关闭"
           accessibilityRole="button"
-          focusable={false}
+          tabIndex={-1}
         />
         <View style={styles.sheet}>
           <Text style={styles.title}>{title}</Text>
@@ -66,7 +66,14 @@ export function ActionSheet<K extends string>({
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: colors.surface, paddingBottom: Metrics.smallMargin },
+  // The whole width of a phone; centred and capped on a wide window.
+  sheet: {
+    width: '100%',
+    maxWidth: PanelWidths.sheet,
+    alignSelf: 'center',
+    backgroundColor: colors.surface,
+    paddingBottom: Metrics.smallMargin,
+  },
   title: {
     textAlign: 'center',
     paddingVertical: Metrics.baseMargin,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { focus } from '@/platform/focus';
 
 import { colors } from '@/theme/colors';
 import { fontSizes, fontWeights } from '@/theme/fonts';
@@ -18,11 +19,14 @@ export type AlertDialogProps = {
   children?: ReactNode;
   /** A tap on the dimmed area around the dialog; without it the tap does nothing. */
   onBackdropPressed?: () => void;
+  /** Escape on a keyboard; by default what the dimmed area does, and nothing without it. */
+  onEscapePressed?: () => void;
 };
 
 /**
  * A modal dialog over a dimmed screen that closes only through its own buttons (or the
- * dimmed area, when the caller allows it). The back button does not close it.
+ * dimmed area and Escape, when the caller allows it). The back button does not close it.
+ * The focus goes back to the control that opened it when it closes.
  */
 export function AlertDialog({
   isVisible,
@@ -31,6 +35,7 @@ export function AlertDialog({
   buttons,
   children,
   onBackdropPressed,
+  onEscapePressed = onBackdropPressed,
 }: AlertDialogProps) {
   // Mounted only while shown: a hidden dialog still counts as the top modal on web and would
   // take the dialog role from the one that shows.
@@ -42,14 +47,14 @@ export function AlertDialog({
       // Shown at once: a fading dialog is not yet the active one (no dialog role on web) and
       // its text reads at reduced contrast while it fades in.
       animationType="none"
-      onRequestClose={() => undefined}
+      onRequestClose={focus.escapeCloses(onEscapePressed)}
       aria-label={title}
     >
       <View style={styles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no"
           onPress={onBackdropPressed}
         />

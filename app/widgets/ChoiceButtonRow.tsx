@@ -5,6 +5,7 @@ import { Metrics } from '@/theme/metrics';
 
 import { labelButtonStyles as s } from './labelButtonStyles';
 import { Touchable } from './Touchable';
+import { useChoiceKeys } from './useChoiceKeys';
 import { useResetOnNewProps } from './useResetOnNewProps';
 
 export type ChoiceButtonRowProps = {
@@ -15,15 +16,27 @@ export type ChoiceButtonRowProps = {
   /** Told the pressed index, also when it is already the chosen one. */
   callback?: (index: number) => void;
   style?: StyleProp<ViewStyle>;
+  /** What the group of choices is about, read before its choices. */
+  accessibilityLabel?: string;
 };
 
-/** One choice out of a row of label buttons. */
+/** One choice out of a row of label buttons; one tab stop, the arrow keys move the choice. */
 export function ChoiceButtonRow(props: ChoiceButtonRowProps) {
-  const { data, callback, style } = props;
+  const { data, callback, style, accessibilityLabel } = props;
   const [selectedIndex, setSelectedIndex] = useResetOnNewProps(props, props.value, (p) => p.value);
+  const choose = (index: number) => {
+    callback?.(index);
+    setSelectedIndex(index);
+  };
+  const { groupProps, choiceProps } = useChoiceKeys(data.length, selectedIndex ?? -1, choose);
 
   return (
-    <View style={[styles.row, style]} accessibilityRole="radiogroup">
+    <View
+      style={[styles.row, style]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={accessibilityLabel}
+      {...groupProps}
+    >
       {data.map((label, index) => {
         const isSelected = index === selectedIndex;
         return (
@@ -34,10 +47,8 @@ export function ChoiceButtonRow(props: ChoiceButtonRowProps) {
             // A radio says whether it is checked, also when it is not (aria-checked is required).
             accessibilityState={{ checked: isSelected }}
             aria-checked={isSelected}
-            onPress={() => {
-              callback?.(index);
-              setSelectedIndex(index);
-            }}
+            onPress={() => choose(index)}
+            {...choiceProps(index)}
             style={[s.button, styles.gap, isSelected ? s.selected : s.unselected]}
           >
             <Text

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { useScreenTitleRef } from '@/core/navigation/screenTitle';
 import { colors } from '@/theme/colors';
 import { fontSizes, fontWeights } from '@/theme/fonts';
 import { Images } from '@/theme/images';
@@ -35,6 +36,8 @@ export function Header({
   topInset = 0,
   style,
 }: HeaderProps) {
+  // The navigator puts the focus on the title whenever the screen comes up.
+  const titleRef = useScreenTitleRef();
   const leftContent =
     left ??
     (canGoBack ? (
@@ -51,10 +54,11 @@ export function Header({
 
   return (
     <View
+      role="banner"
       style={[styles.bar, { paddingTop: topInset, height: Metrics.headerHeight + topInset }, style]}
     >
       <View style={[styles.side, styles.left]}>{leftContent}</View>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text ref={titleRef} style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title ?? ''}
       </Text>
       <View style={[styles.side, styles.right]}>{right}</View>

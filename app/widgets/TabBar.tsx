@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, fontWeights, Metrics } from '@/theme';
 import { Touchable } from './Touchable';
+import { useChoiceKeys } from './useChoiceKeys';
 
 export type TabBarTab<K extends string> = { key: K; title: string };
 
@@ -10,11 +11,19 @@ export type TabBarProps<K extends string> = {
   onSelected: (key: K) => void;
 };
 
-/** A row of tabs under the header; the chosen one is underlined. */
+/** A row of tabs under the header; the chosen one is underlined. One tab stop, arrows switch. */
 export function TabBar<K extends string>({ tabs, selected, onSelected }: TabBarProps<K>) {
+  const { groupProps, choiceProps } = useChoiceKeys(
+    tabs.length,
+    tabs.findIndex((tab) => tab.key === selected),
+    (index) => {
+      const tab = tabs[index];
+      if (tab) onSelected(tab.key);
+    },
+  );
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {tabs.map(({ key, title }) => {
+    <View style={styles.bar} accessibilityRole="tablist" {...groupProps}>
+      {tabs.map(({ key, title }, index) => {
         const isSelected = key === selected;
         return (
           <Touchable
@@ -24,6 +33,7 @@ export function TabBar<K extends string>({ tabs, selected, onSelected }: TabBarP
             accessibilityLabel={title}
             accessibilityState={{ selected: isSelected }}
             onPress={() => onSelected(key)}
+            {...choiceProps(index)}
           >
             <Text style={[styles.title, isSelected && styles.selectedTitle]}>{title}</Text>
             <View style={[styles.line, isSelected && styles.selectedLine]} />

@@ -43,6 +43,8 @@ export function TextField({
       {hasError ? (
         <Touchable
           accessibilityLabel={`${label}有误`}
+          // Explains the field to a pointer; no tab stop between the field and the next one.
+          tabIndex={-1}
           disabled={!onErrorMarkPressed}
           onPress={onErrorMarkPressed}
           hitSlop={8}

@@ -42,3 +42,6 @@ export { CountBadge, ListEntry } from './ListEntry';
 export type { CountBadgeProps, ListEntryProps } from './ListEntry';
 export { HeaderActionButton, useHeaderAction } from './HeaderAction';
 export type { HeaderActionButtonProps } from './HeaderAction';
+export { Pager, pageIndicatorLabel } from './Pager';
+export type { PagerProps, PagerSize } from './Pager';
+export { choiceAfter, useChoiceKeys } from './useChoiceKeys';

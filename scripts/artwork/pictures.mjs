@@ -180,6 +180,25 @@ const appIcon =
   `<g transform="translate(212 150) scale(25 28)"><path d="${PIN_PATH}" fill="${C.white}"/></g>` +
   `<g transform="translate(362 262) scale(12.5)">${toiletSign(C.green)}</g>`;
 
+// The patrol edition's icon: the same pin on the header's charcoal, a clipboard in its head.
+const patrolIcon =
+  `<rect width="1024" height="1024" fill="${C.header}"/>` +
+  `<g transform="translate(212 150) scale(25 28)"><path d="${PIN_PATH}" fill="${C.green}"/></g>` +
+  `<g transform="translate(362 262) scale(12.5)">${clipboard(C.white)}</g>`;
+
+// Icons of the installable web app, at the two sizes browsers ask for.
+const webAppIcons = [
+  ['public', appIcon],
+  ['patrol', patrolIcon],
+].flatMap(([key, body]) =>
+  [192, 512].map((size) => ({
+    file: `app_icon_${key}_${size}.png`,
+    width: size,
+    height: size,
+    svg: svg(1024, 1024, body, size / 1024),
+  })),
+);
+
 const jpg = (file, body) => ({
   file,
   width: W * 3,
@@ -220,4 +239,5 @@ export const pictures = [
   { file: 'bg_launcher_patrol.png', width: W * 2, height: H * 2, svg: svg(W, H, launchPatrol, 2) },
   { file: 'icon.png', width: 1024, height: 1024, svg: svg(1024, 1024, appIcon, 1) },
   { file: 'favicon.png', width: 48, height: 48, svg: svg(1024, 1024, appIcon, 48 / 1024) },
+  ...webAppIcons,
 ];

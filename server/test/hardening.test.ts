@@ -169,6 +169,8 @@ describe("CORS and the web pages' headers", () => {
     const js = `console.log(${JSON.stringify('x'.repeat(5000))});`;
     fs.writeFileSync(path.join(pub, hashed), js);
     fs.writeFileSync(path.join(pub, `${hashed}.gz`), zlib.gzipSync(js));
+    fs.writeFileSync(path.join(pub, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(pub, 'manifest.webmanifest'), '{"name":"Orvelle"}');
     t = await makeApp({ config: { corsOrigins: ['https://app.example.org'], webPublicDir: pub } });
   });
   after(async () => {
@@ -197,6 +199,25 @@ describe("CORS and the web pages' headers", () => {
       const csp = String(res.headers['content-security-policy']);
       assert.match(csp, /frame-ancestors 'none'/);
       assert.match(csp, /script-src 'self'(;|$)/);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+    });
+  }
+
+  it("lets the page register its own service worker and manifest, and not someone else's", async () => {
+    const csp = String((await t.app.inject('/')).headers['content-security-policy']);
+    assert.match(csp, /worker-src 'self'(;|$)/);
+    assert.match(csp, /manifest-src 'self'(;|$)/);
+  });
+
+  // A browser checks the worker for a new build on every visit: it must never be kept stale.
+  for (const [url, type] of [
+    ['/sw.js', /javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ] as const) {
+    it(`serves ${url} as ${String(type)}, checked again on every use`, async () => {
+      const res = await t.app.inject(url);
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), type);
       assert.equal(res.headers['cache-control'], 'no-cache');
     });
   }

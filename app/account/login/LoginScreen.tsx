@@ -144,6 +144,11 @@ export function LoginScreen() {
         placeholder="请输入验证码"
         hasError={codeHasError}
         onErrorMarkPressed={() => Toast.info('请输入六位验证码')}
+        // Enter in the last field signs in, as the button would.
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (!phoneHasError && !codeHasError) onLoginPressed();
+        }}
       />
       <PrimaryButton
         title="登录"

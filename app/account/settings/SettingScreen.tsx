@@ -91,6 +91,7 @@ export function SettingScreen() {
         isVisible={isConfirmingLogout}
         title="注销"
         message="确认退出此账户？"
+        onEscapePressed={() => setConfirmingLogout(false)}
         buttons={[
           { text: '取消', onPress: () => setConfirmingLogout(false) },
           {

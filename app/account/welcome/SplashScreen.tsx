@@ -1,22 +1,24 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { actionsOf, useDispatch } from '@/core/store';
 import { LocalStore } from '@/core/storage';
 import { resetTo } from '@/core/navigation';
 import { locateBd09 } from '@/core/geo/locate';
 import { logDebug } from '@/core/log';
 import { useSinglePress } from '@/core/press';
-import { IconButton } from '@/widgets';
-import { Images } from '@/theme';
+import { IconButton, Pager, type PagerSize } from '@/widgets';
+import { colors, Images, useWindowClass } from '@/theme';
 import { wcBaiduMapModel } from '@/map';
-import { FullScreenPicture } from './FullScreenPicture';
+import { FullScreenPicture, pictureFrame } from './FullScreenPicture';
 
 const map = actionsOf(wcBaiduMapModel);
+
+const PICTURES = [Images.picSplash1, Images.picSplash2, Images.picSplash3];
 
 /** Three introduction pages, shown once on the first start of the public edition. */
 export function SplashScreen() {
   const dispatch = useDispatch();
-  const [page, setPage] = useState({ width: 0, height: 0 });
+  const isWide = useWindowClass() === 'wide';
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -49,11 +51,6 @@ export function SplashScreen() {
   // One location request however often "跳过" or "随便逛逛" is pressed while it runs.
   const [onGoToMapPressed] = useSinglePress(goToMap);
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setPage({ width, height });
-  };
-
   const skip = (
     <IconButton
       accessibilityLabel="跳过"
@@ -64,42 +61,49 @@ export function SplashScreen() {
     />
   );
 
+  const renderPage = (index: number, page: PagerSize) => (
+    // A wide window shows each picture whole, its buttons on it where a phone has them.
+    <View style={[styles.frame, pictureFrame(page, isWide)]}>
+      <FullScreenPicture source={PICTURES[index]!} />
+      {index < PICTURES.length - 1 ? (
+        skip
+      ) : (
+        <View style={styles.buttons}>
+          <IconButton
+            accessibilityLabel="随便逛逛"
+            source={Images.btGoAround}
+            onPress={onGoToMapPressed}
+            iconStyle={styles.wideButton}
+          />
+          <View style={styles.gap} />
+          <IconButton
+            accessibilityLabel="立即登录"
+            source={Images.btLogin}
+            onPress={goToLogin}
+            iconStyle={styles.wideButton}
+          />
+        </View>
+      )}
+    </View>
+  );
+
   return (
-    <View style={styles.root} onLayout={onLayout} testID="splash">
-      {page.width > 0 ? (
-        <ScrollView horizontal pagingEnabled bounces={false} showsHorizontalScrollIndicator={false}>
-          {[Images.picSplash1, Images.picSplash2].map((picture, i) => (
-            <View key={i} style={page} accessibilityLabel={`介绍第${i + 1}页`}>
-              <FullScreenPicture source={picture} />
-              {skip}
-            </View>
-          ))}
-          <View style={page} accessibilityLabel="介绍第3页">
-            <FullScreenPicture source={Images.picSplash3} />
-            <View style={styles.buttons}>
-              <IconButton
-                accessibilityLabel="随便逛逛"
-                source={Images.btGoAround}
-                onPress={onGoToMapPressed}
-                iconStyle={styles.wideButton}
-              />
-              <View style={styles.gap} />
-              <IconButton
-                accessibilityLabel="立即登录"
-                source={Images.btLogin}
-                onPress={goToLogin}
-                iconStyle={styles.wideButton}
-              />
-            </View>
-          </View>
-        </ScrollView>
-      ) : null}
+    <View style={[styles.root, isWide ? styles.wide : null]}>
+      <Pager
+        testID="splash"
+        count={PICTURES.length}
+        renderPage={renderPage}
+        pageLabel={(index) => `介绍第${index + 1}页`}
+        showsIndicator={isWide}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000' },
+  wide: { backgroundColor: colors.introBackground },
+  frame: { position: 'absolute', overflow: 'hidden' },
   skip: { position: 'absolute', top: 48, right: 24 },
   skipImage: { width: 80, height: 32 },
   buttons: {

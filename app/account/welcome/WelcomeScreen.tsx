@@ -6,7 +6,7 @@ import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
 import { dicModel, isDicSet } from '@/core/dictionaries';
 import { resetTo } from '@/core/navigation';
 import { edition } from '@/core/config';
-import { Images } from '@/theme';
+import { colors, Images, useWindowClass } from '@/theme';
 import { wcBaiduMapModel } from '@/map';
 import { userInfoModel } from '../profile/userInfoModel';
 import { welcomeModel } from './welcomeModel';
@@ -53,9 +53,16 @@ export function WelcomeScreen() {
     return () => clearTimeout(timer);
   }, [dispatch]);
 
+  // A wide window shows the picture whole, on the edition's colour.
+  const isWide = useWindowClass() === 'wide';
+  const { launchPicture, launchBackground } = edition();
   return (
-    <View style={styles.root} accessibilityLabel="启动页">
-      <FullScreenPicture source={Images[edition().launchPicture]} />
+    <View
+      style={[styles.root, isWide ? { backgroundColor: colors[launchBackground] } : null]}
+      role="img"
+      accessibilityLabel="启动页"
+    >
+      <FullScreenPicture source={Images[launchPicture]} isWhole={isWide} />
     </View>
   );
 }

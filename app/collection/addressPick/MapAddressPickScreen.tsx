@@ -157,91 +157,94 @@ export function MapAddressPickScreen() {
           </Touchable>
         }
       />
-      <View style={styles.searchBar}>
-        <TextInput
-          accessibilityLabel="搜索地址"
-          placeholder="请输入搜索地址"
-          placeholderTextColor={colors.textSubtle}
-          maxLength={SEARCH_MAX_LENGTH}
-          value={searchAddress}
-          onChangeText={onSearchChanged}
-          returnKeyType="search"
-          style={styles.searchInput}
-        />
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel="取消搜索"
-          onPress={onSearchCancelled}
-          style={styles.cancel}
-        >
-          <Text style={styles.cancelText}>取消</Text>
-        </Touchable>
-      </View>
-      {showList ? (
-        <FlatList
-          style={styles.list}
-          data={suggestions}
-          keyExtractor={(item) => item.uid}
-          keyboardShouldPersistTaps="handled"
-          ItemSeparatorComponent={ListSeparator}
-          ListEmptyComponent={<EmptyView isLoading={isMapBusy} />}
-          renderItem={({ item }) => (
-            <Touchable
-              accessibilityRole="button"
-              accessibilityLabel={item.name}
-              onPress={() => onSuggestionPressed(item)}
-              style={styles.suggestion}
-            >
-              <Text style={styles.suggestionText}>{item.name}</Text>
-            </Touchable>
-          )}
-        />
-      ) : (
-        <>
-          <View style={styles.mapArea}>
-            <MapView
-              center={center}
-              zoom={ZOOM}
-              markers={[]}
-              onMoved={onMoved}
-              showsMyLocation
-              style={styles.map}
-              accessibilityLabel="选择位置的地图"
-            />
-            <View pointerEvents="none" style={styles.pinBox}>
-              <Image
-                source={Images.iconMyLocation}
-                style={styles.pin}
-                resizeMode="contain"
-                accessibilityIgnoresInvertColors
+      <View style={styles.main} role="main">
+        <View style={styles.searchBar}>
+          <TextInput
+            accessibilityLabel="搜索地址"
+            placeholder="请输入搜索地址"
+            placeholderTextColor={colors.textSubtle}
+            maxLength={SEARCH_MAX_LENGTH}
+            value={searchAddress}
+            onChangeText={onSearchChanged}
+            returnKeyType="search"
+            style={styles.searchInput}
+          />
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel="取消搜索"
+            onPress={onSearchCancelled}
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>取消</Text>
+          </Touchable>
+        </View>
+        {showList ? (
+          <FlatList
+            style={styles.list}
+            data={suggestions}
+            keyExtractor={(item) => item.uid}
+            keyboardShouldPersistTaps="handled"
+            ItemSeparatorComponent={ListSeparator}
+            ListEmptyComponent={<EmptyView isLoading={isMapBusy} />}
+            renderItem={({ item }) => (
+              <Touchable
+                accessibilityRole="button"
+                accessibilityLabel={item.name}
+                onPress={() => onSuggestionPressed(item)}
+                style={styles.suggestion}
+              >
+                <Text style={styles.suggestionText}>{item.name}</Text>
+              </Touchable>
+            )}
+          />
+        ) : (
+          <>
+            <View style={styles.mapArea}>
+              <MapView
+                center={center}
+                zoom={ZOOM}
+                markers={[]}
+                onMoved={onMoved}
+                showsMyLocation
+                style={styles.map}
+                accessibilityLabel="选择位置的地图"
               />
+              <View pointerEvents="none" style={styles.pinBox}>
+                <Image
+                  source={Images.iconMyLocation}
+                  style={styles.pin}
+                  resizeMode="contain"
+                  accessibilityIgnoresInvertColors
+                />
+              </View>
+              <Touchable
+                accessibilityRole="button"
+                accessibilityLabel="定位到当前位置"
+                onPress={() => void locate()}
+                style={styles.locate}
+              >
+                <Image
+                  source={Images.buttonLocation}
+                  style={styles.locateIcon}
+                  resizeMode="contain"
+                />
+              </Touchable>
             </View>
-            <Touchable
-              accessibilityRole="button"
-              accessibilityLabel="定位到当前位置"
-              onPress={() => void locate()}
-              style={styles.locate}
-            >
-              <Image
-                source={Images.buttonLocation}
-                style={styles.locateIcon}
-                resizeMode="contain"
-              />
-            </Touchable>
-          </View>
-          <View style={styles.addressBox} accessibilityLiveRegion="polite">
-            <Text style={styles.addressLabel}>地址</Text>
-            <Text style={styles.address} accessibilityLabel={`地址：${address}`}>
-              {address}
-            </Text>
-          </View>
-        </>
-      )}
+            <View style={styles.addressBox} accessibilityLiveRegion="polite">
+              <Text style={styles.addressLabel}>地址</Text>
+              <Text style={styles.address} accessibilityLabel={`地址：${address}`}>
+                {address}
+              </Text>
+            </View>
+          </>
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   root: { flex: 1, backgroundColor: colors.background },
   headerButton: { padding: Metrics.baseMargin },
   headerIcon: { width: 22, height: 22 },

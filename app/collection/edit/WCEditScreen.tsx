@@ -261,184 +261,190 @@ export function WCEditScreen() {
           )
         }
       />
-      <LoadingOverlay visible={isBusy} />
-      {!isLoaded ? (
-        // The form appears with the record: nothing can be typed over, or saved from, defaults.
-        <View style={styles.pending} accessibilityLiveRegion="polite">
-          {hasLoadFailed ? (
-            <>
-              <Text style={styles.pendingText}>公厕信息加载失败</Text>
-              <PrimaryButton
-                title="重新加载"
-                onPress={() => setLoadAttempt((n) => n + 1)}
-                style={styles.retry}
-              />
-            </>
-          ) : (
-            <Text style={styles.pendingText}>加载中...</Text>
-          )}
-        </View>
-      ) : (
-        <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-          <SectionHeader title="公厕信息" isRequired={isPatrol} />
-          {isPatrol ? (
-            <>
-              <FormRow label="区域编号">
-                <Text style={styles.value}>{form.abbreviationNumber ?? ''}</Text>
-              </FormRow>
-              <TextRow
-                label="公厕编号"
-                value={form.toiletNumber ?? ''}
-                onChange={(t) => change('toiletNumber', t)}
-                maxLength={6}
-                placeholder="编号为6位"
-                keyboardType="number-pad"
-              />
-            </>
-          ) : null}
-          <TextRow
-            label="公厕名称"
-            value={form.toiletName}
-            onChange={(t) => change('toiletName', t)}
-            isRequired={!isPatrol}
-          />
-          <FormRow label="所在区域" isRequired={!isPatrol}>
-            <View style={styles.regionColumn}>
-              {regionText !== '' ? <Text style={styles.value}>{regionText}</Text> : null}
-              <RegionPicker
-                tree={dic.pcaList}
-                value={form.toiletAreaId}
-                onChange={(triple) =>
-                  setForm((f) => {
-                    const district = triple[2];
-                    if (district === undefined) return { ...f, toiletAreaId: triple };
-                    const province = dic.provinceAbbreviationList.find(
-                      (row) => row.areaId === district.slice(0, 2),
-                    );
-                    return {
-                      ...f,
-                      toiletAreaId: triple,
-                      abbreviationNumber: `${province?.provinceAbbreviation ?? ''}${district}`,
-                    };
-                  })
+      <View style={styles.main} role="main">
+        <LoadingOverlay visible={isBusy} />
+        {!isLoaded ? (
+          // The form appears with the record: nothing can be typed over, or saved from, defaults.
+          <View style={styles.pending} accessibilityLiveRegion="polite">
+            {hasLoadFailed ? (
+              <>
+                <Text style={styles.pendingText}>公厕信息加载失败</Text>
+                <PrimaryButton
+                  title="重新加载"
+                  onPress={() => setLoadAttempt((n) => n + 1)}
+                  style={styles.retry}
+                />
+              </>
+            ) : (
+              <Text style={styles.pendingText}>加载中...</Text>
+            )}
+          </View>
+        ) : (
+          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+            <SectionHeader title="公厕信息" isRequired={isPatrol} />
+            {isPatrol ? (
+              <>
+                <FormRow label="区域编号">
+                  <Text style={styles.value}>{form.abbreviationNumber ?? ''}</Text>
+                </FormRow>
+                <TextRow
+                  label="公厕编号"
+                  value={form.toiletNumber ?? ''}
+                  onChange={(t) => change('toiletNumber', t)}
+                  maxLength={6}
+                  placeholder="编号为6位"
+                  keyboardType="number-pad"
+                />
+              </>
+            ) : null}
+            <TextRow
+              label="公厕名称"
+              value={form.toiletName}
+              onChange={(t) => change('toiletName', t)}
+              isRequired={!isPatrol}
+            />
+            <FormRow label="所在区域" isRequired={!isPatrol}>
+              <View style={styles.regionColumn}>
+                {regionText !== '' ? <Text style={styles.value}>{regionText}</Text> : null}
+                <RegionPicker
+                  tree={dic.pcaList}
+                  value={form.toiletAreaId}
+                  onChange={(triple) =>
+                    setForm((f) => {
+                      const district = triple[2];
+                      if (district === undefined) return { ...f, toiletAreaId: triple };
+                      const province = dic.provinceAbbreviationList.find(
+                        (row) => row.areaId === district.slice(0, 2),
+                      );
+                      return {
+                        ...f,
+                        toiletAreaId: triple,
+                        abbreviationNumber: `${province?.provinceAbbreviation ?? ''}${district}`,
+                      };
+                    })
+                  }
+                />
+              </View>
+            </FormRow>
+            <ArrowRow
+              label="获取地址"
+              isRequired={!isPatrol}
+              value={shownAddress(address.toiletAddress)}
+              onPress={() => void dispatch(goTo('MapAddressPick'))}
+            />
+            <TextRow
+              label="地址描述"
+              value={form.toiletFloor}
+              onChange={(t) => change('toiletFloor', t)}
+              isRequired={!isPatrol}
+            />
+            <TextRow
+              label="所属单位"
+              value={form.toiletSubordinate}
+              onChange={(t) => change('toiletSubordinate', t)}
+            />
+            <View style={styles.photos}>
+              <PhotoPicker onChange={onPhotosChanged} />
+            </View>
+            {choiceRow('toiletTypeValue', isPatrol)}
+            {choiceRow('flushingMethodValue', isPatrol)}
+            {choiceRow('toiletPropertyRightValue', isPatrol)}
+            {choiceRow('toiletGradeValue', isPatrol)}
+            {choiceRow('workroom', false)}
+            <TextRow
+              label="管理员"
+              value={form.cleanerName}
+              onChange={(t) => change('cleanerName', t)}
+            />
+            <TextRow
+              label="管理员电话"
+              value={form.cleanerPhone}
+              onChange={(t) => change('cleanerPhone', t)}
+              maxLength={13}
+              keyboardType="phone-pad"
+              onBlur={() => {
+                if (isPhoneSuspicious(form.cleanerPhone))
+                  Toast.info('您输入的电话号码格式错误', TOAST_SHORT_MS);
+              }}
+            />
+            {choiceRow('toiletPaperValue', false)}
+            <ArrowRow
+              label="开放时间"
+              value={openingHoursText(form.hours)}
+              lines={4}
+              onPress={openHours}
+            />
+            <SectionHeader title="收费情况" isRequired={isPatrol} />
+            <FormRow label="是否免费">
+              <Switch
+                accessibilityLabel="是否免费"
+                value={form.chargeChecked}
+                onValueChange={(isFree) =>
+                  setForm((f) => ({ ...f, chargeChecked: isFree, chargeMoney: 0 }))
                 }
               />
-            </View>
-          </FormRow>
-          <ArrowRow
-            label="获取地址"
-            isRequired={!isPatrol}
-            value={shownAddress(address.toiletAddress)}
-            onPress={() => void dispatch(goTo('MapAddressPick'))}
-          />
-          <TextRow
-            label="地址描述"
-            value={form.toiletFloor}
-            onChange={(t) => change('toiletFloor', t)}
-            isRequired={!isPatrol}
-          />
-          <TextRow
-            label="所属单位"
-            value={form.toiletSubordinate}
-            onChange={(t) => change('toiletSubordinate', t)}
-          />
-          <View style={styles.photos}>
-            <PhotoPicker onChange={onPhotosChanged} />
-          </View>
-          {choiceRow('toiletTypeValue', isPatrol)}
-          {choiceRow('flushingMethodValue', isPatrol)}
-          {choiceRow('toiletPropertyRightValue', isPatrol)}
-          {choiceRow('toiletGradeValue', isPatrol)}
-          {choiceRow('workroom', false)}
-          <TextRow
-            label="管理员"
-            value={form.cleanerName}
-            onChange={(t) => change('cleanerName', t)}
-          />
-          <TextRow
-            label="管理员电话"
-            value={form.cleanerPhone}
-            onChange={(t) => change('cleanerPhone', t)}
-            maxLength={13}
-            keyboardType="phone-pad"
-            onBlur={() => {
-              if (isPhoneSuspicious(form.cleanerPhone))
-                Toast.info('您输入的电话号码格式错误', TOAST_SHORT_MS);
-            }}
-          />
-          {choiceRow('toiletPaperValue', false)}
-          <ArrowRow
-            label="开放时间"
-            value={openingHoursText(form.hours)}
-            lines={4}
-            onPress={openHours}
-          />
-          <SectionHeader title="收费情况" isRequired={isPatrol} />
-          <FormRow label="是否免费">
-            <Switch
-              accessibilityLabel="是否免费"
-              value={form.chargeChecked}
-              onValueChange={(isFree) =>
-                setForm((f) => ({ ...f, chargeChecked: isFree, chargeMoney: 0 }))
-              }
-            />
-          </FormRow>
-          {!form.chargeChecked ? (
-            <FormRow label="收费标准">
-              <TextInput
-                accessibilityLabel="收费标准"
-                value={String(form.chargeMoney)}
-                onChangeText={(t) => change('chargeMoney', t)}
-                keyboardType="decimal-pad"
-                maxLength={7}
-                placeholder="0.00"
-                placeholderTextColor={colors.textSubtle}
-                style={formStyles.input}
-              />
-              <Text style={styles.value}> ¥</Text>
-              {String(form.chargeMoney) !== '' ? (
-                <Touchable
-                  accessibilityRole="button"
-                  accessibilityLabel="清除收费标准"
-                  onPress={() => change('chargeMoney', '')}
-                  hitSlop={8}
-                  style={styles.clear}
-                >
-                  <Text style={styles.clearText}>×</Text>
-                </Touchable>
-              ) : null}
             </FormRow>
-          ) : null}
-          {choiceRow('toiletStatusQuoValue', false)}
-          {choiceRow('toiletFireValue', false)}
-          {choiceRow('wifiFlagValue', false)}
-          <SectionHeader title="厕位信息" />
-          {STALL_FIELDS.map(([field, label]) => (
-            <FormRow key={field} label={label}>
-              <NumberStepper
-                label={label}
-                min={STALL_MIN}
-                max={STALL_MAX}
-                value={form[field]}
-                onChange={(n) => change(field, n)}
+            {!form.chargeChecked ? (
+              <FormRow label="收费标准">
+                <TextInput
+                  accessibilityLabel="收费标准"
+                  value={String(form.chargeMoney)}
+                  onChangeText={(t) => change('chargeMoney', t)}
+                  keyboardType="decimal-pad"
+                  maxLength={7}
+                  placeholder="0.00"
+                  placeholderTextColor={colors.textSubtle}
+                  style={formStyles.input}
+                />
+                <Text style={styles.value}> ¥</Text>
+                {String(form.chargeMoney) !== '' ? (
+                  <Touchable
+                    accessibilityRole="button"
+                    accessibilityLabel="清除收费标准"
+                    onPress={() => change('chargeMoney', '')}
+                    hitSlop={8}
+                    style={styles.clear}
+                  >
+                    <Text style={styles.clearText}>×</Text>
+                  </Touchable>
+                ) : null}
+              </FormRow>
+            ) : null}
+            {choiceRow('toiletStatusQuoValue', false)}
+            {choiceRow('toiletFireValue', false)}
+            {choiceRow('wifiFlagValue', false)}
+            <SectionHeader title="厕位信息" />
+            {STALL_FIELDS.map(([field, label]) => (
+              <FormRow key={field} label={label}>
+                <NumberStepper
+                  label={label}
+                  min={STALL_MIN}
+                  max={STALL_MAX}
+                  value={form[field]}
+                  onChange={(n) => change(field, n)}
+                />
+              </FormRow>
+            ))}
+            {isPatrol ? (
+              <View style={styles.buttons}>
+                <PrimaryButton title="保存" onPress={() => save(false)} style={styles.button} />
+                <PrimaryButton
+                  title="保存并核实"
+                  onPress={() => save(true)}
+                  style={styles.button}
+                />
+              </View>
+            ) : null}
+            {isPatrol && isEditing ? (
+              <PrimaryButton
+                title="删除"
+                onPress={() => setDeleteOpen(true)}
+                style={[styles.button, styles.delete]}
               />
-            </FormRow>
-          ))}
-          {isPatrol ? (
-            <View style={styles.buttons}>
-              <PrimaryButton title="保存" onPress={() => save(false)} style={styles.button} />
-              <PrimaryButton title="保存并核实" onPress={() => save(true)} style={styles.button} />
-            </View>
-          ) : null}
-          {isPatrol && isEditing ? (
-            <PrimaryButton
-              title="删除"
-              onPress={() => setDeleteOpen(true)}
-              style={[styles.button, styles.delete]}
-            />
-          ) : null}
-        </ScrollView>
-      )}
+            ) : null}
+          </ScrollView>
+        )}
+      </View>
       <DeleteReasonDialog
         visible={isDeleteOpen}
         onCancel={() => setDeleteOpen(false)}
@@ -449,6 +455,7 @@ export function WCEditScreen() {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   root: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
   pending: {

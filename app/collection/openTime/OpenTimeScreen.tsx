@@ -8,7 +8,7 @@ import { Toast, TOAST_SHORT_MS } from '@/core/toast';
 import { readOpeningHours, type OpeningHours } from '@/core/toilet';
 import { Select } from '@/platform/select';
 import { colors, fontSizes, Metrics } from '@/theme';
-import { PrimaryButton, Touchable } from '@/widgets';
+import { PrimaryButton, Touchable, useChoiceKeys } from '@/widgets';
 import { FormRow, SectionHeader } from '../components/FormRows';
 import {
   formFromHours,
@@ -81,11 +81,25 @@ export function OpenTimeScreen() {
     void dispatch(goBack());
   };
 
+  const modeKeys = useChoiceKeys(
+    MODES.length,
+    MODES.findIndex(([mode]) => mode === form.mode),
+    (index) => {
+      const chosen = MODES[index];
+      if (chosen) setForm((f) => switchMode(f, chosen[0]));
+    },
+  );
+
   return (
     <ScrollView style={styles.root} keyboardShouldPersistTaps="handled">
       <SectionHeader title="开放时间" />
-      <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel="开放时间方式">
-        {MODES.map(([mode, label]) => {
+      <View
+        style={styles.modes}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="开放时间方式"
+        {...modeKeys.groupProps}
+      >
+        {MODES.map(([mode, label], index) => {
           const isChecked = form.mode === mode;
           return (
             <Touchable
@@ -96,6 +110,7 @@ export function OpenTimeScreen() {
               aria-checked={isChecked}
               onPress={() => setForm((f) => switchMode(f, mode))}
               style={styles.mode}
+              {...modeKeys.choiceProps(index)}
             >
               <View style={[styles.box, isChecked ? styles.boxChecked : null]}>
                 {isChecked ? <Text style={styles.tick}>✓</Text> : null}

@@ -1,4 +1,6 @@
 import { buildSettings } from '@/platform/buildSettings';
+// The names are kept apart from the code so the build configuration can read them too.
+import editionNames from './editionNames.json';
 
 export const AppConstants = {
   DEFAULT_LONGITUDE: 116.4042,
@@ -33,7 +35,7 @@ export const AppIdentity = {
   displayName: buildSettings.appName,
 } as const;
 
-export const PATROL_APP_NAME = 'Keddrow';
+export const PATROL_APP_NAME = editionNames.patrolAppName;
 
 /** The patrol edition is the build named "Keddrow"; every other name is the public edition. */
 export function isPatrolVersion(name: string = AppIdentity.name): boolean {

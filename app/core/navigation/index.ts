@@ -2,3 +2,4 @@ export * from './actions';
 export * from './routes';
 export * from './routerReducer';
 export * from './useRoute';
+export * from './screenTitle';

@@ -10,6 +10,8 @@ export const StorageKey = {
   userInfo: 'user_info',
   loginInfo: 'loginInfo',
   dic: 'dic',
+  /** The map's last search result, one per edition (public toilet data only). */
+  lastToiletSearch: 'lastToiletSearch',
 } as const;
 
 // Operations run one after another in the order they were issued, so a read issued

@@ -9,10 +9,13 @@ import { bd09ToGcj02, convertBd09ToWgs84, convertWgs84ToBd09 } from '@wire/geo';
 import { locateBd09 } from '@/core/geo/locate';
 import type { AppStore } from '@/core/store';
 import { currentToast, Toast } from '@/core/toast';
+import { RequestFailure } from '@/core/request';
 import { WCBaiduMapScreen } from '../WCBaiduMapScreen';
 import { selectToiletListByPage } from '../wcBaiduMapService';
+import { lastResultNotice } from '../lastSearchResult';
 import { fingMsgCountByUser } from '@/messages/messageCenterService';
 import { fakeMap, pictureName } from './fakeMapView';
+import { colors } from '@/theme';
 
 jest.mock('@/platform/map', () => require('./fakeMapView'));
 jest.mock('@/core/geo/locate', () => ({ locateBd09: jest.fn() }));
@@ -22,6 +25,11 @@ jest.mock('@/platform/linking', () => ({
   linking: { canOpen: jest.fn(async () => false), open: jest.fn(async () => undefined) },
 }));
 jest.mock('@/core/config/edition', () => require('../../../test/editionMock'));
+const mockWindowClass = jest.fn(() => 'compact');
+jest.mock('@/theme/windowClass', () => ({
+  ...jest.requireActual('@/theme/windowClass'),
+  useWindowClass: () => mockWindowClass(),
+}));
 
 const search = selectToiletListByPage as jest.Mock;
 const unread = fingMsgCountByUser as jest.Mock;
@@ -70,6 +78,7 @@ beforeEach(async () => {
   unread.mockReset();
   locate.mockReset().mockResolvedValue({ ok: true, position: FIX });
   setEdition('public');
+  mockWindowClass.mockReturnValue('compact');
   Toast.hide();
 });
 
@@ -118,6 +127,23 @@ describe('map screen', () => {
     );
   });
 
+  it('on a wide window lists every toilet beside the map, the selected one framed and in step with the markers', async () => {
+    mockWindowClass.mockReturnValue('wide');
+    const { store } = await openMap(['a', 'b', 'c']);
+    const list = screen.getByLabelText('公厕列表');
+    const box = (name: string) => within(list).getByLabelText(name);
+    expect(within(list).getAllByLabelText(/^公厕[abc]$/)).toHaveLength(3);
+    expect(box('公厕a')).toHaveStyle({ borderColor: colors.primaryStrong });
+    // A pressed pin frames its card; a card the pointer rests on selects its pin.
+    fireEvent.press(pin('公厕c'));
+    expect(box('公厕c')).toHaveStyle({ borderColor: colors.primaryStrong });
+    expect(box('公厕a')).toHaveStyle({ borderColor: colors.transparent });
+    fireEvent(within(box('公厕b')).getByRole('button', { name: /^公厕b / }), 'hoverIn');
+    expect(selectedPins().map((p) => p.props.accessibilityLabel)).toEqual(['pin 公厕b']);
+    fireEvent.press(within(box('公厕b')).getByRole('button', { name: /^公厕b / }));
+    expect(routesOf(store).at(-1)).toEqual(['WCDetail', { toiletId: 'b' }]);
+  });
+
   it('shows the empty notice after an empty search and drops it, with a fresh selection, after the drawer finds toilets', async () => {
     const { store } = await openMap([]);
     expect(screen.getByText('抱歉，周围没有公厕哦')).toBeTruthy();
@@ -150,6 +176,25 @@ describe('map screen', () => {
       range: 2000,
     });
     expect(search.mock.calls[2][0]).not.toHaveProperty('pageSize');
+  });
+
+  it('without a network shows the last result kept on the device with its notice, until a search comes back', async () => {
+    await openMap(['a', 'b']);
+    const fetchedAt = JSON.parse((await AsyncStorage.getItem('lastToiletSearch_public')) ?? '{}')
+      .fetchedAt as number;
+    screen.unmount();
+    search.mockRejectedValueOnce(
+      new RequestFailure({ kind: 'transport', message: 'Network request failed' }),
+    );
+    renderScreen(<WCBaiduMapScreen />, { routeName: 'WCBaiduMap' });
+    await settle();
+    await settle();
+    expect(screen.getByText(lastResultNotice(fetchedAt))).toBeTruthy();
+    expect(screen.getAllByLabelText(/^公厕[ab]$/)).toHaveLength(2);
+    expect(selectedPins()).toEqual([pin('公厕a')]);
+    await moveTo({ longitude: 116.42, latitude: 39.93 }, ['c']);
+    expect(screen.queryByText(/网络不可用/)).toBeNull();
+    expect(selectedPins()).toEqual([pin('公厕c')]);
   });
 
   it('without a fix keeps the map still, hands the stored place to the model and shows the toilets where the map is', async () => {

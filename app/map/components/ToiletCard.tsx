@@ -19,59 +19,124 @@ export type ToiletCardProps = {
   onPressNavigation: () => void;
   onPressEditToilet?: () => void;
   onPressAddProtal?: () => void;
+  /**
+   * Given in the list beside the map: whether this is the selected toilet (drawn highlighted),
+   * and the handler that selects it when the pointer rests on it or the keyboard reaches it.
+   */
+  isSelected?: boolean;
+  onSelected?: () => void;
 };
 
 export const CARD_HEIGHT = { public: 128, patrol: 144 } as const;
 
-/** One toilet under the map: name and facilities, distance and address, score, actions. */
-export function ToiletCard({
-  toiletName,
-  toiletAddress,
-  distance,
-  canUse,
-  hasExclusive,
-  hasBarrierFree,
-  hasThirdPartyOrFamily,
-  isAudited,
-  rate,
-  isPatrolVersion,
-  onPress,
-  onPressNavigation,
-  onPressEditToilet,
-  onPressAddProtal,
-}: ToiletCardProps) {
+const FACILITIES = [
+  { flag: 'hasExclusive', source: Images.smallExclusiveIcon, label: '母婴室' },
+  { flag: 'hasBarrierFree', source: Images.smallBarrierFreeIcon, label: '无障碍设施' },
+  {
+    flag: 'hasThirdPartyOrFamily',
+    source: Images.smallThirdPartyOrFamilyIcon,
+    label: '第三卫生间',
+  },
+] as const;
+
+type CardTexts = Pick<
+  ToiletCardProps,
+  | 'toiletName'
+  | 'toiletAddress'
+  | 'distance'
+  | 'canUse'
+  | 'rate'
+  | 'hasExclusive'
+  | 'hasBarrierFree'
+  | 'hasThirdPartyOrFamily'
+>;
+
+/**
+ * What the card says to assistive technology: its visible texts in their order (so the name
+ * holds what the card shows), the score the stars draw, then the facilities its pictures show.
+ */
+export function toiletCardLabel(card: CardTexts): string {
+  return [
+    card.toiletName,
+    card.canUse ? '' : OUT_OF_USE,
+    `${card.distance} | ${card.toiletAddress ?? ''}`.trim(),
+    `${SCORE_TITLE}${card.rate}分`,
+    ...FACILITIES.filter((f) => card[f.flag]).map((f) => f.label),
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
+const OUT_OF_USE = '(维修不可用)';
+const SCORE_TITLE = '综合评分：';
+
+/**
+ * One toilet: name and facilities, distance and address, score, and its actions. The card
+ * itself is one control that opens the toilet; the navigation button and the patrol buttons
+ * sit beside it in the same box, not inside it, so each is a control of its own.
+ */
+export function ToiletCard(props: ToiletCardProps) {
+  const {
+    toiletName,
+    toiletAddress,
+    distance,
+    canUse,
+    isAudited,
+    rate,
+    isPatrolVersion,
+    isSelected,
+    onPress,
+    onPressNavigation,
+    onPressEditToilet,
+    onPressAddProtal,
+    onSelected,
+  } = props;
   return (
-    <Touchable onPress={onPress} accessibilityLabel={toiletName} style={styles.card}>
-      <View style={styles.firstLine}>
-        <Text style={styles.name} numberOfLines={1}>
-          {toiletName}
+    <View
+      role="group"
+      accessibilityLabel={toiletName}
+      style={[
+        styles.card,
+        isSelected === undefined ? null : styles.listed,
+        isSelected ? styles.selected : null,
+      ]}
+    >
+      <Touchable
+        onPress={onPress}
+        onHoverIn={onSelected}
+        onFocus={onSelected}
+        accessibilityLabel={toiletCardLabel(props)}
+        style={[styles.body, isPatrolVersion ? null : styles.wholeCard]}
+      >
+        <View style={styles.firstLine}>
+          <Text style={styles.name} numberOfLines={1}>
+            {toiletName}
+          </Text>
+          {!canUse ? <Text style={styles.outOfUse}>{OUT_OF_USE}</Text> : null}
+          {FACILITIES.map((f) =>
+            props[f.flag] ? <Facility key={f.flag} source={f.source} label={f.label} /> : null,
+          )}
+          <View style={styles.spacer} />
+          {/* The navigation button lies over this place. */}
+          <View style={styles.navigation} />
+        </View>
+        <Text style={styles.secondLine} numberOfLines={1}>
+          {`${distance} | ${toiletAddress ?? ''}`}
         </Text>
-        {!canUse ? <Text style={styles.outOfUse}>(维修不可用)</Text> : null}
-        {hasExclusive ? <Facility source={Images.smallExclusiveIcon} label="母婴室" /> : null}
-        {hasBarrierFree ? (
-          <Facility source={Images.smallBarrierFreeIcon} label="无障碍设施" />
-        ) : null}
-        {hasThirdPartyOrFamily ? (
-          <Facility source={Images.smallThirdPartyOrFamilyIcon} label="第三卫生间" />
-        ) : null}
-        <View style={styles.spacer} />
-        <IconButton
-          accessibilityLabel="导航"
-          source={Images.navigationButton}
-          onPress={onPressNavigation}
-          hitSlop={8}
-          style={styles.navigation}
-          iconStyle={styles.navigationIcon}
+        <StarRating
+          title={SCORE_TITLE}
+          iconSize={16}
+          defaultSelectedScore={rate}
+          style={styles.rating}
         />
-      </View>
-      <Text style={styles.secondLine} numberOfLines={1}>
-        {`${distance} | ${toiletAddress ?? ''}`}
-      </Text>
-      <StarRating
-        title="综合评分："
-        iconSize={16}
-        defaultSelectedScore={rate}
-        style={styles.rating}
+      </Touchable>
+      <IconButton
+        accessibilityLabel="导航"
+        source={Images.navigationButton}
+        onPress={onPressNavigation}
+        hitSlop={8}
+        style={[styles.navigation, styles.navigationPlace]}
+        iconStyle={styles.navigationIcon}
       />
       {isPatrolVersion ? (
         <View style={styles.buttons}>
@@ -87,7 +152,7 @@ export function ToiletCard({
           accessibilityLabel="已审核"
         />
       ) : null}
-    </Touchable>
+    </View>
   );
 }
 
@@ -116,22 +181,32 @@ const styles = StyleSheet.create({
     flex: 1,
     marginHorizontal: Metrics.baseMargin,
     marginVertical: Metrics.smallMargin,
-    paddingHorizontal: Metrics.baseMargin,
-    paddingVertical: Metrics.smallMargin,
     borderRadius: 6,
     backgroundColor: colors.surface,
     overflow: 'hidden',
   },
+  // In the list every card has a frame, so the highlighted one does not shift its contents.
+  listed: { borderWidth: 2, borderColor: colors.transparent },
+  selected: { borderColor: colors.primaryStrong },
+  body: { paddingHorizontal: Metrics.baseMargin, paddingVertical: Metrics.smallMargin },
+  // Without buttons under it the card's control takes the whole card.
+  wholeCard: { flexGrow: 1 },
   firstLine: { flexDirection: 'row', alignItems: 'center', height: 32 },
   name: { flexShrink: 1, fontSize: fontSizes.large, color: colors.text, fontWeight: '500' },
   outOfUse: { color: colors.danger, fontSize: fontSizes.small, marginLeft: Metrics.smallMargin },
   facility: { width: 16, height: 16, marginLeft: Metrics.smallMargin },
   spacer: { flex: 1 },
   navigation: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  // At the right end of the first line.
+  navigationPlace: { position: 'absolute', top: Metrics.smallMargin, right: Metrics.baseMargin },
   navigationIcon: { width: 28, height: 28 },
   secondLine: { fontSize: fontSizes.small, color: colors.textSecondary, marginTop: 2 },
   rating: { marginTop: Metrics.smallMargin },
-  buttons: { flexDirection: 'row', marginTop: Metrics.smallMargin },
+  buttons: {
+    flexDirection: 'row',
+    paddingHorizontal: Metrics.baseMargin,
+    paddingBottom: Metrics.smallMargin,
+  },
   outlined: {
     height: 26,
     paddingHorizontal: Metrics.baseMargin,
@@ -142,7 +217,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   outlinedText: { color: colors.primary, fontSize: fontSizes.small },
+  // Over the card's control, letting presses through to it.
   audited: {
+    pointerEvents: 'none',
     position: 'absolute',
     right: Metrics.smallMargin,
     bottom: Metrics.smallMargin,

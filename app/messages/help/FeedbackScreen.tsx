@@ -90,6 +90,10 @@ export function FeedbackScreen() {
         numberOfLines={5}
         submitBehavior="blurAndSubmit"
         returnKeyType="done"
+        // Enter (the keyboard's done key) sends the form, as the button below would.
+        onSubmitEditing={() => {
+          if (!isSending && !isUploading) void submit();
+        }}
         textAlignVertical="top"
         style={styles.text}
       />

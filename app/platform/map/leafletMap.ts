@@ -6,6 +6,7 @@ import { fromMapDatum, toMapDatum, type TileSettings } from './tiles';
 const SELECTED_Z_OFFSET = 1000;
 const MY_LOCATION_Z_OFFSET = -1000;
 export const MY_LOCATION_LABEL = '我的位置';
+export const MAP_KEYS_LABEL = '移动地图';
 // Leaflet's own option (left out of its types): redraw at exactly the point asked for,
 // where a pan would stop on the nearest whole pixel.
 const RESET: L.ZoomPanOptions & { reset: true } = { reset: true };
@@ -100,6 +101,9 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapOptions):
     // The host's own size is watched instead (resized), which a window resize also changes.
     trackResize: false,
   });
+  // The map itself is one tab stop whose arrow keys pan it: named for what it does there.
+  host.setAttribute('role', 'application');
+  host.setAttribute('aria-label', MAP_KEYS_LABEL);
   L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
   if (tiles.url !== null) {
     L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map);
@@ -167,17 +171,17 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapOptions):
             icon: iconFor(next.image.uri),
             alt: next.label,
             title: next.label,
-            keyboard: true,
+            // Not a tab stop: tabbing onto a marker outside the view made the browser scroll
+            // the map to it, which moved the map and started a search. The toilet cards are
+            // the keyboard's way to the toilets.
+            keyboard: false,
             zIndexOffset: next.isSelected ? SELECTED_Z_OFFSET : 0,
           });
           const title = next.title;
           marker.on('click', () => options.onMarkerPressed(title));
-          // Markers take the keyboard focus; Enter or Space presses them like a button.
-          marker.on('keypress', (e) => {
-            const { key } = (e as L.LeafletKeyboardEvent).originalEvent;
-            if (key === 'Enter' || key === ' ') options.onMarkerPressed(title);
-          });
           marker.addTo(map);
+          // Still a button to a pointer and a screen reader, which announces it as chosen.
+          marker.getElement()?.setAttribute('role', 'button');
           markSelected(marker, next.isSelected);
           drawn.set(next.title, { marker, wanted: next });
           continue;
@@ -190,7 +194,10 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapOptions):
           marker.setLatLng(latLngOf(next.position));
         }
         const imageChanged = before.image.uri !== next.image.uri;
-        if (imageChanged) marker.setIcon(iconFor(next.image.uri));
+        if (imageChanged) {
+          marker.setIcon(iconFor(next.image.uri));
+          marker.getElement()?.setAttribute('role', 'button');
+        }
         if (before.isSelected !== next.isSelected || imageChanged) {
           marker.setZIndexOffset(next.isSelected ? SELECTED_Z_OFFSET : 0);
         }
