@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
-import type { SqliteDb as Db } from '../store/sqlite.ts';
+import type { Sql } from '../store/sql.ts';
+import { sqliteHandle, type SqliteDb as Db } from '../store/sqlite.ts';
 import type { ToiletRow } from '../repositories/toilets.ts';
 import { boundingBox, distanceMetres } from '../lib/geo.ts';
 
@@ -102,13 +103,33 @@ export function rankCandidates(
   return { page: hits.slice(start, start + q.pageSize), total };
 }
 
-/** The full-scan path (the bench's and tests' comparison): every toilet, row by row. */
-function scanCandidates(db: Db, q: ToiletSearchQuery): Candidate[] {
+/**
+ * The plain path (the comparison in tests and benches): every toilet in the box, read from the
+ * toilets table itself, in SQL both stores speak.
+ */
+async function scanCandidates(sql: Sql, q: ToiletSearchQuery): Promise<Candidate[]> {
   const box = boundingBox(q.lng, q.lat, q.range);
-  const sql = `SELECT t.id, t.toilet_lng, t.toilet_lat FROM toilets t
+  const rows = await sql.all<{ id: number; toilet_lng: number; toilet_lat: number }>(
+    `SELECT t.id, t.toilet_lng, t.toilet_lat FROM toilets t
     WHERE t.toilet_lng BETWEEN ? AND ? AND t.toilet_lat BETWEEN ? AND ?
-      AND t.delete_type = '1'${and(filterClauses(q, 't'))}`;
-  return rawStatement(db, sql).all(box.minLng, box.maxLng, box.minLat, box.maxLat) as Candidate[];
+      AND t.delete_type = '1'${and(filterClauses(q, 't'))}`,
+    [box.minLng, box.maxLng, box.minLat, box.maxLat],
+  );
+  return rows.map((r) => [r.id, r.toilet_lng, r.toilet_lat]);
+}
+
+/**
+ * The PostGIS search: the toilets whose point lies in the box around the circle (the GiST
+ * index answers `&&`), with their exact coordinates and the filters on the position table.
+ */
+async function postgisCandidates(sql: Sql, q: ToiletSearchQuery): Promise<Candidate[]> {
+  const box = boundingBox(q.lng, q.lat, q.range);
+  const rows = await sql.all<{ id: number; lng: number; lat: number }>(
+    `SELECT p.id, p.lng, p.lat FROM toilet_positions p
+    WHERE p.position && ST_MakeEnvelope(?, ?, ?, ?, 4326)${and(indexClauses(q, 'p'))}`,
+    [box.minLng, box.minLat, box.maxLng, box.maxLat],
+  );
+  return rows.map((r) => [r.id, r.lng, r.lat]);
 }
 
 /** Spacing of float32 values around `x` (the R*Tree's coordinates are float32). */
@@ -135,7 +156,7 @@ const BOX_DISTANCE = `2 * 6371008.8 * asin(min(1, sqrt(
  * the page (not behind `end` rows surely nearer) and the ones on the circle's edge. The page
  * and the total then come from exact distances, as a full scan would give them.
  */
-function indexSearch(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number } {
+function rtreeSearch(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number } {
   const box = boundingBox(q.lng, q.lat, q.range);
   const step = Math.hypot(
     float32Step(Math.max(Math.abs(box.minLng), Math.abs(box.maxLng))),
@@ -176,20 +197,32 @@ function indexSearch(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number
 }
 
 /**
- * Ids of the toilets in force within `range` metres of a WGS-84 centre, nearest first, with
- * their exact distances, and how many there are in all.
+ * The SQLite connection, once no transaction is open on it. There is one connection, and a
+ * transaction of another request may be open on it between two of its awaits: what it wrote
+ * is not committed yet and may be rolled back, so the search waits its turn in the store's
+ * queue. From then on it runs synchronously, so no transaction can begin in its middle.
  */
-export function searchPositions(
-  db: Db,
-  q: ToiletSearchQuery,
-  options: { useIndex?: boolean } = {},
-): { page: Hit[]; total: number } {
-  return options.useIndex === false ? rankCandidates(scanCandidates(db, q), q) : indexSearch(db, q);
+async function idleSqlite(sql: Sql): Promise<Db> {
+  const db = sqliteHandle(sql);
+  while (db.inTransaction) await sql.get('SELECT 1');
+  return db;
 }
 
-/** Statement reading the records of a page, as raw rows, with the names of its columns. */
-function pageStatement(db: Db, size: number) {
-  return rawStatement(db, `SELECT * FROM toilets WHERE id IN (${'?,'.repeat(size - 1)}?)`);
+export type SearchPath = { useIndex?: boolean };
+
+/**
+ * Ids of the toilets in force within `range` metres of a WGS-84 centre, nearest first, with
+ * their exact distances, and how many there are in all: from the store's spatial index, or
+ * (`useIndex: false`) from a plain scan of the toilets table.
+ */
+export async function searchPositions(
+  sql: Sql,
+  q: ToiletSearchQuery,
+  options: SearchPath = {},
+): Promise<{ page: Hit[]; total: number }> {
+  if (options.useIndex === false) return rankCandidates(await scanCandidates(sql, q), q);
+  if (sql.dialect === 'postgres') return rankCandidates(await postgisCandidates(sql, q), q);
+  return rtreeSearch(await idleSqlite(sql), q);
 }
 
 type RecordOf = (values: unknown[]) => ToiletRow;
@@ -216,16 +249,27 @@ function recordsOf(stmt: Statement, rows: unknown[][]): ToiletRow[] {
   return rows.map(build);
 }
 
+/** The records of a page's ids, in any order. */
+async function pageRecords(sql: Sql, ids: number[]): Promise<ToiletRow[]> {
+  const list = `${'?,'.repeat(ids.length - 1)}?`;
+  if (sql.dialect === 'postgres')
+    return sql.all<ToiletRow>(`SELECT * FROM toilets WHERE id IN (${list})`, ids);
+  const stmt = rawStatement(await idleSqlite(sql), `SELECT * FROM toilets WHERE id IN (${list})`);
+  return recordsOf(stmt, stmt.all(...ids) as unknown[][]);
+}
+
 /** The search with the page's records, in distance order (distances rounded to metres). */
-export function searchToilets(
-  db: Db,
+export async function searchToilets(
+  sql: Sql,
   q: ToiletSearchQuery,
-  options: { useIndex?: boolean } = {},
-): ToiletSearchResult {
-  const { page, total } = searchPositions(db, q, options);
+  options: SearchPath = {},
+): Promise<ToiletSearchResult> {
+  const { page, total } = await searchPositions(sql, q, options);
   if (page.length === 0) return { hits: [], total };
-  const stmt = pageStatement(db, page.length);
-  const rows = recordsOf(stmt, stmt.all(...page.map((p) => p.id)) as unknown[][]);
+  const rows = await pageRecords(
+    sql,
+    page.map((p) => p.id),
+  );
   const byId = new Map(rows.map((r) => [r.id, r]));
   const hits: ToiletHit[] = [];
   for (const p of page) {
