@@ -139,8 +139,8 @@ async function main(): Promise<void> {
 
     // Warm both paths (statement preparation, page cache) before measuring.
     for (const q of queries.slice(0, 20)) {
-      searchToilets(db, q);
-      searchToilets(db, q, { useIndex: false });
+      await searchToilets(store, q);
+      await searchToilets(store, q, { useIndex: false });
     }
 
     const bare = db.prepare(
@@ -154,18 +154,18 @@ async function main(): Promise<void> {
     for (const q of queries) {
       const box = boundingBox(q.lng, q.lat, q.range);
       bareTimes.push(time(() => bare.all(box.minLng, box.maxLng, box.minLat, box.maxLat)));
-      let a: ReturnType<typeof searchToilets> | undefined;
-      let b: ReturnType<typeof searchToilets> | undefined;
-      indexed.push(time(() => (a = searchToilets(db, q))));
-      scanned.push(time(() => (b = searchToilets(db, q, { useIndex: false }))));
+      let t0 = performance.now();
+      const a = await searchToilets(store, q);
+      indexed.push(performance.now() - t0);
+      t0 = performance.now();
+      const b = await searchToilets(store, q, { useIndex: false });
+      scanned.push(performance.now() - t0);
       if (
-        !a ||
-        !b ||
         a.total !== b.total ||
         a.hits.map((h) => h.row.id).join() !== b.hits.map((h) => h.row.id).join()
       )
         mismatches++;
-      hits += a?.total ?? 0;
+      hits += a.total;
     }
     for (const xs of [bareTimes, indexed, scanned]) xs.sort((x, y) => x - y);
     console.log(

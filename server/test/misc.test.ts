@@ -147,8 +147,8 @@ describe('dictionaries, help, versions, sensors, profile', () => {
       { 'x-user-agent': 'okhttp BundleId/x netType/wifi', 'x-referer': 'Feedback' },
       { 'user-agent': 'okhttp BundleId/x netType/wifi', referer: 'Feedback' },
     ]) {
-      // Only this request's row is left to read (the stores order rows of one millisecond differently).
-      await t.store.run('DELETE FROM feedback');
+      // Each request a moment later than the one before, so the newest row is the one it wrote.
+      t.clock.t += 1;
       const r = await t.app.inject({
         method: 'POST',
         url: '/problemFeedback/v1/saveOrUpdateProblemFeedback',
@@ -156,10 +156,10 @@ describe('dictionaries, help, versions, sensors, profile', () => {
         payload: body,
       });
       assert.equal(JSON.parse(r.body).code, '0');
-      const rows = await t.store.all('SELECT user_agent, referer FROM feedback');
-      assert.deepEqual(rows, [
-        { user_agent: 'okhttp BundleId/x netType/wifi', referer: 'Feedback' },
-      ]);
+      const row = (await t.store.get(
+        'SELECT user_agent, referer FROM feedback ORDER BY created_at DESC LIMIT 1',
+      )) as { user_agent: string; referer: string };
+      assert.deepEqual(row, { user_agent: 'okhttp BundleId/x netType/wifi', referer: 'Feedback' });
     }
     for (const change of [
       { problemFeedDescribe: '太短了' },

@@ -5,6 +5,7 @@ import { sqliteHandle, type SqliteDb } from '../src/store/sqlite.ts';
 import { createPrng } from '../src/lib/prng.ts';
 import { uuidFrom } from '../src/lib/ids.ts';
 import { distanceMetres } from '../src/lib/geo.ts';
+import { searchToilets } from '../src/search/toiletSearch.ts';
 import { avgScore, toToiletRecord, type ToiletRow } from '../src/repositories/toilets.ts';
 
 // Around the demo toilets (central Beijing), about 12 km by 12 km.
@@ -188,6 +189,38 @@ describe('search replies that are not results', () => {
           assert.deepEqual(r.body[k], v, `${url} ${k}`);
         assert.equal(typeof r.body.msg, 'string');
       }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('a search while another request writes', () => {
+  it('sees only committed toilets: one inserted by a transaction that rolls back never shows', async () => {
+    const t = await makeApp({ seed: false });
+    try {
+      const centre = { lng: 116.4, lat: 39.9, range: 500 };
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let inserted!: () => void;
+      const written = new Promise<void>((resolve) => (inserted = resolve));
+      const writer = t.store
+        .transaction(async (tx) => {
+          await tx.run(
+            `INSERT INTO toilets (toilet_id, toilet_name, toilet_lng, toilet_lat, toilet_area_id, created_at, updated_at)
+             VALUES (?, '未提交', ?, ?, '110101', 0, 0)`,
+            [uuidFrom(createPrng(1).next), centre.lng, centre.lat],
+          );
+          inserted();
+          await gate;
+          throw new Error('rolled back');
+        })
+        .catch((err: Error) => err.message);
+      await written;
+      const search = searchToilets(t.store, { ...centre, pageSize: 20, pageNo: 1 });
+      release();
+      assert.equal(await writer, 'rolled back');
+      assert.deepEqual(await search, { hits: [], total: 0 });
     } finally {
       await t.close();
     }
