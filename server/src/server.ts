@@ -2,7 +2,7 @@ import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { DatabaseUnusableError } from './store/sqlite.ts';
 import { openConfiguredStore, storeLocation } from './store/open.ts';
-import { isEmpty, seedDemo } from './seed.ts';
+import { seedIfEmpty } from './seed.ts';
 
 const config = loadConfig();
 let store;
@@ -16,10 +16,8 @@ try {
   }
   throw err;
 }
-if (await isEmpty(store)) {
-  await seedDemo(store, { uploadDir: config.uploadDir, downloadDir: config.downloadDir });
+if (await seedIfEmpty(store, { uploadDir: config.uploadDir, downloadDir: config.downloadDir }))
   console.log(`Demo data written to ${storeLocation(config)}`);
-}
 const app = await buildApp({ store });
 const shutdown = async (signal: string) => {
   app.log.info(`${signal} received, closing`);

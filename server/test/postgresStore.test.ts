@@ -13,6 +13,7 @@ import {
 } from '../src/store/postgres.ts';
 import type { Store } from '../src/store/sql.ts';
 import { buildApp } from '../src/app.ts';
+import { seedIfEmpty } from '../src/seed.ts';
 import type { ServerResponse } from 'node:http';
 import { createMessageHub } from '../src/lib/messageHub.ts';
 import { createMessageRelay, type MessageRelay } from '../src/lib/messageRelay.ts';
@@ -122,9 +123,10 @@ describe('PostgreSQL store', { skip }, () => {
 describe('PostgreSQL migrations', { skip }, () => {
   it('two instances migrating one empty database at once both succeed, each file applied once', async () => {
     const db = await freshDatabase(ADMIN_URL!);
+    // With the short lock timeout the store's pools have: waiting for the other is no failure.
     const pools = [
-      new pg.Pool({ connectionString: db.url }),
-      new pg.Pool({ connectionString: db.url }),
+      new pg.Pool({ connectionString: db.url, lock_timeout: 20 }),
+      new pg.Pool({ connectionString: db.url, lock_timeout: 20 }),
     ];
     try {
       const runs = await Promise.all(pools.map((p) => migratePostgres(p)));
@@ -140,6 +142,33 @@ describe('PostgreSQL migrations', { skip }, () => {
       assert.deepEqual(await migratePostgres(pools[1]!), []);
     } finally {
       await Promise.all(pools.map((p) => p.end()));
+      await db.drop();
+    }
+  });
+});
+
+describe('two instances starting at once on an empty PostgreSQL database', { skip }, () => {
+  it('seed the demo data once: one writes it, the other finds it', async () => {
+    const db = await freshDatabase(ADMIN_URL!);
+    const stores = await Promise.all([openPostgresStore(db.url), openPostgresStore(db.url)]);
+    const dirs = stores.map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-seed-')));
+    try {
+      const seeded = await Promise.all(
+        stores.map((s, i) =>
+          seedIfEmpty(s, {
+            uploadDir: path.join(dirs[i]!, 'u'),
+            downloadDir: path.join(dirs[i]!, 'd'),
+          }),
+        ),
+      );
+      assert.deepEqual([...seeded].sort(), [false, true]);
+      const phones = await stores[0]!.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM users WHERE phone = '13800000001'",
+      );
+      assert.equal(phones?.n, 1);
+    } finally {
+      await Promise.all(stores.map((s) => s.close()));
+      for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
       await db.drop();
     }
   });

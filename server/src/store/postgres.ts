@@ -312,6 +312,9 @@ export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Prom
   const applied: string[] = [];
   let broken: Error | undefined;
   try {
+    // Waiting for the other instance (and for locks the schema changes need) is the point
+    // here, so the pool's short lock timeout does not apply to this session while it migrates.
+    await client.query('SET lock_timeout = 0');
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
       await client.query(
@@ -343,6 +346,7 @@ export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Prom
     } finally {
       // The lock belongs to the session: a connection that broke has dropped it already.
       await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+      await client.query('RESET lock_timeout').catch(() => undefined);
     }
   } catch (err) {
     if (isConnectionError(err)) broken = err as Error;
@@ -351,4 +355,32 @@ export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Prom
     client.release(broken);
   }
   return applied;
+}
+
+/**
+ * Runs `work` while holding a session-level advisory lock named by `key` on the store's
+ * database, so instances starting at the same moment do it one after the other. On the
+ * embedded store, `work` simply runs.
+ */
+export async function oneInstanceAtATime<T>(
+  store: Store,
+  key: number,
+  work: () => Promise<T>,
+): Promise<T> {
+  const pool = poolOf(store);
+  if (!pool) return work();
+  const client = await pool.connect();
+  try {
+    // Waiting for the other instance is the point, however long its turn takes.
+    await client.query('SET lock_timeout = 0');
+    await client.query('SELECT pg_advisory_lock($1)', [key]);
+    try {
+      return await work();
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [key]).catch(() => undefined);
+      await client.query('RESET lock_timeout').catch(() => undefined);
+    }
+  } finally {
+    client.release();
+  }
 }
