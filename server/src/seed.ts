@@ -735,7 +735,8 @@ export async function seedDemo(
   writeDemoPackages(options.downloadDir);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** `npm run seed`: demo data into the configured database when it is empty. */
+async function seedCommand(): Promise<void> {
   const config = loadConfig();
   let db: Store;
   try {
@@ -746,8 +747,18 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(1);
   }
   const where = storeLocation(config);
-  if (await seedIfEmpty(db, { uploadDir: config.uploadDir, downloadDir: config.downloadDir }))
-    console.log(`Demo data written to ${where}`);
-  else console.log(`${where} already holds data; nothing written`);
-  await db.close();
+  try {
+    if (await seedIfEmpty(db, { uploadDir: config.uploadDir, downloadDir: config.downloadDir }))
+      console.log(`Demo data written to ${where}`);
+    else console.log(`${where} already holds data; nothing written`);
+  } finally {
+    await db.close();
+  }
 }
+
+// No top-level await: the benches load this module from CommonJS.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url))
+  seedCommand().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exitCode = 1;
+  });
