@@ -715,14 +715,25 @@ export async function seedDemo(
   writeDemoPackages(options.downloadDir);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** `npm run seed`: demo data into the configured database when it is empty. */
+async function seedCommand(): Promise<void> {
   const config = loadConfig();
   const db = openSqliteStore(config.dbFile);
-  if (await isEmpty(db)) {
-    await seedDemo(db, { uploadDir: config.uploadDir, downloadDir: config.downloadDir });
-    console.log(`Demo data written to ${config.dbFile}`);
-  } else {
-    console.log(`${config.dbFile} already holds data; nothing written`);
+  try {
+    if (await isEmpty(db)) {
+      await seedDemo(db, { uploadDir: config.uploadDir, downloadDir: config.downloadDir });
+      console.log(`Demo data written to ${config.dbFile}`);
+    } else {
+      console.log(`${config.dbFile} already holds data; nothing written`);
+    }
+  } finally {
+    await db.close();
   }
-  await db.close();
 }
+
+// No top-level await: the benches load this module from CommonJS.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url))
+  seedCommand().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exitCode = 1;
+  });

@@ -54,21 +54,22 @@ export async function dictEntryById(
   ])) as DictRow | undefined;
 }
 
-const labelCache = new WeakMap<Sql, Map<string, string>>();
+/** Display name of a stored code of a dictionary ('' for an empty or unknown code). */
+export type DictLabels = (type: DictType, value: string) => string;
 
-/** Display name of a stored code. Dictionaries are written only by the seed, so names are read once per store. */
-export async function dictLabel(db: Sql, type: DictType, value: string): Promise<string> {
-  if (value === '') return '';
+const labelCache = new WeakMap<Sql, DictLabels>();
+
+/** Display names of stored codes. Dictionaries are written only by the seed, so names are read once per store. */
+export async function dictLabels(db: Sql): Promise<DictLabels> {
   let labels = labelCache.get(db);
   if (!labels) {
-    labels = new Map();
-    for (const r of (await db.all(
-      'SELECT dict_type, dict_value, dict_name FROM dicts',
-    )) as DictRow[])
-      labels.set(`${r.dict_type}\u0000${r.dict_value}`, r.dict_name);
+    const names = new Map<string, string>();
+    for (const r of await db.all<DictRow>('SELECT dict_type, dict_value, dict_name FROM dicts'))
+      names.set(`${r.dict_type}\u0000${r.dict_value}`, r.dict_name);
+    labels = (type, value) => (value === '' ? '' : (names.get(`${type}\u0000${value}`) ?? ''));
     labelCache.set(db, labels);
   }
-  return labels.get(`${type}\u0000${value}`) ?? '';
+  return labels;
 }
 
 export function toWireDict(row: DictRow): Record<string, unknown> {

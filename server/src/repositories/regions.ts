@@ -48,14 +48,17 @@ export async function provinceAbbreviations(
   return rows.map((r) => ({ areaId: r.area_id, provinceAbbreviation: r.abbreviation }));
 }
 
-const abbreviationCache = new WeakMap<Sql, Map<string, string>>();
+const abbreviationCache = new WeakMap<Sql, (areaId: string) => string>();
 
-/** Abbreviation of the province a district code belongs to; the list is fixed, so it is read once. */
-export async function provinceAbbreviation(db: Sql, areaId: string): Promise<string> {
-  let map = abbreviationCache.get(db);
-  if (!map) {
-    map = new Map((await provinceAbbreviations(db)).map((r) => [r.areaId, r.provinceAbbreviation]));
-    abbreviationCache.set(db, map);
+/** Abbreviation of the province a district code belongs to; the list is fixed, so it is read once per store. */
+export async function provinceAbbreviationOf(db: Sql): Promise<(areaId: string) => string> {
+  let of = abbreviationCache.get(db);
+  if (!of) {
+    const map = new Map(
+      (await provinceAbbreviations(db)).map((r) => [r.areaId, r.provinceAbbreviation]),
+    );
+    of = (areaId) => map.get(areaId.slice(0, 2)) ?? '';
+    abbreviationCache.set(db, of);
   }
-  return map.get(areaId.slice(0, 2)) ?? '';
+  return of;
 }

@@ -1,9 +1,9 @@
 import { pagedQuery, type Page, type Paged } from '../lib/stmt.ts';
 import type { ToiletRecord } from '../../../wire/toilet.ts';
 import type { Sql } from '../store/sql.ts';
-import { dictLabel } from './dicts.ts';
+import { dictLabels } from './dicts.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
-import { provinceAbbreviation } from './regions.ts';
+import { provinceAbbreviationOf } from './regions.ts';
 
 export type ToiletRow = {
   id: number;
@@ -273,9 +273,11 @@ function flagOf(count: number): string {
 
 /** The toilet as it travels: field names and codes the app reads. */
 export async function toToiletRecord(db: Sql, row: ToiletRow): Promise<ToiletRecord> {
+  const dictLabel = await dictLabels(db);
+  const provinceAbbreviation = await provinceAbbreviationOf(db);
   const abbreviation =
     row.toilet_number !== '' && row.toilet_area_id !== ''
-      ? await provinceAbbreviation(db, row.toilet_area_id)
+      ? provinceAbbreviation(row.toilet_area_id)
       : '';
   return {
     toiletId: row.toilet_id,
@@ -324,10 +326,10 @@ export async function toToiletRecord(db: Sql, row: ToiletRow): Promise<ToiletRec
     winterOpenHours: row.winter_open_hours,
     winterCloseHours: row.winter_close_hours,
     timeInterval: '',
-    toiletStatusQuoStr: await dictLabel(db, 'toiletStatusQuo', row.toilet_status_quo),
-    toiletGradeStr: await dictLabel(db, 'toiletGrade', row.toilet_grade),
-    toiletPropertyRightStr: await dictLabel(db, 'propertyRightType', row.toilet_property_right),
-    toiletTypeStr: await dictLabel(db, 'toiletType', row.toilet_type),
+    toiletStatusQuoStr: dictLabel('toiletStatusQuo', row.toilet_status_quo),
+    toiletGradeStr: dictLabel('toiletGrade', row.toilet_grade),
+    toiletPropertyRightStr: dictLabel('propertyRightType', row.toilet_property_right),
+    toiletTypeStr: dictLabel('toiletType', row.toilet_type),
     createdTime: row.created_at,
     updatedTime: row.updated_at,
   };
