@@ -38,7 +38,8 @@ import { createMessageHub, type MessageHub } from './lib/messageHub.ts';
 import { relayMessages, type MessageRelay } from './lib/messageRelay.ts';
 import { openConfiguredStore } from './store/open.ts';
 import { createUploadGate, type UploadGate } from './lib/uploadGate.ts';
-import { removeStaleParts } from './lib/uploadFiles.ts';
+import { createFolderStorage } from './storage/filesystem.ts';
+import type { FileStorage } from './storage/port.ts';
 import { pageHeaders, webHeaders } from './lib/webHeaders.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -64,6 +65,7 @@ declare module 'fastify' {
     /** Set on PostgreSQL: passes new messages to the other instances on the database. */
     messageRelay: MessageRelay | undefined;
     uploadGate: UploadGate;
+    files: FileStorage;
   }
 }
 
@@ -166,6 +168,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const messageHub = createMessageHub();
   app.decorate('messageHub', messageHub);
   app.decorate('uploadGate', createUploadGate(config.uploadsPerUser, config.uploadsTotal));
+  // Uploaded pictures: one folder (`UPLOAD_DIR`), which several instances may share.
+  const files = createFolderStorage(config.uploadDir);
+  app.decorate('files', files);
   // Open message streams would keep the server from closing.
   app.addHook('preClose', async () => messageHub.closeAll());
 
@@ -233,20 +238,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     return reply.code(503).send({ code: CODE_REFUSED, msg: '数据库不可用', db: 'unreachable' });
   });
 
-  fs.mkdirSync(config.uploadDir, { recursive: true });
-  removeStaleParts(config.uploadDir, now() - config.requestTimeoutMs);
-  await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: (reply) => {
-      reply.header('Content-Security-Policy', "default-src 'none'");
-      reply.header('Cache-Control', 'public, max-age=86400');
-    },
-  });
+  await files.removeAbandoned(now() - config.requestTimeoutMs);
+  // Pictures in a folder are served from it directly (ranges, validators, no copy in memory).
+  if (files.dir !== undefined)
+    await app.register(fastifyStatic, {
+      root: files.dir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      setHeaders: (reply) => {
+        reply.header('Content-Security-Policy', "default-src 'none'");
+        reply.header('Cache-Control', 'public, max-age=86400');
+      },
+    });
   const webDirs: { prefix: string; dir: string }[] = [];
   if (dirExists(config.webPatrolDir))
     webDirs.push({ prefix: '/patrol/', dir: config.webPatrolDir });

@@ -26,7 +26,7 @@ import {
 } from './helpers.ts';
 import { poolOf } from '../src/store/postgres.ts';
 import { DatabaseUnusableError, openSqliteFile } from '../src/store/sqlite.ts';
-import { removeStaleParts } from '../src/lib/uploadFiles.ts';
+import { createFolderStorage } from '../src/storage/filesystem.ts';
 
 describe('multipart bodies the parser cannot read', () => {
   let t: TestApp;
@@ -412,7 +412,7 @@ describe('start-up', () => {
     assert.ok(!res.stderr.includes('pw-never-shown') && !res.stdout.includes('pw-never-shown'));
   });
 
-  it('removes upload temporaries older than the request time limit', () => {
+  it('removes upload temporaries older than the request time limit', async () => {
     const uploads = path.join(dir, 'uploads');
     fs.mkdirSync(uploads);
     for (const name of ['old.png.part', 'running.png.part', 'kept.png'])
@@ -420,7 +420,7 @@ describe('start-up', () => {
     const hourAgo = new Date(Date.now() - 3600_000);
     fs.utimesSync(path.join(uploads, 'old.png.part'), hourAgo, hourAgo);
     fs.utimesSync(path.join(uploads, 'kept.png'), hourAgo, hourAgo);
-    assert.equal(removeStaleParts(uploads, Date.now() - 60_000), 1);
+    assert.equal(await createFolderStorage(uploads).removeAbandoned(Date.now() - 60_000), 1);
     assert.deepEqual(fs.readdirSync(uploads).sort(), ['kept.png', 'running.png.part']);
   });
 });
