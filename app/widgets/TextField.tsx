@@ -69,7 +69,8 @@ const styles = StyleSheet.create({
   },
   rowError: { borderBottomColor: colors.danger },
   label: { width: 72, fontSize: fontSizes.regular, color: colors.text },
-  labelError: { color: colors.danger },
+  // Readable at 4.5:1 on white; the plain red is for marks and lines.
+  labelError: { color: colors.dangerStrong },
   input: {
     flex: 1,
     fontSize: fontSizes.regular,

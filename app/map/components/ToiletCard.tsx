@@ -149,6 +149,7 @@ export function ToiletCard(props: ToiletCardProps) {
           source={Images.iconAudited}
           style={styles.audited}
           resizeMode="contain"
+          accessibilityRole="image"
           accessibilityLabel="已审核"
         />
       ) : null}
@@ -217,7 +218,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     justifyContent: 'center',
   },
-  outlinedText: { color: colors.primary, fontSize: fontSizes.small },
+  // Readable at 4.5:1 on the white card.
+  outlinedText: { color: colors.primaryStrong, fontSize: fontSizes.small },
   // Over the card's control, letting presses through to it.
   audited: {
     pointerEvents: 'none',
