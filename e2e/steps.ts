@@ -72,12 +72,14 @@ export async function checkScreen(page: Page, name: string, { titled = true } = 
  * change of screen puts it there), then checks the screen (checkScreen).
  */
 export async function screenShown(page: Page, title: string, timeout = E2E_WAIT_MS) {
+  // A function, not text: the page's Content-Security-Policy refuses the eval that polling a
+  // text predicate needs whenever it is not true at the first look.
   await page.waitForFunction(
-    `(() => {
+    (wanted) => {
       const active = document.activeElement;
-      return active?.getAttribute('role') === 'heading' && active.textContent === ${JSON.stringify(title)};
-    })()`,
-    undefined,
+      return active?.getAttribute('role') === 'heading' && active.textContent === wanted;
+    },
+    title,
     { timeout },
   );
   await checkScreen(page, title);
