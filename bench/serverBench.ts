@@ -171,14 +171,15 @@ export async function startInstance(
 
 /**
  * The load client, run in its own process: `connections` keep-alive connections spread over
- * `origins`, each sending its share of `bodies` one after another (closed loop), or, with
+ * `origins`, each sending its share of `bodies` one after another (closed loop; with
+ * `thinkMs`, pausing about that long after each reply, as a person does), or, with
  * `rate`, requests started at that many per second whatever the replies do (open loop).
  * Prints {times, errors, bytes} as JSON; stops after `limitMs`.
  */
 const CLIENT = `
 const http = require('node:http');
 const { performance } = require('node:perf_hooks');
-const { origins, path, bodies, connections, rate, warmup, limitMs } = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
+const { origins, path, bodies, connections, rate, warmup, limitMs, thinkMs } = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
 const agents = origins.map(() => new http.Agent({ keepAlive: true, maxSockets: Math.ceil(connections / origins.length) }));
 const started = performance.now();
 const times = [];
@@ -220,6 +221,7 @@ const late = () => performance.now() - started > limitMs;
         const i = next++;
         if (i >= total || late()) return;
         await once(i);
+        if (thinkMs) await new Promise((r) => setTimeout(r, thinkMs * (0.5 + Math.random())));
       }
     }));
   }
@@ -238,6 +240,7 @@ export function runClient(job: {
   rate?: number;
   warmup?: number;
   limitMs?: number;
+  thinkMs?: number;
 }): Promise<ClientRun> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['-e', CLIENT], { stdio: ['pipe', 'pipe', 'inherit'] });
@@ -249,7 +252,7 @@ export function runClient(job: {
         ? resolve(JSON.parse(out) as ClientRun)
         : reject(new Error(`client exited ${code}`)),
     );
-    child.stdin.end(JSON.stringify({ warmup: 50, limitMs: 60_000, rate: 0, ...job }));
+    child.stdin.end(JSON.stringify({ warmup: 50, limitMs: 60_000, rate: 0, thinkMs: 0, ...job }));
   });
 }
 
