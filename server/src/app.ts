@@ -35,6 +35,8 @@ import { testHookRoutes } from './routes/testHooks.ts';
 import { messageStreamRoute } from './routes/massage/stream.ts';
 import { operatorRoutes } from './routes/operator/index.ts';
 import { createMessageHub, type MessageHub } from './lib/messageHub.ts';
+import { relayMessages, type MessageRelay } from './lib/messageRelay.ts';
+import { openConfiguredStore } from './store/open.ts';
 import { createUploadGate, type UploadGate } from './lib/uploadGate.ts';
 import { createFolderStorage } from './storage/filesystem.ts';
 import type { FileStorage } from './storage/port.ts';
@@ -60,6 +62,8 @@ declare module 'fastify' {
     smsMemory: MemorySmsSender | null;
     now: () => number;
     messageHub: MessageHub;
+    /** Set on PostgreSQL: passes new messages to the other instances on the database. */
+    messageRelay: MessageRelay | undefined;
     uploadGate: UploadGate;
     files: FileStorage;
   }
@@ -201,9 +205,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   await app.register(dbPlugin, {
     file: config.dbFile,
-    store: options.store,
+    store: options.store ?? (await openConfiguredStore(config, (message) => app.log.warn(message))),
     busyTimeoutMs: config.dbBusyTimeoutMs,
   });
+  // Several instances on one PostgreSQL database pass new messages to each other's pages.
+  const relay = relayMessages(app.store, messageHub, (message) => app.log.warn(message));
+  if (relay) app.addHook('preClose', async () => relay.close());
+  app.decorate('messageRelay', relay);
   await app.register(authPlugin, { now });
 
   await app.register(loginGroup('user', commonRoutes), { prefix: '/common/v1' });

@@ -1,6 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import pg from 'pg';
 import {
   DatabaseUnreachableError,
@@ -10,6 +12,8 @@ import {
   poolOf,
 } from '../src/store/postgres.ts';
 import type { Store } from '../src/store/sql.ts';
+import { buildApp } from '../src/app.ts';
+import { seedIfEmpty } from '../src/seed.ts';
 import type { ServerResponse } from 'node:http';
 import { createMessageHub } from '../src/lib/messageHub.ts';
 import { createMessageRelay, type MessageRelay } from '../src/lib/messageRelay.ts';
@@ -119,9 +123,10 @@ describe('PostgreSQL store', { skip }, () => {
 describe('PostgreSQL migrations', { skip }, () => {
   it('two instances migrating one empty database at once both succeed, each file applied once', async () => {
     const db = await freshDatabase(ADMIN_URL!);
+    // With the short lock timeout the store's pools have: waiting for the other is no failure.
     const pools = [
-      new pg.Pool({ connectionString: db.url }),
-      new pg.Pool({ connectionString: db.url }),
+      new pg.Pool({ connectionString: db.url, lock_timeout: 20 }),
+      new pg.Pool({ connectionString: db.url, lock_timeout: 20 }),
     ];
     try {
       const runs = await Promise.all(pools.map((p) => migratePostgres(p)));
@@ -142,15 +147,41 @@ describe('PostgreSQL migrations', { skip }, () => {
   });
 });
 
+describe('two instances starting at once on an empty PostgreSQL database', { skip }, () => {
+  it('seed the demo data once: one writes it, the other finds it', async () => {
+    const db = await freshDatabase(ADMIN_URL!);
+    const stores = await Promise.all([openPostgresStore(db.url), openPostgresStore(db.url)]);
+    const dirs = stores.map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-seed-')));
+    try {
+      const seeded = await Promise.all(
+        stores.map((s, i) =>
+          seedIfEmpty(s, {
+            uploadDir: path.join(dirs[i]!, 'u'),
+            downloadDir: path.join(dirs[i]!, 'd'),
+          }),
+        ),
+      );
+      assert.deepEqual([...seeded].sort(), [false, true]);
+      const phones = await stores[0]!.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM users WHERE phone = '13800000001'",
+      );
+      assert.equal(phones?.n, 1);
+    } finally {
+      await Promise.all(stores.map((s) => s.close()));
+      for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+      await db.drop();
+    }
+  });
+});
+
 describe('PostgreSQL going away and coming back', { skip }, () => {
   let cluster: PgCluster;
   let store: Store;
+  let dbUrl: string;
   before(async () => {
     cluster = await startPgCluster();
-    store = await openPostgresStore(cluster.url.replace(/\/postgres$/, '/tolvane_template'), {
-      migrate: false,
-      connectTimeoutMs: 2000,
-    });
+    dbUrl = (await freshDatabase(cluster.url)).url;
+    store = await openPostgresStore(dbUrl, { connectTimeoutMs: 2000 });
   });
   after(async () => {
     await store?.close();
@@ -169,6 +200,39 @@ describe('PostgreSQL going away and coming back', { skip }, () => {
     assert.equal(await store.ping(), true);
     assert.deepEqual(await store.get('SELECT 1 AS one'), { one: 1 });
     assert.ok(poolOf(store));
+  });
+
+  it('answers the generic 500 and /health 503 while it is down, and serves again once it is back', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-pg-app-'));
+    const app = await buildApp({
+      store: await openPostgresStore(dbUrl, { connectTimeoutMs: 2000 }),
+      logger: false,
+      env: {},
+      config: { dataDir },
+    });
+    try {
+      const ask = async (url: string) => {
+        const res = await app.inject({ method: 'GET', url });
+        return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> };
+      };
+      assert.equal((await ask('/health')).status, 200);
+      assert.equal((await ask('/dict/v1/getDictListByTypeForApp')).body.code, '0');
+      await cluster.pause();
+      assert.deepEqual(await ask('/health'), {
+        status: 503,
+        body: { code: '1', msg: '数据库不可用', db: 'unreachable' },
+      });
+      assert.deepEqual(await ask('/dict/v1/getDictListByTypeForApp'), {
+        status: 500,
+        body: { code: '1', msg: '服务器繁忙，请稍后再试' },
+      });
+      await cluster.resume();
+      assert.equal((await ask('/health')).status, 200);
+      assert.equal((await ask('/dict/v1/getDictListByTypeForApp')).body.code, '0');
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('refuses to open on a database that does not answer, in one sentence without credentials', async () => {

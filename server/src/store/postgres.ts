@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import type { Params, RunResult, Sql, Store } from './sql.ts';
+import { DatabaseUnusableError, DEFAULT_BUSY_TIMEOUT_MS } from './sqlite.ts';
 
 const MIGRATIONS_DIR = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -11,7 +12,7 @@ const MIGRATIONS_DIR = path.resolve(
 );
 
 /** The database cannot be reached or set up at start; `message` is one sentence for the operator. */
-export class DatabaseUnreachableError extends Error {}
+export class DatabaseUnreachableError extends DatabaseUnusableError {}
 
 export type PostgresOptions = {
   /** Connections the pool keeps open at most. */
@@ -109,20 +110,28 @@ function queryOn(q: Queryable, sql: string, params: Params | undefined) {
  * Statements on one client that is inside a transaction. A nested transaction is a savepoint:
  * when its work rejects, only its own writes are undone, and the error goes on to the caller.
  */
-function clientSql(client: pg.PoolClient): Sql {
+function clientSql(client: pg.PoolClient): Sql & { finish(): void } {
   let depth = 0;
-  const tx: Sql = {
+  let open = true;
+  // After COMMIT or ROLLBACK the client goes back to the pool: a handle kept past its
+  // transaction must not run statements on whatever borrows the client next.
+  const on = (sql: string, params: Params | undefined) =>
+    open
+      ? queryOn(client, sql, params)
+      : Promise.reject(new Error('statement on a finished transaction'));
+  const tx: Sql & { finish(): void } = {
     dialect: 'postgres',
     async get<Row>(sql: string, params?: Params) {
-      return (await queryOn(client, sql, params)).rows[0] as Row | undefined;
+      return (await on(sql, params)).rows[0] as Row | undefined;
     },
     async all<Row>(sql: string, params?: Params) {
-      return (await queryOn(client, sql, params)).rows as Row[];
+      return (await on(sql, params)).rows as Row[];
     },
     async run(sql: string, params?: Params): Promise<RunResult> {
-      return { changes: (await queryOn(client, sql, params)).rowCount ?? 0 };
+      return { changes: (await on(sql, params)).rowCount ?? 0 };
     },
     async transaction(work) {
+      if (!open) throw new Error('transaction on a finished transaction');
       const name = `sp_${++depth}`;
       await client.query(`SAVEPOINT ${name}`);
       try {
@@ -136,6 +145,9 @@ function clientSql(client: pg.PoolClient): Sql {
         depth--;
       }
     },
+    finish() {
+      open = false;
+    },
   };
   return tx;
 }
@@ -146,11 +158,14 @@ async function inTransaction<T>(pool: pg.Pool, work: (tx: Sql) => Promise<T>): P
   let broken: Error | undefined;
   try {
     await client.query('BEGIN');
+    const tx = clientSql(client);
     try {
-      const result = await work(clientSql(client));
+      const result = await work(tx);
+      tx.finish();
       await client.query('COMMIT');
       return result;
     } catch (err) {
+      tx.finish();
       try {
         await client.query('ROLLBACK');
       } catch (rollbackErr) {
@@ -184,7 +199,7 @@ export function describeUrl(url: string): string {
     const u = new URL(url);
     return `${u.hostname}:${u.port || '5432'}${u.pathname}`;
   } catch {
-    return '(无效的 DATABASE_URL)';
+    return '无法解析的地址';
   }
 }
 
@@ -206,7 +221,7 @@ export async function openPostgresStore(
     max: options.poolMax ?? DEFAULT_POOL_MAX,
     connectionTimeoutMillis: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
     idleTimeoutMillis: 30_000,
-    lock_timeout: options.lockTimeoutMs,
+    lock_timeout: options.lockTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS,
     // A transaction left open by a stalled client gives its locks back after a minute.
     idle_in_transaction_session_timeout: 60_000,
     // A database host that vanished without closing its sockets is noticed, not waited on forever.
@@ -297,6 +312,9 @@ export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Prom
   const applied: string[] = [];
   let broken: Error | undefined;
   try {
+    // Waiting for the other instance (and for locks the schema changes need) is the point
+    // here, so the pool's short lock timeout does not apply to this session while it migrates.
+    await client.query('SET lock_timeout = 0');
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
       await client.query(
@@ -328,6 +346,7 @@ export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Prom
     } finally {
       // The lock belongs to the session: a connection that broke has dropped it already.
       await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+      await client.query('RESET lock_timeout').catch(() => undefined);
     }
   } catch (err) {
     if (isConnectionError(err)) broken = err as Error;
@@ -336,4 +355,32 @@ export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Prom
     client.release(broken);
   }
   return applied;
+}
+
+/**
+ * Runs `work` while holding a session-level advisory lock named by `key` on the store's
+ * database, so instances starting at the same moment do it one after the other. On the
+ * embedded store, `work` simply runs.
+ */
+export async function oneInstanceAtATime<T>(
+  store: Store,
+  key: number,
+  work: () => Promise<T>,
+): Promise<T> {
+  const pool = poolOf(store);
+  if (!pool) return work();
+  const client = await pool.connect();
+  try {
+    // Waiting for the other instance is the point, however long its turn takes.
+    await client.query('SET lock_timeout = 0');
+    await client.query('SELECT pg_advisory_lock($1)', [key]);
+    try {
+      return await work();
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [key]).catch(() => undefined);
+      await client.query('RESET lock_timeout').catch(() => undefined);
+    }
+  } finally {
+    client.release();
+  }
 }
