@@ -51,14 +51,26 @@ function* generateToilets(count: number, seed: number): Generator<GenToilet> {
     ];
 }
 
-/** Bulk load on SQLite: one transaction of prepared inserts (the triggers fill the indexes). */
+/**
+ * Bulk load on SQLite: the toilets in one transaction of prepared inserts with the index
+ * triggers set aside, then the R*Tree and the position table filled in one statement each
+ * from the view their triggers read, and the triggers put back as they were.
+ */
 function loadSqlite(store: SqliteStore, count: number, seed: number): void {
   const db = store.raw;
+  const triggers = db
+    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'toilets'")
+    .all() as { name: string; sql: string }[];
   const insert = db.prepare(
     `INSERT INTO toilets (${TOILET_COLUMNS}) VALUES (?, ?, ?, ?, '110101', ?, ?, ?, ?, 0, 0)`,
   );
   db.transaction(() => {
+    for (const t of triggers) db.exec(`DROP TRIGGER ${t.name}`);
     for (const t of generateToilets(count, seed)) insert.run(...t);
+    db.exec(`INSERT INTO toilet_rtree
+        SELECT id, lng, lng, lat, lat, ex, bf, paper, charge_money FROM toilet_rtree_source;
+      INSERT INTO toilet_positions SELECT id, lng, lat FROM toilet_rtree_source;`);
+    for (const t of triggers) db.exec(t.sql);
   })();
   db.pragma('optimize');
 }
