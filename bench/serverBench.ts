@@ -191,7 +191,7 @@ export async function startInstance(
 const CLIENT = `
 const http = require('node:http');
 const { performance } = require('node:perf_hooks');
-const { origins, path, bodies, connections, rate, warmup, limitMs, thinkMs } = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
+const { origins, path, method, bodies, connections, rate, warmup, limitMs, thinkMs } = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
 const agents = origins.map(() => new http.Agent({ keepAlive: true, maxSockets: Math.ceil(connections / origins.length) }));
 const started = performance.now();
 const times = [];
@@ -201,7 +201,7 @@ function once(i) {
   const o = i % origins.length;
   return new Promise((resolve) => {
     const t0 = performance.now();
-    const req = http.request(origins[o] + path, { method: 'POST', agent: agents[o], headers: { 'content-type': 'application/json' } }, (res) => {
+    const req = http.request(origins[o] + path, { method, agent: agents[o], headers: method === 'POST' ? { 'content-type': 'application/json' } : {} }, (res) => {
       let n = 0;
       res.on('data', (c) => (n += c.length));
       res.on('end', () => {
@@ -211,7 +211,7 @@ function once(i) {
       });
     });
     req.on('error', () => { errors++; resolve(); });
-    req.end(body);
+    req.end(method === 'POST' ? body : undefined);
   });
 }
 const total = bodies.length;
@@ -253,6 +253,7 @@ export function runClient(job: {
   warmup?: number;
   limitMs?: number;
   thinkMs?: number;
+  method?: 'GET' | 'POST';
 }): Promise<ClientRun> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['-e', CLIENT], { stdio: ['pipe', 'pipe', 'inherit'] });
@@ -264,7 +265,9 @@ export function runClient(job: {
         ? resolve(JSON.parse(out) as ClientRun)
         : reject(new Error(`client exited ${code}`)),
     );
-    child.stdin.end(JSON.stringify({ warmup: 50, limitMs: 60_000, rate: 0, thinkMs: 0, ...job }));
+    child.stdin.end(
+      JSON.stringify({ warmup: 50, limitMs: 60_000, rate: 0, thinkMs: 0, method: 'POST', ...job }),
+    );
   });
 }
 
