@@ -20,6 +20,7 @@ run "web build (no tiles)" env MAP_TILE_URL=none node scripts/build-web.mjs
 run "bundle size" node bench/bundle-size.mjs
 run "map first markers" "$tsx" bench/map-first-markers.ts
 run "map heap" "$tsx" bench/map-heap.ts
+run "offline reload" "$tsx" bench/offline-reload.ts
 run "toilet editor" "$tsx" bench/collection-editor.ts
 run "message push" "$tsx" bench/message-push.ts
 run "message center" "$tsx" bench/message-center-open.ts
