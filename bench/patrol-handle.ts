@@ -12,9 +12,10 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/src/app.ts';
-import { openDatabase } from '../server/src/plugins/db.ts';
+import { openSqliteStore } from '../server/src/store/sqlite.ts';
 import { seedDemo, DEMO } from '../server/src/seed.ts';
 import { createMemorySmsSender } from '../server/src/sms/port.ts';
+import { figure } from './figures.ts';
 
 const TASKS = 300;
 const WARM_UP = 20;
@@ -28,11 +29,12 @@ function percentile(sorted: number[], p: number): number {
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-patrol-bench-'));
-  const db = openDatabase(path.join(dir, 'tolvane.db'));
-  seedDemo(db, { uploadDir: path.join(dir, 'uploads') });
+  const store = openSqliteStore(path.join(dir, 'tolvane.db'));
+  const db = store.raw;
+  await seedDemo(store, { uploadDir: path.join(dir, 'uploads') });
   const synchronous = db.pragma('synchronous', { simple: true });
   const sms = createMemorySmsSender();
-  const app = await buildApp({ db, sms, logger: false, env: { DATA_DIR: dir } });
+  const app = await buildApp({ store, sms, logger: false, env: { DATA_DIR: dir } });
   try {
     await app.listen({ host: HOST, port: 0 });
     const addr = app.server.address();
@@ -117,11 +119,12 @@ async function main(): Promise<void> {
     const p95 = percentile(latencies, 95);
     console.log(
       `handling result written and task moved (synchronous=${synchronous === 2 ? 'FULL' : synchronous}): ` +
-        `${latencies.length} requests, p50 ${p50.toFixed(2)} ms (target ≤ ${TARGET_P50_MS} ms), ` +
+        `${latencies.length} requests, p50 ${p50.toFixed(2)} ms, ` +
         `p95 ${p95.toFixed(2)} ms, refused ${refused}, tasks moved ${moved}/${tasks.length}; ` +
         `load average ${os.loadavg()[0]?.toFixed(1)} on ${os.cpus().length} cores`,
     );
-    if (refused > 0 || moved !== tasks.length || p50 > TARGET_P50_MS) process.exitCode = 1;
+    figure('handling result written and task moved, p50', p50, 'ms', TARGET_P50_MS);
+    if (refused > 0 || moved !== tasks.length) process.exitCode = 1;
   } finally {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { E2E_WAIT_MS, startHarness, type Harness } from './harness';
-import { signIn, visible } from './steps';
+import { checkScreen, screenShown, signIn, visible } from './steps';
 
 const PUBLIC_USER = '13800000001';
 const STAFF_MEMBER = '13900000001';
@@ -19,9 +19,10 @@ describe('start flow', () => {
     const { page, context } = await h.open('public');
     await page.getByLabel('启动页').waitFor();
     await page.getByLabel('介绍第1页').waitFor({ timeout: E2E_WAIT_MS });
+    await checkScreen(page, '介绍', { titled: false });
     assert.equal(await page.evaluate(() => localStorage.getItem('load_first_time')), 'false');
     await page.getByRole('button', { name: '跳过' }).first().click();
-    await visible(page, 'Orvelle');
+    await screenShown(page, 'Orvelle');
     await page.reload();
     await visible(page, 'Orvelle');
     assert.equal(await page.getByLabel('介绍第1页').count(), 0);
@@ -34,8 +35,9 @@ describe('start flow', () => {
   it('sends a first start of the patrol edition to the login, and a staff member signs in to the map', async () => {
     const { page, context } = await h.open('patrol');
     await visible(page, '您的操作需要登录');
+    await screenShown(page, '登录');
     await signIn(h, page, STAFF_MEMBER);
-    await visible(page, 'Brannock');
+    await screenShown(page, 'Brannock');
     // The map is the only screen: no way back to the login.
     assert.equal(await page.getByLabel('返回').count(), 0);
     const token = await page.evaluate(() => localStorage.getItem('token'));
@@ -51,7 +53,7 @@ describe('start flow', () => {
     await last.waitFor({ timeout: E2E_WAIT_MS });
     await last.scrollIntoViewIfNeeded();
     await page.getByRole('button', { name: '立即登录' }).click();
-    await visible(page, '您的操作需要登录');
+    await screenShown(page, '登录');
     await signIn(h, page, PUBLIC_USER);
     await visible(page, 'Orvelle');
     await context.close();

@@ -1,6 +1,8 @@
 // Steps the journeys share: what a user does to get somewhere, and how a test waits to see it.
+import assert from 'node:assert/strict';
+import { appendFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { E2E_WAIT_MS, type Harness } from './harness';
+import { E2E_WAIT_MS, seriousA11yFindings, type Harness, type Viewport } from './harness';
 
 /** Waits until the text shows; a string must match the whole text, a pattern any part of it. */
 export const visible = (page: Page, text: string | RegExp, timeout = E2E_WAIT_MS) =>
@@ -13,8 +15,9 @@ export const visible = (page: Page, text: string | RegExp, timeout = E2E_WAIT_MS
 export async function contextAt(
   h: Harness,
   position: { longitude: number; latitude: number },
+  viewport?: Viewport,
 ): Promise<BrowserContext> {
-  const context = await h.newContext();
+  const context = await h.newContext(viewport);
   await context.addInitScript(() => localStorage.setItem('load_first_time', 'false'));
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(position);
@@ -32,6 +35,52 @@ export async function signIn(h: Harness, page: Page, phone: string, timeout?: nu
   await page.getByRole('button', { name: /重新获取\(\d+s\)/ }).waitFor(wait);
   await page.getByLabel('验证码', { exact: true }).fill(await h.lastSmsCode(phone));
   await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** The landmarks a screen shows: its header bar (banner) and its main part. */
+async function shownLandmarks(page: Page): Promise<{ banner: number; main: number }> {
+  // Passed as text: the test runner's compiler would add helpers the page does not have.
+  return page.evaluate(`(() => {
+    const shown = (selector) =>
+      Array.from(document.querySelectorAll(selector)).filter((el) =>
+        el.checkVisibility ? el.checkVisibility() : true,
+      ).length;
+    return { banner: shown('header, [role=banner]'), main: shown('main, [role=main]') };
+  })()`) as Promise<{ banner: number; main: number }>;
+}
+
+/**
+ * Checks what the page shows now as every screen is checked: a main part (and a header bar
+ * when the screen has a title) and no serious or critical accessibility finding. With
+ * A11Y_LOG set, each check is also written there as one JSON line (the bench counts them).
+ */
+export async function checkScreen(page: Page, name: string, { titled = true } = {}) {
+  const findings = await seriousA11yFindings(page);
+  const log = process.env.A11Y_LOG;
+  if (log) {
+    const edition = new URL(page.url()).pathname.startsWith('/patrol') ? 'patrol' : 'public';
+    appendFileSync(log, `${JSON.stringify({ edition, screen: name, findings })}\n`);
+  }
+  assert.deepEqual(findings, [], `accessibility findings on ${name}`);
+  const landmarks = await shownLandmarks(page);
+  assert.equal(landmarks.main, 1, `one main part on ${name}`);
+  if (titled) assert.equal(landmarks.banner, 1, `one header bar on ${name}`);
+}
+
+/**
+ * Waits until a screen has come up, as the keyboard finds it: the focus on its title (every
+ * change of screen puts it there), then checks the screen (checkScreen).
+ */
+export async function screenShown(page: Page, title: string, timeout = E2E_WAIT_MS) {
+  await page.waitForFunction(
+    `(() => {
+      const active = document.activeElement;
+      return active?.getAttribute('role') === 'heading' && active.textContent === ${JSON.stringify(title)};
+    })()`,
+    undefined,
+    { timeout },
+  );
+  await checkScreen(page, title);
 }
 
 /** The toilet cards under the map (or in the list beside it), each a box named by its toilet. */

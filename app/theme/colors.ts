@@ -27,8 +27,9 @@ export const colors = {
   link: palette.blue,
 
   text: palette.neutral900,
-  textSecondary: palette.neutral500,
-  textMuted: palette.neutral400,
+  // Both read at 4.5:1 or more on white and on the background.
+  textSecondary: palette.neutral600,
+  textMuted: palette.neutral600,
   /** Secondary text that still reads at 4.5:1 on white and on the background. */
   textSubtle: palette.neutral700,
   /** Link and dialog-button text, 4.5:1 on white. */

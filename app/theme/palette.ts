@@ -22,6 +22,7 @@ export const palette = {
   neutral200: '#e5e5e5',
   neutral400: '#b8b8b8',
   neutral500: '#8F8F8F',
+  neutral600: '#696969',
   neutral700: '#555555',
   neutral900: '#333333',
 

@@ -10,7 +10,14 @@ import {
 import { keys } from '@/platform/keys';
 import { pointerPaging } from '@/platform/pointerPaging';
 import { colors, Metrics } from '@/theme';
-import { createWheelPaging, dragStep, keyStep, pageAfter, pageAtOffset, type PageStep } from './paging';
+import {
+  createWheelPaging,
+  dragStep,
+  keyStep,
+  pageAfter,
+  pageAtOffset,
+  type PageStep,
+} from './paging';
 
 export type PagerSize = { width: number; height: number };
 
@@ -33,7 +40,13 @@ const SETTLE_MS = 120;
  * Full-size pages side by side, no autoplay and no wrap-around. A finger swipes them; in the
  * browser the wheel, a mouse drag and the arrow keys page them too.
  */
-export function Pager({ count, renderPage, pageLabel, showsIndicator = false, testID }: PagerProps) {
+export function Pager({
+  count,
+  renderPage,
+  pageLabel,
+  showsIndicator = false,
+  testID,
+}: PagerProps) {
   const [size, setSize] = useState<PagerSize>({ width: 0, height: 0 });
   const [page, setPage] = useState(0);
   const scrollRef = useRef<ScrollView>(null);

@@ -4,15 +4,46 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import type { AppConfig } from '../src/config.ts';
-import { openDatabase, type Db } from '../src/plugins/db.ts';
+import type { Sql, Store } from '../src/store/sql.ts';
+import { openSqliteStore } from '../src/store/sqlite.ts';
+import { openPostgresStore } from '../src/store/postgres.ts';
+import { freshDatabase } from '../scripts/pgCluster.ts';
 import { seedDemo, DEMO } from '../src/seed.ts';
 import { createMemorySmsSender, type MemorySmsSender } from '../src/sms/port.ts';
 
 export { DEMO };
 
+/** True when the suites run against PostgreSQL (`TEST_DATABASE_URL` names a cluster). */
+export const ON_POSTGRES = Boolean(process.env.TEST_DATABASE_URL);
+
+/** Skips a test that is about the SQLite file itself when the suites run on PostgreSQL. */
+export const SQLITE_ONLY = ON_POSTGRES ? 'about the SQLite file itself' : false;
+
+/**
+ * Opens a fresh, migrated store for a test or bench. With `TEST_DATABASE_URL` set, that is a
+ * database of its own on that PostgreSQL cluster, dropped again when the store is closed;
+ * otherwise a SQLite file in `dataDir`, or else one in memory. Every suite opens its store
+ * here, so the same tests run against either store.
+ */
+export async function openTestStore(dataDir?: string): Promise<Store> {
+  const cluster = process.env.TEST_DATABASE_URL;
+  if (cluster) {
+    const db = await freshDatabase(cluster);
+    const store = await openPostgresStore(db.url, { connectTimeoutMs: 10_000 });
+    const close = store.close;
+    return Object.assign(store, {
+      close: async () => {
+        await close();
+        await db.drop();
+      },
+    });
+  }
+  return openSqliteStore(dataDir === undefined ? ':memory:' : path.join(dataDir, 'tolvane.db'));
+}
+
 export type TestApp = {
   app: FastifyInstance;
-  db: Db;
+  store: Store;
   sms: MemorySmsSender;
   clock: { t: number };
   dataDir: string;
@@ -23,16 +54,16 @@ export async function makeApp(
   options: { config?: Partial<AppConfig>; seed?: boolean; env?: NodeJS.ProcessEnv } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-test-'));
-  const db = openDatabase(path.join(dataDir, 'tolvane.db'));
+  const store = await openTestStore(dataDir);
   if (options.seed !== false)
-    seedDemo(db, {
+    await seedDemo(store, {
       uploadDir: path.join(dataDir, 'uploads'),
       downloadDir: path.join(dataDir, 'downloads'),
     });
   const sms = createMemorySmsSender();
   const clock = { t: Date.now() };
   const app = await buildApp({
-    db,
+    store,
     sms,
     now: () => clock.t,
     logger: false,
@@ -46,7 +77,7 @@ export async function makeApp(
   });
   return {
     app,
-    db,
+    store,
     sms,
     clock,
     dataDir,
@@ -177,17 +208,19 @@ export const WEBP_HEAD = Buffer.concat([
   Buffer.alloc(32, 0),
 ]);
 
-export function userIdOf(db: Db, phone: string): string {
-  return (db.prepare('SELECT user_id FROM users WHERE phone = ?').get(phone) as { user_id: string })
-    .user_id;
+export async function userIdOf(db: Sql, phone: string): Promise<string> {
+  const row = await db.get<{ user_id: string }>('SELECT user_id FROM users WHERE phone = ?', [
+    phone,
+  ]);
+  if (!row) throw new Error(`no user ${phone}`);
+  return row.user_id;
 }
 
-export function toiletInArea(db: Db, areaPrefix: string, extra = ''): string {
-  const row = db
-    .prepare(
-      `SELECT toilet_id FROM toilets WHERE toilet_area_id LIKE ? || '%' AND delete_type = '1' ${extra} ORDER BY id LIMIT 1`,
-    )
-    .get(areaPrefix) as { toilet_id: string } | undefined;
+export async function toiletInArea(db: Sql, areaPrefix: string, extra = ''): Promise<string> {
+  const row = await db.get<{ toilet_id: string }>(
+    `SELECT toilet_id FROM toilets WHERE toilet_area_id LIKE ? || '%' AND delete_type = '1' ${extra} ORDER BY id LIMIT 1`,
+    [areaPrefix],
+  );
   if (!row) throw new Error(`no toilet in ${areaPrefix}`);
   return row.toilet_id;
 }

@@ -137,7 +137,7 @@ describe('toilet search', () => {
     }
   });
 
-  it('gives the same answer with the index as with a full scan', () => {
+  it('gives the same answer with the index as with a full scan', async () => {
     for (const [lng, lat, range] of [
       [116.4042, 39.9153, 2000],
       [116.44, 39.93, 800],
@@ -145,8 +145,8 @@ describe('toilet search', () => {
       [117.5, 40.5, 2000],
     ] as const) {
       const q = { lng, lat, range, pageSize: 100, pageNo: 1 };
-      const a = searchToilets(t.db, q);
-      const b = searchToilets(t.db, q, { useIndex: false });
+      const a = await searchToilets(t.store, q);
+      const b = await searchToilets(t.store, q, { useIndex: false });
       assert.equal(a.total, b.total);
       assert.deepEqual(
         a.hits.map((h) => h.row.toilet_id),
@@ -163,10 +163,11 @@ describe('toilet search', () => {
     });
     assert.equal(big.body.rows.length, 100);
     assert.equal(big.body.pageSize, 100);
-    const id = toiletInArea(t.db, '110101');
-    t.db
-      .prepare('UPDATE toilets SET toilet_lng = 100.0, toilet_lat = 30.0 WHERE toilet_id = ?')
-      .run(id);
+    const id = await toiletInArea(t.store, '110101');
+    await t.store.run(
+      'UPDATE toilets SET toilet_lng = 100.0, toilet_lat = 30.0 WHERE toilet_id = ?',
+      [id],
+    );
     const near = await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', {
       longitude: 100.0001,
       latitude: 30.0001,
@@ -287,7 +288,7 @@ describe('toilet records', () => {
   });
 
   it('lets staff verify, correct and delete inside their area, and lists what they edited', async () => {
-    const id = toiletInArea(t.db, '110101', "AND auditing_state = '0'");
+    const id = await toiletInArea(t.store, '110101', "AND auditing_state = '0'");
     const photo = await upload(t.app, staff, [
       { name: 'file', filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
     ]);
@@ -316,7 +317,7 @@ describe('toilet records', () => {
     assert.equal(edited.body.pageNo, 1);
     assert.equal(edited.body.rows[0].toiletId, id);
     // Another toilet of the same district cannot take the same number.
-    const other = toiletInArea(t.db, '110101', `AND toilet_id <> '${id}'`);
+    const other = await toiletInArea(t.store, '110101', `AND toilet_id <> '${id}'`);
     const clash = await post(
       t.app,
       '/bustoiletinfo/v1/saveOrUpDateToiletForApp',
@@ -354,7 +355,7 @@ describe('toilet records', () => {
       [{ toiletName: '名'.repeat(21) }, /toiletName/],
       [{ toiletNumber: '12345' }, /toiletNumber/],
     ];
-    const before = (t.db.prepare('SELECT COUNT(*) AS n FROM toilets').get() as { n: number }).n;
+    const before = ((await t.store.get('SELECT COUNT(*) AS n FROM toilets')) as { n: number }).n;
     for (const [change, msg] of bad) {
       const r = await post(
         t.app,
@@ -366,7 +367,7 @@ describe('toilet records', () => {
       assert.match(r.body.msg, msg, JSON.stringify(change));
     }
     assert.equal(
-      (t.db.prepare('SELECT COUNT(*) AS n FROM toilets').get() as { n: number }).n,
+      ((await t.store.get('SELECT COUNT(*) AS n FROM toilets')) as { n: number }).n,
       before,
     );
   });

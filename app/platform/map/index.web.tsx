@@ -83,7 +83,12 @@ export const MapView: MapViewComponent = function MapView({
   }, [showsMyLocation]);
 
   return (
-    <View style={[styles.root, style]} accessibilityLabel={accessibilityLabel}>
+    // A named part of the page: a name on a plain element means nothing to a screen reader.
+    <View
+      style={[styles.root, style]}
+      role={accessibilityLabel === undefined ? undefined : 'region'}
+      accessibilityLabel={accessibilityLabel}
+    >
       <div ref={hostRef} style={hostStyle} />
       {tilesFailing ? (
         // Over the map but not in its way: drags and marker presses go through to the map.

@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { convertWgs84ToBd09, type LngLat } from '@wire/geo';
-import { MARKER_SIZE, type MapMarker } from './types';
+import { MARKER_SIZE, type MapMarker, type MarkerImage } from './types';
 import { fromMapDatum, toMapDatum, type TileSettings } from './tiles';
 
 const SELECTED_Z_OFFSET = 1000;
@@ -41,8 +41,16 @@ export type LeafletMap = {
 
 type Drawn = { marker: L.Marker; wanted: MapMarker };
 
+/**
+ * The address of a pin's picture. The browser build hands the app's picture files over as
+ * objects with their address; a bare number names no file a page can fetch.
+ */
+export const addressOf = (image: MarkerImage): string =>
+  typeof image === 'number' ? '' : image.uri;
+
 const icons = new Map<string, L.Icon>();
-function iconFor(uri: string): L.Icon {
+function iconFor(image: MarkerImage): L.Icon {
+  const uri = addressOf(image);
   let icon = icons.get(uri);
   if (!icon) {
     icon = L.icon({
@@ -187,7 +195,7 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapOptions):
         const existing = drawn.get(next.title);
         if (!existing) {
           const marker = L.marker(latLngOf(next.position), {
-            icon: iconFor(next.image.uri),
+            icon: iconFor(next.image),
             alt: next.label,
             title: next.label,
             // Not a tab stop: tabbing onto a marker outside the view made the browser scroll
@@ -212,9 +220,9 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapOptions):
         ) {
           marker.setLatLng(latLngOf(next.position));
         }
-        const imageChanged = before.image.uri !== next.image.uri;
+        const imageChanged = addressOf(before.image) !== addressOf(next.image);
         if (imageChanged) {
-          marker.setIcon(iconFor(next.image.uri));
+          marker.setIcon(iconFor(next.image));
           marker.getElement()?.setAttribute('role', 'button');
         }
         if (before.isSelected !== next.isSelected || imageChanged) {
