@@ -2,13 +2,14 @@
  * Time for a reload with the server stopped to the map with the last search result drawn, in
  * Chromium with the CPU slowed down four times. Per edition, five runs: the app is opened with
  * the server up (its service worker keeps the shell, the map keeps its result), the server is
- * stopped and the page reloaded. Prints every run, the median and the target.
+ * stopped and the page reloaded. Prints the median beside its target, with every run.
  *   server/node_modules/.bin/tsx bench/offline-reload.ts   (needs the web build)
  *
  * The clock runs from the reload's navigation to the first toilet marker drawn with the notice
  * of the last result, less the start screen's fixed two-second wait, which is no work of ours.
  */
 import { startHarness, type Edition } from '../e2e/harness';
+import { figure } from './figures';
 import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -82,12 +83,16 @@ async function main() {
         }
         await context.close();
       }
-      const m = median(own);
-      console.log(
-        `offline reload to the last result (${edition}, 4x CPU, median of ${RUNS}): ${m.toFixed(0)} ms ` +
-          `(runs ${own.map((t) => t.toFixed(0)).join(', ')}; page to start timer set ` +
-          `${median(toTimer).toFixed(0)} ms, timer fired to result drawn ${median(afterTimer).toFixed(0)} ms) ` +
-          `target <= ${TARGET_MS} ms: ${(m / TARGET_MS).toFixed(2)} of target`,
+      figure(
+        `offline reload to the last result (${edition}, 4x CPU)`,
+        median(own),
+        'ms',
+        TARGET_MS,
+        {
+          detail:
+            `median of ${RUNS}, runs ${own.map((t) => t.toFixed(0)).join(', ')}; page to start timer set ` +
+            `${median(toTimer).toFixed(0)} ms, timer fired to result drawn ${median(afterTimer).toFixed(0)} ms`,
+        },
       );
     }
   } finally {
