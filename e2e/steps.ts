@@ -1,6 +1,5 @@
 // Steps the journeys share: what a user does to get somewhere, and how a test waits to see it.
 import assert from 'node:assert/strict';
-import { appendFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { E2E_WAIT_MS, seriousA11yFindings, type Harness } from './harness';
 
@@ -50,16 +49,10 @@ async function shownLandmarks(page: Page): Promise<{ banner: number; main: numbe
 
 /**
  * Checks what the page shows now as every screen is checked: a main part (and a header bar
- * when the screen has a title) and no serious or critical accessibility finding. With
- * A11Y_LOG set, each check is also written there as one JSON line (the bench counts them).
+ * when the screen has a title) and no serious or critical accessibility finding.
  */
 export async function checkScreen(page: Page, name: string, { titled = true } = {}) {
   const findings = await seriousA11yFindings(page);
-  const log = process.env.A11Y_LOG;
-  if (log) {
-    const edition = new URL(page.url()).pathname.startsWith('/patrol') ? 'patrol' : 'public';
-    appendFileSync(log, `${JSON.stringify({ edition, screen: name, findings })}\n`);
-  }
   assert.deepEqual(findings, [], `accessibility findings on ${name}`);
   const landmarks = await shownLandmarks(page);
   assert.equal(landmarks.main, 1, `one main part on ${name}`);
