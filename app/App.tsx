@@ -1,17 +1,21 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StoreProvider } from '@/core/store';
-import { ToastHost } from '@/widgets';
-import { configurePush, UpdatePromptHost } from '@/messages';
+import { ToastHost } from '@/widgets/ToastHost';
+import { configurePush } from '@/messages/pushConfig';
+import { UpdatePromptHost } from '@/messages/update/UpdatePromptHost';
 import { appShell } from '@/platform/appShell';
 import { AppNavigator } from './AppNavigator';
 import { createStore } from './store';
-import { screens } from './routes';
+import { preloadNextScreens, screens } from './routes';
 
 export function App() {
   const [store] = useState(createStore);
   // Once per start, with the store's dispatch: tapped notifications open their message.
   useEffect(() => configurePush(store.dispatch), [store]);
+  // After the first drawing, whose effects have set the start screen's timer: fetch the code
+  // of the screens that follow it while that timer runs.
+  useEffect(() => preloadNextScreens(), []);
   // The web build keeps its own files, so a reload without the network still opens the app.
   useEffect(() => appShell.keepAppShell(), []);
   return (

@@ -1,16 +1,22 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { idle } from '@/platform/idle';
-import { colors } from '@/theme';
+import { colors } from '@/theme/colors';
 
 type Load = () => Promise<{ default: ComponentType }>;
+
+/** A screen whose code may still be on its way, and a way to start fetching it ahead. */
+export type LazyScreen = ComponentType & {
+  /** Starts loading the screen's code now, unless it has started already; never fails. */
+  preload(): void;
+};
 
 /**
  * A screen whose code loads the first time it is opened, so the first page stays small.
  * Until it has loaded the page shows the screen's plain background under its header.
  * A screen opened often (the detail, from every map card) is fetched ahead when idle.
  */
-export function lazyScreen(load: Load, { isPreloaded = false } = {}): ComponentType {
+export function lazyScreen(load: Load, { isPreloaded = false } = {}): LazyScreen {
   let loaded: ComponentType | null = null;
   let loading: ReturnType<Load> | null = null;
   // A failed load (offline) is tried again the next time, not remembered.
@@ -25,8 +31,9 @@ export function lazyScreen(load: Load, { isPreloaded = false } = {}): ComponentT
         throw error;
       },
     ));
+  const preload = () => void loadOnce().catch(() => undefined);
   const Screen = lazy(loadOnce);
-  if (isPreloaded) idle.preloadWhenIdle(() => void loadOnce().catch(() => undefined));
+  if (isPreloaded) idle.preloadWhenIdle(preload);
   const fallback = createElement(View, { style: { flex: 1, backgroundColor: colors.background } });
   function LazyScreen() {
     // Code already here when the screen opens is drawn at once, without a round through
@@ -36,5 +43,5 @@ export function lazyScreen(load: Load, { isPreloaded = false } = {}): ComponentT
     if (Ready) return createElement(Ready);
     return createElement(Suspense, { fallback }, createElement(Screen));
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload });
 }

@@ -11,33 +11,28 @@
 import { createAppStore, onError, type StoreStateOf } from '@/core/store';
 import { routerSlice } from '@/core/navigation';
 import { dicModel } from '@/core/dictionaries';
-import { loginModel, userInfoModel, welcomeModel } from '@/account';
-import { wcBaiduMapModel } from '@/map';
-import {
-  imgModel,
-  mapAddressPickModel,
-  patrolEditListModel,
-  wcEditModel,
-  wcListModel,
-} from '@/collection';
-import {
-  wcCommentInfoModel,
-  wcCommentListModel,
-  wcDetailModel,
-  wcWriteCommentModel,
-} from '@/detail';
-import {
-  helpCenterModel,
-  messageCenterListModel,
-  messageCenterModel,
-  updateModel,
-} from '@/messages';
-import {
-  patrolAddModel,
-  patrolDetailModel,
-  patrolListModel,
-  patrolPersonListModel,
-} from '@/patrol';
+// Each model by its own file: a feature's index also offers its screens' parts, and the store
+// comes with the first page, which carries no screen but the start screen.
+import { loginModel } from '@/account/login/loginModel';
+import { userInfoModel } from '@/account/profile/userInfoModel';
+import { welcomeModel } from '@/account/welcome/welcomeModel';
+import { wcBaiduMapModel } from '@/map/wcBaiduMapModel';
+import { imgModel } from '@/collection/photos/imgModel';
+import { mapAddressPickModel } from '@/collection/addressPick/mapAddressPickModel';
+import { wcEditModel } from '@/collection/edit/wcEditModel';
+import { patrolEditListModel, wcListModel } from '@/collection/lists/toiletListModels';
+import { wcDetailModel } from '@/detail/wcDetailModel';
+import { wcWriteCommentModel } from '@/detail/wcWriteCommentModel';
+import { wcCommentListModel } from '@/detail/myReviews/wcCommentListModel';
+import { wcCommentInfoModel } from '@/detail/myReviews/wcCommentInfoModel';
+import { helpCenterModel } from '@/messages/help/helpCenterModel';
+import { messageCenterListModel } from '@/messages/messageCenterListModel';
+import { messageCenterModel } from '@/messages/messageCenterModel';
+import { updateModel } from '@/messages/update/updateModel';
+import { patrolAddModel } from '@/patrol/patrolAddModel';
+import { patrolDetailModel } from '@/patrol/patrolDetailModel';
+import { patrolListModel } from '@/patrol/patrolListModel';
+import { patrolPersonListModel } from '@/patrol/patrolPersonListModel';
 
 export const models = [
   wcDetailModel,

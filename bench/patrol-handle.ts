@@ -12,7 +12,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/src/app.ts';
-import { openDatabase } from '../server/src/plugins/db.ts';
+import { openSqliteStore } from '../server/src/store/sqlite.ts';
 import { seedDemo, DEMO } from '../server/src/seed.ts';
 import { createMemorySmsSender } from '../server/src/sms/port.ts';
 
@@ -28,11 +28,12 @@ function percentile(sorted: number[], p: number): number {
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-patrol-bench-'));
-  const db = openDatabase(path.join(dir, 'tolvane.db'));
-  seedDemo(db, { uploadDir: path.join(dir, 'uploads') });
+  const store = openSqliteStore(path.join(dir, 'tolvane.db'));
+  const db = store.raw;
+  await seedDemo(store, { uploadDir: path.join(dir, 'uploads') });
   const synchronous = db.pragma('synchronous', { simple: true });
   const sms = createMemorySmsSender();
-  const app = await buildApp({ db, sms, logger: false, env: { DATA_DIR: dir } });
+  const app = await buildApp({ store, sms, logger: false, env: { DATA_DIR: dir } });
   try {
     await app.listen({ host: HOST, port: 0 });
     const addr = app.server.address();

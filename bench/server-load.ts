@@ -9,9 +9,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/src/app.ts';
-import { openDatabase } from '../server/src/plugins/db.ts';
 import { seedDemo, DEMO } from '../server/src/seed.ts';
 import { createPrng } from '../server/src/lib/prng.ts';
+import { openTestStore } from '../server/test/helpers.ts';
 
 const CONCURRENCY = 200;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -26,9 +26,9 @@ function percentile(sorted: number[], p: number): number {
 // Wrapped in a function: this folder is not an ES module package, so no top-level await.
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-load-'));
-  const db = openDatabase(path.join(dir, 'tolvane.db'));
-  seedDemo(db, { uploadDir: path.join(dir, 'uploads'), toilets: 2_000 });
-  const app = await buildApp({ db, logger: false, env: { DATA_DIR: dir } });
+  const store = await openTestStore(dir);
+  await seedDemo(store, { uploadDir: path.join(dir, 'uploads'), toilets: 2_000 });
+  const app = await buildApp({ store, logger: false, env: { DATA_DIR: dir } });
   const started = performance.now();
   const watchdog = setTimeout(() => {
     console.error('load run exceeded its time limit; stopping');

@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { spawn } from 'node:child_process';
-import { openDatabase } from '../server/src/plugins/db.ts';
+import { openSqliteStore } from '../server/src/store/sqlite.ts';
 import { buildApp, defaultLogger } from '../server/src/app.ts';
 import { boundingBox } from '../server/src/lib/geo.ts';
 import { searchToilets, type ToiletSearchQuery } from '../server/src/search/toiletSearch.ts';
@@ -102,7 +102,8 @@ function summary(name: string, sorted: number[]): { p50: number; p99: number } {
 // Wrapped in a function: this folder is not an ES module package, so no top-level await.
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-'));
-  const db = openDatabase(path.join(dir, 'bench.db'));
+  const store = openSqliteStore(path.join(dir, 'bench.db'));
+  const db = store.raw;
   try {
     const prng = createPrng(42);
     const insert = db.prepare(
@@ -177,7 +178,7 @@ async function main(): Promise<void> {
 
     // The endpoint as deployed: production logging (warn and up), a client in another process.
     const app = await buildApp({
-      db,
+      store,
       logger: defaultLogger(true),
       env: { DATA_DIR: dir, NODE_ENV: 'production' },
     });

@@ -11,6 +11,10 @@ const root = path.resolve(__dirname, '..');
 
 export type Edition = 'public' | 'patrol';
 
+export type Viewport = { width: number; height: number };
+/** The phone-sized window every journey uses unless it says otherwise. */
+export const PHONE_VIEWPORT: Viewport = { width: 400, height: 800 };
+
 /**
  * The serious and critical accessibility findings of axe-core on what the page shows now, as
  * "rule: element" lines (none on a sound screen).
@@ -54,7 +58,8 @@ export type Harness = {
     edition: Edition,
     context?: BrowserContext,
   ): Promise<{ page: Page; context: BrowserContext }>;
-  newContext(): Promise<BrowserContext>;
+  /** A fresh browser profile; a phone-sized window unless a size is given. */
+  newContext(viewport?: Viewport): Promise<BrowserContext>;
   lastSmsCode(phone: string): Promise<string>;
   /** Sends a message to a user as the operator does; resolves to the pages it reached. */
   sendMessage(phone: string, title: string, contents: string): Promise<number>;
@@ -161,9 +166,9 @@ export async function startHarness(): Promise<Harness> {
     ],
   });
 
-  const newContext = async () => {
+  const newContext = async (viewport: Viewport = PHONE_VIEWPORT) => {
     const context = await browser.newContext({
-      viewport: { width: 400, height: 800 },
+      viewport,
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
     });

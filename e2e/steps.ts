@@ -1,7 +1,7 @@
 // Steps the journeys share: what a user does to get somewhere, and how a test waits to see it.
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { E2E_WAIT_MS, seriousA11yFindings, type Harness } from './harness';
+import { E2E_WAIT_MS, seriousA11yFindings, type Harness, type Viewport } from './harness';
 
 /** Waits until the text shows; a string must match the whole text, a pattern any part of it. */
 export const visible = (page: Page, text: string | RegExp, timeout = E2E_WAIT_MS) =>
@@ -14,8 +14,9 @@ export const visible = (page: Page, text: string | RegExp, timeout = E2E_WAIT_MS
 export async function contextAt(
   h: Harness,
   position: { longitude: number; latitude: number },
+  viewport?: Viewport,
 ): Promise<BrowserContext> {
-  const context = await h.newContext();
+  const context = await h.newContext(viewport);
   await context.addInitScript(() => localStorage.setItem('load_first_time', 'false'));
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(position);

@@ -8,37 +8,41 @@ import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The editions' names, shared with the app's configuration.
+const editionNames = JSON.parse(
+  readFileSync(path.join(root, 'app/core/config/editionNames.json'), 'utf8'),
+);
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const WORKER_FILE = 'sw.js';
 export const ICON_SIZES = [192, 512];
 
-// What the installed app looks like, per edition: its display name, the colour of the header
-// bar (the browser's frame around the app) and of the start picture (the splash on launch).
+// What the installed app looks like, per edition: the colour of the header bar (the browser's
+// frame around the app) and of the start picture (the splash on launch).
 const LOOKS = {
   public: {
-    name: 'Orvelle',
     description: '查找附近的公厕',
     themeColor: '#2A2E39',
     backgroundColor: '#3CC046',
   },
   patrol: {
-    name: 'Brannock',
     description: '公厕巡查 · 核实 · 上报',
     themeColor: '#2A2E39',
     backgroundColor: '#2A2E39',
   },
 };
 
-export const editionKeyOf = (appName) => (appName === 'Keddrow' ? 'patrol' : 'public');
+export const editionKeyOf = (appName) =>
+  appName === editionNames.patrolAppName ? 'patrol' : 'public';
 
 /** The manifest of an edition served under `basePath` ('' for the site root). */
 export function manifestOf(key, basePath) {
   const look = LOOKS[key];
+  const name = editionNames.displayName[key];
   const scope = `${basePath}/`;
   return {
-    name: look.name,
-    short_name: look.name,
+    name,
+    short_name: name,
     description: look.description,
     lang: 'zh-CN',
     id: scope,

@@ -1,5 +1,5 @@
 import type { MapMarker, MarkerImage } from '@/platform/map/types';
-import { markerImageUri, type MarkerImageName } from '@/theme/markerImages';
+import { MarkerImages, type MarkerImageName } from '@/theme/markerImages';
 import type { ToiletMapEntry } from './toiletMapEntry';
 
 type MarkerFlags = Pick<ToiletMapEntry, 'canUse' | 'isOpen' | 'isAudited'>;
@@ -17,16 +17,8 @@ export function markerImageFor(
   return 'wcOff';
 }
 
-const pictures = new Map<MarkerImageName, MarkerImage>();
-/** The picture handed to the map for an image name; one object per name, so it compares equal. */
-export function markerPicture(name: MarkerImageName): MarkerImage {
-  let picture = pictures.get(name);
-  if (!picture) {
-    picture = { uri: markerImageUri(name) };
-    pictures.set(name, picture);
-  }
-  return picture;
-}
+/** The picture handed to the map for an image name: the app's file, the same value each time. */
+export const markerPicture = (name: MarkerImageName): MarkerImage => MarkerImages[name];
 
 /** What a pressed marker gives back: its place in the list and its toilet. */
 export type MarkerTitle = { index: number; toiletId: string };

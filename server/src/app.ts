@@ -5,7 +5,8 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { loadConfig, type AppConfig } from './config.ts';
-import { dbPlugin, type Db } from './plugins/db.ts';
+import { dbPlugin } from './plugins/db.ts';
+import type { Store } from './store/sql.ts';
 import { authPlugin, loginGroup } from './plugins/auth.ts';
 import { installErrorHandler } from './plugins/errors.ts';
 import {
@@ -44,8 +45,8 @@ export type BuildOptions = {
   /** Configuration overrides; the rest comes from the environment. */
   config?: Partial<AppConfig>;
   env?: NodeJS.ProcessEnv;
-  /** An already open database (tests, bench); otherwise the configured file is opened. */
-  db?: Db;
+  /** An already open store (tests, bench); otherwise the configured file is opened. */
+  store?: Store;
   sms?: SmsSender;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
@@ -195,7 +196,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   await app.register(dbPlugin, {
     file: config.dbFile,
-    db: options.db,
+    store: options.store,
     busyTimeoutMs: config.dbBusyTimeoutMs,
   });
   await app.register(authPlugin, { now });
@@ -220,12 +221,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   // Load balancers ask here whether this instance can serve.
   app.get('/health', { logLevel: 'warn' }, async (_req, reply) => {
-    try {
-      app.db.prepare('SELECT 1').get();
-      return { code: '0', msg: '正常', db: 'ok' };
-    } catch {
-      return reply.code(503).send({ code: CODE_REFUSED, msg: '数据库不可用', db: 'unreachable' });
-    }
+    if (await app.store.ping()) return { code: '0', msg: '正常', db: 'ok' };
+    return reply.code(503).send({ code: CODE_REFUSED, msg: '数据库不可用', db: 'unreachable' });
   });
 
   fs.mkdirSync(config.uploadDir, { recursive: true });

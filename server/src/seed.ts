@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from './plugins/db.ts';
-import { openDatabase } from './plugins/db.ts';
+import type { Sql } from './store/sql.ts';
+import { openSqliteStore } from './store/sqlite.ts';
 import { loadConfig } from './config.ts';
 import { createPrng, type Prng } from './lib/prng.ts';
 import { uuidFrom } from './lib/ids.ts';
@@ -94,50 +94,58 @@ function idMaker(prng: Prng): Ids {
   return { next: () => uuidFrom(prng.next) };
 }
 
-function insertRegions(db: Db): void {
-  const stmt = db.prepare(
-    'INSERT INTO regions (code, name, parent_code, level, lng, lat, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  PROVINCES.forEach((p, pi) => {
-    stmt.run(p.code, p.name, null, 1, p.lng, p.lat, pi);
-    p.cities.forEach((c, ci) => {
-      stmt.run(c.code, c.name, p.code, 2, c.lng, c.lat, ci);
-      c.districts.forEach(([code, name, lng, lat], di) =>
-        stmt.run(code, name, c.code, 3, lng, lat, di),
-      );
-    });
-  });
-  const abbr = db.prepare(
-    'INSERT INTO province_abbreviations (area_id, abbreviation) VALUES (?, ?)',
-  );
-  for (const [area, a] of PROVINCE_ABBREVIATIONS) abbr.run(area, a);
+/** One insert statement, run with its values in order. */
+function statement(db: Sql, text: string): { run: (...params: unknown[]) => Promise<unknown> } {
+  return { run: (...params) => db.run(text, params) };
 }
 
-function insertDicts(db: Db): Map<string, string[]> {
-  const stmt = db.prepare(
+async function insertRegions(db: Sql): Promise<void> {
+  const stmt = statement(
+    db,
+    'INSERT INTO regions (code, name, parent_code, level, lng, lat, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const [pi, p] of PROVINCES.entries()) {
+    await stmt.run(p.code, p.name, null, 1, p.lng, p.lat, pi);
+    for (const [ci, c] of p.cities.entries()) {
+      await stmt.run(c.code, c.name, p.code, 2, c.lng, c.lat, ci);
+      for (const [di, [code, name, lng, lat]] of c.districts.entries())
+        await stmt.run(code, name, c.code, 3, lng, lat, di);
+    }
+  }
+  const abbr = statement(
+    db,
+    'INSERT INTO province_abbreviations (area_id, abbreviation) VALUES (?, ?)',
+  );
+  for (const [area, a] of PROVINCE_ABBREVIATIONS) await abbr.run(area, a);
+}
+
+async function insertDicts(db: Sql): Promise<Map<string, string[]>> {
+  const stmt = statement(
+    db,
     'INSERT INTO dicts (dict_id, dict_type, dict_name, dict_value, sort) VALUES (?, ?, ?, ?, ?)',
   );
   const idsByType = new Map<string, string[]>();
-  DICT_TYPES.forEach((type, ti) => {
+  for (const [ti, type] of DICT_TYPES.entries()) {
     const ids: string[] = [];
-    DICTIONARIES[type].forEach(([name, value], i) => {
+    for (const [i, [name, value]] of DICTIONARIES[type].entries()) {
       const id = String(1000 + ti * 100 + i);
-      stmt.run(id, type, name, value, i);
+      await stmt.run(id, type, name, value, i);
       ids.push(id);
-    });
+    }
     idsByType.set(type, ids);
-  });
+  }
   return idsByType;
 }
 
 type SeedUser = { id: string; phone: string };
 
-function insertUsers(db: Db, ids: Ids): Record<string, SeedUser> {
-  const stmt = db.prepare(
+async function insertUsers(db: Sql, ids: Ids): Promise<Record<string, SeedUser>> {
+  const stmt = statement(
+    db,
     'INSERT INTO users (user_id, phone, nickname, user_name, login_name, sex, birthday, is_staff, managed_areas, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const users: Record<string, SeedUser> = {};
-  const add = (
+  const add = async (
     key: string,
     phone: string,
     nickname: string,
@@ -148,7 +156,7 @@ function insertUsers(db: Db, ids: Ids): Record<string, SeedUser> {
     areas: string,
   ) => {
     const id = ids.next();
-    stmt.run(
+    await stmt.run(
       id,
       phone,
       nickname,
@@ -162,9 +170,9 @@ function insertUsers(db: Db, ids: Ids): Record<string, SeedUser> {
     );
     users[key] = { id, phone };
   };
-  add('public', DEMO.publicUser, '演示用户', '', 'f', Date.UTC(1990, 4, 20), false, '');
-  add('public2', DEMO.otherPublicUser, '另一位用户', '', 'm', null, false, '');
-  add(
+  await add('public', DEMO.publicUser, '演示用户', '', 'f', Date.UTC(1990, 4, 20), false, '');
+  await add('public2', DEMO.otherPublicUser, '另一位用户', '', 'm', null, false, '');
+  await add(
     'staff1',
     DEMO.staffDongcheng,
     '东城巡检',
@@ -174,7 +182,7 @@ function insertUsers(db: Db, ids: Ids): Record<string, SeedUser> {
     true,
     '110101',
   );
-  add(
+  await add(
     'staff2',
     DEMO.staffChaoyang,
     '朝阳巡检',
@@ -184,9 +192,9 @@ function insertUsers(db: Db, ids: Ids): Record<string, SeedUser> {
     true,
     '110105',
   );
-  add('admin', DEMO.staffAll, '主管', '王主管', 'm', null, true, '100000');
-  NICKNAMES.forEach((n, i) =>
-    add(
+  await add('admin', DEMO.staffAll, '主管', '王主管', 'm', null, true, '100000');
+  for (const [i, n] of NICKNAMES.entries())
+    await add(
       `reviewer${i}`,
       `138000001${String(i).padStart(2, '0')}`,
       n,
@@ -195,12 +203,15 @@ function insertUsers(db: Db, ids: Ids): Record<string, SeedUser> {
       null,
       false,
       '',
-    ),
-  );
+    );
   return users;
 }
 
-function writeDemoImages(db: Db, ids: Ids, uploadDir: string | undefined): string[] {
+async function writeDemoImages(
+  db: Sql,
+  ids: Ids,
+  uploadDir: string | undefined,
+): Promise<string[]> {
   if (uploadDir === undefined) return [];
   fs.mkdirSync(uploadDir, { recursive: true });
   const palettes: [[number, number, number], [number, number, number]][] = [
@@ -229,17 +240,20 @@ function writeDemoImages(db: Db, ids: Ids, uploadDir: string | undefined): strin
       [250, 225, 225],
     ],
   ];
-  const stmt = db.prepare(
+  const stmt = statement(
+    db,
     'INSERT INTO uploads (img_id, file_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  return palettes.map(([a, b], i) => {
+  const written: string[] = [];
+  for (const [i, [a, b]] of palettes.entries()) {
     const id = ids.next();
     const file = `${id}.png`;
     const png = gradientPng(320, 200 + i * 20, a, b);
     fs.writeFileSync(path.join(uploadDir, file), png);
-    stmt.run(id, file, 'image/png', png.length, null, SEED_TIME);
-    return id;
-  });
+    await stmt.run(id, file, 'image/png', png.length, null, SEED_TIME);
+    written.push(id);
+  }
+  return written;
 }
 
 type SeedToilet = { id: string; area: string; lng: number; lat: number; name: string };
@@ -262,27 +276,32 @@ const DISTRICT_NAMES = new Map(
   (PROVINCES[0]?.cities[0]?.districts ?? []).map(([code, name]) => [code, name]),
 );
 
-function insertToilets(
-  db: Db,
+async function insertToilets(
+  db: Sql,
   prng: Prng,
   ids: Ids,
   users: Record<string, SeedUser>,
   images: string[],
   count: number,
-): SeedToilet[] {
-  const stmt = db.prepare(`INSERT INTO toilets (
+): Promise<SeedToilet[]> {
+  const stmt = statement(
+    db,
+    `INSERT INTO toilets (
       toilet_id, toilet_name, toilet_address, toilet_lng, toilet_lat, toilet_area_id, toilet_number, toilet_floor, toilet_subordinate,
       cleaner_name, cleaner_phone, toilet_type, toilet_flushing_method, toilet_property_right, toilet_grade, toilet_paper_state,
       toilet_status_quo, toilet_fire_protection, wifi_flag, workroom, charge_money, man_seat, man_squatting, man_station, woman_seat,
       woman_squatting, exclusive, man_and_woman, barrier_free, third_party_or_family, open_hours, close_hours, summer_start_month,
       summer_end_month, summer_open_hours, summer_close_hours, winter_open_hours, winter_close_hours, auditing_state, delete_type,
       auditing_illustration, information_sources, created_user_id, created_at, updated_at)
-    VALUES (${Array.from({ length: 45 }, () => '?').join(', ')})`);
-  const img = db.prepare(
+    VALUES (${Array.from({ length: 45 }, () => '?').join(', ')})`,
+  );
+  const img = statement(
+    db,
     'INSERT INTO toilet_images (toilet_id, img_id, position) VALUES (?, ?, ?)',
   );
-  const edit = db.prepare(
-    'INSERT OR IGNORE INTO toilet_edits (toilet_id, user_id, edited_at, verified) VALUES (?, ?, ?, 1)',
+  const edit = statement(
+    db,
+    'INSERT INTO toilet_edits (toilet_id, user_id, edited_at, verified) VALUES (?, ?, ?, 1) ON CONFLICT DO NOTHING',
   );
   const numbers = new Map<string, number>();
   const statuses = [
@@ -345,7 +364,7 @@ function insertToilets(
     const creator = publicContribution ? (i % 2 === 0 ? users.public : users.public2) : users.admin;
     const created = SEED_TIME - (400 - (i % 400)) * DAY;
     const id = ids.next();
-    stmt.run(
+    await stmt.run(
       id,
       name,
       address,
@@ -387,32 +406,35 @@ function insertToilets(
     );
     if (images.length > 0 && i % 3 === 0) {
       const k = 1 + (i % 4 === 0 ? 2 : i % 2);
-      for (let j = 0; j < k; j++) img.run(id, images[(i + j) % images.length], j);
+      for (let j = 0; j < k; j++) await img.run(id, images[(i + j) % images.length], j);
     }
     const staff = staffOf[area];
-    if (staff && audited && i % 5 === 0) edit.run(id, staff.id, created + 5 * DAY);
+    if (staff && audited && i % 5 === 0) await edit.run(id, staff.id, created + 5 * DAY);
     out.push({ id, area, lng, lat, name });
   }
   return out;
 }
 
-function insertReviews(
-  db: Db,
+async function insertReviews(
+  db: Sql,
   prng: Prng,
   ids: Ids,
   users: Record<string, SeedUser>,
   toilets: SeedToilet[],
   dictIds: Map<string, string[]>,
   images: string[],
-): void {
-  const c = db.prepare(
+): Promise<void> {
+  const c = statement(
+    db,
     `INSERT INTO comments (comment_id, toilet_id, user_id, evaluate, evaluate_score, comment_type, comment_lng, comment_lat, final_suggestion, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const l = db.prepare(
-    'INSERT OR IGNORE INTO comment_labels (comment_id, dict_id, position) VALUES (?, ?, ?)',
+  const l = statement(
+    db,
+    'INSERT INTO comment_labels (comment_id, dict_id, position) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
-  const im = db.prepare(
+  const im = statement(
+    db,
     'INSERT INTO comment_images (comment_id, img_id, position) VALUES (?, ?, ?)',
   );
   const reviewers = Object.entries(users)
@@ -443,38 +465,43 @@ function insertReviews(
             : prng.pick(BAD_TEXTS);
       const id = ids.next();
       const at = SEED_TIME - prng.int(1, 300) * DAY - prng.int(0, 86_000) * 1000;
-      c.run(id, t.id, user.id, text, score, score === 5 ? 1 : 0, t.lng, t.lat, state, at, at);
+      await c.run(id, t.id, user.id, text, score, score === 5 ? 1 : 0, t.lng, t.lat, state, at, at);
       const pool = score === 5 ? good : other;
       const labels = prng.int(1, 3);
-      for (let p = 0; p < labels; p++) l.run(id, pool[(k + p * 2) % pool.length], p);
+      for (let p = 0; p < labels; p++) await l.run(id, pool[(k + p * 2) % pool.length], p);
       if (images.length > 0 && k % 6 === 0)
-        for (let p = 0; p < 1 + (k % 4); p++) im.run(id, images[(k + p) % images.length], p);
+        for (let p = 0; p < 1 + (k % 4); p++) await im.run(id, images[(k + p) % images.length], p);
     }
   }
 }
 
-function insertPatrol(
-  db: Db,
+async function insertPatrol(
+  db: Sql,
   prng: Prng,
   ids: Ids,
   users: Record<string, SeedUser>,
   toilets: SeedToilet[],
   images: string[],
-): void {
-  const p = db.prepare(
+): Promise<void> {
+  const p = statement(
+    db,
     `INSERT INTO problems (problem_id, problem_number, toilet_id, problem_type, problem_content, problem_lng, problem_lat, problem_handle, created_user_id, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const pi = db.prepare(
+  const pi = statement(
+    db,
     'INSERT INTO problem_images (problem_id, img_id, position) VALUES (?, ?, ?)',
   );
-  const ins = db.prepare(
+  const ins = statement(
+    db,
     'INSERT INTO inspections (inspection_id, problem_id, assignee_user_id, created_at) VALUES (?, ?, ?, ?)',
   );
-  const ev = db.prepare(
+  const ev = statement(
+    db,
     'INSERT INTO event_handles (event_handle_id, inspection_id, problem_id, user_id, state, result, lng, lat, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const evi = db.prepare(
+  const evi = statement(
+    db,
     'INSERT INTO event_handle_images (event_handle_id, img_id, position) VALUES (?, ?, ?)',
   );
   const contents = [
@@ -500,16 +527,16 @@ function insertPatrol(
     const inArea = toilets.filter((t) => t.area === area).slice(0, 14);
     // Handling states in turn: unassigned reports, then tasks open, in progress and solved.
     const plan = [0, 0, 1, 1, 1, 2, 2, 2, 3, 3, 3, 3, 1, 2];
-    plan.forEach((state, i) => {
+    for (const [i, state] of plan.entries()) {
       const t = inArea[i];
-      if (!t) return;
+      if (!t) continue;
       seq += 1;
       const id = ids.next();
       const created = SEED_TIME - (30 - i) * DAY;
       const reporter = state === 0 || i % 2 === 0 ? staff : admin;
       const number = `P${new Date(created + 8 * 3600_000).toISOString().slice(0, 10).replace(/-/g, '')}${String(seq).padStart(4, '0')}`;
       const updated = created + state * DAY;
-      p.run(
+      await p.run(
         id,
         number,
         t.id,
@@ -523,11 +550,11 @@ function insertPatrol(
         updated,
       );
       if (images.length > 0 && i % 2 === 0)
-        for (let j = 0; j <= i % 3; j++) pi.run(id, images[(i + j) % images.length], j);
-      if (state === 0) return;
+        for (let j = 0; j <= i % 3; j++) await pi.run(id, images[(i + j) % images.length], j);
+      if (state === 0) continue;
       const inspection = ids.next();
-      ins.run(inspection, id, staff.id, created + 3600_000);
-      ev.run(
+      await ins.run(inspection, id, staff.id, created + 3600_000);
+      await ev.run(
         ids.next(),
         inspection,
         id,
@@ -540,10 +567,20 @@ function insertPatrol(
       );
       if (state >= 2) {
         const e = ids.next();
-        ev.run(e, inspection, id, staff.id, '2', '已到现场，正在处理', t.lng, t.lat, created + DAY);
-        if (images.length > 0) evi.run(e, images[i % images.length], 0);
+        await ev.run(
+          e,
+          inspection,
+          id,
+          staff.id,
+          '2',
+          '已到现场，正在处理',
+          t.lng,
+          t.lat,
+          created + DAY,
+        );
+        if (images.length > 0) await evi.run(e, images[i % images.length], 0);
         if (i % 3 === 0)
-          ev.run(
+          await ev.run(
             ids.next(),
             inspection,
             id,
@@ -556,7 +593,7 @@ function insertPatrol(
           );
       }
       if (state === 3)
-        ev.run(
+        await ev.run(
           ids.next(),
           inspection,
           id,
@@ -567,15 +604,17 @@ function insertPatrol(
           t.lat,
           created + 3 * DAY,
         );
-    });
+    }
   }
 }
 
-function insertMessages(db: Db, ids: Ids, users: Record<string, SeedUser>): void {
-  const m = db.prepare(
+async function insertMessages(db: Sql, ids: Ids, users: Record<string, SeedUser>): Promise<void> {
+  const m = statement(
+    db,
     'INSERT INTO messages (massage_id, title, contents, created_user_name, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const link = db.prepare(
+  const link = statement(
+    db,
     'INSERT INTO message_users (relation_id, massage_id, user_id, status) VALUES (?, ?, ?, ?)',
   );
   const texts: [string, string][] = [
@@ -596,14 +635,15 @@ function insertMessages(db: Db, ids: Ids, users: Record<string, SeedUser>): void
     for (let i = 0; i < count; i++) {
       const [title, body] = texts[i % texts.length] ?? ['', ''];
       const id = ids.next();
-      m.run(id, title, body, '系统管理员', SEED_TIME - (i * DAY) / 2);
-      link.run(ids.next(), id, user.id, i % 3 === 0 ? '1' : '0');
+      await m.run(id, title, body, '系统管理员', SEED_TIME - (i * DAY) / 2);
+      await link.run(ids.next(), id, user.id, i % 3 === 0 ? '1' : '0');
     }
   }
 }
 
-function insertHelp(db: Db): void {
-  const stmt = db.prepare(
+async function insertHelp(db: Sql): Promise<void> {
+  const stmt = statement(
+    db,
     'INSERT INTO help_topics (trouble_shoot_id, type, problem, describe_html, sort) VALUES (?, ?, ?, ?, ?)',
   );
   const topics: [string, string, string][] = [
@@ -620,9 +660,8 @@ function insertHelp(db: Db): void {
     ['5', '实时监测数据是什么？', '<p>部分公厕安装了传感器，可查看温度、湿度、氨气和人流量。</p>'],
     ['6', '如何联系我们？', '<p>请在“问题反馈”中留言，我们会尽快处理。</p>'],
   ];
-  topics.forEach(([type, q, html], i) =>
-    stmt.run(`ts-${String(i + 1).padStart(3, '0')}`, type, q, html, i),
-  );
+  for (const [i, [type, q, html]] of topics.entries())
+    await stmt.run(`ts-${String(i + 1).padStart(3, '0')}`, type, q, html, i);
 }
 
 /** Stand-in packages for the demo versions, so the update dialog offers a link that answers. */
@@ -636,52 +675,65 @@ function writeDemoPackages(downloadDir: string | undefined): void {
     );
 }
 
-function insertVersions(db: Db): void {
-  const stmt = db.prepare(
+async function insertVersions(db: Sql): Promise<void> {
+  const stmt = statement(
+    db,
     'INSERT INTO app_versions (type, version_code, version_name, url, preview, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  stmt.run(3, 62, '1.1.12', '/downloads/tolvane-1.1.12.apk', 0, SEED_TIME - 90 * DAY);
-  stmt.run(3, 63, '1.1.13', '/downloads/tolvane-1.1.13.apk', 0, SEED_TIME - 45 * DAY);
-  stmt.run(3, 64, '1.1.14', '/downloads/tolvane-1.1.14.apk', 0, SEED_TIME - 10 * DAY);
+  await stmt.run(3, 62, '1.1.12', '/downloads/tolvane-1.1.12.apk', 0, SEED_TIME - 90 * DAY);
+  await stmt.run(3, 63, '1.1.13', '/downloads/tolvane-1.1.13.apk', 0, SEED_TIME - 45 * DAY);
+  await stmt.run(3, 64, '1.1.14', '/downloads/tolvane-1.1.14.apk', 0, SEED_TIME - 10 * DAY);
   // Published only with PUBLISH_NEWER_VERSION=1.
-  stmt.run(3, 65, '1.1.15', '/downloads/tolvane-1.1.15.apk', 1, SEED_TIME);
+  await stmt.run(3, 65, '1.1.15', '/downloads/tolvane-1.1.15.apk', 1, SEED_TIME);
 }
 
-export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+export async function isEmpty(db: Sql): Promise<boolean> {
+  const row = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
+  return row?.n === 0;
 }
 
 /** Writes the demo data set into an empty database; the same rows every time. */
-export function seedDemo(
-  db: Db,
+export async function seedDemo(
+  db: Sql,
   options: { uploadDir?: string; downloadDir?: string; toilets?: number } = {},
-): void {
-  if (!isEmpty(db)) throw new Error('the database already holds data');
+): Promise<void> {
+  if (!(await isEmpty(db))) throw new Error('the database already holds data');
   const prng = createPrng(20250601);
   const ids = idMaker(createPrng(7));
-  db.transaction(() => {
-    insertRegions(db);
-    const dictIds = insertDicts(db);
-    const users = insertUsers(db, ids);
-    const images = writeDemoImages(db, ids, options.uploadDir);
-    const toilets = insertToilets(db, prng, ids, users, images, options.toilets ?? 320);
-    insertReviews(db, prng, ids, users, toilets, dictIds, images);
-    insertPatrol(db, prng, ids, users, toilets, images);
-    insertMessages(db, ids, users);
-    insertHelp(db);
-    insertVersions(db);
-  })();
+  await db.transaction(async (tx) => {
+    await insertRegions(tx);
+    const dictIds = await insertDicts(tx);
+    const users = await insertUsers(tx, ids);
+    const images = await writeDemoImages(tx, ids, options.uploadDir);
+    const toilets = await insertToilets(tx, prng, ids, users, images, options.toilets ?? 320);
+    await insertReviews(tx, prng, ids, users, toilets, dictIds, images);
+    await insertPatrol(tx, prng, ids, users, toilets, images);
+    await insertMessages(tx, ids, users);
+    await insertHelp(tx);
+    await insertVersions(tx);
+  });
   writeDemoPackages(options.downloadDir);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** `npm run seed`: demo data into the configured database when it is empty. */
+async function seedCommand(): Promise<void> {
   const config = loadConfig();
-  const db = openDatabase(config.dbFile);
-  if (isEmpty(db)) {
-    seedDemo(db, { uploadDir: config.uploadDir, downloadDir: config.downloadDir });
-    console.log(`Demo data written to ${config.dbFile}`);
-  } else {
-    console.log(`${config.dbFile} already holds data; nothing written`);
+  const db = openSqliteStore(config.dbFile);
+  try {
+    if (await isEmpty(db)) {
+      await seedDemo(db, { uploadDir: config.uploadDir, downloadDir: config.downloadDir });
+      console.log(`Demo data written to ${config.dbFile}`);
+    } else {
+      console.log(`${config.dbFile} already holds data; nothing written`);
+    }
+  } finally {
+    await db.close();
   }
-  db.close();
 }
+
+// No top-level await: the benches load this module from CommonJS.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url))
+  seedCommand().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exitCode = 1;
+  });

@@ -1,12 +1,12 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
-import { DatabaseUnusableError, openDatabase } from './plugins/db.ts';
+import { DatabaseUnusableError, openSqliteStore } from './store/sqlite.ts';
 import { isEmpty, seedDemo } from './seed.ts';
 
 const config = loadConfig();
-let db;
+let store;
 try {
-  db = openDatabase(config.dbFile, { busyTimeoutMs: config.dbBusyTimeoutMs });
+  store = openSqliteStore(config.dbFile, { busyTimeoutMs: config.dbBusyTimeoutMs });
 } catch (err) {
   // One plain sentence for the operator, no stack trace.
   if (err instanceof DatabaseUnusableError) {
@@ -15,11 +15,11 @@ try {
   }
   throw err;
 }
-if (isEmpty(db)) {
-  seedDemo(db, { uploadDir: config.uploadDir, downloadDir: config.downloadDir });
+if (await isEmpty(store)) {
+  await seedDemo(store, { uploadDir: config.uploadDir, downloadDir: config.downloadDir });
   console.log(`Demo data written to ${config.dbFile}`);
 }
-const app = await buildApp({ db });
+const app = await buildApp({ store });
 const shutdown = async (signal: string) => {
   app.log.info(`${signal} received, closing`);
   await app.close();

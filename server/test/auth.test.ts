@@ -50,7 +50,7 @@ describe('SMS sign-in', () => {
     assert.match(o.token, /^[0-9a-f]{64}$/);
     assert.equal(typeof o.userId, 'string');
     assert.equal(typeof o.userPicUrl, 'string');
-    const stored = t.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    const stored = (await t.store.all('SELECT token_hash FROM tokens')) as { token_hash: string }[];
     assert.ok(stored.length > 0);
     assert.ok(stored.every((s) => s.token_hash !== o.token));
     // A code is good for one login only.

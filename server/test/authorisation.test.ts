@@ -66,52 +66,46 @@ describe('authorisation', () => {
   });
 
   it("refuses work on other people's records and outside managed areas, changing nothing", async () => {
-    const db = t.db;
-    const bId = userIdOf(db, DEMO.otherPublicUser);
-    const aId = userIdOf(db, DEMO.publicUser);
-    const bComment = db
-      .prepare(
-        'SELECT comment_id, toilet_id FROM comments WHERE user_id = ? AND deleted = 0 LIMIT 1',
-      )
-      .get(bId) as { comment_id: string; toilet_id: string };
-    const bLink = db
-      .prepare(
-        'SELECT l.relation_id, l.massage_id FROM message_users l JOIN users u ON u.user_id = l.user_id WHERE u.phone = ? LIMIT 1',
-      )
-      .get(DEMO.staffDongcheng) as { relation_id: string; massage_id: string };
-    const bPending = db
-      .prepare(
-        "SELECT toilet_id, toilet_area_id FROM toilets WHERE created_user_id = ? AND auditing_state = '0' AND delete_type = '1' LIMIT 1",
-      )
-      .get(bId) as { toilet_id: string; toilet_area_id: string };
-    const aPending = db
-      .prepare(
-        "SELECT toilet_id, toilet_area_id FROM toilets WHERE created_user_id = ? AND delete_type = '1' LIMIT 1",
-      )
-      .get(aId) as { toilet_id: string; toilet_area_id: string };
-    db.prepare("UPDATE toilets SET auditing_state = '1' WHERE toilet_id = ?").run(
+    const db = t.store;
+    const bId = await userIdOf(db, DEMO.otherPublicUser);
+    const aId = await userIdOf(db, DEMO.publicUser);
+    const bComment = (await db.get(
+      'SELECT comment_id, toilet_id FROM comments WHERE user_id = ? AND deleted = 0 LIMIT 1',
+      [bId],
+    )) as { comment_id: string; toilet_id: string };
+    const bLink = (await db.get(
+      'SELECT l.relation_id, l.massage_id FROM message_users l JOIN users u ON u.user_id = l.user_id WHERE u.phone = ? LIMIT 1',
+      [DEMO.staffDongcheng],
+    )) as { relation_id: string; massage_id: string };
+    const bPending = (await db.get(
+      "SELECT toilet_id, toilet_area_id FROM toilets WHERE created_user_id = ? AND auditing_state = '0' AND delete_type = '1' LIMIT 1",
+      [bId],
+    )) as { toilet_id: string; toilet_area_id: string };
+    const aPending = (await db.get(
+      "SELECT toilet_id, toilet_area_id FROM toilets WHERE created_user_id = ? AND delete_type = '1' LIMIT 1",
+      [aId],
+    )) as { toilet_id: string; toilet_area_id: string };
+    await db.run("UPDATE toilets SET auditing_state = '1' WHERE toilet_id = ?", [
       aPending.toilet_id,
-    ); // now approved
-    const inChaoyang = toiletInArea(db, '110105');
-    const inDongcheng = toiletInArea(db, '110101');
-    const chaoyangTask = db
-      .prepare(
-        'SELECT i.inspection_id, i.problem_id FROM inspections i JOIN users u ON u.user_id = i.assignee_user_id JOIN problems p ON p.problem_id = i.problem_id WHERE u.phone = ? AND p.problem_handle IN (1, 2) LIMIT 1',
-      )
-      .get(DEMO.staffChaoyang) as { inspection_id: string; problem_id: string };
-    const chaoyangReport = db
-      .prepare(
-        'SELECT p.problem_id FROM problems p JOIN users u ON u.user_id = p.created_user_id WHERE u.phone = ? LIMIT 1',
-      )
-      .get(DEMO.staffChaoyang) as { problem_id: string };
+    ]); // now approved
+    const inChaoyang = await toiletInArea(db, '110105');
+    const inDongcheng = await toiletInArea(db, '110101');
+    const chaoyangTask = (await db.get(
+      'SELECT i.inspection_id, i.problem_id FROM inspections i JOIN users u ON u.user_id = i.assignee_user_id JOIN problems p ON p.problem_id = i.problem_id WHERE u.phone = ? AND p.problem_handle IN (1, 2) LIMIT 1',
+      [DEMO.staffChaoyang],
+    )) as { inspection_id: string; problem_id: string };
+    const chaoyangReport = (await db.get(
+      'SELECT p.problem_id FROM problems p JOIN users u ON u.user_id = p.created_user_id WHERE u.phone = ? LIMIT 1',
+      [DEMO.staffChaoyang],
+    )) as { problem_id: string };
 
-    const snapshot = () =>
+    const snapshot = async () =>
       JSON.stringify([
-        db.prepare('SELECT * FROM comments ORDER BY comment_id').all(),
-        db.prepare('SELECT * FROM message_users ORDER BY relation_id').all(),
-        db.prepare('SELECT * FROM toilets ORDER BY id').all(),
-        db.prepare('SELECT * FROM problems ORDER BY problem_id').all(),
-        db.prepare('SELECT * FROM event_handles ORDER BY event_handle_id').all(),
+        await db.all('SELECT * FROM comments ORDER BY comment_id'),
+        await db.all('SELECT * FROM message_users ORDER BY relation_id'),
+        await db.all('SELECT * FROM toilets ORDER BY id'),
+        await db.all('SELECT * FROM problems ORDER BY problem_id'),
+        await db.all('SELECT * FROM event_handles ORDER BY event_handle_id'),
       ]);
 
     const cases: [string, () => Promise<Reply>][] = [
@@ -325,12 +319,12 @@ describe('authorisation', () => {
           ),
       ],
     ];
-    const before = snapshot();
+    const before = await snapshot();
     for (const [label, run] of cases) {
       const r = await run();
       assert.ok(isRefusal(r), `${label}: ${JSON.stringify(r.body).slice(0, 200)}`);
     }
-    assert.equal(snapshot(), before);
+    assert.equal(await snapshot(), before);
     // The same staff member may act inside the own area.
     assert.equal(
       (

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openDatabase } from '../src/plugins/db.ts';
+import { openSqliteFile, openSqliteStore } from '../src/store/sqlite.ts';
 import { seedDemo } from '../src/seed.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -15,9 +15,9 @@ describe('durability', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-kill-'));
     try {
       const dbFile = path.join(dataDir, 'tolvane.db');
-      const db = openDatabase(dbFile);
-      seedDemo(db, { toilets: 40 });
-      db.close();
+      const store = openSqliteStore(dbFile);
+      await seedDemo(store, { toilets: 40 });
+      await store.close();
       const child = spawn(
         process.execPath,
         ['--import', 'tsx', path.join(here, 'fixtures', 'reviewWriter.ts'), dataDir],
@@ -52,7 +52,7 @@ describe('durability', () => {
         });
       });
       await new Promise((r) => child.once('exit', r).once('close', r));
-      const reopened = openDatabase(dbFile);
+      const reopened = openSqliteFile(dbFile);
       try {
         assert.equal(
           (reopened.pragma('integrity_check') as { integrity_check: string }[])[0]?.integrity_check,

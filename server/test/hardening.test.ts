@@ -21,7 +21,7 @@ import {
   userIdOf,
   type TestApp,
 } from './helpers.ts';
-import { DatabaseUnusableError, openDatabase } from '../src/plugins/db.ts';
+import { DatabaseUnusableError, openSqliteFile } from '../src/store/sqlite.ts';
 import { removeStaleParts } from '../src/lib/uploadFiles.ts';
 
 describe('multipart bodies the parser cannot read', () => {
@@ -91,7 +91,7 @@ describe('upload limits', () => {
   });
 
   it('caps uploads in progress per user and overall', async () => {
-    const me = userIdOf(t.db, DEMO.publicUser);
+    const me = await userIdOf(t.store, DEMO.publicUser);
     const file = [{ name: 'file', filename: 'a.png', data: PNG_1PX }];
     assert.equal(t.app.uploadGate.enter(me), null);
     assert.match((await upload(t.app, token, file)).body.msg, /上一张/);
@@ -241,7 +241,7 @@ describe('health', () => {
       const up = await get(t.app, '/health');
       assert.equal(up.status, 200);
       assert.equal(up.body.db, 'ok');
-      t.db.close();
+      await t.store.close();
       const down = await get(t.app, '/health');
       assert.equal(down.status, 503);
       assert.equal(down.body.db, 'unreachable');
@@ -328,7 +328,7 @@ describe('start-up', () => {
     it(`stops on a file with ${name}, naming the file in one sentence`, () => {
       const file = make();
       assert.throws(
-        () => openDatabase(file),
+        () => openSqliteFile(file),
         (err: Error) =>
           err instanceof DatabaseUnusableError &&
           err.message.includes(file) &&
@@ -388,7 +388,7 @@ describe('limits per client address', () => {
       (await from('10.0.0.2', '/common/v1/sendSCode', { phoneNo: '13700000004' })).code,
       '0',
     );
-    const row = t.db.prepare('SELECT count FROM rate_limits WHERE key = ?').get('sms:10.0.0.1');
+    const row = await t.store.get('SELECT count FROM rate_limits WHERE key = ?', ['sms:10.0.0.1']);
     assert.deepEqual(row, { count: 4 });
     t.clock.t += 3600_000;
     assert.equal(

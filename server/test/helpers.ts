@@ -4,15 +4,24 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import type { AppConfig } from '../src/config.ts';
-import { openDatabase, type Db } from '../src/plugins/db.ts';
+import type { Sql, Store } from '../src/store/sql.ts';
+import { openSqliteStore } from '../src/store/sqlite.ts';
 import { seedDemo, DEMO } from '../src/seed.ts';
 import { createMemorySmsSender, type MemorySmsSender } from '../src/sms/port.ts';
 
 export { DEMO };
 
+/**
+ * Opens a fresh, migrated store for a test or bench, in `dataDir` or else in memory. Every suite opens its store
+ * here, so the same tests can run against another store by changing this one place.
+ */
+export async function openTestStore(dataDir?: string): Promise<Store> {
+  return openSqliteStore(dataDir === undefined ? ':memory:' : path.join(dataDir, 'tolvane.db'));
+}
+
 export type TestApp = {
   app: FastifyInstance;
-  db: Db;
+  store: Store;
   sms: MemorySmsSender;
   clock: { t: number };
   dataDir: string;
@@ -23,16 +32,16 @@ export async function makeApp(
   options: { config?: Partial<AppConfig>; seed?: boolean; env?: NodeJS.ProcessEnv } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-test-'));
-  const db = openDatabase(path.join(dataDir, 'tolvane.db'));
+  const store = await openTestStore(dataDir);
   if (options.seed !== false)
-    seedDemo(db, {
+    await seedDemo(store, {
       uploadDir: path.join(dataDir, 'uploads'),
       downloadDir: path.join(dataDir, 'downloads'),
     });
   const sms = createMemorySmsSender();
   const clock = { t: Date.now() };
   const app = await buildApp({
-    db,
+    store,
     sms,
     now: () => clock.t,
     logger: false,
@@ -46,7 +55,7 @@ export async function makeApp(
   });
   return {
     app,
-    db,
+    store,
     sms,
     clock,
     dataDir,
@@ -177,17 +186,19 @@ export const WEBP_HEAD = Buffer.concat([
   Buffer.alloc(32, 0),
 ]);
 
-export function userIdOf(db: Db, phone: string): string {
-  return (db.prepare('SELECT user_id FROM users WHERE phone = ?').get(phone) as { user_id: string })
-    .user_id;
+export async function userIdOf(db: Sql, phone: string): Promise<string> {
+  const row = await db.get<{ user_id: string }>('SELECT user_id FROM users WHERE phone = ?', [
+    phone,
+  ]);
+  if (!row) throw new Error(`no user ${phone}`);
+  return row.user_id;
 }
 
-export function toiletInArea(db: Db, areaPrefix: string, extra = ''): string {
-  const row = db
-    .prepare(
-      `SELECT toilet_id FROM toilets WHERE toilet_area_id LIKE ? || '%' AND delete_type = '1' ${extra} ORDER BY id LIMIT 1`,
-    )
-    .get(areaPrefix) as { toilet_id: string } | undefined;
+export async function toiletInArea(db: Sql, areaPrefix: string, extra = ''): Promise<string> {
+  const row = await db.get<{ toilet_id: string }>(
+    `SELECT toilet_id FROM toilets WHERE toilet_area_id LIKE ? || '%' AND delete_type = '1' ${extra} ORDER BY id LIMIT 1`,
+    [areaPrefix],
+  );
   if (!row) throw new Error(`no toilet in ${areaPrefix}`);
   return row.toilet_id;
 }

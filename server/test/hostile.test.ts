@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { DEMO, get, login, makeApp, post, type TestApp } from './helpers.ts';
+import { sqliteHandle } from '../src/store/sqlite.ts';
 
 const SQL = "'; DROP TABLE toilets; --";
 const HTML = '<img src=x onerror=alert(1)><script>alert(1)</script>';
@@ -15,11 +16,9 @@ describe('hostile input', () => {
     user = await login(t, DEMO.publicUser);
     staff = await login(t, DEMO.staffDongcheng, true);
     toiletId = (
-      t.db
-        .prepare(
-          "SELECT toilet_id FROM toilets WHERE toilet_area_id = '110101' AND delete_type = '1' LIMIT 1",
-        )
-        .get() as { toiletId: string; toilet_id: string }
+      (await t.store.get(
+        "SELECT toilet_id FROM toilets WHERE toilet_area_id = '110101' AND delete_type = '1' LIMIT 1",
+      )) as { toiletId: string; toilet_id: string }
     ).toilet_id;
   });
   after(async () => t.close());
@@ -35,7 +34,9 @@ describe('hostile input', () => {
         'uploads',
         'users',
         'message_users',
-      ].map((tb) => (t.db.prepare(`SELECT COUNT(*) AS n FROM ${tb}`).get() as { n: number }).n),
+      ].map(
+        async (tb) => ((await t.store.get(`SELECT COUNT(*) AS n FROM ${tb}`)) as { n: number }).n,
+      ),
     );
 
   it('refuses every bad request with a readable message, never a 500, and writes nothing', async () => {
@@ -245,10 +246,8 @@ describe('hostile input', () => {
       assert.ok(!/stack|at \/|Error:|SQLITE/i.test(String(r.body.msg)), `${label} leaks internals`);
     }
     assert.equal(counts(), before);
-    assert.equal(
-      (t.db.pragma('integrity_check') as { integrity_check: string }[])[0]?.integrity_check,
-      'ok',
-    );
+    if (t.store.dialect === 'sqlite')
+      assert.equal(sqliteHandle(t.store).pragma('integrity_check', { simple: true }), 'ok');
   });
 
   it('stores SQL and HTML text verbatim as data', async () => {
@@ -277,7 +276,7 @@ describe('hostile input', () => {
       (await get(t.app, '/user/v1/getUserInfoForPerson', user)).body.nickname,
       '<b>x</b>"\'',
     );
-    assert.ok((t.db.prepare('SELECT COUNT(*) AS n FROM toilets').get() as { n: number }).n > 0);
+    assert.ok(((await t.store.get('SELECT COUNT(*) AS n FROM toilets')) as { n: number }).n > 0);
   });
 
   it('clamps a page size of a million to 100', async () => {
@@ -301,7 +300,7 @@ describe('internal faults', () => {
   it('answer a generic 500 envelope without internals', async () => {
     const t = await makeApp({ seed: false });
     try {
-      t.db.exec('DROP TABLE help_topics');
+      await t.store.run('DROP TABLE help_topics');
       const r = await get(t.app, '/troubleShoot/v1/getTroubleShootList?pageNo=1&pageSize=10');
       assert.equal(r.status, 500);
       assert.deepEqual(Object.keys(r.body).sort(), ['code', 'msg']);

@@ -4,9 +4,9 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { buildApp, defaultLogger, LOG_SERIALIZERS } from '../src/app.ts';
 import { formatLogRecord } from '../src/lib/devLog.ts';
-import { openDatabase } from '../src/plugins/db.ts';
 import { seedDemo } from '../src/seed.ts';
 import { createMemorySmsSender } from '../src/sms/port.ts';
+import { openTestStore } from './helpers.ts';
 
 describe('logging and forwarding', () => {
   it('never writes tokens, codes, phone numbers or bodies to the log', async () => {
@@ -17,11 +17,11 @@ describe('logging and forwarding', () => {
         done();
       },
     });
-    const db = openDatabase(':memory:');
-    seedDemo(db, { toilets: 20 });
+    const db = await openTestStore();
+    await seedDemo(db, { toilets: 20 });
     const sms = createMemorySmsSender();
     const app = await buildApp({
-      db,
+      store: db,
       sms,
       logger: { level: 'trace', stream, serializers: LOG_SERIALIZERS },
       env: {},
@@ -65,11 +65,11 @@ describe('logging and forwarding', () => {
 
   it('logs one readable line per request in development, without secrets', async () => {
     const lines: string[] = [];
-    const db = openDatabase(':memory:');
-    seedDemo(db, { toilets: 5 });
+    const db = await openTestStore();
+    await seedDemo(db, { toilets: 5 });
     const sms = createMemorySmsSender();
     const app = await buildApp({
-      db,
+      store: db,
       sms,
       logger: defaultLogger(false, (text) => lines.push(...text.split('\n').filter(Boolean))),
       env: {},
@@ -135,10 +135,10 @@ describe('logging and forwarding', () => {
     });
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
     const port = (upstream.address() as { port: number }).port;
-    const db = openDatabase(':memory:');
-    seedDemo(db, { toilets: 5 });
+    const db = await openTestStore();
+    await seedDemo(db, { toilets: 5 });
     const app = await buildApp({
-      db,
+      store: db,
       logger: false,
       env: {
         BAIDU_MAP_AK: 'serverkey',

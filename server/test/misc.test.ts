@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { DEMO, get, isRefusal, login, makeApp, post, type TestApp } from './helpers.ts';
 import { gcj02ToBd09, wgs84ToGcj02 } from '../../wire/geo.ts';
-import { migrate } from '../src/plugins/db.ts';
+import { migrate, sqliteHandle } from '../src/store/sqlite.ts';
 
 describe('dictionaries, help, versions, sensors, profile', () => {
   let t: TestApp;
@@ -77,9 +77,9 @@ describe('dictionaries, help, versions, sensors, profile', () => {
     );
   });
 
-  it('records applied migrations once', () => {
+  it('records applied migrations once', async () => {
     const versions = (
-      t.db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as {
+      (await t.store.all('SELECT version FROM schema_migrations ORDER BY version')) as {
         version: number;
       }[]
     ).map((r) => r.version);
@@ -91,9 +91,9 @@ describe('dictionaries, help, versions, sensors, profile', () => {
       .sort((a, b) => a - b);
     assert.ok(files.length >= 2);
     assert.deepEqual(versions, files);
-    migrate(t.db);
+    if (t.store.dialect === 'sqlite') migrate(sqliteHandle(t.store));
     assert.equal(
-      (t.db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get() as { n: number }).n,
+      ((await t.store.get('SELECT COUNT(*) AS n FROM schema_migrations')) as { n: number }).n,
       files.length,
     );
   });
@@ -147,6 +147,8 @@ describe('dictionaries, help, versions, sensors, profile', () => {
       { 'x-user-agent': 'okhttp BundleId/x netType/wifi', 'x-referer': 'Feedback' },
       { 'user-agent': 'okhttp BundleId/x netType/wifi', referer: 'Feedback' },
     ]) {
+      // Each request a moment later than the one before, so the newest row is the one it wrote.
+      t.clock.t += 1;
       const r = await t.app.inject({
         method: 'POST',
         url: '/problemFeedback/v1/saveOrUpdateProblemFeedback',
@@ -154,9 +156,9 @@ describe('dictionaries, help, versions, sensors, profile', () => {
         payload: body,
       });
       assert.equal(JSON.parse(r.body).code, '0');
-      const row = t.db
-        .prepare('SELECT user_agent, referer FROM feedback ORDER BY rowid DESC LIMIT 1')
-        .get() as { user_agent: string; referer: string };
+      const row = (await t.store.get(
+        'SELECT user_agent, referer FROM feedback ORDER BY created_at DESC LIMIT 1',
+      )) as { user_agent: string; referer: string };
       assert.deepEqual(row, { user_agent: 'okhttp BundleId/x netType/wifi', referer: 'Feedback' });
     }
     for (const change of [

@@ -124,7 +124,7 @@ describe('patrol tasks and records', () => {
   });
 
   it("files a problem report and lists it among the staff member's records", async () => {
-    const toiletId = toiletInArea(t.db, '110101');
+    const toiletId = await toiletInArea(t.store, '110101');
     const body = {
       toiletId,
       problemContent: '洗手池堵塞',
@@ -234,6 +234,7 @@ describe('patrol tasks and records', () => {
 
   it('explains descriptions longer than the forms allow', async () => {
     const task = (await tasks(1)).rows[0];
+    const toiletId = await toiletInArea(t.store, '110101');
     const cases = [
       {
         path: '/busEventHandle/v1/saveEventHandle',
@@ -249,7 +250,7 @@ describe('patrol tasks and records', () => {
         path: '/busPatrolProblem/v1/savePatrolProblem',
         limit: 100,
         body: (text: string) => ({
-          toiletId: toiletInArea(t.db, '110101'),
+          toiletId,
           problemContent: text,
           problemType: '1',
         }),

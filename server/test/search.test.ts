@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { makeApp, post, type TestApp } from './helpers.ts';
+import { sqliteHandle, type SqliteDb } from '../src/store/sqlite.ts';
 import { createPrng } from '../src/lib/prng.ts';
 import { uuidFrom } from '../src/lib/ids.ts';
 import { distanceMetres } from '../src/lib/geo.ts';
@@ -39,6 +40,7 @@ function plainScan(rows: ToiletRow[], lng: number, lat: number, range: number, f
 
 describe('toilet search against a plain scan', () => {
   let t: TestApp;
+  let db: SqliteDb;
   const prng = createPrng(20_261_231);
   const pick = <T>(xs: readonly T[]): T => xs[prng.int(0, xs.length - 1)]!;
   const spot = () => ({
@@ -48,12 +50,13 @@ describe('toilet search against a plain scan', () => {
 
   before(async () => {
     t = await makeApp();
-    const insert = t.db.prepare(
+    db = sqliteHandle(t.store);
+    const insert = db.prepare(
       `INSERT INTO toilets (toilet_id, toilet_name, toilet_lng, toilet_lat, toilet_area_id, exclusive, barrier_free,
          toilet_paper_state, charge_money, delete_type, created_at, updated_at)
        VALUES (?, ?, ?, ?, '110101', ?, ?, ?, ?, ?, 0, 0)`,
     );
-    t.db.transaction(() => {
+    db.transaction(() => {
       let last = spot();
       for (let i = 0; i < 4000; i++) {
         // Some toilets share a position exactly (ties), some have none.
@@ -86,19 +89,19 @@ describe('toilet search against a plain scan', () => {
       insert.run(uuidFrom(prng.next), `边缘${i}`, lng, lat, 0, 0, 'have', '0', '1');
     }
     // Records change after they were written: moved, deleted, restored, filters changed.
-    const ids = (t.db.prepare('SELECT id FROM toilets').all() as { id: number }[]).map((r) => r.id);
+    const ids = (db.prepare('SELECT id FROM toilets').all() as { id: number }[]).map((r) => r.id);
     for (let i = 0; i < 300; i++) {
       const id = pick(ids);
       const p = spot();
       pick([
         () =>
-          t.db
+          db
             .prepare('UPDATE toilets SET toilet_lng = ?, toilet_lat = ? WHERE id = ?')
             .run(p.lng, p.lat, id),
-        () => t.db.prepare("UPDATE toilets SET delete_type = '0' WHERE id = ?").run(id),
-        () => t.db.prepare("UPDATE toilets SET delete_type = '1' WHERE id = ?").run(id),
+        () => db.prepare("UPDATE toilets SET delete_type = '0' WHERE id = ?").run(id),
+        () => db.prepare("UPDATE toilets SET delete_type = '1' WHERE id = ?").run(id),
         () =>
-          t.db
+          db
             .prepare('UPDATE toilets SET exclusive = 0, charge_money = ? WHERE id = ?')
             .run('0', id),
       ])();
@@ -107,7 +110,7 @@ describe('toilet search against a plain scan', () => {
   after(() => t.close());
 
   it('gives the same rows, in the same order, with the same distances and totals', async () => {
-    const all = t.db.prepare('SELECT * FROM toilets').all() as ToiletRow[];
+    const all = db.prepare('SELECT * FROM toilets').all() as ToiletRow[];
     for (let i = 0; i < 150; i++) {
       const c = i < 10 ? EDGE_CENTRE : spot();
       const f: Filters =
@@ -152,13 +155,13 @@ describe('toilet search against a plain scan', () => {
     });
     assert.ok(reply.body.rows.length > 0);
     for (const row of reply.body.rows) {
-      const stored = t.db
+      const stored = db
         .prepare('SELECT * FROM toilets WHERE toilet_id = ?')
         .get(row.toiletId) as ToiletRow;
       assert.deepEqual(row, {
-        ...toToiletRecord(t.db, stored),
+        ...(await toToiletRecord(t.store, stored)),
         distance: row.distance,
-        avgScore: avgScore(t.db, stored.toilet_id),
+        avgScore: await avgScore(t.store, stored.toilet_id),
       });
     }
     assert.ok(

@@ -1,34 +1,37 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openDatabase, type Db } from '../src/plugins/db.ts';
+import type { Sql } from '../src/store/sql.ts';
 import { seedDemo } from '../src/seed.ts';
+import { openTestStore } from './helpers.ts';
 
-function dump(db: Db): string {
-  const tables = (
-    db
-      .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'toilet_rtree%' AND name <> 'schema_migrations' ORDER BY name",
-      )
-      .all() as { name: string }[]
-  ).map((r) => r.name);
-  return JSON.stringify(tables.map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+/** Every table's rows, each table's rows sorted, so two stores can be compared whole. */
+async function dump(db: Sql): Promise<string> {
+  const tables = await db.all<{ name: string }>(
+    db.dialect === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'toilet_rtree%' AND name <> 'schema_migrations' ORDER BY name"
+      : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' AND table_name NOT IN ('schema_migrations', 'spatial_ref_sys') ORDER BY table_name",
+  );
+  const out: string[][] = [];
+  for (const { name } of tables)
+    out.push((await db.all(`SELECT * FROM ${name}`)).map((r) => JSON.stringify(r)).sort());
+  return JSON.stringify(out);
 }
 
 describe('demo data', () => {
-  it('is the same on every run', () => {
-    const a = openDatabase(':memory:');
-    const b = openDatabase(':memory:');
-    seedDemo(a);
-    seedDemo(b);
-    assert.equal(dump(a), dump(b));
-    assert.throws(() => seedDemo(a), /already/);
+  it('is the same on every run', async () => {
+    const a = await openTestStore();
+    const b = await openTestStore();
+    await seedDemo(a);
+    await seedDemo(b);
+    assert.equal(await dump(a), await dump(b));
+    await assert.rejects(seedDemo(a), /already/);
   });
 
-  it('represents every code of the toilet record and every state of the other records', () => {
-    const db = openDatabase(':memory:');
-    seedDemo(db);
-    const values = (sql: string) =>
-      new Set((db.prepare(sql).all() as { v: string | number }[]).map((r) => String(r.v)));
+  it('represents every code of the toilet record and every state of the other records', async () => {
+    const db = await openTestStore();
+    await seedDemo(db);
+    const values = async (sql: string) =>
+      new Set(((await db.all(sql)) as { v: string | number }[]).map((r) => String(r.v)));
     const dictFields: [string, string][] = [
       ['toilet_type', 'toiletType'],
       ['toilet_flushing_method', 'flush'],
@@ -41,15 +44,17 @@ describe('demo data', () => {
       ['workroom', 'haveNothing'],
     ];
     for (const [column, type] of dictFields) {
-      const used = values(`SELECT DISTINCT ${column} AS v FROM toilets`);
-      for (const code of values(`SELECT dict_value AS v FROM dicts WHERE dict_type = '${type}'`))
+      const used = await values(`SELECT DISTINCT ${column} AS v FROM toilets`);
+      for (const code of await values(
+        `SELECT dict_value AS v FROM dicts WHERE dict_type = '${type}'`,
+      ))
         assert.ok(used.has(code), `${column} ${code}`);
     }
-    assert.ok(values('SELECT DISTINCT wifi_flag AS v FROM toilets').has(''));
-    const fees = values('SELECT DISTINCT charge_money AS v FROM toilets');
+    assert.ok((await values('SELECT DISTINCT wifi_flag AS v FROM toilets')).has(''));
+    const fees = await values('SELECT DISTINCT charge_money AS v FROM toilets');
     for (const fee of ['0', '', '0.5']) assert.ok(fees.has(fee), `fee ${fee}`);
-    const count = (where: string) =>
-      (db.prepare(`SELECT COUNT(*) AS n FROM toilets WHERE ${where}`).get() as { n: number }).n;
+    const count = async (where: string) =>
+      ((await db.get(`SELECT COUNT(*) AS n FROM toilets WHERE ${where}`)) as { n: number }).n;
     for (const where of [
       "open_hours = '00:00' AND close_hours = '24:00'",
       "open_hours <> '' AND close_hours <> '24:00'",
@@ -66,34 +71,34 @@ describe('demo data', () => {
       'third_party_or_family > 0',
       'third_party_or_family = 0',
     ])
-      assert.ok(count(where) > 0, where);
-    assert.ok(count('1 = 1') >= 300);
-    assert.deepEqual([...values('SELECT DISTINCT final_suggestion AS v FROM comments')].sort(), [
-      'nopass',
-      'pass',
-      'wait',
-    ]);
-    assert.deepEqual([...values('SELECT DISTINCT problem_handle AS v FROM problems')].sort(), [
-      '0',
+      assert.ok((await count(where)) > 0, where);
+    assert.ok((await count('1 = 1')) >= 300);
+    assert.deepEqual(
+      [...(await values('SELECT DISTINCT final_suggestion AS v FROM comments'))].sort(),
+      ['nopass', 'pass', 'wait'],
+    );
+    assert.deepEqual(
+      [...(await values('SELECT DISTINCT problem_handle AS v FROM problems'))].sort(),
+      ['0', '1', '2', '3'],
+    );
+    assert.deepEqual([...(await values('SELECT DISTINCT state AS v FROM event_handles'))].sort(), [
       '1',
       '2',
       '3',
     ]);
-    assert.deepEqual([...values('SELECT DISTINCT state AS v FROM event_handles')].sort(), [
-      '1',
-      '2',
-      '3',
-    ]);
-    assert.deepEqual([...values('SELECT DISTINCT status AS v FROM message_users')].sort(), [
+    assert.deepEqual([...(await values('SELECT DISTINCT status AS v FROM message_users'))].sort(), [
       '0',
       '1',
     ]);
-    assert.equal(values("SELECT code AS v FROM regions WHERE parent_code = '1101'").size, 16);
-    assert.equal(values('SELECT DISTINCT dict_type AS v FROM dicts').size, 13);
-    assert.ok(values('SELECT trouble_shoot_id AS v FROM help_topics').size > 10);
+    assert.equal(
+      (await values("SELECT code AS v FROM regions WHERE parent_code = '1101'")).size,
+      16,
+    );
+    assert.equal((await values('SELECT DISTINCT dict_type AS v FROM dicts')).size, 13);
+    assert.ok((await values('SELECT trouble_shoot_id AS v FROM help_topics')).size > 10);
     assert.equal(
       (
-        db.prepare('SELECT MAX(version_code) AS v FROM app_versions WHERE preview = 0').get() as {
+        (await db.get('SELECT MAX(version_code) AS v FROM app_versions WHERE preview = 0')) as {
           v: number;
         }
       ).v,

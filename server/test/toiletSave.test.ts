@@ -99,7 +99,7 @@ describe('toilet save rules', () => {
     );
     assert.equal(ok.body.code, '0');
     assert.equal((await detail(id)).auditingState, '1');
-    const history = changesOf(t.db, id);
+    const history = await changesOf(t.store, id);
     assert.deepEqual(
       history.map((c) => c.action),
       ['create', 'verify'],
@@ -109,8 +109,8 @@ describe('toilet save rules', () => {
   });
 
   it('moves a toilet only between districts that both lie in the staff member’s areas', async () => {
-    const id = toiletInArea(t.db, '110101', "AND delete_type = '1'");
-    const before = findToilet(t.db, id);
+    const id = await toiletInArea(t.store, '110101', "AND delete_type = '1'");
+    const before = await findToilet(t.store, id);
     const move = form({
       toiletId: id,
       toiletAreaId: '110105',
@@ -119,10 +119,10 @@ describe('toilet save rules', () => {
     });
     const refused = await post(t.app, SAVE, move, dongcheng);
     assert.ok(isRefusal(refused));
-    assert.deepEqual(findToilet(t.db, id), before);
+    assert.deepEqual(await findToilet(t.store, id), before);
     const moved = await post(t.app, SAVE, move, admin);
     assert.equal(moved.body.code, '0', moved.body.msg);
-    assert.equal(findToilet(t.db, id)?.toilet_area_id, '110105');
+    assert.equal((await findToilet(t.store, id))?.toilet_area_id, '110105');
   });
 
   it('holds staff saves to the patrol form’s rules, in its order', async () => {
@@ -148,10 +148,10 @@ describe('toilet save rules', () => {
   it('refuses bad input with a clear message and saves nothing', async () => {
     const mine = (await post(t.app, SAVE, form(), user)).body.obj.toiletId as string;
     const theirs = (await post(t.app, SAVE, form(), other)).body.obj.toiletId as string;
-    const count = () =>
-      (t.db.prepare('SELECT COUNT(*) AS n FROM toilets').get() as { n: number }).n;
-    const before = count();
-    const mineBefore = findToilet(t.db, mine);
+    const count = async () =>
+      ((await t.store.get('SELECT COUNT(*) AS n FROM toilets')) as { n: number }).n;
+    const before = await count();
+    const mineBefore = await findToilet(t.store, mine);
     const bad: [Record<string, unknown>, RegExp][] = [
       [{ toiletAddress: '' }, /请填写名称和地址/],
       [{ toiletFloor: '' }, /请填写名称和地址/],
@@ -169,8 +169,8 @@ describe('toilet save rules', () => {
       assert.ok(isRefusal(r), JSON.stringify(change));
       assert.match(r.body.msg, msg, JSON.stringify(change));
     }
-    assert.equal(count(), before);
-    assert.deepEqual(findToilet(t.db, mine), mineBefore);
+    assert.equal(await count(), before);
+    assert.deepEqual(await findToilet(t.store, mine), mineBefore);
   });
 
   it('refuses the same new toilet sent twice', async () => {
@@ -214,12 +214,12 @@ describe('toilet save rules', () => {
     const row = list.body.list.find((r: { toiletId: string }) => r.toiletId === id);
     assert.equal(row.deleteType, '0');
     assert.deepEqual(
-      changesOf(t.db, id).map((c) => c.action),
+      (await changesOf(t.store, id)).map((c) => c.action),
       ['create', 'delete'],
     );
     const twice = await post(t.app, '/bustoiletinfo/v1/delToilet', { toiletId: id }, dongcheng);
     assert.ok(isRefusal(twice));
-    const outside = toiletInArea(t.db, '110105', "AND delete_type = '1'");
+    const outside = await toiletInArea(t.store, '110105', "AND delete_type = '1'");
     const refused = await post(
       t.app,
       '/bustoiletinfo/v1/delToilet',
@@ -227,6 +227,6 @@ describe('toilet save rules', () => {
       dongcheng,
     );
     assert.match(refused.body.msg, /管辖/);
-    assert.equal(findToilet(t.db, outside)?.delete_type, '1');
+    assert.equal((await findToilet(t.store, outside))?.delete_type, '1');
   });
 });

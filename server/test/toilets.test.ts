@@ -14,6 +14,7 @@ import {
   type Loose,
 } from './helpers.ts';
 import { searchToilets } from '../src/search/toiletSearch.ts';
+import { sqliteHandle } from '../src/store/sqlite.ts';
 import { distanceMetres } from '../src/lib/geo.ts';
 
 const centre = { longitude: DEMO.centre.lng, latitude: DEMO.centre.lat };
@@ -145,8 +146,8 @@ describe('toilet search', () => {
       [117.5, 40.5, 2000],
     ] as const) {
       const q = { lng, lat, range, pageSize: 100, pageNo: 1 };
-      const a = searchToilets(t.db, q);
-      const b = searchToilets(t.db, q, { useIndex: false });
+      const a = searchToilets(sqliteHandle(t.store), q);
+      const b = searchToilets(sqliteHandle(t.store), q, { useIndex: false });
       assert.equal(a.total, b.total);
       assert.deepEqual(
         a.hits.map((h) => h.row.toilet_id),
@@ -163,10 +164,11 @@ describe('toilet search', () => {
     });
     assert.equal(big.body.rows.length, 100);
     assert.equal(big.body.pageSize, 100);
-    const id = toiletInArea(t.db, '110101');
-    t.db
-      .prepare('UPDATE toilets SET toilet_lng = 100.0, toilet_lat = 30.0 WHERE toilet_id = ?')
-      .run(id);
+    const id = await toiletInArea(t.store, '110101');
+    await t.store.run(
+      'UPDATE toilets SET toilet_lng = 100.0, toilet_lat = 30.0 WHERE toilet_id = ?',
+      [id],
+    );
     const near = await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', {
       longitude: 100.0001,
       latitude: 30.0001,
@@ -287,7 +289,7 @@ describe('toilet records', () => {
   });
 
   it('lets staff verify, correct and delete inside their area, and lists what they edited', async () => {
-    const id = toiletInArea(t.db, '110101', "AND auditing_state = '0'");
+    const id = await toiletInArea(t.store, '110101', "AND auditing_state = '0'");
     const photo = await upload(t.app, staff, [
       { name: 'file', filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
     ]);
@@ -316,7 +318,7 @@ describe('toilet records', () => {
     assert.equal(edited.body.pageNo, 1);
     assert.equal(edited.body.rows[0].toiletId, id);
     // Another toilet of the same district cannot take the same number.
-    const other = toiletInArea(t.db, '110101', `AND toilet_id <> '${id}'`);
+    const other = await toiletInArea(t.store, '110101', `AND toilet_id <> '${id}'`);
     const clash = await post(
       t.app,
       '/bustoiletinfo/v1/saveOrUpDateToiletForApp',
@@ -354,7 +356,7 @@ describe('toilet records', () => {
       [{ toiletName: '名'.repeat(21) }, /toiletName/],
       [{ toiletNumber: '12345' }, /toiletNumber/],
     ];
-    const before = (t.db.prepare('SELECT COUNT(*) AS n FROM toilets').get() as { n: number }).n;
+    const before = ((await t.store.get('SELECT COUNT(*) AS n FROM toilets')) as { n: number }).n;
     for (const [change, msg] of bad) {
       const r = await post(
         t.app,
@@ -366,7 +368,7 @@ describe('toilet records', () => {
       assert.match(r.body.msg, msg, JSON.stringify(change));
     }
     assert.equal(
-      (t.db.prepare('SELECT COUNT(*) AS n FROM toilets').get() as { n: number }).n,
+      ((await t.store.get('SELECT COUNT(*) AS n FROM toilets')) as { n: number }).n,
       before,
     );
   });

@@ -3,7 +3,7 @@ import { LocalStore } from '@/core/storage';
 import { logDebug } from '@/core/log';
 import type { ResponseEnvelope } from '@/core/request';
 import { goBack } from '@/core/navigation';
-import { uploadImage, type UploadReply } from '@/collection';
+import { uploadImage, type UploadReply } from '@/core/photos';
 import type { PickedImage } from '@/platform/imagePicker';
 import { getUserinfo, updateUserInfo } from './userInfoService';
 

@@ -5,7 +5,9 @@ import { actionsOf, useAppSelector, useAppStore, useDispatch } from '@/core/stor
 import { showToast, ToastKind, TOAST_SHORT_MS } from '@/core/toast';
 import { pickPhoto, PHOTO_SOURCES } from '@/core/photos';
 import { imagePicker, type ImageSource } from '@/platform/imagePicker';
-import { ActionSheet, ImageViewer, Touchable } from '@/widgets';
+import { ActionSheet } from '@/widgets/ActionSheet';
+import { ImageViewer } from '@/widgets/ImageViewer';
+import { Touchable } from '@/widgets/Touchable';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
 import { canAddPhoto, imgModel, selectImg } from './imgModel';
 

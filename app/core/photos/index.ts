@@ -1,1 +1,2 @@
 export * from './pickPhoto';
+export * from './uploadImage';

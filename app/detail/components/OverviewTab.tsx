@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { MapView } from '@/platform/map';
 import { PhotoCarousel, Touchable } from '@/widgets';
-import { colors, fontSizes, fontWeights, Images, markerImageUri, Metrics } from '@/theme';
+import { colors, fontSizes, fontWeights, Images, MarkerImages, Metrics } from '@/theme';
 import type { ToiletReview, WcDetailRecord } from '../wcDetailRecord';
 import { Caption } from './Caption';
 import { ReviewHeader } from './ReviewHeader';
@@ -18,7 +18,7 @@ export type OverviewTabProps = {
 };
 
 const NBSP4 = '\u00a0\u00a0\u00a0\u00a0';
-const TOILET_PIN = { uri: markerImageUri('wcOn') };
+const TOILET_PIN = MarkerImages.wcOn;
 
 const FACILITIES = [
   ['hasExclusive', Images.iconExclusiveOn, Images.iconExclusiveOff, '母婴室'],

@@ -6,10 +6,10 @@ import { markerPicture } from '../mapMarkers';
 /** Stands in for the map port in screen tests: pins as buttons, and the last props to drive moves. */
 export const fakeMap: { props: MapViewProps | null } = { props: null };
 
-/** The name of the marker picture a pin was given, so tests read "wcOn" rather than a data URI. */
+/** The name of the marker picture a pin was given, so tests read "wcOn" rather than a file. */
 export const pictureName = (image: MarkerImage): string =>
   (Object.keys(MarkerImages) as MarkerImageName[]).find((n) => markerPicture(n) === image) ??
-  image.uri;
+  (typeof image === 'number' ? String(image) : image.uri);
 
 export function MapView(props: MapViewProps) {
   fakeMap.props = props;

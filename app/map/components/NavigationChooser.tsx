@@ -1,4 +1,4 @@
-import { ActionSheet } from '@/widgets';
+import { ActionSheet } from '@/widgets/ActionSheet';
 import type { MapAppCode } from '../turn2MapApp';
 
 export type NavigationChooserProps = {

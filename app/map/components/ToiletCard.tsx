@@ -200,7 +200,8 @@ const styles = StyleSheet.create({
   // At the right end of the first line.
   navigationPlace: { position: 'absolute', top: Metrics.smallMargin, right: Metrics.baseMargin },
   navigationIcon: { width: 28, height: 28 },
-  secondLine: { fontSize: fontSizes.small, color: colors.textSecondary, marginTop: 2 },
+  // Readable at 4.5:1 on the card.
+  secondLine: { fontSize: fontSizes.small, color: colors.textSubtle, marginTop: 2 },
   rating: { marginTop: Metrics.smallMargin },
   buttons: {
     flexDirection: 'row',

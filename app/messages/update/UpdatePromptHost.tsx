@@ -3,7 +3,7 @@ import { AppConstants } from '@/core/config';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
 import { Toast, TOAST_SHORT_MS } from '@/core/toast';
 import { linking } from '@/platform/linking';
-import { AlertDialog } from '@/widgets';
+import { AlertDialog } from '@/widgets/AlertDialog';
 import { isDownloadAddress, newerVersion, type UpdateInfo } from './updateRules';
 
 export const DOWNLOAD_FAILED = '下载失败';

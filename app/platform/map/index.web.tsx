@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import 'leaflet/dist/leaflet.css';
 import { buildSettings } from '../buildSettings';
 import { location } from '../location';
@@ -12,6 +12,7 @@ export { MARKER_SIZE } from './types';
 
 const tiles = readTileSettings(buildSettings);
 const PLAIN_BACKGROUND = '#e8e6df';
+export const TILES_FAILED_NOTICE = '地图底图加载失败';
 
 /**
  * Leaflet in the browser. Tiles come from the build settings in their own datum; positions
@@ -39,6 +40,7 @@ export const MapView: MapViewComponent = function MapView({
 
   // The first centre and zoom are read once; later changes go through the effect below.
   const initial = useRef({ center, zoom });
+  const [tilesFailing, setTilesFailing] = useState(false);
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return undefined;
@@ -48,6 +50,7 @@ export const MapView: MapViewComponent = function MapView({
       tiles,
       onMoved: (point) => onMovedRef.current?.(point),
       onMarkerPressed: (title) => onMarkerPressedRef.current?.(title),
+      onTilesFailing: setTilesFailing,
     });
     mapRef.current = map;
     // A screen hidden under another one has no size; measure again when it shows.
@@ -87,6 +90,14 @@ export const MapView: MapViewComponent = function MapView({
       accessibilityLabel={accessibilityLabel}
     >
       <div ref={hostRef} style={hostStyle} />
+      {tilesFailing ? (
+        // Over the map but not in its way: drags and marker presses go through to the map.
+        <View style={styles.noticeLayer} pointerEvents="none">
+          <Text style={styles.notice} accessibilityRole="alert">
+            {TILES_FAILED_NOTICE}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 };
@@ -97,4 +108,17 @@ const hostStyle = {
   backgroundColor: PLAIN_BACKGROUND,
 } as const;
 
-const styles = StyleSheet.create({ root: { flex: 1, overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  noticeLayer: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
+  // Above Leaflet's panes (z-index up to 700) so it is not drawn under the tiles.
+  notice: {
+    zIndex: 1000,
+    paddingVertical: 4,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.72)',
+    color: '#fff',
+    fontSize: 13,
+  },
+});

@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { convertWgs84ToBd09, type LngLat } from '@wire/geo';
-import { MARKER_SIZE, type MapMarker } from './types';
+import { MARKER_SIZE, type MapMarker, type MarkerImage } from './types';
 import { fromMapDatum, toMapDatum, type TileSettings } from './tiles';
 
 const SELECTED_Z_OFFSET = 1000;
@@ -18,6 +18,11 @@ export type LeafletMapOptions = {
   /** A move the user made (drag, zoom, keys) came to rest; the new BD-09 centre. */
   onMoved: (center: LngLat) => void;
   onMarkerPressed: (title: string) => void;
+  /**
+   * Whether the tiles fail to load: true once a tile fails, false again once the tiles in
+   * view have all loaded. Markers and their presses work either way.
+   */
+  onTilesFailing?: (isFailing: boolean) => void;
 };
 
 /** The browser map, apart from React: what the view asks of it and the one thing it reports. */
@@ -36,8 +41,16 @@ export type LeafletMap = {
 
 type Drawn = { marker: L.Marker; wanted: MapMarker };
 
+/**
+ * The address of a pin's picture. The browser build hands the app's picture files over as
+ * objects with their address; a bare number names no file a page can fetch.
+ */
+export const addressOf = (image: MarkerImage): string =>
+  typeof image === 'number' ? '' : image.uri;
+
 const icons = new Map<string, L.Icon>();
-function iconFor(uri: string): L.Icon {
+function iconFor(image: MarkerImage): L.Icon {
+  const uri = addressOf(image);
   let icon = icons.get(uri);
   if (!icon) {
     icon = L.icon({
@@ -106,7 +119,21 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapOptions):
   host.setAttribute('aria-label', MAP_KEYS_LABEL);
   L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
   if (tiles.url !== null) {
-    L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map);
+    const layer = L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 });
+    // Leaflet starts a round of tiles on every move ("loading") and ends it when each tile has
+    // loaded or failed ("load"); a round without a failure means the tiles are back.
+    let failedThisRound = 0;
+    layer.on('loading', () => {
+      failedThisRound = 0;
+    });
+    layer.on('tileerror', () => {
+      failedThisRound += 1;
+      options.onTilesFailing?.(true);
+    });
+    layer.on('load', () => {
+      if (failedThisRound === 0) options.onTilesFailing?.(false);
+    });
+    layer.addTo(map);
   }
   // Leaflet measured the host when it was built; a host without size then (a covered screen)
   // left it centred on the wrong point, put right at the first real measurement.
@@ -168,7 +195,7 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapOptions):
         const existing = drawn.get(next.title);
         if (!existing) {
           const marker = L.marker(latLngOf(next.position), {
-            icon: iconFor(next.image.uri),
+            icon: iconFor(next.image),
             alt: next.label,
             title: next.label,
             // Not a tab stop: tabbing onto a marker outside the view made the browser scroll
@@ -193,9 +220,9 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapOptions):
         ) {
           marker.setLatLng(latLngOf(next.position));
         }
-        const imageChanged = before.image.uri !== next.image.uri;
+        const imageChanged = addressOf(before.image) !== addressOf(next.image);
         if (imageChanged) {
-          marker.setIcon(iconFor(next.image.uri));
+          marker.setIcon(iconFor(next.image));
           marker.getElement()?.setAttribute('role', 'button');
         }
         if (before.isSelected !== next.isSelected || imageChanged) {

@@ -2,8 +2,11 @@ import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { LngLat } from '@wire/geo';
 
-/** A picture the map draws for a pin, by address: a data URI or a web address. */
-export type MarkerImage = Readonly<{ uri: string }>;
+/**
+ * A picture the map draws for a pin: a picture file of the app as the bundler hands it over
+ * (a number on phones, an object with its address in the browser) or any image address.
+ */
+export type MarkerImage = number | Readonly<{ uri: string }>;
 
 /** One pin on the map. Positions are BD-09, the datum of everything the app shows on a map. */
 export type MapMarker = {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { MarkerImageSizes, MarkerImages, markerImageUri } from '../markerImages';
+import { MarkerImageSizes } from '../markerImages';
 import type { MarkerImageName } from '../markerImages';
 
 const imagesDir = path.join(__dirname, '../../images');
@@ -39,9 +39,11 @@ describe('Images', () => {
 describe('MarkerImages', () => {
   it.each(
     Object.entries(MarkerImageSizes) as [MarkerImageName, { width: number; height: number }][],
-  )('%s is Base64 PNG text of its size', (name, size) => {
-    expect(pngSize(Buffer.from(MarkerImages[name], 'base64'))).toEqual(size);
-    expect(markerImageUri(name)).toBe(`data:image/png;base64,${MarkerImages[name]}`);
+  )('%s is a picture file of its size, named by the marker module', (name, size) => {
+    const file = `marker_${name}.png`;
+    expect(pngSize(readFileSync(path.join(imagesDir, file)))).toEqual(size);
+    const source = readFileSync(path.join(__dirname, '../markerImages.ts'), 'utf8');
+    expect(source).toContain(`${name}: require('../images/${file}')`);
   });
 
   it('has the sizes the map expects', () => {

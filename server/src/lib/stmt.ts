@@ -1,10 +1,11 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../plugins/db.ts';
+import type { SqliteDb } from '../store/sqlite.ts';
+import type { Sql } from '../store/sql.ts';
 
-const cache = new WeakMap<Db, Map<string, Statement>>();
+const cache = new WeakMap<SqliteDb, Map<string, Statement>>();
 
-/** Prepared statement for this SQL text, prepared once per database connection. */
-export function prep(db: Db, sql: string): Statement {
+/** Prepared statement for this SQL text, prepared once per SQLite connection (the R*Tree search). */
+export function prep(db: SqliteDb, sql: string): Statement {
   let map = cache.get(db);
   if (!map) {
     map = new Map();
@@ -28,19 +29,19 @@ export type Paged<Row> = { rows: Row[]; total: number };
  * over the same rows as `rows`, which is ordered and gets `LIMIT ? OFFSET ?` behind it; both take
  * `params`. Lists count pages from 1, but for the message list, which counts from 0.
  */
-export function pagedQuery<Row>(
-  db: Db,
+export async function pagedQuery<Row>(
+  db: Sql,
   sql: { count: string; rows: string },
   params: readonly unknown[],
   page: Page,
   firstPage = 1,
-): Paged<Row> {
-  const total = (prep(db, sql.count).get(...params) as { n: number }).n;
+): Promise<Paged<Row>> {
+  const counted = await db.get<{ n: number }>(sql.count, params);
   const offset = (page.pageNo - firstPage) * page.pageSize;
-  const rows = prep(db, `${sql.rows} LIMIT ? OFFSET ?`).all(
+  const rows = await db.all<Row>(`${sql.rows} LIMIT ? OFFSET ?`, [
     ...params,
     page.pageSize,
     offset,
-  ) as Row[];
-  return { rows, total };
+  ]);
+  return { rows, total: counted?.n ?? 0 };
 }

@@ -48,8 +48,9 @@ export const authPlugin = fp(
       const mode = req.routeOptions.config.auth;
       if (mode === undefined) return;
       const token = tokenOf(req);
-      const userId = token !== undefined ? resolveToken(app.db, token, opts.now()) : undefined;
-      const user = userId !== undefined ? findUserById(app.db, userId) : undefined;
+      const userId =
+        token !== undefined ? await resolveToken(app.store, token, opts.now()) : undefined;
+      const user = userId !== undefined ? await findUserById(app.store, userId) : undefined;
       req.user = user ?? null;
       if (mode === 'optional') return;
       if (!user) return reply.send(loginRequired());

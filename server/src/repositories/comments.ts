@@ -1,5 +1,6 @@
-import { pagedQuery, prep } from '../lib/stmt.ts';
-import type { Db } from '../plugins/db.ts';
+import { mapInOrder } from '../lib/inOrder.ts';
+import { pagedQuery } from '../lib/stmt.ts';
+import type { Sql } from '../store/sql.ts';
 import { formatDateTime } from '../lib/time.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
 import type { Page } from '../lib/stmt.ts';
@@ -32,9 +33,10 @@ export function auditText(text: string): string {
   return SENSITIVE_WORDS.some((w) => lower.includes(w)) ? AUDIT_REFUSED : AUDIT_PASS;
 }
 
-export function findComment(db: Db, commentId: string): CommentRow | undefined {
-  return prep(db, 'SELECT * FROM comments WHERE comment_id = ? AND deleted = 0').get(commentId) as
-    CommentRow | undefined;
+export async function findComment(db: Sql, commentId: string): Promise<CommentRow | undefined> {
+  return (await db.get('SELECT * FROM comments WHERE comment_id = ? AND deleted = 0', [
+    commentId,
+  ])) as CommentRow | undefined;
 }
 
 export type NewComment = {
@@ -51,51 +53,56 @@ export type NewComment = {
   now: number;
 };
 
-export function saveComment(db: Db, c: NewComment, isUpdate: boolean): void {
+export async function saveComment(db: Sql, c: NewComment, isUpdate: boolean): Promise<void> {
   // What the writer chose, in the column order both statements name: evaluate, evaluate_score,
   // comment_type (five stars count as praise), comment_lng, comment_lat, final_suggestion.
   const written = [c.evaluate, c.score, c.score === 5 ? 1 : 0, c.lng, c.lat, c.finalSuggestion];
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     if (isUpdate) {
-      prep(
-        db,
+      await tx.run(
         'UPDATE comments SET evaluate = ?, evaluate_score = ?, comment_type = ?, comment_lng = ?, comment_lat = ?, final_suggestion = ?, updated_at = ? WHERE comment_id = ?',
-      ).run(...written, c.now, c.commentId);
-      prep(db, 'DELETE FROM comment_labels WHERE comment_id = ?').run(c.commentId);
+        [...written, c.now, c.commentId],
+      );
+      await tx.run('DELETE FROM comment_labels WHERE comment_id = ?', [c.commentId]);
     } else {
-      prep(
-        db,
+      await tx.run(
         `INSERT INTO comments (comment_id, toilet_id, user_id, evaluate, evaluate_score, comment_type, comment_lng, comment_lat, final_suggestion, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(c.commentId, c.toiletId, c.userId, ...written, c.now, c.now);
+        [c.commentId, c.toiletId, c.userId, ...written, c.now, c.now],
+      );
     }
-    const label = prep(
-      db,
-      'INSERT INTO comment_labels (comment_id, dict_id, position) VALUES (?, ?, ?)',
-    );
-    c.labelDictIds.forEach((id, i) => label.run(c.commentId, id, i));
-    replaceLinkedImages(db, 'comment_images', 'comment_id', c.commentId, c.imgIds);
-  })();
+    for (const [i, id] of c.labelDictIds.entries())
+      await tx.run('INSERT INTO comment_labels (comment_id, dict_id, position) VALUES (?, ?, ?)', [
+        c.commentId,
+        id,
+        i,
+      ]);
+    await replaceLinkedImages(tx, 'comment_images', 'comment_id', c.commentId, c.imgIds);
+  });
 }
 
-export function deleteComment(db: Db, commentId: string, now: number): void {
-  prep(db, 'UPDATE comments SET deleted = 1, updated_at = ? WHERE comment_id = ?').run(
+export async function deleteComment(db: Sql, commentId: string, now: number): Promise<void> {
+  await db.run('UPDATE comments SET deleted = 1, updated_at = ? WHERE comment_id = ?', [
     now,
     commentId,
-  );
+  ]);
 }
 
-export function commentLabels(db: Db, commentId: string): string[] {
-  const rows = prep(
-    db,
+export async function commentLabels(db: Sql, commentId: string): Promise<string[]> {
+  const rows = (await db.all(
     'SELECT d.dict_name FROM comment_labels l JOIN dicts d ON d.dict_id = l.dict_id WHERE l.comment_id = ? ORDER BY l.position',
-  ).all(commentId) as { dict_name: string }[];
+    [commentId],
+  )) as { dict_name: string }[];
   return rows.map((r) => r.dict_name);
 }
 
 type JoinedComment = CommentRow & { nickname: string; toilet_name: string; toilet_address: string };
 
-function toWire(db: Db, row: JoinedComment, urlFor: UrlFor): Record<string, unknown> {
+async function toWire(
+  db: Sql,
+  row: JoinedComment,
+  urlFor: UrlFor,
+): Promise<Record<string, unknown>> {
   return {
     commentId: row.comment_id,
     toiletId: row.toilet_id,
@@ -108,10 +115,10 @@ function toWire(db: Db, row: JoinedComment, urlFor: UrlFor): Record<string, unkn
     finalSuggestion: row.final_suggestion,
     createdTime: row.created_at,
     createdTimeStr: formatDateTime(row.created_at),
-    listCommentLabel: commentLabels(db, row.comment_id),
-    listImgUrl: linkedImages(db, 'comment_images', 'comment_id', row.comment_id, urlFor).map(
-      (i) => i.imgUrl,
-    ),
+    listCommentLabel: await commentLabels(db, row.comment_id),
+    listImgUrl: (
+      await linkedImages(db, 'comment_images', 'comment_id', row.comment_id, urlFor)
+    ).map((i) => i.imgUrl),
   };
 }
 
@@ -127,48 +134,48 @@ function commentPage(where: string): { count: string; rows: string } {
 }
 
 /** Published reviews of one toilet, newest first. */
-export function publishedForToilet(
-  db: Db,
+export async function publishedForToilet(
+  db: Sql,
   toiletId: string,
   page: Page,
   urlFor: UrlFor,
-): { rows: Record<string, unknown>[]; total: number } {
+): Promise<{ rows: Record<string, unknown>[]; total: number }> {
   const where = "c.toilet_id = ? AND c.final_suggestion = 'pass' AND c.deleted = 0";
-  const { rows, total } = pagedQuery<JoinedComment>(db, commentPage(where), [toiletId], page);
-  return { rows: rows.map((r) => toWire(db, r, urlFor)), total };
+  const { rows, total } = await pagedQuery<JoinedComment>(db, commentPage(where), [toiletId], page);
+  return { rows: await mapInOrder(rows, (r) => toWire(db, r, urlFor)), total };
 }
 
-export function ownComments(
-  db: Db,
+export async function ownComments(
+  db: Sql,
   userId: string,
   page: Page,
   urlFor: UrlFor,
-): { rows: Record<string, unknown>[]; total: number } {
+): Promise<{ rows: Record<string, unknown>[]; total: number }> {
   const where = 'c.user_id = ? AND c.deleted = 0';
-  const { rows, total } = pagedQuery<JoinedComment>(db, commentPage(where), [userId], page);
-  return { rows: rows.map((r) => toWire(db, r, urlFor)), total };
+  const { rows, total } = await pagedQuery<JoinedComment>(db, commentPage(where), [userId], page);
+  return { rows: await mapInOrder(rows, (r) => toWire(db, r, urlFor)), total };
 }
 
-export function commentDetail(
-  db: Db,
+export async function commentDetail(
+  db: Sql,
   commentId: string,
   urlFor: UrlFor,
-): Record<string, unknown> | undefined {
-  const row = prep(db, `${JOINED} WHERE c.comment_id = ? AND c.deleted = 0`).get(commentId) as
+): Promise<Record<string, unknown> | undefined> {
+  const row = (await db.get(`${JOINED} WHERE c.comment_id = ? AND c.deleted = 0`, [commentId])) as
     JoinedComment | undefined;
-  return row ? toWire(db, row, urlFor) : undefined;
+  return row ? await toWire(db, row, urlFor) : undefined;
 }
 
-export function labelCounts(
-  db: Db,
+export async function labelCounts(
+  db: Sql,
   toiletId: string,
-): { labelName: string; labelCount: number; dictValue: string }[] {
-  const rows = prep(
-    db,
+): Promise<{ labelName: string; labelCount: number; dictValue: string }[]> {
+  const rows = (await db.all(
     `SELECT d.dict_name AS name, d.dict_value AS value, COUNT(*) AS n FROM comment_labels l
        JOIN comments c ON c.comment_id = l.comment_id JOIN dicts d ON d.dict_id = l.dict_id
        WHERE c.toilet_id = ? AND c.final_suggestion = 'pass' AND c.deleted = 0
        GROUP BY d.dict_id ORDER BY n DESC, d.sort`,
-  ).all(toiletId) as { name: string; value: string; n: number }[];
+    [toiletId],
+  )) as { name: string; value: string; n: number }[];
   return rows.map((r) => ({ labelName: r.name, labelCount: r.n, dictValue: r.value }));
 }

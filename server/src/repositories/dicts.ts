@@ -1,5 +1,4 @@
-import { prep } from '../lib/stmt.ts';
-import type { Db } from '../plugins/db.ts';
+import type { Sql } from '../store/sql.ts';
 
 export type DictRow = {
   dict_id: string;
@@ -27,38 +26,50 @@ export const DICT_TYPES = [
 ] as const;
 export type DictType = (typeof DICT_TYPES)[number];
 
-export function dictEntries(db: Db, type: DictType): DictRow[] {
-  return prep(db, 'SELECT * FROM dicts WHERE dict_type = ? ORDER BY sort, dict_id').all(
+export async function dictEntries(db: Sql, type: DictType): Promise<DictRow[]> {
+  return (await db.all('SELECT * FROM dicts WHERE dict_type = ? ORDER BY sort, dict_id', [
     type,
-  ) as DictRow[];
+  ])) as DictRow[];
 }
 
-export function dictEntryByValue(db: Db, type: DictType, value: string): DictRow | undefined {
-  return prep(db, 'SELECT * FROM dicts WHERE dict_type = ? AND dict_value = ?').get(type, value) as
-    DictRow | undefined;
+export async function dictEntryByValue(
+  db: Sql,
+  type: DictType,
+  value: string,
+): Promise<DictRow | undefined> {
+  return (await db.get('SELECT * FROM dicts WHERE dict_type = ? AND dict_value = ?', [
+    type,
+    value,
+  ])) as DictRow | undefined;
 }
 
-export function dictEntryById(db: Db, type: DictType, dictId: string): DictRow | undefined {
-  return prep(db, 'SELECT * FROM dicts WHERE dict_type = ? AND dict_id = ?').get(type, dictId) as
-    DictRow | undefined;
+export async function dictEntryById(
+  db: Sql,
+  type: DictType,
+  dictId: string,
+): Promise<DictRow | undefined> {
+  return (await db.get('SELECT * FROM dicts WHERE dict_type = ? AND dict_id = ?', [
+    type,
+    dictId,
+  ])) as DictRow | undefined;
 }
 
-const labelCache = new WeakMap<Db, Map<string, string>>();
+/** Display name of a stored code of a dictionary ('' for an empty or unknown code). */
+export type DictLabels = (type: DictType, value: string) => string;
 
-/** Display name of a stored code. Dictionaries are written only by the seed, so names are read once per connection. */
-export function dictLabel(db: Db, type: DictType, value: string): string {
-  if (value === '') return '';
+const labelCache = new WeakMap<Sql, DictLabels>();
+
+/** Display names of stored codes. Dictionaries are written only by the seed, so names are read once per store. */
+export async function dictLabels(db: Sql): Promise<DictLabels> {
   let labels = labelCache.get(db);
   if (!labels) {
-    labels = new Map();
-    for (const r of prep(
-      db,
-      'SELECT dict_type, dict_value, dict_name FROM dicts',
-    ).all() as DictRow[])
-      labels.set(`${r.dict_type}\u0000${r.dict_value}`, r.dict_name);
+    const names = new Map<string, string>();
+    for (const r of await db.all<DictRow>('SELECT dict_type, dict_value, dict_name FROM dicts'))
+      names.set(`${r.dict_type}\u0000${r.dict_value}`, r.dict_name);
+    labels = (type, value) => (value === '' ? '' : (names.get(`${type}\u0000${value}`) ?? ''));
     labelCache.set(db, labels);
   }
-  return labels.get(`${type}\u0000${value}`) ?? '';
+  return labels;
 }
 
 export function toWireDict(row: DictRow): Record<string, unknown> {

@@ -1,6 +1,6 @@
-import { pagedQuery, prep, type Page } from '../lib/stmt.ts';
+import { pagedQuery, type Page } from '../lib/stmt.ts';
 import type { MessageRow } from '../../../wire/messages.ts';
-import type { Db } from '../plugins/db.ts';
+import type { Sql } from '../store/sql.ts';
 
 export type MessageLink = {
   relation_id: string;
@@ -10,18 +10,18 @@ export type MessageLink = {
   deleted: number;
 };
 
-export function findLink(db: Db, relationId: string): MessageLink | undefined {
-  return prep(db, 'SELECT * FROM message_users WHERE relation_id = ? AND deleted = 0').get(
+export async function findLink(db: Sql, relationId: string): Promise<MessageLink | undefined> {
+  return (await db.get('SELECT * FROM message_users WHERE relation_id = ? AND deleted = 0', [
     relationId,
-  ) as MessageLink | undefined;
+  ])) as MessageLink | undefined;
 }
 
-export function messagesOf(
-  db: Db,
+export async function messagesOf(
+  db: Sql,
   userId: string,
   page: Page,
-): { rows: MessageRow[]; total: number } {
-  const { rows, total } = pagedQuery<{
+): Promise<{ rows: MessageRow[]; total: number }> {
+  const { rows, total } = await pagedQuery<{
     relation_id: string;
     status: string;
     massage_id: string;
@@ -54,28 +54,30 @@ export function messagesOf(
   };
 }
 
-export function unreadCount(db: Db, userId: string): number {
+export async function unreadCount(db: Sql, userId: string): Promise<number> {
   return (
-    prep(
-      db,
+    (await db.get(
       "SELECT COUNT(*) AS n FROM message_users WHERE user_id = ? AND deleted = 0 AND status = '0'",
-    ).get(userId) as { n: number }
+      [userId],
+    )) as { n: number }
   ).n;
 }
 
-export function markRead(db: Db, relationId: string): void {
-  prep(db, "UPDATE message_users SET status = '1' WHERE relation_id = ?").run(relationId);
+export async function markRead(db: Sql, relationId: string): Promise<void> {
+  await db.run("UPDATE message_users SET status = '1' WHERE relation_id = ?", [relationId]);
 }
 
-export function markAllRead(db: Db, userId: string): number {
-  return prep(
-    db,
-    "UPDATE message_users SET status = '1' WHERE user_id = ? AND deleted = 0 AND status = '0'",
-  ).run(userId).changes;
+export async function markAllRead(db: Sql, userId: string): Promise<number> {
+  return (
+    await db.run(
+      "UPDATE message_users SET status = '1' WHERE user_id = ? AND deleted = 0 AND status = '0'",
+      [userId],
+    )
+  ).changes;
 }
 
-export function deleteLink(db: Db, relationId: string): void {
-  prep(db, 'UPDATE message_users SET deleted = 1 WHERE relation_id = ?').run(relationId);
+export async function deleteLink(db: Sql, relationId: string): Promise<void> {
+  await db.run('UPDATE message_users SET deleted = 1 WHERE relation_id = ?', [relationId]);
 }
 
 export type NewMessage = {
@@ -86,24 +88,24 @@ export type NewMessage = {
 };
 
 /** Stores one message for each of the users; returns the link of each user to it. */
-export function insertMessage(
-  db: Db,
+export async function insertMessage(
+  db: Sql,
   message: NewMessage,
   userIds: readonly string[],
   newId: () => string,
-): { massageId: string; links: { userId: string; relationId: string }[] } {
+): Promise<{ massageId: string; links: { userId: string; relationId: string }[] }> {
   const massageId = newId();
   const links = userIds.map((userId) => ({ userId, relationId: newId() }));
-  db.transaction(() => {
-    prep(
-      db,
+  await db.transaction(async (tx) => {
+    await tx.run(
       'INSERT INTO messages (massage_id, title, contents, created_user_name, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(massageId, message.title, message.contents, message.createdUserName, message.createdAt);
-    const link = prep(
-      db,
-      "INSERT INTO message_users (relation_id, massage_id, user_id, status) VALUES (?, ?, ?, '0')",
+      [massageId, message.title, message.contents, message.createdUserName, message.createdAt],
     );
-    for (const l of links) link.run(l.relationId, massageId, l.userId);
-  })();
+    for (const l of links)
+      await tx.run(
+        "INSERT INTO message_users (relation_id, massage_id, user_id, status) VALUES (?, ?, ?, '0')",
+        [l.relationId, massageId, l.userId],
+      );
+  });
   return { massageId, links };
 }

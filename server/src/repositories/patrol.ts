@@ -1,5 +1,6 @@
-import { pagedQuery, prep } from '../lib/stmt.ts';
-import type { Db } from '../plugins/db.ts';
+import { mapInOrder } from '../lib/inOrder.ts';
+import { pagedQuery } from '../lib/stmt.ts';
+import type { Sql } from '../store/sql.ts';
 import { compactDate, formatDateTime } from '../lib/time.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
 import type { Page } from '../lib/stmt.ts';
@@ -31,61 +32,66 @@ export type InspectionRow = {
   created_at: number;
 };
 
-export function problemTypeNames(db: Db, problemType: string): string[] {
+export async function problemTypeNames(db: Sql, problemType: string): Promise<string[]> {
   const values = problemType.split(',').filter((v) => v !== '');
   if (values.length === 0) return [];
-  const stmt = prep(
-    db,
-    "SELECT dict_name FROM dicts WHERE dict_type = 'problemType' AND dict_value = ?",
-  );
-  return values
-    .map((v) => (stmt.get(v) as { dict_name: string } | undefined)?.dict_name ?? '')
-    .filter((n) => n !== '');
+  const names: string[] = [];
+  for (const v of values) {
+    const row = await db.get<{ dict_name: string }>(
+      "SELECT dict_name FROM dicts WHERE dict_type = 'problemType' AND dict_value = ?",
+      [v],
+    );
+    if (row && row.dict_name !== '') names.push(row.dict_name);
+  }
+  return names;
 }
 
-export function findProblem(db: Db, problemId: string): ProblemRow | undefined {
-  return prep(db, 'SELECT * FROM problems WHERE problem_id = ?').get(problemId) as
+export async function findProblem(db: Sql, problemId: string): Promise<ProblemRow | undefined> {
+  return (await db.get('SELECT * FROM problems WHERE problem_id = ?', [problemId])) as
     ProblemRow | undefined;
 }
 
-export function findInspection(db: Db, inspectionId: string): InspectionRow | undefined {
-  return prep(db, 'SELECT * FROM inspections WHERE inspection_id = ?').get(inspectionId) as
+export async function findInspection(
+  db: Sql,
+  inspectionId: string,
+): Promise<InspectionRow | undefined> {
+  return (await db.get('SELECT * FROM inspections WHERE inspection_id = ?', [inspectionId])) as
     InspectionRow | undefined;
 }
 
 /** Human-facing number: "P", the Beijing date and a running count of that day. */
-export function nextProblemNumber(db: Db, now: number): string {
+export async function nextProblemNumber(db: Sql, now: number): Promise<string> {
   const prefix = `P${compactDate(now)}`;
-  const row = prep(
-    db,
+  const row = (await db.get(
     "SELECT MAX(CAST(substr(problem_number, 10) AS INTEGER)) AS n FROM problems WHERE problem_number LIKE ? || '%'",
-  ).get(prefix) as { n: number | null };
+    [prefix],
+  )) as { n: number | null };
   return `${prefix}${String((row.n ?? 0) + 1).padStart(4, '0')}`;
 }
 
-export function insertProblem(
-  db: Db,
+export async function insertProblem(
+  db: Sql,
   p: Omit<ProblemRow, 'updated_at'>,
   imgIds: readonly string[],
-): void {
-  prep(
-    db,
+): Promise<void> {
+  await db.run(
     `INSERT INTO problems (problem_id, problem_number, toilet_id, problem_type, problem_content, problem_lng, problem_lat, problem_handle, created_user_id, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    p.problem_id,
-    p.problem_number,
-    p.toilet_id,
-    p.problem_type,
-    p.problem_content,
-    p.problem_lng,
-    p.problem_lat,
-    p.problem_handle,
-    p.created_user_id,
-    p.created_at,
-    p.created_at,
+    [
+      p.problem_id,
+      p.problem_number,
+      p.toilet_id,
+      p.problem_type,
+      p.problem_content,
+      p.problem_lng,
+      p.problem_lat,
+      p.problem_handle,
+      p.created_user_id,
+      p.created_at,
+      p.created_at,
+    ],
   );
-  replaceLinkedImages(db, 'problem_images', 'problem_id', p.problem_id, imgIds);
+  await replaceLinkedImages(db, 'problem_images', 'problem_id', p.problem_id, imgIds);
 }
 
 type TaskJoin = InspectionRow & ProblemRow & { toilet_name: string; toilet_address: string };
@@ -96,13 +102,13 @@ const TASKS = `SELECT i.*, p.*, t.toilet_name AS toilet_name, t.toilet_address A
 export const MAX_TASK_ROWS = 200;
 
 /** The staff member's tasks in one handling state, newest change first (at most 200 rows). */
-export function tasksOf(
-  db: Db,
+export async function tasksOf(
+  db: Sql,
   userId: string,
   handle: number,
-): { rows: Record<string, unknown>[]; total: number } {
+): Promise<{ rows: Record<string, unknown>[]; total: number }> {
   const where = 'i.assignee_user_id = ? AND p.problem_handle = ?';
-  const { rows, total } = pagedQuery<TaskJoin>(
+  const { rows, total } = await pagedQuery<TaskJoin>(
     db,
     {
       count: `SELECT COUNT(*) AS n FROM inspections i JOIN problems p ON p.problem_id = i.problem_id WHERE ${where}`,
@@ -113,12 +119,12 @@ export function tasksOf(
   );
   return {
     total,
-    rows: rows.map((r) => taskSummary(db, r)),
+    rows: await mapInOrder(rows, (r) => taskSummary(db, r)),
   };
 }
 
 /** The fields a task shows in the list and again at the top of its detail. */
-function taskSummary(db: Db, r: TaskJoin): Record<string, unknown> {
+async function taskSummary(db: Sql, r: TaskJoin): Promise<Record<string, unknown>> {
   return {
     inspectionId: r.inspection_id,
     problemId: r.problem_id,
@@ -127,22 +133,22 @@ function taskSummary(db: Db, r: TaskJoin): Record<string, unknown> {
     toiletAddress: r.toilet_address,
     problemNumber: r.problem_number,
     problemHandle: r.problem_handle,
-    arrayStrLabelName: problemTypeNames(db, r.problem_type),
+    arrayStrLabelName: await problemTypeNames(db, r.problem_type),
     updatedTime: r.updated_at,
   };
 }
 
-export function taskDetail(
-  db: Db,
+export async function taskDetail(
+  db: Sql,
   inspectionId: string,
   urlFor: UrlFor,
-): Record<string, unknown> | undefined {
-  const r = prep(db, `${TASKS} WHERE i.inspection_id = ?`).get(inspectionId) as
+): Promise<Record<string, unknown> | undefined> {
+  const r = (await db.get(`${TASKS} WHERE i.inspection_id = ?`, [inspectionId])) as
     TaskJoin | undefined;
   if (!r) return undefined;
-  const images = linkedImages(db, 'problem_images', 'problem_id', r.problem_id, urlFor);
+  const images = await linkedImages(db, 'problem_images', 'problem_id', r.problem_id, urlFor);
   return {
-    ...taskSummary(db, r),
+    ...(await taskSummary(db, r)),
     problemType: r.problem_type,
     problemContent: r.problem_content,
     listImgUrl: images.map((i) => i.imgUrl),
@@ -151,14 +157,14 @@ export function taskDetail(
   };
 }
 
-export function eventHandles(
-  db: Db,
+export async function eventHandles(
+  db: Sql,
   inspectionId: string,
   page: Page,
   urlFor: UrlFor,
-): { rows: Record<string, unknown>[]; total: number } {
+): Promise<{ rows: Record<string, unknown>[]; total: number }> {
   // Oldest first; results written within one millisecond keep the order they were written in.
-  const { rows, total } = pagedQuery<{
+  const { rows, total } = await pagedQuery<{
     event_handle_id: string;
     state: string;
     result: string;
@@ -169,33 +175,31 @@ export function eventHandles(
     db,
     {
       count: 'SELECT COUNT(*) AS n FROM event_handles WHERE inspection_id = ?',
+      // Records of the same millisecond keep the order they were written in: SQLite's rowid,
+      // PostgreSQL's seq column.
       rows: `SELECT e.*, u.user_name AS user_name, u.nickname AS nickname FROM event_handles e JOIN users u ON u.user_id = e.user_id
-       WHERE e.inspection_id = ? ORDER BY e.created_at, e.rowid`,
+       WHERE e.inspection_id = ? ORDER BY e.created_at, ${db.dialect === 'postgres' ? 'e.seq' : 'e.rowid'}`,
     },
     [inspectionId],
     page,
   );
   return {
     total,
-    rows: rows.map((e) => ({
+    rows: await mapInOrder(rows, async (e) => ({
       eventHandleId: e.event_handle_id,
       eventHandleTime: e.created_at,
       eventHandleState: e.state,
       eventHandleUserName: e.user_name !== '' ? e.user_name : e.nickname,
       eventHandleResult: e.result,
-      listImgUrl: linkedImages(
-        db,
-        'event_handle_images',
-        'event_handle_id',
-        e.event_handle_id,
-        urlFor,
+      listImgUrl: (
+        await linkedImages(db, 'event_handle_images', 'event_handle_id', e.event_handle_id, urlFor)
       ).map((i) => i.imgUrl),
     })),
   };
 }
 
-export function addEventHandle(
-  db: Db,
+export async function addEventHandle(
+  db: Sql,
   e: {
     id: string;
     inspectionId: string;
@@ -208,27 +212,17 @@ export function addEventHandle(
     imgIds: readonly string[];
     now: number;
   },
-): void {
-  prep(
-    db,
+): Promise<void> {
+  await db.run(
     'INSERT INTO event_handles (event_handle_id, inspection_id, problem_id, user_id, state, result, lng, lat, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(
-    e.id,
-    e.inspectionId,
-    e.problemId,
-    e.userId,
-    String(e.state),
-    e.result,
-    e.lng,
-    e.lat,
-    e.now,
+    [e.id, e.inspectionId, e.problemId, e.userId, String(e.state), e.result, e.lng, e.lat, e.now],
   );
-  replaceLinkedImages(db, 'event_handle_images', 'event_handle_id', e.id, e.imgIds);
-  prep(db, 'UPDATE problems SET problem_handle = ?, updated_at = ? WHERE problem_id = ?').run(
+  await replaceLinkedImages(db, 'event_handle_images', 'event_handle_id', e.id, e.imgIds);
+  await db.run('UPDATE problems SET problem_handle = ?, updated_at = ? WHERE problem_id = ?', [
     e.state,
     e.now,
     e.problemId,
-  );
+  ]);
 }
 
 type ProblemJoin = ProblemRow & { toilet_name: string; toilet_address: string; phone: string };
@@ -236,12 +230,12 @@ type ProblemJoin = ProblemRow & { toilet_name: string; toilet_address: string; p
 const PROBLEMS = `SELECT p.*, t.toilet_name AS toilet_name, t.toilet_address AS toilet_address, u.phone AS phone
   FROM problems p JOIN toilets t ON t.toilet_id = p.toilet_id JOIN users u ON u.user_id = p.created_user_id`;
 
-export function problemsReportedBy(
-  db: Db,
+export async function problemsReportedBy(
+  db: Sql,
   userId: string,
   page: Page,
-): { rows: Record<string, unknown>[]; total: number } {
-  const { rows, total } = pagedQuery<ProblemJoin>(
+): Promise<{ rows: Record<string, unknown>[]; total: number }> {
+  const { rows, total } = await pagedQuery<ProblemJoin>(
     db,
     {
       count: 'SELECT COUNT(*) AS n FROM problems WHERE created_user_id = ?',
@@ -252,34 +246,36 @@ export function problemsReportedBy(
   );
   return {
     total,
-    rows: rows.map((r) => ({
+    rows: await mapInOrder(rows, async (r) => ({
       problemId: r.problem_id,
       problemNumber: r.problem_number,
       toiletId: r.toilet_id,
       toiletName: r.toilet_name,
       toiletAddress: r.toilet_address,
       problemHandle: r.problem_handle,
-      arrayStrLabelName: problemTypeNames(db, r.problem_type),
+      arrayStrLabelName: await problemTypeNames(db, r.problem_type),
       createdTime: formatDateTime(r.created_at),
     })),
   };
 }
 
-export function problemRecord(
-  db: Db,
+export async function problemRecord(
+  db: Sql,
   problemId: string,
   urlFor: UrlFor,
-): { obj: Record<string, unknown>; imgList: { imgId: string; imgUrl: string }[] } | undefined {
-  const r = prep(db, `${PROBLEMS} WHERE p.problem_id = ?`).get(problemId) as
+): Promise<
+  { obj: Record<string, unknown>; imgList: { imgId: string; imgUrl: string }[] } | undefined
+> {
+  const r = (await db.get(`${PROBLEMS} WHERE p.problem_id = ?`, [problemId])) as
     ProblemJoin | undefined;
   if (!r) return undefined;
-  const images = linkedImages(db, 'problem_images', 'problem_id', r.problem_id, urlFor);
+  const images = await linkedImages(db, 'problem_images', 'problem_id', r.problem_id, urlFor);
   return {
     obj: {
       problemId: r.problem_id,
       problemNumber: r.problem_number,
       problemType: r.problem_type,
-      problemTypeStr: problemTypeNames(db, r.problem_type).join(','),
+      problemTypeStr: (await problemTypeNames(db, r.problem_type)).join(','),
       problemContent: r.problem_content,
       problemHandle: r.problem_handle,
       createdTime: formatDateTime(r.created_at),
@@ -294,11 +290,11 @@ export function problemRecord(
   };
 }
 
-export function isAssignedTo(db: Db, problemId: string, userId: string): boolean {
+export async function isAssignedTo(db: Sql, problemId: string, userId: string): Promise<boolean> {
   return (
-    prep(db, 'SELECT 1 FROM inspections WHERE problem_id = ? AND assignee_user_id = ?').get(
+    (await db.get('SELECT 1 FROM inspections WHERE problem_id = ? AND assignee_user_id = ?', [
       problemId,
       userId,
-    ) !== undefined
+    ])) !== undefined
   );
 }

@@ -1,5 +1,4 @@
-import { prep } from '../lib/stmt.ts';
-import type { Db } from '../plugins/db.ts';
+import type { Sql } from '../store/sql.ts';
 
 export type RegionRow = {
   code: string;
@@ -14,8 +13,8 @@ export type RegionRow = {
 /** Nodes carry only `code`, `name` and `children`: the client rewrites those words anywhere in the text. */
 export type RegionNode = { code: string; name: string; children?: RegionNode[] };
 
-export function regionTree(db: Db): RegionNode[] {
-  const rows = prep(db, 'SELECT * FROM regions ORDER BY level, sort, code').all() as RegionRow[];
+export async function regionTree(db: Sql): Promise<RegionNode[]> {
+  const rows = (await db.all('SELECT * FROM regions ORDER BY level, sort, code')) as RegionRow[];
   const byParent = new Map<string, RegionRow[]>();
   for (const r of rows) {
     const key = r.parent_code ?? '';
@@ -32,30 +31,34 @@ export function regionTree(db: Db): RegionNode[] {
   return (byParent.get('') ?? []).map(build);
 }
 
-export function findRegion(db: Db, code: string): RegionRow | undefined {
-  return prep(db, 'SELECT * FROM regions WHERE code = ?').get(code) as RegionRow | undefined;
+export async function findRegion(db: Sql, code: string): Promise<RegionRow | undefined> {
+  return (await db.get('SELECT * FROM regions WHERE code = ?', [code])) as RegionRow | undefined;
 }
 
-export function districts(db: Db): RegionRow[] {
-  return prep(db, 'SELECT * FROM regions WHERE level = 3 AND lng IS NOT NULL').all() as RegionRow[];
+export async function districts(db: Sql): Promise<RegionRow[]> {
+  return (await db.all('SELECT * FROM regions WHERE level = 3 AND lng IS NOT NULL')) as RegionRow[];
 }
 
-export function provinceAbbreviations(db: Db): { areaId: string; provinceAbbreviation: string }[] {
-  const rows = prep(
-    db,
+export async function provinceAbbreviations(
+  db: Sql,
+): Promise<{ areaId: string; provinceAbbreviation: string }[]> {
+  const rows = (await db.all(
     'SELECT area_id, abbreviation FROM province_abbreviations ORDER BY area_id',
-  ).all() as { area_id: string; abbreviation: string }[];
+  )) as { area_id: string; abbreviation: string }[];
   return rows.map((r) => ({ areaId: r.area_id, provinceAbbreviation: r.abbreviation }));
 }
 
-const abbreviationCache = new WeakMap<Db, Map<string, string>>();
+const abbreviationCache = new WeakMap<Sql, (areaId: string) => string>();
 
-/** Abbreviation of the province a district code belongs to; the list is fixed, so it is read once. */
-export function provinceAbbreviation(db: Db, areaId: string): string {
-  let map = abbreviationCache.get(db);
-  if (!map) {
-    map = new Map(provinceAbbreviations(db).map((r) => [r.areaId, r.provinceAbbreviation]));
-    abbreviationCache.set(db, map);
+/** Abbreviation of the province a district code belongs to; the list is fixed, so it is read once per store. */
+export async function provinceAbbreviationOf(db: Sql): Promise<(areaId: string) => string> {
+  let of = abbreviationCache.get(db);
+  if (!of) {
+    const map = new Map(
+      (await provinceAbbreviations(db)).map((r) => [r.areaId, r.provinceAbbreviation]),
+    );
+    of = (areaId) => map.get(areaId.slice(0, 2)) ?? '';
+    abbreviationCache.set(db, of);
   }
-  return map.get(areaId.slice(0, 2)) ?? '';
+  return of;
 }

@@ -1,6 +1,5 @@
-import { prep } from '../lib/stmt.ts';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../plugins/db.ts';
+import type { Sql } from '../store/sql.ts';
 
 export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
@@ -9,22 +8,26 @@ function sha256(text: string): string {
 }
 
 /** Issues a fresh token; only its hash is stored. */
-export function issueToken(db: Db, userId: string, now: number): string {
+export async function issueToken(db: Sql, userId: string, now: number): Promise<string> {
   const token = randomBytes(32).toString('hex');
-  prep(
-    db,
+  await db.run(
     'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(sha256(token), userId, now, now + TOKEN_TTL_MS);
+    [sha256(token), userId, now, now + TOKEN_TTL_MS],
+  );
   // Expired tokens of this user are no longer useful to anyone.
-  prep(db, 'DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+  await db.run('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?', [userId, now]);
   return token;
 }
 
-export function resolveToken(db: Db, token: string, now: number): string | undefined {
+export async function resolveToken(
+  db: Sql,
+  token: string,
+  now: number,
+): Promise<string | undefined> {
   if (!/^[0-9a-f]{64}$/.test(token)) return undefined;
-  const row = prep(db, 'SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(
+  const row = (await db.get('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?', [
     sha256(token),
-  ) as { user_id: string; expires_at: number } | undefined;
+  ])) as { user_id: string; expires_at: number } | undefined;
   if (!row || row.expires_at <= now) return undefined;
   return row.user_id;
 }
@@ -46,45 +49,50 @@ export function newSmsCode(): string {
 }
 
 /** Stores a new code unless one was sent to this number less than a minute ago. */
-export function storeSmsCode(
-  db: Db,
+export async function storeSmsCode(
+  db: Sql,
   phone: string,
   code: string,
   now: number,
-): 'stored' | 'too-soon' {
-  return db.transaction(() => {
-    const row = prep(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+): Promise<'stored' | 'too-soon'> {
+  return db.transaction(async (tx) => {
+    const row = (await tx.get('SELECT * FROM sms_codes WHERE phone = ?', [phone])) as
       SmsRow | undefined;
     if (row && now - row.sent_at < SMS_RESEND_MS) return 'too-soon' as const;
-    prep(
-      db,
+    await tx.run(
       `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
        ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
-    ).run(phone, sha256(`${phone}:${code}`), now, now + SMS_CODE_TTL_MS);
+      [phone, sha256(`${phone}:${code}`), now, now + SMS_CODE_TTL_MS],
+    );
     return 'stored' as const;
-  })();
+  });
 }
 
 export type CodeCheck = 'ok' | 'missing' | 'expired' | 'wrong' | 'locked';
 
 /** Checks a code; a right code is used up, a wrong one counts against the five tries. */
-export function consumeSmsCode(db: Db, phone: string, code: string, now: number): CodeCheck {
-  return db.transaction((): CodeCheck => {
-    const row = prep(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+export async function consumeSmsCode(
+  db: Sql,
+  phone: string,
+  code: string,
+  now: number,
+): Promise<CodeCheck> {
+  return db.transaction(async (tx): Promise<CodeCheck> => {
+    const row = (await tx.get('SELECT * FROM sms_codes WHERE phone = ?', [phone])) as
       SmsRow | undefined;
     if (!row) return 'missing';
     if (row.expires_at <= now) {
-      prep(db, 'DELETE FROM sms_codes WHERE phone = ?').run(phone);
+      await tx.run('DELETE FROM sms_codes WHERE phone = ?', [phone]);
       return 'expired';
     }
     if (row.tries >= SMS_MAX_TRIES) return 'locked';
     const given = Buffer.from(sha256(`${phone}:${code}`), 'hex');
     const stored = Buffer.from(row.code_hash, 'hex');
     if (given.length === stored.length && timingSafeEqual(given, stored)) {
-      prep(db, 'DELETE FROM sms_codes WHERE phone = ?').run(phone);
+      await tx.run('DELETE FROM sms_codes WHERE phone = ?', [phone]);
       return 'ok';
     }
-    prep(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+    await tx.run('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?', [phone]);
     return row.tries + 1 >= SMS_MAX_TRIES ? 'locked' : 'wrong';
-  })();
+  });
 }

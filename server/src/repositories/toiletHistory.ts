@@ -1,5 +1,4 @@
-import { prep } from '../lib/stmt.ts';
-import type { Db } from '../plugins/db.ts';
+import type { Sql } from '../store/sql.ts';
 import type { ToiletRow } from './toilets.ts';
 
 export type ToiletChangeAction = 'create' | 'update' | 'verify' | 'delete' | 'withdraw';
@@ -15,8 +14,8 @@ export type ToiletChangeRow = {
 };
 
 /** Keeps one change: the stored row before (none for a new toilet) and after. */
-export function recordChange(
-  db: Db,
+export async function recordChange(
+  db: Sql,
   change: {
     toiletId: string;
     userId: string;
@@ -25,22 +24,22 @@ export function recordChange(
     before: ToiletRow | undefined;
     after: ToiletRow;
   },
-): void {
-  prep(
-    db,
+): Promise<void> {
+  await db.run(
     'INSERT INTO toilet_changes (toilet_id, user_id, action, changed_at, before_json, after_json) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    change.toiletId,
-    change.userId,
-    change.action,
-    change.now,
-    change.before ? JSON.stringify(change.before) : null,
-    JSON.stringify(change.after),
+    [
+      change.toiletId,
+      change.userId,
+      change.action,
+      change.now,
+      change.before ? JSON.stringify(change.before) : null,
+      JSON.stringify(change.after),
+    ],
   );
 }
 
-export function changesOf(db: Db, toiletId: string): ToiletChangeRow[] {
-  return prep(db, 'SELECT * FROM toilet_changes WHERE toilet_id = ? ORDER BY id').all(
+export async function changesOf(db: Sql, toiletId: string): Promise<ToiletChangeRow[]> {
+  return (await db.all('SELECT * FROM toilet_changes WHERE toilet_id = ? ORDER BY id', [
     toiletId,
-  ) as ToiletChangeRow[];
+  ])) as ToiletChangeRow[];
 }

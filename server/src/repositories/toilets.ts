@@ -1,9 +1,9 @@
-import { pagedQuery, prep, type Page, type Paged } from '../lib/stmt.ts';
+import { pagedQuery, type Page, type Paged } from '../lib/stmt.ts';
 import type { ToiletRecord } from '../../../wire/toilet.ts';
-import type { Db } from '../plugins/db.ts';
-import { dictLabel } from './dicts.ts';
+import type { Sql } from '../store/sql.ts';
+import { dictLabels } from './dicts.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
-import { provinceAbbreviation } from './regions.ts';
+import { provinceAbbreviationOf } from './regions.ts';
 
 export type ToiletRow = {
   id: number;
@@ -139,118 +139,130 @@ const COLUMN_OF: Record<Exclude<keyof ToiletFields, never>, keyof ToiletRow> = {
 };
 const FIELD_KEYS = Object.keys(COLUMN_OF) as (keyof ToiletFields)[];
 
-export function findToilet(db: Db, toiletId: string): ToiletRow | undefined {
-  return prep(db, 'SELECT * FROM toilets WHERE toilet_id = ?').get(toiletId) as
+export async function findToilet(db: Sql, toiletId: string): Promise<ToiletRow | undefined> {
+  return (await db.get('SELECT * FROM toilets WHERE toilet_id = ?', [toiletId])) as
     ToiletRow | undefined;
 }
 
-export function toiletNumberTaken(
-  db: Db,
+export async function toiletNumberTaken(
+  db: Sql,
   areaId: string,
   number: string,
   exceptToiletId: string | null,
-): boolean {
-  const row = prep(
-    db,
+): Promise<boolean> {
+  const row = (await db.get(
     'SELECT toilet_id FROM toilets WHERE toilet_area_id = ? AND toilet_number = ?',
-  ).get(areaId, number) as { toilet_id: string } | undefined;
+    [areaId, number],
+  )) as { toilet_id: string } | undefined;
   return row !== undefined && row.toilet_id !== exceptToiletId;
 }
 
 /** Next free six-digit number inside a district. */
-export function nextToiletNumber(db: Db, areaId: string): string {
-  const row = prep(
-    db,
+export async function nextToiletNumber(db: Sql, areaId: string): Promise<string> {
+  const row = (await db.get(
     "SELECT MAX(CAST(toilet_number AS INTEGER)) AS n FROM toilets WHERE toilet_area_id = ? AND toilet_number <> ''",
-  ).get(areaId) as { n: number | null };
+    [areaId],
+  )) as { n: number | null };
   return String((row.n ?? 0) + 1).padStart(6, '0');
 }
 
-export function insertToilet(
-  db: Db,
+export async function insertToilet(
+  db: Sql,
   toiletId: string,
   fields: ToiletFields,
   meta: { auditingState: string; createdUserId: string | null; now: number },
-): void {
+): Promise<void> {
   const cols = FIELD_KEYS.map((k) => COLUMN_OF[k]);
   const placeholders = cols.map(() => '?').join(', ');
-  prep(
-    db,
+  await db.run(
     `INSERT INTO toilets (toilet_id, ${cols.join(', ')}, auditing_state, delete_type, created_user_id, created_at, updated_at)
      VALUES (?, ${placeholders}, ?, '1', ?, ?, ?)`,
-  ).run(
-    toiletId,
-    ...FIELD_KEYS.map((k) => fields[k]),
-    meta.auditingState,
-    meta.createdUserId,
-    meta.now,
-    meta.now,
+    [
+      toiletId,
+      ...FIELD_KEYS.map((k) => fields[k]),
+      meta.auditingState,
+      meta.createdUserId,
+      meta.now,
+      meta.now,
+    ],
   );
 }
 
-export function updateToilet(
-  db: Db,
+export async function updateToilet(
+  db: Sql,
   toiletId: string,
   fields: ToiletFields,
   meta: { auditingState: string; now: number },
-): void {
+): Promise<void> {
   const sets = FIELD_KEYS.map((k) => `${COLUMN_OF[k]} = ?`).join(', ');
-  prep(
-    db,
+  await db.run(
     `UPDATE toilets SET ${sets}, auditing_state = ?, updated_at = ? WHERE toilet_id = ?`,
-  ).run(...FIELD_KEYS.map((k) => fields[k]), meta.auditingState, meta.now, toiletId);
+    [...FIELD_KEYS.map((k) => fields[k]), meta.auditingState, meta.now, toiletId],
+  );
 }
 
-export function setToiletImages(db: Db, toiletId: string, imgIds: readonly string[]): void {
-  replaceLinkedImages(db, 'toilet_images', 'toilet_id', toiletId, imgIds);
+export async function setToiletImages(
+  db: Sql,
+  toiletId: string,
+  imgIds: readonly string[],
+): Promise<void> {
+  await replaceLinkedImages(db, 'toilet_images', 'toilet_id', toiletId, imgIds);
 }
 
-export function recordEdit(
-  db: Db,
+export async function recordEdit(
+  db: Sql,
   toiletId: string,
   userId: string,
   verified: boolean,
   now: number,
-): void {
-  prep(
-    db,
+): Promise<void> {
+  await db.run(
     `INSERT INTO toilet_edits (toilet_id, user_id, edited_at, verified) VALUES (?, ?, ?, ?)
-     ON CONFLICT(toilet_id, user_id) DO UPDATE SET edited_at = excluded.edited_at, verified = MAX(verified, excluded.verified)`,
-  ).run(toiletId, userId, now, verified ? 1 : 0);
-}
-
-export function markDeleted(db: Db, toiletId: string, reason: string, now: number): void {
-  prep(
-    db,
-    "UPDATE toilets SET delete_type = '0', auditing_illustration = ?, updated_at = ? WHERE toilet_id = ?",
-  ).run(reason, now, toiletId);
-}
-
-export function hideFromCreator(db: Db, toiletId: string, now: number): void {
-  prep(db, 'UPDATE toilets SET hidden_from_creator = 1, updated_at = ? WHERE toilet_id = ?').run(
-    now,
-    toiletId,
+     ON CONFLICT(toilet_id, user_id) DO UPDATE SET edited_at = excluded.edited_at, verified = CASE WHEN excluded.verified > toilet_edits.verified THEN excluded.verified ELSE toilet_edits.verified END`,
+    [toiletId, userId, now, verified ? 1 : 0],
   );
 }
 
-export function avgScore(db: Db, toiletId: string): number {
-  const row = prep(
-    db,
+export async function markDeleted(
+  db: Sql,
+  toiletId: string,
+  reason: string,
+  now: number,
+): Promise<void> {
+  await db.run(
+    "UPDATE toilets SET delete_type = '0', auditing_illustration = ?, updated_at = ? WHERE toilet_id = ?",
+    [reason, now, toiletId],
+  );
+}
+
+export async function hideFromCreator(db: Sql, toiletId: string, now: number): Promise<void> {
+  await db.run('UPDATE toilets SET hidden_from_creator = 1, updated_at = ? WHERE toilet_id = ?', [
+    now,
+    toiletId,
+  ]);
+}
+
+export async function avgScore(db: Sql, toiletId: string): Promise<number> {
+  const row = (await db.get(
     "SELECT AVG(evaluate_score) AS s FROM comments WHERE toilet_id = ? AND final_suggestion = 'pass' AND deleted = 0",
-  ).get(toiletId) as { s: number | null };
+    [toiletId],
+  )) as { s: number | null };
   return row.s === null ? 0 : Math.round(row.s * 10) / 10;
 }
 
 /** Mean published scores of several toilets in one statement (0 for a toilet without any). */
-export function avgScores(db: Db, toiletIds: readonly string[]): Map<string, number> {
+export async function avgScores(
+  db: Sql,
+  toiletIds: readonly string[],
+): Promise<Map<string, number>> {
   const scores = new Map<string, number>();
   if (toiletIds.length === 0) return scores;
-  const rows = prep(
-    db,
+  const rows = (await db.all(
     `SELECT toilet_id, AVG(evaluate_score) AS s FROM comments
      WHERE toilet_id IN (${toiletIds.map(() => '?').join(',')}) AND final_suggestion = 'pass' AND deleted = 0
      GROUP BY toilet_id`,
-  ).all(...toiletIds) as { toilet_id: string; s: number | null }[];
+    [...toiletIds],
+  )) as { toilet_id: string; s: number | null }[];
   for (const r of rows) scores.set(r.toilet_id, r.s === null ? 0 : Math.round(r.s * 10) / 10);
   return scores;
 }
@@ -260,10 +272,12 @@ function flagOf(count: number): string {
 }
 
 /** The toilet as it travels: field names and codes the app reads. */
-export function toToiletRecord(db: Db, row: ToiletRow): ToiletRecord {
+export async function toToiletRecord(db: Sql, row: ToiletRow): Promise<ToiletRecord> {
+  const dictLabel = await dictLabels(db);
+  const provinceAbbreviation = await provinceAbbreviationOf(db);
   const abbreviation =
     row.toilet_number !== '' && row.toilet_area_id !== ''
-      ? provinceAbbreviation(db, row.toilet_area_id)
+      ? provinceAbbreviation(row.toilet_area_id)
       : '';
   return {
     toiletId: row.toilet_id,
@@ -312,22 +326,26 @@ export function toToiletRecord(db: Db, row: ToiletRow): ToiletRecord {
     winterOpenHours: row.winter_open_hours,
     winterCloseHours: row.winter_close_hours,
     timeInterval: '',
-    toiletStatusQuoStr: dictLabel(db, 'toiletStatusQuo', row.toilet_status_quo),
-    toiletGradeStr: dictLabel(db, 'toiletGrade', row.toilet_grade),
-    toiletPropertyRightStr: dictLabel(db, 'propertyRightType', row.toilet_property_right),
-    toiletTypeStr: dictLabel(db, 'toiletType', row.toilet_type),
+    toiletStatusQuoStr: dictLabel('toiletStatusQuo', row.toilet_status_quo),
+    toiletGradeStr: dictLabel('toiletGrade', row.toilet_grade),
+    toiletPropertyRightStr: dictLabel('propertyRightType', row.toilet_property_right),
+    toiletTypeStr: dictLabel('toiletType', row.toilet_type),
     createdTime: row.created_at,
     updatedTime: row.updated_at,
   };
 }
 
-export function toiletImages(db: Db, toiletId: string, urlFor: UrlFor) {
+export async function toiletImages(db: Sql, toiletId: string, urlFor: UrlFor) {
   return linkedImages(db, 'toilet_images', 'toilet_id', toiletId, urlFor);
 }
 
 export type { Page };
 
-export function listCreatedBy(db: Db, userId: string, page: Page): Paged<ToiletRow> {
+export async function listCreatedBy(
+  db: Sql,
+  userId: string,
+  page: Page,
+): Promise<Paged<ToiletRow>> {
   const where = 'created_user_id = ? AND hidden_from_creator = 0';
   return pagedQuery<ToiletRow>(
     db,
@@ -340,7 +358,7 @@ export function listCreatedBy(db: Db, userId: string, page: Page): Paged<ToiletR
   );
 }
 
-export function listEditedBy(db: Db, userId: string, page: Page): Paged<ToiletRow> {
+export async function listEditedBy(db: Sql, userId: string, page: Page): Promise<Paged<ToiletRow>> {
   return pagedQuery<ToiletRow>(
     db,
     {

@@ -1,11 +1,10 @@
-import { prep } from '../lib/stmt.ts';
-import type { Db } from '../plugins/db.ts';
+import type { Sql } from '../store/sql.ts';
 
 export type UrlFor = (fileName: string) => string;
 export type ImageRef = { imgId: string; imgUrl: string };
 
-export function insertUpload(
-  db: Db,
+export async function insertUpload(
+  db: Sql,
   row: {
     imgId: string;
     fileName: string;
@@ -14,44 +13,47 @@ export function insertUpload(
     userId: string | null;
     now: number;
   },
-): void {
-  prep(
-    db,
+): Promise<void> {
+  await db.run(
     'INSERT INTO uploads (img_id, file_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(row.imgId, row.fileName, row.mime, row.size, row.userId, row.now);
+    [row.imgId, row.fileName, row.mime, row.size, row.userId, row.now],
+  );
 }
 
-export function findUpload(
-  db: Db,
+export async function findUpload(
+  db: Sql,
   imgId: string,
-): { img_id: string; file_name: string } | undefined {
-  return prep(db, 'SELECT img_id, file_name FROM uploads WHERE img_id = ?').get(imgId) as
+): Promise<{ img_id: string; file_name: string } | undefined> {
+  return (await db.get('SELECT img_id, file_name FROM uploads WHERE img_id = ?', [imgId])) as
     { img_id: string; file_name: string } | undefined;
 }
 
 /** Ids from the list that name no stored picture. */
-export function unknownUploads(db: Db, imgIds: readonly string[]): string[] {
-  const stmt = prep(db, 'SELECT 1 FROM uploads WHERE img_id = ?');
-  return imgIds.filter((id) => stmt.get(id) === undefined);
+export async function unknownUploads(db: Sql, imgIds: readonly string[]): Promise<string[]> {
+  const unknown: string[] = [];
+  for (const id of imgIds)
+    if ((await db.get('SELECT 1 FROM uploads WHERE img_id = ?', [id])) === undefined)
+      unknown.push(id);
+  return unknown;
 }
 
 /** Pictures linked to one record through one of the `*_images` tables, in order. */
-export function linkedImages(
-  db: Db,
+export async function linkedImages(
+  db: Sql,
   table: 'toilet_images' | 'comment_images' | 'problem_images' | 'event_handle_images',
   keyColumn: string,
   key: string,
   urlFor: UrlFor,
-): ImageRef[] {
-  const rows = prep(
-    db,
+): Promise<ImageRef[]> {
+  const rows = (await db.all(
     `SELECT u.img_id, u.file_name FROM ${table} l JOIN uploads u ON u.img_id = l.img_id WHERE l.${keyColumn} = ? ORDER BY l.position`,
-  ).all(key) as { img_id: string; file_name: string }[];
+    [key],
+  )) as { img_id: string; file_name: string }[];
   return rows.map((r) => ({ imgId: r.img_id, imgUrl: urlFor(r.file_name) }));
 }
 
-export function replaceLinkedImages(
-  db: Db,
+export async function replaceLinkedImages(
+  db: Sql,
   table:
     | 'toilet_images'
     | 'comment_images'
@@ -61,16 +63,20 @@ export function replaceLinkedImages(
   keyColumn: string,
   key: string,
   imgIds: readonly string[],
-): void {
-  prep(db, `DELETE FROM ${table} WHERE ${keyColumn} = ?`).run(key);
-  const insert = prep(db, `INSERT INTO ${table} (${keyColumn}, img_id, position) VALUES (?, ?, ?)`);
-  imgIds.forEach((id, i) => insert.run(key, id, i));
+): Promise<void> {
+  await db.run(`DELETE FROM ${table} WHERE ${keyColumn} = ?`, [key]);
+  for (const [i, id] of imgIds.entries())
+    await db.run(`INSERT INTO ${table} (${keyColumn}, img_id, position) VALUES (?, ?, ?)`, [
+      key,
+      id,
+      i,
+    ]);
 }
 
 /** Bytes of pictures one account has stored. */
-export function bytesStoredBy(db: Db, userId: string): number {
-  const row = prep(db, 'SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(
+export async function bytesStoredBy(db: Sql, userId: string): Promise<number> {
+  const row = (await db.get('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?', [
     userId,
-  ) as { n: number };
+  ])) as { n: number };
   return row.n;
 }

@@ -1,5 +1,4 @@
-import { prep } from '../lib/stmt.ts';
-import type { Db } from '../plugins/db.ts';
+import type { Sql } from '../store/sql.ts';
 import { newId } from '../lib/ids.ts';
 
 export type UserRow = {
@@ -17,30 +16,34 @@ export type UserRow = {
   last_login_at: number | null;
 };
 
-export function findUserById(db: Db, userId: string): UserRow | undefined {
-  return prep(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+export async function findUserById(db: Sql, userId: string): Promise<UserRow | undefined> {
+  return (await db.get('SELECT * FROM users WHERE user_id = ?', [userId])) as UserRow | undefined;
 }
 
-export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return prep(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+export async function findUserByPhone(db: Sql, phone: string): Promise<UserRow | undefined> {
+  return (await db.get('SELECT * FROM users WHERE phone = ?', [phone])) as UserRow | undefined;
 }
 
 /** A number that signs in for the first time gets a plain public account. */
-export function findOrCreatePublicUser(db: Db, phone: string, now: number): UserRow {
-  const existing = findUserByPhone(db, phone);
+export async function findOrCreatePublicUser(
+  db: Sql,
+  phone: string,
+  now: number,
+): Promise<UserRow> {
+  const existing = await findUserByPhone(db, phone);
   if (existing) return existing;
   const userId = newId();
-  prep(
-    db,
+  await db.run(
     `INSERT INTO users (user_id, phone, nickname, login_name, created_at) VALUES (?, ?, ?, ?, ?)`,
-  ).run(userId, phone, `用户${phone.slice(-4)}`, phone, now);
-  const created = findUserById(db, userId);
+    [userId, phone, `用户${phone.slice(-4)}`, phone, now],
+  );
+  const created = await findUserById(db, userId);
   if (!created) throw new Error('user insert failed');
   return created;
 }
 
-export function touchLogin(db: Db, userId: string, now: number): void {
-  prep(db, 'UPDATE users SET last_login_at = ? WHERE user_id = ?').run(now, userId);
+export async function touchLogin(db: Sql, userId: string, now: number): Promise<void> {
+  await db.run('UPDATE users SET last_login_at = ? WHERE user_id = ?', [now, userId]);
 }
 
 export type ProfileChange = {
@@ -51,11 +54,11 @@ export type ProfileChange = {
   avatarImgId: string | null;
 };
 
-export function updateProfile(db: Db, userId: string, change: ProfileChange): void {
-  prep(
-    db,
+export async function updateProfile(db: Sql, userId: string, change: ProfileChange): Promise<void> {
+  await db.run(
     'UPDATE users SET nickname = ?, user_name = ?, sex = ?, birthday = ?, avatar_img_id = ? WHERE user_id = ?',
-  ).run(change.nickname, change.userName, change.sex, change.birthday, change.avatarImgId, userId);
+    [change.nickname, change.userName, change.sex, change.birthday, change.avatarImgId, userId],
+  );
 }
 
 /** Managed areas as a list of region codes; "100000" stands for every area. */

@@ -1,5 +1,5 @@
 import { prep } from '../lib/stmt.ts';
-import type { Db } from '../plugins/db.ts';
+import type { SqliteDb as Db } from '../store/sqlite.ts';
 import type { ToiletRow } from '../repositories/toilets.ts';
 import { boundingBox, distanceMetres } from '../lib/geo.ts';
 

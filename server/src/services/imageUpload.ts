@@ -41,7 +41,7 @@ export async function receiveImage(
   let tmpPath: string | undefined;
   let handle: fs.promises.FileHandle | undefined;
   try {
-    const room = app.config.uploadQuotaBytes - bytesStoredBy(app.db, userId);
+    const room = app.config.uploadQuotaBytes - (await bytesStoredBy(app.store, userId));
     if (room <= 0) refuse('上传的图片已达上限');
     const part = await req.file().catch((err: unknown) => {
       throw asRefusal(err);
@@ -92,7 +92,7 @@ export async function receiveImage(
     await fs.promises.rename(tmpPath!, finalPath);
     tmpPath = undefined;
     try {
-      insertUpload(app.db, {
+      await insertUpload(app.store, {
         imgId,
         fileName,
         mime,

@@ -8,13 +8,18 @@ export type Outgoing = { title: string; contents: string; createdUserName: strin
  * Stores a message for the users and streams it at once to every page they have open.
  * Returns the message id and how many open pages received it.
  */
-export function sendMessage(
+export async function sendMessage(
   app: FastifyInstance,
   userIds: readonly string[],
   message: Outgoing,
-): { massageId: string; delivered: number } {
+): Promise<{ massageId: string; delivered: number }> {
   const createdAt = app.now();
-  const { massageId, links } = insertMessage(app.db, { ...message, createdAt }, userIds, newId);
+  const { massageId, links } = await insertMessage(
+    app.store,
+    { ...message, createdAt },
+    userIds,
+    newId,
+  );
   let delivered = 0;
   for (const { userId, relationId } of links) {
     delivered += app.messageHub.publish(userId, {
@@ -23,7 +28,7 @@ export function sendMessage(
       massageTitle: message.title,
       massageContents: message.contents,
       createdTime: createdAt,
-      noReadCount: unreadCount(app.db, userId),
+      noReadCount: await unreadCount(app.store, userId),
     });
   }
   return { massageId, delivered };

@@ -1,4 +1,4 @@
-import type { Db } from '../plugins/db.ts';
+import type { Sql } from '../store/sql.ts';
 import { refuse } from '../lib/envelope.ts';
 import { dictEntryByValue, type DictType } from '../repositories/dicts.ts';
 import { findRegion } from '../repositories/regions.ts';
@@ -78,16 +78,16 @@ const DICT_FIELDS: { key: keyof ToiletFields; type: DictType; label: string }[] 
 ];
 
 /** Turns a validated save body into stored fields, refusing values no form can produce. */
-export function toiletFieldsFromBody(
-  db: Db,
+export async function toiletFieldsFromBody(
+  db: Sql,
   body: ToiletSaveBody,
   options: { staffRules: boolean } = { staffRules: false },
-): { fields: ToiletFields; imgIds: string[] } {
+): Promise<{ fields: ToiletFields; imgIds: string[] }> {
   const toiletName = str(body.toiletName);
   if (toiletName === '' || str(body.toiletAddress) === '' || str(body.toiletFloor) === '')
     refuse(NAME_AND_ADDRESS);
   const areaId = str(body.toiletAreaId);
-  const region = findRegion(db, areaId);
+  const region = await findRegion(db, areaId);
   if (!region || region.level !== 3) refuse('所在区域不存在，请重新选择');
 
   const fields: ToiletFields = {
@@ -137,7 +137,7 @@ export function toiletFieldsFromBody(
 
   for (const f of DICT_FIELDS) {
     const value = str(body[f.key]);
-    if (value !== '' && !dictEntryByValue(db, f.type, value)) refuse(`${f.label}取值无效`);
+    if (value !== '' && !(await dictEntryByValue(db, f.type, value))) refuse(`${f.label}取值无效`);
     (fields as Record<string, unknown>)[f.key] = value;
   }
 
@@ -174,6 +174,6 @@ export function toiletFieldsFromBody(
   const imgIds = Array.isArray(body.imgIds) ? body.imgIds : [];
   if (options.staffRules) staffChecks(fields, imgIds);
   if (new Set(imgIds).size !== imgIds.length) refuse('图片重复');
-  if (unknownUploads(db, imgIds).length > 0) refuse('图片不存在，请重新上传');
+  if ((await unknownUploads(db, imgIds)).length > 0) refuse('图片不存在，请重新上传');
   return { fields, imgIds };
 }

@@ -1,8 +1,8 @@
 import { refuse } from '../lib/envelope.ts';
 import { newId } from '../lib/ids.ts';
 import { distanceMetres } from '../lib/geo.ts';
-import { prep } from '../lib/stmt.ts';
-import type { Db } from '../plugins/db.ts';
+
+import type { Sql } from '../store/sql.ts';
 import { coversArea, type UserRow } from '../repositories/users.ts';
 import {
   findToilet,
@@ -32,27 +32,27 @@ const DUPLICATE_RADIUS_M = 30;
 
 const isPending = (row: ToiletRow) => row.delete_type === '1' && row.auditing_state === '0';
 
-function keepChange(
-  db: Db,
+async function keepChange(
+  db: Sql,
   toiletId: string,
   user: UserRow,
   action: ToiletChangeAction,
   now: number,
   before: ToiletRow | undefined,
-): void {
-  const after = findToilet(db, toiletId);
-  if (after) recordChange(db, { toiletId, userId: user.user_id, action, now, before, after });
+): Promise<void> {
+  const after = await findToilet(db, toiletId);
+  if (after) await recordChange(db, { toiletId, userId: user.user_id, action, now, before, after });
 }
 
-function sameToiletAgain(
-  db: Db,
+async function sameToiletAgain(
+  db: Sql,
   user: UserRow,
   fields: { toiletName: string; toiletLng: number; toiletLat: number },
-): boolean {
-  const rows = prep(
-    db,
+): Promise<boolean> {
+  const rows = (await db.all(
     "SELECT toilet_lng, toilet_lat FROM toilets WHERE created_user_id = ? AND toilet_name = ? AND delete_type = '1'",
-  ).all(user.user_id, fields.toiletName) as {
+    [user.user_id, fields.toiletName],
+  )) as {
     toilet_lng: number | null;
     toilet_lat: number | null;
   }[];
@@ -71,17 +71,17 @@ export type SaveOutcome = { toiletId: string; msg: string };
  * Saves a new toilet or corrects one. A public user's toilet stays under review; staff
  * verify only inside their areas, and move a toilet only between districts they both manage.
  */
-export function saveToilet(
-  db: Db,
+export async function saveToilet(
+  db: Sql,
   request: { user: UserRow; body: ToiletSaveBody; verify: boolean; now: number },
-): SaveOutcome {
+): Promise<SaveOutcome> {
   const { user, body, verify, now } = request;
   const staffRules = verify || body.toiletInformationSources === 0;
-  const { fields, imgIds } = toiletFieldsFromBody(db, body, { staffRules });
+  const { fields, imgIds } = await toiletFieldsFromBody(db, body, { staffRules });
   const givenId = typeof body.toiletId === 'string' ? body.toiletId.trim() : '';
-  const toiletId = db.transaction(() => {
+  const toiletId = await db.transaction(async (tx) => {
     if (givenId !== '') {
-      const existing = findToilet(db, givenId);
+      const existing = await findToilet(tx, givenId);
       if (!existing) refuse('公厕不存在');
       if (existing.delete_type !== '1') refuse('该公厕已删除，不能修改');
       const staffInArea =
@@ -96,77 +96,77 @@ export function saveToilet(
       if (!staffInArea || fields.toiletNumber === '') fields.toiletNumber = existing.toilet_number;
       const movedOntoTakenNumber =
         fields.toiletAreaId !== existing.toilet_area_id &&
-        toiletNumberTaken(db, fields.toiletAreaId, fields.toiletNumber, givenId);
+        (await toiletNumberTaken(tx, fields.toiletAreaId, fields.toiletNumber, givenId));
       // A toilet moved with the number it had gets a free one in its new district when that
       // number is taken there; a number staff typed anew must be free.
       const keptNumber = !staffInArea || fields.toiletNumber === existing.toilet_number;
       if (fields.toiletNumber === '' || (movedOntoTakenNumber && keptNumber))
-        fields.toiletNumber = nextToiletNumber(db, fields.toiletAreaId);
-      if (toiletNumberTaken(db, fields.toiletAreaId, fields.toiletNumber, givenId))
+        fields.toiletNumber = await nextToiletNumber(tx, fields.toiletAreaId);
+      if (await toiletNumberTaken(tx, fields.toiletAreaId, fields.toiletNumber, givenId))
         refuse('该公厕编号已存在');
-      updateToilet(db, givenId, fields, {
+      await updateToilet(tx, givenId, fields, {
         auditingState: verify ? '1' : existing.auditing_state,
         now,
       });
-      setToiletImages(db, givenId, imgIds);
-      if (staffInArea) recordEdit(db, givenId, user.user_id, verify, now);
-      keepChange(db, givenId, user, verify ? 'verify' : 'update', now, existing);
+      await setToiletImages(tx, givenId, imgIds);
+      if (staffInArea) await recordEdit(tx, givenId, user.user_id, verify, now);
+      await keepChange(tx, givenId, user, verify ? 'verify' : 'update', now, existing);
       return givenId;
     }
     const staffInArea = coversArea(user, fields.toiletAreaId);
     if (verify && !staffInArea) refuse(AREA_NOT_MANAGED);
-    if (sameToiletAgain(db, user, fields)) refuse(DUPLICATE);
+    if (await sameToiletAgain(tx, user, fields)) refuse(DUPLICATE);
     if (!staffInArea || fields.toiletNumber === '')
-      fields.toiletNumber = nextToiletNumber(db, fields.toiletAreaId);
-    if (toiletNumberTaken(db, fields.toiletAreaId, fields.toiletNumber, null))
+      fields.toiletNumber = await nextToiletNumber(tx, fields.toiletAreaId);
+    if (await toiletNumberTaken(tx, fields.toiletAreaId, fields.toiletNumber, null))
       refuse('该公厕编号已存在');
     const id = newId();
-    insertToilet(db, id, fields, {
+    await insertToilet(tx, id, fields, {
       auditingState: verify ? '1' : '0',
       createdUserId: user.user_id,
       now,
     });
-    setToiletImages(db, id, imgIds);
-    if (verify) recordEdit(db, id, user.user_id, true, now);
-    keepChange(db, id, user, verify ? 'verify' : 'create', now, undefined);
+    await setToiletImages(tx, id, imgIds);
+    if (verify) await recordEdit(tx, id, user.user_id, true, now);
+    await keepChange(tx, id, user, verify ? 'verify' : 'create', now, undefined);
     return id;
-  })();
+  });
   const msg = verify ? '保存并核实成功' : givenId !== '' ? '保存成功' : '保存成功,等待审核';
   return { toiletId, msg };
 }
 
 /** Staff delete (or refuse) a toilet of their area, keeping the reason; it leaves every map. */
-export function deleteToilet(
-  db: Db,
+export async function deleteToilet(
+  db: Sql,
   request: { user: UserRow; toiletId: string; reason: string; now: number },
-): void {
+): Promise<void> {
   const { user, now } = request;
-  db.transaction(() => {
-    const row = findToilet(db, request.toiletId);
+  await db.transaction(async (tx) => {
+    const row = await findToilet(tx, request.toiletId);
     if (!row) refuse('公厕不存在');
     if (!coversArea(user, row.toilet_area_id)) refuse(OUTSIDE_AREA);
     if (row.delete_type !== '1') refuse('该公厕已删除');
-    markDeleted(db, row.toilet_id, request.reason.trim(), now);
-    recordEdit(db, row.toilet_id, user.user_id, false, now);
-    keepChange(db, row.toilet_id, user, 'delete', now, row);
-  })();
+    await markDeleted(tx, row.toilet_id, request.reason.trim(), now);
+    await recordEdit(tx, row.toilet_id, user.user_id, false, now);
+    await keepChange(tx, row.toilet_id, user, 'delete', now, row);
+  });
 }
 
 /**
  * A creator removes a toilet from their own list. One still under review is withdrawn; an
  * approved one stays on the map for everyone and only leaves the creator's list.
  */
-export function withdrawToilet(
-  db: Db,
+export async function withdrawToilet(
+  db: Sql,
   request: { user: UserRow; toiletId: string; now: number },
-): void {
+): Promise<void> {
   const { user, now } = request;
-  db.transaction(() => {
-    const row = findToilet(db, request.toiletId);
+  await db.transaction(async (tx) => {
+    const row = await findToilet(tx, request.toiletId);
     if (!row || row.created_user_id !== user.user_id || row.hidden_from_creator === 1)
       refuse('公厕不存在');
-    if (isPending(row)) markDeleted(db, row.toilet_id, '创建人删除', now);
-    hideFromCreator(db, row.toilet_id, now);
-    keepChange(db, row.toilet_id, user, 'withdraw', now, row);
-  })();
+    if (isPending(row)) await markDeleted(tx, row.toilet_id, '创建人删除', now);
+    await hideFromCreator(tx, row.toilet_id, now);
+    await keepChange(tx, row.toilet_id, user, 'withdraw', now, row);
+  });
 }

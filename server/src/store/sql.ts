@@ -20,8 +20,8 @@ export interface Sql {
   run(sql: string, params?: Params): Promise<RunResult>;
   /**
    * Runs `work` in one transaction on one connection: commits when it resolves, rolls back and
-   * rethrows when it rejects. Inside, use only `tx`; nested calls on `tx` join the same
-   * transaction.
+   * rethrows when it rejects. Inside, use only `tx`. A nested `tx.transaction` runs inside the
+   * same transaction as a savepoint: when its work rejects, only its own writes are undone.
    */
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
 }

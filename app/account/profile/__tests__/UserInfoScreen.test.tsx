@@ -7,9 +7,9 @@ import { goTo, resetStack, type NavigationState } from '@/core/navigation';
 import { createStore } from '@/store';
 import { currentToast } from '@/core/toast';
 import * as service from '../userInfoService';
-import { uploadImage as upload } from '@/collection/photos/imgService';
+import { uploadImage as upload } from '@/core/photos/uploadImage';
 
-jest.mock('@/collection/photos/imgService', () => ({
+jest.mock('@/core/photos/uploadImage', () => ({
   uploadImage: jest.fn(async () => ({ imgId: 'img-new', msg: '上传成功' })),
 }));
 jest.mock('@/platform/imagePicker', () => ({

@@ -15,7 +15,7 @@ jest.mock('@/platform/http', () => ({
 }));
 const locate = locateBd09 as jest.Mock;
 
-function openSplash() {
+async function openSplash() {
   let answer!: (fix: FixResult) => void;
   locate.mockReturnValue(new Promise<FixResult>((resolve) => (answer = resolve)));
   const store = createStore();
@@ -25,7 +25,8 @@ function openSplash() {
       <AppNavigator screens={screens} />
     </StoreProvider>,
   );
-  fireEvent(screen.getByTestId('splash'), 'layout', {
+  // The introduction's code arrives after the first page, as it does in the browser.
+  fireEvent(await screen.findByTestId('splash'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 800 } },
   });
   // A screen just shown takes no presses for a moment.
@@ -39,7 +40,7 @@ describe('splash', () => {
   afterEach(() => jest.useRealTimers());
 
   it('asks for one fix however often "跳过" is pressed, then opens the map', async () => {
-    const { names, answer } = openSplash();
+    const { names, answer } = await openSplash();
     const [skip] = screen.getAllByLabelText('跳过');
     await act(async () => {
       fireEvent.press(skip!);
@@ -52,7 +53,7 @@ describe('splash', () => {
   });
 
   it('drops a fix that arrives after the user went on to Login', async () => {
-    const { names, answer } = openSplash();
+    const { names, answer } = await openSplash();
     await act(async () => fireEvent.press(screen.getAllByLabelText('跳过')[0]!));
     await act(async () => fireEvent.press(screen.getByLabelText('立即登录')));
     act(() => jest.advanceTimersByTime(ROUTE_CHANGE_GUARD_MS));

@@ -131,4 +131,41 @@ describe('browser map', () => {
     map.showMyLocation(null);
     expect(dot()).toBeNull();
   });
+
+  it('tells when tiles fail to load, keeps the pins pressable, and tells again once tiles load', () => {
+    const onTilesFailing = jest.fn();
+    const onMarkerPressed = jest.fn();
+    const { host } = hostOf(400, 600);
+    const tiles = {
+      url: 'http://tiles.invalid/{z}/{x}/{y}.png',
+      datum: 'WGS84' as const,
+      attribution: '',
+    };
+    map = createLeafletMap(host, {
+      center: HOME,
+      zoom: 16,
+      tiles,
+      onMoved: jest.fn(),
+      onMarkerPressed,
+      onTilesFailing,
+    });
+    const pending = () =>
+      Array.from(host.querySelectorAll('img.leaflet-tile:not(.leaflet-tile-loaded)'));
+    const finish = (event: 'error' | 'load') => {
+      const round = pending();
+      expect(round.length).toBeGreaterThan(0);
+      for (const tile of round) tile.dispatchEvent(new Event(event));
+    };
+    finish('error');
+    expect(onTilesFailing).toHaveBeenLastCalledWith(true);
+    map.showMarkers([
+      { title: 't1', position: HOME, image: { uri: 'data:,' }, isSelected: false, label: '公厕' },
+    ]);
+    host.querySelector<HTMLElement>('.leaflet-marker-icon')!.click();
+    expect(onMarkerPressed).toHaveBeenCalledWith('t1');
+    // Elsewhere the tiles come through again.
+    map.showCenter(ELSEWHERE, 16);
+    finish('load');
+    expect(onTilesFailing).toHaveBeenLastCalledWith(false);
+  });
 });

@@ -3,7 +3,12 @@ import { newId } from '../../lib/ids.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { findToilet } from '../../repositories/toilets.ts';
-import { dictEntryById, dictEntryByValue, type DictType } from '../../repositories/dicts.ts';
+import {
+  dictEntryById,
+  dictEntryByValue,
+  type DictRow,
+  type DictType,
+} from '../../repositories/dicts.ts';
 import { unknownUploads } from '../../repositories/uploads.ts';
 import {
   auditText,
@@ -53,7 +58,7 @@ const commentBody = Type.Object({
 });
 
 export async function commentRoutes(app: Api): Promise<void> {
-  const db = app.db;
+  const db = app.store;
 
   app.get(
     '/getCommentComplexListByToilet',
@@ -62,9 +67,9 @@ export async function commentRoutes(app: Api): Promise<void> {
       schema: { querystring: Type.Object({ toiletId: idString, pageSize, pageNo }) },
     },
     async (req) => {
-      if (!findToilet(db, req.query.toiletId)) refuse('公厕不存在');
+      if (!(await findToilet(db, req.query.toiletId))) refuse('公厕不存在');
       const page = clampPage(req.query);
-      const { rows, total } = publishedForToilet(
+      const { rows, total } = await publishedForToilet(
         db,
         req.query.toiletId,
         page,
@@ -77,7 +82,7 @@ export async function commentRoutes(app: Api): Promise<void> {
   app.post('/insOrUpComment', { schema: { body: commentBody } }, async (req) => {
     const user = currentUser(req);
     const b = req.body;
-    const toilet = findToilet(db, b.toiletId);
+    const toilet = await findToilet(db, b.toiletId);
     if (!toilet || toilet.delete_type !== '1') refuse('公厕不存在');
     // Five stars take the praise labels; fewer take the ordinary ones.
     const types: DictType[] =
@@ -85,29 +90,32 @@ export async function commentRoutes(app: Api): Promise<void> {
     const labelIds: string[] = [];
     for (const { dictId, dictValue } of b.details ?? []) {
       // Values repeat across label lists ("1" is a label in each), so an entry that names its id is found by id alone.
-      const entry =
-        typeof dictId === 'string' && dictId !== ''
-          ? types.map((t) => dictEntryById(db, t, dictId)).find(Boolean)
-          : typeof dictValue === 'string'
-            ? types.map((t) => dictEntryByValue(db, t, dictValue)).find(Boolean)
-            : undefined;
+      let entry: DictRow | undefined;
+      for (const t of types) {
+        entry ??=
+          typeof dictId === 'string' && dictId !== ''
+            ? await dictEntryById(db, t, dictId)
+            : typeof dictValue === 'string'
+              ? await dictEntryByValue(db, t, dictValue)
+              : undefined;
+      }
       if (!entry) refuse('评论标签无效');
       if (!labelIds.includes(entry.dict_id)) labelIds.push(entry.dict_id);
     }
     const imgIds = b.imgIds ?? [];
-    if (unknownUploads(db, imgIds).length > 0) refuse('图片不存在，请重新上传');
+    if ((await unknownUploads(db, imgIds)).length > 0) refuse('图片不存在，请重新上传');
     const evaluate = (b.evaluate ?? '').trim();
     let commentId = newId();
     let isUpdate = false;
     if (typeof b.commentId === 'string' && b.commentId !== '') {
-      const existing = findComment(db, b.commentId);
+      const existing = await findComment(db, b.commentId);
       if (!existing || existing.user_id !== user.user_id) refuse('评论不存在');
       if (existing.toilet_id !== b.toiletId) refuse('评论与公厕不符');
       commentId = existing.comment_id;
       isUpdate = true;
     }
     const finalSuggestion = auditText(evaluate);
-    saveComment(
+    await saveComment(
       db,
       {
         commentId,
@@ -132,7 +140,7 @@ export async function commentRoutes(app: Api): Promise<void> {
 
   app.get('/getCommentComplexList', { schema: { querystring: pageQuery } }, async (req) => {
     const page = clampPage(req.query);
-    const { rows, total } = ownComments(
+    const { rows, total } = await ownComments(
       db,
       currentUser(req).user_id,
       page,
@@ -146,9 +154,9 @@ export async function commentRoutes(app: Api): Promise<void> {
     { schema: { body: Type.Object({ commentId: idString, token: tokenField }) } },
     async (req) => {
       const user = currentUser(req);
-      const existing = findComment(db, req.body.commentId);
+      const existing = await findComment(db, req.body.commentId);
       if (!existing || existing.user_id !== user.user_id) refuse('评论不存在');
-      deleteComment(db, existing.comment_id, app.now());
+      await deleteComment(db, existing.comment_id, app.now());
       return ok({}, '删除成功');
     },
   );
@@ -158,9 +166,11 @@ export async function commentRoutes(app: Api): Promise<void> {
     { schema: { querystring: Type.Object({ commentId: idString }) } },
     async (req) => {
       const user = currentUser(req);
-      const existing = findComment(db, req.query.commentId);
+      const existing = await findComment(db, req.query.commentId);
       if (!existing || existing.user_id !== user.user_id) refuse('评论不存在');
-      return ok({ obj: commentDetail(db, existing.comment_id, urlForRequest(app.config, req)) });
+      return ok({
+        obj: await commentDetail(db, existing.comment_id, urlForRequest(app.config, req)),
+      });
     },
   );
 }

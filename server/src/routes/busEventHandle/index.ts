@@ -31,7 +31,7 @@ const eventHandleBody = Type.Object({
 });
 
 export async function eventHandleRoutes(app: Api): Promise<void> {
-  const db = app.db;
+  const db = app.store;
   app.post('/saveEventHandle', { schema: { body: eventHandleBody } }, async (req) => {
     const user = currentUser(req);
     const b = req.body;
@@ -39,14 +39,14 @@ export async function eventHandleRoutes(app: Api): Promise<void> {
     if (result === '') refuse('请填写处理结果和描述');
     if (result.length > MAX_RESULT_LENGTH) refuse(`描述不能超过${MAX_RESULT_LENGTH}个字`);
     const imgIds = b.imgUrls ?? [];
-    if (unknownUploads(db, imgIds).length > 0) refuse('图片不存在，请重新上传');
-    db.transaction(() => {
-      const task = ownInspection(db, b.inspectionId, user.user_id);
+    if ((await unknownUploads(db, imgIds)).length > 0) refuse('图片不存在，请重新上传');
+    await db.transaction(async (tx) => {
+      const task = await ownInspection(tx, b.inspectionId, user.user_id);
       if (task.problem_id !== b.problemId) refuse('巡检任务与问题不符');
-      const problem = findProblem(db, task.problem_id);
+      const problem = await findProblem(tx, task.problem_id);
       if (!problem) refuse('巡检任务不存在');
       if (problem.problem_handle === HANDLE_SOLVED) refuse('该任务已解决，不能再提交处理结果');
-      addEventHandle(db, {
+      await addEventHandle(tx, {
         id: newId(),
         inspectionId: task.inspection_id,
         problemId: task.problem_id,
@@ -58,7 +58,7 @@ export async function eventHandleRoutes(app: Api): Promise<void> {
         imgIds,
         now: app.now(),
       });
-    })();
+    });
     return ok({}, '提交成功');
   });
 }

@@ -45,7 +45,7 @@ const problemBody = Type.Object({
 });
 
 export async function patrolRoutes(app: Api): Promise<void> {
-  const db = app.db;
+  const db = app.store;
 
   app.get(
     '/myPatrolTaskList',
@@ -54,15 +54,15 @@ export async function patrolRoutes(app: Api): Promise<void> {
         querystring: Type.Object({ problemHandle: integerChoice([0, 1, 2, 3]) }),
       },
     },
-    async (req) => ok(tasksOf(db, currentUser(req).user_id, req.query.problemHandle)),
+    async (req) => ok(await tasksOf(db, currentUser(req).user_id, req.query.problemHandle)),
   );
 
   app.get(
     '/getPatrolTaskDetail',
     { schema: { querystring: Type.Object({ inspectionId: idString }) } },
     async (req) => {
-      const task = ownInspection(db, req.query.inspectionId, currentUser(req).user_id);
-      return ok({ obj: taskDetail(db, task.inspection_id, urlForRequest(app.config, req)) });
+      const task = await ownInspection(db, req.query.inspectionId, currentUser(req).user_id);
+      return ok({ obj: await taskDetail(db, task.inspection_id, urlForRequest(app.config, req)) });
     },
   );
 
@@ -79,7 +79,7 @@ export async function patrolRoutes(app: Api): Promise<void> {
       },
     },
     async (req) => {
-      const task = ownInspection(db, req.query.inspectionId, currentUser(req).user_id);
+      const task = await ownInspection(db, req.query.inspectionId, currentUser(req).user_id);
       if (
         req.query.problemId !== undefined &&
         req.query.problemId !== '' &&
@@ -88,7 +88,7 @@ export async function patrolRoutes(app: Api): Promise<void> {
         refuse('巡检任务与问题不符');
       const page = clampPage(req.query);
       return ok({
-        ...eventHandles(db, task.inspection_id, page, urlForRequest(app.config, req)),
+        ...(await eventHandles(db, task.inspection_id, page, urlForRequest(app.config, req))),
         ...page,
       });
     },
@@ -105,21 +105,22 @@ export async function patrolRoutes(app: Api): Promise<void> {
       .map((s) => s.trim())
       .filter((s) => s !== '');
     if (types.length === 0) refuse('请选择巡查结果');
-    if (types.some((t) => !dictEntryByValue(db, 'problemType', t))) refuse('巡查结果取值无效');
+    for (const t of types)
+      if (!(await dictEntryByValue(db, 'problemType', t))) refuse('巡查结果取值无效');
     const imgIds = b.imgUrls ?? [];
-    if (unknownUploads(db, imgIds).length > 0) refuse('图片不存在，请重新上传');
+    if ((await unknownUploads(db, imgIds)).length > 0) refuse('图片不存在，请重新上传');
     const now = app.now();
     const problemId = newId();
-    db.transaction(() => {
-      const toilet = findToilet(db, b.toiletId);
+    await db.transaction(async (tx) => {
+      const toilet = await findToilet(tx, b.toiletId);
       if (!toilet || toilet.delete_type !== '1') refuse('公厕不存在');
       if (!coversArea(user, toilet.toilet_area_id))
         refuse('该公厕不在您管辖区域,请向管理员申请权限！');
-      insertProblem(
-        db,
+      await insertProblem(
+        tx,
         {
           problem_id: problemId,
-          problem_number: nextProblemNumber(db, now),
+          problem_number: await nextProblemNumber(tx, now),
           toilet_id: toilet.toilet_id,
           problem_type: [...new Set(types)].join(','),
           problem_content: content,
@@ -131,12 +132,12 @@ export async function patrolRoutes(app: Api): Promise<void> {
         },
         imgIds,
       );
-    })();
+    });
     return ok({ obj: { problemId } }, '提交成功');
   });
 
   app.get('/myPatrolProblemList', { schema: { querystring: pageQuery } }, async (req) => {
     const page = clampPage(req.query);
-    return ok({ ...problemsReportedBy(db, currentUser(req).user_id, page), ...page });
+    return ok({ ...(await problemsReportedBy(db, currentUser(req).user_id, page)), ...page });
   });
 }

@@ -10,15 +10,19 @@ export async function problemInfoRoutes(app: Api): Promise<void> {
     { schema: { body: Type.Object({ problemId: idString, token: tokenField }) } },
     async (req) => {
       const user = currentUser(req);
-      const problem = findProblem(app.db, req.body.problemId);
+      const problem = await findProblem(app.store, req.body.problemId);
       // A staff member reads the problems he or she reported or was assigned.
       if (
         !problem ||
         (problem.created_user_id !== user.user_id &&
-          !isAssignedTo(app.db, problem.problem_id, user.user_id))
+          !(await isAssignedTo(app.store, problem.problem_id, user.user_id)))
       )
         refuse('巡检记录不存在');
-      const record = problemRecord(app.db, problem.problem_id, urlForRequest(app.config, req));
+      const record = await problemRecord(
+        app.store,
+        problem.problem_id,
+        urlForRequest(app.config, req),
+      );
       if (!record) refuse('巡检记录不存在');
       return ok(record);
     },

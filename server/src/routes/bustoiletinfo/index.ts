@@ -1,3 +1,4 @@
+import { mapInOrder } from '../../lib/inOrder.ts';
 import type { FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { urlForRequest } from '../../lib/http.ts';
@@ -15,6 +16,7 @@ import {
 import { labelCounts, publishedForToilet } from '../../repositories/comments.ts';
 import { provinceAbbreviations } from '../../repositories/regions.ts';
 import { searchToilets } from '../../search/toiletSearch.ts';
+import { sqliteHandle } from '../../store/sqlite.ts';
 import { searchReplySchema } from '../../search/searchReply.ts';
 import {
   pageEnvelope,
@@ -61,11 +63,11 @@ const searchRouteSchema = { body: searchSchema, response: { 200: searchReplySche
 const toiletIdBody = Type.Object({ toiletId: idString, token: tokenField });
 
 export async function toiletRoutes(app: Api): Promise<void> {
-  const db = app.db;
+  const db = app.store;
 
-  const search = (b: SearchBody, user: UserRow | null) => {
+  const search = async (b: SearchBody, user: UserRow | null) => {
     const page = clampPage({ pageSize: b.pageSize ?? 20, pageNo: b.pageNo });
-    const result = searchToilets(db, {
+    const result = searchToilets(sqliteHandle(db), {
       lng: b.longitude,
       lat: b.latitude,
       range: Math.min(b.range ?? 2000, MAX_SEARCH_RANGE),
@@ -75,12 +77,12 @@ export async function toiletRoutes(app: Api): Promise<void> {
       chargeMoney: b.chargeMoney ?? '',
       ...page,
     });
-    const scores = avgScores(
+    const scores = await avgScores(
       db,
       result.hits.map((h) => h.row.toilet_id),
     );
-    const rows = result.hits.map((h): ToiletSearchRow => ({
-      ...toToiletRecord(db, h.row),
+    const rows = await mapInOrder(result.hits, async (h): Promise<ToiletSearchRow> => ({
+      ...(await toToiletRecord(db, h.row)),
       distance: h.distance,
       avgScore: scores.get(h.row.toilet_id) ?? 0,
     }));
@@ -108,26 +110,27 @@ export async function toiletRoutes(app: Api): Promise<void> {
     '/getToiletInfoByIdForApp',
     { config: { public: true }, schema: { body: toiletIdBody } },
     async (req) => {
-      const row = findToilet(db, req.body.toiletId);
+      const row = await findToilet(db, req.body.toiletId);
       if (!row) refuse('公厕不存在');
       const urlFor = urlForRequest(app.config, req);
-      const score = avgScore(db, row.toilet_id);
+      const score = await avgScore(db, row.toilet_id);
       const newest =
-        publishedForToilet(db, row.toilet_id, { pageSize: 1, pageNo: 1 }, urlFor).rows[0] ?? null;
+        (await publishedForToilet(db, row.toilet_id, { pageSize: 1, pageNo: 1 }, urlFor)).rows[0] ??
+        null;
       const obj: ToiletDetail = {
-        ...toToiletRecord(db, row),
-        imgInfo: toiletImages(db, row.toilet_id, urlFor),
+        ...(await toToiletRecord(db, row)),
+        imgInfo: await toiletImages(db, row.toilet_id, urlFor),
         evaluateScore: Math.round(score),
         avgScore: score,
         comment: newest,
-        lableCountMap: labelCounts(db, row.toilet_id),
+        lableCountMap: await labelCounts(db, row.toilet_id),
       };
       return ok({ obj });
     },
   );
 
-  const save = (req: FastifyRequest, body: ToiletSaveBody, verify: boolean) => {
-    const { toiletId, msg } = saveToilet(db, {
+  const save = async (req: FastifyRequest, body: ToiletSaveBody, verify: boolean) => {
+    const { toiletId, msg } = await saveToilet(db, {
       user: currentUser(req),
       body,
       verify,
@@ -158,7 +161,7 @@ export async function toiletRoutes(app: Api): Promise<void> {
       },
     },
     async (req) => {
-      deleteToilet(db, {
+      await deleteToilet(db, {
         user: currentUser(req),
         toiletId: req.body.toiletId,
         reason: req.body.auditingIllustration ?? '',
@@ -170,16 +173,16 @@ export async function toiletRoutes(app: Api): Promise<void> {
 
   app.get('/myCreatedToilet', { schema: { querystring: pageQuery } }, async (req) => {
     const page = clampPage(req.query);
-    const { rows, total } = listCreatedBy(db, currentUser(req).user_id, page);
-    const list = rows.map((r) => toToiletRecord(db, r));
+    const { rows, total } = await listCreatedBy(db, currentUser(req).user_id, page);
+    const list = await mapInOrder(rows, (r) => toToiletRecord(db, r));
     return ok(pageEnvelope(list, total, page));
   });
 
   app.get('/myUpdateToilet', { schema: { querystring: pageQuery } }, async (req) => {
     const page = clampPage(req.query);
-    const { rows, total } = listEditedBy(db, currentUser(req).user_id, page);
+    const { rows, total } = await listEditedBy(db, currentUser(req).user_id, page);
     return ok({
-      rows: rows.map((r) => toToiletRecord(db, r)),
+      rows: await mapInOrder(rows, (r) => toToiletRecord(db, r)),
       total,
       pageNo: page.pageNo,
       pageSize: page.pageSize,
@@ -198,12 +201,16 @@ export async function toiletRoutes(app: Api): Promise<void> {
       },
     },
     async (req) => {
-      withdrawToilet(db, { user: currentUser(req), toiletId: req.body.toiletId, now: app.now() });
+      await withdrawToilet(db, {
+        user: currentUser(req),
+        toiletId: req.body.toiletId,
+        now: app.now(),
+      });
       return ok({}, '删除成功');
     },
   );
 
   app.get('/provinceAbbreviationList', { config: { public: true } }, async () =>
-    ok({ rows: provinceAbbreviations(db) }),
+    ok({ rows: await provinceAbbreviations(db) }),
   );
 }

@@ -23,10 +23,10 @@ export async function commonRoutes(app: Api): Promise<void> {
     async (req) => {
       const phone = req.body.phoneNo.replace(/\s+/g, '');
       if (!new RegExp(PHONE_PATTERN).test(phone)) refuse('请输入正确的十一位手机号');
-      const perAddress = countInWindow(app.db, `sms:${req.ip}`, HOUR_MS, app.now());
+      const perAddress = await countInWindow(app.store, `sms:${req.ip}`, HOUR_MS, app.now());
       if (perAddress > app.config.smsPerAddressHour) refuse('本网络获取验证码过于频繁，请稍后再试');
       const code = newSmsCode();
-      if (storeSmsCode(app.db, phone, code, app.now()) === 'too-soon')
+      if ((await storeSmsCode(app.store, phone, code, app.now())) === 'too-soon')
         refuse('验证码发送过于频繁，请60秒后再试');
       await app.sms.sendCode(phone, code);
       return ok({}, '验证码已发送');

@@ -1,6 +1,5 @@
-import { prep } from '../../lib/stmt.ts';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../plugins/db.ts';
+import type { Sql } from '../../store/sql.ts';
 import { distanceMetres } from '../../lib/geo.ts';
 import { convertWgs84ToBd09, gcj02ToWgs84 } from '../../../../wire/geo.ts';
 import { districts, findRegion, type RegionRow } from '../../repositories/regions.ts';
@@ -26,13 +25,13 @@ type Place = {
 
 const MUNICIPALITIES = new Set(['11', '12', '31', '50']);
 
-function regionNames(
-  db: Db,
+async function regionNames(
+  db: Sql,
   districtCode: string,
-): { province: string; city: string; district: string } {
-  const d = findRegion(db, districtCode);
-  const c = d?.parent_code ? findRegion(db, d.parent_code) : undefined;
-  const p = c?.parent_code ? findRegion(db, c.parent_code) : undefined;
+): Promise<{ province: string; city: string; district: string }> {
+  const d = await findRegion(db, districtCode);
+  const c = d?.parent_code ? await findRegion(db, d.parent_code) : undefined;
+  const p = c?.parent_code ? await findRegion(db, c.parent_code) : undefined;
   return { province: p?.name ?? '', city: c?.name ?? '', district: d?.name ?? '' };
 }
 
@@ -63,15 +62,17 @@ async function forward(
   }
 }
 
-function placesMatching(db: Db, query: string): Place[] {
+async function placesMatching(db: Sql, query: string): Promise<Place[]> {
   const out: Place[] = [];
-  const regions = prep(
-    db,
+  const regions = (await db.all(
     'SELECT * FROM regions WHERE instr(name, ?) > 0 AND lng IS NOT NULL ORDER BY level, code LIMIT 20',
-  ).all(query) as RegionRow[];
+    [query],
+  )) as RegionRow[];
   for (const r of regions) {
     const names =
-      r.level === 3 ? regionNames(db, r.code) : { province: r.name, city: r.name, district: '' };
+      r.level === 3
+        ? await regionNames(db, r.code)
+        : { province: r.name, city: r.name, district: '' };
     out.push({
       name: r.name,
       wgsLng: r.lng ?? 0,
@@ -83,10 +84,10 @@ function placesMatching(db: Db, query: string): Place[] {
       tag: '行政地标',
     });
   }
-  const toilets = prep(
-    db,
+  const toilets = (await db.all(
     "SELECT toilet_id, toilet_name, toilet_address, toilet_lng, toilet_lat, toilet_area_id FROM toilets WHERE delete_type = '1' AND toilet_lng IS NOT NULL AND (instr(toilet_name, ?) > 0 OR instr(toilet_address, ?) > 0) LIMIT 50",
-  ).all(query, query) as {
+    [query, query],
+  )) as {
     toilet_id: string;
     toilet_name: string;
     toilet_address: string;
@@ -99,7 +100,7 @@ function placesMatching(db: Db, query: string): Place[] {
       name: t.toilet_name,
       wgsLng: t.toilet_lng,
       wgsLat: t.toilet_lat,
-      ...regionNames(db, t.toilet_area_id),
+      ...(await regionNames(db, t.toilet_area_id)),
       adcode: t.toilet_area_id,
       address: t.toilet_address,
       uid: `toilet-${t.toilet_id}`,
@@ -110,7 +111,7 @@ function placesMatching(db: Db, query: string): Place[] {
 }
 
 export async function mapStubRoutes(app: FastifyInstance): Promise<void> {
-  const db = app.db;
+  const db = app.store;
 
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/baidu/place/v2/suggestion',
@@ -133,7 +134,7 @@ export async function mapStubRoutes(app: FastifyInstance): Promise<void> {
       }
       if (query === '') return { status: 2, message: 'Parameter Invalid', result: [] };
       const hint = parsePair(q.location); // "lat,lng"
-      let places = placesMatching(db, query);
+      let places = await placesMatching(db, query);
       const region = typeof q.region === 'string' ? q.region.replace(/市$/, '') : '';
       if (
         region !== '' &&
@@ -193,7 +194,7 @@ export async function mapStubRoutes(app: FastifyInstance): Promise<void> {
       });
       let best: RegionRow | undefined;
       let bestDistance = Number.POSITIVE_INFINITY;
-      for (const d of districts(db)) {
+      for (const d of await districts(db)) {
         const dist = distanceMetres(lng, lat, d.lng ?? 0, d.lat ?? 0);
         if (dist < bestDistance) {
           best = d;
@@ -220,13 +221,13 @@ export async function mapStubRoutes(app: FastifyInstance): Promise<void> {
           },
         };
       }
-      const names = regionNames(db, best.code);
+      const names = await regionNames(db, best.code);
       const municipal = MUNICIPALITIES.has(best.code.slice(0, 2));
       // A toilet within 300 m lends its street address; otherwise the district is as precise as it gets.
-      const near = prep(
-        db,
+      const near = (await db.all(
         "SELECT toilet_address, toilet_lng, toilet_lat FROM toilets WHERE delete_type = '1' AND toilet_area_id = ? AND toilet_address <> '' AND toilet_lng BETWEEN ? AND ? AND toilet_lat BETWEEN ? AND ?",
-      ).all(best.code, lng - 0.004, lng + 0.004, lat - 0.003, lat + 0.003) as {
+        [best.code, lng - 0.004, lng + 0.004, lat - 0.003, lat + 0.003],
+      )) as {
         toilet_address: string;
         toilet_lng: number;
         toilet_lat: number;

@@ -31,7 +31,7 @@ const readBody = bodyOf<MessageRelationBody>()(
 );
 
 export async function messageRoutes(app: Api): Promise<void> {
-  const db = app.db;
+  const db = app.store;
 
   // The app asks for page 0 on every refresh and 1, 2, … as it scrolls, so pages here count from 0:
   // page n holds rows n*pageSize … and the second request never repeats the first page.
@@ -53,7 +53,7 @@ export async function messageRoutes(app: Api): Promise<void> {
     async (req) => {
       const size = Math.min(req.body.pageSize ?? 10, MAX_PAGE_SIZE);
       const pageNo = req.body.pageNo ?? 0;
-      const { rows, total } = messagesOf(db, currentUser(req).user_id, {
+      const { rows, total } = await messagesOf(db, currentUser(req).user_id, {
         pageSize: size,
         pageNo,
       });
@@ -62,9 +62,9 @@ export async function messageRoutes(app: Api): Promise<void> {
   );
 
   app.post('/delMassage', { schema: { body: relationBody } }, async (req) => {
-    const link = findLink(db, req.body.massageUserRelationId);
+    const link = await findLink(db, req.body.massageUserRelationId);
     if (!link || link.user_id !== currentUser(req).user_id) refuse('消息不存在');
-    deleteLink(db, link.relation_id);
+    await deleteLink(db, link.relation_id);
     return ok({}, '删除成功');
   });
 
@@ -74,7 +74,7 @@ export async function messageRoutes(app: Api): Promise<void> {
       schema: { body: readBody },
     },
     async (req) => {
-      const link = findLink(db, req.body.massageUserRelationId);
+      const link = await findLink(db, req.body.massageUserRelationId);
       if (!link || link.user_id !== currentUser(req).user_id) refuse('消息不存在');
       if (
         typeof req.body.massageId === 'string' &&
@@ -82,17 +82,17 @@ export async function messageRoutes(app: Api): Promise<void> {
         req.body.massageId !== link.massage_id
       )
         refuse('消息不存在');
-      markRead(db, link.relation_id);
+      await markRead(db, link.relation_id);
       return ok();
     },
   );
 
   app.post('/updateAllMsgStatusByUser', { schema: { body: tokenOnly } }, async (req) => {
-    const changed = markAllRead(db, currentUser(req).user_id);
+    const changed = await markAllRead(db, currentUser(req).user_id);
     return ok({ obj: { updated: changed } });
   });
 
   app.post('/fingMsgCountByUser', { schema: { body: tokenOnly } }, async (req) =>
-    ok({ obj: { noReadCount: unreadCount(db, currentUser(req).user_id) } }),
+    ok({ obj: { noReadCount: await unreadCount(db, currentUser(req).user_id) } }),
   );
 }

@@ -26,9 +26,12 @@ export async function messageStreamRoute(app: FastifyInstance): Promise<void> {
     raw.write('retry: 3000\n: connected\n\n');
     app.messageHub.add(user.user_id, raw);
     const heartbeat = setInterval(() => {
-      // A login that has expired or was replaced ends its stream.
-      if (resolveToken(app.db, token, app.now()) !== user.user_id) raw.end();
-      else raw.write(': ping\n\n');
+      // A login that has expired or was replaced ends its stream; while the database cannot
+      // answer, the stream stays open and the login is checked again at the next beat.
+      resolveToken(app.store, token, app.now()).then(
+        (userId) => (userId !== user.user_id ? raw.end() : raw.write(': ping\n\n')),
+        () => raw.write(': ping\n\n'),
+      );
     }, HEARTBEAT_MS);
     heartbeat.unref();
     const close = () => {

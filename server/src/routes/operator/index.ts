@@ -39,12 +39,12 @@ export async function operatorRoutes(app: Api): Promise<void> {
       const b = req.body;
       const user =
         b.userId !== undefined
-          ? findUserById(app.db, b.userId)
+          ? await findUserById(app.store, b.userId)
           : b.phone !== undefined
-            ? findUserByPhone(app.db, b.phone.replace(/\s+/g, ''))
+            ? await findUserByPhone(app.store, b.phone.replace(/\s+/g, ''))
             : undefined;
       if (!user) refuse('用户不存在');
-      const sent = sendMessage(app, [user.user_id], {
+      const sent = await sendMessage(app, [user.user_id], {
         title: b.title.trim(),
         contents: b.contents,
         createdUserName: b.createdUserName?.trim() || '系统管理员',

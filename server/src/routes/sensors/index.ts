@@ -7,8 +7,8 @@ import { Type, type Api } from '../../schemas/common.ts';
 const params = Type.Object({ toiletId: Type.Optional(Type.String({ maxLength: 64 })) });
 
 export async function sensorRoutes(app: Api): Promise<void> {
-  const known = (id: string | undefined): string => {
-    if (id === undefined || id === '' || !findToilet(app.db, id)) refuse('公厕不存在');
+  const known = async (id: string | undefined): Promise<string> => {
+    if (id === undefined || id === '' || !(await findToilet(app.store, id))) refuse('公厕不存在');
     return id;
   };
 
@@ -17,7 +17,7 @@ export async function sensorRoutes(app: Api): Promise<void> {
     '/currentToiletData/getCurrentToiletDataById/:toiletId',
   ]) {
     app.get(path, { config: { public: true }, schema: { params } }, async (req) =>
-      ok({ obj: currentReading(known(req.params.toiletId), app.now()) }),
+      ok({ obj: currentReading(await known(req.params.toiletId), app.now()) }),
     );
   }
   for (const path of [
@@ -26,7 +26,7 @@ export async function sensorRoutes(app: Api): Promise<void> {
   ]) {
     app.get(path, { config: { public: true }, schema: { params } }, async (req) => {
       const now = app.now();
-      return ok({ obj: personTotal(known(req.params.toiletId), now, formatDate(now)) });
+      return ok({ obj: personTotal(await known(req.params.toiletId), now, formatDate(now)) });
     });
   }
 }

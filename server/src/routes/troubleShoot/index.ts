@@ -1,4 +1,4 @@
-import { pagedQuery, prep } from '../../lib/stmt.ts';
+import { pagedQuery } from '../../lib/stmt.ts';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { newId } from '../../lib/ids.ts';
 import { currentUser } from '../../plugins/auth.ts';
@@ -34,7 +34,7 @@ function topicOf(r: TopicRow): Record<string, unknown> {
 }
 
 export async function helpRoutes(app: Api): Promise<void> {
-  const db = app.db;
+  const db = app.store;
 
   // The app sends troubleShootId and troubleShootType empty; empty means "no filter".
   app.get(
@@ -56,7 +56,7 @@ export async function helpRoutes(app: Api): Promise<void> {
       const type = req.query.troubleShootType ?? '';
       const where = "(? = '' OR trouble_shoot_id = ?) AND (? = '' OR type = ?)";
       const params = [id, id, type, type];
-      const { rows, total } = pagedQuery<TopicRow>(
+      const { rows, total } = await pagedQuery<TopicRow>(
         db,
         {
           count: `SELECT COUNT(*) AS n FROM help_topics WHERE ${where}`,
@@ -80,9 +80,9 @@ export async function helpRoutes(app: Api): Promise<void> {
       },
     },
     async (req) => {
-      const row = prep(db, 'SELECT * FROM help_topics WHERE trouble_shoot_id = ?').get(
+      const row = (await db.get('SELECT * FROM help_topics WHERE trouble_shoot_id = ?', [
         req.query.troubleShootId,
-      ) as TopicRow | undefined;
+      ])) as TopicRow | undefined;
       if (!row) refuse('帮助内容不存在');
       return ok({ obj: { ...topicOf(row), troubleShootDescribe: row.describe_html } });
     },
@@ -111,27 +111,28 @@ export async function helpRoutes(app: Api): Promise<void> {
         .map((s) => s.trim())
         .filter((s) => s !== '');
       if (types.length === 0) refuse('请选择意见类型');
-      if (types.some((t) => !dictEntryById(db, 'softFeedbackType', t))) refuse('意见类型取值无效');
+      for (const t of types)
+        if (!(await dictEntryById(db, 'softFeedbackType', t))) refuse('意见类型取值无效');
       const imgIds = b.imgIds ?? [];
-      if (unknownUploads(db, imgIds).length > 0) refuse('图片不存在，请重新上传');
+      if ((await unknownUploads(db, imgIds)).length > 0) refuse('图片不存在，请重新上传');
       const id = newId();
-      db.transaction(() => {
+      await db.transaction(async (tx) => {
         const client = clientInfo(req);
-        prep(
-          db,
+        await tx.run(
           'INSERT INTO feedback (feedback_id, user_id, description, types, app_type, user_agent, referer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        ).run(
-          id,
-          user.user_id,
-          text,
-          [...new Set(types)].join(','),
-          b.appType ?? 0,
-          client.userAgent,
-          client.referer,
-          app.now(),
+          [
+            id,
+            user.user_id,
+            text,
+            [...new Set(types)].join(','),
+            b.appType ?? 0,
+            client.userAgent,
+            client.referer,
+            app.now(),
+          ],
         );
-        replaceLinkedImages(db, 'feedback_images', 'feedback_id', id, imgIds);
-      })();
+        await replaceLinkedImages(tx, 'feedback_images', 'feedback_id', id, imgIds);
+      });
       return ok({}, '提交成功');
     },
   );

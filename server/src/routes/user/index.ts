@@ -42,13 +42,13 @@ const profileBody = Type.Object({
   imgId: Type.Optional(nullableText(64)),
 });
 
-function avatarUrl(
+async function avatarUrl(
   app: FastifyInstance,
   req: FastifyRequest,
   user: UserRow,
-): { imgId: string; imgUrl: string } | null {
+): Promise<{ imgId: string; imgUrl: string } | null> {
   if (!user.avatar_img_id) return null;
-  const upload = findUpload(app.db, user.avatar_img_id);
+  const upload = await findUpload(app.store, user.avatar_img_id);
   return upload
     ? { imgId: upload.img_id, imgUrl: urlForRequest(app.config, req)(upload.file_name) }
     : null;
@@ -57,17 +57,22 @@ function avatarUrl(
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 
 /** Failed logins are counted per client address too, so one address cannot try many numbers. */
-function checkCode(app: FastifyInstance, phone: string, sCode: string, address: string): void {
+async function checkCode(
+  app: FastifyInstance,
+  phone: string,
+  sCode: string,
+  address: string,
+): Promise<void> {
   const key = `login-failed:${address}`;
   if (
-    windowCount(app.db, key, LOGIN_FAILURE_WINDOW_MS, app.now()) >=
+    (await windowCount(app.store, key, LOGIN_FAILURE_WINDOW_MS, app.now())) >=
     app.config.loginFailuresPerAddress
   )
     refuse('登录失败次数过多，请15分钟后再试');
   if (!/^1[3-9]\d{9}$/.test(phone)) refuse('请输入正确的十一位手机号');
   if (!/^\d{6}$/.test(sCode)) refuse('请输入六位验证码');
-  const result = consumeSmsCode(app.db, phone, sCode, app.now());
-  if (result !== 'ok') countInWindow(app.db, key, LOGIN_FAILURE_WINDOW_MS, app.now());
+  const result = await consumeSmsCode(app.store, phone, sCode, app.now());
+  if (result !== 'ok') await countInWindow(app.store, key, LOGIN_FAILURE_WINDOW_MS, app.now());
   switch (result) {
     case 'ok':
       return;
@@ -83,16 +88,16 @@ function checkCode(app: FastifyInstance, phone: string, sCode: string, address: 
 }
 
 export async function userRoutes(app: Api): Promise<void> {
-  const loginResult = (req: FastifyRequest, user: UserRow) => {
+  const loginResult = async (req: FastifyRequest, user: UserRow) => {
     const now = app.now();
-    const token = app.db.transaction(() => {
-      touchLogin(app.db, user.user_id, now);
-      return issueToken(app.db, user.user_id, now);
-    })();
+    const token = await app.store.transaction(async (tx) => {
+      await touchLogin(tx, user.user_id, now);
+      return issueToken(tx, user.user_id, now);
+    });
     const obj: LoginResult = {
       token,
       userId: user.user_id,
-      userPicUrl: avatarUrl(app, req, user)?.imgUrl ?? '',
+      userPicUrl: (await avatarUrl(app, req, user))?.imgUrl ?? '',
       nickname: user.nickname,
       userName: user.user_name,
       userPhoneNumber: user.phone,
@@ -107,8 +112,8 @@ export async function userRoutes(app: Api): Promise<void> {
     { config: { public: true }, schema: { body: loginBody } },
     async (req) => {
       const phone = req.body.phoneNo.replace(/\s+/g, '');
-      checkCode(app, phone, req.body.sCode.trim(), req.ip);
-      const user = findOrCreatePublicUser(app.db, phone, app.now());
+      await checkCode(app, phone, req.body.sCode.trim(), req.ip);
+      const user = await findOrCreatePublicUser(app.store, phone, app.now());
       return loginResult(req, user);
     },
   );
@@ -118,8 +123,8 @@ export async function userRoutes(app: Api): Promise<void> {
     { config: { public: true }, schema: { body: loginBody } },
     async (req) => {
       const phone = req.body.phoneNo.replace(/\s+/g, '');
-      checkCode(app, phone, req.body.sCode.trim(), req.ip);
-      const user = findUserByPhone(app.db, phone);
+      await checkCode(app, phone, req.body.sCode.trim(), req.ip);
+      const user = await findUserByPhone(app.store, phone);
       if (!user || user.is_staff !== 1) refuse('该手机号未开通巡检权限');
       return loginResult(req, user);
     },
@@ -137,7 +142,7 @@ export async function userRoutes(app: Api): Promise<void> {
       ...(user.birthday !== null
         ? { userBirthdayStr: formatDate(user.birthday), userBirthday: user.birthday }
         : {}),
-      imgInfo: avatarUrl(app, req, user) ?? {},
+      imgInfo: (await avatarUrl(app, req, user)) ?? {},
       isStaff: user.is_staff === 1,
       orgManagementAreaId: user.is_staff === 1 ? user.managed_areas : '',
     });
@@ -155,11 +160,11 @@ export async function userRoutes(app: Api): Promise<void> {
     }
     let avatar = user.avatar_img_id;
     if (typeof b.imgId === 'string' && b.imgId !== '') {
-      if (!findUpload(app.db, b.imgId)) refuse('头像图片不存在，请重新上传');
+      if (!(await findUpload(app.store, b.imgId))) refuse('头像图片不存在，请重新上传');
       avatar = b.imgId;
     }
     // Phone number and login name are the identity of the account: never changed here.
-    updateProfile(app.db, user.user_id, {
+    await updateProfile(app.store, user.user_id, {
       nickname: typeof b.nickname === 'string' ? b.nickname.trim() : user.nickname,
       userName: typeof b.userName === 'string' ? b.userName : user.user_name,
       sex: typeof b.userSex === 'string' ? b.userSex : user.sex,
@@ -170,7 +175,7 @@ export async function userRoutes(app: Api): Promise<void> {
   });
 
   app.get('/updateUserLoginTime', async (req) => {
-    touchLogin(app.db, currentUser(req).user_id, app.now());
+    await touchLogin(app.store, currentUser(req).user_id, app.now());
     return ok();
   });
 }

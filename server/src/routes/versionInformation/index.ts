@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { prep } from '../../lib/stmt.ts';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { originOf } from '../../lib/http.ts';
 import { Type, type Api } from '../../schemas/common.ts';
@@ -59,10 +58,10 @@ export async function versionRoutes(app: Api): Promise<void> {
       },
     },
     async (req) => {
-      const rows = prep(
-        app.db,
+      const rows = (await app.store.all(
         'SELECT * FROM app_versions WHERE type = ? AND (preview = 0 OR ?) ORDER BY version_code DESC',
-      ).all(req.query.type ?? 3, app.config.publishNewerVersion ? 1 : 0) as VersionRow[];
+        [req.query.type ?? 3, app.config.publishNewerVersion ? 1 : 0],
+      )) as VersionRow[];
       // Only a version whose package can be fetched is offered, never a link that fails.
       const row = rows.find((r) => packageAvailable(app.config.downloadDir, r.url));
       if (!row) refuse('暂无版本信息');

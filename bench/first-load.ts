@@ -1,0 +1,142 @@
+/**
+ * The first load of each web edition, in Chromium with the CPU slowed down four times, against
+ * the reference server on loopback with its demo data; five fresh starts per edition, medians:
+ *   - start timer set: from the page's navigation to the start screen setting its two-second
+ *     timer (target at most 300 ms);
+ *   - first marker visible: from that timer firing to the first marker picture painted on the
+ *     map, decoded and drawn rather than only inserted (target at most 400 ms);
+ *   - first-load script: the gzip size of the scripts the page's HTML names (at most 150 KB).
+ *   server/node_modules/.bin/tsx bench/first-load.ts   (needs the web build in dist/web)
+ * Measured from outside the app: the probe below wraps the page's timers and watches its DOM,
+ * so release builds carry no marks.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { startHarness, type Edition } from '../e2e/harness';
+import { figure } from './figures';
+import { median } from './stats';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const TIMER_SET_TARGET_MS = 300;
+const MARKER_TARGET_MS = 400;
+const SCRIPT_TARGET_KB = 150;
+const START_SCREEN_MS = 2000;
+const HERE = { longitude: 116.4042, latitude: 39.9153 };
+const root = path.resolve(__dirname, '..');
+
+// Runs in the page before the app. The start timer is the first two-second timer; the first
+// marker picture is given an element-timing name, so Chromium reports when it was painted.
+// Where that report is missing, the picture's decode and the next frame stand in for it.
+const probe = `
+(() => {
+  const marks = { timerSet: 0, timerFired: 0, markerPainted: 0 };
+  window.__firstLoad = marks;
+  const plainSetTimeout = window.setTimeout.bind(window);
+  window.setTimeout = (fn, ms, ...rest) => {
+    if (ms === ${START_SCREEN_MS} && typeof fn === 'function' && marks.timerSet === 0) {
+      marks.timerSet = performance.now();
+      return plainSetTimeout(() => { marks.timerFired = performance.now(); fn(...rest); }, ms);
+    }
+    return plainSetTimeout(fn, ms, ...rest);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'first-marker' && marks.markerPainted === 0)
+        marks.markerPainted = entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  let watched = false;
+  new MutationObserver(() => {
+    if (watched) return;
+    const img = document.querySelector('img.leaflet-marker-icon');
+    if (!img) return;
+    watched = true;
+    img.setAttribute('elementtiming', 'first-marker');
+    const fallback = () => img.decode().then(() => requestAnimationFrame(() => {
+      plainSetTimeout(() => { if (marks.markerPainted === 0) marks.markerPainted = performance.now(); }, 0);
+    }), () => undefined);
+    if (img.complete) fallback(); else img.addEventListener('load', fallback, { once: true });
+  }).observe(document, { childList: true, subtree: true });
+})();
+`;
+
+type Marks = { timerSet: number; timerFired: number; markerPainted: number };
+
+/** Gzip size in KB of the scripts an edition's page names in its HTML. */
+function firstLoadScriptKb(edition: Edition): number {
+  const dir = path.join(root, 'dist/web', edition);
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const basePath = edition === 'patrol' ? '/patrol' : '';
+  let bytes = 0;
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+    const file = path.join(dir, (src ?? '').replace(basePath, ''));
+    bytes += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return bytes / 1024;
+}
+
+async function main() {
+  const h = await startHarness();
+  try {
+    for (const edition of ['public', 'patrol'] as Edition[]) {
+      const token = edition === 'patrol' ? await h.tokenFor('13900000001', 'patrol') : '';
+      const timerSet: number[] = [];
+      const marker: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const context = await h.newContext();
+        await context.grantPermissions(['geolocation']);
+        await context.setGeolocation(HERE);
+        if (token)
+          await context.addInitScript(`localStorage.setItem('token', ${JSON.stringify(token)});`);
+        await context.addInitScript(`localStorage.setItem('load_first_time', 'false');`);
+        await context.addInitScript(probe);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.goto(`${h.baseUrl}${edition === 'patrol' ? '/patrol/' : '/'}`);
+        await page.waitForFunction(
+          () =>
+            ((window as unknown as { __firstLoad?: Marks }).__firstLoad?.markerPainted ?? 0) > 0,
+          undefined,
+          {
+            timeout: 60000,
+          },
+        );
+        const marks = await page.evaluate(
+          () => (window as unknown as { __firstLoad: Marks }).__firstLoad,
+        );
+        timerSet.push(marks.timerSet);
+        marker.push(marks.markerPainted - marks.timerFired);
+        await context.close();
+      }
+      const runs = (xs: number[]) => `runs ${xs.map((t) => t.toFixed(0)).join(', ')}`;
+      const each = `${edition}, 4x CPU, median of ${RUNS}`;
+      figure(`start timer set (${each})`, median(timerSet), 'ms', TIMER_SET_TARGET_MS, {
+        detail: runs(timerSet),
+      });
+      figure(
+        `first marker visible after the timer (${each})`,
+        median(marker),
+        'ms',
+        MARKER_TARGET_MS,
+        {
+          detail: runs(marker),
+        },
+      );
+      figure(
+        `first-load script (${edition})`,
+        firstLoadScriptKb(edition),
+        'KB gzip',
+        SCRIPT_TARGET_KB,
+      );
+    }
+  } finally {
+    await h.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
