@@ -65,14 +65,22 @@ export async function checkScreen(page: Page, name: string, { titled = true } = 
  * change of screen puts it there), then checks the screen (checkScreen).
  */
 export async function screenShown(page: Page, title: string, timeout = E2E_WAIT_MS) {
-  await page.waitForFunction(
-    `(() => {
-      const active = document.activeElement;
-      return active?.getAttribute('role') === 'heading' && active.textContent === ${JSON.stringify(title)};
-    })()`,
-    undefined,
-    { timeout },
-  );
+  // Polled from here with text evaluated through the debugging channel: the pages'
+  // Content-Security-Policy forbids the page-side polling of a condition given as text.
+  const isTitleFocused = `(() => {
+    const active = document.activeElement;
+    return active?.getAttribute('role') === 'heading' && active.textContent === ${JSON.stringify(title)};
+  })()`;
+  const deadline = Date.now() + timeout;
+  while (!(await page.evaluate(isTitleFocused))) {
+    if (Date.now() > deadline) {
+      const now = (await page.evaluate(
+        `document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''`,
+      )) as string;
+      throw new Error(`the focus is on "${now.slice(0, 80)}", not on the title "${title}"`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
   await checkScreen(page, title);
 }
 

@@ -1,4 +1,7 @@
+import { useEffect, useState } from 'react';
 import { act, render } from '@testing-library/react-native';
+import { Header } from '@/widgets';
+import type { ScreenTable } from '@/screens';
 import { StoreProvider } from '@/core/store';
 import { createStore } from '@/store';
 import { goTo, resetStack } from '@/core/navigation';
@@ -21,12 +24,26 @@ jest.mock('@/platform/focus', () => ({
 }));
 const pressEscape = () => port.escape.some((handler) => handler());
 
+// A screen drawing its own header only once its code has come (as a lazily loaded one does).
+let showLateHeader = () => undefined as void;
+function LateHeaderScreen() {
+  const [isLoaded, setLoaded] = useState(false);
+  useEffect(() => {
+    showLateHeader = () => setLoaded(true);
+  }, []);
+  return isLoaded ? <Header title="核查公厕" /> : null;
+}
+const screens: ScreenTable = {
+  ...stubScreens,
+  WCEdit: { component: LateHeaderScreen, headerShown: false, ownHeader: true },
+};
+
 function drawStack() {
   const store = createStore();
   store.dispatch(resetStack([goTo('WCBaiduMap'), goTo('HelpCenter'), goTo('Feedback')]));
   const view = render(
     <StoreProvider store={store}>
-      <AppNavigator screens={stubScreens} />
+      <AppNavigator screens={screens} />
     </StoreProvider>,
   );
   const names = () => store.getState().router.routes.map((r) => r.routeName);
@@ -62,5 +79,14 @@ describe('the keyboard in the navigator', () => {
     act(() => void store.dispatch(goTo('WCList')));
     act(() => void pressEscape());
     expect(focusedShows()).toEqual(['问题反馈', '共享公厕列表', '问题反馈']);
+  });
+
+  it('hands the focus to a title that comes after the screen showed', () => {
+    const { store } = drawStack();
+    act(() => void store.dispatch(goTo('WCEdit')));
+    const last = () => (port.focused.at(-1) as { props?: { children?: unknown } }).props?.children;
+    expect(last()).not.toBe('核查公厕');
+    act(() => showLateHeader());
+    expect(last()).toBe('核查公厕');
   });
 });
