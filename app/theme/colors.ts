@@ -24,7 +24,8 @@ export const colors = {
   danger: palette.redDeep,
   /** Green that carries white text, and green text on white, at a readable contrast. */
   primaryStrong: palette.greenDeep,
-  warning: palette.amber,
+  /** Carries white text (the map's empty notice) at 4.5:1. */
+  warning: palette.amberDeep,
   link: palette.blue,
 
   text: palette.neutral900,
