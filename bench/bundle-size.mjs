@@ -1,8 +1,8 @@
-// The gzip size of each web edition's JavaScript bundle (the map included), beside its
-// target, and the largest parts: every byte of the minified bundle is put down to the
+// The gzip size of each web edition's JavaScript (what the first page loads and what comes
+// after it), beside its target, and the largest parts of what the first page loads: every byte of the minified bundle is put down to the
 // source file its source map names, files are grouped by package (or app folder), and each
 // group's own code is gzipped alone (so the parts add up to a little more than the whole).
-//   node bench/bundle-size.mjs
+//   server/node_modules/.bin/tsx bench/bundle-size.mjs
 // Builds both editions with source maps into a temporary folder, with the same build
 // settings as scripts/build-web.mjs (no tile address unless MAP_TILE_URL is set).
 import { spawnSync } from 'node:child_process';
@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { figure } from './figures.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TARGET_KB = 300;
@@ -151,10 +152,16 @@ try {
     } catch {
       // no style sheets
     }
-    console.log(
-      `bundle (${edition.name}): ${kb(gzip)} KB gzip JS loaded first (${kb(raw)} KB minified), plus ${kb(cssGzip)} KB gzip CSS ` +
-        `and ${kb(onDemandGzip)} KB gzip of screens loaded when opened; ` +
-        `target <= ${TARGET_KB} KB: ${(gzip / 1024 / TARGET_KB).toFixed(2)} of target`,
+    figure(
+      `bundle, all script (${edition.name})`,
+      (gzip + onDemandGzip) / 1024,
+      'KB gzip',
+      TARGET_KB,
+      {
+        detail:
+          `${kb(gzip)} KB gzip loaded first (${kb(raw)} KB minified), ${kb(onDemandGzip)} KB gzip ` +
+          `of screens loaded after the start screen, plus ${kb(cssGzip)} KB gzip CSS`,
+      },
     );
     const sized = [...parts.entries()].map(([part, list]) => {
       const text = list.join('');

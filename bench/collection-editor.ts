@@ -11,6 +11,7 @@
 import type { Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
 import { median } from './stats';
+import { figure } from './figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OPEN_TARGET_MS = 400;
@@ -110,10 +111,12 @@ async function main() {
       await page.evaluate(() => history.back());
     }
     const open = median(opens);
-    console.log(
-      `editor open to form filled (patrol, 4x CPU, median of ${RUNS}): ${open.toFixed(0)} ms ` +
-        `(runs ${opens.map((t) => t.toFixed(0)).join(', ')}) target <= ${OPEN_TARGET_MS} ms: ` +
-        `${(open / OPEN_TARGET_MS).toFixed(2)} of target`,
+    figure(
+      `editor open to form filled (patrol, 4x CPU, median of ${RUNS})`,
+      open,
+      'ms',
+      OPEN_TARGET_MS,
+      { detail: `runs ${opens.map((t) => t.toFixed(0)).join(', ')}` },
     );
 
     await page.getByRole('button', { name: '添加公厕' }).click();
@@ -150,11 +153,16 @@ async function main() {
       fromRelease.push(m.addressed - m.released);
     }
     const drag = median(drags);
-    console.log(
-      `address picker drag to address shown, from the map at rest (median of ${RUNS}): ${drag.toFixed(0)} ms ` +
-        `(runs ${drags.map((t) => t.toFixed(0)).join(', ')}; worst ${Math.max(...drags).toFixed(0)} ms; ` +
-        `from the pointer's release, glide included, ${median(fromRelease).toFixed(0)} ms) ` +
-        `target <= ${DRAG_TARGET_MS} ms: ${(drag / DRAG_TARGET_MS).toFixed(2)} of target`,
+    figure(
+      `address picker drag to address shown, from the map at rest (median of ${RUNS})`,
+      drag,
+      'ms',
+      DRAG_TARGET_MS,
+      {
+        detail:
+          `runs ${drags.map((t) => t.toFixed(0)).join(', ')}; worst ${Math.max(...drags).toFixed(0)} ms; ` +
+          `from the pointer's release, glide included, ${median(fromRelease).toFixed(0)} ms`,
+      },
     );
     await context.close();
   } finally {

@@ -11,6 +11,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
 import { median } from './stats';
+import { figure } from './figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DETAIL_TARGET_MS = 300;
@@ -155,10 +156,9 @@ async function main() {
       await page.context().close();
     }
     const m = median(detail);
-    console.log(
-      `detail first tab (4x CPU, median of ${RUNS}): ${m.toFixed(0)} ms ` +
-        `(runs ${detail.map((t) => t.toFixed(0)).join(', ')}) target <= ${DETAIL_TARGET_MS} ms: ${(m / DETAIL_TARGET_MS).toFixed(2)} of target`,
-    );
+    figure(`detail first tab (4x CPU, median of ${RUNS})`, m, 'ms', DETAIL_TARGET_MS, {
+      detail: `runs ${detail.map((t) => t.toFixed(0)).join(', ')}`,
+    });
 
     const token = await h.tokenFor(PHONE, 'public');
     const toUpload: number[] = [];
@@ -187,19 +187,22 @@ async function main() {
     }
     const up = median(toUpload);
     const thumb = median(toThumbnail);
-    console.log(
-      `photo pick, 12 MP JPEG (4x CPU, median of ${RUNS}): upload started after ${up.toFixed(0)} ms, ` +
-        `thumbnail shown after ${thumb.toFixed(0)} ms (runs ${toThumbnail.map((t) => t.toFixed(0)).join(', ')}) ` +
-        `target <= ${PICK_TARGET_MS} ms: ${(Math.max(up, thumb) / PICK_TARGET_MS).toFixed(2)} of target`,
+    figure(
+      `photo pick to upload started and thumbnail shown, 12 MP JPEG (4x CPU, median of ${RUNS})`,
+      Math.max(up, thumb),
+      'ms',
+      PICK_TARGET_MS,
+      {
+        detail:
+          `upload started after ${up.toFixed(0)} ms, thumbnail shown after ${thumb.toFixed(0)} ms ` +
+          `(runs ${toThumbnail.map((t) => t.toFixed(0)).join(', ')})`,
+      },
     );
-    console.log(
-      `uploaded photo: ${widest.width}x${widest.height}, largest file ${(largest / 1024).toFixed(0)} KB ` +
-        `target <= 1920x1080 and <= ${MAX_UPLOAD_BYTES / 1024} KB: ${
-          widest.width <= 1920 && widest.height <= 1080 && largest <= MAX_UPLOAD_BYTES
-            ? 'met'
-            : 'NOT met'
-        }`,
-    );
+    figure('uploaded photo, largest file', largest / 1024, 'KB', MAX_UPLOAD_BYTES / 1024, {
+      detail: `${widest.width}x${widest.height}`,
+    });
+    figure('uploaded photo, longer side', Math.max(widest.width, widest.height), 'px', 1920);
+    figure('uploaded photo, shorter side', Math.min(widest.width, widest.height), 'px', 1080);
   } finally {
     await h.close();
   }

@@ -1,13 +1,10 @@
 /**
  * One way for every bench to report a figure beside its target, and the closing count of
  * `npm run bench`. Each bench runs as its own process, so scripts/bench.sh names a file in
- * BENCH_FIGURES (one JSON line per figure) and reads it at the end:
- *   server/node_modules/.bin/tsx bench/figures.ts summary FILE
- * prints how many figures met their target and how many missed, and exits 1 when one missed.
+ * BENCH_FIGURES (one JSON line per figure) and reads it at the end with bench/summary.ts.
  * A bench run alone (no BENCH_FIGURES) prints its figures the same way.
  */
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 
 export type Bound = '<=' | '>=';
 export type Figure = {
@@ -23,11 +20,11 @@ export type Figure = {
 export const meets = (value: number, bound: Bound, target: number): boolean =>
   Number.isFinite(value) && (bound === '<=' ? value <= target : value >= target);
 
-const decimalsFor = (unit: string) => (unit === 'KB gzip' || unit === 'KB' ? 1 : 0);
+const decimalsFor = (value: number) => (Math.abs(value) < 10 ? 3 : Math.abs(value) < 1000 ? 1 : 0);
 
 /** The line a figure prints as: its value, its target and whether it met it. */
 export function figureLine(f: Figure, detail = ''): string {
-  const d = decimalsFor(f.unit);
+  const d = decimalsFor(f.value);
   const value = Number.isFinite(f.value) ? f.value.toFixed(d) : String(f.value);
   return (
     `${f.name}: ${value} ${f.unit} (target ${f.bound} ${f.target} ${f.unit}: ` +
@@ -73,10 +70,4 @@ export function summaryLine(figures: readonly Figure[]): string {
   const missed = figures.filter((f) => !f.met);
   const names = missed.length ? ` (${missed.map((f) => f.name).join('; ')})` : '';
   return `figures: ${figures.length - missed.length} met, ${missed.length} missed${names}`;
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === 'summary') {
-  const figures = readFigures(process.argv[3] ?? '');
-  console.log(summaryLine(figures));
-  process.exit(figures.some((f) => !f.met) ? 1 : 0);
 }

@@ -11,6 +11,7 @@
  */
 import { startHarness, type Edition } from '../e2e/harness';
 import { median } from './stats';
+import { figure } from './figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TARGET_MS = 500;
@@ -68,11 +69,11 @@ async function main() {
         await context.close();
       }
       const m = median(total);
-      console.log(
-        `map first markers (${edition}, 4x CPU, median of ${RUNS}): ${m.toFixed(0)} ms ` +
-          `(runs ${total.map((t) => t.toFixed(0)).join(', ')}; after the map screen was drawn ${median(afterRoute).toFixed(0)} ms) ` +
-          `target <= ${TARGET_MS} ms: ${(m / TARGET_MS).toFixed(2)} of target`,
-      );
+      figure(`map first markers (${edition}, 4x CPU, median of ${RUNS})`, m, 'ms', TARGET_MS, {
+        detail:
+          `runs ${total.map((t) => t.toFixed(0)).join(', ')}; ` +
+          `after the map screen was drawn ${median(afterRoute).toFixed(0)} ms`,
+      });
     }
   } finally {
     await h.close();

@@ -13,6 +13,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
+import { figure } from './figures';
 
 const WARM_UP_MOVES = 50;
 const MEASURED_MOVES = Number(process.env.BENCH_MOVES ?? 200);
@@ -118,19 +119,27 @@ async function main() {
     const lastMove = WARM_UP_MOVES + MEASURED_MOVES;
 
     const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
-    const ofTarget = (value: number, target: number) => (Math.max(value, 0) / target).toFixed(2);
     const warmUpGrowth = ((warm.heap - first.heap) / first.heap) * 100;
     const perMove = (a: number, b: number) => (b - a) / MEASURED_MOVES;
     const kept = perMove(warmData, endData);
-    console.log(
-      `map objects kept (heap snapshot without compiled code): ${mb(warmData)} MB at move ${WARM_UP_MOVES}, ` +
-        `${mb(endData)} MB at move ${lastMove}: ${kept.toFixed(0)} bytes a move ` +
-        `(target <= ${TARGET_BYTES_PER_MOVE} bytes a move: ${ofTarget(kept, TARGET_BYTES_PER_MOVE)} of target)`,
+    figure(
+      'map objects kept a move (heap snapshot without compiled code)',
+      Math.max(kept, 0),
+      'bytes',
+      TARGET_BYTES_PER_MOVE,
+      {
+        detail: `${mb(warmData)} MB at move ${WARM_UP_MOVES}, ${mb(endData)} MB at move ${lastMove}`,
+      },
+    );
+    figure(
+      `map heap growth to move ${WARM_UP_MOVES} (compiled code included)`,
+      warmUpGrowth,
+      '%',
+      TARGET_GROWTH_PERCENT,
     );
     console.log(
       `map heap, whole: ${mb(first.heap)} MB after the first search, ${mb(warm.heap)} MB at move ${WARM_UP_MOVES} ` +
-        `(growth ${warmUpGrowth.toFixed(1)} %, target <= ${TARGET_GROWTH_PERCENT} %: ${ofTarget(warmUpGrowth, TARGET_GROWTH_PERCENT)} of target, ` +
-        `compiled code included), ${mb(end.heap)} MB at move ${lastMove} (${perMove(warm.heap, end.heap).toFixed(0)} bytes a move); ` +
+        `(growth ${warmUpGrowth.toFixed(1)} %), ${mb(end.heap)} MB at move ${lastMove} (${perMove(warm.heap, end.heap).toFixed(0)} bytes a move); ` +
         `objects without code ${mb(firstData)} MB after the first search`,
     );
     console.log(

@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { startHarness } from '../e2e/harness';
 import { median } from './stats';
+import { figure } from './figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MESSAGES = 1000;
@@ -84,9 +85,12 @@ async function main() {
       await context.close();
     }
     const m = median(runs);
-    console.log(
-      `message center first page of ${MESSAGES} messages (4x CPU, median of ${RUNS}): ${m.toFixed(0)} ms ` +
-        `(runs ${runs.map((t) => t.toFixed(0)).join(', ')}) target <= ${TARGET_MS} ms: ${(m / TARGET_MS).toFixed(2)} of target`,
+    figure(
+      `message center first page of ${MESSAGES} messages (4x CPU, median of ${RUNS})`,
+      m,
+      'ms',
+      TARGET_MS,
+      { detail: `runs ${runs.map((t) => t.toFixed(0)).join(', ')}` },
     );
   } finally {
     await h.close();

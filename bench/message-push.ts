@@ -5,6 +5,7 @@
  *   server/node_modules/.bin/tsx bench/message-push.ts   (needs the web build)
  */
 import { startHarness } from '../e2e/harness';
+import { figure } from './figures';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 100);
 const TARGET_MS = 500;
@@ -87,11 +88,16 @@ async function main() {
     );
     await Promise.all(pages.map(({ context }) => context.close()));
     const worst = Math.max(...latencies);
-    console.log(
-      `message to unread mark (${PAGES} pages of ${PAGES} users at once, loopback): ` +
-        `median ${percentile(latencies, 50).toFixed(0)} ms, p95 ${percentile(latencies, 95).toFixed(0)} ms, ` +
-        `worst ${worst.toFixed(0)} ms; streams reached ${delivered.reduce((a, b) => a + b, 0)}; ` +
-        `target <= ${TARGET_MS} ms each: ${(worst / TARGET_MS).toFixed(2)} of target`,
+    figure(
+      `message to unread mark, worst (${PAGES} pages of ${PAGES} users at once, loopback)`,
+      worst,
+      'ms',
+      TARGET_MS,
+      {
+        detail:
+          `median ${percentile(latencies, 50).toFixed(0)} ms, p95 ${percentile(latencies, 95).toFixed(0)} ms; ` +
+          `streams reached ${delivered.reduce((a, b) => a + b, 0)}`,
+      },
     );
   } finally {
     await h.close();

@@ -15,6 +15,7 @@ import { buildApp } from '../server/src/app.ts';
 import { openSqliteStore } from '../server/src/store/sqlite.ts';
 import { seedDemo, DEMO } from '../server/src/seed.ts';
 import { createMemorySmsSender } from '../server/src/sms/port.ts';
+import { figure } from './figures.ts';
 
 const TASKS = 300;
 const WARM_UP = 20;
@@ -118,11 +119,12 @@ async function main(): Promise<void> {
     const p95 = percentile(latencies, 95);
     console.log(
       `handling result written and task moved (synchronous=${synchronous === 2 ? 'FULL' : synchronous}): ` +
-        `${latencies.length} requests, p50 ${p50.toFixed(2)} ms (target ≤ ${TARGET_P50_MS} ms), ` +
+        `${latencies.length} requests, p50 ${p50.toFixed(2)} ms, ` +
         `p95 ${p95.toFixed(2)} ms, refused ${refused}, tasks moved ${moved}/${tasks.length}; ` +
         `load average ${os.loadavg()[0]?.toFixed(1)} on ${os.cpus().length} cores`,
     );
-    if (refused > 0 || moved !== tasks.length || p50 > TARGET_P50_MS) process.exitCode = 1;
+    figure('handling result written and task moved, p50', p50, 'ms', TARGET_P50_MS);
+    if (refused > 0 || moved !== tasks.length) process.exitCode = 1;
   } finally {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });

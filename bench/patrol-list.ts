@@ -15,6 +15,7 @@ import { randomUUID } from 'node:crypto';
 import Database from '../server/node_modules/better-sqlite3';
 import { startHarness } from '../e2e/harness';
 import { median } from './stats';
+import { figure } from './figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PER_STATE = 200;
@@ -159,10 +160,12 @@ async function main() {
       if (run < RUNS - 1) await page.getByLabel('返回').last().click();
     }
     const m = median(openings);
-    console.log(
-      `patrol task list, ${PER_STATE} tasks per state, opened until three replies are in and the shown tab is drawn (4x CPU, median of ${RUNS}): ` +
-        `${m.toFixed(0)} ms (runs ${openings.map((t) => t.toFixed(0)).join(', ')}) target <= ${TARGET_MS} ms: ` +
-        `${(m / TARGET_MS).toFixed(2)} of target`,
+    figure(
+      `patrol task list, ${PER_STATE} tasks per state, opened until three replies are in and the shown tab is drawn (4x CPU, median of ${RUNS})`,
+      m,
+      'ms',
+      TARGET_MS,
+      { detail: `runs ${openings.map((t) => t.toFixed(0)).join(', ')}` },
     );
 
     // Choosing another tab draws its rows then.
@@ -186,9 +189,14 @@ async function main() {
       rows: number;
       height: number;
     };
-    console.log(
-      `patrol task list, ${PER_STATE} rows scrolled top to bottom (4x CPU): ${scroll.blank} blank frames of ` +
-        `${scroll.frames} (target 0); ${scroll.rows} rows in the page at the end, list ${scroll.height} px high`,
+    figure(
+      `patrol task list, ${PER_STATE} rows scrolled top to bottom, blank frames (4x CPU)`,
+      scroll.blank,
+      'frames',
+      0,
+      {
+        detail: `of ${scroll.frames}; ${scroll.rows} rows in the page at the end, list ${scroll.height} px high`,
+      },
     );
     await context.close();
     if (m > TARGET_MS || scroll.blank > 0) process.exitCode = 1;

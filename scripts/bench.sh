@@ -1,11 +1,16 @@
 #!/usr/bin/env bash
-# Prints the figures: bundle sizes, time to the first map markers, map heap growth and, when
-# the server has its own, the server's search and load figures. Each figure names its target.
+# Prints the figures: bundle sizes, the first load, time to the first map markers, map heap
+# growth and, when the server has its own, the server's search and load figures. Each figure
+# stands beside its target; the last line counts the figures met and missed, and the exit
+# status is non-zero when one was missed or a bench failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
 bash scripts/ensure-installed.sh || exit 1
 status=0
+figures=$(mktemp)
+trap 'rm -f "$figures"' EXIT
+export BENCH_FIGURES="$figures"
 run() {
   echo "== $1"
   shift
@@ -17,7 +22,8 @@ run() {
 
 tsx=server/node_modules/.bin/tsx
 run "web build (no tiles)" env MAP_TILE_URL=none node scripts/build-web.mjs
-run "bundle size" node bench/bundle-size.mjs
+run "bundle size" "$tsx" bench/bundle-size.mjs
+run "first load" "$tsx" bench/first-load.ts
 run "map first markers" "$tsx" bench/map-first-markers.ts
 run "map heap" "$tsx" bench/map-heap.ts
 run "toilet editor" "$tsx" bench/collection-editor.ts
@@ -28,4 +34,6 @@ run "keyboard and axe" "$tsx" bench/keyboard-and-axe.ts
 if node -e "process.exit(require('./server/package.json').scripts?.bench ? 0 : 1)" 2>/dev/null; then
   run "server" npm --prefix server run --silent bench
 fi
+echo "=="
+"$tsx" bench/summary.ts "$figures" || status=1
 exit $status

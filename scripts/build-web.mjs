@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makeInstallable } from './webApp.mjs';
+import { addStartScript } from './startScript.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const editions = [
@@ -74,6 +75,7 @@ for (const edition of editions) {
     console.error(`Web build of ${edition.appName} failed`);
     process.exit(result.status ?? 1);
   }
+  addStartScript({ outDir, basePath: edition.basePath });
   await makeInstallable({
     outDir,
     appName: edition.appName,

@@ -40,6 +40,9 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).first();
 const press = (page: Page, name: string | RegExp) => button(page, name).click();
 const firstCard = (page: Page) => toiletCards(page).first();
+/** Waits for the title of the screen on top (the covered screens' titles are not shown). */
+const titled = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true }).first().waitFor();
 
 async function openSettings(page: Page) {
   await press(page, '个人中心');
@@ -93,7 +96,7 @@ const common: Shot[] = [
     reach: async (page) => {
       await openSettings(page);
       await press(page, /^个人资料，/);
-      await visible(page, '个人资料');
+      await titled(page, '个人资料');
     },
   },
   {
@@ -127,7 +130,7 @@ const common: Shot[] = [
       await openSettings(page);
       await press(page, '帮助中心');
       await button(page, /^1\./).click();
-      await visible(page, '帮助详情');
+      await titled(page, '帮助详情');
       await page.waitForTimeout(REST_MS);
     },
   },
@@ -144,7 +147,7 @@ const common: Shot[] = [
     name: 'editor',
     reach: async (page) => {
       await press(page, '添加公厕');
-      await visible(page, '公厕信息');
+      await button(page, '保存').waitFor();
     },
   },
   {
@@ -152,7 +155,7 @@ const common: Shot[] = [
     reach: async (page) => {
       await press(page, '添加公厕');
       await press(page, /^开放时间/);
-      await visible(page, '开放时间选择');
+      await titled(page, '开放时间选择');
     },
   },
   {
@@ -170,9 +173,8 @@ const publicOnly: Shot[] = [
     name: 'write-review',
     reach: async (page) => {
       await openFirstDetail(page);
-      await page.getByRole('tab', { name: '评价' }).click();
-      await page.getByText('写评论', { exact: true }).click();
-      await visible(page, '写评论');
+      await page.getByText('写评论', { exact: true }).first().click();
+      await titled(page, '写评论');
     },
   },
   {
@@ -180,7 +182,7 @@ const publicOnly: Shot[] = [
     reach: async (page) => {
       await openSettings(page);
       await press(page, /^共享公厕/);
-      await visible(page, '共享公厕列表');
+      await titled(page, '共享公厕列表');
     },
   },
   {
@@ -188,7 +190,7 @@ const publicOnly: Shot[] = [
     reach: async (page) => {
       await openSettings(page);
       await press(page, /^评论 /);
-      await visible(page, '评论列表');
+      await titled(page, '评论列表');
     },
   },
 ];
@@ -225,8 +227,8 @@ const patrolOnly: Shot[] = [
     name: 'verify-toilet',
     reach: async (page) => {
       await toiletCard(page, '天安门东公厕').getByRole('button', { name: '核查公厕信息' }).click();
-      await visible(page, '核查公厕');
-      await visible(page, '公厕信息');
+      await titled(page, '核查公厕');
+      await button(page, '保存并核实').waitFor();
     },
   },
   {
@@ -234,7 +236,7 @@ const patrolOnly: Shot[] = [
     reach: async (page) => {
       await openSettings(page);
       await press(page, /^巡检记录/);
-      await visible(page, '巡检记录');
+      await titled(page, '巡检记录');
     },
   },
   {
@@ -242,7 +244,7 @@ const patrolOnly: Shot[] = [
     reach: async (page) => {
       await openSettings(page);
       await press(page, /^编辑公厕/);
-      await visible(page, '编辑公厕列表');
+      await titled(page, '编辑公厕列表');
     },
   },
   {
@@ -250,7 +252,7 @@ const patrolOnly: Shot[] = [
     reach: async (page) => {
       await openSettings(page);
       await press(page, /^添加公厕 /);
-      await visible(page, '共享公厕列表');
+      await titled(page, '共享公厕列表');
     },
   },
 ];

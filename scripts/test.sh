@@ -23,7 +23,10 @@ step "type check (app)" npx tsc --noEmit
 step "type check (native siblings)" npx tsc --noEmit -p tsconfig.native.json
 step "type check (server)" npm --prefix server run --silent typecheck
 step "unit and screen tests" npx jest --ci --json --outputFile="$results/jest.json"
-step "server tests" bash -c "npm --prefix server test --silent 2>&1 | tee '$results/server.tap' | grep -E '^(not ok|# (pass|fail)|ℹ (pass|fail))' "
+step "server tests (SQLite)" bash -c "npm --prefix server test --silent 2>&1 | tee '$results/server.tap' | grep -E '^(not ok|# (pass|fail)|ℹ (pass|fail))' "
+# The same suites against PostgreSQL with PostGIS: a throw-away cluster is started for them
+# and removed afterwards, also when they fail. Without PostgreSQL installed this step fails.
+step "server tests (PostgreSQL)" bash -c "server/node_modules/.bin/tsx server/scripts/pgCluster.ts -- npm --prefix server test --silent 2>&1 | tee '$results/server-pg.tap' | grep -E '^(not ok|# (pass|fail)|ℹ (pass|fail))|PostgreSQL is not installed'; exit \${PIPESTATUS[0]}"
 # The native app is not run here, but its JavaScript bundle is built, so a native sibling or a
 # native-only library that breaks it is caught.
 step "android bundle" bash -c "npx expo export --platform android --output-dir '$results/android' > '$results/android.log' 2>&1 && rm -rf '$results/android' || { tail -n 40 '$results/android.log'; exit 1; }"

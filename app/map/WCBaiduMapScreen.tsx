@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { MapView } from '@/platform/map';
 import { edition } from '@/core/config';
@@ -81,6 +81,16 @@ export function WCBaiduMapScreen() {
     () => markersOf(toiletList, selectedIndex, isPatrol),
     [toiletList, selectedIndex, isPatrol],
   );
+  // Markers first: the cards follow the list in a drawing of their own, right after, so a new
+  // list's markers are on the map before the card strip is built. List and selection travel
+  // together, so a card always shows the entry its index names.
+  const cards = useDeferredValue(
+    useMemo(() => ({ list: toiletList, selectedIndex }), [toiletList, selectedIndex]),
+  );
+  // The filter drawer is drawn just after the map's first drawing rather than with it; it
+  // opens closed and its choices start the same either way.
+  const [isPanelDrawn, setPanelDrawn] = useState(false);
+  useEffect(() => startTransition(() => setPanelDrawn(true)), []);
 
   // The map view goes away under the screens that need the device's map resources and comes
   // back, where it was, on "mapVisible".
@@ -95,7 +105,7 @@ export function WCBaiduMapScreen() {
   };
 
   const onPageSelected = (index: number) => {
-    const entry = toiletList[index];
+    const entry = cards.list[index];
     if (entry) setHeld({ index, toiletId: entry.toiletId });
   };
 
@@ -186,7 +196,7 @@ export function WCBaiduMapScreen() {
       <SideDrawer
         open={open}
         onOpenChange={onDrawerOpenChange}
-        panel={<RightNavigationDrawer />}
+        panel={isPanelDrawn || open ? <RightNavigationDrawer /> : null}
         panelLabel="筛选"
       >
         {/* A search of the covered map must not block the screen on top with its toast. */}
@@ -204,9 +214,9 @@ export function WCBaiduMapScreen() {
         <View style={isWide ? styles.wideBody : styles.body}>
           {isWide ? (
             <ToiletListPanel
-              items={toiletList}
+              items={cards.list}
               keyOf={(_, index) => String(index)}
-              selectedIndex={selectedIndex}
+              selectedIndex={cards.selectedIndex}
               onRowSelected={onPageSelected}
               rowHeight={cardHeight}
               accessibilityLabel="公厕列表"
@@ -235,13 +245,13 @@ export function WCBaiduMapScreen() {
               onLocationPressed={() => void location()}
             />
           </View>
-          {isWide ? null : toiletList.length > 0 ? (
+          {isWide ? null : cards.list.length > 0 ? (
             <ToiletCarousel
-              items={toiletList}
+              items={cards.list}
               // Pages are kept by position: a new list updates the cards in place instead of
               // building them again, so their pictures are not loaded anew on every move.
               keyOf={(_, index) => String(index)}
-              selectedIndex={Math.max(0, selectedIndex)}
+              selectedIndex={Math.max(0, cards.selectedIndex)}
               onPageSelected={onPageSelected}
               height={cardHeight}
               accessibilityLabel="公厕列表"

@@ -28,4 +28,6 @@ export const PanelWidths = {
   sheet: 480,
   /** The list of toilets beside the map on a wide window. */
   toiletList: 380,
+  /** The content of a screen under the navigator's header bar. */
+  column: 720,
 } as const;

@@ -35,8 +35,11 @@ import { testHookRoutes } from './routes/testHooks.ts';
 import { messageStreamRoute } from './routes/massage/stream.ts';
 import { operatorRoutes } from './routes/operator/index.ts';
 import { createMessageHub, type MessageHub } from './lib/messageHub.ts';
+import { relayMessages, type MessageRelay } from './lib/messageRelay.ts';
+import { openConfiguredStore } from './store/open.ts';
 import { createUploadGate, type UploadGate } from './lib/uploadGate.ts';
-import { removeStaleParts } from './lib/uploadFiles.ts';
+import { createFolderStorage } from './storage/filesystem.ts';
+import type { FileStorage } from './storage/port.ts';
 import { pageHeaders, webHeaders } from './lib/webHeaders.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -59,7 +62,10 @@ declare module 'fastify' {
     smsMemory: MemorySmsSender | null;
     now: () => number;
     messageHub: MessageHub;
+    /** Set on PostgreSQL: passes new messages to the other instances on the database. */
+    messageRelay: MessageRelay | undefined;
     uploadGate: UploadGate;
+    files: FileStorage;
   }
 }
 
@@ -162,6 +168,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const messageHub = createMessageHub();
   app.decorate('messageHub', messageHub);
   app.decorate('uploadGate', createUploadGate(config.uploadsPerUser, config.uploadsTotal));
+  // Uploaded pictures: one folder (`UPLOAD_DIR`), which several instances may share.
+  const files = createFolderStorage(config.uploadDir);
+  app.decorate('files', files);
   // Open message streams would keep the server from closing.
   app.addHook('preClose', async () => messageHub.closeAll());
 
@@ -196,9 +205,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   await app.register(dbPlugin, {
     file: config.dbFile,
-    store: options.store,
+    store: options.store ?? (await openConfiguredStore(config, (message) => app.log.warn(message))),
     busyTimeoutMs: config.dbBusyTimeoutMs,
   });
+  // Several instances on one PostgreSQL database pass new messages to each other's pages.
+  const relay = relayMessages(app.store, messageHub, (message) => app.log.warn(message));
+  if (relay) app.addHook('preClose', async () => relay.close());
+  app.decorate('messageRelay', relay);
   await app.register(authPlugin, { now });
 
   await app.register(loginGroup('user', commonRoutes), { prefix: '/common/v1' });
@@ -225,20 +238,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     return reply.code(503).send({ code: CODE_REFUSED, msg: '数据库不可用', db: 'unreachable' });
   });
 
-  fs.mkdirSync(config.uploadDir, { recursive: true });
-  removeStaleParts(config.uploadDir, now() - config.requestTimeoutMs);
-  await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: (reply) => {
-      reply.header('Content-Security-Policy', "default-src 'none'");
-      reply.header('Cache-Control', 'public, max-age=86400');
-    },
-  });
+  await files.removeAbandoned(now() - config.requestTimeoutMs);
+  // Pictures in a folder are served from it directly (ranges, validators, no copy in memory).
+  if (files.dir !== undefined)
+    await app.register(fastifyStatic, {
+      root: files.dir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      setHeaders: (reply) => {
+        reply.header('Content-Security-Policy', "default-src 'none'");
+        reply.header('Cache-Control', 'public, max-age=86400');
+      },
+    });
   const webDirs: { prefix: string; dir: string }[] = [];
   if (dirExists(config.webPatrolDir))
     webDirs.push({ prefix: '/patrol/', dir: config.webPatrolDir });

@@ -9,6 +9,12 @@ export type AppConfig = {
   host: string;
   dataDir: string;
   dbFile: string;
+  /** PostgreSQL address (`postgres://…`); unset, the embedded SQLite file `dbFile` is the store. */
+  databaseUrl: string | undefined;
+  /** Connections an instance keeps open to PostgreSQL at most. */
+  pgPoolMax: number;
+  /** How long opening one PostgreSQL connection may take. */
+  pgConnectTimeoutMs: number;
   uploadDir: string;
   webPublicDir: string;
   webPatrolDir: string;
@@ -69,6 +75,9 @@ export function loadConfig(
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
     dataDir,
     dbFile: path.join(dataDir, 'tolvane.db'),
+    databaseUrl: nonEmpty(env.DATABASE_URL),
+    pgPoolMax: positiveInt(env.PG_POOL_MAX, 10),
+    pgConnectTimeoutMs: positiveInt(env.PG_CONNECT_TIMEOUT_MS, 5000),
     uploadDir: path.resolve(nonEmpty(env.UPLOAD_DIR) ?? path.join(dataDir, 'uploads')),
     webPublicDir: path.resolve(
       nonEmpty(env.WEB_PUBLIC_DIR) ?? path.join(REPO_ROOT, 'dist', 'web', 'public'),

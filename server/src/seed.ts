@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Sql } from './store/sql.ts';
-import { openSqliteStore } from './store/sqlite.ts';
+import type { Sql, Store } from './store/sql.ts';
+import { DatabaseUnusableError } from './store/sqlite.ts';
+import { oneInstanceAtATime } from './store/postgres.ts';
+import { openConfiguredStore, storeLocation } from './store/open.ts';
 import { loadConfig } from './config.ts';
 import { createPrng, type Prng } from './lib/prng.ts';
 import { uuidFrom } from './lib/ids.ts';
@@ -692,6 +694,24 @@ export async function isEmpty(db: Sql): Promise<boolean> {
   return row?.n === 0;
 }
 
+const SEED_LOCK = 7_311_025;
+
+/**
+ * Writes the demo data set when the database is empty; true when it did. Two instances
+ * starting at once on an empty PostgreSQL database take turns, so the second finds the data
+ * instead of failing on the first one's rows.
+ */
+export async function seedIfEmpty(
+  store: Store,
+  options: { uploadDir?: string; downloadDir?: string },
+): Promise<boolean> {
+  return oneInstanceAtATime(store, SEED_LOCK, async () => {
+    if (!(await isEmpty(store))) return false;
+    await seedDemo(store, options);
+    return true;
+  });
+}
+
 /** Writes the demo data set into an empty database; the same rows every time. */
 export async function seedDemo(
   db: Sql,
@@ -718,14 +738,19 @@ export async function seedDemo(
 /** `npm run seed`: demo data into the configured database when it is empty. */
 async function seedCommand(): Promise<void> {
   const config = loadConfig();
-  const db = openSqliteStore(config.dbFile);
+  let db: Store;
   try {
-    if (await isEmpty(db)) {
-      await seedDemo(db, { uploadDir: config.uploadDir, downloadDir: config.downloadDir });
-      console.log(`Demo data written to ${config.dbFile}`);
-    } else {
-      console.log(`${config.dbFile} already holds data; nothing written`);
-    }
+    db = await openConfiguredStore(config);
+  } catch (err) {
+    if (!(err instanceof DatabaseUnusableError)) throw err;
+    console.error(err.message);
+    process.exit(1);
+  }
+  const where = storeLocation(config);
+  try {
+    if (await seedIfEmpty(db, { uploadDir: config.uploadDir, downloadDir: config.downloadDir }))
+      console.log(`Demo data written to ${where}`);
+    else console.log(`${where} already holds data; nothing written`);
   } finally {
     await db.close();
   }

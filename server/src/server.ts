@@ -1,12 +1,13 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
-import { DatabaseUnusableError, openSqliteStore } from './store/sqlite.ts';
-import { isEmpty, seedDemo } from './seed.ts';
+import { DatabaseUnusableError } from './store/sqlite.ts';
+import { openConfiguredStore, storeLocation } from './store/open.ts';
+import { seedIfEmpty } from './seed.ts';
 
 const config = loadConfig();
 let store;
 try {
-  store = openSqliteStore(config.dbFile, { busyTimeoutMs: config.dbBusyTimeoutMs });
+  store = await openConfiguredStore(config, (message) => console.warn(message));
 } catch (err) {
   // One plain sentence for the operator, no stack trace.
   if (err instanceof DatabaseUnusableError) {
@@ -15,10 +16,8 @@ try {
   }
   throw err;
 }
-if (await isEmpty(store)) {
-  await seedDemo(store, { uploadDir: config.uploadDir, downloadDir: config.downloadDir });
-  console.log(`Demo data written to ${config.dbFile}`);
-}
+if (await seedIfEmpty(store, { uploadDir: config.uploadDir, downloadDir: config.downloadDir }))
+  console.log(`Demo data written to ${storeLocation(config)}`);
 const app = await buildApp({ store });
 const shutdown = async (signal: string) => {
   app.log.info(`${signal} received, closing`);

@@ -6,16 +6,26 @@ import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { openSqliteFile, openSqliteStore } from '../src/store/sqlite.ts';
+import { openPostgresStore } from '../src/store/postgres.ts';
+import type { Store } from '../src/store/sql.ts';
 import { seedDemo } from '../src/seed.ts';
+import { freshDatabase } from '../scripts/pgCluster.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 describe('durability', () => {
   it('keeps every acknowledged review when the writer is killed with SIGKILL', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-kill-'));
+    const cluster = process.env.TEST_DATABASE_URL;
+    let dropDb: (() => Promise<void>) | undefined;
     try {
       const dbFile = path.join(dataDir, 'tolvane.db');
-      const store = openSqliteStore(dbFile);
+      // On PostgreSQL the writer gets a database of its own, which outlives the process.
+      const pgDb = cluster ? await freshDatabase(cluster) : undefined;
+      dropDb = pgDb?.drop;
+      const open = (): Promise<Store> | Store =>
+        pgDb ? openPostgresStore(pgDb.url) : openSqliteStore(dbFile);
+      const store = await open();
       await seedDemo(store, { toilets: 40 });
       await store.close();
       const child = spawn(
@@ -24,6 +34,7 @@ describe('durability', () => {
         {
           cwd: path.resolve(here, '..'),
           stdio: ['ignore', 'pipe', 'inherit'],
+          env: { ...process.env, DATABASE_URL: pgDb?.url ?? '' },
         },
       );
       const acknowledged: string[] = [];
@@ -52,26 +63,34 @@ describe('durability', () => {
         });
       });
       await new Promise((r) => child.once('exit', r).once('close', r));
-      const reopened = openSqliteFile(dbFile);
+      if (!pgDb) {
+        const file = openSqliteFile(dbFile);
+        try {
+          assert.equal(
+            (file.pragma('integrity_check') as { integrity_check: string }[])[0]?.integrity_check,
+            'ok',
+          );
+        } finally {
+          file.close();
+        }
+      }
+      const reopened = await open();
       try {
-        assert.equal(
-          (reopened.pragma('integrity_check') as { integrity_check: string }[])[0]?.integrity_check,
-          'ok',
-        );
-        const has = reopened.prepare('SELECT 1 FROM comments WHERE comment_id = ?');
-        const missing = acknowledged.filter((id) => has.get(id) === undefined);
+        const missing: string[] = [];
+        for (const id of acknowledged)
+          if (!(await reopened.get('SELECT 1 FROM comments WHERE comment_id = ?', [id])))
+            missing.push(id);
         assert.deepEqual(missing, []);
         // Every stored review is whole: its labels were written in the same transaction.
-        const orphans = reopened
-          .prepare(
-            "SELECT COUNT(*) AS n FROM comments c WHERE c.evaluate LIKE 'kill-test %' AND NOT EXISTS (SELECT 1 FROM comment_labels l WHERE l.comment_id = c.comment_id)",
-          )
-          .get() as { n: number };
-        assert.equal(orphans.n, 0);
+        const orphans = await reopened.get<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM comments c WHERE c.evaluate LIKE 'kill-test %' AND NOT EXISTS (SELECT 1 FROM comment_labels l WHERE l.comment_id = c.comment_id)",
+        );
+        assert.equal(orphans?.n, 0);
       } finally {
-        reopened.close();
+        await reopened.close();
       }
     } finally {
+      await dropDb?.();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -8,6 +8,7 @@ import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import {
   DEMO,
   PNG_1PX,
@@ -19,10 +20,13 @@ import {
   post,
   upload,
   userIdOf,
+  ON_POSTGRES,
+  SQLITE_ONLY,
   type TestApp,
 } from './helpers.ts';
+import { poolOf } from '../src/store/postgres.ts';
 import { DatabaseUnusableError, openSqliteFile } from '../src/store/sqlite.ts';
-import { removeStaleParts } from '../src/lib/uploadFiles.ts';
+import { createFolderStorage } from '../src/storage/filesystem.ts';
 
 describe('multipart bodies the parser cannot read', () => {
   let t: TestApp;
@@ -276,7 +280,7 @@ describe('request time limits', () => {
   });
 });
 
-describe('a write lock held by another process', () => {
+describe('a write lock held by another process on the SQLite file', { skip: SQLITE_ONLY }, () => {
   it('refuses writes after a short wait and still answers reads', async () => {
     const t = await makeApp({ config: { dbBusyTimeoutMs: 50 } });
     const other = new Database(path.join(t.dataDir, 'tolvane.db'));
@@ -295,6 +299,34 @@ describe('a write lock held by another process', () => {
     }
   });
 });
+
+describe(
+  'a lock held by another connection on PostgreSQL',
+  { skip: ON_POSTGRES ? false : 'PostgreSQL only' },
+  () => {
+    it('refuses writes after the lock timeout and still answers reads', async () => {
+      const t = await makeApp();
+      const other = new pg.Client({ connectionString: poolOf(t.store)!.options.connectionString });
+      await other.connect();
+      try {
+        // Reads of the table go on; every write to it waits for this transaction.
+        await other.query('BEGIN');
+        await other.query('LOCK TABLE sms_codes IN EXCLUSIVE MODE');
+        const write = await post(t.app, '/common/v1/sendSCode', { phoneNo: DEMO.publicUser });
+        assert.deepEqual(write.body, { code: '1', msg: '服务器繁忙，请稍后再试' });
+        assert.equal(write.status, 200);
+        const read = await get(t.app, '/dict/v1/getDictListByTypeForApp');
+        assert.equal(read.body.code, '0');
+        await other.query('ROLLBACK');
+        const again = await post(t.app, '/common/v1/sendSCode', { phoneNo: DEMO.publicUser });
+        assert.equal(again.body.code, '0');
+      } finally {
+        await other.end();
+        await t.close();
+      }
+    });
+  },
+);
 
 describe('start-up', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-start-'));
@@ -325,7 +357,7 @@ describe('start-up', () => {
     ],
     ['damaged pages', () => damagedCopy('damaged.db')],
   ] as const) {
-    it(`stops on a file with ${name}, naming the file in one sentence`, () => {
+    it(`stops on a SQLite file with ${name}, naming the file in one sentence`, () => {
       const file = make();
       assert.throws(
         () => openSqliteFile(file),
@@ -354,7 +386,33 @@ describe('start-up', () => {
     assert.ok(lines[0]?.includes(file), res.stderr);
   });
 
-  it('removes upload temporaries older than the request time limit', () => {
+  it('npm start says in one line that PostgreSQL does not answer, without the password, and exits non-zero', async () => {
+    // A loopback port nobody listens on.
+    const port = await new Promise<number>((resolve) => {
+      const srv = net.createServer().listen(0, '127.0.0.1', () => {
+        const p = (srv.address() as net.AddressInfo).port;
+        srv.close(() => resolve(p));
+      });
+    });
+    const res = spawnSync('npm', ['start', '--silent'], {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: {
+        ...process.env,
+        DATA_DIR: path.join(dir, 'pg-down'),
+        PORT: '0',
+        DATABASE_URL: `postgres://tolvane:pw-never-shown@127.0.0.1:${port}/tolvane`,
+      },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    assert.equal(res.status, 1);
+    const lines = res.stderr.trim().split('\n');
+    assert.equal(lines.length, 1, res.stderr);
+    assert.ok(lines[0]?.includes(`127.0.0.1:${port}/tolvane`), res.stderr);
+    assert.ok(!res.stderr.includes('pw-never-shown') && !res.stdout.includes('pw-never-shown'));
+  });
+
+  it('removes upload temporaries older than the request time limit', async () => {
     const uploads = path.join(dir, 'uploads');
     fs.mkdirSync(uploads);
     for (const name of ['old.png.part', 'running.png.part', 'kept.png'])
@@ -362,7 +420,7 @@ describe('start-up', () => {
     const hourAgo = new Date(Date.now() - 3600_000);
     fs.utimesSync(path.join(uploads, 'old.png.part'), hourAgo, hourAgo);
     fs.utimesSync(path.join(uploads, 'kept.png'), hourAgo, hourAgo);
-    assert.equal(removeStaleParts(uploads, Date.now() - 60_000), 1);
+    assert.equal(await createFolderStorage(uploads).removeAbandoned(Date.now() - 60_000), 1);
     assert.deepEqual(fs.readdirSync(uploads).sort(), ['kept.png', 'running.png.part']);
   });
 });

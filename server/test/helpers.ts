@@ -6,16 +6,38 @@ import { buildApp } from '../src/app.ts';
 import type { AppConfig } from '../src/config.ts';
 import type { Sql, Store } from '../src/store/sql.ts';
 import { openSqliteStore } from '../src/store/sqlite.ts';
+import { openPostgresStore } from '../src/store/postgres.ts';
+import { freshDatabase } from '../scripts/pgCluster.ts';
 import { seedDemo, DEMO } from '../src/seed.ts';
 import { createMemorySmsSender, type MemorySmsSender } from '../src/sms/port.ts';
 
 export { DEMO };
 
+/** True when the suites run against PostgreSQL (`TEST_DATABASE_URL` names a cluster). */
+export const ON_POSTGRES = Boolean(process.env.TEST_DATABASE_URL);
+
+/** Skips a test that is about the SQLite file itself when the suites run on PostgreSQL. */
+export const SQLITE_ONLY = ON_POSTGRES ? 'about the SQLite file itself' : false;
+
 /**
- * Opens a fresh, migrated store for a test or bench, in `dataDir` or else in memory. Every suite opens its store
- * here, so the same tests can run against another store by changing this one place.
+ * Opens a fresh, migrated store for a test or bench. With `TEST_DATABASE_URL` set, that is a
+ * database of its own on that PostgreSQL cluster, dropped again when the store is closed;
+ * otherwise a SQLite file in `dataDir`, or else one in memory. Every suite opens its store
+ * here, so the same tests run against either store.
  */
 export async function openTestStore(dataDir?: string): Promise<Store> {
+  const cluster = process.env.TEST_DATABASE_URL;
+  if (cluster) {
+    const db = await freshDatabase(cluster);
+    const store = await openPostgresStore(db.url, { connectTimeoutMs: 10_000 });
+    const close = store.close;
+    return Object.assign(store, {
+      close: async () => {
+        await close();
+        await db.drop();
+      },
+    });
+  }
   return openSqliteStore(dataDir === undefined ? ':memory:' : path.join(dataDir, 'tolvane.db'));
 }
 

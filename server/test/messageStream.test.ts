@@ -2,7 +2,19 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEMO, get, isRefusal, login, makeApp, post, type TestApp } from './helpers.ts';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { poolOf, openPostgresStore } from '../src/store/postgres.ts';
+import {
+  DEMO,
+  ON_POSTGRES,
+  get,
+  isRefusal,
+  login,
+  makeApp,
+  post,
+  type TestApp,
+} from './helpers.ts';
 
 const KEY = 'operator-key-for-tests-0123456789';
 
@@ -119,6 +131,46 @@ describe('operator messages and the message stream', () => {
     assert.equal(((await res.json()) as { code: number }).code, 101);
   });
 });
+
+describe(
+  'messages between two instances on one PostgreSQL database',
+  { skip: ON_POSTGRES ? false : 'PostgreSQL only' },
+  () => {
+    let t: TestApp;
+    let second: FastifyInstance;
+    let secondBase: string;
+    before(async () => {
+      t = await makeApp({ config: { operatorKey: KEY } });
+      // The second instance: its own pool and listener on the same database.
+      const store = await openPostgresStore(poolOf(t.store)!.options.connectionString!);
+      second = await buildApp({ store, logger: false, env: {}, config: { dataDir: t.dataDir } });
+      secondBase = await second.listen({ port: 0, host: '127.0.0.1' });
+      await second.messageRelay!.ready();
+    });
+    after(async () => {
+      await second?.close();
+      await t?.close();
+    });
+
+    it('reaches a page open on the other instance, signed in on the first', async () => {
+      const token = await login(t, DEMO.publicUser);
+      const page = await fetch(`${secondBase}/massage/v1/stream`, { headers: { token } });
+      while (second.messageHub.size() < 1) await new Promise((r) => setImmediate(r));
+      const sent = await operatorSend(t, {
+        phone: DEMO.publicUser,
+        title: '停电',
+        contents: '今晚',
+      });
+      assert.equal(sent.body.code, '0');
+      const [frame] = await readEvents(page.body!, 1);
+      const data = JSON.parse(frame!.split('\ndata: ')[1]!) as Record<string, unknown>;
+      assert.equal(data.massageTitle, '停电');
+      assert.equal(data.massageContents, '今晚');
+      assert.equal(data.massageId, (sent.body.obj as { massageId: string }).massageId);
+      assert.ok((data.noReadCount as number) > 0);
+    });
+  },
+);
 
 describe('app packages', () => {
   let t: TestApp;

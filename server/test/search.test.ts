@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { makeApp, post, type TestApp } from './helpers.ts';
-import { sqliteHandle, type SqliteDb } from '../src/store/sqlite.ts';
+import { openSqliteStore } from '../src/store/sqlite.ts';
+import { openPostgresStore } from '../src/store/postgres.ts';
+import type { Sql, Store } from '../src/store/sql.ts';
+import { freshDatabase } from '../scripts/pgCluster.ts';
 import { createPrng } from '../src/lib/prng.ts';
 import { uuidFrom } from '../src/lib/ids.ts';
 import { distanceMetres } from '../src/lib/geo.ts';
+import { searchPositions, searchToilets } from '../src/search/toiletSearch.ts';
 import { avgScore, toToiletRecord, type ToiletRow } from '../src/repositories/toilets.ts';
 
 // Around the demo toilets (central Beijing), about 12 km by 12 km.
@@ -38,92 +42,113 @@ function plainScan(rows: ToiletRow[], lng: number, lat: number, range: number, f
   return hits;
 }
 
-describe('toilet search against a plain scan', () => {
-  let t: TestApp;
-  let db: SqliteDb;
-  const prng = createPrng(20_261_231);
+type Spot = { lng: number; lat: number };
+
+/**
+ * The search's test data, written through `sql` so that any store gets exactly the same rows
+ * (and ids) from the same seed: random toilets (some sharing a position exactly, some without
+ * one), a ring on the very edge of a 2 km circle and a crowd within a metre of each other (where
+ * the R*Tree's float32 positions alone would count or order wrongly), then records changed
+ * after they were written: moved, deleted, restored, filters changed.
+ */
+async function seedSearchData(sql: Sql, seed: number): Promise<void> {
+  const prng = createPrng(seed);
   const pick = <T>(xs: readonly T[]): T => xs[prng.int(0, xs.length - 1)]!;
-  const spot = () => ({
+  const spot = (): Spot => ({
     lng: AREA.minLng + prng.float() * (AREA.maxLng - AREA.minLng),
     lat: AREA.minLat + prng.float() * (AREA.maxLat - AREA.minLat),
   });
-
-  before(async () => {
-    t = await makeApp();
-    db = sqliteHandle(t.store);
-    const insert = db.prepare(
-      `INSERT INTO toilets (toilet_id, toilet_name, toilet_lng, toilet_lat, toilet_area_id, exclusive, barrier_free,
-         toilet_paper_state, charge_money, delete_type, created_at, updated_at)
-       VALUES (?, ?, ?, ?, '110101', ?, ?, ?, ?, ?, 0, 0)`,
-    );
-    db.transaction(() => {
-      let last = spot();
-      for (let i = 0; i < 4000; i++) {
-        // Some toilets share a position exactly (ties), some have none.
-        const p = prng.chance(0.05) ? last : spot();
-        last = p;
-        const none = prng.chance(0.02);
-        insert.run(
-          uuidFrom(prng.next),
-          `公厕${i}`,
-          none ? null : p.lng,
-          none ? null : p.lat,
-          prng.int(0, 2),
-          prng.int(0, 1),
-          pick(['have', 'nothing', '']),
-          pick(['0', '1', '', '2元']),
-          prng.chance(0.1) ? '0' : '1',
-        );
-      }
-    })();
-    // Toilets on the very edge of a 2 km circle, and a crowd within a metre of each other: the
-    // places where the index's float32 positions alone would count or order wrongly.
+  const insert = `INSERT INTO toilets (toilet_id, toilet_name, toilet_lng, toilet_lat, toilet_area_id, exclusive,
+       barrier_free, toilet_paper_state, charge_money, delete_type, created_at, updated_at)
+     VALUES (?, ?, ?, ?, '110101', ?, ?, ?, ?, ?, 0, 0)`;
+  await sql.transaction(async (tx) => {
+    let last = spot();
+    for (let i = 0; i < 4000; i++) {
+      const p = prng.chance(0.05) ? last : spot();
+      last = p;
+      const none = prng.chance(0.02);
+      await tx.run(insert, [
+        uuidFrom(prng.next),
+        `公厕${i}`,
+        none ? null : p.lng,
+        none ? null : p.lat,
+        prng.int(0, 2),
+        prng.int(0, 1),
+        pick(['have', 'nothing', '']),
+        pick(['0', '1', '', '2元']),
+        prng.chance(0.1) ? '0' : '1',
+      ]);
+    }
     for (let i = 0; i < 300; i++) {
-      const edge = i < 150;
-      const d = edge ? 2000 + (prng.float() - 0.5) * 2 : 100 + prng.float();
+      const d = i < 150 ? 2000 + (prng.float() - 0.5) * 2 : 100 + prng.float();
       const bearing = prng.float() * 2 * Math.PI;
       const lat = EDGE_CENTRE.lat + (d * Math.cos(bearing)) / 111_195;
       const lng =
         EDGE_CENTRE.lng +
         (d * Math.sin(bearing)) / (111_195 * Math.cos((EDGE_CENTRE.lat * Math.PI) / 180));
-      insert.run(uuidFrom(prng.next), `边缘${i}`, lng, lat, 0, 0, 'have', '0', '1');
+      await tx.run(insert, [uuidFrom(prng.next), `边缘${i}`, lng, lat, 0, 0, 'have', '0', '1']);
     }
-    // Records change after they were written: moved, deleted, restored, filters changed.
-    const ids = (db.prepare('SELECT id FROM toilets').all() as { id: number }[]).map((r) => r.id);
+    const ids = (await tx.all<{ id: number }>('SELECT id FROM toilets ORDER BY id')).map(
+      (r) => r.id,
+    );
     for (let i = 0; i < 300; i++) {
       const id = pick(ids);
       const p = spot();
-      pick([
-        () =>
-          db
-            .prepare('UPDATE toilets SET toilet_lng = ?, toilet_lat = ? WHERE id = ?')
-            .run(p.lng, p.lat, id),
-        () => db.prepare("UPDATE toilets SET delete_type = '0' WHERE id = ?").run(id),
-        () => db.prepare("UPDATE toilets SET delete_type = '1' WHERE id = ?").run(id),
-        () =>
-          db
-            .prepare('UPDATE toilets SET exclusive = 0, charge_money = ? WHERE id = ?')
-            .run('0', id),
-      ])();
+      const [sqlText, params] = pick<[string, unknown[]]>([
+        ['UPDATE toilets SET toilet_lng = ?, toilet_lat = ? WHERE id = ?', [p.lng, p.lat, id]],
+        ["UPDATE toilets SET delete_type = '0' WHERE id = ?", [id]],
+        ["UPDATE toilets SET delete_type = '1' WHERE id = ?", [id]],
+        ["UPDATE toilets SET exclusive = 0, charge_money = '0' WHERE id = ?", [id]],
+      ]);
+      await tx.run(sqlText, params);
     }
+  });
+}
+
+/** Searches over the test data: the edge ring page by page first, then random ones. */
+function searchCases(
+  seed: number,
+  count: number,
+): { c: Spot; f: Filters; range: number; pageNo: number }[] {
+  const prng = createPrng(seed);
+  const pick = <T>(xs: readonly T[]): T => xs[prng.int(0, xs.length - 1)]!;
+  return Array.from({ length: count }, (_, i) => {
+    if (i < 10)
+      return {
+        c: EDGE_CENTRE,
+        f: { exclusive: '', barrierfree: '', toiletPaperState: '', chargeMoney: '' },
+        range: 2000,
+        pageNo: 1 + i,
+      };
+    return {
+      c: {
+        lng: AREA.minLng + prng.float() * (AREA.maxLng - AREA.minLng),
+        lat: AREA.minLat + prng.float() * (AREA.maxLat - AREA.minLat),
+      },
+      f: {
+        exclusive: pick(['', '', '0', '1']),
+        barrierfree: pick(['', '', '0', '1']),
+        toiletPaperState: pick(['', '', 'have', 'nothing']),
+        chargeMoney: pick(['', '', '0', '1']),
+      },
+      range: pick([500, 2000, 5000]),
+      pageNo: pick([1, 1, 2]),
+    };
+  });
+}
+
+describe('toilet search against a plain scan', () => {
+  let t: TestApp;
+
+  before(async () => {
+    t = await makeApp();
+    await seedSearchData(t.store, 20_261_231);
   });
   after(() => t.close());
 
   it('gives the same rows, in the same order, with the same distances and totals', async () => {
-    const all = db.prepare('SELECT * FROM toilets').all() as ToiletRow[];
-    for (let i = 0; i < 150; i++) {
-      const c = i < 10 ? EDGE_CENTRE : spot();
-      const f: Filters =
-        i < 10
-          ? { exclusive: '', barrierfree: '', toiletPaperState: '', chargeMoney: '' }
-          : {
-              exclusive: pick(['', '', '0', '1']),
-              barrierfree: pick(['', '', '0', '1']),
-              toiletPaperState: pick(['', '', 'have', 'nothing']),
-              chargeMoney: pick(['', '', '0', '1']),
-            };
-      const range = i < 10 ? 2000 : pick([500, 2000, 5000]);
-      const pageNo = i < 10 ? 1 + i : pick([1, 1, 2]);
+    const all = await t.store.all<ToiletRow>('SELECT * FROM toilets');
+    for (const [i, { c, f, range, pageNo }] of searchCases(7, 150).entries()) {
       const reply = await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', {
         longitude: c.lng,
         latitude: c.lat,
@@ -155,9 +180,9 @@ describe('toilet search against a plain scan', () => {
     });
     assert.ok(reply.body.rows.length > 0);
     for (const row of reply.body.rows) {
-      const stored = db
-        .prepare('SELECT * FROM toilets WHERE toilet_id = ?')
-        .get(row.toiletId) as ToiletRow;
+      const stored = (await t.store.get<ToiletRow>('SELECT * FROM toilets WHERE toilet_id = ?', [
+        row.toiletId,
+      ]))!;
       assert.deepEqual(row, {
         ...(await toToiletRecord(t.store, stored)),
         distance: row.distance,
@@ -171,6 +196,45 @@ describe('toilet search against a plain scan', () => {
     assert.equal(typeof reply.body.orgManagementAreaId, 'string');
   });
 });
+
+const PG_URL = process.env.TEST_DATABASE_URL;
+
+describe(
+  'the search on both stores',
+  { skip: PG_URL ? false : 'PostgreSQL not available here: TEST_DATABASE_URL is unset' },
+  () => {
+    let sqlite: Store;
+    let postgres: Store;
+    let drop: () => Promise<void>;
+
+    before(async () => {
+      sqlite = openSqliteStore(':memory:');
+      const db = await freshDatabase(PG_URL!);
+      drop = db.drop;
+      postgres = await openPostgresStore(db.url);
+      await Promise.all([seedSearchData(sqlite, 42), seedSearchData(postgres, 42)]);
+    });
+    after(async () => {
+      await sqlite?.close();
+      await postgres?.close();
+      await drop?.();
+    });
+
+    it('gives the same ids, exact distances and totals on each, and the same as a plain scan', async () => {
+      for (const [i, { c, f, range, pageNo }] of searchCases(11, 200).entries()) {
+        const q = { lng: c.lng, lat: c.lat, range, pageSize: 20, pageNo, ...f };
+        const [lite, pg, scan] = await Promise.all([
+          searchPositions(sqlite, q),
+          searchPositions(postgres, q),
+          searchPositions(postgres, q, { useIndex: false }),
+        ]);
+        assert.ok(lite.total > 0 || i >= 10, `search ${i} finds toilets`);
+        assert.deepEqual(pg, lite, `search ${i}: PostgreSQL and SQLite`);
+        assert.deepEqual(scan, lite, `search ${i}: plain scan`);
+      }
+    });
+  },
+);
 
 describe('search replies that are not results', () => {
   it('keep their own envelope through the reply serializer', async () => {
@@ -188,6 +252,38 @@ describe('search replies that are not results', () => {
           assert.deepEqual(r.body[k], v, `${url} ${k}`);
         assert.equal(typeof r.body.msg, 'string');
       }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('a search while another request writes', () => {
+  it('sees only committed toilets: one inserted by a transaction that rolls back never shows', async () => {
+    const t = await makeApp({ seed: false });
+    try {
+      const centre = { lng: 116.4, lat: 39.9, range: 500 };
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let inserted!: () => void;
+      const written = new Promise<void>((resolve) => (inserted = resolve));
+      const writer = t.store
+        .transaction(async (tx) => {
+          await tx.run(
+            `INSERT INTO toilets (toilet_id, toilet_name, toilet_lng, toilet_lat, toilet_area_id, created_at, updated_at)
+             VALUES (?, '未提交', ?, ?, '110101', 0, 0)`,
+            [uuidFrom(createPrng(1).next), centre.lng, centre.lat],
+          );
+          inserted();
+          await gate;
+          throw new Error('rolled back');
+        })
+        .catch((err: Error) => err.message);
+      await written;
+      const search = searchToilets(t.store, { ...centre, pageSize: 20, pageNo: 1 });
+      release();
+      assert.equal(await writer, 'rolled back');
+      assert.deepEqual(await search, { hits: [], total: 0 });
     } finally {
       await t.close();
     }

@@ -35,7 +35,10 @@ describe('store transactions', () => {
         return name;
       });
     assert.deepEqual(await Promise.all([work('a'), work('b'), work('c')]), ['a', 'b', 'c']);
-    assert.deepEqual(log, ['a begins', 'a ends', 'b begins', 'b ends', 'c begins', 'c ends']);
+    // SQLite has one connection, so transactions take turns; PostgreSQL runs them side by
+    // side on pooled connections, each isolated, with the same result.
+    if (store.dialect === 'sqlite')
+      assert.deepEqual(log, ['a begins', 'a ends', 'b begins', 'b ends', 'c begins', 'c ends']);
     assert.deepEqual(await rows(), ['a=2', 'b=2', 'c=2']);
   });
 
@@ -61,7 +64,7 @@ describe('store transactions', () => {
     assert.deepEqual(await rows(), ['kept=1']);
   });
 
-  it('lets a statement from outside wait until the open transaction has ended', async () => {
+  it('keeps an open transaction from a statement outside it until it has ended', async () => {
     await clear();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
@@ -72,12 +75,21 @@ describe('store transactions', () => {
     });
     let seen: string[] | undefined;
     const reader = rows().then((r) => (seen = r));
-    await turns();
-    // Neither half of the open transaction is visible yet: the read has not run.
-    assert.equal(seen, undefined);
-    release();
-    await Promise.all([open, reader]);
-    assert.deepEqual(seen, ['inside=2']);
+    if (store.dialect === 'sqlite') {
+      await turns();
+      // Neither half of the open transaction is visible yet: the read has not run.
+      assert.equal(seen, undefined);
+      release();
+      await Promise.all([open, reader]);
+      assert.deepEqual(seen, ['inside=2']);
+    } else {
+      // PostgreSQL reads on another connection at once, and sees nothing uncommitted.
+      await reader;
+      assert.deepEqual(seen, []);
+      release();
+      await open;
+      assert.deepEqual(await rows(), ['inside=2']);
+    }
   });
 
   it('undoes only its own writes when a nested transaction rejects', async () => {

@@ -14,7 +14,6 @@ import {
   type Loose,
 } from './helpers.ts';
 import { searchToilets } from '../src/search/toiletSearch.ts';
-import { sqliteHandle } from '../src/store/sqlite.ts';
 import { distanceMetres } from '../src/lib/geo.ts';
 
 const centre = { longitude: DEMO.centre.lng, latitude: DEMO.centre.lat };
@@ -138,7 +137,7 @@ describe('toilet search', () => {
     }
   });
 
-  it('gives the same answer with the index as with a full scan', () => {
+  it('gives the same answer with the index as with a full scan', async () => {
     for (const [lng, lat, range] of [
       [116.4042, 39.9153, 2000],
       [116.44, 39.93, 800],
@@ -146,8 +145,8 @@ describe('toilet search', () => {
       [117.5, 40.5, 2000],
     ] as const) {
       const q = { lng, lat, range, pageSize: 100, pageNo: 1 };
-      const a = searchToilets(sqliteHandle(t.store), q);
-      const b = searchToilets(sqliteHandle(t.store), q, { useIndex: false });
+      const a = await searchToilets(t.store, q);
+      const b = await searchToilets(t.store, q, { useIndex: false });
       assert.equal(a.total, b.total);
       assert.deepEqual(
         a.hits.map((h) => h.row.toilet_id),

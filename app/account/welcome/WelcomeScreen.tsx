@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { startTimer } from '@/platform/startTimer';
 import { useDispatch } from '@/core/store';
 import { actionsOf } from '@/core/store';
 import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
@@ -35,7 +36,8 @@ export function WelcomeScreen() {
       void LocalStore.setLoadFirstTime('false');
       dispatch(resetTo(edition().firstStartRoute));
     };
-    const timer = setTimeout(() => void goNext(), WELCOME_MS);
+    // In the browser the page's start script set this timer already; the wait overlaps loading.
+    const cancelTimer = startTimer.whenDue(WELCOME_MS, () => void goNext());
 
     // The stored dictionaries fill the forms at once, unless the fresh load won the race.
     let freshLoaded = false;
@@ -50,7 +52,7 @@ export function WelcomeScreen() {
     );
     dispatch(userInfo.getUserInfo());
     dispatch(welcome.updateUserLoginTime());
-    return () => clearTimeout(timer);
+    return cancelTimer;
   }, [dispatch]);
 
   // A wide window shows the picture whole, on the edition's colour.

@@ -99,7 +99,8 @@ describe('map screen', () => {
     const bd = convertWgs84ToBd09({ longitude: 116.4, latitude: 39.91 });
     expect(fakeMap.props?.markers[0]?.position.longitude).toBeCloseTo(bd.longitude, 9);
     expect(screen.getByText('100m | 地址a')).toBeTruthy();
-    expect(screen.getAllByLabelText(/^公厕[abc]$/)).toHaveLength(3);
+    // The card strip is built after the markers are drawn.
+    await waitFor(() => expect(screen.getAllByLabelText(/^公厕[abc]$/)).toHaveLength(3));
   });
 
   it('moves the selection with a pressed pin and keeps it across moves while that toilet is still listed', async () => {

@@ -14,8 +14,17 @@ export type StreamedMessage = {
 export type MessageHub = {
   add(userId: string, sink: ServerResponse): void;
   remove(userId: string, sink: ServerResponse): void;
-  /** Writes the message to every open stream of the user; returns how many got it. */
+  /**
+   * Writes the message to every open stream of the user here, and announces it to the other
+   * instances when a relay is set; returns how many pages on this instance got it.
+   */
   publish(userId: string, message: StreamedMessage): number;
+  /** Writes the message to the user's streams on this instance only (a relayed message). */
+  deliver(userId: string, message: StreamedMessage): number;
+  /** Where `publish` announces messages for the other instances (set when they share a database). */
+  relayTo(announce: (userId: string, relationId: string) => void): void;
+  /** True when the user has a stream open here. */
+  has(userId: string): boolean;
   /** Ends every stream (the server is closing). */
   closeAll(): void;
   size(): number;
@@ -26,7 +35,8 @@ export const MAX_STREAMS_PER_USER = 20;
 
 export function createMessageHub(): MessageHub {
   const streams = new Map<string, Set<ServerResponse>>();
-  return {
+  let announce: ((userId: string, relationId: string) => void) | undefined;
+  const hub: MessageHub = {
     add(userId, sink) {
       let set = streams.get(userId);
       if (!set) {
@@ -49,12 +59,22 @@ export function createMessageHub(): MessageHub {
       if (set.size === 0) streams.delete(userId);
     },
     publish(userId, message) {
+      announce?.(userId, message.massageUserRelationId);
+      return hub.deliver(userId, message);
+    },
+    relayTo(fn) {
+      announce = fn;
+    },
+    deliver(userId, message) {
       const set = streams.get(userId);
       if (!set) return 0;
       // JSON text has no raw line breaks, so the data stays one field of one event.
       const frame = `event: massage\nid: ${message.massageUserRelationId}\ndata: ${JSON.stringify(message)}\n\n`;
       for (const sink of set) sink.write(frame);
       return set.size;
+    },
+    has(userId) {
+      return streams.has(userId);
     },
     closeAll() {
       for (const set of streams.values()) for (const sink of set) sink.end();
@@ -66,4 +86,5 @@ export function createMessageHub(): MessageHub {
       return n;
     },
   };
+  return hub;
 }

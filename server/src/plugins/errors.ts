@@ -46,6 +46,8 @@ export function validationMessage(items: readonly ValidationItem[]): string {
 
 const BUSY = '服务器繁忙，请稍后再试';
 
+const BUSY_CODES = /^(SQLITE_(BUSY|LOCKED)|55P03|40001|40P01|53300)/;
+
 const MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容格式',
@@ -70,8 +72,10 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(200).send({ code: err.code, msg: err.message });
     }
     const fe = err as FastifyError;
-    // Another process holds the write lock past the short busy wait: a refusal to try again.
-    if (typeof fe.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(fe.code)) {
+    // Another process holds the write lock past the short busy wait (on PostgreSQL: a lock
+    // timeout, a deadlock or serialisation conflict, no connection slot free): a refusal to
+    // try again.
+    if (typeof fe.code === 'string' && BUSY_CODES.test(fe.code)) {
       req.log.warn({ errCode: fe.code, url: req.url.split('?')[0] }, 'database busy');
       return reply.code(200).header('Retry-After', '1').send({ code: CODE_REFUSED, msg: BUSY });
     }

@@ -65,25 +65,32 @@ const rowFields: Record<keyof ToiletSearchRow, TSchema> = {
   avgScore: num,
 };
 
-/** An object whose fields may each be absent, and whose further fields are sent as they are. */
-function looseObject(fields: Record<string, TSchema>) {
+/**
+ * An object whose fields may each be absent. `loose`: further fields are sent as they are,
+ * which costs the serializer a look at every key, so the rows (typed complete above) are not.
+ */
+function optionalFields(fields: Record<string, TSchema>, loose: boolean) {
   return Type.Object(
     Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, Type.Optional(v)])),
-    { additionalProperties: true },
+    { additionalProperties: loose },
   );
 }
 
 /**
  * Reply of the two search routes, for serialisation (fields are not required, so refusals
- * such as `{code, msg}` or the login code 101 pass through the same serializer). A field
- * added to the row later and missing here is still sent (`additionalProperties`).
+ * such as `{code, msg}` or the login code 101 pass through the same serializer). A row sends
+ * exactly the fields of `ToiletSearchRow`: the type above makes a new one a compile error
+ * until it is listed.
  */
-export const searchReplySchema = looseObject({
-  code: Type.Unsafe<string | number>({ type: ['string', 'number'] }),
-  msg: text,
-  rows: Type.Array(looseObject(rowFields)),
-  total: num,
-  pageSize: num,
-  pageNo: num,
-  orgManagementAreaId: text,
-});
+export const searchReplySchema = optionalFields(
+  {
+    code: Type.Unsafe<string | number>({ type: ['string', 'number'] }),
+    msg: text,
+    rows: Type.Array(optionalFields(rowFields, false)),
+    total: num,
+    pageSize: num,
+    pageNo: num,
+    orgManagementAreaId: text,
+  },
+  true,
+);

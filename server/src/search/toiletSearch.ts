@@ -1,5 +1,6 @@
-import { prep } from '../lib/stmt.ts';
-import type { SqliteDb as Db } from '../store/sqlite.ts';
+import type { Statement } from 'better-sqlite3';
+import type { Sql } from '../store/sql.ts';
+import { sqliteHandle, type SqliteDb as Db } from '../store/sqlite.ts';
 import type { ToiletRow } from '../repositories/toilets.ts';
 import { boundingBox, distanceMetres } from '../lib/geo.ts';
 
@@ -39,127 +40,236 @@ function chargeClauses(q: ToiletSearchQuery, t: string): string[] {
   return [];
 }
 
-/** The same filters on the R*Tree's auxiliary columns (1 yes, 0 no; the fee as stored). */
-function indexClauses(q: ToiletSearchQuery): string[] {
+/** The same filters on the index's auxiliary columns (1 yes, 0 no; the fee as stored). */
+function indexClauses(q: ToiletSearchQuery, t: string): string[] {
   const where: string[] = [];
   const dim = (name: string, value: string | undefined, yes: string, no: string) => {
-    if (value === yes) where.push(`r.${name} = 1`);
-    if (value === no) where.push(`r.${name} = 0`);
+    if (value === yes) where.push(`${t}.${name} = 1`);
+    if (value === no) where.push(`${t}.${name} = 0`);
   };
   dim('ex', q.exclusive, '1', '0');
   dim('bf', q.barrierfree, '1', '0');
   dim('paper', q.toiletPaperState, 'have', 'nothing');
-  return [...where, ...chargeClauses(q, 'r')];
+  return [...where, ...chargeClauses(q, t)];
 }
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * The search's own prepared statements, in raw mode (arrays, not objects), kept apart from the
+ * shared cache so that no other caller gets a statement switched to raw rows.
+ */
+function rawStatement(db: Db, sql: string): Statement {
+  let map = statements.get(db);
+  if (!map) statements.set(db, (map = new Map()));
+  let stmt = map.get(sql);
+  if (!stmt) map.set(sql, (stmt = db.prepare(sql).raw(true)));
+  return stmt;
+}
+
+const and = (clauses: string[]) => clauses.map((c) => ` AND ${c}`).join('');
+
+/**
+ * Candidates as raw rows: id, exact position, and 1 when the row is one of those the store
+ * has already counted as surely in range.
+ */
+type Candidate = [id: number, lng: number, lat: number, counted?: number];
 
 type Hit = { id: number; distance: number };
 
 const byDistance = (a: Hit, b: Hit) => a.distance - b.distance || a.id - b.id;
 
-/** Keeps only the hits in range and orders them: nearest first, ties to the lower id. */
-function rank(hits: Hit[], range: number): Hit[] {
-  return hits.filter((h) => h.distance <= range).sort(byDistance);
+/**
+ * Keeps the candidates within range of the centre, nearest first, ties to the lower id, and
+ * counts them (on top of `counted`, rows in range the store counted without sending them).
+ * Every store hands its candidates to this one function, so distances, order and count are
+ * the same whichever store answered.
+ */
+export function rankCandidates(
+  candidates: readonly Candidate[],
+  q: ToiletSearchQuery,
+  counted = 0,
+): { page: Hit[]; total: number } {
+  const hits: Hit[] = [];
+  let total = counted;
+  for (const [id, lng, lat, already] of candidates) {
+    const distance = distanceMetres(q.lng, q.lat, lng, lat);
+    if (distance > q.range) continue;
+    hits.push({ id, distance });
+    if (already !== 1) total++;
+  }
+  hits.sort(byDistance);
+  const start = (q.pageNo - 1) * q.pageSize;
+  return { page: hits.slice(start, start + q.pageSize), total };
 }
 
 /**
- * The full-scan path (the bench's comparison): every toilet's exact position, row by row.
+ * The plain path (the comparison in tests and benches): every toilet in the box, read from the
+ * toilets table itself, in SQL both stores speak.
  */
-function scanPositions(db: Db, q: ToiletSearchQuery): Hit[] {
+async function scanCandidates(sql: Sql, q: ToiletSearchQuery): Promise<Candidate[]> {
   const box = boundingBox(q.lng, q.lat, q.range);
-  const sql = `SELECT t.id, t.toilet_lng, t.toilet_lat FROM toilets t
+  const rows = await sql.all<{ id: number; toilet_lng: number; toilet_lat: number }>(
+    `SELECT t.id, t.toilet_lng, t.toilet_lat FROM toilets t
     WHERE t.toilet_lng BETWEEN ? AND ? AND t.toilet_lat BETWEEN ? AND ?
-      AND ${["t.delete_type = '1'", ...filterClauses(q, 't')].join(' AND ')}`;
-  const rows = prep(db, sql).raw(true).all(box.minLng, box.maxLng, box.minLat, box.maxLat) as [
-    number,
-    number,
-    number,
-  ][];
-  return rank(
-    rows.map(([id, lng, lat]) => ({ id, distance: distanceMetres(q.lng, q.lat, lng, lat) })),
-    q.range,
+      AND t.delete_type = '1'${and(filterClauses(q, 't'))}`,
+    [box.minLng, box.maxLng, box.minLat, box.maxLat],
   );
+  return rows.map((r) => [r.id, r.toilet_lng, r.toilet_lat]);
 }
 
-/** Index candidates as raw rows: id and the float32 box around the exact position. */
-type Boxed = [number, number, number, number, number];
+/**
+ * The PostGIS search: the toilets whose point lies in the box around the circle (the GiST
+ * index answers `&&`), with their exact coordinates and the filters on the position table.
+ */
+async function postgisCandidates(sql: Sql, q: ToiletSearchQuery): Promise<Candidate[]> {
+  const box = boundingBox(q.lng, q.lat, q.range);
+  const rows = await sql.all<{ id: number; lng: number; lat: number }>(
+    `SELECT p.id, p.lng, p.lat FROM toilet_positions p
+    WHERE p.position && ST_MakeEnvelope(?, ?, ?, ?, 4326)${and(indexClauses(q, 'p'))}`,
+    [box.minLng, box.minLat, box.maxLng, box.maxLat],
+  );
+  return rows.map((r) => [r.id, r.lng, r.lat]);
+}
+
+/** Spacing of float32 values around `x` (the R*Tree's coordinates are float32). */
+function float32Step(x: number): number {
+  return 2 ** (Math.floor(Math.log2(Math.max(Math.abs(x), 2 ** -126))) - 23);
+}
+
+/** Metres per degree of latitude on the sphere `distanceMetres` uses, rounded up. */
+const METRES_PER_DEGREE = 111_196;
+
+// The distance from the centre (@lng, @lat, @cosLat) to the middle of an R*Tree box: the same
+// haversine as `distanceMetres`, evaluated by SQLite, used only to bound the exact distance.
+const BOX_DISTANCE = `2 * 6371008.8 * asin(min(1, sqrt(
+    pow(sin(((r.min_lat + r.max_lat) / 2 - @lat) * 0.017453292519943295 / 2), 2)
+    + @cosLat * cos((r.min_lat + r.max_lat) / 2 * 0.017453292519943295)
+      * pow(sin(((r.min_lng + r.max_lng) / 2 - @lng) * 0.017453292519943295 / 2), 2))))`;
+
+/**
+ * The R*Tree search. Each toilet's box is the float32 rounding of its position (at most one
+ * float32 step wide), so the distance to the box's middle is within `slack` of the exact one.
+ * One statement measures every candidate in the box that way and counts those surely in range
+ * (sent back as the row with id 0); it sends, with their exact coordinates from the narrow
+ * position table, only the rows whose fate those bounds leave open: the ones that may be on
+ * the page (not behind `end` rows surely nearer) and the ones on the circle's edge. The page
+ * and the total then come from exact distances, as a full scan would give them.
+ */
+function rtreeSearch(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number } {
+  const box = boundingBox(q.lng, q.lat, q.range);
+  const step = Math.hypot(
+    float32Step(Math.max(Math.abs(box.minLng), Math.abs(box.maxLng))),
+    float32Step(Math.max(Math.abs(box.minLat), Math.abs(box.maxLat))),
+  );
+  // The whole step, twice what the rounding allows, and a millimetre for the formula's own
+  // rounding in SQLite's and in JavaScript's arithmetic.
+  const slack = step * METRES_PER_DEGREE + 0.001;
+  const end = q.pageNo * q.pageSize;
+  const sql = `WITH c AS MATERIALIZED (
+      SELECT r.id AS id, ${BOX_DISTANCE} AS d FROM toilet_rtree r
+      WHERE r.max_lng >= @minLng AND r.min_lng <= @maxLng
+        AND r.max_lat >= @minLat AND r.min_lat <= @maxLat${and(indexClauses(q, 'r'))}
+    ),
+    cut AS (
+      SELECT COALESCE(
+        (SELECT d FROM c WHERE d <= @sureIn ORDER BY d LIMIT 1 OFFSET @endBefore), @mayBeIn
+      ) AS d
+    )
+    SELECT 0, 0, 0, (SELECT count(*) FROM c WHERE d <= @sureIn)
+    UNION ALL
+    SELECT p.id, p.lng, p.lat, c.d <= @sureIn FROM c JOIN toilet_positions p ON p.id = c.id, cut
+    WHERE c.d <= @mayBeIn AND (c.d <= cut.d + @twoSlack OR c.d > @sureIn)`;
+  const rows = rawStatement(db, sql).all({
+    lng: q.lng,
+    lat: q.lat,
+    cosLat: Math.cos((q.lat * Math.PI) / 180),
+    ...box,
+    sureIn: q.range - slack,
+    mayBeIn: q.range + slack,
+    twoSlack: 2 * slack,
+    endBefore: end - 1,
+  }) as Candidate[];
+  const countRow = rows.findIndex((r) => r[0] === 0);
+  const counted = rows[countRow]![3]!;
+  rows.splice(countRow, 1);
+  return rankCandidates(rows, q, counted);
+}
+
+/**
+ * The SQLite connection, once no transaction is open on it. There is one connection, and a
+ * transaction of another request may be open on it between two of its awaits: what it wrote
+ * is not committed yet and may be rolled back, so the search waits its turn in the store's
+ * queue. From then on it runs synchronously, so no transaction can begin in its middle.
+ */
+async function idleSqlite(sql: Sql): Promise<Db> {
+  const db = sqliteHandle(sql);
+  while (db.inTransaction) await sql.get('SELECT 1');
+  return db;
+}
+
+export type SearchPath = { useIndex?: boolean };
 
 /**
  * Ids of the toilets in force within `range` metres of a WGS-84 centre, nearest first, with
- * their exact distances, and how many there are in all.
- *
- * The R*Tree stores each position as a float32 box that contains it (min rounded down, max
- * up), so the distance from the box's middle is within the box's diagonal of the exact one.
- * Rows whose bounds settle the question (surely in range, surely behind the page) need no
- * more; the rest (the page's candidates and the few on the circle's edge) get their exact
- * coordinates in one statement. The result is the one the exact coordinates give, row for row.
+ * their exact distances, and how many there are in all: from the store's spatial index, or
+ * (`useIndex: false`) from a plain scan of the toilets table.
  */
-export function searchPositions(
-  db: Db,
+export async function searchPositions(
+  sql: Sql,
   q: ToiletSearchQuery,
-  options: { useIndex?: boolean } = {},
-): { page: Hit[]; total: number } {
-  const start = (q.pageNo - 1) * q.pageSize;
-  const end = start + q.pageSize;
-  if (options.useIndex === false) {
-    const all = scanPositions(db, q);
-    return { page: all.slice(start, end), total: all.length };
-  }
-  const box = boundingBox(q.lng, q.lat, q.range);
-  const sql = `SELECT r.id, r.min_lng, r.max_lng, r.min_lat, r.max_lat FROM toilet_rtree r
-    WHERE r.max_lng >= ? AND r.min_lng <= ? AND r.max_lat >= ? AND r.min_lat <= ?
-    ${indexClauses(q)
-      .map((c) => `AND ${c}`)
-      .join(' ')}`;
-  const rows = prep(db, sql)
-    .raw(true)
-    .all(box.minLng, box.maxLng, box.minLat, box.maxLat) as Boxed[];
-
-  // Bounds of each candidate's exact distance.
-  const sure: { id: number; low: number; high: number }[] = [];
-  const open: { id: number; low: number; high: number }[] = [];
-  for (const [id, minLng, maxLng, minLat, maxLat] of rows) {
-    const mid = distanceMetres(q.lng, q.lat, (minLng + maxLng) / 2, (minLat + maxLat) / 2);
-    // A millimetre over the diagonal covers the rounding of the distance formula itself.
-    const slack = distanceMetres(minLng, minLat, maxLng, maxLat) + 0.001;
-    const c = { id, low: mid - slack, high: mid + slack };
-    if (c.low > q.range) continue;
-    (c.high <= q.range ? sure : open).push(c);
-  }
-  // Any row that can be among the first `end` has a lower bound no greater than the
-  // end-th smallest upper bound of the rows surely in range.
-  let cut = Number.POSITIVE_INFINITY;
-  if (sure.length >= end) {
-    const highs = sure.map((c) => c.high).sort((a, b) => a - b);
-    cut = highs[end - 1]!;
-  }
-  const exactIds = [...sure.filter((c) => c.low <= cut), ...open].map((c) => c.id);
-  const exact = exactIds.length
-    ? (prep(
-        db,
-        'SELECT id, toilet_lng, toilet_lat FROM toilets WHERE id IN (SELECT value FROM json_each(?))',
-      )
-        .raw(true)
-        .all(JSON.stringify(exactIds)) as [number, number, number][])
-    : [];
-  const ranked = rank(
-    exact.map(([id, lng, lat]) => ({ id, distance: distanceMetres(q.lng, q.lat, lng, lat) })),
-    q.range,
-  );
-  const openInRange = ranked.length - sure.filter((c) => c.low <= cut).length;
-  return { page: ranked.slice(start, end), total: sure.length + openInRange };
+  options: SearchPath = {},
+): Promise<{ page: Hit[]; total: number }> {
+  if (options.useIndex === false) return rankCandidates(await scanCandidates(sql, q), q);
+  if (sql.dialect === 'postgres') return rankCandidates(await postgisCandidates(sql, q), q);
+  return rtreeSearch(await idleSqlite(sql), q);
 }
 
-/** The search with the page's records: `SELECT *` for the page alone, in distance order. */
-export function searchToilets(
-  db: Db,
+type RecordOf = (values: unknown[]) => ToiletRow;
+const recordBuilders = new WeakMap<Statement, RecordOf>();
+
+/**
+ * Raw rows made into records by a function written for the statement's columns (one object
+ * literal, so every record has the same shape): better-sqlite3 builds an object property by
+ * property, which for a row this wide costs about as much as the query itself. The names are
+ * the table's own column names, checked to be plain identifiers before they go into code.
+ */
+function recordsOf(stmt: Statement, rows: unknown[][]): ToiletRow[] {
+  let build = recordBuilders.get(stmt);
+  if (!build) {
+    const names = stmt.columns().map((c) => c.name);
+    const bad = names.find((n) => !/^[a-z_][a-z0-9_]*$/.test(n));
+    if (bad !== undefined) throw new Error(`unexpected column name ${bad}`);
+    build = new Function(
+      'v',
+      `return {${names.map((n, i) => `${n}: v[${i}]`).join(', ')}};`,
+    ) as RecordOf;
+    recordBuilders.set(stmt, build);
+  }
+  return rows.map(build);
+}
+
+/** The records of a page's ids, in any order. */
+async function pageRecords(sql: Sql, ids: number[]): Promise<ToiletRow[]> {
+  const list = `${'?,'.repeat(ids.length - 1)}?`;
+  if (sql.dialect === 'postgres')
+    return sql.all<ToiletRow>(`SELECT * FROM toilets WHERE id IN (${list})`, ids);
+  const stmt = rawStatement(await idleSqlite(sql), `SELECT * FROM toilets WHERE id IN (${list})`);
+  return recordsOf(stmt, stmt.all(...ids) as unknown[][]);
+}
+
+/** The search with the page's records, in distance order (distances rounded to metres). */
+export async function searchToilets(
+  sql: Sql,
   q: ToiletSearchQuery,
-  options: { useIndex?: boolean } = {},
-): ToiletSearchResult {
-  const { page, total } = searchPositions(db, q, options);
+  options: SearchPath = {},
+): Promise<ToiletSearchResult> {
+  const { page, total } = await searchPositions(sql, q, options);
   if (page.length === 0) return { hits: [], total };
-  const rows = prep(db, `SELECT * FROM toilets WHERE id IN (${page.map(() => '?').join(',')})`).all(
-    ...page.map((p) => p.id),
-  ) as ToiletRow[];
+  const rows = await pageRecords(
+    sql,
+    page.map((p) => p.id),
+  );
   const byId = new Map(rows.map((r) => [r.id, r]));
   const hits: ToiletHit[] = [];
   for (const p of page) {

@@ -1,10 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AppError, refuse } from '../lib/envelope.ts';
 import { newId } from '../lib/ids.ts';
 import { sniffImage } from '../lib/images.ts';
 import { bytesStoredBy, insertUpload } from '../repositories/uploads.ts';
+import type { PendingFile } from '../storage/port.ts';
 
 /** Bytes that identify a picture's kind; the first chunk normally holds them all. */
 const SNIFF_BYTES = 16;
@@ -23,11 +22,11 @@ function asRefusal(err: unknown): AppError {
 }
 
 /**
- * Receives the one picture of an upload request and stores it as `<imgId>.<ext>`.
- * The kind is checked on the first bytes, before anything is written; a refused file is not
- * read any further (the connection is closed after the refusal). The bytes go to a `.part`
- * file that is renamed once complete, so a killed process leaves no half picture under a
- * picture's name.
+ * Receives the one picture of an upload request and stores it as `<imgId>.<ext>` in the
+ * upload storage. The kind is checked on the first bytes, before anything is written; a
+ * refused file is not read any further (the connection is closed after the refusal). The
+ * storage shows the file under its name only once it is complete, so a killed process leaves
+ * no half picture under a picture's name.
  */
 export async function receiveImage(
   app: FastifyInstance,
@@ -38,8 +37,8 @@ export async function receiveImage(
   const full = app.uploadGate.enter(userId);
   if (full === 'user') refuse('请等上一张图片上传完成后再试');
   if (full === 'total') refuse('上传的人太多，请稍后再试');
-  let tmpPath: string | undefined;
-  let handle: fs.promises.FileHandle | undefined;
+  const files = app.files;
+  let pending: PendingFile | undefined;
   try {
     const room = app.config.uploadQuotaBytes - (await bytesStoredBy(app.store, userId));
     if (room <= 0) refuse('上传的图片已达上限');
@@ -60,19 +59,18 @@ export async function receiveImage(
       mime = kind.mime;
       // The stored name is ours alone; the client's file name is never used.
       fileName = `${imgId}.${kind.ext}`;
-      tmpPath = path.join(app.config.uploadDir, `${fileName}.part`);
-      handle = await fs.promises.open(tmpPath, 'wx');
+      pending = await files.create(fileName);
     };
     try {
       for await (const chunk of part.file as AsyncIterable<Buffer>) {
         size += chunk.length;
-        if (!handle) {
+        if (!pending) {
           head = Buffer.concat([head, chunk]);
           if (head.length < SNIFF_BYTES) continue;
           await start(head);
         }
         if (size > room) refuse('上传的图片已达上限');
-        await handle!.write(head.length > 0 ? head : chunk);
+        await pending!.write(head.length > 0 ? head : chunk);
         head = Buffer.alloc(0);
       }
     } catch (err) {
@@ -80,17 +78,12 @@ export async function receiveImage(
     }
     if (part.file.truncated) refuse(TOO_LARGE);
     if (size === 0) refuse('图片内容为空');
-    if (!handle) {
+    if (!pending) {
       await start(head);
-      await handle!.write(head);
+      await pending!.write(head);
     }
-    const opened = handle as fs.promises.FileHandle;
-    await opened.sync();
-    await opened.close();
-    handle = undefined;
-    const finalPath = path.join(app.config.uploadDir, fileName);
-    await fs.promises.rename(tmpPath!, finalPath);
-    tmpPath = undefined;
+    await pending!.commit();
+    pending = undefined;
     try {
       await insertUpload(app.store, {
         imgId,
@@ -101,7 +94,7 @@ export async function receiveImage(
         now: app.now(),
       });
     } catch (err) {
-      await fs.promises.rm(finalPath, { force: true });
+      await files.remove(fileName);
       throw err;
     }
     return { imgId, fileName };
@@ -111,7 +104,6 @@ export async function receiveImage(
     throw err;
   } finally {
     app.uploadGate.leave(userId);
-    await handle?.close().catch(() => undefined);
-    if (tmpPath) await fs.promises.rm(tmpPath, { force: true });
+    await pending?.abort();
   }
 }

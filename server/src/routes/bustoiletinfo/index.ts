@@ -16,7 +16,6 @@ import {
 import { labelCounts, publishedForToilet } from '../../repositories/comments.ts';
 import { provinceAbbreviations } from '../../repositories/regions.ts';
 import { searchToilets } from '../../search/toiletSearch.ts';
-import { sqliteHandle } from '../../store/sqlite.ts';
 import { searchReplySchema } from '../../search/searchReply.ts';
 import {
   pageEnvelope,
@@ -67,7 +66,7 @@ export async function toiletRoutes(app: Api): Promise<void> {
 
   const search = async (b: SearchBody, user: UserRow | null) => {
     const page = clampPage({ pageSize: b.pageSize ?? 20, pageNo: b.pageNo });
-    const result = searchToilets(sqliteHandle(db), {
+    const result = await searchToilets(db, {
       lng: b.longitude,
       lat: b.latitude,
       range: Math.min(b.range ?? 2000, MAX_SEARCH_RANGE),

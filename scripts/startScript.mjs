@@ -1,0 +1,25 @@
+// Adds the web page's start script (scripts/web/startTimer.js) to one exported edition. Run by
+// build-web.mjs after the export, before the service worker is made, so the worker keeps the
+// script with the rest of the app.
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const source = path.join(path.dirname(fileURLToPath(import.meta.url)), 'web/startTimer.js');
+
+/**
+ * Writes the script beside the exported scripts under a content-hashed name and names it
+ * first in the page's head, where it runs at once, before the deferred app scripts.
+ */
+export function addStartScript({ outDir, basePath }) {
+  const text = readFileSync(source);
+  const hash = createHash('md5').update(text).digest('hex');
+  const file = `_expo/static/js/web/startTimer-${hash}.js`;
+  writeFileSync(path.join(outDir, file), text);
+  const indexFile = path.join(outDir, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  const tag = `<script src="${basePath}/${file}"></script>`;
+  writeFileSync(indexFile, page.replace('<head>', `<head>${tag}`));
+  return file;
+}

@@ -1,0 +1,386 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import type { Params, RunResult, Sql, Store } from './sql.ts';
+import { DatabaseUnusableError, DEFAULT_BUSY_TIMEOUT_MS } from './sqlite.ts';
+
+const MIGRATIONS_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'migrations-pg',
+);
+
+/** The database cannot be reached or set up at start; `message` is one sentence for the operator. */
+export class DatabaseUnreachableError extends DatabaseUnusableError {}
+
+export type PostgresOptions = {
+  /** Connections the pool keeps open at most. */
+  poolMax?: number;
+  /** How long opening one connection may take before the attempt fails. */
+  connectTimeoutMs?: number;
+  /**
+   * How long a statement waits for a row or table another connection has locked before it
+   * fails (and the request is refused as busy), as the busy timeout does on SQLite.
+   */
+  lockTimeoutMs?: number;
+  /** Apply the migrations not yet recorded (on by default). */
+  migrate?: boolean;
+  /** Where warnings about lost connections go (never with credentials). */
+  warn?: (message: string) => void;
+};
+
+export const DEFAULT_POOL_MAX = 10;
+export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
+
+const OID = { bool: 16, int8: 20, numeric: 1700 };
+
+/**
+ * Rows read the same as SQLite's: BIGINT and NUMERIC (COUNT(*), SUM, millisecond times) come
+ * back as JavaScript numbers, and booleans (a comparison in a select list) as 1 or 0.
+ */
+const types = {
+  getTypeParser(oid: number, format?: string) {
+    if (oid === OID.int8) return (v: string) => Number(v);
+    if (oid === OID.numeric) return (v: string) => Number(v);
+    if (oid === OID.bool) return (v: string) => (v === 't' ? 1 : 0);
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+} as pg.CustomTypesConfig;
+
+const numbered = new Map<string, string>();
+
+/**
+ * Turns `?` placeholders into `$1`, `$2`, …, leaving a `?` inside a quoted string, a quoted
+ * name or a comment alone. Results are kept per SQL text, which the code writes as constants.
+ */
+export function numberPlaceholders(sql: string): string {
+  const known = numbered.get(sql);
+  if (known !== undefined) return known;
+  let out = '';
+  let n = 0;
+  let i = 0;
+  while (i < sql.length) {
+    const c = sql[i]!;
+    if (c === "'" || c === '"') {
+      const end = closing(sql, i + 1, c);
+      out += sql.slice(i, end);
+      i = end;
+    } else if (c === '-' && sql[i + 1] === '-') {
+      const nl = sql.indexOf('\n', i);
+      const end = nl === -1 ? sql.length : nl;
+      out += sql.slice(i, end);
+      i = end;
+    } else if (c === '/' && sql[i + 1] === '*') {
+      const close = sql.indexOf('*/', i + 2);
+      const end = close === -1 ? sql.length : close + 2;
+      out += sql.slice(i, end);
+      i = end;
+    } else if (c === '?') {
+      out += `$${++n}`;
+      i++;
+    } else {
+      out += c;
+      i++;
+    }
+  }
+  if (numbered.size < 5000) numbered.set(sql, out);
+  return out;
+}
+
+/** Index just past the quote that closes one opened before `from` (a doubled quote is text). */
+function closing(sql: string, from: number, quote: string): number {
+  let i = from;
+  while (i < sql.length) {
+    if (sql[i] === quote) {
+      if (sql[i + 1] === quote) i += 2;
+      else return i + 1;
+    } else i++;
+  }
+  return sql.length;
+}
+
+type Queryable = Pick<pg.PoolClient, 'query'>;
+
+function queryOn(q: Queryable, sql: string, params: Params | undefined) {
+  return q.query({ text: numberPlaceholders(sql), values: params ? [...params] : [] });
+}
+
+/**
+ * Statements on one client that is inside a transaction. A nested transaction is a savepoint:
+ * when its work rejects, only its own writes are undone, and the error goes on to the caller.
+ */
+function clientSql(client: pg.PoolClient): Sql & { finish(): void } {
+  let depth = 0;
+  let open = true;
+  // After COMMIT or ROLLBACK the client goes back to the pool: a handle kept past its
+  // transaction must not run statements on whatever borrows the client next.
+  const on = (sql: string, params: Params | undefined) =>
+    open
+      ? queryOn(client, sql, params)
+      : Promise.reject(new Error('statement on a finished transaction'));
+  const tx: Sql & { finish(): void } = {
+    dialect: 'postgres',
+    async get<Row>(sql: string, params?: Params) {
+      return (await on(sql, params)).rows[0] as Row | undefined;
+    },
+    async all<Row>(sql: string, params?: Params) {
+      return (await on(sql, params)).rows as Row[];
+    },
+    async run(sql: string, params?: Params): Promise<RunResult> {
+      return { changes: (await on(sql, params)).rowCount ?? 0 };
+    },
+    async transaction(work) {
+      if (!open) throw new Error('transaction on a finished transaction');
+      const name = `sp_${++depth}`;
+      await client.query(`SAVEPOINT ${name}`);
+      try {
+        const result = await work(tx);
+        await client.query(`RELEASE SAVEPOINT ${name}`);
+        return result;
+      } catch (err) {
+        await client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+        throw err;
+      } finally {
+        depth--;
+      }
+    },
+    finish() {
+      open = false;
+    },
+  };
+  return tx;
+}
+
+/** Runs `work` between BEGIN and COMMIT on one pooled client; a failure rolls back. */
+async function inTransaction<T>(pool: pg.Pool, work: (tx: Sql) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  let broken: Error | undefined;
+  try {
+    await client.query('BEGIN');
+    const tx = clientSql(client);
+    try {
+      const result = await work(tx);
+      tx.finish();
+      await client.query('COMMIT');
+      return result;
+    } catch (err) {
+      tx.finish();
+      try {
+        await client.query('ROLLBACK');
+      } catch (rollbackErr) {
+        // The connection itself is gone: the pool must not hand it out again.
+        broken = rollbackErr as Error;
+      }
+      throw err;
+    }
+  } catch (err) {
+    broken ??= isConnectionError(err) ? (err as Error) : undefined;
+    throw err;
+  } finally {
+    client.release(broken);
+  }
+}
+
+/** A fault of the connection rather than of the statement (the server went away). */
+export function isConnectionError(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    // Node's socket errors, and PostgreSQL's classes 08 (connection) and 57P (shutdown).
+    if (/^E[A-Z]+$/.test(code) || code.startsWith('08') || code.startsWith('57P')) return true;
+  }
+  const message = (err as { message?: unknown }).message;
+  return typeof message === 'string' && /Connection terminated|not queryable/i.test(message);
+}
+
+/** Host, port and database of a connection address, without user or password, for messages. */
+export function describeUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.hostname}:${u.port || '5432'}${u.pathname}`;
+  } catch {
+    return '无法解析的地址';
+  }
+}
+
+/**
+ * Opens a pool on the PostgreSQL database at `url`, checks that it answers and applies the
+ * migrations. A database that cannot be reached ends in a `DatabaseUnreachableError` whose
+ * message is one sentence naming it (without credentials).
+ *
+ * Once running, a lost connection fails only the statements that were using it: the pool drops
+ * broken clients and opens new ones on demand, so the store recovers by itself when the
+ * database returns.
+ */
+export async function openPostgresStore(
+  url: string,
+  options: PostgresOptions = {},
+): Promise<Store> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolMax ?? DEFAULT_POOL_MAX,
+    connectionTimeoutMillis: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
+    idleTimeoutMillis: 30_000,
+    lock_timeout: options.lockTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS,
+    // A transaction left open by a stalled client gives its locks back after a minute.
+    idle_in_transaction_session_timeout: 60_000,
+    // A database host that vanished without closing its sockets is noticed, not waited on forever.
+    keepAlive: true,
+    types,
+  });
+  // An idle client whose server went away reports here; without a listener the process would
+  // end. The pool has already discarded it.
+  pool.on('error', (err) => {
+    options.warn?.(`数据库连接中断（${(err as { code?: string }).code ?? err.message}）`);
+  });
+  const where = describeUrl(url);
+  try {
+    await pool.query('SELECT 1');
+  } catch (err) {
+    await pool.end().catch(() => undefined);
+    throw new DatabaseUnreachableError(
+      `无法连接数据库 ${where}（${reason(err)}），服务未启动；请确认数据库已运行且 DATABASE_URL 正确。`,
+    );
+  }
+  if (options.migrate !== false) {
+    try {
+      await migratePostgres(pool);
+    } catch (err) {
+      await pool.end().catch(() => undefined);
+      throw new DatabaseUnreachableError(
+        `数据库 ${where} 的结构无法更新（${reason(err)}），服务未启动。`,
+      );
+    }
+  }
+  let closed = false;
+  const store: Store = {
+    dialect: 'postgres',
+    async get<Row>(sql: string, params?: Params) {
+      return (await queryOn(pool, sql, params)).rows[0] as Row | undefined;
+    },
+    async all<Row>(sql: string, params?: Params) {
+      return (await queryOn(pool, sql, params)).rows as Row[];
+    },
+    async run(sql: string, params?: Params): Promise<RunResult> {
+      return { changes: (await queryOn(pool, sql, params)).rowCount ?? 0 };
+    },
+    transaction: (work) => inTransaction(pool, work),
+    async ping() {
+      try {
+        await pool.query('SELECT 1');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await pool.end();
+    },
+  };
+  return Object.assign(store, { pool });
+}
+
+/** The pool behind a PostgreSQL store, for code that needs a connection of its own (LISTEN). */
+export function poolOf(store: Store): pg.Pool | undefined {
+  return (store as Store & { pool?: pg.Pool }).pool;
+}
+
+/** A short reason for the operator: the error's code or first line, never a connection string. */
+function reason(err: unknown): string {
+  const e = err as { code?: unknown; message?: unknown };
+  const first = typeof e.message === 'string' ? (e.message.split('\n')[0] ?? '') : '';
+  if (typeof e.code === 'string' && /^E[A-Z]+$/.test(e.code)) return e.code;
+  return first.slice(0, 200) || String(e.code ?? 'unknown');
+}
+
+/** Any fixed number: every instance of this service takes the same lock while it migrates. */
+const MIGRATION_LOCK = 7_311_024;
+
+/**
+ * Applies the numbered SQL files (`NNN_name.sql`) not yet recorded in `schema_migrations`,
+ * each in its own transaction. An advisory lock held for the whole run makes a second
+ * instance starting at the same moment wait, then find everything applied.
+ */
+export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Promise<string[]> {
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => /^\d+_.+\.sql$/.test(f))
+    .sort((a, b) => Number.parseInt(a, 10) - Number.parseInt(b, 10));
+  const client = await pool.connect();
+  const applied: string[] = [];
+  let broken: Error | undefined;
+  try {
+    // Waiting for the other instance (and for locks the schema changes need) is the point
+    // here, so the pool's short lock timeout does not apply to this session while it migrates.
+    await client.query('SET lock_timeout = 0');
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    try {
+      await client.query(
+        'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
+      );
+      const done = new Set(
+        (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map(
+          (r) => r.version,
+        ),
+      );
+      for (const file of files) {
+        const version = Number.parseInt(file, 10);
+        if (done.has(version)) continue;
+        const text = fs.readFileSync(path.join(dir, file), 'utf8');
+        await client.query('BEGIN');
+        try {
+          await client.query(text);
+          await client.query(
+            'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)',
+            [version, file, Date.now()],
+          );
+          await client.query('COMMIT');
+        } catch (err) {
+          await client.query('ROLLBACK').catch(() => undefined);
+          throw new Error(`${file}: ${(err as Error).message}`);
+        }
+        applied.push(file);
+      }
+    } finally {
+      // The lock belongs to the session: a connection that broke has dropped it already.
+      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+      await client.query('RESET lock_timeout').catch(() => undefined);
+    }
+  } catch (err) {
+    if (isConnectionError(err)) broken = err as Error;
+    throw err;
+  } finally {
+    client.release(broken);
+  }
+  return applied;
+}
+
+/**
+ * Runs `work` while holding a session-level advisory lock named by `key` on the store's
+ * database, so instances starting at the same moment do it one after the other. On the
+ * embedded store, `work` simply runs.
+ */
+export async function oneInstanceAtATime<T>(
+  store: Store,
+  key: number,
+  work: () => Promise<T>,
+): Promise<T> {
+  const pool = poolOf(store);
+  if (!pool) return work();
+  const client = await pool.connect();
+  try {
+    // Waiting for the other instance is the point, however long its turn takes.
+    await client.query('SET lock_timeout = 0');
+    await client.query('SELECT pg_advisory_lock($1)', [key]);
+    try {
+      return await work();
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [key]).catch(() => undefined);
+      await client.query('RESET lock_timeout').catch(() => undefined);
+    }
+  } finally {
+    client.release();
+  }
+}
