@@ -1,7 +1,7 @@
 // Starts the real server on a free loopback port with a fresh database and the web
 // builds, and drives Debian's Chromium against it.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import net from 'node:net';
@@ -29,9 +29,19 @@ export async function seriousA11yFindings(page: Page): Promise<string[]> {
   const violations = (await page.evaluate(
     `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) })))`,
   )) as { id: string; impact: string | null; nodes: string[] }[];
-  return violations
+  const findings = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n}`));
+  const log = process.env.A11Y_LOG;
+  if (log) {
+    // One line per check, named by the edition and the screen's shown title (the bench counts them).
+    const screen = (await page.evaluate(
+      `Array.from(document.querySelectorAll('[role=heading]')).find((el) => el.checkVisibility()) ?.textContent ?? ''`,
+    )) as string;
+    const edition = new URL(page.url()).pathname.startsWith('/patrol') ? 'patrol' : 'public';
+    appendFileSync(log, `${JSON.stringify({ edition, screen, findings })}\n`);
+  }
+  return findings;
 }
 
 /**
