@@ -123,7 +123,16 @@ async function benchSize(size: number): Promise<void> {
       const fn = await timeEach(queries, (q) => searchToilets(s.store, q));
       const instance = await startInstance(s.instanceEnv, dir);
       let run;
+      let floor;
       try {
+        // The floor: the same client and instance answering the smallest route there is.
+        floor = await runClient({
+          origins: [instance.origin],
+          path: '/health',
+          method: 'GET',
+          bodies: bodies.slice(0, 1_050),
+          connections: 1,
+        });
         run = await runClient({
           origins: [instance.origin],
           path: SEARCH_PATH,
@@ -134,7 +143,9 @@ async function benchSize(size: number): Promise<void> {
         await instance.stop();
       }
       const http = figure(run.times);
+      const floorFig = figure(floor.times);
       console.log(`${s.name}, ${size.toLocaleString('en')} toilets:`);
+      console.log(`  HTTP floor (/health) p50 ${ms(floorFig.p50)}  p99 ${ms(floorFig.p99)}`);
       console.log(`  bare index query  p50 ${ms(bare.p50)}  p99 ${ms(bare.p99)}`);
       console.log(`  search function   p50 ${ms(fn.p50)}  p99 ${ms(fn.p99)}`);
       console.log(

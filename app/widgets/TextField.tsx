@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   },
   rowError: { borderBottomColor: colors.danger },
   label: { width: 72, fontSize: fontSizes.regular, color: colors.text },
-  // Readable at 4.5:1 on white; the plain red is for marks and lines.
+  // The deeper red: the plain one reads at under 4.5:1 on white.
   labelError: { color: colors.dangerStrong },
   input: {
     flex: 1,

@@ -149,7 +149,6 @@ export function ToiletCard(props: ToiletCardProps) {
           source={Images.iconAudited}
           style={styles.audited}
           resizeMode="contain"
-          accessibilityRole="image"
           accessibilityLabel="已审核"
         />
       ) : null}
@@ -214,11 +213,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.baseMargin,
     marginRight: Metrics.baseMargin,
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: colors.primaryStrong,
     borderRadius: 4,
     justifyContent: 'center',
   },
-  // Readable at 4.5:1 on the white card.
+  // The deeper green: the app's green reads at under 4.5:1 on white.
   outlinedText: { color: colors.primaryStrong, fontSize: fontSizes.small },
   // Over the card's control, letting presses through to it.
   audited: {
