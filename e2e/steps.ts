@@ -72,12 +72,14 @@ export async function checkScreen(page: Page, name: string, { titled = true } = 
  * change of screen puts it there), then checks the screen (checkScreen).
  */
 export async function screenShown(page: Page, title: string, timeout = E2E_WAIT_MS) {
+  // A function, not text: the page's Content-Security-Policy forbids evaluating text, which
+  // Playwright does on every poll after the first.
   await page.waitForFunction(
-    `(() => {
+    (expected) => {
       const active = document.activeElement;
-      return active?.getAttribute('role') === 'heading' && active.textContent === ${JSON.stringify(title)};
-    })()`,
-    undefined,
+      return active?.getAttribute('role') === 'heading' && active.textContent === expected;
+    },
+    title,
     { timeout },
   );
   await checkScreen(page, title);
