@@ -34,7 +34,7 @@ describe('ToiletCard', () => {
   it('names the audited badge as a picture', () => {
     render(<ToiletCard {...base} isAudited />);
     const badge = screen.getByLabelText('已审核', { includeHiddenElements: true });
-    expect(badge.props.accessibilityRole).toBe('image');
+    expect(badge.props.role).toBe('img');
   });
 
   it('is one control that opens the toilet, with its action buttons beside it, not inside it', () => {

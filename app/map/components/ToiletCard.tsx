@@ -149,7 +149,7 @@ export function ToiletCard(props: ToiletCardProps) {
           source={Images.iconAudited}
           style={styles.audited}
           resizeMode="contain"
-          accessibilityRole="image"
+          role="img"
           accessibilityLabel="已审核"
         />
       ) : null}
