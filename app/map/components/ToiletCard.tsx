@@ -150,6 +150,8 @@ export function ToiletCard(props: ToiletCardProps) {
           style={styles.audited}
           resizeMode="contain"
           accessibilityLabel="已审核"
+          // A named picture: a name on a plain element means nothing to a screen reader.
+          accessibilityRole="image"
         />
       ) : null}
     </View>
@@ -163,6 +165,7 @@ function Facility({ source, label }: { source: ImageSourcePropType; label: strin
       style={styles.facility}
       resizeMode="contain"
       accessibilityLabel={label}
+      accessibilityRole="image"
       accessible
     />
   );
