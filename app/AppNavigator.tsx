@@ -21,7 +21,7 @@ import {
 } from '@/core/store';
 import { Toast } from '@/core/toast';
 import { Header } from '@/widgets/Header';
-import { colors, PanelWidths } from '@/theme';
+import { colors, screenColumn } from '@/theme';
 import type { ScreenDefinition, ScreenTable } from './screens';
 
 export const EXIT_HINT = '再点一次退出';
@@ -233,7 +233,5 @@ const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   hidden: { display: 'none' },
   body: { flex: 1 },
-  // Under the navigator's header a screen is a column of a readable width, centred on a wide
-  // window; a phone is narrower, so it keeps the whole width.
-  column: { width: '100%', maxWidth: PanelWidths.column, alignSelf: 'center' },
+  column: screenColumn,
 });

@@ -31,7 +31,9 @@ step "server tests (PostgreSQL)" bash -c "server/node_modules/.bin/tsx server/sc
 # native-only library that breaks it is caught.
 step "android bundle" bash -c "npx expo export --platform android --output-dir '$results/android' > '$results/android.log' 2>&1 && rm -rf '$results/android' || { tail -n 40 '$results/android.log'; exit 1; }"
 step "web build" env MAP_TILE_URL=none node scripts/build-web.mjs
-step "browser journeys" bash -c "server/node_modules/.bin/tsx --test --test-reporter=tap --test-reporter-destination=stdout e2e/*.test.ts | tee '$results/e2e.tap' | grep -E '^(not ok|# (pass|fail)|# Subtest)|^ +(error|location): '"
+# The journeys get a throw-away PostgreSQL cluster too (TEST_DATABASE_URL), for the one that
+# runs two server instances on one database; without PostgreSQL they run without it.
+step "browser journeys" bash -c "server/node_modules/.bin/tsx server/scripts/pgCluster.ts --if-available -- server/node_modules/.bin/tsx --test --test-reporter=tap --test-reporter-destination=stdout e2e/*.test.ts | tee '$results/e2e.tap' | grep -E '^(not ok|# (pass|fail)|# Subtest)|^ +(error|location): '"
 
 node scripts/summarise-tests.mjs "$results" || status=1
 exit $status

@@ -16,7 +16,8 @@ import {
   type MemorySmsSender,
   type SmsSender,
 } from './sms/port.ts';
-import { CODE_REFUSED } from './lib/envelope.ts';
+import { CODE_REFUSED, refuse } from './lib/envelope.ts';
+import { holdsNulText } from './lib/nulText.ts';
 import { readableLogStream } from './lib/devLog.ts';
 import { commonRoutes } from './routes/common/index.ts';
 import { userRoutes } from './routes/user/index.ts';
@@ -177,6 +178,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   installErrorHandler(app);
 
   // Method and path only (the serializers drop query, headers and body), status and time taken.
+  // Before any schema or route sees it: a NUL character in a text is refused on every store.
+  app.addHook('preValidation', async (req) => {
+    if (holdsNulText(req.query) || holdsNulText(req.body)) refuse('请求内容含有不允许的字符');
+  });
   app.addHook('onResponse', async (req, reply) => {
     req.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request');
   });

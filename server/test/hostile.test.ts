@@ -23,19 +23,21 @@ describe('hostile input', () => {
   });
   after(async () => t.close());
 
-  const counts = () =>
+  const counts = async () =>
     JSON.stringify(
-      [
-        'toilets',
-        'comments',
-        'problems',
-        'event_handles',
-        'feedback',
-        'uploads',
-        'users',
-        'message_users',
-      ].map(
-        async (tb) => ((await t.store.get(`SELECT COUNT(*) AS n FROM ${tb}`)) as { n: number }).n,
+      await Promise.all(
+        [
+          'toilets',
+          'comments',
+          'problems',
+          'event_handles',
+          'feedback',
+          'uploads',
+          'users',
+          'message_users',
+        ].map(
+          async (tb) => ((await t.store.get(`SELECT COUNT(*) AS n FROM ${tb}`)) as { n: number }).n,
+        ),
       ),
     );
 
@@ -54,7 +56,7 @@ describe('hostile input', () => {
       });
       return { status: r.statusCode, body: JSON.parse(r.body) as Record<string, unknown> };
     };
-    const before = counts();
+    const before = await counts();
     const cases: [string, () => Promise<{ status: number; body: Record<string, unknown> }>][] = [
       ['invalid JSON', () => raw('/busComment/v1/insOrUpComment', '{"toiletId": ')],
       ['JSON array body', () => raw('/busComment/v1/insOrUpComment', '[1,2,3]')],
@@ -236,6 +238,24 @@ describe('hostile input', () => {
         () => post(t.app, '/user/v1/updateUserInfoForPerson', { userBirthday: 'yesterday' }, user),
       ],
       ['version type as text', () => get(t.app, '/versionInformation/v1/download?type=latest')],
+      [
+        'NUL character in a review',
+        () =>
+          post(
+            t.app,
+            '/busComment/v1/insOrUpComment',
+            { toiletId, evaluateScore: 5, evaluate: 'ok\u0000ok', details: [] },
+            user,
+          ),
+      ],
+      [
+        'NUL character in a nickname',
+        () => post(t.app, '/user/v1/updateUserInfoForPerson', { nickname: 'a\u0000b' }, user),
+      ],
+      [
+        'NUL character in a query id',
+        () => get(t.app, `/busComment/v1/getCommentComplexByCommentId?commentId=a%00b`, user),
+      ],
       ['help id missing', () => get(t.app, '/troubleShoot/v1/getTroubleShootForAPP')],
     ];
     for (const [label, run] of cases) {
@@ -245,7 +265,7 @@ describe('hostile input', () => {
       assert.match(String(r.body.msg), /[\u4e00-\u9fff]/, label);
       assert.ok(!/stack|at \/|Error:|SQLITE/i.test(String(r.body.msg)), `${label} leaks internals`);
     }
-    assert.equal(counts(), before);
+    assert.equal(await counts(), before);
     if (t.store.dialect === 'sqlite')
       assert.equal(sqliteHandle(t.store).pragma('integrity_check', { simple: true }), 'ok');
   });

@@ -21,7 +21,12 @@ const tabbablesIn = (root: HTMLElement): HTMLElement[] =>
 
 function focusElement(el: HTMLElement): void {
   // A title or a panel is not a tab stop; it takes the focus when asked without becoming one.
-  if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  // Nor is it a control, so it draws no focus ring: the screen reader reads it, and the next
+  // Tab goes on from it.
+  if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) {
+    el.setAttribute('tabindex', '-1');
+    el.style.outline = 'none';
+  }
   el.focus({ preventScroll: true });
 }
 
