@@ -232,7 +232,12 @@ export function MapAddressPickScreen() {
             </View>
             <View style={styles.addressBox} accessibilityLiveRegion="polite">
               <Text style={styles.addressLabel}>地址</Text>
-              <Text style={styles.address} accessibilityLabel={`地址：${address}`}>
+              <Text
+                style={styles.address}
+                // A named text: the address announced with its caption, also while still empty.
+                role="status"
+                accessibilityLabel={`地址：${address}`}
+              >
                 {address}
               </Text>
             </View>

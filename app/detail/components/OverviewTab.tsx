@@ -99,6 +99,8 @@ export function OverviewTab({
             source={Images.iconAudited}
             style={styles.audited}
             accessibilityLabel="已审核"
+            // A named picture: a name on a plain element means nothing to a screen reader.
+            accessibilityRole="image"
             resizeMode="contain"
           />
         ) : null}
@@ -121,6 +123,7 @@ export function OverviewTab({
             style={styles.facility}
             resizeMode="contain"
             accessibilityLabel={`${label}：${record[flag] ? '有' : '无'}`}
+            accessibilityRole="image"
           />
         ))}
       </View>

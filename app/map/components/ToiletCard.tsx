@@ -151,6 +151,8 @@ export function ToiletCard(props: ToiletCardProps) {
           resizeMode="contain"
           role="img"
           accessibilityLabel="已审核"
+          // A named picture: a name on a plain element means nothing to a screen reader.
+          accessibilityRole="image"
         />
       ) : null}
     </View>
@@ -164,6 +166,7 @@ function Facility({ source, label }: { source: ImageSourcePropType; label: strin
       style={styles.facility}
       resizeMode="contain"
       accessibilityLabel={label}
+      accessibilityRole="image"
       accessible
     />
   );

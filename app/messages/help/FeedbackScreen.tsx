@@ -89,6 +89,8 @@ export function FeedbackScreen() {
         multiline
         numberOfLines={5}
         submitBehavior="blurAndSubmit"
+        // The browser's text area reads the older prop of the same meaning.
+        blurOnSubmit
         returnKeyType="done"
         // Enter (the keyboard's done key) sends the form, as the button below would.
         onSubmitEditing={() => {

@@ -105,6 +105,14 @@ describe('feedback form', () => {
     expect(currentToast()?.text).toBe('感谢您对本平台的支持，给出宝贵意见！');
   });
 
+  it('sends on Enter (the done key) in the text as the button does', async () => {
+    await open('tok');
+    fill();
+    fireEvent(screen.getByLabelText('问题说明'), 'submitEditing');
+    await flush();
+    expect(service.saveOrUpdateProblemFeedback).toHaveBeenCalledTimes(1);
+  });
+
   it('without a login opens Login instead of doing nothing', async () => {
     const { store } = await open(null);
     fill();
