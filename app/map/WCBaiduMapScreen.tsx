@@ -208,7 +208,7 @@ export function WCBaiduMapScreen() {
         ) : null}
         {lastKnownAt !== null ? (
           <View style={styles.notice} accessibilityRole="alert">
-            <Text style={styles.noticeText}>{lastResultNotice(lastKnownAt)}</Text>
+            <Text style={styles.lastKnownText}>{lastResultNotice(lastKnownAt)}</Text>
           </View>
         ) : null}
         <View style={isWide ? styles.wideBody : styles.body}>
@@ -280,8 +280,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.baseMargin,
     backgroundColor: colors.warning,
   },
-  // Dark on the warning colour: white on it reads at about 2:1, dark at over 6:1.
-  noticeText: { color: colors.text, fontSize: fontSizes.medium, textAlign: 'center' },
+  noticeText: { color: colors.white, fontSize: fontSizes.medium, textAlign: 'center' },
+  // Dark on the warning colour: white on it does not read at 4.5:1.
+  lastKnownText: { color: colors.text, fontSize: fontSizes.medium, textAlign: 'center' },
   body: { flex: 1 },
   wideBody: { flex: 1, flexDirection: 'row' },
   mapArea: { flex: 1, overflow: 'hidden' },
