@@ -25,13 +25,15 @@ export async function seriousA11yFindings(page: Page): Promise<string[]> {
     // Evaluated through the browser's debugging channel, not as a script tag: the pages'
     // Content-Security-Policy allows only their own script files.
     await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
-  // Passed as text: the test runner's compiler would add helpers the page does not have.
-  const violations = (await page.evaluate(
-    `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) })))`,
-  )) as { id: string; impact: string | null; nodes: string[] }[];
-  const findings = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n}`));
+  // A toast or panel that is still fading in has text at part of its opacity, which reads as
+  // too little contrast; on a slow machine the check can land in the middle of the fade. So a
+  // finding counts only when it is still there a moment later (an animation lasts well under
+  // a second; a real fault stays).
+  let findings = await axeFindings(page);
+  for (let retry = 0; findings.length > 0 && retry < 3; retry += 1) {
+    await new Promise((r) => setTimeout(r, 1_000));
+    findings = await axeFindings(page);
+  }
   const log = process.env.A11Y_LOG;
   if (log) {
     // One line per check, named by the edition and the screen's shown title (the bench counts them).
@@ -42,6 +44,16 @@ export async function seriousA11yFindings(page: Page): Promise<string[]> {
     appendFileSync(log, `${JSON.stringify({ edition, screen, findings })}\n`);
   }
   return findings;
+}
+
+async function axeFindings(page: Page): Promise<string[]> {
+  // Passed as text: the test runner's compiler would add helpers the page does not have.
+  const violations = (await page.evaluate(
+    `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) })))`,
+  )) as { id: string; impact: string | null; nodes: string[] }[];
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n}`));
 }
 
 /**

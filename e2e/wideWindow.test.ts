@@ -79,7 +79,10 @@ describe('a desk-sized window', () => {
 
     // A pressed marker brings its card back into view. (Pressed where it is, whichever marker
     // or the position's dot lies over it.)
+    // The pointer goes over to the map first, as it does to press one there: left resting on
+    // the list it would select whichever card the list brings under it.
     const first = names[0]!;
+    await mapArea(page).hover({ position: { x: 100, y: 600 } });
     await mapArea(page).getByRole('button', { name: first, exact: true }).dispatchEvent('click');
     await waitUntil(
       async () =>

@@ -33,7 +33,7 @@ step "android bundle" bash -c "npx expo export --platform android --output-dir '
 step "web build" env MAP_TILE_URL=none node scripts/build-web.mjs
 # The journeys get a throw-away PostgreSQL cluster too (TEST_DATABASE_URL), for the one that
 # runs two server instances on one database; without PostgreSQL they run without it.
-step "browser journeys" bash -c "server/node_modules/.bin/tsx server/scripts/pgCluster.ts --if-available -- server/node_modules/.bin/tsx --test --test-reporter=tap --test-reporter-destination=stdout e2e/*.test.ts | tee '$results/e2e.tap' | grep -E '^(not ok|# (pass|fail)|# Subtest)|^ +(error|location): '"
+step "browser journeys" bash -c "server/node_modules/.bin/tsx server/scripts/pgCluster.ts --if-available -- server/node_modules/.bin/tsx --test --test-reporter=tap --test-reporter-destination=stdout e2e/*.test.ts | tee '$results/e2e.tap' | awk '/^(not ok|# (pass|fail)|# Subtest)|^ +(location): /{print; next} /^ +error: /{print; more=(\$0 ~ /[|]-\$/) ? 8 : 0; next} more>0{print; more--}'"
 
 node scripts/summarise-tests.mjs "$results" || status=1
 exit $status

@@ -149,6 +149,7 @@ export function ToiletCard(props: ToiletCardProps) {
           source={Images.iconAudited}
           style={styles.audited}
           resizeMode="contain"
+          role="img"
           accessibilityLabel="已审核"
         />
       ) : null}
