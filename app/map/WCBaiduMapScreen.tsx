@@ -202,7 +202,7 @@ export function WCBaiduMapScreen() {
         ) : null}
         {lastKnownAt !== null ? (
           <View style={styles.notice} accessibilityRole="alert">
-            <Text style={styles.lastKnownText}>{lastResultNotice(lastKnownAt)}</Text>
+            <Text style={styles.noticeText}>{lastResultNotice(lastKnownAt)}</Text>
           </View>
         ) : null}
         <View style={isWide ? styles.wideBody : styles.body}>
@@ -275,8 +275,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.warning,
   },
   noticeText: { color: colors.white, fontSize: fontSizes.medium, textAlign: 'center' },
-  // Dark on the warning colour: white on it does not read at 4.5:1.
-  lastKnownText: { color: colors.text, fontSize: fontSizes.medium, textAlign: 'center' },
   body: { flex: 1 },
   wideBody: { flex: 1, flexDirection: 'row' },
   mapArea: { flex: 1, overflow: 'hidden' },
