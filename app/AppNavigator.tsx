@@ -21,7 +21,7 @@ import {
 } from '@/core/store';
 import { Toast } from '@/core/toast';
 import { Header } from '@/widgets/Header';
-import { colors, PanelWidths } from '@/theme';
+import { colors, screenColumn } from '@/theme';
 import type { ScreenDefinition, ScreenTable } from './screens';
 
 export const EXIT_HINT = '再点一次退出';
@@ -124,15 +124,21 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
 
   // Every change of screen puts the focus on the new screen's title, so the keyboard and the
   // screen reader start from the top of what shows instead of from the page's body.
+  // A screen whose code is still loading has no title yet: the screen itself takes the focus
+  // and hands it to its title when that comes.
   const focusViews = useRef<FocusViews>(new Map());
-  const noteFocusView = useCallback(
-    (key: string, part: 'title' | 'screen', view: unknown) =>
-      noteView(focusViews.current, key, part, view),
-    [],
-  );
+  const awaitingTitle = useRef<string | null>(null);
+  const noteFocusView = useCallback((key: string, part: 'title' | 'screen', view: unknown) => {
+    noteView(focusViews.current, key, part, view);
+    if (part === 'title' && view && key === awaitingTitle.current) {
+      awaitingTitle.current = null;
+      focus.focus(view);
+    }
+  }, []);
   useEffect(() => {
     if (topKey === undefined) return;
     const views = focusViews.current.get(topKey);
+    awaitingTitle.current = views?.title ? null : topKey;
     focus.focus(views?.title ?? views?.screen);
   }, [topKey]);
 
@@ -227,7 +233,5 @@ const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   hidden: { display: 'none' },
   body: { flex: 1 },
-  // Under the navigator's header a screen is a column of a readable width, centred on a wide
-  // window; a phone is narrower, so it keeps the whole width.
-  column: { width: '100%', maxWidth: PanelWidths.column, alignSelf: 'center' },
+  column: screenColumn,
 });

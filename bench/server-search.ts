@@ -27,10 +27,10 @@ import {
   searchBodies,
   SEARCH_PATH,
   startInstance,
-  verdict,
   type BenchStore,
   type Figure,
 } from './serverBench.ts';
+import { figure as record } from './figures.ts';
 
 const SIZES = (process.env.BENCH_SIZES ?? '100000,1000000').split(',').map(Number);
 const SEARCHES = Number(process.env.BENCH_SEARCHES ?? 2_000);
@@ -101,17 +101,20 @@ async function benchSize(size: number): Promise<void> {
       results.set(s, found);
       const inRange = (found as { total: number }[]).reduce((n, r) => n + r.total, 0);
       console.log(
-        `${s.name}: ${(inRange / checked.length).toFixed(0)} toilets in range on average; ` +
-          `index vs plain scan: ${mismatches} of ${checked.length} searches differ (target 0: ${verdict(mismatches === 0)})`,
+        `${s.name}: ${(inRange / checked.length).toFixed(0)} toilets in range on average`,
+      );
+      record(
+        `${s.name}, index vs plain scan, of ${checked.length} searches`,
+        mismatches,
+        'differ',
+        0,
       );
       if (mismatches > 0) process.exitCode = 1;
     }
     if (stores.length === 2) {
       const [a, b] = stores.map((s) => results.get(s)!);
       const differ = a!.filter((r, i) => !same(r, b![i])).length;
-      console.log(
-        `SQLite vs PostgreSQL: ${differ} of ${checked.length} searches differ (target 0: ${verdict(differ === 0)})`,
-      );
+      record(`SQLite vs PostgreSQL, of ${checked.length} searches`, differ, 'differ', 0);
       if (differ > 0) process.exitCode = 1;
     }
 
@@ -120,7 +123,16 @@ async function benchSize(size: number): Promise<void> {
       const fn = await timeEach(queries, (q) => searchToilets(s.store, q));
       const instance = await startInstance(s.instanceEnv, dir);
       let run;
+      let floor;
       try {
+        // The floor: the same client and instance answering the smallest route there is.
+        floor = await runClient({
+          origins: [instance.origin],
+          path: '/health',
+          method: 'GET',
+          bodies: bodies.slice(0, 1_050),
+          connections: 1,
+        });
         run = await runClient({
           origins: [instance.origin],
           path: SEARCH_PATH,
@@ -131,7 +143,9 @@ async function benchSize(size: number): Promise<void> {
         await instance.stop();
       }
       const http = figure(run.times);
+      const floorFig = figure(floor.times);
       console.log(`${s.name}, ${size.toLocaleString('en')} toilets:`);
+      console.log(`  HTTP floor (/health) p50 ${ms(floorFig.p50)}  p99 ${ms(floorFig.p99)}`);
       console.log(`  bare index query  p50 ${ms(bare.p50)}  p99 ${ms(bare.p99)}`);
       console.log(`  search function   p50 ${ms(fn.p50)}  p99 ${ms(fn.p99)}`);
       console.log(
@@ -139,14 +153,10 @@ async function benchSize(size: number): Promise<void> {
       );
       const own = http.p50 - fn.p50;
       const ratio = http.p50 / bare.p50;
-      console.log(
-        `  HTTP p50 / bare p50 = ${ratio.toFixed(1)}x (target <= 5x: ${verdict(ratio <= 5)}); ` +
-          `server's own cost (HTTP - function) p50 ${ms(own)} (target <= 0.5 ms: ${verdict(own <= 0.5)})`,
-      );
-      if (s.name === 'SQLite' && size === 100_000)
-        console.log(
-          `  HTTP p50 ${ms(http.p50)} (target <= 1 ms on SQLite at 100,000: ${verdict(http.p50 <= 1)})`,
-        );
+      const where = `${s.name}, ${size.toLocaleString('en')} toilets`;
+      record(`${where}: HTTP p50 over the bare query's p50`, ratio, 'times', 5);
+      record(`${where}: server's own cost (HTTP - function), p50`, own, 'ms', 0.5);
+      if (s.name === 'SQLite' && size === 100_000) record(`${where}: HTTP p50`, http.p50, 'ms', 1);
       if (run.errors > 0) process.exitCode = 1;
     }
   } finally {

@@ -51,14 +51,26 @@ function* generateToilets(count: number, seed: number): Generator<GenToilet> {
     ];
 }
 
-/** Bulk load on SQLite: one transaction of prepared inserts (the triggers fill the indexes). */
+/**
+ * Bulk load on SQLite: the toilets in one transaction of prepared inserts with the index
+ * triggers set aside, then the R*Tree and the position table filled in one statement each
+ * from the view their triggers read, and the triggers put back as they were.
+ */
 function loadSqlite(store: SqliteStore, count: number, seed: number): void {
   const db = store.raw;
+  const triggers = db
+    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'toilets'")
+    .all() as { name: string; sql: string }[];
   const insert = db.prepare(
     `INSERT INTO toilets (${TOILET_COLUMNS}) VALUES (?, ?, ?, ?, '110101', ?, ?, ?, ?, 0, 0)`,
   );
   db.transaction(() => {
+    for (const t of triggers) db.exec(`DROP TRIGGER ${t.name}`);
     for (const t of generateToilets(count, seed)) insert.run(...t);
+    db.exec(`INSERT INTO toilet_rtree
+        SELECT id, lng, lng, lat, lat, ex, bf, paper, charge_money FROM toilet_rtree_source;
+      INSERT INTO toilet_positions SELECT id, lng, lat FROM toilet_rtree_source;`);
+    for (const t of triggers) db.exec(t.sql);
   })();
   db.pragma('optimize');
 }
@@ -171,14 +183,15 @@ export async function startInstance(
 
 /**
  * The load client, run in its own process: `connections` keep-alive connections spread over
- * `origins`, each sending its share of `bodies` one after another (closed loop), or, with
+ * `origins`, each sending its share of `bodies` one after another (closed loop; with
+ * `thinkMs`, pausing about that long after each reply, as a person does), or, with
  * `rate`, requests started at that many per second whatever the replies do (open loop).
  * Prints {times, errors, bytes} as JSON; stops after `limitMs`.
  */
 const CLIENT = `
 const http = require('node:http');
 const { performance } = require('node:perf_hooks');
-const { origins, path, bodies, connections, rate, warmup, limitMs } = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
+const { origins, path, method, bodies, connections, rate, warmup, limitMs, thinkMs } = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
 const agents = origins.map(() => new http.Agent({ keepAlive: true, maxSockets: Math.ceil(connections / origins.length) }));
 const started = performance.now();
 const times = [];
@@ -188,7 +201,7 @@ function once(i) {
   const o = i % origins.length;
   return new Promise((resolve) => {
     const t0 = performance.now();
-    const req = http.request(origins[o] + path, { method: 'POST', agent: agents[o], headers: { 'content-type': 'application/json' } }, (res) => {
+    const req = http.request(origins[o] + path, { method, agent: agents[o], headers: method === 'POST' ? { 'content-type': 'application/json' } : {} }, (res) => {
       let n = 0;
       res.on('data', (c) => (n += c.length));
       res.on('end', () => {
@@ -198,7 +211,7 @@ function once(i) {
       });
     });
     req.on('error', () => { errors++; resolve(); });
-    req.end(body);
+    req.end(method === 'POST' ? body : undefined);
   });
 }
 const total = bodies.length;
@@ -220,6 +233,7 @@ const late = () => performance.now() - started > limitMs;
         const i = next++;
         if (i >= total || late()) return;
         await once(i);
+        if (thinkMs) await new Promise((r) => setTimeout(r, thinkMs * (0.5 + Math.random())));
       }
     }));
   }
@@ -238,6 +252,8 @@ export function runClient(job: {
   rate?: number;
   warmup?: number;
   limitMs?: number;
+  thinkMs?: number;
+  method?: 'GET' | 'POST';
 }): Promise<ClientRun> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['-e', CLIENT], { stdio: ['pipe', 'pipe', 'inherit'] });
@@ -249,7 +265,9 @@ export function runClient(job: {
         ? resolve(JSON.parse(out) as ClientRun)
         : reject(new Error(`client exited ${code}`)),
     );
-    child.stdin.end(JSON.stringify({ warmup: 50, limitMs: 60_000, rate: 0, ...job }));
+    child.stdin.end(
+      JSON.stringify({ warmup: 50, limitMs: 60_000, rate: 0, thinkMs: 0, method: 'POST', ...job }),
+    );
   });
 }
 

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { seriousA11yFindings, startHarness, type Harness } from './harness';
-import { signIn } from './steps';
+import { startHarness, type Harness } from './harness';
+import { checkScreen, screenShown, signIn } from './steps';
 
 const FIRST_USER = '13800000001';
 const SECOND_USER = '13800000002';
@@ -60,10 +60,11 @@ async function signedIn(phone: string, given?: BrowserContext) {
 
 const openSettings = async (page: Page) => {
   await page.getByRole('button', { name: '个人中心' }).click();
+  await screenShown(page, '个人信息');
   await page.getByRole('button', { name: /^个人资料，/ }).waitFor();
 };
-/** No serious or critical accessibility finding on what the page shows now. */
-const accessible = async (page: Page) => assert.deepEqual(await seriousA11yFindings(page), []);
+/** What the page shows now passes the check of every screen (landmarks, axe). */
+const accessible = (page: Page) => checkScreen(page, 'the account screen shown');
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 
 describe('account and messages', () => {
@@ -73,6 +74,7 @@ describe('account and messages', () => {
     await seen(page, '138****0001');
     await accessible(page);
     await page.getByRole('button', { name: /^个人资料，/ }).click();
+    await screenShown(page, '个人资料');
     const name = page.getByLabel('昵称', { exact: true });
     await name.waitFor();
     await accessible(page);
@@ -110,10 +112,12 @@ describe('account and messages', () => {
     await openSettings(page);
     await page.getByRole('button', { name: '消息中心 1条未读' }).waitFor();
     await page.getByRole('button', { name: '消息中心 1条未读' }).click();
+    await screenShown(page, '消息中心');
     const row = page.getByRole('button', { name: new RegExp(`^${title}`) }).first();
     await row.waitFor();
     await accessible(page);
     await row.click();
+    await screenShown(page, title);
     await seen(page, '<script>alert(1)</script>明天停水');
     await accessible(page);
     await back(page);
@@ -177,9 +181,11 @@ describe('account and messages', () => {
     page.on('dialog', () => assert.fail('a dialog was opened by the help text'));
     await openSettings(page);
     await page.getByRole('button', { name: '帮助中心' }).click();
+    await screenShown(page, '帮助中心');
     await page.getByRole('button', { name: '1.带脚本的帮助' }).waitFor();
     await accessible(page);
     await page.getByRole('button', { name: '1.带脚本的帮助' }).click();
+    await screenShown(page, '帮助详情');
     const frame = page.frameLocator('iframe[title="帮助详情"]');
     await frame.getByText('帮助正文').waitFor();
     await accessible(page);
@@ -194,6 +200,7 @@ describe('account and messages', () => {
     await openSettings(page);
     await page.getByRole('button', { name: '帮助中心' }).click();
     await page.getByRole('button', { name: '问题反馈' }).click();
+    await screenShown(page, '问题反馈');
     await page.getByLabel('问题说明').fill('地图上的公厕位置不太准确啊');
     await accessible(page);
     await page.getByRole('button', { name: '其他', exact: true }).click();

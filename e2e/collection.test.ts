@@ -9,7 +9,7 @@ import {
   type Edition,
   type Harness,
 } from './harness';
-import { contextAt, signIn, toiletCard, visible } from './steps';
+import { contextAt, screenShown, signIn, toiletCard, visible } from './steps';
 
 // The phone reports this position (WGS-84); the demo toilets spread around it.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -63,18 +63,18 @@ async function addPhoto(page: Page, n: number) {
 
 async function setHours(page: Page, mode: '全天' | '限时' | '分季', choose: () => Promise<void>) {
   await page.getByRole('button', { name: /^开放时间/ }).click();
-  await visible(page, '开放时间选择');
+  await screenShown(page, '开放时间选择');
   await page.getByRole('radio', { name: mode }).click();
   await choose();
   await checkA11y(page, `OpenTime ${mode}`);
   await page.getByRole('button', { name: '保存', exact: true }).click();
-  await visible(page, '共享公厕');
+  await screenShown(page, '共享公厕');
 }
 
 async function openMyToilets(page: Page, entry: string) {
   await page.getByRole('button', { name: '个人中心' }).click();
   await page.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
-  await visible(page, '共享公厕列表');
+  await screenShown(page, '共享公厕列表');
 }
 
 const listRow = (page: Page) => page.getByRole('button', { name: new RegExp(`^${NAME}`) });
@@ -83,9 +83,9 @@ describe('sharing and checking a toilet', () => {
   it('lets a public user share a toilet with a picked address, hours and two photos', async () => {
     const { page, context } = await openApp('public');
     await page.getByRole('button', { name: '添加公厕' }).click();
-    await visible(page, '您的操作需要登录');
+    await screenShown(page, '登录');
     await signIn(h, page, PUBLIC_USER);
-    await visible(page, '共享公厕');
+    await screenShown(page, '共享公厕');
 
     await checkA11y(page, 'WCEdit');
     await page.getByLabel('公厕名称', { exact: true }).fill(NAME);
@@ -98,7 +98,7 @@ describe('sharing and checking a toilet', () => {
     await visible(page, '请填写名称和地址');
 
     await page.getByRole('button', { name: /^获取地址/ }).click();
-    await visible(page, '获取位置');
+    await screenShown(page, '获取位置');
     await until(async () => (await addressShown(page)) !== '地址：', 'an address is shown');
     await checkA11y(page, 'MapAddressPick');
     // Place search: at most eight characters, a suggestion moves the pin there.
@@ -126,7 +126,7 @@ describe('sharing and checking a toilet', () => {
     await until(async () => (await addressShown(page)) !== '', 'the dragged point has an address');
     assert.ok(place !== '' && before !== undefined);
     await page.getByRole('button', { name: '确认位置' }).click();
-    await visible(page, '共享公厕');
+    await screenShown(page, '共享公厕');
 
     await page.getByLabel('地址描述', { exact: true }).fill('入口东侧');
     await page.getByLabel('所属单位', { exact: true }).fill('东城区环卫中心');
@@ -168,14 +168,14 @@ describe('sharing and checking a toilet', () => {
     assert.equal(body.toiletInformationSources, 1);
     // The success toast may be replaced at once by the map's reload; the reply carries its text.
     assert.equal(((await reply.json()) as { msg: string }).msg, '保存成功,等待审核');
-    await visible(page, 'Orvelle');
+    await screenShown(page, 'Orvelle');
 
     await openMyToilets(page, '共享公厕');
     await listRow(page).filter({ hasText: '审核中' }).waitFor();
     await checkA11y(page, 'WCList');
     // The browser's Back is the phone's back button.
     await page.evaluate(() => history.back());
-    await visible(page, '个人信息');
+    await screenShown(page, '个人信息');
     await page.evaluate(() => history.back());
     const mine = card(page, NAME);
     await mine.waitFor();
@@ -187,7 +187,7 @@ describe('sharing and checking a toilet', () => {
     const { page, context } = await openApp('patrol');
     await signIn(h, page, STAFF_DONGCHENG);
     await card(page, NAME).getByRole('button', { name: '核查公厕信息' }).click();
-    await visible(page, '核查公厕');
+    await screenShown(page, '核查公厕');
     const name = page.getByLabel('公厕名称', { exact: true });
     await until(async () => (await name.inputValue()) === NAME, 'the record fills the form');
     await checkA11y(page, 'WCEdit patrol');
@@ -199,7 +199,7 @@ describe('sharing and checking a toilet', () => {
     await visible(page, '该公厕不在您管辖区域,请向管理员申请权限！');
     await page.getByLabel('所在区域 区县').selectOption('110101');
     await page.getByRole('button', { name: '保存并核实' }).click();
-    await visible(page, 'Brannock');
+    await screenShown(page, 'Brannock');
     await context.close();
 
     const shown = await openApp('public');
@@ -211,14 +211,14 @@ describe('sharing and checking a toilet', () => {
     const { page, context } = await openApp('patrol');
     await signIn(h, page, STAFF_DONGCHENG);
     await card(page, NAME).getByRole('button', { name: '核查公厕信息' }).click();
-    await visible(page, '核查公厕');
+    await screenShown(page, '核查公厕');
     await page.getByRole('button', { name: '删除', exact: true }).click();
     await page.getByLabel('删除原因', { exact: true }).fill('现场无此公厕');
     const deleted = page.waitForResponse((r) => r.url().endsWith('/bustoiletinfo/v1/delToilet'));
     await page.getByRole('button', { name: '确认', exact: true }).click();
     const sent = (await deleted).request().postDataJSON() as Record<string, unknown>;
     assert.equal(sent.auditingIllustration, '现场无此公厕');
-    await visible(page, 'Brannock');
+    await screenShown(page, 'Brannock');
     await context.close();
 
     const creator = await openApp('public');

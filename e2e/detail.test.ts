@@ -1,14 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import {
-  E2E_WAIT_MS,
-  seriousA11yFindings,
-  startHarness,
-  type Edition,
-  type Harness,
-} from './harness';
-import { contextAt, signIn, toiletCards, visible } from './steps';
+import { E2E_WAIT_MS, startHarness, type Edition, type Harness } from './harness';
+import { checkScreen, contextAt, screenShown, signIn, toiletCards, visible } from './steps';
 
 // Toilet details, the review form and one's own reviews, against the real server.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -107,12 +101,12 @@ describe('toilet details', () => {
     const name = await openFirstDetail(page);
     await visible(page, '设施配备');
     assert.ok((await reviewCount(page)) > 0);
-    assert.deepEqual(await seriousA11yFindings(page), []);
+    await checkScreen(page, '公厕详情');
 
     await page.getByRole('tab', { name: '详情' }).click();
     await visible(page, '实时监测数据');
     await visible(page, '厕位信息');
-    assert.deepEqual(await seriousA11yFindings(page), []);
+    await checkScreen(page, '公厕详情: 详情');
     const first = await page
       .getByText(/^\d+ 度$/)
       .first()
@@ -134,8 +128,9 @@ describe('toilet details', () => {
       .getByRole('button', { name: /写评论$/ })
       .first()
       .click();
-    await visible(page, '您的操作需要登录');
+    await screenShown(page, '登录');
     await signIn(h, page, PUBLIC_USER);
+    await screenShown(page, '写评论');
     await page.getByPlaceholder('请填写你的感受').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('heading', { name, exact: true }).waitFor();
@@ -150,6 +145,7 @@ describe('toilet details', () => {
       .getByRole('button', { name: /写评论$/ })
       .first()
       .click();
+    await screenShown(page, '写评论');
     await visible(page, '非常满意,很舒服');
     await page.getByRole('button', { name: '3星' }).click();
     await visible(page, '感觉一般,需要改善');
@@ -160,7 +156,7 @@ describe('toilet details', () => {
     await addPhoto(page, 'one.jpg', '#3366cc', 1);
     await addPhoto(page, 'two.jpg', '#cc6633', 2);
     assert.equal(uploads.length, 2);
-    assert.deepEqual(await seriousA11yFindings(page), []);
+    await checkScreen(page, '写评论');
     await page.getByLabel('标题', { exact: true }).fill('<b>很干净</b> 旅途中的好去处');
     await page.getByRole('button', { name: '提交' }).click();
     await visible(page, '请填写评分及评论标签');
@@ -174,7 +170,9 @@ describe('toilet details', () => {
 
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '个人中心' }).click();
+    await screenShown(page, '个人信息');
     await page.getByText('查看已发出的评论').click();
+    await screenShown(page, '评论列表');
     // The row is named by what it shows: the text as typed, markup and all, and the toilet.
     const row = page
       .getByRole('button')
@@ -182,14 +180,17 @@ describe('toilet details', () => {
       .filter({ hasText: '公厕名：' });
     await row.waitFor();
     await visible(page, '审核通过');
-    assert.deepEqual(await seriousA11yFindings(page), []);
+    await checkScreen(page, '评论列表');
     await row.click();
+    await screenShown(page, '评论详情');
     await visible(page, '我的评论图片:');
-    assert.deepEqual(await seriousA11yFindings(page), []);
+    await checkScreen(page, '评论详情');
     assert.equal(await page.getByRole('button', { name: /查看第\d张评论图片/ }).count(), 2);
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '删除评论：<b>很干净</b> 旅途中的好去处' }).click();
     await visible(page, '确认删除?');
+    await page.getByRole('dialog', { name: '警告' }).waitFor();
+    await checkScreen(page, '警告');
     await page.getByRole('button', { name: '确定' }).click();
     await row.waitFor({ state: 'detached' });
     await context.close();

@@ -1,10 +1,11 @@
 // Starts the real server on a free loopback port with a fresh database and the web
 // builds, and drives Debian's Chromium against it.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import net from 'node:net';
+import http from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');
@@ -28,9 +29,19 @@ export async function seriousA11yFindings(page: Page): Promise<string[]> {
   const violations = (await page.evaluate(
     `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) })))`,
   )) as { id: string; impact: string | null; nodes: string[] }[];
-  return violations
+  const findings = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n}`));
+  const log = process.env.A11Y_LOG;
+  if (log) {
+    // One line per check, named by the edition and the screen's shown title (the bench counts them).
+    const screen = (await page.evaluate(
+      `Array.from(document.querySelectorAll('[role=heading]')).find((el) => el.checkVisibility()) ?.textContent ?? ''`,
+    )) as string;
+    const edition = new URL(page.url()).pathname.startsWith('/patrol') ? 'patrol' : 'public';
+    appendFileSync(log, `${JSON.stringify({ edition, screen, findings })}\n`);
+  }
+  return findings;
 }
 
 /**
@@ -40,8 +51,30 @@ export async function seriousA11yFindings(page: Page): Promise<string[]> {
  */
 export const E2E_WAIT_MS = 60000;
 
+/** The server's sign-in routes: with several instances, the front sends these to the first. */
+export const SIGN_IN_PATHS = [
+  '/common/v1/sendSCode',
+  '/user/v1/phoneLogin',
+  '/user/v1/phoneLoginForPatrol',
+];
+
+export type HarnessOptions = {
+  /**
+   * Server instances on one database (`databaseUrl`, a PostgreSQL database) and one data
+   * folder, behind a front on `baseUrl` that plays the load balancer: sign-in requests go to
+   * the first instance, every other request to the second. One instance (the default) is
+   * the plain server on `baseUrl`.
+   */
+  instances?: 1 | 2;
+  databaseUrl?: string;
+};
+
 export type Harness = {
   baseUrl: string;
+  /** Each instance's own address (with one instance, `baseUrl`). */
+  instanceUrls: string[];
+  /** With two instances: which instance served each request through the front, in order. */
+  served: { path: string; instance: number }[];
   dataDir: string;
   browser: Browser;
   open(
@@ -51,8 +84,11 @@ export type Harness = {
   /** A fresh browser profile; a phone-sized window unless a size is given. */
   newContext(viewport?: Viewport): Promise<BrowserContext>;
   lastSmsCode(phone: string): Promise<string>;
-  /** Sends a message to a user as the operator does; resolves to the pages it reached. */
-  sendMessage(phone: string, title: string, contents: string): Promise<number>;
+  /**
+   * Sends a message to a user as the operator does (through the front, or straight to the
+   * instance numbered `instance`); resolves to the pages it reached.
+   */
+  sendMessage(phone: string, title: string, contents: string, instance?: number): Promise<number>;
   /** Signs a number in through the API (the patrol login for staff) and returns the token. */
   tokenFor(phone: string, edition: Edition): Promise<string>;
   stopServer(): Promise<void>;
@@ -106,44 +142,95 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 /** The operator key of the server the harness starts. */
 const OPERATOR_KEY = 'e2e-operator-key-0123456789abcdef';
 
-export async function startHarness(): Promise<Harness> {
+/**
+ * The load balancer in front of two instances: passes each request on whole (streams, such
+ * as the message push, included) to the instance its path belongs to, and notes which.
+ */
+function startFront(
+  port: number,
+  instancePorts: number[],
+  served: Harness['served'],
+): Promise<http.Server> {
+  const front = http.createServer((req, res) => {
+    const pathname = (req.url ?? '/').split('?')[0] ?? '/';
+    const instance = SIGN_IN_PATHS.includes(pathname) ? 0 : 1;
+    served.push({ path: pathname, instance });
+    const upstream = http.request(
+      {
+        host: '127.0.0.1',
+        port: instancePorts[instance],
+        method: req.method,
+        path: req.url,
+        headers: req.headers,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      if (!res.headersSent) res.writeHead(502);
+      res.end();
+    });
+    req.pipe(upstream);
+  });
+  return new Promise((resolve) => front.listen(port, '127.0.0.1', () => resolve(front)));
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   for (const dir of ['dist/web/public', 'dist/web/patrol']) {
     if (!existsSync(path.join(root, dir, 'index.html')))
       throw new Error(`${dir} is missing: run the web build first`);
   }
+  const count = options.instances ?? 1;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvane-e2e-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
-  let child: ChildProcess | null = null;
+  const instancePorts = count === 1 ? [port] : [await freePort(), await freePort()];
+  const instanceUrls = instancePorts.map((p) => `http://127.0.0.1:${p}`);
+  const served: Harness['served'] = [];
+  let children: ChildProcess[] = [];
 
   const startServer = async (extraEnv: Record<string, string> = {}) => {
-    child = spawn(path.join(root, 'server/node_modules/.bin/tsx'), ['src/server.ts'], {
-      cwd: path.join(root, 'server'),
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        SMS_TEST_HOOK: '1',
-        NODE_ENV: 'development',
-        OPERATOR_KEY,
-        ...extraEnv,
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    await waitForServer(`${baseUrl}/`, child);
+    // Several instances start at once, as they would behind a balancer.
+    children = instancePorts.map((instancePort) =>
+      spawn(path.join(root, 'server/node_modules/.bin/tsx'), ['src/server.ts'], {
+        cwd: path.join(root, 'server'),
+        env: {
+          ...process.env,
+          PORT: String(instancePort),
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDir,
+          SMS_TEST_HOOK: '1',
+          NODE_ENV: 'development',
+          OPERATOR_KEY,
+          ...(options.databaseUrl ? { DATABASE_URL: options.databaseUrl } : {}),
+          ...(count > 1 ? { PUBLIC_BASE_URL: baseUrl } : {}),
+          ...extraEnv,
+        },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      }),
+    );
+    await Promise.all(children.map((child, i) => waitForServer(`${instanceUrls[i]}/`, child)));
   };
   const stopServer = async () => {
-    const running = child;
-    child = null;
-    if (!running || running.exitCode !== null) return;
-    await new Promise<void>((resolve) => {
-      running.once('exit', () => resolve());
-      running.kill('SIGTERM');
-    });
+    const running = children;
+    children = [];
+    await Promise.all(
+      running
+        .filter((child) => child.exitCode === null)
+        .map(
+          (child) =>
+            new Promise<void>((resolve) => {
+              child.once('exit', () => resolve());
+              child.kill('SIGTERM');
+            }),
+        ),
+    );
   };
 
   await startServer();
+  const front = count > 1 ? await startFront(port, instancePorts, served) : undefined;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -167,8 +254,11 @@ export async function startHarness(): Promise<Harness> {
     return context;
   };
 
+  // The code is in the memory of the instance that sent it: the first, which signs in.
   const lastSmsCode = async (phone: string): Promise<string> => {
-    const res = await fetch(`${baseUrl}/__test/sms/last?phone=${encodeURIComponent(phone)}`);
+    const res = await fetch(
+      `${instanceUrls[0]}/__test/sms/last?phone=${encodeURIComponent(phone)}`,
+    );
     const body = (await res.json()) as { sCode?: string };
     if (!body.sCode) throw new Error('no code was sent');
     return body.sCode;
@@ -176,6 +266,8 @@ export async function startHarness(): Promise<Harness> {
 
   return {
     baseUrl,
+    instanceUrls,
+    served,
     dataDir,
     browser,
     newContext,
@@ -202,8 +294,9 @@ export async function startHarness(): Promise<Harness> {
       if (!token) throw new Error(`sign-in of ${phone} failed`);
       return token;
     },
-    async sendMessage(phone, title, contents) {
-      const res = await fetch(`${baseUrl}/operator/v1/sendMessage`, {
+    async sendMessage(phone, title, contents, instance) {
+      const origin = instance === undefined ? baseUrl : instanceUrls[instance];
+      const res = await fetch(`${origin}/operator/v1/sendMessage`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Operator-Key': OPERATOR_KEY },
         body: JSON.stringify({ phone, title, contents }),
@@ -220,6 +313,8 @@ export async function startHarness(): Promise<Harness> {
     startServer,
     async close() {
       await browser.close();
+      front?.closeAllConnections();
+      await new Promise((resolve) => (front ? front.close(resolve) : resolve(undefined)));
       await stopServer();
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -7,6 +7,7 @@ import { checkScreen, screenShown } from './steps';
 
 const SEARCH = /\/bustoiletinfo\/v1\/selectToiletListBy(XJ)?User$/;
 const MOST_PRESSES_TO_DETAILS = 15;
+const PUBLIC_USER = '13800000001';
 
 let h: Harness;
 before(async () => {
@@ -96,6 +97,29 @@ describe('keyboard only', () => {
     await keys.press('Escape');
     await waitForFocus(page, 'button', '筛选');
     assert.equal(await page.getByRole('button', { name: '确认', exact: true }).count(), 0);
+    await page.context().close();
+  });
+
+  it('closes a dialog with Escape and gives the focus back to the button that opened it', async () => {
+    const page = await openMapSignedIn(h, 'public', PUBLIC_USER);
+    const keys = new Keys(page);
+    // The avatar sits before the title.
+    await keys.press('Shift+Tab');
+    await waitForFocus(page, 'button', '个人中心');
+    await keys.press('Enter');
+    await screenShown(page, '个人信息');
+    for (let i = 0; i < 20 && (await focused(page)).name !== '退出'; i += 1)
+      await keys.press('Tab');
+    await waitForFocus(page, 'button', '退出');
+    await keys.press('Enter');
+    await page.getByRole('dialog', { name: '注销' }).waitFor();
+    await checkScreen(page, '注销');
+    await keys.press('Escape');
+    await waitForFocus(page, 'button', '退出');
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    assert.ok(await page.evaluate(() => localStorage.getItem('token')), 'still signed in');
+    await keys.press('Escape');
+    await screenShown(page, MAP_TITLE.public);
     await page.context().close();
   });
 });

@@ -36,11 +36,15 @@ export async function focused(
   })()`) as Promise<{ role: string; name: string; inList: boolean }>;
 }
 
-/** Opens an edition on the map past its start, signed in for the patrol edition. */
-export async function openMapSignedIn(h: Harness, edition: Edition): Promise<Page> {
+/**
+ * Opens an edition on the map past its start: the patrol edition signed in as a staff member,
+ * the public one as the given user or signed out.
+ */
+export async function openMapSignedIn(h: Harness, edition: Edition, phone?: string): Promise<Page> {
   const context = await contextAt(h, HERE);
-  if (edition === 'patrol') {
-    const token = await h.tokenFor(PATROL_STAFF, 'patrol');
+  const user = edition === 'patrol' ? PATROL_STAFF : phone;
+  if (user) {
+    const token = await h.tokenFor(user, edition);
     await context.addInitScript((t) => localStorage.setItem('token', t), token);
   }
   const { page } = await h.open(edition, context);

@@ -2,7 +2,16 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { E2E_WAIT_MS, startHarness, type Edition, type Harness } from './harness';
-import { contextAt, signIn, toiletCard as card, toiletCards as cards, visible } from './steps';
+import {
+  checkScreen,
+  contextAt,
+  screenShown,
+  signIn,
+  toiletCard as card,
+  toiletCards as cards,
+  visible,
+} from './steps';
+import { MAP_TITLE } from './keyboard';
 
 // The demo toilets spread around this point (WGS-84); the phone reports it as its position.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -37,6 +46,7 @@ async function openMap(edition: Edition, { signedIn }: { signedIn?: string } = {
   if (signedIn) await signIn(h, page, signedIn);
   const request = await firstSearch;
   await cards(page).first().waitFor({ timeout: E2E_WAIT_MS });
+  await screenShown(page, MAP_TITLE[edition]);
   return { page, context, firstSearch: bodyOf(request) };
 }
 
@@ -193,6 +203,7 @@ describe('home map, public edition', () => {
 
   it('narrows the result with the filter drawer and keeps the filter for later moves', async () => {
     await page.getByRole('button', { name: '筛选' }).first().click();
+    await checkScreen(page, '筛选');
     await page.getByRole('radio', { name: '妇婴专用' }).click();
     const searched = nextSearch(page);
     await page.getByRole('button', { name: '确认', exact: true }).click();
@@ -223,7 +234,7 @@ describe('home map, public edition', () => {
   it('opens the details and brings the map back on the way back', async () => {
     const name = (await cardNames(page))[0]!;
     await card(page, name).click({ position: { x: 40, y: 60 } });
-    await visible(page, '公厕详情');
+    await screenShown(page, '公厕详情');
     await page.getByLabel('返回').click();
     await marker(page, name).waitFor();
   });
@@ -237,12 +248,13 @@ describe('route hand-off', () => {
     );
     const first = (await cardNames(page))[0]!;
     await card(page, first).getByRole('button', { name: '导航' }).click();
-    await visible(page, '您的操作需要登录');
+    await screenShown(page, '登录');
     await signIn(h, page, PUBLIC_USER);
     await card(page, first).waitFor({ timeout: E2E_WAIT_MS });
 
     await card(page, first).getByRole('button', { name: '导航' }).click();
-    await visible(page, '选择导航方式');
+    await page.getByRole('dialog', { name: '选择导航方式' }).waitFor();
+    await checkScreen(page, '选择导航方式');
     const opened = context.waitForEvent('page');
     await page.getByRole('menuitem', { name: '高德地图' }).click();
     const routePage = await opened;
@@ -270,7 +282,7 @@ describe('home map, patrol edition', () => {
     const names = await cardNames(page);
     assert.ok(names.length > 0 && names.length <= 20);
     await card(page, '天安门东公厕').getByRole('button', { name: '核查公厕信息' }).click();
-    await visible(page, '核查公厕');
+    await screenShown(page, '核查公厕');
     await page.getByLabel('返回').click();
     await marker(page, '天安门东公厕').waitFor();
 
@@ -292,7 +304,7 @@ describe('home map, patrol edition', () => {
     await card(page, '天安门东公厕').getByRole('button', { name: '填写巡检记录' }).click();
     await visible(page, AREA_DENIED);
     await page.getByRole('button', { name: '巡检任务' }).click();
-    await visible(page, '巡检任务');
+    await screenShown(page, '巡检任务');
     await context.close();
   });
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { convertWgs84ToBd09 } from '../wire/geo';
 import { E2E_WAIT_MS, startHarness, type Harness } from './harness';
-import { contextAt, toiletCards } from './steps';
+import { checkScreen, contextAt, toiletCards } from './steps';
 
 // Positions the phone reports (WGS-84). The demo toilets spread around HERE; EDGE lies just
 // over the search range (2 km) south of the southernmost one, so its search finds nothing
@@ -112,6 +112,7 @@ describe('a map left alone', () => {
     const opened = await openMapAt(EDGE);
     context = opened.context;
     await shown(opened.page, EMPTY_NOTICE);
+    await checkScreen(opened.page, 'map with the empty notice');
     await opened.page.waitForTimeout(LEFT_ALONE_MS);
     assert.equal(opened.searches.length, 1, 'searches sent');
     searchedAround(opened.searches[0], EDGE);

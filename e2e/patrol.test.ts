@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { seriousA11yFindings, startHarness, type Harness } from './harness';
-import { signIn, toiletCard } from './steps';
+import { checkScreen, screenShown, signIn, toiletCard } from './steps';
 
 // Where the demo toilets are (WGS-84); the phone reports it as its position.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -74,8 +74,9 @@ describe('patrol tasks', () => {
   it('works a pending task through "正在解决" to "已解决", its history growing in order, and keeps it from other staff', async () => {
     const { page, context } = await openPatrolMap(STAFF_DONGCHENG);
     await page.getByRole('button', { name: '巡检任务' }).click();
+    await screenShown(page, '巡检任务');
     let list = await openTab(page, '待解决');
-    assert.deepEqual(await seriousA11yFindings(page), [], 'task list');
+    await checkScreen(page, 'task list');
     const row = list.getByRole('button').first();
     const name = (await row.getAttribute('aria-label')) ?? '';
     assert.ok(name !== '');
@@ -90,7 +91,7 @@ describe('patrol tasks', () => {
       .first()
       .waitFor({ timeout: LONG });
     const before = await historyStates(page);
-    assert.deepEqual(await seriousA11yFindings(page), [], 'task detail');
+    await screenShown(page, '巡查任务详情');
 
     // An incomplete form says what is missing and sends nothing.
     await page.getByRole('button', { name: '提交', exact: true }).click();
@@ -151,7 +152,7 @@ describe('problem reports', () => {
     const card = toiletCard(page, '天安门东公厕');
     await card.getByRole('button', { name: '填写巡检记录' }).click({ timeout: LONG });
     await page.getByText('巡查结果', { exact: true }).waitFor({ timeout: LONG });
-    assert.deepEqual(await seriousA11yFindings(page), [], 'problem report');
+    await screenShown(page, '填写巡检记录');
 
     // "正常" excludes every other type; choosing another type clears it again.
     const type = (name: string) => page.getByRole('button', { name, exact: true });
@@ -170,16 +171,17 @@ describe('problem reports', () => {
     await page.getByRole('button', { name: '巡检任务' }).waitFor({ timeout: LONG });
 
     await page.getByRole('button', { name: '个人中心' }).click();
+    await screenShown(page, '个人信息');
     await page.getByRole('button', { name: /^巡检记录/ }).click({ timeout: LONG });
     const record = page.getByRole('button', { name: /^天安门东公厕/ }).first();
     await record.waitFor({ timeout: LONG });
-    assert.deepEqual(await seriousA11yFindings(page), [], 'records');
+    await screenShown(page, '巡检记录');
     await record.click();
     await page.getByText(' 问题描述：洗手池堵塞，地面积水').waitFor({ timeout: LONG });
     for (const label of ['卫生不达标', '设施损坏'])
       assert.ok(await page.getByRole('button', { name: label, exact: true }).last().isVisible());
     await page.getByRole('img', { name: '问题图片' }).waitFor({ timeout: LONG });
-    assert.deepEqual(await seriousA11yFindings(page), [], 'record detail');
+    await screenShown(page, '巡查任务详情');
     await context.close();
   });
 });

@@ -18,6 +18,8 @@ describe('start flow', () => {
   it('shows the introduction on a first start of the public edition and goes straight to the map later', async () => {
     const { page, context } = await h.open('public');
     await page.getByLabel('启动页').waitFor();
+    // The start screen shows for two seconds: checked while it does.
+    await checkScreen(page, '启动页', { titled: false });
     await page.getByLabel('介绍第1页').waitFor({ timeout: E2E_WAIT_MS });
     await checkScreen(page, '介绍', { titled: false });
     assert.equal(await page.evaluate(() => localStorage.getItem('load_first_time')), 'false');

@@ -1,6 +1,5 @@
 // Steps the journeys share: what a user does to get somewhere, and how a test waits to see it.
 import assert from 'node:assert/strict';
-import { appendFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { E2E_WAIT_MS, seriousA11yFindings, type Harness, type Viewport } from './harness';
 
@@ -51,16 +50,10 @@ async function shownLandmarks(page: Page): Promise<{ banner: number; main: numbe
 
 /**
  * Checks what the page shows now as every screen is checked: a main part (and a header bar
- * when the screen has a title) and no serious or critical accessibility finding. With
- * A11Y_LOG set, each check is also written there as one JSON line (the bench counts them).
+ * when the screen has a title) and no serious or critical accessibility finding.
  */
 export async function checkScreen(page: Page, name: string, { titled = true } = {}) {
   const findings = await seriousA11yFindings(page);
-  const log = process.env.A11Y_LOG;
-  if (log) {
-    const edition = new URL(page.url()).pathname.startsWith('/patrol') ? 'patrol' : 'public';
-    appendFileSync(log, `${JSON.stringify({ edition, screen: name, findings })}\n`);
-  }
   assert.deepEqual(findings, [], `accessibility findings on ${name}`);
   const landmarks = await shownLandmarks(page);
   assert.equal(landmarks.main, 1, `one main part on ${name}`);
@@ -72,14 +65,22 @@ export async function checkScreen(page: Page, name: string, { titled = true } = 
  * change of screen puts it there), then checks the screen (checkScreen).
  */
 export async function screenShown(page: Page, title: string, timeout = E2E_WAIT_MS) {
-  await page.waitForFunction(
-    `(() => {
-      const active = document.activeElement;
-      return active?.getAttribute('role') === 'heading' && active.textContent === ${JSON.stringify(title)};
-    })()`,
-    undefined,
-    { timeout },
-  );
+  // Polled from here with text evaluated through the debugging channel: the pages'
+  // Content-Security-Policy forbids the page-side polling of a condition given as text.
+  const isTitleFocused = `(() => {
+    const active = document.activeElement;
+    return active?.getAttribute('role') === 'heading' && active.textContent === ${JSON.stringify(title)};
+  })()`;
+  const deadline = Date.now() + timeout;
+  while (!(await page.evaluate(isTitleFocused))) {
+    if (Date.now() > deadline) {
+      const now = (await page.evaluate(
+        `document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''`,
+      )) as string;
+      throw new Error(`the focus is on "${now.slice(0, 80)}", not on the title "${title}"`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
   await checkScreen(page, title);
 }
 

@@ -77,10 +77,10 @@ describe('a desk-sized window', () => {
       `the marker of ${last} is selected`,
     );
 
-    // A pressed marker brings its card back into view.
-    await page.getByRole('button', { name: '缩小' }).click();
+    // A pressed marker brings its card back into view. (Pressed where it is, whichever marker
+    // or the position's dot lies over it.)
     const first = names[0]!;
-    await mapArea(page).getByRole('button', { name: first, exact: true }).click({ force: true });
+    await mapArea(page).getByRole('button', { name: first, exact: true }).dispatchEvent('click');
     await waitUntil(
       async () =>
         (await selectedMarkers(page)).join() === first &&

@@ -26,10 +26,12 @@ run "bundle size" "$tsx" bench/bundle-size.mjs
 run "first load" "$tsx" bench/first-load.ts
 run "map first markers" "$tsx" bench/map-first-markers.ts
 run "map heap" "$tsx" bench/map-heap.ts
+run "offline reload" "$tsx" bench/offline-reload.ts
 run "toilet editor" "$tsx" bench/collection-editor.ts
 run "message push" "$tsx" bench/message-push.ts
 run "message center" "$tsx" bench/message-center-open.ts
 run "patrol task list" "$tsx" bench/patrol-list.ts
+run "keyboard and axe" "$tsx" bench/keyboard-and-axe.ts
 if node -e "process.exit(require('./server/package.json').scripts?.bench ? 0 : 1)" 2>/dev/null; then
   run "server" npm --prefix server run --silent bench
 fi

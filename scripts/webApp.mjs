@@ -76,11 +76,40 @@ function navigationMatcher(otherBasePaths) {
   );
 }
 
+/** How long a page may take to come from the network before the kept page is shown. */
+export const PAGE_NETWORK_WAIT_MS = 3000;
+
+/**
+ * Answers a navigation from the network, and with the kept page when the network fails or is
+ * too slow (a weak signal that never quite answers would otherwise leave a blank tab). The
+ * kept page belongs to the kept scripts, so the app it opens is whole. Built as source text
+ * like the matcher; the kept page's key carries Workbox's revision, hence `ignoreSearch`.
+ */
+function pageHandler(fallbackPath) {
+  return new Function(
+    '{ request }',
+    `const kept = () => caches.match(${JSON.stringify(fallbackPath)}, { ignoreSearch: true });
+    return (async () => {
+      const network = fetch(request);
+      // A late failure after the kept page was shown is no one's concern.
+      network.catch(() => undefined);
+      try {
+        const late = new Promise((resolve) => setTimeout(() => resolve(null), ${PAGE_NETWORK_WAIT_MS}));
+        const answer = await Promise.race([network, late]);
+        if (answer) return answer;
+        return (await kept()) || (await network);
+      } catch (error) {
+        return (await kept()) || Response.error();
+      }
+    })();`,
+  );
+}
+
 /**
  * The worker keeps the files of this build, fetched once when it installs: the page, the
  * hashed scripts and styles, fonts and every picture the app shows (toast icons, the back
  * arrow). Pages are asked of the network first and fall back to the kept page, so a new build
- * is seen at once and a reload without the server still opens the app. Nothing else is kept:
+ * is seen at once and a reload without the server or the network still opens the app. Nothing else is kept:
  * no API reply, no uploaded picture, nothing sent with a token; those go to the network
  * untouched. A new build's worker takes over at once and drops the old build's files.
  */
@@ -101,8 +130,7 @@ export async function writeServiceWorker(outDir, basePath, otherBasePaths) {
     runtimeCaching: [
       {
         urlPattern: navigationMatcher(otherBasePaths),
-        handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: `${basePath}/index.html` } },
+        handler: pageHandler(`${basePath}/index.html`),
       },
     ],
     skipWaiting: true,

@@ -16,14 +16,16 @@ export const colors = {
   white: palette.white,
   black: palette.black,
 
-  primary: palette.green,
+  // Green and red that carry white text, and read on white, at 4.5:1 or more.
+  primary: palette.greenDeep,
   primaryPressed: palette.greenDark,
   primaryDisabled: palette.neutral400,
   primarySoft: palette.greenPale,
-  danger: palette.red,
+  danger: palette.redDeep,
   /** Green that carries white text, and green text on white, at a readable contrast. */
   primaryStrong: palette.greenDeep,
-  warning: palette.amber,
+  /** Carries white text (the map's empty notice) at 4.5:1. */
+  warning: palette.amberDeep,
   link: palette.blue,
 
   text: palette.neutral900,

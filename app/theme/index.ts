@@ -8,5 +8,11 @@ export { Images } from './images';
 export type { ImageName } from './images';
 export { MarkerImages, MarkerImageSizes } from './markerImages';
 export type { MarkerImageFile, MarkerImageName } from './markerImages';
-export { PanelWidths, useWindowClass, windowClassOf, WIDE_WINDOW_MIN_WIDTH } from './windowClass';
+export {
+  PanelWidths,
+  screenColumn,
+  useWindowClass,
+  windowClassOf,
+  WIDE_WINDOW_MIN_WIDTH,
+} from './windowClass';
 export type { WindowClass } from './windowClass';

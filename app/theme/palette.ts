@@ -10,6 +10,7 @@ export const palette = {
   greenMist: '#F3FBF4',
   greenLaunch: '#38AC41',
   amber: '#F5A623',
+  amberDeep: '#B35C00',
   red: '#E5483F',
   blue: '#3A8EE6',
   blueDeep: '#1F6FC5',

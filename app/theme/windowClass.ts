@@ -31,3 +31,13 @@ export const PanelWidths = {
   /** The content of a screen under the navigator's header bar. */
   column: 720,
 } as const;
+
+/**
+ * The content of a screen under a header bar: a column of a readable width, centred on a
+ * wide window. A phone is narrower, so there it keeps the whole width.
+ */
+export const screenColumn = {
+  width: '100%',
+  maxWidth: PanelWidths.column,
+  alignSelf: 'center',
+} as const;

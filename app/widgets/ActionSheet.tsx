@@ -28,7 +28,9 @@ export function ActionSheet<K extends string>({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      // Shown and gone at once, as the alert dialog: a fading sheet is no active dialog on
+      // web, and its text reads at reduced contrast while it fades.
+      animationType="none"
       onRequestClose={onClosed}
       aria-label={title}
     >

@@ -69,7 +69,8 @@ const styles = StyleSheet.create({
   },
   rowError: { borderBottomColor: colors.danger },
   label: { width: 72, fontSize: fontSizes.regular, color: colors.text },
-  labelError: { color: colors.danger },
+  // The deeper red: the plain one reads at under 4.5:1 on white.
+  labelError: { color: colors.dangerStrong },
   input: {
     flex: 1,
     fontSize: fontSizes.regular,

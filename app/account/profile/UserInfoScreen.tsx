@@ -101,6 +101,9 @@ export function UserInfoScreen() {
             placeholder={`请输入${nameLabel}`}
             placeholderTextColor={colors.textSubtle}
             onChangeText={(value) => setForm((current) => ({ ...current, [nameField]: value }))}
+            // The form's one text field: Enter saves, as the header's button does.
+            returnKeyType="done"
+            onSubmitEditing={() => void save()}
             style={styles.input}
           />
         </View>

@@ -11,7 +11,7 @@ import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } fro
 import { Toast, TOAST_SHORT_MS } from '@/core/toast';
 import type { OpeningHours } from '@/core/toilet';
 import { Select } from '@/platform/select';
-import { colors, fontSizes, Images, Metrics } from '@/theme';
+import { colors, fontSizes, Images, Metrics, screenColumn } from '@/theme';
 import { Header, LoadingOverlay, PrimaryButton, Touchable } from '@/widgets';
 import { wcListModel } from '../lists/toiletListModels';
 import { PhotoPicker } from '../photos/PhotoPicker';
@@ -261,7 +261,7 @@ export function WCEditScreen() {
           )
         }
       />
-      <View style={styles.main} role="main">
+      <View style={[styles.main, screenColumn]} role="main">
         <LoadingOverlay visible={isBusy} />
         {!isLoaded ? (
           // The form appears with the record: nothing can be typed over, or saved from, defaults.

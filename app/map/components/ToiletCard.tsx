@@ -213,11 +213,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.baseMargin,
     marginRight: Metrics.baseMargin,
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: colors.primaryStrong,
     borderRadius: 4,
     justifyContent: 'center',
   },
-  outlinedText: { color: colors.primary, fontSize: fontSizes.small },
+  // The deeper green: the app's green reads at under 4.5:1 on white.
+  outlinedText: { color: colors.primaryStrong, fontSize: fontSizes.small },
   // Over the card's control, letting presses through to it.
   audited: {
     pointerEvents: 'none',

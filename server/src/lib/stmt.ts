@@ -1,23 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { SqliteDb } from '../store/sqlite.ts';
 import type { Sql } from '../store/sql.ts';
-
-const cache = new WeakMap<SqliteDb, Map<string, Statement>>();
-
-/** Prepared statement for this SQL text, prepared once per SQLite connection (the R*Tree search). */
-export function prep(db: SqliteDb, sql: string): Statement {
-  let map = cache.get(db);
-  if (!map) {
-    map = new Map();
-    cache.set(db, map);
-  }
-  let stmt = map.get(sql);
-  if (!stmt) {
-    stmt = db.prepare(sql);
-    map.set(sql, stmt);
-  }
-  return stmt;
-}
 
 /** A page of a list: its size and its number, counted from the list's first page. */
 export type Page = { pageSize: number; pageNo: number };

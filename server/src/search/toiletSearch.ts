@@ -118,20 +118,6 @@ async function scanCandidates(sql: Sql, q: ToiletSearchQuery): Promise<Candidate
   return rows.map((r) => [r.id, r.toilet_lng, r.toilet_lat]);
 }
 
-/**
- * The PostGIS search: the toilets whose point lies in the box around the circle (the GiST
- * index answers `&&`), with their exact coordinates and the filters on the position table.
- */
-async function postgisCandidates(sql: Sql, q: ToiletSearchQuery): Promise<Candidate[]> {
-  const box = boundingBox(q.lng, q.lat, q.range);
-  const rows = await sql.all<{ id: number; lng: number; lat: number }>(
-    `SELECT p.id, p.lng, p.lat FROM toilet_positions p
-    WHERE p.position && ST_MakeEnvelope(?, ?, ?, ?, 4326)${and(indexClauses(q, 'p'))}`,
-    [box.minLng, box.minLat, box.maxLng, box.maxLat],
-  );
-  return rows.map((r) => [r.id, r.lng, r.lat]);
-}
-
 /** Spacing of float32 values around `x` (the R*Tree's coordinates are float32). */
 function float32Step(x: number): number {
   return 2 ** (Math.floor(Math.log2(Math.max(Math.abs(x), 2 ** -126))) - 23);
@@ -140,21 +126,63 @@ function float32Step(x: number): number {
 /** Metres per degree of latitude on the sphere `distanceMetres` uses, rounded up. */
 const METRES_PER_DEGREE = 111_196;
 
-// The distance from the centre (@lng, @lat, @cosLat) to the middle of an R*Tree box: the same
-// haversine as `distanceMetres`, evaluated by SQLite, used only to bound the exact distance.
-const BOX_DISTANCE = `2 * 6371008.8 * asin(min(1, sqrt(
-    pow(sin(((r.min_lat + r.max_lat) / 2 - @lat) * 0.017453292519943295 / 2), 2)
-    + @cosLat * cos((r.min_lat + r.max_lat) / 2 * 0.017453292519943295)
-      * pow(sin(((r.min_lng + r.max_lng) / 2 - @lng) * 0.017453292519943295 / 2), 2))))`;
+const RADIANS = 0.017453292519943295;
+
+/** The haversine of `distanceMetres` in SQL, from the centre (:lng, :lat, :cosLat) to (lng, lat). */
+const haversine = (lng: string, lat: string, least: 'min' | 'LEAST') =>
+  `2 * 6371008.8 * asin(${least}(1, sqrt(
+    power(sin((${lat} - :lat) * ${RADIANS} / 2), 2)
+    + :cosLat * cos(${lat} * ${RADIANS}) * power(sin((${lng} - :lng) * ${RADIANS} / 2), 2))))`;
+
+/**
+ * One statement over the candidates `c (id, d)`, `d` within `slack` of each one's exact
+ * distance: it counts those surely in range (sent as the row with id 0) and sends, with their
+ * exact coordinates (`exact`, joined on `c`), only the rows whose fate the bounds leave open:
+ * the ones that may be on the page (not behind `end` rows surely nearer) and the ones on the
+ * circle's edge. The page and the total then come from exact distances in `rankCandidates`,
+ * as a plain scan would give them, and the store sends a few dozen rows, not thousands.
+ */
+function boundedStatement(candidates: string, exact: { from: string; lng: string; lat: string }) {
+  return `WITH c AS MATERIALIZED (${candidates}),
+    cut AS (
+      SELECT COALESCE(
+        (SELECT d FROM c WHERE d <= :sureIn ORDER BY d LIMIT 1 OFFSET :endBefore), :mayBeIn
+      ) AS d
+    )
+    SELECT 0 AS id, 0 AS lng, 0 AS lat, (SELECT count(*) FROM c WHERE d <= :sureIn) AS counted
+    UNION ALL
+    SELECT c.id, ${exact.lng}, ${exact.lat}, CASE WHEN c.d <= :sureIn THEN 1 ELSE 0 END
+    FROM c ${exact.from}, cut
+    WHERE c.d <= :mayBeIn AND (c.d <= cut.d + :twoSlack OR c.d > :sureIn)`;
+}
+
+type BoundParams = Record<string, number>;
+
+function boundParams(q: ToiletSearchQuery, slack: number): BoundParams {
+  return {
+    lng: q.lng,
+    lat: q.lat,
+    cosLat: Math.cos(q.lat * RADIANS),
+    ...boundingBox(q.lng, q.lat, q.range),
+    sureIn: q.range - slack,
+    mayBeIn: q.range + slack,
+    twoSlack: 2 * slack,
+    endBefore: q.pageNo * q.pageSize - 1,
+  };
+}
+
+/** The statement's result: the rows sent, and the count of those surely in range. */
+function splitCounted(rows: Candidate[]): { rows: Candidate[]; counted: number } {
+  const at = rows.findIndex((r) => r[0] === 0);
+  const counted = rows[at]![3]!;
+  rows.splice(at, 1);
+  return { rows, counted };
+}
 
 /**
  * The R*Tree search. Each toilet's box is the float32 rounding of its position (at most one
- * float32 step wide), so the distance to the box's middle is within `slack` of the exact one.
- * One statement measures every candidate in the box that way and counts those surely in range
- * (sent back as the row with id 0); it sends, with their exact coordinates from the narrow
- * position table, only the rows whose fate those bounds leave open: the ones that may be on
- * the page (not behind `end` rows surely nearer) and the ones on the circle's edge. The page
- * and the total then come from exact distances, as a full scan would give them.
+ * float32 step wide), so the distance to the box's middle is within `slack` of the exact one;
+ * exact coordinates are read from the narrow position table for the open rows alone.
  */
 function rtreeSearch(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number } {
   const box = boundingBox(q.lng, q.lat, q.range);
@@ -165,35 +193,48 @@ function rtreeSearch(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number
   // The whole step, twice what the rounding allows, and a millimetre for the formula's own
   // rounding in SQLite's and in JavaScript's arithmetic.
   const slack = step * METRES_PER_DEGREE + 0.001;
-  const end = q.pageNo * q.pageSize;
-  const sql = `WITH c AS MATERIALIZED (
-      SELECT r.id AS id, ${BOX_DISTANCE} AS d FROM toilet_rtree r
-      WHERE r.max_lng >= @minLng AND r.min_lng <= @maxLng
-        AND r.max_lat >= @minLat AND r.min_lat <= @maxLat${and(indexClauses(q, 'r'))}
-    ),
-    cut AS (
-      SELECT COALESCE(
-        (SELECT d FROM c WHERE d <= @sureIn ORDER BY d LIMIT 1 OFFSET @endBefore), @mayBeIn
-      ) AS d
-    )
-    SELECT 0, 0, 0, (SELECT count(*) FROM c WHERE d <= @sureIn)
-    UNION ALL
-    SELECT p.id, p.lng, p.lat, c.d <= @sureIn FROM c JOIN toilet_positions p ON p.id = c.id, cut
-    WHERE c.d <= @mayBeIn AND (c.d <= cut.d + @twoSlack OR c.d > @sureIn)`;
-  const rows = rawStatement(db, sql).all({
-    lng: q.lng,
-    lat: q.lat,
-    cosLat: Math.cos((q.lat * Math.PI) / 180),
-    ...box,
-    sureIn: q.range - slack,
-    mayBeIn: q.range + slack,
-    twoSlack: 2 * slack,
-    endBefore: end - 1,
-  }) as Candidate[];
-  const countRow = rows.findIndex((r) => r[0] === 0);
-  const counted = rows[countRow]![3]!;
-  rows.splice(countRow, 1);
+  const sql = boundedStatement(
+    `SELECT r.id AS id, ${haversine('(r.min_lng + r.max_lng) / 2', '(r.min_lat + r.max_lat) / 2', 'min')} AS d
+      FROM toilet_rtree r
+      WHERE r.max_lng >= :minLng AND r.min_lng <= :maxLng
+        AND r.max_lat >= :minLat AND r.min_lat <= :maxLat${and(indexClauses(q, 'r'))}`,
+    { from: 'JOIN toilet_positions p ON p.id = c.id', lng: 'p.lng', lat: 'p.lat' },
+  ).replace(/:(\w+)/g, '@$1');
+  const { rows, counted } = splitCounted(
+    rawStatement(db, sql).all(boundParams(q, slack)) as Candidate[],
+  );
   return rankCandidates(rows, q, counted);
+}
+
+/**
+ * The PostGIS search: the toilets whose point lies in the box around the circle (the GiST
+ * index answers `&&`), measured on their exact coordinates; the bounds only have to cover
+ * the rounding of PostgreSQL's arithmetic against JavaScript's, a millimetre.
+ */
+async function postgisSearch(
+  sql: Sql,
+  q: ToiletSearchQuery,
+): Promise<{ page: Hit[]; total: number }> {
+  const text = boundedStatement(
+    `SELECT p.id, p.lng, p.lat, ${haversine('p.lng', 'p.lat', 'LEAST')} AS d
+      FROM toilet_positions p
+      WHERE p.position && ST_MakeEnvelope(:minLng, :minLat, :maxLng, :maxLat, 4326)${and(indexClauses(q, 'p'))}`,
+    { from: '', lng: 'c.lng', lat: 'c.lat' },
+  );
+  const values = boundParams(q, 0.001);
+  const params: number[] = [];
+  const positional = text.replace(/:(\w+)/g, (_, name: string) => {
+    params.push(values[name]!);
+    return '?';
+  });
+  const rows = await sql.all<{ id: number; lng: number; lat: number; counted: number }>(
+    positional,
+    params,
+  );
+  const { rows: open, counted } = splitCounted(
+    rows.map((r): Candidate => [r.id, r.lng, r.lat, r.counted]),
+  );
+  return rankCandidates(open, q, counted);
 }
 
 /**
@@ -221,7 +262,7 @@ export async function searchPositions(
   options: SearchPath = {},
 ): Promise<{ page: Hit[]; total: number }> {
   if (options.useIndex === false) return rankCandidates(await scanCandidates(sql, q), q);
-  if (sql.dialect === 'postgres') return rankCandidates(await postgisCandidates(sql, q), q);
+  if (sql.dialect === 'postgres') return postgisSearch(sql, q);
   return rtreeSearch(await idleSqlite(sql), q);
 }
 

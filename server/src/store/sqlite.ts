@@ -46,6 +46,10 @@ export function openSqliteFile(file: string, options: { busyTimeoutMs?: number }
     // FULL: a commit is on disk before the reply that acknowledges it goes out.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
+    // Up to 64 MiB of pages kept in the process (SQLite's default is 2 MiB): the search reads
+    // R*Tree and position pages all over the file, and each page missing here is a read from
+    // the operating system.
+    db.pragma('cache_size = -65536');
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw new Error(String(check));
   } catch (err) {

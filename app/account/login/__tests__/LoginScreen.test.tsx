@@ -67,4 +67,19 @@ describe('login screen', () => {
     const router = store.getState().router;
     expect(router.routes.map((r) => r.routeName)).toEqual(['WCBaiduMap']);
   });
+
+  it('signs in on Enter in the code field once both fields are complete, and not before', async () => {
+    renderScreen(<LoginScreen />, { routeName: 'Login' });
+    fireEvent.changeText(screen.getByLabelText('手机号码'), '13800000001');
+    fireEvent.changeText(screen.getByLabelText('验证码'), '12345');
+    fireEvent(screen.getByLabelText('验证码'), 'submitEditing');
+    expect(loginService.phoneLogin).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('验证码'), '123456');
+    fireEvent(screen.getByLabelText('验证码'), 'submitEditing');
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(loginService.phoneLogin).toHaveBeenCalledTimes(1);
+    expect(loginService.phoneLogin).toHaveBeenCalledWith('13800000001', '123456');
+  });
 });

@@ -86,6 +86,17 @@ describe('profile screen', () => {
     ]);
   });
 
+  it('saves on Enter in the name field as the header button does', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('昵称'), '小蓝');
+    fireEvent(screen.getByLabelText('昵称'), 'submitEditing');
+    await flush();
+    expect(service.updateUserInfo).toHaveBeenCalledTimes(1);
+    expect((service.updateUserInfo as jest.Mock).mock.calls[0][0]).toMatchObject({
+      nickname: '小蓝',
+    });
+  });
+
   it('keeps the held profile in the form when the reload fails', async () => {
     const store = createStore();
     void store.dispatch({ type: 'userInfo/getUserInfoSuccess', payload: profile });
