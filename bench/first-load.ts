@@ -14,6 +14,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startHarness, type Edition } from '../e2e/harness';
+import { editionUrl, newMapStart, startToken, throttleCpu } from './mapStart';
 import { figure } from './figures';
 import { median } from './stats';
 
@@ -22,7 +23,6 @@ const TIMER_SET_TARGET_MS = 300;
 const MARKER_TARGET_MS = 400;
 const SCRIPT_TARGET_KB = 150;
 const START_SCREEN_MS = 2000;
-const HERE = { longitude: 116.4042, latitude: 39.9153 };
 const root = path.resolve(__dirname, '..');
 
 // Runs in the page before the app. The start timer is the first two-second timer; the first
@@ -80,21 +80,13 @@ async function main() {
   const h = await startHarness();
   try {
     for (const edition of ['public', 'patrol'] as Edition[]) {
-      const token = edition === 'patrol' ? await h.tokenFor('13900000001', 'patrol') : '';
+      const token = await startToken(h, edition);
       const timerSet: number[] = [];
       const marker: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const context = await h.newContext();
-        await context.grantPermissions(['geolocation']);
-        await context.setGeolocation(HERE);
-        if (token)
-          await context.addInitScript(`localStorage.setItem('token', ${JSON.stringify(token)});`);
-        await context.addInitScript(`localStorage.setItem('load_first_time', 'false');`);
-        await context.addInitScript(probe);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(`${h.baseUrl}${edition === 'patrol' ? '/patrol/' : '/'}`);
+        const { context, page } = await newMapStart(h, token, probe);
+        await throttleCpu(context, page);
+        await page.goto(editionUrl(h, edition));
         await page.waitForFunction(
           () =>
             ((window as unknown as { __firstLoad?: Marks }).__firstLoad?.markerPainted ?? 0) > 0,

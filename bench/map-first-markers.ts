@@ -10,12 +10,12 @@
  * screen was first drawn.
  */
 import { startHarness, type Edition } from '../e2e/harness';
+import { editionUrl, newMapStart, startToken, throttleCpu } from './mapStart';
 import { median } from './stats';
 import { figure } from './figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TARGET_MS = 500;
-const HERE = { longitude: 116.4042, latitude: 39.9153 };
 const START_SCREEN_MS = 2000;
 
 // Runs in the page before the app: notes when the start timer fires, when the map screen
@@ -44,22 +44,13 @@ async function main() {
   const h = await startHarness();
   try {
     for (const edition of ['public', 'patrol'] as Edition[]) {
-      // The patrol edition starts at the login without a token: sign in once, headlessly.
-      const token = edition === 'patrol' ? await h.tokenFor('13900000001', 'patrol') : '';
+      const token = await startToken(h, edition);
       const total: number[] = [];
       const afterRoute: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const context = await h.newContext();
-        await context.grantPermissions(['geolocation']);
-        await context.setGeolocation(HERE);
-        if (token)
-          await context.addInitScript(`localStorage.setItem('token', ${JSON.stringify(token)});`);
-        await context.addInitScript(`localStorage.setItem('load_first_time', 'false');`);
-        await context.addInitScript(probe);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(`${h.baseUrl}${edition === 'patrol' ? '/patrol/' : '/'}`);
+        const { context, page } = await newMapStart(h, token, probe);
+        await throttleCpu(context, page);
+        await page.goto(editionUrl(h, edition));
         await page.locator('.leaflet-marker-icon').first().waitFor({ timeout: 30000 });
         const marks = (await page.evaluate('window.__mapMarks')) as Marks;
         if (!marks.reset || !marks.route || !marks.markers)

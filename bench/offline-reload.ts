@@ -9,12 +9,12 @@
  * of the last result, less the start screen's fixed two-second wait, which is no work of ours.
  */
 import { startHarness, type Edition } from '../e2e/harness';
+import { editionUrl, newMapStart, startToken, throttleCpu } from './mapStart';
 import { figure } from './figures';
 import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TARGET_MS = 1000;
-const HERE = { longitude: 116.4042, latitude: 39.9153 };
 const START_SCREEN_MS = 2000;
 
 // Runs in the page before the app, on every load: notes when the start timer is set and fires
@@ -47,26 +47,18 @@ async function main() {
   const h = await startHarness();
   try {
     for (const edition of ['public', 'patrol'] as Edition[]) {
-      const token = edition === 'patrol' ? await h.tokenFor('13900000001', 'patrol') : '';
+      const token = await startToken(h, edition);
       const own: number[] = [];
       const toTimer: number[] = [];
       const afterTimer: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const context = await h.newContext();
-        await context.grantPermissions(['geolocation']);
-        await context.setGeolocation(HERE);
-        if (token)
-          await context.addInitScript(`localStorage.setItem('token', ${JSON.stringify(token)});`);
-        await context.addInitScript(`localStorage.setItem('load_first_time', 'false');`);
-        await context.addInitScript(probe);
-        const page = await context.newPage();
-        await page.goto(`${h.baseUrl}${edition === 'patrol' ? '/patrol/' : '/'}`);
+        const { context, page } = await newMapStart(h, token, probe);
+        await page.goto(editionUrl(h, edition));
         await page.locator('.leaflet-marker-icon').first().waitFor({ timeout: 60000 });
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
         await h.stopServer();
         try {
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          await throttleCpu(context, page);
           await page.reload();
           await page.waitForFunction(() => {
             const marks = (window as unknown as { __offlineMarks?: Marks }).__offlineMarks;
