@@ -14,12 +14,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startHarness, type Edition } from '../e2e/harness';
 import { Keys, openMapSignedIn, tabToDetails } from '../e2e/keyboard';
+import { figure } from './figures';
 
 const EDITIONS: Edition[] = ['public', 'patrol'];
 const MOST_PRESSES = 15;
 const root = path.resolve(__dirname, '..');
 
-type Figure = { name: string; value: number; target: number };
+type Figure = { name: string; value: number; unit: string; target: number };
 
 async function keyPresses(): Promise<Figure[]> {
   const h = await startHarness();
@@ -32,6 +33,7 @@ async function keyPresses(): Promise<Figure[]> {
       figures.push({
         name: `${edition}: key presses from the map to a toilet's details`,
         value: keys.count,
+        unit: 'presses',
         target: MOST_PRESSES,
       });
       await page.context().close();
@@ -61,6 +63,7 @@ function axeFindings(): Figure[] {
     return {
       name: `${edition}: axe serious+critical findings over ${mine.length} screen checks`,
       value: mine.reduce((sum, c) => sum + c.findings.length, 0),
+      unit: 'findings',
       target: 0,
     };
   });
@@ -74,12 +77,8 @@ function readdirTests(): string[] {
 
 async function main() {
   const figures = [...(await keyPresses()), ...axeFindings()];
-  let missed = 0;
-  for (const f of figures) {
-    const isMet = f.value <= f.target;
-    if (!isMet) missed += 1;
-    console.log(`${f.name}: ${f.value} (target at most ${f.target}) ${isMet ? 'met' : 'MISSED'}`);
-  }
+  const met = figures.map((f) => figure(f.name, f.value, f.unit, f.target));
+  const missed = met.filter((isMet) => !isMet).length;
   console.log(`keyboard and axe: ${figures.length - missed} met, ${missed} missed`);
   process.exit(missed === 0 ? 0 : 1);
 }

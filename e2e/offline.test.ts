@@ -68,6 +68,8 @@ describe('the web app without the server', () => {
       await visible(page, LAST_RESULT_NOTICE);
       await toiletCard(page, firstName).waitFor();
       await page.locator('.leaflet-marker-icon').first().waitFor();
+      // Checked once the toast has gone, so that nothing lies over the notice.
+      await page.getByText(OFFLINE_TOAST).waitFor({ state: 'hidden' });
       assert.deepEqual(await seriousA11yFindings(page), []);
     } finally {
       await h.startServer();

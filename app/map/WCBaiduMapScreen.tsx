@@ -1,4 +1,4 @@
-import { startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { MapView } from '@/platform/map';
 import { edition } from '@/core/config';
@@ -81,12 +81,6 @@ export function WCBaiduMapScreen() {
     () => markersOf(toiletList, selectedIndex, isPatrol),
     [toiletList, selectedIndex, isPatrol],
   );
-  // Markers first: the cards follow the list in a drawing of their own, right after, so a new
-  // list's markers are on the map before the card strip is built. List and selection travel
-  // together, so a card always shows the entry its index names.
-  const cards = useDeferredValue(
-    useMemo(() => ({ list: toiletList, selectedIndex }), [toiletList, selectedIndex]),
-  );
   // The filter drawer is drawn just after the map's first drawing rather than with it; it
   // opens closed and its choices start the same either way.
   const [isPanelDrawn, setPanelDrawn] = useState(false);
@@ -105,7 +99,7 @@ export function WCBaiduMapScreen() {
   };
 
   const onPageSelected = (index: number) => {
-    const entry = cards.list[index];
+    const entry = toiletList[index];
     if (entry) setHeld({ index, toiletId: entry.toiletId });
   };
 
@@ -208,15 +202,15 @@ export function WCBaiduMapScreen() {
         ) : null}
         {lastKnownAt !== null ? (
           <View style={styles.notice} accessibilityRole="alert">
-            <Text style={styles.lastKnownText}>{lastResultNotice(lastKnownAt)}</Text>
+            <Text style={styles.noticeText}>{lastResultNotice(lastKnownAt)}</Text>
           </View>
         ) : null}
         <View style={isWide ? styles.wideBody : styles.body}>
           {isWide ? (
             <ToiletListPanel
-              items={cards.list}
+              items={toiletList}
               keyOf={(_, index) => String(index)}
-              selectedIndex={cards.selectedIndex}
+              selectedIndex={selectedIndex}
               onRowSelected={onPageSelected}
               rowHeight={cardHeight}
               accessibilityLabel="公厕列表"
@@ -245,13 +239,13 @@ export function WCBaiduMapScreen() {
               onLocationPressed={() => void location()}
             />
           </View>
-          {isWide ? null : cards.list.length > 0 ? (
+          {isWide ? null : toiletList.length > 0 ? (
             <ToiletCarousel
-              items={cards.list}
+              items={toiletList}
               // Pages are kept by position: a new list updates the cards in place instead of
               // building them again, so their pictures are not loaded anew on every move.
               keyOf={(_, index) => String(index)}
-              selectedIndex={Math.max(0, cards.selectedIndex)}
+              selectedIndex={Math.max(0, selectedIndex)}
               onPageSelected={onPageSelected}
               height={cardHeight}
               accessibilityLabel="公厕列表"
@@ -281,8 +275,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.warning,
   },
   noticeText: { color: colors.white, fontSize: fontSizes.medium, textAlign: 'center' },
-  // Dark on the warning colour: white on it does not read at 4.5:1.
-  lastKnownText: { color: colors.text, fontSize: fontSizes.medium, textAlign: 'center' },
   body: { flex: 1 },
   wideBody: { flex: 1, flexDirection: 'row' },
   mapArea: { flex: 1, overflow: 'hidden' },

@@ -121,6 +121,40 @@ describe('PostgreSQL store', { skip }, () => {
 });
 
 describe('PostgreSQL migrations', { skip }, () => {
+  it('sort texts by code point, as SQLite does, in a database created with a language collation', async () => {
+    const admin = new pg.Client({ connectionString: ADMIN_URL });
+    await admin.connect();
+    const name = `t_icu_${process.pid}`;
+    await admin.query(
+      `CREATE DATABASE ${name} TEMPLATE template0 LOCALE_PROVIDER icu ICU_LOCALE 'en-US' LOCALE 'C.UTF-8'`,
+    );
+    const url = new URL(ADMIN_URL!);
+    url.pathname = `/${name}`;
+    const store = await openPostgresStore(url.toString());
+    try {
+      for (const [id, value] of [
+        ['d1', 'a'],
+        ['d2', 'B'],
+        ['d3', '_'],
+      ])
+        await store.run(
+          "INSERT INTO dicts (dict_id, dict_type, dict_name, dict_value, sort) VALUES (?, 't', 'n', ?, 0)",
+          [id, value],
+        );
+      const rows = await store.all<{ dict_value: string }>(
+        "SELECT dict_value FROM dicts WHERE dict_type = 't' ORDER BY dict_value",
+      );
+      assert.deepEqual(
+        rows.map((r) => r.dict_value),
+        ['B', '_', 'a'],
+      );
+    } finally {
+      await store.close();
+      await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+      await admin.end();
+    }
+  });
+
   it('two instances migrating one empty database at once both succeed, each file applied once', async () => {
     const db = await freshDatabase(ADMIN_URL!);
     // With the short lock timeout the store's pools have: waiting for the other is no failure.

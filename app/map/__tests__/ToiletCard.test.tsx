@@ -29,6 +29,14 @@ describe('ToiletCard', () => {
     expect(toiletCardLabel({ ...base, ...change })).toBe(label);
   });
 
+  // A name on an element without a role is one assistive technology may not read (axe:
+  // aria-prohibited-attr): the badge is named as a picture.
+  it('names the audited badge as a picture', () => {
+    render(<ToiletCard {...base} isAudited />);
+    const badge = screen.getByLabelText('已审核', { includeHiddenElements: true });
+    expect(badge.props.role).toBe('img');
+  });
+
   it('is one control that opens the toilet, with its action buttons beside it, not inside it', () => {
     const onPress = jest.fn();
     const onPressNavigation = jest.fn();

@@ -13,7 +13,7 @@ CREATE TABLE toilet_positions (
   ex            SMALLINT NOT NULL,
   bf            SMALLINT NOT NULL,
   paper         SMALLINT NOT NULL,
-  charge_money  TEXT NOT NULL
+  charge_money  TEXT COLLATE "C" NOT NULL
 );
 CREATE INDEX toilet_positions_position ON toilet_positions USING GIST (position);
 
