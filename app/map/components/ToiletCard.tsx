@@ -151,8 +151,6 @@ export function ToiletCard(props: ToiletCardProps) {
           resizeMode="contain"
           role="img"
           accessibilityLabel="已审核"
-          // A named picture: a name on a plain element means nothing to a screen reader.
-          accessibilityRole="image"
         />
       ) : null}
     </View>
