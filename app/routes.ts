@@ -7,6 +7,8 @@ import type { RouteName } from '@/core/navigation';
 import { WelcomeScreen } from '@/account/welcome/WelcomeScreen';
 import { HeaderActionButton } from '@/widgets/HeaderAction';
 import { Images } from '@/theme/images';
+import { MarkerImages } from '@/theme/markerImages';
+import { imageWarmup } from '@/platform/imageWarmup';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ScreenDefinition, ScreenTable } from './screens';
@@ -28,10 +30,12 @@ const WCBaiduMapScreen = later('WCBaiduMapScreen');
 
 /**
  * Starts fetching the screens the start screen leads to (the map, the introduction, the
- * login): they come in one piece, so asking for the map brings them all.
+ * login): they come in one piece, so asking for the map brings them all. The map's marker
+ * pictures are fetched and decoded alongside, so its first markers paint as they are placed.
  */
 export function preloadNextScreens(): void {
   WCBaiduMapScreen.preload();
+  imageWarmup.warm(Object.values(MarkerImages));
 }
 
 /** For a route whose screen is still to come: its title from the route table over an empty page. */

@@ -81,10 +81,16 @@ export function WCBaiduMapScreen() {
     () => markersOf(toiletList, selectedIndex, isPatrol),
     [toiletList, selectedIndex, isPatrol],
   );
-  // The filter drawer is drawn just after the map's first drawing rather than with it; it
-  // opens closed and its choices start the same either way.
+  // The filter drawer is drawn a frame after the first list has reached the map rather than
+  // before it, so its drawing does not hold back the search or the first markers; it opens
+  // closed and its choices start the same either way, and opening it draws it at once.
   const [isPanelDrawn, setPanelDrawn] = useState(false);
-  useEffect(() => startTransition(() => setPanelDrawn(true)), []);
+  const hasList = toiletList !== initialWcBaiduMapState.toiletList;
+  useEffect(() => {
+    if (!hasList) return undefined;
+    const frame = requestAnimationFrame(() => startTransition(() => setPanelDrawn(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [hasList]);
 
   // The map view goes away under the screens that need the device's map resources and comes
   // back, where it was, on "mapVisible".

@@ -60,11 +60,21 @@ export function ToiletCarousel<T>({
     };
   }, []);
 
+  // A strip that has never left its first page is there already. Asking the browser to
+  // scroll it there anyway makes it lay the whole page out at once, in the same moment the
+  // first markers are placed, for no visible change.
+  const hasLeftStart = useRef(false);
+  const moveTo = (x: number) => {
+    if (x === 0 && !hasLeftStart.current) return;
+    if (x !== 0) hasLeftStart.current = true;
+    scrollRef.current?.scrollTo({ x, y: 0, animated: false });
+  };
+
   const count = items.length;
   useEffect(() => {
     if (width <= 0) return;
     shown.current = selectedIndex;
-    scrollRef.current?.scrollTo({ x: selectedIndex * width, y: 0, animated: false });
+    moveTo(selectedIndex * width);
   }, [selectedIndex, width, count]);
 
   useEffect(
@@ -80,11 +90,12 @@ export function ToiletCarousel<T>({
     const measured = Math.round(e.nativeEvent.layout.width);
     if (measured <= 0) return;
     setWidth(measured);
-    scrollRef.current?.scrollTo({ x: shown.current * measured, y: 0, animated: false });
+    moveTo(shown.current * measured);
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
+    if (x !== 0) hasLeftStart.current = true;
     if (settle.current !== null) clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       settle.current = null;
