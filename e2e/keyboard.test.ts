@@ -108,7 +108,10 @@ describe('keyboard only', () => {
     await waitForFocus(page, 'button', '个人中心');
     await keys.press('Enter');
     await screenShown(page, '个人信息');
-    for (let i = 0; i < 20 && (await focused(page)).name !== '退出'; i += 1)
+    // On a busy machine the list's last rows come a moment after the title: Tab only once the
+    // button is there, or the presses run round the rows shown so far.
+    await page.getByRole('button', { name: '退出', exact: true }).waitFor();
+    for (let i = 0; i < 40 && (await focused(page)).name !== '退出'; i += 1)
       await keys.press('Tab');
     await waitForFocus(page, 'button', '退出');
     await keys.press('Enter');
