@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Sql } from '../store/sql.ts';
-import { sqliteHandle, type SqliteDb as Db } from '../store/sqlite.ts';
+import { sqliteStoreOf, type SqliteDb as Db } from '../store/sqlite.ts';
 import type { ToiletRow } from '../repositories/toilets.ts';
 import { boundingBox, distanceMetres } from '../lib/geo.ts';
 
@@ -237,18 +237,6 @@ async function postgisSearch(
   return rankCandidates(open, q, counted);
 }
 
-/**
- * The SQLite connection, once no transaction is open on it. There is one connection, and a
- * transaction of another request may be open on it between two of its awaits: what it wrote
- * is not committed yet and may be rolled back, so the search waits its turn in the store's
- * queue. From then on it runs synchronously, so no transaction can begin in its middle.
- */
-async function idleSqlite(sql: Sql): Promise<Db> {
-  const db = sqliteHandle(sql);
-  while (db.inTransaction) await sql.get('SELECT 1');
-  return db;
-}
-
 export type SearchPath = { useIndex?: boolean };
 
 /**
@@ -263,7 +251,10 @@ export async function searchPositions(
 ): Promise<{ page: Hit[]; total: number }> {
   if (options.useIndex === false) return rankCandidates(await scanCandidates(sql, q), q);
   if (sql.dialect === 'postgres') return postgisSearch(sql, q);
-  return rtreeSearch(await idleSqlite(sql), q);
+  // One connection: another request's transaction may be open between two of its awaits, with
+  // writes not yet committed, so the search takes its turn in the store's queue and then runs
+  // at once, with no transaction able to begin in its middle.
+  return sqliteStoreOf(sql).withRaw((db) => rtreeSearch(db, q));
 }
 
 type RecordOf = (values: unknown[]) => ToiletRow;
@@ -295,8 +286,10 @@ async function pageRecords(sql: Sql, ids: number[]): Promise<ToiletRow[]> {
   const list = `${'?,'.repeat(ids.length - 1)}?`;
   if (sql.dialect === 'postgres')
     return sql.all<ToiletRow>(`SELECT * FROM toilets WHERE id IN (${list})`, ids);
-  const stmt = rawStatement(await idleSqlite(sql), `SELECT * FROM toilets WHERE id IN (${list})`);
-  return recordsOf(stmt, stmt.all(...ids) as unknown[][]);
+  return sqliteStoreOf(sql).withRaw((db) => {
+    const stmt = rawStatement(db, `SELECT * FROM toilets WHERE id IN (${list})`);
+    return recordsOf(stmt, stmt.all(...ids) as unknown[][]);
+  });
 }
 
 /** The search with the page's records, in distance order (distances rounded to metres). */

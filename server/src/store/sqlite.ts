@@ -27,6 +27,11 @@ export type SqliteStore = Store & {
    */
   readonly raw: SqliteDb;
   setBusyTimeout(ms: number): void;
+  /**
+   * Runs a synchronous step on `raw` at a moment no transaction is open on it, in turn with
+   * the store's other statements: what it reads is committed.
+   */
+  withRaw<T>(step: (db: SqliteDb) => T): Promise<T>;
 };
 
 /**
@@ -241,14 +246,20 @@ export function sqliteStore(db: SqliteDb, file = db.name): SqliteStore {
     setBusyTimeout: (ms: number) => {
       db.pragma(`busy_timeout = ${ms}`);
     },
+    withRaw: <T>(step: (raw: SqliteDb) => T) => outside(() => step(db)),
   };
   return store;
 }
 
+/** The SQLite store behind `sql`, for code that only runs on SQLite. */
+export function sqliteStoreOf(sql: Sql): SqliteStore {
+  const store = sql as Partial<SqliteStore>;
+  if (sql.dialect !== 'sqlite' || store.raw === undefined || store.withRaw === undefined)
+    throw new Error('this code needs the SQLite store');
+  return store as SqliteStore;
+}
+
 /** The better-sqlite3 connection behind `sql`, for code that only runs on SQLite. */
 export function sqliteHandle(sql: Sql): SqliteDb {
-  const raw = (sql as Partial<SqliteStore>).raw;
-  if (sql.dialect !== 'sqlite' || raw === undefined)
-    throw new Error('this code needs the SQLite store');
-  return raw;
+  return sqliteStoreOf(sql).raw;
 }
