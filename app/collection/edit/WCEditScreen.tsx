@@ -55,6 +55,7 @@ function TextRow({
   placeholder,
   keyboardType,
   onBlur,
+  unit,
 }: {
   label: string;
   value: string;
@@ -64,6 +65,8 @@ function TextRow({
   placeholder?: string;
   keyboardType?: 'number-pad' | 'phone-pad' | 'decimal-pad';
   onBlur?: () => void;
+  /** Shown after the value, before the clear button (e.g. a currency). */
+  unit?: string;
 }) {
   return (
     <FormRow label={label} isRequired={isRequired}>
@@ -78,6 +81,7 @@ function TextRow({
         onBlur={onBlur}
         style={formStyles.input}
       />
+      {unit !== undefined ? <Text style={styles.value}>{unit}</Text> : null}
       {value !== '' ? (
         <Touchable
           accessibilityRole="button"
@@ -385,30 +389,15 @@ export function WCEditScreen() {
               />
             </FormRow>
             {!form.chargeChecked ? (
-              <FormRow label="收费标准">
-                <TextInput
-                  accessibilityLabel="收费标准"
-                  value={String(form.chargeMoney)}
-                  onChangeText={(t) => change('chargeMoney', t)}
-                  keyboardType="decimal-pad"
-                  maxLength={7}
-                  placeholder="0.00"
-                  placeholderTextColor={colors.textSubtle}
-                  style={formStyles.input}
-                />
-                <Text style={styles.value}> ¥</Text>
-                {String(form.chargeMoney) !== '' ? (
-                  <Touchable
-                    accessibilityRole="button"
-                    accessibilityLabel="清除收费标准"
-                    onPress={() => change('chargeMoney', '')}
-                    hitSlop={8}
-                    style={styles.clear}
-                  >
-                    <Text style={styles.clearText}>×</Text>
-                  </Touchable>
-                ) : null}
-              </FormRow>
+              <TextRow
+                label="收费标准"
+                value={String(form.chargeMoney)}
+                onChange={(t) => change('chargeMoney', t)}
+                keyboardType="decimal-pad"
+                maxLength={7}
+                placeholder="0.00"
+                unit=" ¥"
+              />
             ) : null}
             {choiceRow('toiletStatusQuoValue', false)}
             {choiceRow('toiletFireValue', false)}
