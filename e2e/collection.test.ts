@@ -2,14 +2,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import {
-  E2E_WAIT_MS,
-  seriousA11yFindings,
-  startHarness,
-  type Edition,
-  type Harness,
-} from './harness';
-import { contextAt, screenShown, signIn, toiletCard, visible } from './steps';
+import { seriousA11yFindings, startHarness, type Edition, type Harness } from './harness';
+import { contextAt, screenShown, signIn, toiletCard, visible, waitUntil } from './steps';
 
 // The phone reports this position (WGS-84); the demo toilets spread around it.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -25,14 +19,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + E2E_WAIT_MS;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 /** Every screen of the journey is checked as the user sees it. */
 const findings: string[] = [];
@@ -99,7 +85,7 @@ describe('sharing and checking a toilet', () => {
 
     await page.getByRole('button', { name: /^获取地址/ }).click();
     await screenShown(page, '获取位置');
-    await until(async () => (await addressShown(page)) !== '地址：', 'an address is shown');
+    await waitUntil(async () => (await addressShown(page)) !== '地址：', 'an address is shown');
     await checkA11y(page, 'MapAddressPick');
     // Place search: at most eight characters, a suggestion moves the pin there.
     const search = page.getByLabel('搜索地址');
@@ -110,7 +96,7 @@ describe('sharing and checking a toilet', () => {
     await suggestion.waitFor();
     const place = (await suggestion.getAttribute('aria-label')) ?? '';
     await suggestion.click();
-    await until(async () => (await addressShown(page)).length > 3, 'the place has an address');
+    await waitUntil(async () => (await addressShown(page)).length > 3, 'the place has an address');
     // Back to the phone's position, then a short drag: the address follows the pin.
     await page.getByRole('button', { name: '定位到当前位置' }).click();
     const map = page.getByLabel('选择位置的地图');
@@ -123,7 +109,10 @@ describe('sharing and checking a toilet', () => {
     await page.mouse.move(box.x + box.width / 2 + 25, box.y + box.height / 2 + 10, { steps: 5 });
     await page.mouse.up();
     await lookup;
-    await until(async () => (await addressShown(page)) !== '', 'the dragged point has an address');
+    await waitUntil(
+      async () => (await addressShown(page)) !== '',
+      'the dragged point has an address',
+    );
     assert.ok(place !== '' && before !== undefined);
     await page.getByRole('button', { name: '确认位置' }).click();
     await screenShown(page, '共享公厕');
@@ -189,7 +178,7 @@ describe('sharing and checking a toilet', () => {
     await card(page, NAME).getByRole('button', { name: '核查公厕信息' }).click();
     await screenShown(page, '核查公厕');
     const name = page.getByLabel('公厕名称', { exact: true });
-    await until(async () => (await name.inputValue()) === NAME, 'the record fills the form');
+    await waitUntil(async () => (await name.inputValue()) === NAME, 'the record fills the form');
     await checkA11y(page, 'WCEdit patrol');
     await page.getByLabel('管理员', { exact: true }).fill('王师傅');
 

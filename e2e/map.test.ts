@@ -10,6 +10,7 @@ import {
   toiletCard as card,
   toiletCards as cards,
   visible,
+  waitUntil,
 } from './steps';
 import { MAP_TITLE } from './keyboard';
 
@@ -87,15 +88,6 @@ async function shownCard(page: Page): Promise<string> {
       return name;
   }
   return '';
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string, timeout = E2E_WAIT_MS) {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting until ${what}`);
 }
 
 async function dragMap(page: Page, dx: number, dy: number) {

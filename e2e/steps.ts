@@ -10,6 +10,20 @@ export const visible = (page: Page, text: string | RegExp, timeout = E2E_WAIT_MS
     .first()
     .waitFor({ timeout });
 
+/** Polls `check` until it holds; fails naming `what` when it has not within the wait. */
+export async function waitUntil(
+  check: () => Promise<boolean>,
+  what: string,
+  timeout = E2E_WAIT_MS,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`timed out waiting until ${what}`);
+}
+
 /** A browser past the introduction whose device reports this position. */
 export async function contextAt(
   h: Harness,

@@ -1,8 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { E2E_WAIT_MS, seriousA11yFindings, startHarness, type Harness } from './harness';
-import { contextAt, toiletCard, toiletCards, visible } from './steps';
+import { seriousA11yFindings, startHarness, type Harness } from './harness';
+import { contextAt, toiletCard, toiletCards, visible, waitUntil } from './steps';
 
 // The demo toilets spread around this point (WGS-84); the browser reports it as its position.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -25,15 +25,6 @@ async function selectedMarkers(page: Page): Promise<string[]> {
       .filter((el) => el.getAttribute('aria-pressed') === 'true')
       .map((el) => el.getAttribute('alt') ?? ''),
   );
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string) {
-  const deadline = Date.now() + E2E_WAIT_MS;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting until ${what}`);
 }
 
 /** Whether the element lies wholly inside the other one's box. */
