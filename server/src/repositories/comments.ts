@@ -81,11 +81,13 @@ export async function saveComment(db: Sql, c: NewComment, isUpdate: boolean): Pr
   });
 }
 
-export async function deleteComment(db: Sql, commentId: string, now: number): Promise<void> {
-  await db.run('UPDATE comments SET deleted = 1, updated_at = ? WHERE comment_id = ?', [
-    now,
-    commentId,
-  ]);
+/** Marks the review deleted; false when it was deleted already (by a simultaneous request). */
+export async function deleteComment(db: Sql, commentId: string, now: number): Promise<boolean> {
+  const done = await db.run(
+    'UPDATE comments SET deleted = 1, updated_at = ? WHERE comment_id = ? AND deleted = 0',
+    [now, commentId],
+  );
+  return done.changes > 0;
 }
 
 export async function commentLabels(db: Sql, commentId: string): Promise<string[]> {

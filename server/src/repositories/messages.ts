@@ -63,8 +63,13 @@ export async function unreadCount(db: Sql, userId: string): Promise<number> {
   ).n;
 }
 
-export async function markRead(db: Sql, relationId: string): Promise<void> {
-  await db.run("UPDATE message_users SET status = '1' WHERE relation_id = ?", [relationId]);
+/** Marks the message read; false when it has been deleted (by a simultaneous request). */
+export async function markRead(db: Sql, relationId: string): Promise<boolean> {
+  const done = await db.run(
+    "UPDATE message_users SET status = '1' WHERE relation_id = ? AND deleted = 0",
+    [relationId],
+  );
+  return done.changes > 0;
 }
 
 export async function markAllRead(db: Sql, userId: string): Promise<number> {
@@ -76,8 +81,13 @@ export async function markAllRead(db: Sql, userId: string): Promise<number> {
   ).changes;
 }
 
-export async function deleteLink(db: Sql, relationId: string): Promise<void> {
-  await db.run('UPDATE message_users SET deleted = 1 WHERE relation_id = ?', [relationId]);
+/** Deletes the user's copy of a message; false when it was deleted already. */
+export async function deleteLink(db: Sql, relationId: string): Promise<boolean> {
+  const done = await db.run(
+    'UPDATE message_users SET deleted = 1 WHERE relation_id = ? AND deleted = 0',
+    [relationId],
+  );
+  return done.changes > 0;
 }
 
 export type NewMessage = {

@@ -2,6 +2,7 @@ import { mapInOrder } from '../lib/inOrder.ts';
 import { pagedQuery } from '../lib/stmt.ts';
 import type { Sql } from '../store/sql.ts';
 import { compactDate, formatDateTime } from '../lib/time.ts';
+import { takeNumber } from './numbering.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
 import type { Page } from '../lib/stmt.ts';
 
@@ -62,11 +63,14 @@ export async function findInspection(
 /** Human-facing number: "P", the Beijing date and a running count of that day. */
 export async function nextProblemNumber(db: Sql, now: number): Promise<string> {
   const prefix = `P${compactDate(now)}`;
-  const row = (await db.get(
-    "SELECT MAX(CAST(substr(problem_number, 10) AS INTEGER)) AS n FROM problems WHERE problem_number LIKE ? || '%'",
-    [prefix],
-  )) as { n: number | null };
-  return `${prefix}${String((row.n ?? 0) + 1).padStart(4, '0')}`;
+  const n = await takeNumber(db, `problem:${prefix}`, async () => {
+    const row = await db.get<{ n: number | null }>(
+      "SELECT MAX(CAST(substr(problem_number, 10) AS INTEGER)) AS n FROM problems WHERE problem_number LIKE ? || '%'",
+      [prefix],
+    );
+    return row?.n ?? 0;
+  });
+  return `${prefix}${String(n).padStart(4, '0')}`;
 }
 
 export async function insertProblem(
@@ -198,6 +202,12 @@ export async function eventHandles(
   };
 }
 
+/**
+ * Records one handling result and moves the problem to its state, unless the problem is
+ * solved already: false then, and nothing is written. The move is one conditional statement
+ * that locks the problem's row, so of simultaneous results for one problem each sees the
+ * state the one before it left, and the history is written in the order the states were.
+ */
 export async function addEventHandle(
   db: Sql,
   e: {
@@ -212,17 +222,18 @@ export async function addEventHandle(
     imgIds: readonly string[];
     now: number;
   },
-): Promise<void> {
+): Promise<boolean> {
+  const moved = await db.run(
+    'UPDATE problems SET problem_handle = ?, updated_at = ? WHERE problem_id = ? AND problem_handle <> ?',
+    [e.state, e.now, e.problemId, HANDLE_SOLVED],
+  );
+  if (moved.changes === 0) return false;
   await db.run(
     'INSERT INTO event_handles (event_handle_id, inspection_id, problem_id, user_id, state, result, lng, lat, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [e.id, e.inspectionId, e.problemId, e.userId, String(e.state), e.result, e.lng, e.lat, e.now],
   );
   await replaceLinkedImages(db, 'event_handle_images', 'event_handle_id', e.id, e.imgIds);
-  await db.run('UPDATE problems SET problem_handle = ?, updated_at = ? WHERE problem_id = ?', [
-    e.state,
-    e.now,
-    e.problemId,
-  ]);
+  return true;
 }
 
 type ProblemJoin = ProblemRow & { toilet_name: string; toilet_address: string; phone: string };

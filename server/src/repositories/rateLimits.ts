@@ -36,3 +36,8 @@ export async function countInWindow(
     return row.count;
   });
 }
+
+/** Takes back one count of the current window of `key` (an attempt that turned out fine). */
+export async function uncount(db: Sql, key: string): Promise<void> {
+  await db.run('UPDATE rate_limits SET count = count - 1 WHERE key = ? AND count > 0', [key]);
+}

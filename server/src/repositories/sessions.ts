@@ -48,29 +48,32 @@ export function newSmsCode(): string {
   return String(randomBytes(4).readUInt32BE(0) % 1_000_000).padStart(6, '0');
 }
 
-/** Stores a new code unless one was sent to this number less than a minute ago. */
+/**
+ * Stores a new code unless one was sent to this number less than a minute ago. One
+ * conditional statement: of simultaneous requests for one number, one stores its code.
+ */
 export async function storeSmsCode(
   db: Sql,
   phone: string,
   code: string,
   now: number,
 ): Promise<'stored' | 'too-soon'> {
-  return db.transaction(async (tx) => {
-    const row = (await tx.get('SELECT * FROM sms_codes WHERE phone = ?', [phone])) as
-      SmsRow | undefined;
-    if (row && now - row.sent_at < SMS_RESEND_MS) return 'too-soon' as const;
-    await tx.run(
-      `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
-       ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
-      [phone, sha256(`${phone}:${code}`), now, now + SMS_CODE_TTL_MS],
-    );
-    return 'stored' as const;
-  });
+  const done = await db.run(
+    `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0
+     WHERE excluded.sent_at - sms_codes.sent_at >= ?`,
+    [phone, sha256(`${phone}:${code}`), now, now + SMS_CODE_TTL_MS, SMS_RESEND_MS],
+  );
+  return done.changes > 0 ? 'stored' : 'too-soon';
 }
 
 export type CodeCheck = 'ok' | 'missing' | 'expired' | 'wrong' | 'locked';
 
-/** Checks a code; a right code is used up, a wrong one counts against the five tries. */
+/**
+ * Checks a code; a right code is used up, a wrong one counts against the five tries. Each
+ * check takes its try first, in one conditional statement, and only then compares: of
+ * simultaneous checks no more than five compare, and a code is used up once.
+ */
 export async function consumeSmsCode(
   db: Sql,
   phone: string,
@@ -78,21 +81,23 @@ export async function consumeSmsCode(
   now: number,
 ): Promise<CodeCheck> {
   return db.transaction(async (tx): Promise<CodeCheck> => {
-    const row = (await tx.get('SELECT * FROM sms_codes WHERE phone = ?', [phone])) as
-      SmsRow | undefined;
-    if (!row) return 'missing';
-    if (row.expires_at <= now) {
+    const row = await tx.get<SmsRow>(
+      'UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? AND tries < ? AND expires_at > ? RETURNING *',
+      [phone, SMS_MAX_TRIES, now],
+    );
+    if (!row) {
+      const left = await tx.get<SmsRow>('SELECT * FROM sms_codes WHERE phone = ?', [phone]);
+      if (!left) return 'missing';
+      if (left.expires_at > now) return 'locked';
       await tx.run('DELETE FROM sms_codes WHERE phone = ?', [phone]);
       return 'expired';
     }
-    if (row.tries >= SMS_MAX_TRIES) return 'locked';
     const given = Buffer.from(sha256(`${phone}:${code}`), 'hex');
     const stored = Buffer.from(row.code_hash, 'hex');
     if (given.length === stored.length && timingSafeEqual(given, stored)) {
       await tx.run('DELETE FROM sms_codes WHERE phone = ?', [phone]);
       return 'ok';
     }
-    await tx.run('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?', [phone]);
-    return row.tries + 1 >= SMS_MAX_TRIES ? 'locked' : 'wrong';
+    return row.tries >= SMS_MAX_TRIES ? 'locked' : 'wrong';
   });
 }

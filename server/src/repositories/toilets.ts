@@ -1,6 +1,8 @@
 import { pagedQuery, type Page, type Paged } from '../lib/stmt.ts';
 import type { ToiletRecord } from '../../../wire/toilet.ts';
 import type { Sql } from '../store/sql.ts';
+import { forUpdate } from '../store/lock.ts';
+import { takeNumber } from './numbering.ts';
 import { dictLabels } from './dicts.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
 import { provinceAbbreviationOf } from './regions.ts';
@@ -144,6 +146,11 @@ export async function findToilet(db: Sql, toiletId: string): Promise<ToiletRow |
     ToiletRow | undefined;
 }
 
+/** The toilet, locked against simultaneous changes until the transaction ends. */
+export async function lockToilet(db: Sql, toiletId: string): Promise<ToiletRow | undefined> {
+  return db.get<ToiletRow>(`SELECT * FROM toilets WHERE toilet_id = ?${forUpdate(db)}`, [toiletId]);
+}
+
 export async function toiletNumberTaken(
   db: Sql,
   areaId: string,
@@ -157,13 +164,16 @@ export async function toiletNumberTaken(
   return row !== undefined && row.toilet_id !== exceptToiletId;
 }
 
-/** Next free six-digit number inside a district. */
+/** Next free six-digit number inside a district, from the district's counter. */
 export async function nextToiletNumber(db: Sql, areaId: string): Promise<string> {
-  const row = (await db.get(
-    "SELECT MAX(CAST(toilet_number AS INTEGER)) AS n FROM toilets WHERE toilet_area_id = ? AND toilet_number <> ''",
-    [areaId],
-  )) as { n: number | null };
-  return String((row.n ?? 0) + 1).padStart(6, '0');
+  const n = await takeNumber(db, `toilet:${areaId}`, async () => {
+    const row = await db.get<{ n: number | null }>(
+      "SELECT MAX(CAST(toilet_number AS INTEGER)) AS n FROM toilets WHERE toilet_area_id = ? AND toilet_number <> ''",
+      [areaId],
+    );
+    return row?.n ?? 0;
+  });
+  return String(n).padStart(6, '0');
 }
 
 export async function insertToilet(

@@ -32,12 +32,13 @@ export async function findOrCreatePublicUser(
 ): Promise<UserRow> {
   const existing = await findUserByPhone(db, phone);
   if (existing) return existing;
-  const userId = newId();
+  // Two first sign-ins of one number at once: the second finds the account the first made.
   await db.run(
-    `INSERT INTO users (user_id, phone, nickname, login_name, created_at) VALUES (?, ?, ?, ?, ?)`,
-    [userId, phone, `用户${phone.slice(-4)}`, phone, now],
+    `INSERT INTO users (user_id, phone, nickname, login_name, created_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(phone) DO NOTHING`,
+    [newId(), phone, `用户${phone.slice(-4)}`, phone, now],
   );
-  const created = await findUserById(db, userId);
+  const created = await findUserByPhone(db, phone);
   if (!created) throw new Error('user insert failed');
   return created;
 }

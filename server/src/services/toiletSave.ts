@@ -3,10 +3,13 @@ import { newId } from '../lib/ids.ts';
 import { distanceMetres } from '../lib/geo.ts';
 
 import type { Sql } from '../store/sql.ts';
+import { forUpdate } from '../store/lock.ts';
+import { transactionWithRetry } from '../store/retry.ts';
 import { coversArea, type UserRow } from '../repositories/users.ts';
 import {
   findToilet,
   hideFromCreator,
+  lockToilet,
   insertToilet,
   markDeleted,
   nextToiletNumber,
@@ -21,7 +24,9 @@ import { toiletFieldsFromBody, type ToiletSaveBody } from './toiletFields.ts';
 
 // Every write of a toilet record: the form's rules, who may change which toilet, and the
 // change history. Each operation is one transaction, so a refusal leaves the stored record
-// exactly as it was.
+// exactly as it was. It locks the toilet's row before reading it, so simultaneous changes of
+// one toilet take turns and each change's history starts from the one before; a transaction
+// that lost a race for a number is run again.
 
 export const OUTSIDE_AREA = '该公厕不在您管辖区域,请向管理员申请权限！';
 export const AREA_NOT_MANAGED = '该区域不在您管辖范围,请向管理员申请权限！';
@@ -79,9 +84,9 @@ export async function saveToilet(
   const staffRules = verify || body.toiletInformationSources === 0;
   const { fields, imgIds } = await toiletFieldsFromBody(db, body, { staffRules });
   const givenId = typeof body.toiletId === 'string' ? body.toiletId.trim() : '';
-  const toiletId = await db.transaction(async (tx) => {
+  const toiletId = await transactionWithRetry(db, async (tx) => {
     if (givenId !== '') {
-      const existing = await findToilet(tx, givenId);
+      const existing = await lockToilet(tx, givenId);
       if (!existing) refuse('公厕不存在');
       if (existing.delete_type !== '1') refuse('该公厕已删除，不能修改');
       const staffInArea =
@@ -115,6 +120,9 @@ export async function saveToilet(
     }
     const staffInArea = coversArea(user, fields.toiletAreaId);
     if (verify && !staffInArea) refuse(AREA_NOT_MANAGED);
+    // The creator's row is locked first: the same toilet sent twice at once is then checked
+    // the second time against the first one stored.
+    await tx.get(`SELECT user_id FROM users WHERE user_id = ?${forUpdate(tx)}`, [user.user_id]);
     if (await sameToiletAgain(tx, user, fields)) refuse(DUPLICATE);
     if (!staffInArea || fields.toiletNumber === '')
       fields.toiletNumber = await nextToiletNumber(tx, fields.toiletAreaId);
@@ -141,8 +149,8 @@ export async function deleteToilet(
   request: { user: UserRow; toiletId: string; reason: string; now: number },
 ): Promise<void> {
   const { user, now } = request;
-  await db.transaction(async (tx) => {
-    const row = await findToilet(tx, request.toiletId);
+  await transactionWithRetry(db, async (tx) => {
+    const row = await lockToilet(tx, request.toiletId);
     if (!row) refuse('公厕不存在');
     if (!coversArea(user, row.toilet_area_id)) refuse(OUTSIDE_AREA);
     if (row.delete_type !== '1') refuse('该公厕已删除');
@@ -161,8 +169,8 @@ export async function withdrawToilet(
   request: { user: UserRow; toiletId: string; now: number },
 ): Promise<void> {
   const { user, now } = request;
-  await db.transaction(async (tx) => {
-    const row = await findToilet(tx, request.toiletId);
+  await transactionWithRetry(db, async (tx) => {
+    const row = await lockToilet(tx, request.toiletId);
     if (!row || row.created_user_id !== user.user_id || row.hidden_from_creator === 1)
       refuse('公厕不存在');
     if (isPending(row)) await markDeleted(tx, row.toilet_id, '创建人删除', now);

@@ -156,7 +156,7 @@ export async function commentRoutes(app: Api): Promise<void> {
       const user = currentUser(req);
       const existing = await findComment(db, req.body.commentId);
       if (!existing || existing.user_id !== user.user_id) refuse('评论不存在');
-      await deleteComment(db, existing.comment_id, app.now());
+      if (!(await deleteComment(db, existing.comment_id, app.now()))) refuse('评论不存在');
       return ok({}, '删除成功');
     },
   );

@@ -6,6 +6,7 @@ import { coversArea } from '../../repositories/users.ts';
 import { findToilet } from '../../repositories/toilets.ts';
 import { dictEntryByValue } from '../../repositories/dicts.ts';
 import { unknownUploads } from '../../repositories/uploads.ts';
+import { transactionWithRetry } from '../../store/retry.ts';
 import { ownInspection } from '../../services/patrolAccess.ts';
 import {
   eventHandles,
@@ -111,7 +112,7 @@ export async function patrolRoutes(app: Api): Promise<void> {
     if ((await unknownUploads(db, imgIds)).length > 0) refuse('图片不存在，请重新上传');
     const now = app.now();
     const problemId = newId();
-    await db.transaction(async (tx) => {
+    await transactionWithRetry(db, async (tx) => {
       const toilet = await findToilet(tx, b.toiletId);
       if (!toilet || toilet.delete_type !== '1') refuse('公厕不存在');
       if (!coversArea(user, toilet.toilet_area_id))

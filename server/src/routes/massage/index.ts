@@ -64,7 +64,7 @@ export async function messageRoutes(app: Api): Promise<void> {
   app.post('/delMassage', { schema: { body: relationBody } }, async (req) => {
     const link = await findLink(db, req.body.massageUserRelationId);
     if (!link || link.user_id !== currentUser(req).user_id) refuse('消息不存在');
-    await deleteLink(db, link.relation_id);
+    if (!(await deleteLink(db, link.relation_id))) refuse('消息不存在');
     return ok({}, '删除成功');
   });
 
@@ -82,7 +82,7 @@ export async function messageRoutes(app: Api): Promise<void> {
         req.body.massageId !== link.massage_id
       )
         refuse('消息不存在');
-      await markRead(db, link.relation_id);
+      if (!(await markRead(db, link.relation_id))) refuse('消息不存在');
       return ok();
     },
   );

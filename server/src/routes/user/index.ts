@@ -1,4 +1,4 @@
-import { countInWindow, windowCount } from '../../repositories/rateLimits.ts';
+import { countInWindow, uncount } from '../../repositories/rateLimits.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { formatDate } from '../../lib/time.ts';
@@ -56,7 +56,11 @@ async function avatarUrl(
 
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 
-/** Failed logins are counted per client address too, so one address cannot try many numbers. */
+/**
+ * Failed logins are counted per client address too, so one address cannot try many numbers.
+ * An attempt is counted before its code is checked and the count given back when the code was
+ * right: simultaneous attempts each hold a place, so no more codes are checked than allowed.
+ */
 async function checkCode(
   app: FastifyInstance,
   phone: string,
@@ -64,15 +68,12 @@ async function checkCode(
   address: string,
 ): Promise<void> {
   const key = `login-failed:${address}`;
-  if (
-    (await windowCount(app.store, key, LOGIN_FAILURE_WINDOW_MS, app.now())) >=
-    app.config.loginFailuresPerAddress
-  )
-    refuse('登录失败次数过多，请15分钟后再试');
   if (!/^1[3-9]\d{9}$/.test(phone)) refuse('请输入正确的十一位手机号');
   if (!/^\d{6}$/.test(sCode)) refuse('请输入六位验证码');
+  const attempts = await countInWindow(app.store, key, LOGIN_FAILURE_WINDOW_MS, app.now());
+  if (attempts > app.config.loginFailuresPerAddress) refuse('登录失败次数过多，请15分钟后再试');
   const result = await consumeSmsCode(app.store, phone, sCode, app.now());
-  if (result !== 'ok') await countInWindow(app.store, key, LOGIN_FAILURE_WINDOW_MS, app.now());
+  if (result === 'ok') await uncount(app.store, key);
   switch (result) {
     case 'ok':
       return;
