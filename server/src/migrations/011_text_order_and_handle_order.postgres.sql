@@ -6,6 +6,11 @@ ALTER TABLE event_handles ADD COLUMN IF NOT EXISTS seq BIGINT GENERATED ALWAYS A
 CREATE OR REPLACE FUNCTION instr(haystack TEXT, needle TEXT) RETURNS INTEGER
   LANGUAGE sql IMMUTABLE STRICT AS 'SELECT strpos(haystack, needle)';
 
+-- A column's type cannot change while a trigger names it: the position triggers are set again
+-- afterwards, as they were.
+DROP TRIGGER toilets_positions_insert ON toilets;
+DROP TRIGGER toilets_positions_update ON toilets;
+
 DO $$
 DECLARE
   col record;
@@ -27,3 +32,10 @@ BEGIN
   END LOOP;
 END
 $$;
+
+CREATE TRIGGER toilets_positions_insert AFTER INSERT ON toilets
+  FOR EACH ROW EXECUTE FUNCTION toilet_positions_sync();
+
+CREATE TRIGGER toilets_positions_update AFTER UPDATE OF toilet_lng, toilet_lat, delete_type,
+  exclusive, barrier_free, toilet_paper_state, charge_money ON toilets
+  FOR EACH ROW EXECUTE FUNCTION toilet_positions_sync();
