@@ -28,6 +28,8 @@ export type SqliteStore = Store & {
    * search, integrity checks). Statements on it bypass the transaction queue.
    */
   readonly raw: SqliteDb;
+  /** Statements and transactions waiting now for another process to free the write lock. */
+  waitingForLock(): number;
   /** How long a statement or transaction keeps trying for another process's write lock. */
   setBusyTimeout(ms: number): void;
   /**
@@ -148,6 +150,7 @@ export function sqliteStore(
   options: { busyTimeoutMs?: number } = {},
 ): SqliteStore {
   let busyTimeoutMs = options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS;
+  const waiting = { count: 0 };
   const statements = new Map<string, Database.Statement>();
   const prepared = (sql: string): Database.Statement => {
     let stmt = statements.get(sql);
@@ -198,7 +201,7 @@ export function sqliteStore(
   };
   // A statement that was refused as busy did nothing, so it may simply be tried again.
   const outside = <T>(step: () => T): Promise<T> =>
-    untilNotBusy(busyTimeoutMs, () =>
+    untilNotBusy(busyTimeoutMs, waiting, () =>
       once(step).then(
         (value): Attempt<T> => ({ value }),
         (err: unknown): Attempt<T> => {
@@ -278,7 +281,7 @@ export function sqliteStore(
     all: <Row>(sql: string, params: Params = []) => outside(() => exec.all(sql, params) as Row[]),
     run: (sql: string, params: Params = []) => outside(() => exec.run(sql, params)),
     transaction: <T>(work: (tx: Sql) => Promise<T>): Promise<T> =>
-      untilNotBusy(busyTimeoutMs, () => enqueue(() => attempt(work))),
+      untilNotBusy(busyTimeoutMs, waiting, () => enqueue(() => attempt(work))),
     ping: async () => {
       try {
         db.prepare('SELECT 1').get();
@@ -292,6 +295,7 @@ export function sqliteStore(
       await tail.catch(() => undefined);
       if (db.open) db.close();
     },
+    waitingForLock: () => waiting.count,
     setBusyTimeout: (ms: number) => {
       busyTimeoutMs = ms;
     },
@@ -315,16 +319,27 @@ export function isBusy(err: unknown): boolean {
  * most `MAX_PAUSE_MS`) without blocking the event loop; once `boundMs` has passed, the last
  * busy error is thrown.
  */
-async function untilNotBusy<T>(boundMs: number, tryOnce: () => Promise<Attempt<T>>): Promise<T> {
+async function untilNotBusy<T>(
+  boundMs: number,
+  waiting: { count: number },
+  tryOnce: () => Promise<Attempt<T>>,
+): Promise<T> {
   const deadline = performance.now() + boundMs;
+  let outcome = await tryOnce();
+  if ('value' in outcome) return outcome.value;
   let pause = 1;
-  for (;;) {
-    const outcome = await tryOnce();
-    if ('value' in outcome) return outcome.value;
-    const left = deadline - performance.now();
-    if (left <= 0) throw outcome.busy;
-    await sleep(Math.min(pause, left));
-    pause = Math.min(pause * 2, MAX_PAUSE_MS);
+  waiting.count += 1;
+  try {
+    for (;;) {
+      const left = deadline - performance.now();
+      if (left <= 0) throw outcome.busy;
+      await sleep(Math.min(pause, left));
+      pause = Math.min(pause * 2, MAX_PAUSE_MS);
+      outcome = await tryOnce();
+      if ('value' in outcome) return outcome.value;
+    }
+  } finally {
+    waiting.count -= 1;
   }
 }
 
