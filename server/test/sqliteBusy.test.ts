@@ -53,6 +53,8 @@ describe(
         const lock = holdWriteLock(t);
         try {
           const waiting = writes(t);
+          // Once every write has been told the file is busy, the read goes out.
+          await until(() => sqliteStoreOf(t.store).waitingForLock() === PHONES.length);
           const read: Reply = await get(t.app, '/dict/v1/getDictListByTypeForApp');
           assert.equal(read.body.code, '0');
           // Rows from the database, not only an envelope.
