@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { DEMO, get, isRefusal, login, makeApp, post, type TestApp } from './helpers.ts';
 import { gcj02ToBd09, wgs84ToGcj02 } from '../../wire/geo.ts';
+import { migrationSet } from '../src/store/migrations.ts';
 import { migrate, sqliteHandle } from '../src/store/sqlite.ts';
 import { migratePostgres, poolOf } from '../src/store/postgres.ts';
 
@@ -84,16 +85,11 @@ describe('dictionaries, help, versions, sensors, profile', () => {
         version: number;
       }[]
     ).map((r) => r.version);
-    // Every numbered file of the store's migrations folder, each once.
-    const folder = t.store.dialect === 'sqlite' ? 'migrations' : 'migrations-pg';
-    const files = fs
-      .readdirSync(path.join(import.meta.dirname, '../src', folder))
-      .filter((f) => /^\d+_.*\.sql$/.test(f))
-      .map((f) => Number(f.split('_')[0]))
-      .sort((a, b) => a - b);
+    // Every version of the migration set this store runs, each once.
+    const files = migrationSet(t.store.dialect).map((m) => m.version);
     assert.ok(files.length >= 2);
     assert.deepEqual(versions, files);
-    if (t.store.dialect === 'sqlite') migrate(sqliteHandle(t.store));
+    if (t.store.dialect === 'sqlite') assert.deepEqual(migrate(sqliteHandle(t.store)), []);
     else assert.deepEqual(await migratePostgres(poolOf(t.store)!), []);
     assert.equal(
       ((await t.store.get('SELECT COUNT(*) AS n FROM schema_migrations')) as { n: number }).n,

@@ -18,6 +18,7 @@ import type { ServerResponse } from 'node:http';
 import { createMessageHub } from '../src/lib/messageHub.ts';
 import { createMessageRelay, type MessageRelay } from '../src/lib/messageRelay.ts';
 import { freshDatabase, startPgCluster, type PgCluster } from '../scripts/pgCluster.ts';
+import { migrationSet } from '../src/store/migrations.ts';
 
 const ADMIN_URL = process.env.TEST_DATABASE_URL;
 const skip = ADMIN_URL ? false : 'PostgreSQL runs only with TEST_DATABASE_URL (npm test sets it)';
@@ -164,14 +165,12 @@ describe('PostgreSQL migrations', { skip }, () => {
     ];
     try {
       const runs = await Promise.all(pools.map((p) => migratePostgres(p)));
-      const files = fs
-        .readdirSync(new URL('../src/migrations-pg/', import.meta.url))
-        .filter((f) => /^\d+_.+\.sql$/.test(f));
-      assert.equal(runs[0]!.length + runs[1]!.length, files.length);
+      const names = migrationSet('postgres').map((m) => m.name);
+      assert.equal(runs[0]!.length + runs[1]!.length, names.length);
       const recorded = await pools[0]!.query('SELECT name FROM schema_migrations ORDER BY version');
       assert.deepEqual(
         recorded.rows.map((r: { name: string }) => r.name),
-        [...files].sort(),
+        names,
       );
       assert.deepEqual(await migratePostgres(pools[1]!), []);
     } finally {

@@ -1,15 +1,14 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import {
+  MIGRATIONS_DIR,
+  MigrationRefusedError,
+  migrationPlan,
+  migrationSet,
+  runPlan,
+  type MigrationStep,
+} from './migrations.ts';
 import type { Params, RunResult, Sql, Store } from './sql.ts';
 import { DatabaseUnusableError, DEFAULT_BUSY_TIMEOUT_MS } from './sqlite.ts';
-
-const MIGRATIONS_DIR = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'migrations-pg',
-);
 
 /** The database cannot be reached or set up at start; `message` is one sentence for the operator. */
 export class DatabaseUnreachableError extends DatabaseUnusableError {}
@@ -247,6 +246,7 @@ export async function openPostgresStore(
       await migratePostgres(pool);
     } catch (err) {
       await pool.end().catch(() => undefined);
+      if (err instanceof MigrationRefusedError) throw new DatabaseUnusableError(err.message);
       throw new DatabaseUnreachableError(
         `数据库 ${where} 的结构无法更新（${reason(err)}），服务未启动。`,
       );
@@ -299,17 +299,13 @@ function reason(err: unknown): string {
 const MIGRATION_LOCK = 7_311_024;
 
 /**
- * Applies the numbered SQL files (`NNN_name.sql`) not yet recorded in `schema_migrations`,
- * each in its own transaction. An advisory lock held for the whole run makes a second
- * instance starting at the same moment wait, then find everything applied.
+ * Applies the migrations not yet recorded (see `migrations.ts`), each in its own transaction,
+ * and returns their names. An advisory lock held for the whole run makes a second instance
+ * starting at the same moment wait, then find everything applied.
  */
 export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Promise<string[]> {
-  const files = fs
-    .readdirSync(dir)
-    .filter((f) => /^\d+_.+\.sql$/.test(f))
-    .sort((a, b) => Number.parseInt(a, 10) - Number.parseInt(b, 10));
+  const set = migrationSet('postgres', dir);
   const client = await pool.connect();
-  const applied: string[] = [];
   let broken: Error | undefined;
   try {
     // Waiting for the other instance (and for locks the schema changes need) is the point
@@ -317,32 +313,7 @@ export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Prom
     await client.query('SET lock_timeout = 0');
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
-      await client.query(
-        'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
-      );
-      const done = new Set(
-        (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map(
-          (r) => r.version,
-        ),
-      );
-      for (const file of files) {
-        const version = Number.parseInt(file, 10);
-        if (done.has(version)) continue;
-        const text = fs.readFileSync(path.join(dir, file), 'utf8');
-        await client.query('BEGIN');
-        try {
-          await client.query(text);
-          await client.query(
-            'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)',
-            [version, file, Date.now()],
-          );
-          await client.query('COMMIT');
-        } catch (err) {
-          await client.query('ROLLBACK').catch(() => undefined);
-          throw new Error(`${file}: ${(err as Error).message}`);
-        }
-        applied.push(file);
-      }
+      return await runPlan(migrationPlan('postgres', set), (step) => performStep(client, step));
     } finally {
       // The lock belongs to the session: a connection that broke has dropped it already.
       await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
@@ -354,7 +325,16 @@ export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Prom
   } finally {
     client.release(broken);
   }
-  return applied;
+}
+
+async function performStep(client: pg.PoolClient, step: MigrationStep): Promise<unknown> {
+  if ('all' in step) return (await queryOn(client, step.all, step.params)).rows;
+  if ('run' in step) return queryOn(client, step.run, step.params);
+  // A script of several statements: the simple query protocol, without parameters.
+  if ('exec' in step) return client.query(step.exec);
+  if ('begin' in step) return client.query('BEGIN');
+  if (step.end === 'commit') return client.query('COMMIT');
+  return client.query('ROLLBACK').catch(() => undefined);
 }
 
 /**

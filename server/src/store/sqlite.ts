@@ -1,17 +1,19 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
+import {
+  MIGRATIONS_DIR,
+  MigrationRefusedError,
+  migrationPlan,
+  migrationSet,
+  runPlanSync,
+  type MigrationStep,
+} from './migrations.ts';
 import type { Params, RunResult, Sql, Store } from './sql.ts';
 
 export type SqliteDb = Database.Database;
-
-const MIGRATIONS_DIR = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'migrations',
-);
 
 /** The database file cannot be used; `message` is one plain sentence for the operator. */
 export class DatabaseUnusableError extends Error {}
@@ -26,6 +28,9 @@ export type SqliteStore = Store & {
    * search, integrity checks). Statements on it bypass the transaction queue.
    */
   readonly raw: SqliteDb;
+  /** Statements and transactions waiting now for another process to free the write lock. */
+  waitingForLock(): number;
+  /** How long a statement or transaction keeps trying for another process's write lock. */
   setBusyTimeout(ms: number): void;
   /**
    * Runs a synchronous step on `raw` at a moment no transaction is open on it, in turn with
@@ -35,18 +40,26 @@ export type SqliteStore = Store & {
 };
 
 /**
- * Opens the database file with the pragmas this service relies on, after a quick integrity
- * check: a damaged file stops the start with one sentence naming it, rather than answering
- * 500 on the endpoints that touch the damaged pages later.
+ * How long opening the file (and migrating it) waits for another process's write lock: at
+ * start there is nothing to answer yet, and an instance starting beside one that is migrating
+ * should wait for it rather than give up.
  */
-export function openSqliteFile(file: string, options: { busyTimeoutMs?: number } = {}): SqliteDb {
+export const OPEN_BUSY_TIMEOUT_MS = 10_000;
+
+/**
+ * Opens the database file with the pragmas this service relies on, after a quick integrity
+ * check, and applies the migrations. A file that cannot be used stops the start with one
+ * sentence naming it and the cause, rather than answering 500 on the endpoints later.
+ *
+ * The connection is left with a busy timeout of 0: SQLite's own wait would block the event
+ * loop, so the store waits for a lock itself, between attempts (`sqliteStore`).
+ */
+export function openSqliteFile(file: string): SqliteDb {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   let db: SqliteDb | undefined;
   try {
     db = new Database(file);
-    // A write waits this long for another process's lock, then is refused ("busy"); in WAL
-    // mode readers never wait for a writer.
-    db.pragma(`busy_timeout = ${options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS}`);
+    db.pragma(`busy_timeout = ${OPEN_BUSY_TIMEOUT_MS}`);
     db.pragma('journal_mode = WAL');
     // FULL: a commit is on disk before the reply that acknowledges it goes out.
     db.pragma('synchronous = FULL');
@@ -56,47 +69,56 @@ export function openSqliteFile(file: string, options: { busyTimeoutMs?: number }
     // the operating system.
     db.pragma('cache_size = -65536');
     const check = db.pragma('quick_check', { simple: true });
-    if (check !== 'ok') throw new Error(String(check));
+    if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });
   } catch (err) {
     if (db?.open) db.close();
-    const code = (err as { code?: string }).code ?? '';
-    if (code.startsWith('SQLITE_BUSY'))
-      throw new DatabaseUnusableError(`数据库文件 ${file} 正被其他进程锁定，请稍后再启动。`);
+    throw new DatabaseUnusableError(openFailure(file, err));
+  }
+  try {
+    migrate(db);
+  } catch (err) {
+    db.close();
+    if (err instanceof MigrationRefusedError) throw new DatabaseUnusableError(err.message);
     throw new DatabaseUnusableError(
-      `数据库文件 ${file} 已损坏或不是本服务的数据库，无法启动；请从备份恢复或移走该文件后重新启动。`,
+      `数据库文件 ${file} 的结构无法更新（${firstLine(err)}），服务未启动。`,
     );
   }
-  migrate(db);
+  db.pragma('busy_timeout = 0');
   return db;
 }
 
-/** Applies numbered SQL files (`NNN_name.sql`) not yet recorded, each in its own transaction. */
-export function migrate(db: SqliteDb, dir = MIGRATIONS_DIR): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
+/** The sentence for a file that would not open: "damaged" only when SQLite says it is. */
+function openFailure(file: string, err: unknown): string {
+  const code = (err as { code?: unknown }).code;
+  if (typeof code === 'string' && code.startsWith('SQLITE_BUSY'))
+    return `数据库文件 ${file} 正被其他进程锁定，请稍后再启动。`;
+  if (typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code))
+    return `数据库文件 ${file} 已损坏或不是本服务的数据库，无法启动；请从备份恢复或移走该文件后重新启动。`;
+  return `无法打开数据库文件 ${file}（${firstLine(err)}），服务未启动。`;
+}
+
+function firstLine(err: unknown): string {
+  const e = err as { code?: unknown; message?: unknown };
+  const line = typeof e.message === 'string' ? (e.message.split('\n')[0] ?? '') : '';
+  return line.slice(0, 200) || String(e.code ?? 'unknown');
+}
+
+/** Applies the migrations not yet recorded (see `migrations.ts`); returns their names. */
+export function migrate(db: SqliteDb, dir = MIGRATIONS_DIR): string[] {
+  return runPlanSync(migrationPlan('sqlite', migrationSet('sqlite', dir)), (step) =>
+    performStep(db, step),
   );
-  const applied = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
-      (r) => r.version,
-    ),
-  );
-  const files = fs
-    .readdirSync(dir)
-    .filter((f) => /^\d+_.+\.sql$/.test(f))
-    .sort((a, b) => Number.parseInt(a, 10) - Number.parseInt(b, 10));
-  for (const file of files) {
-    const version = Number.parseInt(file, 10);
-    if (applied.has(version)) continue;
-    const sql = fs.readFileSync(path.join(dir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
-        version,
-        file,
-        Date.now(),
-      );
-    })();
-  }
+}
+
+function performStep(db: SqliteDb, step: MigrationStep): unknown {
+  if ('all' in step) return db.prepare(step.all).all(...(step.params ?? []));
+  if ('run' in step) return db.prepare(step.run).run(...step.params);
+  if ('exec' in step) return db.exec(step.exec);
+  // IMMEDIATE: the write lock first, so a second process starting now waits here.
+  if ('begin' in step) return db.exec('BEGIN IMMEDIATE');
+  if (step.end === 'commit') return db.exec('COMMIT');
+  if (db.inTransaction) db.exec('ROLLBACK');
+  return undefined;
 }
 
 /** Opens (and migrates) the database file as a `Store`. */
@@ -104,7 +126,7 @@ export function openSqliteStore(
   file: string,
   options: { busyTimeoutMs?: number } = {},
 ): SqliteStore {
-  return sqliteStore(openSqliteFile(file, options), file);
+  return sqliteStore(openSqliteFile(file), file, options);
 }
 
 /**
@@ -114,8 +136,21 @@ export function openSqliteStore(
  * statements between its awaits, inside it. Transactions therefore take turns through a queue,
  * and while one is open every statement from outside it waits for it to end; statements on its
  * own `tx` run at once. Without an open or waiting transaction, a statement runs at once too.
+ *
+ * Another process holding the file's write lock makes SQLite answer "busy" at once (the busy
+ * timeout is 0, since SQLite's own wait would block the event loop). A transaction then gives
+ * its turn back, waits a little without holding the connection and tries again, for up to
+ * `busyTimeoutMs`; reads, which WAL lets through, go on meanwhile. A statement from outside a
+ * transaction is retried the same way. Past the bound the busy error goes to the caller, and
+ * the request is refused as busy.
  */
-export function sqliteStore(db: SqliteDb, file = db.name): SqliteStore {
+export function sqliteStore(
+  db: SqliteDb,
+  file = db.name,
+  options: { busyTimeoutMs?: number } = {},
+): SqliteStore {
+  let busyTimeoutMs = options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS;
+  const waiting = { count: 0 };
   const statements = new Map<string, Database.Statement>();
   const prepared = (sql: string): Database.Statement => {
     let stmt = statements.get(sql);
@@ -154,7 +189,7 @@ export function sqliteStore(db: SqliteDb, file = db.name): SqliteStore {
     );
     return result;
   };
-  const outside = <T>(step: () => T): Promise<T> => {
+  const once = <T>(step: () => T): Promise<T> => {
     if (queued === 0 && !insideOpen()) {
       try {
         return Promise.resolve(step());
@@ -164,6 +199,17 @@ export function sqliteStore(db: SqliteDb, file = db.name): SqliteStore {
     }
     return enqueue(step);
   };
+  // A statement that was refused as busy did nothing, so it may simply be tried again.
+  const outside = <T>(step: () => T): Promise<T> =>
+    untilNotBusy(busyTimeoutMs, waiting, () =>
+      once(step).then(
+        (value): Attempt<T> => ({ value }),
+        (err: unknown): Attempt<T> => {
+          if (isBusy(err)) return { busy: err };
+          throw err;
+        },
+      ),
+    );
 
   let savepoints = 0;
   const inTransaction = (token: { open: boolean }, isOpen: () => boolean): Sql => {
@@ -205,6 +251,28 @@ export function sqliteStore(db: SqliteDb, file = db.name): SqliteStore {
     return tx;
   };
 
+  // One turn of a transaction: the write lock, or word that another process holds it (the turn
+  // is then given back before any work ran), then the work and COMMIT.
+  const attempt = async <T>(work: (tx: Sql) => Promise<T>): Promise<Attempt<T>> => {
+    try {
+      db.exec('BEGIN IMMEDIATE');
+    } catch (err) {
+      if (isBusy(err)) return { busy: err };
+      throw err;
+    }
+    const token = { open: true };
+    try {
+      const value = await current.run(token, () => work(inTransaction(token, () => token.open)));
+      token.open = false;
+      db.exec('COMMIT');
+      return { value };
+    } catch (err) {
+      token.open = false;
+      if (db.inTransaction) db.exec('ROLLBACK');
+      throw err;
+    }
+  };
+
   const store: SqliteStore = {
     dialect: 'sqlite',
     file,
@@ -213,23 +281,7 @@ export function sqliteStore(db: SqliteDb, file = db.name): SqliteStore {
     all: <Row>(sql: string, params: Params = []) => outside(() => exec.all(sql, params) as Row[]),
     run: (sql: string, params: Params = []) => outside(() => exec.run(sql, params)),
     transaction: <T>(work: (tx: Sql) => Promise<T>): Promise<T> =>
-      enqueue(async () => {
-        // IMMEDIATE takes the write lock now, so a busy file is refused here, before any work.
-        db.exec('BEGIN IMMEDIATE');
-        const token = { open: true };
-        try {
-          const value = await current.run(token, () =>
-            work(inTransaction(token, () => token.open)),
-          );
-          token.open = false;
-          db.exec('COMMIT');
-          return value;
-        } catch (err) {
-          token.open = false;
-          if (db.inTransaction) db.exec('ROLLBACK');
-          throw err;
-        }
-      }),
+      untilNotBusy(busyTimeoutMs, waiting, () => enqueue(() => attempt(work))),
     ping: async () => {
       try {
         db.prepare('SELECT 1').get();
@@ -243,12 +295,52 @@ export function sqliteStore(db: SqliteDb, file = db.name): SqliteStore {
       await tail.catch(() => undefined);
       if (db.open) db.close();
     },
+    waitingForLock: () => waiting.count,
     setBusyTimeout: (ms: number) => {
-      db.pragma(`busy_timeout = ${ms}`);
+      busyTimeoutMs = ms;
     },
     withRaw: <T>(step: (raw: SqliteDb) => T) => outside(() => step(db)),
   };
   return store;
+}
+
+type Attempt<T> = { value: T } | { busy: unknown };
+
+/** Longest pause between two tries for a lock. */
+const MAX_PAUSE_MS = 25;
+
+export function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
+/**
+ * Tries until an attempt is not refused as busy, pausing between tries (1 ms, doubling, at
+ * most `MAX_PAUSE_MS`) without blocking the event loop; once `boundMs` has passed, the last
+ * busy error is thrown.
+ */
+async function untilNotBusy<T>(
+  boundMs: number,
+  waiting: { count: number },
+  tryOnce: () => Promise<Attempt<T>>,
+): Promise<T> {
+  const deadline = performance.now() + boundMs;
+  let outcome = await tryOnce();
+  if ('value' in outcome) return outcome.value;
+  let pause = 1;
+  waiting.count += 1;
+  try {
+    for (;;) {
+      const left = deadline - performance.now();
+      if (left <= 0) throw outcome.busy;
+      await sleep(Math.min(pause, left));
+      pause = Math.min(pause * 2, MAX_PAUSE_MS);
+      outcome = await tryOnce();
+      if ('value' in outcome) return outcome.value;
+    }
+  } finally {
+    waiting.count -= 1;
+  }
 }
 
 /** The SQLite store behind `sql`, for code that only runs on SQLite. */

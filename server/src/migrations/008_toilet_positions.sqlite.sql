@@ -3,10 +3,12 @@
 -- that filters; mother-and-baby room, barrier-free stall, toilet paper: 1 yes, 0 no).
 -- Its float32 box brackets the exact position; the search ranks on exact coordinates read
 -- from the toilets table only for the few rows whose order the box leaves open.
-DROP TRIGGER toilets_rtree_insert;
-DROP TRIGGER toilets_rtree_update;
-DROP TRIGGER toilets_rtree_delete;
-DROP TABLE toilet_rtree;
+
+-- A database from before this file has a plain R*Tree of positions from the first schema.
+DROP TRIGGER IF EXISTS toilets_rtree_insert;
+DROP TRIGGER IF EXISTS toilets_rtree_update;
+DROP TRIGGER IF EXISTS toilets_rtree_delete;
+DROP TABLE IF EXISTS toilet_rtree;
 
 CREATE VIRTUAL TABLE toilet_rtree USING rtree(
   id, min_lng, max_lng, min_lat, max_lat, +ex, +bf, +paper, +charge_money
