@@ -37,7 +37,22 @@ export type OpeningHoursFields = {
   winterCloseHours?: unknown;
 };
 
+const HOURS_FIELDS = [
+  'openHours',
+  'closeHours',
+  'summerOpenHours',
+  'summerCloseHours',
+  'winterOpenHours',
+  'winterCloseHours',
+] as const satisfies readonly (keyof OpeningHoursFields)[];
+
+/** Whether a record holds no opening or closing time at all, of any season. */
+export const hasNoHours = (toilet: OpeningHoursFields): boolean =>
+  HOURS_FIELDS.every((field) => isEmpty(toilet[field]));
+
 export function getOpenTimeString(toilet: OpeningHoursFields): string {
+  // Without any time the seasonal form would read "夏 ~ / 冬 ~", which says nothing.
+  if (hasNoHours(toilet)) return '不详';
   switch (getOpenType(toilet.openHours, toilet.closeHours)) {
     case OpenType.allDay:
       return '全天';
@@ -96,6 +111,7 @@ export const CommonHelpers = {
   getString,
   getNickName,
   getOpenType,
+  hasNoHours,
   getOpenTimeString,
   getChargeString,
   getWifiInfo,

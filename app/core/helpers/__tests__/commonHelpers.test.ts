@@ -27,6 +27,9 @@ describe('display helpers', () => {
       '夏 06:00 ~ 22:00 \n冬 07:00 ~ 21:00',
     ],
     [{ openHours: '08:00' }, '夏  ~  \n冬  ~ '],
+    [{ winterCloseHours: '21:00' }, '夏  ~  \n冬  ~ 21:00'],
+    [{}, '不详'],
+    [{ openHours: '', closeHours: null, summerOpenHours: '', winterCloseHours: undefined }, '不详'],
   ])('opening hours of %j read %j', (record, text) => {
     expect(getOpenTimeString(record)).toBe(text);
   });
