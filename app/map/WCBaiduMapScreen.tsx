@@ -11,7 +11,7 @@ import { Toast } from '@/core/toast';
 import { LoadingOverlay } from '@/widgets';
 import { colors, fontSizes, Images, Metrics, useWindowClass } from '@/theme';
 import { selectAvatarUrl } from '@/account';
-import { hasAreaPermission } from './areaPermission';
+import { hasAreaPermission, isKnownOutsideAreas } from './areaPermission';
 import { lastResultNotice } from './lastSearchResult';
 import { MapButtons } from './components/MapButtons';
 import { MapHeader } from './components/MapHeader';
@@ -36,6 +36,8 @@ import {
 
 export const EMPTY_NOTICE = '抱歉，周围没有公厕哦';
 export const AREA_DENIED = '该公厕不在您管辖区域,请向管理员申请权限！';
+/** Beside the patrol buttons of a toilet outside the staff member's areas, which are disabled. */
+export const OUTSIDE_AREAS = '不在您管辖区域';
 export const MAP_ZOOM = 16;
 
 const map = actionsOf(wcBaiduMapModel);
@@ -169,6 +171,7 @@ export function WCBaiduMapScreen() {
       distance={entry.distance}
       canUse={entry.canUse}
       isOpen={entry.isOpen}
+      closedNotice={entry.closedNotice}
       hasExclusive={entry.hasExclusive}
       hasBarrierFree={entry.hasBarrierfree}
       hasThirdPartyOrFamily={entry.hasThirdPartyOrFamily}
@@ -181,6 +184,11 @@ export function WCBaiduMapScreen() {
       onPressNavigation={() => void navigation(entry)}
       onPressEditToilet={() => void wcEdit(entry)}
       onPressAddProtal={() => void patrolAdd(entry)}
+      patrolDeniedReason={
+        isPatrol && isKnownOutsideAreas(entry.toiletAreaId, orgManagementAreaId)
+          ? OUTSIDE_AREAS
+          : undefined
+      }
     />
   );
 
