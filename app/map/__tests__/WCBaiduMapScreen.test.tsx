@@ -180,6 +180,41 @@ describe('map screen', () => {
     expect(search.mock.calls[2][0]).not.toHaveProperty('pageSize');
   });
 
+  it('after a filter that leaves nothing shows the filter on and offers to clear it, keeping the distance', async () => {
+    const { store } = await openMap(['a']);
+    expect(screen.queryByRole('button', { name: '清除筛选' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '筛选' }));
+    fireEvent.press(screen.getByLabelText('妇婴专用'));
+    fireEvent.press(screen.getByLabelText('5公里内'));
+    answerWith([]);
+    fireEvent.press(screen.getByLabelText('确认'));
+    await settle();
+    expect(screen.getByText('抱歉，周围没有公厕哦')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '筛选（已启用）' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '筛选' })).toBeNull();
+
+    answerWith(['a', 'b']);
+    fireEvent.press(screen.getByRole('button', { name: '清除筛选' }));
+    await settle();
+    expect(search.mock.calls[2][0]).toMatchObject({
+      exclusive: '',
+      barrierfree: '',
+      toiletPaperState: '',
+      chargeMoney: '',
+      range: 5000,
+    });
+    expect(screen.queryByText('抱歉，周围没有公厕哦')).toBeNull();
+    expect(screen.getByRole('button', { name: '筛选' })).toBeTruthy();
+    // The drawer shows the cleared filters, and the distance still chosen.
+    fireEvent.press(screen.getByRole('button', { name: '筛选' }));
+    expect(store.getState().wcBaiduMap.open).toBe(true);
+    const checked = screen
+      .getAllByRole('radio')
+      .filter((r) => r.props.accessibilityState?.checked)
+      .map((r) => r.props.accessibilityLabel);
+    expect(checked).toEqual(['不限', '不限', '不限', '5公里内']);
+  });
+
   it('without a network shows the last result kept on the device with its notice, until a search comes back', async () => {
     await openMap(['a', 'b']);
     const fetchedAt = JSON.parse((await AsyncStorage.getItem('lastToiletSearch_public')) ?? '{}')
