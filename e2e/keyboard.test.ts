@@ -84,8 +84,8 @@ describe('keyboard only', () => {
     const body = (await searched).postDataJSON() as Record<string, unknown>;
     assert.equal(body.exclusive, '1');
     assert.equal(body.barrierfree, '0');
-    // Closed, the focus is back on the button that opened the drawer.
-    await waitForFocus(page, 'button', '筛选');
+    // Closed, the focus is back on the button that opened the drawer, now named as on.
+    await waitForFocus(page, 'button', '筛选（已启用）');
 
     await keys.press('Enter');
     await waitForFocus(page, 'radio', '妇婴专用');
@@ -95,7 +95,7 @@ describe('keyboard only', () => {
     await keys.press('Shift+Tab');
     await waitForFocus(page, 'button', '确认');
     await keys.press('Escape');
-    await waitForFocus(page, 'button', '筛选');
+    await waitForFocus(page, 'button', '筛选（已启用）');
     assert.equal(await page.getByRole('button', { name: '确认', exact: true }).count(), 0);
     await page.context().close();
   });

@@ -20,7 +20,12 @@ const PUBLIC_USER = '13800000001';
 const STAFF_DONGCHENG = '13900000001';
 const STAFF_CHAOYANG = '13900000002';
 const SEARCH = /\/bustoiletinfo\/v1\/selectToiletListBy(XJ)?User$/;
-const AREA_DENIED = '该公厕不在您管辖区域,请向管理员申请权限！';
+/** A card's patrol buttons are shown disabled, with the reason beside them. */
+async function outsideAreas(card: Locator) {
+  await card.getByText('不在您管辖区域', { exact: true }).waitFor();
+  for (const name of ['核查公厕信息', '填写巡检记录'])
+    assert.equal(await card.getByRole('button', { name }).isDisabled(), true, `${name} disabled`);
+}
 const UNREAD_COUNT = '/massage/v1/fingMsgCountByUser';
 
 let h: Harness;
@@ -285,16 +290,15 @@ describe('home map, patrol edition', () => {
       async () => (await selectedMarkers(page)).join() === '和平里西街商场公厕',
       'its marker is selected',
     );
-    await outside.getByRole('button', { name: '核查公厕信息' }).click();
-    await visible(page, AREA_DENIED);
+    // Its patrol buttons are offered disabled, with the reason beside them.
+    await outsideAreas(outside);
     assert.equal(await page.getByText('核查公厕', { exact: true }).count(), 0);
     await context.close();
   });
 
   it('refuses every nearby toilet to the staff member of another district and opens the task list', async () => {
     const { page, context } = await openMap('patrol', { signedIn: STAFF_CHAOYANG });
-    await card(page, '天安门东公厕').getByRole('button', { name: '填写巡检记录' }).click();
-    await visible(page, AREA_DENIED);
+    await outsideAreas(card(page, '天安门东公厕'));
     await page.getByRole('button', { name: '巡检任务' }).click();
     await screenShown(page, '巡检任务');
     await context.close();

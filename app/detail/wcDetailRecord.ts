@@ -1,5 +1,6 @@
 import { convertWgs84ToBd09 } from '@wire/geo';
 import {
+  closedNotice,
   getChargeString,
   getOpenTimeString,
   getOpenType,
@@ -34,6 +35,8 @@ export type WcDetailRecord = {
   toiletAddress: string;
   toiletOpenTime: string;
   timeType: OpenType;
+  /** "已关闭，06:00开放" when the toilet was closed as the record was read; "" while open. */
+  closedNotice: string;
   /** "不详", "免费" or the fee followed by "元/次". */
   chargeMoney: string;
   /** "不详", "无" or "有". */
@@ -92,7 +95,10 @@ function positionOf(lng: unknown, lat: unknown): { longitude: number; latitude: 
 }
 
 /** Prepares the detail reply's record for display; every field is read defensively. */
-export function prepareWcDetail(obj: Record<string, unknown>): WcDetailRecord {
+export function prepareWcDetail(
+  obj: Record<string, unknown>,
+  now: Date = new Date(),
+): WcDetailRecord {
   const hasToiletPaper = obj.toiletPaperState === ToiletCode.paper.have;
   const hasWifi = textOf(obj.wifiFlag) === ToiletCode.wifi.present;
   const hasFireProtection = textOf(obj.toiletFireProtection) === ToiletCode.fireProtection.present;
@@ -114,6 +120,7 @@ export function prepareWcDetail(obj: Record<string, unknown>): WcDetailRecord {
     toiletAddress: textOf(obj.toiletAddress),
     toiletOpenTime: getOpenTimeString(hours),
     timeType: getOpenType(hours.openHours, hours.closeHours),
+    closedNotice: closedNotice(hours.openHours, hours.closeHours, now),
     chargeMoney: getChargeString(
       typeof obj.chargeMoney === 'number' ? obj.chargeMoney : textOf(obj.chargeMoney),
     ),

@@ -66,22 +66,40 @@ const unfiltered: Filters = {
   chargeMoney: '',
   range: AppConstants.DEFAULT_RANGE,
 };
-const noChoices: Record<GroupName, number> = {
-  special: 0,
-  toiletPaperState: 0,
-  chargeMoney: 0,
-  range: 0,
-};
+/** The choice of each group that the condition's values match; a group with no match shows its first. */
+function choicesOf(condition: Partial<Filters>): Record<GroupName, number> {
+  const choices = {} as Record<GroupName, number>;
+  for (const name of GROUP_NAMES) {
+    const values: readonly Partial<Filters>[] = FILTER_GROUPS[name].values;
+    const index = values.findIndex((v) =>
+      Object.entries(v).every(([field, value]) => condition[field as keyof Filters] === value),
+    );
+    choices[name] = Math.max(0, index);
+  }
+  return choices;
+}
+
+const noChoices = choicesOf(unfiltered);
+
+function filtersOf(condition: Partial<Filters>): Filters {
+  const choices = choicesOf(condition);
+  return Object.assign(
+    { ...unfiltered },
+    ...GROUP_NAMES.map((n) => FILTER_GROUPS[n].values[choices[n]]),
+  );
+}
 
 /**
  * The filter panel beside the map. Choices wait for "确认", which closes the panel and
- * searches again around the centre of the last search with the chosen filters.
+ * searches again around the centre of the last search with the chosen filters. It opens with
+ * the choices of the search the map shows (all "不限" at first), so a filter cleared elsewhere
+ * shows cleared once the panel is drawn anew.
  */
 export function RightNavigationDrawer() {
   const store = useAppStore();
   const dispatch = useDispatch();
-  const [indexes, setIndexes] = useState(noChoices);
-  const [filters, setFilters] = useState(unfiltered);
+  const [indexes, setIndexes] = useState(() => choicesOf(selectSearchCondition(store.getState())));
+  const [filters, setFilters] = useState(() => filtersOf(selectSearchCondition(store.getState())));
 
   const choose = (group: GroupName, index: number) => {
     const values = FILTER_GROUPS[group].values[index];

@@ -8,10 +8,10 @@ import { goTo, useIsFocused } from '@/core/navigation';
 import { useRequireLogin } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import { Toast } from '@/core/toast';
-import { LoadingOverlay } from '@/widgets';
+import { LoadingOverlay, Touchable } from '@/widgets';
 import { colors, fontSizes, Images, Metrics, useWindowClass } from '@/theme';
 import { selectAvatarUrl } from '@/account';
-import { hasAreaPermission } from './areaPermission';
+import { hasAreaPermission, isKnownOutsideAreas } from './areaPermission';
 import { lastResultNotice } from './lastSearchResult';
 import { MapButtons } from './components/MapButtons';
 import { MapHeader } from './components/MapHeader';
@@ -23,6 +23,7 @@ import { SideDrawer } from './components/SideDrawer';
 import { markersOf, parseMarkerTitle } from './mapMarkers';
 import { RightNavigationDrawer } from './RightNavigationDrawer';
 import { NO_SELECTION, selectionIn, type Selection } from './selection';
+import { isFiltered, withoutFilters } from './searchCondition';
 import { rateOf } from './toiletMapEntry';
 import { turn2MapApp, type MapAppCode } from './turn2MapApp';
 import { useToiletSearch } from './useToiletSearch';
@@ -36,7 +37,10 @@ import {
 
 export const EMPTY_NOTICE = '抱歉，周围没有公厕哦';
 export const AREA_DENIED = '该公厕不在您管辖区域,请向管理员申请权限！';
+/** Beside the patrol buttons of a toilet outside the staff member's areas, which are disabled. */
+export const OUTSIDE_AREAS = '不在您管辖区域';
 export const MAP_ZOOM = 16;
+export const CLEAR_FILTERS = '清除筛选';
 
 const map = actionsOf(wcBaiduMapModel);
 
@@ -48,7 +52,11 @@ export function WCBaiduMapScreen() {
   const isFocused = useIsFocused();
   const requireLogin = useRequireLogin();
   const { isPatrol, mapTitle } = edition();
-  const { toiletList, open, orgManagementAreaId, lastKnownAt } = useAppSelector(selectWcBaiduMap);
+  const { toiletList, open, orgManagementAreaId, lastKnownAt, searchCondition } =
+    useAppSelector(selectWcBaiduMap);
+  const filtered = isFiltered(searchCondition);
+  // The filter drawer is drawn anew when the empty notice clears the filters, to show them cleared.
+  const [drawerKey, setDrawerKey] = useState(0);
   const isBusy = useModelBusy(wcBaiduMapModel.namespace);
   const imgUrl = useAppSelector(selectAvatarUrl);
   const { center, location, onMoved, keepCenter } = useToiletSearch();
@@ -156,6 +164,12 @@ export function WCBaiduMapScreen() {
   const patrolAdd = (entry: ToiletMapEntry) =>
     withAreaPermission(entry, () => void dispatch(goTo('PatrolAdd', { toiletId: entry.toiletId })));
 
+  // The drawer is drawn anew once the search has settled: it starts from the stored condition.
+  const clearFilters = () => {
+    const redraw = () => setDrawerKey((key) => key + 1);
+    dispatch(map.selectToiletListByPage(withoutFilters(searchCondition))).then(redraw, redraw);
+  };
+
   const onDrawerOpenChange = (next: boolean) => {
     if (next !== open) void dispatch(map.changeOpenClose());
   };
@@ -169,6 +183,7 @@ export function WCBaiduMapScreen() {
       distance={entry.distance}
       canUse={entry.canUse}
       isOpen={entry.isOpen}
+      closedNotice={entry.closedNotice}
       hasExclusive={entry.hasExclusive}
       hasBarrierFree={entry.hasBarrierfree}
       hasThirdPartyOrFamily={entry.hasThirdPartyOrFamily}
@@ -181,6 +196,11 @@ export function WCBaiduMapScreen() {
       onPressNavigation={() => void navigation(entry)}
       onPressEditToilet={() => void wcEdit(entry)}
       onPressAddProtal={() => void patrolAdd(entry)}
+      patrolDeniedReason={
+        isPatrol && isKnownOutsideAreas(entry.toiletAreaId, orgManagementAreaId)
+          ? OUTSIDE_AREAS
+          : undefined
+      }
     />
   );
 
@@ -192,18 +212,28 @@ export function WCBaiduMapScreen() {
         onAvatarPressed={() => void navigateToSetting()}
         onAddPressed={() => void wcAdd()}
         onFilterPressed={() => void dispatch(map.changeOpenSuc())}
+        isFilterActive={filtered}
       />
       <SideDrawer
         open={open}
         onOpenChange={onDrawerOpenChange}
-        panel={isPanelDrawn || open ? <RightNavigationDrawer /> : null}
+        panel={isPanelDrawn || open ? <RightNavigationDrawer key={drawerKey} /> : null}
         panelLabel="筛选"
       >
         {/* A search of the covered map must not block the screen on top with its toast. */}
         <LoadingOverlay visible={isBusy && isFocused} />
         {emptyError !== '' ? (
-          <View style={styles.notice} accessibilityRole="alert">
+          <View style={[styles.notice, styles.emptyNotice]} accessibilityRole="alert">
             <Text style={styles.noticeText}>{emptyError}</Text>
+            {filtered ? (
+              <Touchable
+                onPress={clearFilters}
+                accessibilityLabel={CLEAR_FILTERS}
+                style={styles.clearButton}
+              >
+                <Text style={styles.clearText}>{CLEAR_FILTERS}</Text>
+              </Touchable>
+            ) : null}
           </View>
         ) : null}
         {lastKnownAt !== null ? (
@@ -281,6 +311,22 @@ const styles = StyleSheet.create({
     backgroundColor: colors.warning,
   },
   noticeText: { color: colors.white, fontSize: fontSizes.medium, textAlign: 'center' },
+  emptyNotice: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A white button on the notice; its amber text reads at 4.5:1 on white, as white does on amber.
+  clearButton: {
+    marginLeft: Metrics.baseMargin,
+    paddingHorizontal: Metrics.baseMargin,
+    minHeight: 32,
+    justifyContent: 'center',
+    borderRadius: 16,
+    backgroundColor: colors.white,
+  },
+  clearText: { color: colors.warning, fontSize: fontSizes.medium, fontWeight: '500' },
   body: { flex: 1 },
   wideBody: { flex: 1, flexDirection: 'row' },
   mapArea: { flex: 1, overflow: 'hidden' },

@@ -18,3 +18,13 @@ export function hasAreaPermission(toiletAreaId: unknown, orgManagementAreaId: un
   const area = toiletAreaId.trim();
   return codes.some((code) => area.startsWith(code));
 }
+
+/**
+ * Whether the refusal is certain before a tap: the staff member's areas are known (a search
+ * reply named them) and do not cover the toilet. With no areas known (signed out, or before
+ * the first reply) nothing is decided here; a tap still runs the full test.
+ */
+export const isKnownOutsideAreas = (toiletAreaId: unknown, orgManagementAreaId: unknown): boolean =>
+  typeof orgManagementAreaId === 'string' &&
+  orgManagementAreaId.trim() !== '' &&
+  !hasAreaPermission(toiletAreaId, orgManagementAreaId);

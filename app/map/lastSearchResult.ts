@@ -15,6 +15,7 @@ const TEXT_FIELDS = [
   'toiletAddress',
   'distance',
   'toiletAreaId',
+  'closedNotice',
 ] as const;
 const FLAG_FIELDS = [
   'canUse',

@@ -1,16 +1,19 @@
 import type { MapMarker, MarkerImage } from '@/platform/map/types';
 import { MarkerImages, type MarkerImageName } from '@/theme/markerImages';
-import type { ToiletMapEntry } from './toiletMapEntry';
+import { OUT_OF_USE, type ToiletMapEntry } from './toiletMapEntry';
 
 type MarkerFlags = Pick<ToiletMapEntry, 'canUse' | 'isOpen' | 'isAudited'>;
 
-/** The picture of a toilet's pin: the first rule that holds. */
+/**
+ * The picture of a toilet's pin: the first rule that holds. A selected toilet that is out of
+ * use or closed keeps its badge in the selected form, so selecting it never makes it look open.
+ */
 export function markerImageFor(
   entry: MarkerFlags,
   isSelected: boolean,
   isPatrol: boolean,
 ): MarkerImageName {
-  if (isSelected) return 'wcOn';
+  if (isSelected) return !entry.canUse ? 'wcOnUnUser' : !entry.isOpen ? 'wcOnUnOpenTime' : 'wcOn';
   if (!entry.canUse) return 'wcUnUser';
   if (!entry.isOpen) return 'wcUnOpenTime';
   if (isPatrol && !entry.isAudited) return 'yellowUnPatrol';
@@ -35,6 +38,15 @@ export function parseMarkerTitle(title: string): MarkerTitle | null {
   }
 }
 
+/** A pin's name: the toilet's name, with what its picture says of its state in words. */
+export function markerLabel(
+  entry: Pick<ToiletMapEntry, 'toiletName' | 'canUse' | 'closedNotice'>,
+): string {
+  return [entry.toiletName, entry.canUse ? '' : OUT_OF_USE, entry.closedNotice ?? '']
+    .filter(Boolean)
+    .join(' ');
+}
+
 /** One pin per entry, the selected one drawn on top. */
 export function markersOf(
   list: readonly ToiletMapEntry[],
@@ -48,7 +60,7 @@ export function markersOf(
       position: { longitude: entry.toiletLng, latitude: entry.toiletLat },
       image: markerPicture(markerImageFor(entry, isSelected, isPatrol)),
       isSelected,
-      label: entry.toiletName,
+      label: markerLabel(entry),
     };
   });
 }

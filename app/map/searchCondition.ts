@@ -24,3 +24,19 @@ export const initialSearchCondition: SearchCondition = {
   latitude: AppConstants.DEFAULT_LATITUDE,
   token: '',
 };
+
+/** The fields the filter drawer narrows the search by ("" is any); the distance only widens it. */
+const FILTER_FIELDS = ['exclusive', 'barrierfree', 'toiletPaperState', 'chargeMoney'] as const;
+
+/** Whether a search leaves toilets out by a filter of the drawer. */
+export const isFiltered = (condition: SearchCondition): boolean =>
+  FILTER_FIELDS.some((field) => (condition[field] ?? '') !== '');
+
+/** The same search with every filter of the drawer at "any"; the distance stays. */
+export const withoutFilters = (condition: SearchCondition): SearchCondition => ({
+  ...condition,
+  exclusive: '',
+  barrierfree: '',
+  toiletPaperState: '',
+  chargeMoney: '',
+});

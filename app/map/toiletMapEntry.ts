@@ -1,8 +1,11 @@
 import { convertWgs84ToBd09 } from '@wire/geo';
-import { getString, isOpen, isPresent, isZero } from '@/core/helpers';
+import { closedNotice, getString, isOpen, isPresent, isZero } from '@/core/helpers';
 import { isInNormalUse, isOutOfUse, type Toilet } from '@/core/toilet';
 import { MAX_MAP_ENTRIES } from './searchCondition';
 import { readId, readNumber } from '@/core/wire';
+
+/** What a card and a pin say of a toilet out of use. */
+export const OUT_OF_USE = '(维修不可用)';
 
 /** A search row made ready for the map: BD-09 position, display texts and facility flags. */
 export type ToiletMapEntry = Omit<
@@ -18,6 +21,8 @@ export type ToiletMapEntry = Omit<
   distance: string;
   canUse: boolean;
   isOpen: boolean;
+  /** "已关闭，06:00开放" while `isOpen` is false, else "": the closed state in words. */
+  closedNotice: string;
   hasExclusive: boolean;
   hasBarrierfree: boolean;
   hasThirdPartyOrFamily: boolean;
@@ -54,6 +59,7 @@ function toEntry(row: Toilet, longitude: number, latitude: number, now: Date): T
     distance: distanceText(row.distance),
     canUse: !isOutOfUse(row),
     isOpen: isOpen(row.openHours, row.closeHours, now),
+    closedNotice: closedNotice(row.openHours, row.closeHours, now),
     // Facility flags follow the zero rule: 0, "0", "" and an absent value all mean none.
     hasExclusive: isPresent(row.exclusiveLabe),
     hasBarrierfree: isPresent(row.barrierfreeLabe),

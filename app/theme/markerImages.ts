@@ -6,6 +6,8 @@ export const MarkerImageSizes = {
   wcUnUser: { width: 148, height: 162 },
   wcUnOpenTime: { width: 148, height: 162 },
   yellowUnPatrol: { width: 148, height: 162 },
+  wcOnUnUser: { width: 148, height: 162 },
+  wcOnUnOpenTime: { width: 148, height: 162 },
 } as const;
 
 export type MarkerImageName = keyof typeof MarkerImageSizes;
@@ -24,4 +26,6 @@ export const MarkerImages: Readonly<Record<MarkerImageName, MarkerImageFile>> = 
   wcUnUser: require('../images/marker_wcUnUser.png'),
   wcUnOpenTime: require('../images/marker_wcUnOpenTime.png'),
   yellowUnPatrol: require('../images/marker_yellowUnPatrol.png'),
+  wcOnUnUser: require('../images/marker_wcOnUnUser.png'),
+  wcOnUnOpenTime: require('../images/marker_wcOnUnOpenTime.png'),
 };

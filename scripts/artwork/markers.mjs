@@ -47,4 +47,18 @@ export const markers = [
     }),
   ),
   marker('yellowUnPatrol', 148, 162, pin({ fill: C.amber, stroke: C.white, label: C.white })),
+  // Selected toilets that cannot be used now: filled like the selected pin, but in the
+  // header's charcoal with their badge, so the selection does not make them look open.
+  marker(
+    'wcOnUnUser',
+    148,
+    162,
+    pin({ fill: C.header, stroke: C.white, label: C.white, extra: badge(C.red, crossGlyph) }),
+  ),
+  marker(
+    'wcOnUnOpenTime',
+    148,
+    162,
+    pin({ fill: C.header, stroke: C.white, label: C.white, extra: badge(C.greyDark, clockGlyph) }),
+  ),
 ];

@@ -66,6 +66,12 @@ export function LoginScreen() {
   const phoneHasError = !isPhoneValid(phoneNo);
   const codeHasError = !isCodeComplete(sCode);
   const sendDisabled = phoneHasError || countdown.isRunning;
+  // A field is marked wrong only once something was typed into it, or a sign-in was tried:
+  // an empty form is not a mistake.
+  const [typedIn, setTypedIn] = useState({ phone: false, code: false });
+  const [triedSubmit, setTriedSubmit] = useState(false);
+  const showPhoneError = phoneHasError && (typedIn.phone || triedSubmit);
+  const showCodeError = codeHasError && (typedIn.code || triedSubmit);
 
   const onSendPressed = () => {
     if (sendDisabled) return;
@@ -115,11 +121,14 @@ export function LoginScreen() {
       <TextField
         label="手机号码"
         value={phoneNo}
-        onChangeText={(text) => setPhoneNo(groupPhoneDigits(text))}
+        onChangeText={(text) => {
+          setTypedIn((current) => (current.phone ? current : { ...current, phone: true }));
+          setPhoneNo(groupPhoneDigits(text));
+        }}
         keyboardType="phone-pad"
         maxLength={13}
         placeholder="请输入电话号"
-        hasError={phoneHasError}
+        hasError={showPhoneError}
         onErrorMarkPressed={() => Toast.info('请输入十一位手机号')}
         trailing={
           <Touchable
@@ -138,16 +147,20 @@ export function LoginScreen() {
       <TextField
         label="验证码"
         value={sCode}
-        onChangeText={(text) => setSCode(stripSpaces(text))}
+        onChangeText={(text) => {
+          setTypedIn((current) => (current.code ? current : { ...current, code: true }));
+          setSCode(stripSpaces(text));
+        }}
         keyboardType="number-pad"
         maxLength={6}
         placeholder="请输入验证码"
-        hasError={codeHasError}
+        hasError={showCodeError}
         onErrorMarkPressed={() => Toast.info('请输入六位验证码')}
         // Enter in the last field signs in, as the button would.
         returnKeyType="done"
         onSubmitEditing={() => {
           if (!phoneHasError && !codeHasError) onLoginPressed();
+          else setTriedSubmit(true);
         }}
       />
       <PrimaryButton

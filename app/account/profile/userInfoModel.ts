@@ -1,7 +1,7 @@
 import { defineModel, type AppState } from '@/core/store';
 import { LocalStore } from '@/core/storage';
 import { logDebug } from '@/core/log';
-import type { ResponseEnvelope } from '@/core/request';
+import { RequestFailure, type ResponseEnvelope } from '@/core/request';
 import { goBack } from '@/core/navigation';
 import { uploadImage, type UploadReply } from '@/core/photos';
 import type { PickedImage } from '@/platform/imagePicker';
@@ -28,6 +28,8 @@ export type UserInfoState = {
   success: boolean | null;
   /** Advanced at logout, so a profile reply still on its way then is dropped. */
   loadGeneration: number;
+  /** The last load found no network: the profile shown is the one held or kept on the device. */
+  isOfflineProfile: boolean;
 };
 
 /** The save record of the profile screen. */
@@ -49,6 +51,7 @@ export const initialUserInfoState: UserInfoState = {
   msg: '',
   success: null,
   loadGeneration: 0,
+  isOfflineProfile: false,
 };
 
 const asProfile = (answer: Record<string, unknown>): UserProfile => {
@@ -59,6 +62,26 @@ const asProfile = (answer: Record<string, unknown>): UserProfile => {
 
 const isZeroCode = (code: unknown) => code === 0 || code === '0';
 
+const isNoNetwork = (failure: unknown) =>
+  failure instanceof RequestFailure && (failure.kind === 'transport' || failure.kind === 'timeout');
+
+/** Whether a profile holds anything of the user (an empty one has only its picture record). */
+const holdsProfile = (profile: UserProfile) => Object.keys(profile).some((k) => k !== 'imgInfo');
+
+/** The profile the last successful load kept on the device, or null. */
+async function keptProfile(): Promise<UserProfile | null> {
+  const json = await LocalStore.getUserInfo();
+  if (!json) return null;
+  try {
+    const parsed: unknown = JSON.parse(json);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? asProfile(parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 export const userInfoModel = defineModel({
   namespace: 'userInfo',
   state: initialUserInfoState,
@@ -66,8 +89,14 @@ export const userInfoModel = defineModel({
     getUserInfoSuccess: (state: UserInfoState, payload: UserProfile & { generation?: number }) => {
       const { generation, ...profile } = payload;
       if (generation !== undefined && generation !== state.loadGeneration) return state;
-      return { ...state, userInfo: profile as UserProfile };
+      return { ...state, userInfo: profile as UserProfile, isOfflineProfile: false };
     },
+    // A profile already held this session is as new as the kept one; only an empty one is filled.
+    showKeptProfile: (state: UserInfoState, payload: { kept: UserProfile | null }) => ({
+      ...state,
+      userInfo: !holdsProfile(state.userInfo) && payload.kept ? payload.kept : state.userInfo,
+      isOfflineProfile: true,
+    }),
     upDateUserInfoSuccess: (state: UserInfoState, payload: ResponseEnvelope) => ({
       ...state,
       msg: typeof payload.msg === 'string' ? payload.msg : '',
@@ -89,10 +118,11 @@ export const userInfoModel = defineModel({
     }),
   },
   effects: {
-    // The profile load never bothers the user: failures are logged and the last profile stays.
+    // The profile load never bothers the user with a toast: failures are logged and the last
+    // profile stays. Without a network the profile kept on the device is shown, marked so.
     async getUserInfo(_: undefined, { call, put, getSlice }) {
+      const generation = getSlice().loadGeneration;
       try {
-        const generation = getSlice().loadGeneration;
         const token = await LocalStore.getToken();
         if (!token) {
           logDebug('getUserInfo: no token');
@@ -102,8 +132,12 @@ export const userInfoModel = defineModel({
         if (getSlice().loadGeneration !== generation) return;
         void LocalStore.setUserInfo(JSON.stringify(answer));
         await put({ type: 'getUserInfoSuccess', payload: { ...asProfile(answer), generation } });
-      } catch {
+      } catch (failure) {
         logDebug('getUserInfo error');
+        if (!isNoNetwork(failure)) return;
+        const kept = await keptProfile();
+        if (getSlice().loadGeneration === generation)
+          await put({ type: 'showKeptProfile', payload: { kept } });
       }
     },
     async upDateUserInfo(

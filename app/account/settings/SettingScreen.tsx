@@ -8,19 +8,21 @@ import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/sto
 import { selectUnreadMessageCount, updateModel } from '@/messages';
 import { AlertDialog, CountBadge, ListEntry, LoadingOverlay, Touchable } from '@/widgets';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
-import { selectUserProfile, userInfoModel } from '../profile/userInfoModel';
+import { selectUserInfo, userInfoModel } from '../profile/userInfoModel';
 import { secureImageUrl } from '../profile/avatar';
 import { maskedPhone, profileName, settingEntries, type SettingEntry } from './settingEntries';
 import { logout } from './logout';
 
 const userInfo = actionsOf(userInfoModel);
+
+export const OFFLINE_PROFILE_NOTICE = '网络不可用，显示的是保存在本机的个人信息';
 const update = actionsOf(updateModel);
 
 /** The user's own page: who is signed in, their lists, messages, help, updates and logout. */
 export function SettingScreen() {
   const dispatch = useDispatch();
   const isPatrol = edition().isPatrol;
-  const profile = useAppSelector(selectUserProfile);
+  const { userInfo: profile, isOfflineProfile } = useAppSelector(selectUserInfo);
   const unreadMessageCount = useAppSelector(selectUnreadMessageCount);
   const isBusy = useModelBusy(userInfoModel.namespace);
   const [isConfirmingLogout, setConfirmingLogout] = useState(false);
@@ -49,6 +51,11 @@ export function SettingScreen() {
 
   return (
     <View style={styles.root}>
+      {isOfflineProfile ? (
+        <View style={styles.notice} accessibilityRole="alert">
+          <Text style={styles.noticeText}>{OFFLINE_PROFILE_NOTICE}</Text>
+        </View>
+      ) : null}
       <ScrollView>
         <Touchable
           accessibilityLabel={`个人资料，${name}，${phone}`}
@@ -125,6 +132,13 @@ function entryTrailing(entry: SettingEntry, unreadMessageCount: number) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  // As the map's notice over a result kept on the device: white on amber at 4.5:1.
+  notice: {
+    paddingVertical: Metrics.smallMargin,
+    paddingHorizontal: Metrics.baseMargin,
+    backgroundColor: colors.warning,
+  },
+  noticeText: { color: colors.white, fontSize: fontSizes.medium, textAlign: 'center' },
   panel: {
     flexDirection: 'row',
     alignItems: 'center',

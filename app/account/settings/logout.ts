@@ -7,8 +7,8 @@ import { push } from '@/platform/push';
 
 /**
  * Signs out: the count and badge go to 0, push is unbound and the token removed, and
- * everything personal held in memory (profile, messages, managed areas) is dropped, so the
- * next user sees none of it. The stored login result stays. Returns once the token is gone.
+ * everything personal held in memory (profile, messages, managed areas) is dropped, with the
+ * profile kept on the device, so the next user sees none of it. The stored login result stays. Returns once the token is gone.
  */
 export function logout(dispatch: Dispatch): Promise<void> {
   void dispatch({
@@ -23,6 +23,8 @@ export function logout(dispatch: Dispatch): Promise<void> {
     })
     .catch(() => undefined)
     .then(() => LocalStore.clearToken());
+  // The profile kept for offline use is the signed-out user's: the next one must not see it.
+  void LocalStore.clearUserInfo();
   void dispatch({ type: 'userInfo/reset' });
   void dispatch({ type: 'messageCenterList/reset' });
   void dispatch({ type: 'wcBaiduMap/clearManagedAreas' });

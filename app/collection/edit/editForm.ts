@@ -1,5 +1,5 @@
 import type { DicSet, PickerEntry } from '@/core/dictionaries';
-import { OpenType } from '@/core/helpers';
+import { hasNoHours, OpenType } from '@/core/helpers';
 import {
   allDayHours,
   readOpeningHours,
@@ -191,5 +191,6 @@ export function shownAddress(address: string): string {
 export function openingHoursText(h: OpeningHours): string {
   if (h.timeType === OpenType.allDay) return '全天';
   if (h.timeType === OpenType.limited) return `限时 ${h.openHours} ${h.closeHours}`;
+  if (hasNoHours(h)) return '不详';
   return `夏 ${h.summerStartMonth}月到${h.summerEndMonth}月\n${h.summerOpenHours} ~ ${h.summerCloseHours} \n冬 ${h.winterOpenHours} ~ ${h.winterCloseHours}`;
 }

@@ -37,7 +37,22 @@ export type OpeningHoursFields = {
   winterCloseHours?: unknown;
 };
 
+const HOURS_FIELDS = [
+  'openHours',
+  'closeHours',
+  'summerOpenHours',
+  'summerCloseHours',
+  'winterOpenHours',
+  'winterCloseHours',
+] as const satisfies readonly (keyof OpeningHoursFields)[];
+
+/** Whether a record holds no opening or closing time at all, of any season. */
+export const hasNoHours = (toilet: OpeningHoursFields): boolean =>
+  HOURS_FIELDS.every((field) => isEmpty(toilet[field]));
+
 export function getOpenTimeString(toilet: OpeningHoursFields): string {
+  // Without any time the seasonal form would read "夏 ~ / 冬 ~", which says nothing.
+  if (hasNoHours(toilet)) return '不详';
   switch (getOpenType(toilet.openHours, toilet.closeHours)) {
     case OpenType.allDay:
       return '全天';
@@ -88,6 +103,26 @@ export function isOpen(openHours: unknown, closeHours: unknown, now: Date = new 
   return open < close ? current >= open && current < close : current >= open || current < close;
 }
 
+const hhmm = (minutes: number): string =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+export const CLOSED_NOW = '已关闭';
+
+/**
+ * What is said of a toilet that `isOpen` counts as closed at `now`: "已关闭" with the time it
+ * opens ("已关闭，06:00开放"); empty text while it counts as open. Pictures alone (a grey
+ * marker) tell nothing to someone who cannot tell the colours apart or cannot see them.
+ */
+export function closedNotice(
+  openHours: unknown,
+  closeHours: unknown,
+  now: Date = new Date(),
+): string {
+  if (isOpen(openHours, closeHours, now)) return '';
+  const opens = minutesOfDay(openHours);
+  return opens === null ? CLOSED_NOW : `${CLOSED_NOW}，${hhmm(opens)}开放`;
+}
+
 export const CommonHelpers = {
   isEmpty,
   isZero,
@@ -96,8 +131,10 @@ export const CommonHelpers = {
   getString,
   getNickName,
   getOpenType,
+  hasNoHours,
   getOpenTimeString,
   getChargeString,
   getWifiInfo,
   isOpen,
+  closedNotice,
 };

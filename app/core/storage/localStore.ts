@@ -55,6 +55,8 @@ export const LocalStore = {
   setLoadFirstTime: (value: string) => setItem(StorageKey.loadFirstTime, value),
   isLoadFirstTime: () => getItem(StorageKey.loadFirstTime).catch(() => null),
   setUserInfo: (json: string) => setItem(StorageKey.userInfo, json),
+  getUserInfo: () => getItem(StorageKey.userInfo).catch(() => null),
+  clearUserInfo: () => removeItem(StorageKey.userInfo),
   setLastLongitudeAndLatitude({ longitude, latitude }: LngLat): Promise<void> {
     // String(n) is the shortest decimal form that reads back to the same number.
     return setItem(StorageKey.lastLongitude, `${String(longitude)},${String(latitude)}`);

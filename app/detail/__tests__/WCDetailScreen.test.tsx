@@ -6,6 +6,7 @@ import { topRoute } from '@/core/navigation';
 import { actionsOf } from '@/core/store';
 import { createStore } from '@/store';
 import { renderScreen } from '../../../test/render';
+import { atClock } from '../../../test/fixedClock';
 import { WCDetailScreen } from '../WCDetailScreen';
 import { wcDetailModel } from '../wcDetailModel';
 import {
@@ -66,6 +67,15 @@ describe('WCDetailScreen', () => {
     getPage.mockResolvedValue({ rows: [REVIEW], total: 1 });
     getCurrent.mockResolvedValue({ code: '0', obj: READING });
     getPeople.mockResolvedValue({ code: '0', obj: { total: 3 } });
+  });
+
+  it('says in words that a toilet is closed now, and when it opens', async () => {
+    getRecord.mockResolvedValue({ ...RECORD, openHours: '08:00', closeHours: '20:00' });
+    await atClock(new Date('2024-05-01T21:00:00'), async () => {
+      open();
+      expect(await screen.findByText('已关闭，08:00开放')).toBeTruthy();
+    });
+    expect(screen.getByText(/开放时间：08:00~20:00/)).toBeTruthy();
   });
 
   it('fills the three tabs from the record, the reviews and the live readings', async () => {

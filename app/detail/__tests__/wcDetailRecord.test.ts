@@ -18,6 +18,15 @@ describe('the detail record prepared for display', () => {
     ['all-day hours', { openHours: '00:00', closeHours: '24:00' }, { toiletOpenTime: '全天' }],
   ])('%s', (_, fields, expected) => expect(prepareWcDetail(fields)).toMatchObject(expected));
 
+  it.each([
+    [{ openHours: '08:00', closeHours: '20:00' }, '已关闭，08:00开放'],
+    [{ openHours: '06:00', closeHours: '22:00' }, ''],
+    [{}, ''],
+  ])('says at 21:00 whether hours %j are closed: %j', (hours, notice) => {
+    const at21 = new Date('2024-05-01T21:30:00');
+    expect(prepareWcDetail(hours, at21).closedNotice).toBe(notice);
+  });
+
   it('survives a record of wrongly typed fields', () => {
     const record = prepareWcDetail({
       toiletName: { html: '<b>x</b>' },

@@ -94,6 +94,9 @@ export function OverviewTab({
         <Text style={styles.bannerLine}>
           {`开放时间：${record.toiletOpenTime}${NBSP4} 收费：${record.chargeMoney}${NBSP4} WIFI：${record.wifiFlag}`}
         </Text>
+        {record.closedNotice !== '' ? (
+          <Text style={styles.closed}>{record.closedNotice}</Text>
+        ) : null}
         {record.isAudited ? (
           <Image
             source={Images.iconAudited}
@@ -149,6 +152,13 @@ const styles = StyleSheet.create({
   banner: { backgroundColor: colors.primaryStrong, padding: Metrics.baseMargin },
   name: { color: colors.white, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   bannerLine: { color: colors.white, fontSize: fontSizes.small, marginTop: Metrics.smallMargin },
+  // White on the banner's deep green, which carries white text at 4.5:1.
+  closed: {
+    color: colors.white,
+    fontSize: fontSizes.medium,
+    fontWeight: fontWeights.bold,
+    marginTop: Metrics.smallMargin,
+  },
   audited: {
     position: 'absolute',
     right: Metrics.baseMargin,

@@ -25,6 +25,10 @@ describe('ToiletCard', () => {
       '天坛东门公厕 (维修不可用) 532m | 东城区天坛路 综合评分：0分 母婴室 第三卫生间',
     ],
     [{ toiletAddress: undefined, distance: '' }, '天坛东门公厕 | 综合评分：4分'],
+    [
+      { isOpen: false, closedNotice: '已关闭，06:00开放' },
+      '天坛东门公厕 已关闭，06:00开放 532m | 东城区天坛路 综合评分：4分',
+    ],
   ])('names the card by what it shows: %j', (change, label) => {
     expect(toiletCardLabel({ ...base, ...change })).toBe(label);
   });
@@ -71,4 +75,39 @@ describe('ToiletCard', () => {
     fireEvent.press(control);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it('says a closed toilet is closed, and when it opens, in words beside the name', () => {
+    render(<ToiletCard {...base} isOpen={false} closedNotice="已关闭，06:00开放" />);
+    expect(screen.getByText('已关闭，06:00开放')).toBeTruthy();
+  });
+
+  it.each([
+    [undefined, false, 1],
+    ['不在您管辖区域', true, 0],
+  ])(
+    'with the patrol reason %j the patrol buttons are disabled: %s',
+    (reason, disabled, presses) => {
+      const onPressEditToilet = jest.fn();
+      const onPressAddProtal = jest.fn();
+      render(
+        <ToiletCard
+          {...base}
+          isPatrolVersion
+          patrolDeniedReason={reason}
+          onPressEditToilet={onPressEditToilet}
+          onPressAddProtal={onPressAddProtal}
+        />,
+      );
+      for (const [name, handler] of [
+        ['核查公厕信息', onPressEditToilet],
+        ['填写巡检记录', onPressAddProtal],
+      ] as const) {
+        const button = screen.getByRole('button', { name });
+        expect(button.props.accessibilityState?.disabled ?? false).toBe(disabled);
+        fireEvent.press(button);
+        expect(handler).toHaveBeenCalledTimes(presses);
+      }
+      expect(screen.queryByText('不在您管辖区域') !== null).toBe(disabled);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Dimensions } from 'react-native';
 import { renderScreen } from '../../../test/render';
+import { atClock } from '../../../test/fixedClock';
 import { linking } from '@/platform/linking';
 import { setEdition } from '../../../test/editionMock';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
@@ -179,6 +180,41 @@ describe('map screen', () => {
     expect(search.mock.calls[2][0]).not.toHaveProperty('pageSize');
   });
 
+  it('after a filter that leaves nothing shows the filter on and offers to clear it, keeping the distance', async () => {
+    const { store } = await openMap(['a']);
+    expect(screen.queryByRole('button', { name: '清除筛选' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '筛选' }));
+    fireEvent.press(screen.getByLabelText('妇婴专用'));
+    fireEvent.press(screen.getByLabelText('5公里内'));
+    answerWith([]);
+    fireEvent.press(screen.getByLabelText('确认'));
+    await settle();
+    expect(screen.getByText('抱歉，周围没有公厕哦')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '筛选（已启用）' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '筛选' })).toBeNull();
+
+    answerWith(['a', 'b']);
+    fireEvent.press(screen.getByRole('button', { name: '清除筛选' }));
+    await settle();
+    expect(search.mock.calls[2][0]).toMatchObject({
+      exclusive: '',
+      barrierfree: '',
+      toiletPaperState: '',
+      chargeMoney: '',
+      range: 5000,
+    });
+    expect(screen.queryByText('抱歉，周围没有公厕哦')).toBeNull();
+    expect(screen.getByRole('button', { name: '筛选' })).toBeTruthy();
+    // The drawer shows the cleared filters, and the distance still chosen.
+    fireEvent.press(screen.getByRole('button', { name: '筛选' }));
+    expect(store.getState().wcBaiduMap.open).toBe(true);
+    const checked = screen
+      .getAllByRole('radio')
+      .filter((r) => r.props.accessibilityState?.checked)
+      .map((r) => r.props.accessibilityLabel);
+    expect(checked).toEqual(['不限', '不限', '不限', '5公里内']);
+  });
+
   it('without a network shows the last result kept on the device with its notice, until a search comes back', async () => {
     await openMap(['a', 'b']);
     const fetchedAt = JSON.parse((await AsyncStorage.getItem('lastToiletSearch_public')) ?? '{}')
@@ -249,16 +285,20 @@ describe('map screen', () => {
     expect(screen.queryByText('选择导航方式')).toBeNull();
   });
 
-  it('lets staff verify and report only toilets in their areas', async () => {
+  it('lets staff verify and report only toilets in their areas, the others disabled with the reason', async () => {
     setEdition('patrol');
     await AsyncStorage.setItem('token', 'tok');
     const { store } = await openMap(['d1', 'c2'], '110101');
-    fireEvent.press(screen.getAllByLabelText('核查公厕信息')[1]!);
+    const outside = within(screen.getByLabelText('公厕c2'));
+    const inside = within(screen.getByLabelText('公厕d1'));
+    for (const name of ['核查公厕信息', '填写巡检记录']) {
+      expect(outside.getByRole('button', { name })).toBeDisabled();
+      expect(inside.getByRole('button', { name })).toBeEnabled();
+      fireEvent.press(outside.getByRole('button', { name }));
+    }
+    expect(outside.getByText('不在您管辖区域')).toBeTruthy();
+    expect(inside.queryByText('不在您管辖区域')).toBeNull();
     await settle();
-    expect(currentToast()).toMatchObject({
-      kind: 'info',
-      text: '该公厕不在您管辖区域,请向管理员申请权限！',
-    });
     expect(routesOf(store)).toHaveLength(1);
     fireEvent.press(screen.getAllByLabelText('填写巡检记录')[0]!);
     await settle();
@@ -268,6 +308,43 @@ describe('map screen', () => {
     await settle();
     expect(routesOf(store).at(-1)).toEqual(['WCEdit', { toiletId: 'd1' }]);
     expect(screen.queryByLabelText('地图')).toBeNull();
+  });
+
+  it("before the staff member's areas are known leaves the patrol buttons to refuse on the tap", async () => {
+    setEdition('patrol');
+    const { store } = await openMap(['c2']);
+    const button = screen.getByRole('button', { name: '核查公厕信息' });
+    expect(button).toBeEnabled();
+    fireEvent.press(button);
+    await settle();
+    expect(currentToast()).toMatchObject({
+      kind: 'info',
+      text: '该公厕不在您管辖区域,请向管理员申请权限！',
+    });
+    expect(routesOf(store)).toHaveLength(1);
+  });
+
+  it('says a closed toilet is closed on its card, in its list row and in its pin, selected or not', async () => {
+    mockWindowClass.mockReturnValue('wide');
+    const rows = rowsOf(['a', 'b']).map((row) => ({
+      ...row,
+      openHours: '08:00',
+      closeHours: '20:00',
+    }));
+    search.mockResolvedValueOnce({ rows, orgManagementAreaId: '' });
+    await atClock(new Date('2024-05-01T21:00:00'), async () => {
+      renderScreen(<WCBaiduMapScreen />, { routeName: 'WCBaiduMap' });
+      await settle();
+      await settle();
+    });
+    const list = within(screen.getByLabelText('公厕列表'));
+    expect(list.getAllByText('已关闭，08:00开放')).toHaveLength(2);
+    expect(
+      list.getByRole('button', { name: /^公厕a 已关闭，08:00开放 100m \| 地址a/ }),
+    ).toBeTruthy();
+    // The selected pin keeps the closed picture's meaning: it does not turn the open green.
+    expect(within(pin('公厕a 已关闭，08:00开放')).getByText('wcOnUnOpenTime')).toBeTruthy();
+    expect(within(pin('公厕b 已关闭，08:00开放')).getByText('wcUnOpenTime')).toBeTruthy();
   });
 
   it.each([

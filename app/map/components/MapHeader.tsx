@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Header, IconButton } from '@/widgets';
-import { Images } from '@/theme';
+import { colors, Images } from '@/theme';
 import { UnreadMark } from './UnreadMark';
 
 export type MapHeaderProps = {
@@ -10,7 +10,12 @@ export type MapHeaderProps = {
   onAvatarPressed: () => void;
   onAddPressed: () => void;
   onFilterPressed: () => void;
+  /** A filter of the drawer narrows the toilets shown: the filter button is drawn, and named, on. */
+  isFilterActive: boolean;
 };
+
+export const FILTER = '筛选';
+export const FILTER_ACTIVE = '筛选（已启用）';
 
 /** The map's header: the user's avatar with the unread badge, the title, add and filter. */
 export function MapHeader({
@@ -19,6 +24,7 @@ export function MapHeader({
   onAvatarPressed,
   onAddPressed,
   onFilterPressed,
+  isFilterActive,
 }: MapHeaderProps) {
   return (
     <Header
@@ -46,10 +52,10 @@ export function MapHeader({
           />
           <IconButton
             headerButton
-            accessibilityLabel="筛选"
+            accessibilityLabel={isFilterActive ? FILTER_ACTIVE : FILTER}
             source={Images.menuIcon}
             onPress={onFilterPressed}
-            style={styles.button}
+            style={[styles.button, isFilterActive ? styles.filterActive : null]}
           />
         </>
       }
@@ -59,5 +65,7 @@ export function MapHeader({
 
 const styles = StyleSheet.create({
   button: { width: 44, height: 44 },
+  // The deep green behind the white picture: seen at once on the charcoal header.
+  filterActive: { backgroundColor: colors.primaryStrong, borderRadius: 22 },
   avatar: { width: 32, height: 32, borderRadius: 16 },
 });

@@ -1,14 +1,17 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { IconButton, StarRating, Touchable } from '@/widgets';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
+import { OUT_OF_USE } from '../toiletMapEntry';
 
 export type ToiletCardProps = {
   toiletName: string;
   toiletAddress?: string;
   distance: string;
   canUse: boolean;
-  /** Decides only the marker picture; the card looks the same either way. */
+  /** Decides the marker picture; the card says it in words with `closedNotice`. */
   isOpen: boolean;
+  /** "已关闭，06:00开放" for a toilet closed now, shown beside the name; "" or absent while open. */
+  closedNotice?: string;
   hasExclusive: boolean;
   hasBarrierFree: boolean;
   hasThirdPartyOrFamily: boolean;
@@ -19,6 +22,11 @@ export type ToiletCardProps = {
   onPressNavigation: () => void;
   onPressEditToilet?: () => void;
   onPressAddProtal?: () => void;
+  /**
+   * Why the patrol buttons cannot be used on this toilet (it lies outside the staff member's
+   * areas): they are shown disabled with this reason beside them. Absent: they are usable.
+   */
+  patrolDeniedReason?: string;
   /**
    * Given in the list beside the map: whether this is the selected toilet (drawn highlighted),
    * and the handler that selects it when the pointer rests on it or the keyboard reaches it.
@@ -45,6 +53,7 @@ type CardTexts = Pick<
   | 'toiletAddress'
   | 'distance'
   | 'canUse'
+  | 'closedNotice'
   | 'rate'
   | 'hasExclusive'
   | 'hasBarrierFree'
@@ -59,6 +68,7 @@ export function toiletCardLabel(card: CardTexts): string {
   return [
     card.toiletName,
     card.canUse ? '' : OUT_OF_USE,
+    card.closedNotice ?? '',
     `${card.distance} | ${card.toiletAddress ?? ''}`.trim(),
     `${SCORE_TITLE}${card.rate}分`,
     ...FACILITIES.filter((f) => card[f.flag]).map((f) => f.label),
@@ -67,7 +77,6 @@ export function toiletCardLabel(card: CardTexts): string {
     .join(' ');
 }
 
-const OUT_OF_USE = '(维修不可用)';
 const SCORE_TITLE = '综合评分：';
 
 /**
@@ -81,6 +90,7 @@ export function ToiletCard(props: ToiletCardProps) {
     toiletAddress,
     distance,
     canUse,
+    closedNotice,
     isAudited,
     rate,
     isPatrolVersion,
@@ -89,8 +99,10 @@ export function ToiletCard(props: ToiletCardProps) {
     onPressNavigation,
     onPressEditToilet,
     onPressAddProtal,
+    patrolDeniedReason,
     onSelected,
   } = props;
+  const isPatrolDenied = patrolDeniedReason !== undefined;
   return (
     <View
       role="group"
@@ -113,6 +125,11 @@ export function ToiletCard(props: ToiletCardProps) {
             {toiletName}
           </Text>
           {!canUse ? <Text style={styles.outOfUse}>{OUT_OF_USE}</Text> : null}
+          {closedNotice ? (
+            <Text style={styles.closed} numberOfLines={1}>
+              {closedNotice}
+            </Text>
+          ) : null}
           {FACILITIES.map((f) =>
             props[f.flag] ? <Facility key={f.flag} source={f.source} label={f.label} /> : null,
           )}
@@ -140,8 +157,21 @@ export function ToiletCard(props: ToiletCardProps) {
       />
       {isPatrolVersion ? (
         <View style={styles.buttons}>
-          <OutlinedButton title="核查公厕信息" onPress={onPressEditToilet} />
-          <OutlinedButton title="填写巡检记录" onPress={onPressAddProtal} />
+          <OutlinedButton
+            title="核查公厕信息"
+            onPress={onPressEditToilet}
+            disabled={isPatrolDenied}
+          />
+          <OutlinedButton
+            title="填写巡检记录"
+            onPress={onPressAddProtal}
+            disabled={isPatrolDenied}
+          />
+          {isPatrolDenied ? (
+            <Text style={styles.deniedReason} numberOfLines={1}>
+              {patrolDeniedReason}
+            </Text>
+          ) : null}
         </View>
       ) : null}
       {isAudited ? (
@@ -170,10 +200,26 @@ function Facility({ source, label }: { source: ImageSourcePropType; label: strin
   );
 }
 
-function OutlinedButton({ title, onPress }: { title: string; onPress: (() => void) | undefined }) {
+function OutlinedButton({
+  title,
+  onPress,
+  disabled,
+}: {
+  title: string;
+  onPress: (() => void) | undefined;
+  disabled: boolean;
+}) {
   return (
-    <Touchable onPress={onPress} accessibilityLabel={title} style={styles.outlined}>
-      <Text style={styles.outlinedText}>{title}</Text>
+    <Touchable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityState={disabled ? { disabled } : undefined}
+      accessibilityLabel={title}
+      style={[styles.outlined, disabled ? styles.outlinedDisabled : null]}
+    >
+      <Text style={[styles.outlinedText, disabled ? styles.outlinedTextDisabled : null]}>
+        {title}
+      </Text>
     </Touchable>
   );
 }
@@ -196,6 +242,17 @@ const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', alignItems: 'center', height: 32 },
   name: { flexShrink: 1, fontSize: fontSizes.large, color: colors.text, fontWeight: '500' },
   outOfUse: { color: colors.danger, fontSize: fontSizes.small, marginLeft: Metrics.smallMargin },
+  // White on the header's charcoal, like the clock badge of a closed toilet's marker.
+  closed: {
+    flexShrink: 0,
+    marginLeft: Metrics.smallMargin,
+    paddingHorizontal: 4,
+    borderRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: colors.mainColor,
+    color: colors.white,
+    fontSize: fontSizes.small,
+  },
   facility: { width: 16, height: 16, marginLeft: Metrics.smallMargin },
   spacer: { flex: 1 },
   navigation: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
@@ -221,6 +278,15 @@ const styles = StyleSheet.create({
   },
   // The deeper green: the app's green reads at under 4.5:1 on white.
   outlinedText: { color: colors.primaryStrong, fontSize: fontSizes.small },
+  outlinedDisabled: { borderColor: colors.gray },
+  // A control that cannot be used is drawn faint; the reason beside it reads at 4.5:1.
+  outlinedTextDisabled: { color: colors.darkGray },
+  deniedReason: {
+    flexShrink: 1,
+    alignSelf: 'center',
+    color: colors.textSubtle,
+    fontSize: fontSizes.small,
+  },
   // Over the card's control, letting presses through to it.
   audited: {
     pointerEvents: 'none',

@@ -53,6 +53,8 @@ describe('MarkerImages', () => {
       wcUnUser: { width: 148, height: 162 },
       wcUnOpenTime: { width: 148, height: 162 },
       yellowUnPatrol: { width: 148, height: 162 },
+      wcOnUnUser: { width: 148, height: 162 },
+      wcOnUnOpenTime: { width: 148, height: 162 },
     });
   });
 });

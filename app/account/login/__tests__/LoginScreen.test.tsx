@@ -36,12 +36,34 @@ describe('login screen', () => {
   });
 
   it.each([
-    ['手机号码有误', '请输入十一位手机号'],
-    ['验证码有误', '请输入六位验证码'],
-  ])('explains the field when its mark %s is tapped', (mark, hint) => {
+    ['手机号码', '138', '手机号码有误', '请输入十一位手机号'],
+    ['验证码', '12', '验证码有误', '请输入六位验证码'],
+  ])(
+    'marks %s wrong once %j is typed and explains it when the mark is tapped',
+    (field, typed, mark, hint) => {
+      renderScreen(<LoginScreen />, { routeName: 'Login' });
+      expect(screen.queryByLabelText(mark)).toBeNull();
+      fireEvent.changeText(screen.getByLabelText(field), typed);
+      fireEvent.press(screen.getByLabelText(mark));
+      expect(currentToast()?.text).toBe(hint);
+    },
+  );
+
+  it('marks no field wrong before anything is typed, and both after a sign-in is tried', () => {
     renderScreen(<LoginScreen />, { routeName: 'Login' });
-    fireEvent.press(screen.getByLabelText(mark));
-    expect(currentToast()?.text).toBe(hint);
+    expect(screen.queryByLabelText(/有误$/)).toBeNull();
+    fireEvent(screen.getByLabelText('验证码'), 'submitEditing');
+    expect(screen.getByLabelText('手机号码有误')).toBeTruthy();
+    expect(screen.getByLabelText('验证码有误')).toBeTruthy();
+  });
+
+  it('drops the mark once the field is right', () => {
+    renderScreen(<LoginScreen />, { routeName: 'Login' });
+    fireEvent.changeText(screen.getByLabelText('手机号码'), '1380000000');
+    expect(screen.getByLabelText('手机号码有误')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('手机号码'), '13800000001');
+    expect(screen.queryByLabelText('手机号码有误')).toBeNull();
+    expect(screen.queryByLabelText('验证码有误')).toBeNull();
   });
 
   it('stops the countdown when the screen closes', async () => {

@@ -9,17 +9,21 @@ import { push } from '@/platform/push';
 import * as updateService from '@/messages/update/updateService';
 import { currentToast } from '@/core/toast';
 import { UpdatePromptHost } from '@/messages';
+import { RequestFailure } from '@/core/request';
+import { getUserinfo } from '@/account/profile/userInfoService';
 
 jest.mock('@/core/config/edition', () => require('../../../../test/editionMock'));
 jest.mock('@/account/profile/userInfoService', () => ({
-  getUserinfo: jest.fn(async () => ({
-    code: '0',
-    nickname: '小明',
-    userName: '王明',
-    userPhoneNumber: '13812345678',
-    imgInfo: {},
-  })),
+  getUserinfo: jest.fn(async () => PROFILE),
 }));
+const PROFILE = {
+  code: '0',
+  nickname: '小明',
+  userName: '王明',
+  userPhoneNumber: '13812345678',
+  imgInfo: {},
+};
+const getProfile = getUserinfo as jest.Mock;
 jest.mock('@/messages/update/updateService', () => ({ updateApp: jest.fn() }));
 
 const flush = () =>
@@ -93,6 +97,35 @@ describe('settings screen', () => {
     expect((store.getState().userInfo as { userInfo: unknown }).userInfo).toEqual({ imgInfo: {} });
     await expect(AsyncStorage.getItem('token')).resolves.toBeNull();
     await expect(AsyncStorage.getItem('loginInfo')).resolves.not.toBeNull();
+    await expect(AsyncStorage.getItem('user_info')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['transport', true],
+    ['timeout', true],
+    ['refused', false],
+  ] as const)(
+    'after a %s failure shows the profile kept on the device with the offline notice: %s',
+    async (kind, shown) => {
+      await AsyncStorage.setItem('user_info', JSON.stringify(PROFILE));
+      getProfile.mockRejectedValueOnce(new RequestFailure({ kind, message: 'x' }));
+      await openSettings();
+      expect(screen.queryByText('小明') !== null).toBe(shown);
+      expect(screen.queryByText('138****5678') !== null).toBe(shown);
+      expect(screen.queryByText('网络不可用，显示的是保存在本机的个人信息') !== null).toBe(shown);
+    },
+  );
+
+  it('drops the offline notice once a load comes back', async () => {
+    getProfile.mockRejectedValueOnce(new RequestFailure({ kind: 'transport', message: 'x' }));
+    const { store } = await openSettings();
+    expect(screen.getByText('网络不可用，显示的是保存在本机的个人信息')).toBeTruthy();
+    expect(screen.getByText('暂无用户名')).toBeTruthy();
+    await act(async () => {
+      await store.dispatch({ type: 'userInfo/getUserInfo' });
+    });
+    expect(screen.queryByText('网络不可用，显示的是保存在本机的个人信息')).toBeNull();
+    expect(screen.getByText('小明')).toBeTruthy();
   });
 
   it('cancelling the logout keeps the session', async () => {

@@ -78,6 +78,18 @@ describe('the editor form', () => {
   });
 
   it.each([
+    [{}, '不详'],
+    [
+      { summerStartMonth: '5', summerEndMonth: '9', summerOpenHours: '06:00' },
+      '夏 5月到9月\n06:00 ~  \n冬  ~ ',
+    ],
+  ])('shows the hours of a record holding %j as %j', (record, text) => {
+    expect(openingHoursText(formFromRecord(initialForm(dic), record, abbreviations).hours)).toBe(
+      text,
+    );
+  });
+
+  it.each([
     ['北京市东城区', '北京市东城区'],
     ['河北省石家庄市长安区', '石家庄市长安区'],
   ])('shows the address %s as %s', (full, shown) => expect(shownAddress(full)).toBe(shown));

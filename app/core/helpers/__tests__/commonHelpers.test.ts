@@ -4,6 +4,7 @@ import {
   getWifiInfo,
   isEmpty,
   isOpen,
+  closedNotice,
   isPresent,
   getCommentContent,
   getNickName,
@@ -27,6 +28,9 @@ describe('display helpers', () => {
       '夏 06:00 ~ 22:00 \n冬 07:00 ~ 21:00',
     ],
     [{ openHours: '08:00' }, '夏  ~  \n冬  ~ '],
+    [{ winterCloseHours: '21:00' }, '夏  ~  \n冬  ~ 21:00'],
+    [{}, '不详'],
+    [{ openHours: '', closeHours: null, summerOpenHours: '', winterCloseHours: undefined }, '不详'],
   ])('opening hours of %j read %j', (record, text) => {
     expect(getOpenTimeString(record)).toBe(text);
   });
@@ -101,5 +105,18 @@ describe('isOpen', () => {
     ['08:00', '08:00', '03:00', true],
   ])('open %s close %s at %s → %s', (open, close, now, expected) => {
     expect(isOpen(open, close, at(now))).toBe(expected);
+  });
+});
+
+describe('closedNotice', () => {
+  const at = (hhmm: string) => new Date(`2024-05-01T${hhmm}:00`);
+  it.each([
+    ['08:00', '20:00', '12:00', ''],
+    ['08:00', '20:00', '21:00', '已关闭，08:00开放'],
+    ['8:30', '20:00', '07:00', '已关闭，08:30开放'],
+    ['22:00', '06:00', '12:00', '已关闭，22:00开放'],
+    ['', '', '03:00', ''],
+  ])('open %s close %s at %s → %j', (open, close, now, expected) => {
+    expect(closedNotice(open, close, at(now))).toBe(expected);
   });
 });
