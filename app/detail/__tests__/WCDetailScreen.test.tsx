@@ -97,9 +97,9 @@ describe('WCDetailScreen', () => {
       expect(screen.getByRole('tab', { name: title, selected: true })).toBeTruthy();
       expect(screen.getByRole('tab', { name: other, selected: false })).toBeTruthy();
       // The panel is the scrolling view itself, which is not one element to a screen reader.
-      const panels = screen.root.findAll(
-        (node) => typeof node.type === 'string' && node.props.role === 'tabpanel',
-      );
+      const panels = screen
+        .UNSAFE_queryAllByProps({ role: 'tabpanel' })
+        .filter((node) => typeof node.type === 'string');
       expect(panels.map((p) => p.props['aria-label'])).toEqual([title]);
     }
   });
@@ -113,7 +113,7 @@ describe('WCDetailScreen', () => {
       ['厕纸', '无'],
       ['WIFI', '有'],
       ['灭火器', '无'],
-    ]) {
+    ] as const) {
       const facility = screen.getByRole('image', { name: `${name}：${has}` });
       expect(within(facility).getByText(name)).toBeTruthy();
       expect(within(facility).getByText(has)).toBeTruthy();
