@@ -254,9 +254,10 @@ describe('toilet details', () => {
     await context.close();
   });
 
-  for (const [where, viewport] of [
-    ['a phone', { width: 412, height: 860 }],
-    ['a desk', { width: 1280, height: 800 }],
+  // The last window height is one at which the details of a record without photos scroll.
+  for (const [where, viewport, scrollingHeight] of [
+    ['a phone', { width: 412, height: 860 }, 640],
+    ['a desk', { width: 1280, height: 800 }, 800],
   ] as const) {
     it(`on ${where}, shows its tabs with their state and panels, and every state passes the check, the photo viewer too`, async () => {
       const context = await contextAt(h, HERE, viewport);
@@ -297,7 +298,8 @@ describe('toilet details', () => {
       await page.getByRole('button', { name: /^查看第1张图片/ }).click();
       await page.getByText('1/3', { exact: true }).waitFor();
       await checkScreen(page, '图片查看', { titled: false });
-      await page.getByRole('button', { name: '下一张' }).click();
+      const viewer = page.getByRole('dialog', { name: '图片查看' });
+      await viewer.getByRole('button', { name: '下一张' }).click();
       await page.getByText('2/3', { exact: true }).waitFor();
       await checkScreen(page, '图片查看: 第二张', { titled: false });
       await page.keyboard.press('Escape');
@@ -308,6 +310,7 @@ describe('toilet details', () => {
       await openFirstDetail(page);
       await page.getByRole('tab', { name: '详情' }).click();
       await visible(page, '厕位信息');
+      await page.setViewportSize({ width: viewport.width, height: scrollingHeight });
       await waitUntil(
         async () => (await shownPanel(page))[0]?.scrolls === true,
         'the details tab of a record without photos scrolls',
