@@ -2,7 +2,15 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { E2E_WAIT_MS, startHarness, type Edition, type Harness } from './harness';
-import { checkScreen, contextAt, screenShown, signIn, toiletCards, visible } from './steps';
+import {
+  checkScreen,
+  contextAt,
+  screenShown,
+  signIn,
+  toiletCards,
+  visible,
+  waitUntil,
+} from './steps';
 
 // Toilet details, the review form and one's own reviews, against the real server.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -87,6 +95,43 @@ async function countingReadings(context: BrowserContext) {
   });
 }
 
+/**
+ * Answers the detail with the real record changed by `change` (more photos, none), and serves
+ * the photos it names under /e2e-photo/.
+ */
+async function changedRecords(
+  context: BrowserContext,
+  photo: Buffer,
+  change: (record: Record<string, unknown>) => void,
+) {
+  await context.route('**/e2e-photo/*', (route) =>
+    route.fulfill({ contentType: 'image/jpeg', body: photo }),
+  );
+  await context.route('**/bustoiletinfo/v1/getToiletInfoByIdForApp', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { obj?: Record<string, unknown> };
+    if (body.obj) change(body.obj);
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
+const photosNamed = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    imgId: `p${i}`,
+    imgUrl: `${h.baseUrl}/e2e-photo/${i}.jpg`,
+  }));
+
+/** The tab panel shown now: its name, and whether it scrolls and is a tab stop. */
+const shownPanel = (page: Page) =>
+  page.evaluate(`(() => {
+    const panels = Array.from(document.querySelectorAll('[role=tabpanel]')).filter((p) => p.checkVisibility());
+    return panels.map((p) => ({
+      name: p.getAttribute('aria-label'),
+      scrolls: p.scrollHeight > p.clientHeight,
+      tabStop: p.tabIndex === 0,
+    }));
+  })()`) as Promise<{ name: string; scrolls: boolean; tabStop: boolean }[]>;
+
 describe('toilet details', () => {
   it('fills all three tabs, keeps the readings live, and sends a guest through Login to the review form', async () => {
     const context = await h.newContext();
@@ -157,10 +202,23 @@ describe('toilet details', () => {
     await addPhoto(page, 'two.jpg', '#cc6633', 2);
     assert.equal(uploads.length, 2);
     await checkScreen(page, '写评论');
-    await page.getByLabel('标题', { exact: true }).fill('<b>很干净</b> 旅途中的好去处');
+    await page.getByLabel('描述', { exact: true }).fill('<b>很干净</b> 旅途中的好去处');
     await page.getByRole('button', { name: '提交' }).click();
     await visible(page, '请填写评分及评论标签');
-    await page.getByRole('button', { name: '地面湿滑', exact: true }).click();
+    // A chosen label and the lit stars say so, not by their colour only.
+    const wet = page.getByRole('button', { name: '地面湿滑', exact: true });
+    assert.equal(await wet.getAttribute('aria-pressed'), 'false');
+    await wet.click();
+    await page.getByRole('button', { name: '地面湿滑', exact: true, pressed: true }).waitFor();
+    assert.deepEqual(
+      await Promise.all(
+        ['3星', '4星'].map((name) =>
+          page.getByRole('button', { name }).getAttribute('aria-pressed'),
+        ),
+      ),
+      ['true', 'false'],
+    );
+    await checkScreen(page, '写评论: a label chosen');
     await page.getByRole('button', { name: '提交' }).click();
     await page.getByRole('heading', { name, exact: true }).waitFor();
     await page
@@ -195,6 +253,72 @@ describe('toilet details', () => {
     await row.waitFor({ state: 'detached' });
     await context.close();
   });
+
+  // The last window height is one at which the details of a record without photos scroll.
+  for (const [where, viewport, scrollingHeight] of [
+    ['a phone', { width: 412, height: 860 }, 640],
+    ['a desk', { width: 1280, height: 800 }, 800],
+  ] as const) {
+    it(`on ${where}, shows its tabs with their state and panels, and every state passes the check, the photo viewer too`, async () => {
+      const context = await contextAt(h, HERE, viewport);
+      const page = await context.newPage();
+      const photo = await jpegOf(page, '#3366cc');
+      // Three photos, then a record with none, whose details tab scrolls with nothing in it
+      // to take the focus.
+      let photos = 3;
+      await changedRecords(context, photo, (record) => {
+        record.imgInfo = photosNamed(photos);
+      });
+      await page.goto(`${h.baseUrl}/`);
+      await cards(page).first().waitFor({ timeout: E2E_WAIT_MS });
+      await openFirstDetail(page);
+
+      for (const [title, other] of [
+        ['概况', '详情'],
+        ['详情', '评价'],
+        ['评价', '概况'],
+      ] as const) {
+        if (title !== '概况') await page.getByRole('tab', { name: title }).click();
+        await page.getByRole('tab', { name: title, selected: true }).waitFor();
+        assert.equal(await page.getByRole('tab', { name: other, selected: true }).count(), 0);
+        assert.deepEqual(
+          (await shownPanel(page)).map((p) => [p.name, p.tabStop]),
+          [[title, true]],
+        );
+        await checkScreen(page, `公厕详情: ${title}`);
+      }
+
+      // The arrow keys move between the tabs, and Tab goes on into the panel.
+      await page.getByRole('tab', { name: '评价' }).focus();
+      await page.keyboard.press('ArrowRight');
+      await page.getByRole('tab', { name: '概况', selected: true }).waitFor();
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(`document.activeElement.getAttribute('role')`), 'tabpanel');
+
+      await page.getByRole('button', { name: /^查看第1张图片/ }).click();
+      await page.getByText('1/3', { exact: true }).waitFor();
+      await checkScreen(page, '图片查看', { titled: false });
+      const viewer = page.getByRole('dialog', { name: '图片查看' });
+      await viewer.getByRole('button', { name: '下一张' }).click();
+      await page.getByText('2/3', { exact: true }).waitFor();
+      await checkScreen(page, '图片查看: 第二张', { titled: false });
+      await page.keyboard.press('Escape');
+      await page.getByText('2/3', { exact: true }).waitFor({ state: 'detached' });
+
+      photos = 0;
+      await page.getByRole('button', { name: '返回' }).click();
+      await openFirstDetail(page);
+      await page.getByRole('tab', { name: '详情' }).click();
+      await visible(page, '厕位信息');
+      await page.setViewportSize({ width: viewport.width, height: scrollingHeight });
+      await waitUntil(
+        async () => (await shownPanel(page))[0]?.scrolls === true,
+        'the details tab of a record without photos scrolls',
+      );
+      await checkScreen(page, '公厕详情: 详情, without photos');
+      await context.close();
+    });
+  }
 
   it('shows the patrol edition the review header without "写评论"', async () => {
     const context = await h.newContext();

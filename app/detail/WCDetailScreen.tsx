@@ -9,7 +9,7 @@ import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useEffectBusy } from '@/core/store';
 import { logDebug } from '@/core/log';
 import { NavigationChooser, turn2MapApp, type MapAppCode } from '@/map';
-import { ImageViewer, LoadingOverlay, PrimaryButton, TabBar } from '@/widgets';
+import { ImageViewer, LoadingOverlay, PrimaryButton, TabBar, tabPanelProps } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { OverviewTab } from './components/OverviewTab';
 import { RecordTab } from './components/RecordTab';
@@ -136,13 +136,14 @@ export function WCDetailScreen() {
   };
 
   const writeReview = edition().isPatrol ? undefined : onWritePressed;
+  const panel = tabPanelProps(TABS.find((t) => t.key === tab)?.title ?? '');
 
   return (
     <View style={styles.root}>
       <LoadingOverlay visible={isFocused && (isRecordBusy || isListBusy)} />
       <TabBar tabs={TABS} selected={tab} onSelected={setTab} />
       {record === null ? (
-        <View style={styles.pending}>
+        <View style={styles.pending} {...panel}>
           {isRecordBusy ? (
             <Text style={styles.pendingText}>加载中...</Text>
           ) : (
@@ -154,6 +155,7 @@ export function WCDetailScreen() {
         </View>
       ) : tab === 'overview' ? (
         <OverviewTab
+          panel={panel}
           record={record}
           total={slice.total}
           firstReview={slice.list[0]}
@@ -163,6 +165,7 @@ export function WCDetailScreen() {
         />
       ) : tab === 'record' ? (
         <RecordTab
+          panel={panel}
           record={record}
           monitorData={monitorData}
           hasPersonData={personMonitorData !== null}
@@ -170,6 +173,7 @@ export function WCDetailScreen() {
         />
       ) : (
         <ReviewsTab
+          panel={panel}
           record={record}
           slice={slice}
           isBusy={isListBusy}

@@ -112,10 +112,13 @@ export function WCWriteCommentScreen() {
           </View>
         </View>
         <View style={styles.section}>
-          <Text style={styles.caption}>描述</Text>
+          <Text style={styles.caption} nativeID="review-text-label">
+            描述
+          </Text>
           <TextInput
             style={styles.textArea}
-            accessibilityLabel="标题"
+            // Named by the caption above it, as it reads.
+            aria-labelledby="review-text-label"
             placeholder="请填写你的感受"
             placeholderTextColor={colors.textSubtle}
             multiline

@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ZoomableImage } from '@/platform/zoomableImage';
+import { focus } from '@/platform/focus';
 import { keys } from '@/platform/keys';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { Touchable } from './Touchable';
@@ -69,6 +70,10 @@ export function ImageViewer({ visible, urls, index, onClosed }: ImageViewerProps
       <View style={styles.root} accessibilityViewIsModal accessibilityLabel="图片查看">
         <ScrollView
           ref={pager}
+          // Several pictures scroll sideways: the keyboard can reach and scroll them too.
+          {...focus.scrollRegionProps()}
+          role="group"
+          accessibilityLabel="图片"
           horizontal
           pagingEnabled
           scrollEnabled={!isZoomed}

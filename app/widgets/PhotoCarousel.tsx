@@ -92,17 +92,21 @@ export function PhotoCarousel({ urls, height, onPhotoPressed }: PhotoCarouselPro
           {pages.map((uri, i) => {
             const photo = count > 1 ? loopedPage(i, count).photo : 0;
             const isCopy = count > 1 && (i === 0 || i === count + 1);
-            return (
+            const image = <Image source={{ uri }} style={{ width, height }} resizeMode="cover" />;
+            // A copy shows only for a moment in a swipe round the end: a picture, not a
+            // second button (nor a second tab stop) for the same photo.
+            return isCopy ? (
+              <View key={`${i}-${uri}`} style={{ width, height }} aria-hidden>
+                {image}
+              </View>
+            ) : (
               <Touchable
                 key={`${i}-${uri}`}
                 style={{ width, height }}
                 accessibilityLabel={`查看第${photo + 1}张图片，共${count}张`}
-                focusable={!isCopy}
-                accessibilityElementsHidden={isCopy}
-                importantForAccessibility={isCopy ? 'no-hide-descendants' : 'auto'}
                 onPress={() => onPhotoPressed(photo)}
               >
-                <Image source={{ uri }} style={{ width, height }} resizeMode="cover" />
+                {image}
               </Touchable>
             );
           })}

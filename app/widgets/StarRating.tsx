@@ -74,6 +74,8 @@ export function StarRating({
         key={place}
         accessibilityLabel={`${place}星`}
         accessibilityState={{ selected: isLit }}
+        // The browser reads the state only from this: a lit star is a pressed button.
+        aria-pressed={isLit}
         hitSlop={2}
         onPress={() => {
           callback?.(place);

@@ -1,4 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
+import type { ViewProps } from 'react-native';
+import { focus } from '@/platform/focus';
 import { colors, fontSizes, fontWeights, Metrics } from '@/theme';
 import { Touchable } from './Touchable';
 import { useChoiceKeys } from './useChoiceKeys';
@@ -31,7 +33,8 @@ export function TabBar<K extends string>({ tabs, selected, onSelected }: TabBarP
             style={styles.tab}
             accessibilityRole="tab"
             accessibilityLabel={title}
-            accessibilityState={{ selected: isSelected }}
+            // The browser reads only the aria- form of the state; the phone reads it as well.
+            aria-selected={isSelected}
             onPress={() => onSelected(key)}
             {...choiceProps(index)}
           >
@@ -43,6 +46,16 @@ export function TabBar<K extends string>({ tabs, selected, onSelected }: TabBarP
     </View>
   );
 }
+
+/**
+ * Props for the view that shows the chosen tab's content (the scrolling view itself, where
+ * there is one): a tab panel named by its tab that the keyboard can reach, and scroll.
+ */
+export const tabPanelProps = (title: string): ViewProps => ({
+  role: 'tabpanel',
+  'aria-label': title,
+  ...focus.scrollRegionProps(),
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -44,6 +44,8 @@ export function ToggleButton(props: ToggleButtonProps) {
       onPress={onPress}
       disabled={disable}
       accessibilityState={{ selected: looksSelected, disabled: disable }}
+      // The browser reads the state only from this: a toggle is a button pressed or not.
+      aria-pressed={looksSelected}
       style={[s.button, looksSelected ? s.selected : s.unselected, style]}
     >
       <Text style={[s.text, looksSelected ? s.selectedText : s.unselectedText]} numberOfLines={1}>

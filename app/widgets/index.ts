@@ -32,7 +32,7 @@ export { ImageViewer } from './ImageViewer';
 export type { ImageViewerProps } from './ImageViewer';
 export { SwipeDeleteRow } from './SwipeDeleteRow';
 export type { SwipeDeleteRowProps } from './SwipeDeleteRow';
-export { TabBar } from './TabBar';
+export { TabBar, tabPanelProps } from './TabBar';
 export type { TabBarProps, TabBarTab } from './TabBar';
 export { PhotoCarousel } from './PhotoCarousel';
 export type { PhotoCarouselProps } from './PhotoCarousel';

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { setEdition } from '../../../test/editionMock';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
 import { topRoute } from '@/core/navigation';
@@ -93,6 +93,41 @@ describe('WCDetailScreen', () => {
     expect(screen.getByText('干净(4)')).toBeTruthy();
     expect(screen.queryByText(/有异味/)).toBeNull();
     expect(getRecord).toHaveBeenCalledWith('B');
+  });
+
+  it('shows the chosen tab as selected with its content as its panel', async () => {
+    open();
+    await screen.findByText('<b>乙公厕</b>');
+    for (const [title, other] of [
+      ['概况', '评价'],
+      ['详情', '概况'],
+      ['评价', '详情'],
+    ] as const) {
+      fireEvent.press(screen.getByRole('tab', { name: title }));
+      expect(screen.getByRole('tab', { name: title, selected: true })).toBeTruthy();
+      expect(screen.getByRole('tab', { name: other, selected: false })).toBeTruthy();
+      // The panel is the scrolling view itself, which is not one element to a screen reader.
+      const panels = screen
+        .UNSAFE_queryAllByProps({ role: 'tabpanel' })
+        .filter((node) => typeof node.type === 'string');
+      expect(panels.map((p) => p.props['aria-label'])).toEqual([title]);
+    }
+  });
+
+  it('says in words which facilities the toilet has, not by the icon colour alone', async () => {
+    getRecord.mockResolvedValue({ ...RECORD, exclusiveLabe: 1 });
+    open();
+    await screen.findByText('<b>乙公厕</b>');
+    for (const [name, has] of [
+      ['母婴室', '有'],
+      ['厕纸', '无'],
+      ['WIFI', '有'],
+      ['灭火器', '无'],
+    ] as const) {
+      const facility = screen.getByRole('image', { name: `${name}：${has}` });
+      expect(within(facility).getByText(name)).toBeTruthy();
+      expect(within(facility).getByText(has)).toBeTruthy();
+    }
   });
 
   it('shows the busy state, not the toilet held before, until its own record arrives', async () => {

@@ -78,7 +78,9 @@ describe('WCWriteCommentScreen', () => {
     send.mockReturnValueOnce(new Promise((r) => (answer = r)));
     const { store, unmount } = await openForm();
     fireEvent.press(label('无异味'));
-    fireEvent.changeText(screen.getByLabelText('标题'), 'x'.repeat(10000));
+    // The text box is named by the caption it sits under.
+    expect(screen.queryByLabelText('标题')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('描述'), 'x'.repeat(10000));
     expect(screen.getByText('140/140')).toBeTruthy();
     await act(async () => {
       submit();

@@ -3,12 +3,15 @@ import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from '
 import { MapView } from '@/platform/map';
 import { PhotoCarousel, Touchable } from '@/widgets';
 import { colors, fontSizes, fontWeights, Images, MarkerImages, Metrics } from '@/theme';
+import type { ViewProps } from 'react-native';
 import type { ToiletReview, WcDetailRecord } from '../wcDetailRecord';
 import { Caption } from './Caption';
 import { ReviewHeader } from './ReviewHeader';
 import { ReviewRow } from './ReviewRow';
 
 export type OverviewTabProps = {
+  /** The tab panel the scrolling view is. */
+  panel: ViewProps;
   record: WcDetailRecord;
   total: number;
   firstReview: ToiletReview | undefined;
@@ -36,6 +39,7 @@ const FACILITIES = [
 
 /** The first tab: map, banner, address with the way there, facilities, first review, photos. */
 export function OverviewTab({
+  panel,
   record,
   total,
   firstReview,
@@ -76,7 +80,7 @@ export function OverviewTab({
   }, []);
   const mapSize = { width, height: Math.round(height / 3) };
   return (
-    <ScrollView>
+    <ScrollView {...panel}>
       {position && !isMapShown ? <View style={[mapSize, styles.mapPending]} /> : null}
       {position && isMapShown ? (
         <MapView
@@ -119,16 +123,29 @@ export function OverviewTab({
       </View>
       <Caption>设施配备</Caption>
       <View style={styles.facilities}>
-        {FACILITIES.map(([flag, on, off, label]) => (
-          <Image
-            key={flag}
-            source={record[flag] ? on : off}
-            style={styles.facility}
-            resizeMode="contain"
-            accessibilityLabel={`${label}：${record[flag] ? '有' : '无'}`}
-            accessibilityRole="image"
-          />
-        ))}
+        {FACILITIES.map(([flag, on, off, label]) => {
+          // The icon's colour says whether the toilet has it; the words say it too.
+          const has = record[flag] ? '有' : '无';
+          return (
+            <View
+              key={flag}
+              style={styles.facility}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`${label}：${has}`}
+            >
+              <Image
+                source={record[flag] ? on : off}
+                style={styles.facilityIcon}
+                resizeMode="contain"
+              />
+              <Text style={styles.facilityName} numberOfLines={1}>
+                {label}
+              </Text>
+              <Text style={record[flag] ? styles.facilityHas : styles.facilityHasNot}>{has}</Text>
+            </View>
+          );
+        })}
       </View>
       <View style={styles.gap} />
       <ReviewHeader total={total} score={record.evaluateScore} onWritePressed={onWritePressed} />
@@ -181,7 +198,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     paddingBottom: Metrics.baseMargin,
   },
-  facility: { width: 44, height: 44 },
+  facility: { flex: 1, alignItems: 'center' },
+  facilityIcon: { width: 44, height: 44 },
+  facilityName: { fontSize: fontSizes.small, color: colors.text, marginTop: 2 },
+  facilityHas: {
+    fontSize: fontSizes.small,
+    color: colors.primaryStrong,
+    fontWeight: fontWeights.bold,
+  },
+  facilityHasNot: { fontSize: fontSizes.small, color: colors.textSubtle },
   gap: { height: Metrics.baseMargin },
   single: { height: 200, width: '100%', backgroundColor: colors.surface },
 });

@@ -2,12 +2,14 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Touchable } from '@/widgets';
 import { colors, fontSizes, fontWeights, Images, Metrics } from '@/theme';
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType, ViewProps } from 'react-native';
 import type { SensorReading } from '../sensorReading';
 import type { StallField, WcDetailRecord } from '../wcDetailRecord';
 import { Caption } from './Caption';
 
 export type RecordTabProps = {
+  /** The tab panel the scrolling view is. */
+  panel: ViewProps;
   record: WcDetailRecord;
   monitorData: SensorReading | null;
   hasPersonData: boolean;
@@ -90,10 +92,16 @@ function SizedPhoto({ uri, width, onPress }: { uri: string; width: number; onPre
 }
 
 /** The second tab: the record, the stall counts, the live readings and every photo. */
-export function RecordTab({ record, monitorData, hasPersonData, onPhotoPressed }: RecordTabProps) {
+export function RecordTab({
+  panel,
+  record,
+  monitorData,
+  hasPersonData,
+  onPhotoPressed,
+}: RecordTabProps) {
   const { width } = useWindowDimensions();
   return (
-    <ScrollView>
+    <ScrollView {...panel}>
       <View style={styles.section}>
         <View style={styles.headingRow}>
           <Text style={styles.heading} accessibilityRole="header">

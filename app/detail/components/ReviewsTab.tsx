@@ -1,4 +1,5 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import type { ViewProps } from 'react-native';
 import { EmptyView, PagedListFooter, ListSeparator, toggleButtonText } from '@/widgets';
 import { colors, Metrics } from '@/theme';
 import type { WcDetailState } from '../wcDetailModel';
@@ -8,6 +9,8 @@ import { ReviewRow } from './ReviewRow';
 import { LabelTag } from './LabelTag';
 
 export type ReviewsTabProps = {
+  /** The tab panel the list is. */
+  panel: ViewProps;
   record: WcDetailRecord;
   slice: WcDetailState;
   isBusy: boolean;
@@ -18,6 +21,7 @@ export type ReviewsTabProps = {
 
 /** The third tab: the label counts and every published review, page by page. */
 export function ReviewsTab({
+  panel,
   record,
   slice,
   isBusy,
@@ -28,6 +32,7 @@ export function ReviewsTab({
   const counted = record.lableCountMap.filter((l) => l.labelCount !== 0);
   return (
     <FlatList
+      {...panel}
       data={slice.list}
       keyExtractor={(item, i) => item.commentId || String(i)}
       renderItem={({ item }) => <ReviewRow review={item} />}

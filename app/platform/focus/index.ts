@@ -25,4 +25,6 @@ export const focus: FocusPort = {
   holdFocus: () => nothing,
   choiceGroupProps: () => ({}),
   choiceProps: () => ({}),
+  // A focusable view on Android would take its texts into its own announcement.
+  scrollRegionProps: () => ({}),
 };

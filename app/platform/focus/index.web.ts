@@ -149,4 +149,6 @@ export const focus: FocusPort = {
   },
 
   choiceProps: (isTabStop) => ({ tabIndex: isTabStop ? 0 : -1 }),
+
+  scrollRegionProps: () => ({ tabIndex: 0 }),
 };

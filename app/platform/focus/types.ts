@@ -41,4 +41,9 @@ export type FocusPort = {
    */
   choiceGroupProps(onStep: (step: ChoiceStep) => void): ViewProps;
   choiceProps(isTabStop: boolean): ViewProps;
+  /**
+   * Props for a view that scrolls: in a browser it is a tab stop, so that the keyboard can
+   * scroll it even when nothing in it takes the focus.
+   */
+  scrollRegionProps(): ViewProps;
 };

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import 'leaflet/dist/leaflet.css';
+// After Leaflet's own rules, which it overrides.
+import './leafletAccessible.css';
 import { buildSettings } from '../buildSettings';
 import { location } from '../location';
 import { createLeafletMap, type LeafletMap } from './leafletMap';

@@ -1,6 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { createLeafletMap, MY_LOCATION_LABEL, type LeafletMap } from '../leafletMap';
 import type { MapMarker } from '../types';
 
@@ -167,5 +169,31 @@ describe('browser map', () => {
     map.showCenter(ELSEWHERE, 16);
     finish('load');
     expect(onTilesFailing).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe('the map credits', () => {
+  const css = (file: string) => readFileSync(file, 'utf8');
+
+  it('underlines their links, so that they read as links without telling colours apart', () => {
+    // The page's style sheets, in the order the map's browser view loads them.
+    const style = document.createElement('style');
+    style.textContent =
+      css(require.resolve('leaflet/dist/leaflet.css')) +
+      css(path.join(__dirname, '..', 'leafletAccessible.css'));
+    document.head.appendChild(style);
+    const { host } = hostOf(400, 600);
+    const tiles = { url: 'http://tiles.invalid/{z}/{x}/{y}.png', datum: 'WGS84' as const };
+    map = createLeafletMap(host, {
+      center: HOME,
+      zoom: 16,
+      tiles: { ...tiles, attribution: '<a href="https://tiles.invalid/">Tiles</a> contributors' },
+      onMoved: jest.fn(),
+      onMarkerPressed: jest.fn(),
+    });
+    const links = Array.from(host.querySelectorAll('.leaflet-control-attribution a'));
+    expect(links.length).toBeGreaterThanOrEqual(2);
+    for (const link of links) expect(getComputedStyle(link).textDecoration).toContain('underline');
+    style.remove();
   });
 });
