@@ -18,6 +18,7 @@ import {
 } from './sms/port.ts';
 import { CODE_REFUSED, refuse } from './lib/envelope.ts';
 import { holdsNulText } from './lib/nulText.ts';
+import { nonFiniteField } from './lib/finiteNumbers.ts';
 import { readableLogStream } from './lib/devLog.ts';
 import { commonRoutes } from './routes/common/index.ts';
 import { userRoutes } from './routes/user/index.ts';
@@ -140,6 +141,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
       connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
     },
+    // A path the router cannot decode (`%FF`) or whose parameter is too long: the refusal
+    // envelope, never the framework's own body, which echoes the path.
+    frameworkErrors: (err, _req, reply) => {
+      void reply
+        .code(err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400)
+        .header('X-Content-Type-Options', 'nosniff')
+        .send({ code: CODE_REFUSED, msg: '请求地址无效' });
+    },
     ajv: {
       customOptions: {
         coerceTypes: 'array',
@@ -180,7 +189,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Method and path only (the serializers drop query, headers and body), status and time taken.
   // Before any schema or route sees it: a NUL character in a text is refused on every store.
   app.addHook('preValidation', async (req) => {
-    if (holdsNulText(req.query) || holdsNulText(req.body)) refuse('请求内容含有不允许的字符');
+    if (holdsNulText(req.query) || holdsNulText(req.body) || holdsNulText(req.params))
+      refuse('请求内容含有不允许的字符');
+  });
+  // After the schemas coerced the texts: a number that came out infinite is out of range.
+  app.addHook('preHandler', async (req) => {
+    const field =
+      nonFiniteField(req.query) ?? nonFiniteField(req.body) ?? nonFiniteField(req.params);
+    if (field !== null)
+      refuse(`参数 ${field.replace(/[^A-Za-z0-9_.]/g, '').slice(0, 40)} 超出允许的长度或范围`);
   });
   app.addHook('onResponse', async (req, reply) => {
     req.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request');
