@@ -1,6 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -117,6 +122,19 @@ const API_PREFIXES = [
   '/health',
 ];
 
+/** True when `check` resolves true within `ms`; false when it does not answer in time. */
+async function answersWithin(check: Promise<boolean>, ms: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  try {
+    return await Promise.race([check.catch(() => false), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function dirExists(dir: string): boolean {
   try {
     return fs.statSync(dir).isDirectory();
@@ -143,7 +161,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
     // A path the router cannot decode (`%FF`) or whose parameter is too long: the refusal
     // envelope, never the framework's own body, which echoes the path.
-    frameworkErrors: (err, _req, reply) => {
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
       void reply
         .code(err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400)
         .header('X-Content-Type-Options', 'nosniff')
@@ -255,8 +273,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (config.smsTestHook) await app.register(loginGroup('user', testHookRoutes));
 
   // Load balancers ask here whether this instance can serve.
+  // A frozen database must not hold the answer: past the bound, the instance is unhealthy.
   app.get('/health', { logLevel: 'warn' }, async (_req, reply) => {
-    if (await app.store.ping()) return { code: '0', msg: '正常', db: 'ok' };
+    if (await answersWithin(app.store.ping(), config.healthTimeoutMs))
+      return { code: '0', msg: '正常', db: 'ok' };
     return reply.code(503).send({ code: CODE_REFUSED, msg: '数据库不可用', db: 'unreachable' });
   });
 

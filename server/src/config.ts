@@ -15,6 +15,11 @@ export type AppConfig = {
   pgPoolMax: number;
   /** How long opening one PostgreSQL connection may take. */
   pgConnectTimeoutMs: number;
+  /** Longest one PostgreSQL statement may run, and an open transaction may sit idle. */
+  pgStatementTimeoutMs: number;
+  pgIdleInTransactionTimeoutMs: number;
+  /** `/health` answers within this time, unhealthy when the database has not answered. */
+  healthTimeoutMs: number;
   uploadDir: string;
   webPublicDir: string;
   webPatrolDir: string;
@@ -78,6 +83,9 @@ export function loadConfig(
     databaseUrl: nonEmpty(env.DATABASE_URL),
     pgPoolMax: positiveInt(env.PG_POOL_MAX, 10),
     pgConnectTimeoutMs: positiveInt(env.PG_CONNECT_TIMEOUT_MS, 5000),
+    pgStatementTimeoutMs: positiveInt(env.PG_STATEMENT_TIMEOUT_MS, 10_000),
+    pgIdleInTransactionTimeoutMs: positiveInt(env.PG_IDLE_IN_TRANSACTION_TIMEOUT_MS, 60_000),
+    healthTimeoutMs: positiveInt(env.HEALTH_TIMEOUT_MS, 2000),
     uploadDir: path.resolve(nonEmpty(env.UPLOAD_DIR) ?? path.join(dataDir, 'uploads')),
     webPublicDir: path.resolve(
       nonEmpty(env.WEB_PUBLIC_DIR) ?? path.join(REPO_ROOT, 'dist', 'web', 'public'),

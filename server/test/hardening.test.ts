@@ -24,7 +24,9 @@ import {
   SQLITE_ONLY,
   type TestApp,
 } from './helpers.ts';
-import { poolOf } from '../src/store/postgres.ts';
+import { openPostgresStore, poolOf } from '../src/store/postgres.ts';
+import { freshDatabase } from '../scripts/pgCluster.ts';
+import { buildApp } from '../src/app.ts';
 import { DatabaseUnusableError, openSqliteFile } from '../src/store/sqlite.ts';
 import { createFolderStorage } from '../src/storage/filesystem.ts';
 
@@ -254,6 +256,75 @@ describe('health', () => {
     }
   });
 });
+
+describe('health of a database that does not answer', () => {
+  it('answers unhealthy within its bound while the ping hangs', async () => {
+    const t = await makeApp({ seed: false, config: { healthTimeoutMs: 200 } });
+    try {
+      t.store.ping = () => new Promise<boolean>(() => undefined);
+      const down = await get(t.app, '/health');
+      assert.equal(down.status, 503);
+      assert.equal(down.body.db, 'unreachable');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it(
+    'PostgreSQL: cancels a statement past the timeout, and health answers while every connection is stuck',
+    { skip: ON_POSTGRES ? false : 'about PostgreSQL connections', timeout: 60_000 },
+    async () => {
+      const db = await freshDatabase(process.env.TEST_DATABASE_URL!);
+      const store = await openPostgresStore(db.url, {
+        poolMax: 1,
+        connectTimeoutMs: 30_000,
+        statementTimeoutMs: 300,
+        idleInTransactionTimeoutMs: 4000,
+      });
+      const app = await buildApp({
+        store,
+        logger: false,
+        env: {},
+        config: {
+          dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-h-')),
+          healthTimeoutMs: 500,
+        },
+      });
+      let release: (() => void) | undefined;
+      try {
+        const shown = await store.get<{ s: string; i: string }>(
+          "SELECT current_setting('statement_timeout') AS s, current_setting('idle_in_transaction_session_timeout') AS i",
+        );
+        assert.deepEqual(shown, { s: '300ms', i: '4s' });
+        await assert.rejects(store.get('SELECT pg_sleep(20)'), { code: '57014' });
+        // The one connection is held by a transaction that waits on nothing the server
+        // answers: the ping cannot get a connection, and health must not wait for one.
+        const held = store.transaction(
+          () =>
+            new Promise<void>((resolve) => {
+              release = resolve;
+            }),
+        );
+        await waitFor(() => release !== undefined);
+        const down = await get(app, '/health');
+        assert.equal(down.status, 503);
+        assert.equal(down.body.db, 'unreachable');
+        release?.();
+        await held;
+        assert.equal((await get(app, '/health')).status, 200);
+      } finally {
+        release?.();
+        await app.close();
+        await store.close();
+        await db.drop();
+      }
+    },
+  );
+});
+
+async function waitFor(cond: () => boolean): Promise<void> {
+  while (!cond()) await new Promise((r) => setTimeout(r, 10));
+}
 
 describe('request time limits', () => {
   // The bound only keeps a regression from hanging the run (the old default was 300 s).
