@@ -37,10 +37,42 @@ export async function unknownUploads(db: Sql, imgIds: readonly string[]): Promis
   return unknown;
 }
 
+type LinkTable = 'toilet_images' | 'comment_images' | 'problem_images' | 'event_handle_images';
+
+/**
+ * Ids from the list that a save by `userId` may not use: ids of no stored picture, and
+ * pictures someone else uploaded, unless they are already linked to the record being edited
+ * (`linked`; a toilet keeps the photos others gave it). Picture ids show in every photo
+ * address, so an id alone proves nothing.
+ */
+export async function unusableUploads(
+  db: Sql,
+  imgIds: readonly string[],
+  userId: string,
+  linked?: { table: LinkTable; keyColumn: string; key: string },
+): Promise<string[]> {
+  const unusable: string[] = [];
+  for (const id of imgIds) {
+    const own = await db.get('SELECT 1 FROM uploads WHERE img_id = ? AND user_id = ?', [
+      id,
+      userId,
+    ]);
+    const kept =
+      own === undefined && linked !== undefined
+        ? await db.get(
+            `SELECT 1 FROM ${linked.table} WHERE ${linked.keyColumn} = ? AND img_id = ?`,
+            [linked.key, id],
+          )
+        : own;
+    if (kept === undefined) unusable.push(id);
+  }
+  return unusable;
+}
+
 /** Pictures linked to one record through one of the `*_images` tables, in order. */
 export async function linkedImages(
   db: Sql,
-  table: 'toilet_images' | 'comment_images' | 'problem_images' | 'event_handle_images',
+  table: LinkTable,
   keyColumn: string,
   key: string,
   urlFor: UrlFor,
