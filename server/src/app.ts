@@ -45,11 +45,13 @@ import { createMessageHub, type MessageHub } from './lib/messageHub.ts';
 import { relayMessages, type MessageRelay } from './lib/messageRelay.ts';
 import { openConfiguredStore } from './store/open.ts';
 import { createUploadGate, type UploadGate } from './lib/uploadGate.ts';
+import { MAX_UPLOAD_BYTES } from './services/imageUpload.ts';
+import { releaseAbandonedUploads } from './repositories/uploads.ts';
 import { createFolderStorage } from './storage/filesystem.ts';
 import type { FileStorage } from './storage/port.ts';
 import { pageHeaders, webHeaders } from './lib/webHeaders.ts';
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+export { MAX_UPLOAD_BYTES };
 
 export type BuildOptions = {
   /** Configuration overrides; the rest comes from the environment. */
@@ -281,6 +283,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   await files.removeAbandoned(now() - config.requestTimeoutMs);
+  // Space reserved by uploads a stopped process never finished counts against no one.
+  await releaseAbandonedUploads(app.store, now() - config.requestTimeoutMs);
   // Pictures in a folder are served from it directly (ranges, validators, no copy in memory).
   if (files.dir !== undefined)
     await app.register(fastifyStatic, {

@@ -47,6 +47,8 @@ export type AppConfig = {
   /** Uploads running at once, per user and for the whole server. */
   uploadsPerUser: number;
   uploadsTotal: number;
+  /** An upload's body must arrive whole within this time (shorter than a request's). */
+  uploadTimeoutMs: number;
   /** Disk one account may fill with pictures. */
   uploadQuotaBytes: number;
   /** Code requests per client address per hour, and failed logins per address per 15 minutes. */
@@ -114,6 +116,7 @@ export function loadConfig(
     dbBusyTimeoutMs: positiveInt(env.DB_BUSY_TIMEOUT_MS, 200),
     uploadsPerUser: positiveInt(env.UPLOADS_PER_USER, 3),
     uploadsTotal: positiveInt(env.UPLOADS_TOTAL, 20),
+    uploadTimeoutMs: positiveInt(env.UPLOAD_TIMEOUT_MS, 20_000),
     uploadQuotaBytes: positiveInt(env.UPLOAD_QUOTA_MB, 200) * 1024 * 1024,
     smsPerAddressHour: positiveInt(env.SMS_PER_ADDRESS_HOUR, 30),
     loginFailuresPerAddress: positiveInt(env.LOGIN_FAILURES_PER_ADDRESS, 30),

@@ -11,6 +11,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import {
   DEMO,
+  JPEG_HEAD,
   PNG_1PX,
   get,
   isRefusal,
@@ -124,6 +125,138 @@ describe('upload limits', () => {
       stored.filter((f) => f.endsWith('.part')),
       [],
     );
+  });
+});
+
+describe('uploads that arrive at once or slowly', () => {
+  it("never pass the account's disk cap together, and give back what failed", async () => {
+    const picture = Buffer.concat([PNG_1PX, Buffer.alloc(3000, 1)]);
+    const t = await makeApp({
+      config: { uploadsPerUser: 20, uploadsTotal: 40, uploadQuotaBytes: 3 * 3300 + 1000 },
+    });
+    try {
+      const token = await login(t, DEMO.publicUser);
+      const me = await userIdOf(t.store, DEMO.publicUser);
+      const file = [{ name: 'file', filename: 'a.png', data: picture }];
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, () => upload(t.app, token, file)),
+      );
+      for (const r of replies) assert.ok(r.body.code === '0' || isRefusal(r), `${r.status}`);
+      const stored = (await t.store.get<{ n: number; bytes: number }>(
+        "SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND mime <> ''",
+        [me],
+      ))!;
+      assert.ok(stored.bytes <= t.app.config.uploadQuotaBytes, `stored ${stored.bytes} bytes`);
+      assert.equal(stored.n, replies.filter((r) => r.body.code === '0').length);
+      assert.ok(stored.n >= 1);
+      // Nothing stays reserved once they are answered: the space left takes one more.
+      const reserved = await t.store.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM uploads WHERE mime = ''",
+      );
+      assert.equal(reserved?.n, 0);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it(
+    'cuts off an upload whose body trickles, giving its place back',
+    { timeout: 30_000 },
+    async () => {
+      const t = await makeApp({ config: { uploadTimeoutMs: 200 } });
+      try {
+        const token = await login(t, DEMO.publicUser);
+        await t.app.listen({ port: 0, host: '127.0.0.1' });
+        const { port } = t.app.server.address() as net.AddressInfo;
+        const { payload, contentType } = multipartBody([
+          { name: 'file', filename: 'a.png', data: Buffer.concat([PNG_1PX, Buffer.alloc(4096)]) },
+        ]);
+        const socket = net.connect(port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        // The headers and the start of the picture, then nothing more: a client on a stalled line.
+        socket.write(
+          `POST /common/v1/uploadImage HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\nContent-Type: ${contentType}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+        );
+        socket.write(payload.subarray(0, 300));
+        await waitFor(() => t.app.uploadGate.active() === 1);
+        await waitFor(() => t.app.uploadGate.active() === 0);
+        socket.destroy();
+        const reserved = await t.store.get<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM uploads WHERE mime = ''",
+        );
+        assert.equal(reserved?.n, 0);
+      } finally {
+        await t.close();
+      }
+    },
+  );
+});
+
+describe('picture dimensions', () => {
+  let t: TestApp;
+  let token: string;
+  before(async () => {
+    t = await makeApp();
+    token = await login(t, DEMO.publicUser);
+  });
+  after(() => t.close());
+
+  /** The 1-pixel PNG with other dimensions written into its header. */
+  const pngOf = (width: number, height: number) => {
+    const b = Buffer.from(PNG_1PX);
+    b.writeUInt32BE(width, 16);
+    b.writeUInt32BE(height, 20);
+    return b;
+  };
+  const jpegOf = (width: number, height: number) => {
+    const b = Buffer.from(JPEG_HEAD);
+    const sof = b.indexOf(Buffer.from([0xff, 0xc0]));
+    b.writeUInt16BE(height, sof + 5);
+    b.writeUInt16BE(width, sof + 7);
+    return b;
+  };
+  const webpOf = (width: number, height: number) =>
+    Buffer.concat([
+      Buffer.from('RIFF'),
+      Buffer.from([0x24, 0, 0, 0]),
+      Buffer.from('WEBPVP8X'),
+      Buffer.from([10, 0, 0, 0, 0, 0, 0, 0]),
+      Buffer.from([(width - 1) & 0xff, ((width - 1) >> 8) & 0xff, (width - 1) >> 16]),
+      Buffer.from([(height - 1) & 0xff, ((height - 1) >> 8) & 0xff, (height - 1) >> 16]),
+      Buffer.alloc(16),
+    ]);
+  const cases: [string, Buffer, boolean][] = [
+    ['PNG 60000 × 60000', pngOf(60_000, 60_000), false],
+    ['PNG 8001 × 10', pngOf(8001, 10), false],
+    ['PNG 7000 × 7000 (49 megapixels)', pngOf(7000, 7000), false],
+    ['PNG 0 × 10', pngOf(0, 10), false],
+    ['JPEG 9000 × 100', jpegOf(9000, 100), false],
+    ['WebP 10000 × 10', webpOf(10_000, 10), false],
+    ['PNG 8000 × 5000', pngOf(8000, 5000), true],
+    ['JPEG 4000 × 3000', jpegOf(4000, 3000), true],
+    ['WebP 1920 × 1080', webpOf(1920, 1080), true],
+  ];
+  for (const [name, data, accepted] of cases) {
+    it(`${accepted ? 'stores' : 'refuses'} ${name}`, async () => {
+      const r = await upload(t.app, token, [{ name: 'file', filename: 'p', data }]);
+      if (accepted) assert.equal(r.body.code, '0', r.body.msg);
+      else {
+        assert.ok(isRefusal(r));
+        assert.match(r.body.msg, /图片尺寸/);
+      }
+    });
+  }
+
+  it('refuses a JPEG whose header names no size', async () => {
+    const r = await upload(t.app, token, [
+      {
+        name: 'file',
+        filename: 'p',
+        data: Buffer.from([0xff, 0xd8, 0xff, 0xd9, ...Buffer.alloc(40)]),
+      },
+    ]);
+    assert.ok(isRefusal(r));
+    assert.match(r.body.msg, /尺寸/);
   });
 });
 

@@ -112,3 +112,54 @@ export async function bytesStoredBy(db: Sql, userId: string): Promise<number> {
   ])) as { n: number };
   return row.n;
 }
+
+/** A reservation row: a picture on its way in, holding its bytes against the account's cap. */
+const RESERVED_MIME = '';
+
+/**
+ * Reserves up to `want` bytes of the account's cap for an upload starting now, as a row
+ * of its own (`mime` empty) that holds them until the upload completes or fails; answers the
+ * bytes reserved, 0 when the cap is full. Uploads that start at the same moment take turns
+ * on the account's row (PostgreSQL) or the write lock (SQLite), so together they never pass
+ * the cap.
+ */
+export async function reserveUpload(
+  db: Sql,
+  r: { imgId: string; userId: string; want: number; quota: number; now: number },
+): Promise<number> {
+  return db.transaction(async (tx) => {
+    if (tx.dialect === 'postgres')
+      await tx.get('SELECT 1 FROM users WHERE user_id = ? FOR UPDATE', [r.userId]);
+    const room = r.quota - (await bytesStoredBy(tx, r.userId));
+    const take = Math.min(r.want, room);
+    if (take <= 0) return 0;
+    await tx.run(
+      'INSERT INTO uploads (img_id, file_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [r.imgId, `${r.imgId}.reserved`, RESERVED_MIME, take, r.userId, r.now],
+    );
+    return take;
+  });
+}
+
+/** Turns a reservation into the stored picture, holding its real size. */
+export async function completeUpload(
+  db: Sql,
+  r: { imgId: string; fileName: string; mime: string; size: number },
+): Promise<void> {
+  await db.run('UPDATE uploads SET file_name = ?, mime = ?, size = ? WHERE img_id = ?', [
+    r.fileName,
+    r.mime,
+    r.size,
+    r.imgId,
+  ]);
+}
+
+/** Gives a failed upload's reservation back. */
+export async function releaseUpload(db: Sql, imgId: string): Promise<void> {
+  await db.run('DELETE FROM uploads WHERE img_id = ? AND mime = ?', [imgId, RESERVED_MIME]);
+}
+
+/** Reservations of uploads that cannot still be running (a process ended during them). */
+export async function releaseAbandonedUploads(db: Sql, before: number): Promise<void> {
+  await db.run('DELETE FROM uploads WHERE mime = ? AND created_at < ?', [RESERVED_MIME, before]);
+}
