@@ -28,7 +28,7 @@ import {
 import { openPostgresStore, poolOf } from '../src/store/postgres.ts';
 import { freshDatabase } from '../scripts/pgCluster.ts';
 import { buildApp } from '../src/app.ts';
-import { DatabaseUnusableError, openSqliteFile } from '../src/store/sqlite.ts';
+import { DatabaseUnusableError, openFailureSentence, openSqliteFile } from '../src/store/sqlite.ts';
 import { createFolderStorage } from '../src/storage/filesystem.ts';
 
 describe('multipart bodies the parser cannot read', () => {
@@ -550,7 +550,9 @@ describe('start-up', () => {
     return file;
   }
 
-  for (const [name, make] of [
+  // What each cause must be called: damage only when SQLite finds it, never otherwise.
+  const DAMAGED = /已损坏/;
+  for (const [name, make, says] of [
     [
       'not a database',
       () => {
@@ -558,20 +560,54 @@ describe('start-up', () => {
         fs.writeFileSync(file, 'this is not a database at all, just text '.repeat(200));
         return file;
       },
+      /不是 SQLite 数据库/,
     ],
-    ['damaged pages', () => damagedCopy('damaged.db')],
+    ['damaged pages', () => damagedCopy('damaged.db'), DAMAGED],
+    [
+      'a folder in its place',
+      () => {
+        const file = path.join(dir, 'folder.db');
+        fs.mkdirSync(file);
+        return file;
+      },
+      /无法打开数据库文件.*SQLITE_CANTOPEN/,
+    ],
+    [
+      'a file where its folder should be',
+      () => {
+        fs.writeFileSync(path.join(dir, 'plain'), 'x');
+        return path.join(dir, 'plain', 'tolvane.db');
+      },
+      /无法打开数据库文件.*E[A-Z]+/,
+    ],
   ] as const) {
-    it(`stops on a SQLite file with ${name}, naming the file in one sentence`, () => {
+    it(`stops on a SQLite file with ${name}, naming the file and the cause in one sentence`, () => {
       const file = make();
       assert.throws(
         () => openSqliteFile(file),
-        (err: Error) =>
-          err instanceof DatabaseUnusableError &&
-          err.message.includes(file) &&
-          !err.message.includes('\n'),
+        (err: Error) => {
+          assert.ok(err instanceof DatabaseUnusableError);
+          assert.ok(err.message.includes(file) && !err.message.includes('\n'), err.message);
+          assert.match(err.message, says);
+          if (says !== DAMAGED) assert.doesNotMatch(err.message, /损坏|移走|备份/);
+          return true;
+        },
       );
     });
   }
+
+  it('names a native module that will not load, and never calls the file damaged', () => {
+    const err = Object.assign(
+      new Error(
+        'Could not locate the bindings file. Tried:\n → /srv/node_modules/better-sqlite3/build/better_sqlite3.node',
+      ),
+      {},
+    );
+    const sentence = openFailureSentence('/srv/data/tolvane.db', err);
+    assert.match(sentence, /SQLite 模块无法加载.*rebuild better-sqlite3/);
+    assert.doesNotMatch(sentence, /损坏|移走|备份/);
+    assert.ok(!sentence.includes('\n'));
+  });
 
   it('npm start passes the sentence on and exits non-zero', () => {
     const dataDir = path.join(dir, 'npm-start');
