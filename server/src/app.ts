@@ -1,6 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -18,6 +23,7 @@ import {
 } from './sms/port.ts';
 import { CODE_REFUSED, refuse } from './lib/envelope.ts';
 import { holdsNulText } from './lib/nulText.ts';
+import { nonFiniteField } from './lib/finiteNumbers.ts';
 import { readableLogStream } from './lib/devLog.ts';
 import { commonRoutes } from './routes/common/index.ts';
 import { userRoutes } from './routes/user/index.ts';
@@ -39,11 +45,13 @@ import { createMessageHub, type MessageHub } from './lib/messageHub.ts';
 import { relayMessages, type MessageRelay } from './lib/messageRelay.ts';
 import { openConfiguredStore } from './store/open.ts';
 import { createUploadGate, type UploadGate } from './lib/uploadGate.ts';
+import { MAX_UPLOAD_BYTES } from './services/imageUpload.ts';
+import { releaseAbandonedUploads } from './repositories/uploads.ts';
 import { createFolderStorage } from './storage/filesystem.ts';
 import type { FileStorage } from './storage/port.ts';
 import { pageHeaders, webHeaders } from './lib/webHeaders.ts';
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+export { MAX_UPLOAD_BYTES };
 
 export type BuildOptions = {
   /** Configuration overrides; the rest comes from the environment. */
@@ -116,6 +124,19 @@ const API_PREFIXES = [
   '/health',
 ];
 
+/** True when `check` resolves true within `ms`; false when it does not answer in time. */
+async function answersWithin(check: Promise<boolean>, ms: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  try {
+    return await Promise.race([check.catch(() => false), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function dirExists(dir: string): boolean {
   try {
     return fs.statSync(dir).isDirectory();
@@ -139,6 +160,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     http: {
       headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
       connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
+    // A path the router cannot decode (`%FF`) or whose parameter is too long: the refusal
+    // envelope, never the framework's own body, which echoes the path.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      void reply
+        .code(err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400)
+        .header('X-Content-Type-Options', 'nosniff')
+        .send({ code: CODE_REFUSED, msg: '请求地址无效' });
     },
     ajv: {
       customOptions: {
@@ -180,7 +209,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Method and path only (the serializers drop query, headers and body), status and time taken.
   // Before any schema or route sees it: a NUL character in a text is refused on every store.
   app.addHook('preValidation', async (req) => {
-    if (holdsNulText(req.query) || holdsNulText(req.body)) refuse('请求内容含有不允许的字符');
+    if (holdsNulText(req.query) || holdsNulText(req.body) || holdsNulText(req.params))
+      refuse('请求内容含有不允许的字符');
+  });
+  // After the schemas coerced the texts: a number that came out infinite is out of range.
+  app.addHook('preHandler', async (req) => {
+    const field =
+      nonFiniteField(req.query) ?? nonFiniteField(req.body) ?? nonFiniteField(req.params);
+    if (field !== null)
+      refuse(`参数 ${field.replace(/[^A-Za-z0-9_.]/g, '').slice(0, 40)} 超出允许的长度或范围`);
   });
   app.addHook('onResponse', async (req, reply) => {
     req.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request');
@@ -238,12 +275,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (config.smsTestHook) await app.register(loginGroup('user', testHookRoutes));
 
   // Load balancers ask here whether this instance can serve.
+  // A frozen database must not hold the answer: past the bound, the instance is unhealthy.
   app.get('/health', { logLevel: 'warn' }, async (_req, reply) => {
-    if (await app.store.ping()) return { code: '0', msg: '正常', db: 'ok' };
+    if (await answersWithin(app.store.ping(), config.healthTimeoutMs))
+      return { code: '0', msg: '正常', db: 'ok' };
     return reply.code(503).send({ code: CODE_REFUSED, msg: '数据库不可用', db: 'unreachable' });
   });
 
   await files.removeAbandoned(now() - config.requestTimeoutMs);
+  // Space reserved by uploads a stopped process never finished counts against no one.
+  await releaseAbandonedUploads(app.store, now() - config.requestTimeoutMs);
   // Pictures in a folder are served from it directly (ranges, validators, no copy in memory).
   if (files.dir !== undefined)
     await app.register(fastifyStatic, {

@@ -15,6 +15,11 @@ export type AppConfig = {
   pgPoolMax: number;
   /** How long opening one PostgreSQL connection may take. */
   pgConnectTimeoutMs: number;
+  /** Longest one PostgreSQL statement may run, and an open transaction may sit idle. */
+  pgStatementTimeoutMs: number;
+  pgIdleInTransactionTimeoutMs: number;
+  /** `/health` answers within this time, unhealthy when the database has not answered. */
+  healthTimeoutMs: number;
   uploadDir: string;
   webPublicDir: string;
   webPatrolDir: string;
@@ -42,6 +47,8 @@ export type AppConfig = {
   /** Uploads running at once, per user and for the whole server. */
   uploadsPerUser: number;
   uploadsTotal: number;
+  /** An upload's body must arrive whole within this time (shorter than a request's). */
+  uploadTimeoutMs: number;
   /** Disk one account may fill with pictures. */
   uploadQuotaBytes: number;
   /** Code requests per client address per hour, and failed logins per address per 15 minutes. */
@@ -78,6 +85,9 @@ export function loadConfig(
     databaseUrl: nonEmpty(env.DATABASE_URL),
     pgPoolMax: positiveInt(env.PG_POOL_MAX, 10),
     pgConnectTimeoutMs: positiveInt(env.PG_CONNECT_TIMEOUT_MS, 5000),
+    pgStatementTimeoutMs: positiveInt(env.PG_STATEMENT_TIMEOUT_MS, 10_000),
+    pgIdleInTransactionTimeoutMs: positiveInt(env.PG_IDLE_IN_TRANSACTION_TIMEOUT_MS, 60_000),
+    healthTimeoutMs: positiveInt(env.HEALTH_TIMEOUT_MS, 2000),
     uploadDir: path.resolve(nonEmpty(env.UPLOAD_DIR) ?? path.join(dataDir, 'uploads')),
     webPublicDir: path.resolve(
       nonEmpty(env.WEB_PUBLIC_DIR) ?? path.join(REPO_ROOT, 'dist', 'web', 'public'),
@@ -106,6 +116,7 @@ export function loadConfig(
     dbBusyTimeoutMs: positiveInt(env.DB_BUSY_TIMEOUT_MS, 200),
     uploadsPerUser: positiveInt(env.UPLOADS_PER_USER, 3),
     uploadsTotal: positiveInt(env.UPLOADS_TOTAL, 20),
+    uploadTimeoutMs: positiveInt(env.UPLOAD_TIMEOUT_MS, 20_000),
     uploadQuotaBytes: positiveInt(env.UPLOAD_QUOTA_MB, 200) * 1024 * 1024,
     smsPerAddressHour: positiveInt(env.SMS_PER_ADDRESS_HOUR, 30),
     loginFailuresPerAddress: positiveInt(env.LOGIN_FAILURES_PER_ADDRESS, 30),

@@ -452,6 +452,7 @@ async function insertReviews(
     )
     .slice(0, 60);
   let k = 0;
+  const reviewed = new Set<string>();
   for (const t of nearest) {
     const n = t === nearest[0] ? 14 : prng.int(0, 6);
     for (let j = 0; j < n; j++, k++) {
@@ -467,9 +468,14 @@ async function insertReviews(
             : prng.pick(BAD_TEXTS);
       const id = ids.next();
       const at = SEED_TIME - prng.int(1, 300) * DAY - prng.int(0, 86_000) * 1000;
+      const labels = prng.int(1, 3);
+      // One review per user per toilet; the draws above still happen, so the rest of the
+      // demo data stays as it was.
+      const pair = `${t.id} ${user.id}`;
+      if (reviewed.has(pair)) continue;
+      reviewed.add(pair);
       await c.run(id, t.id, user.id, text, score, score === 5 ? 1 : 0, t.lng, t.lat, state, at, at);
       const pool = score === 5 ? good : other;
-      const labels = prng.int(1, 3);
       for (let p = 0; p < labels; p++) await l.run(id, pool[(k + p * 2) % pool.length], p);
       if (images.length > 0 && k % 6 === 0)
         for (let p = 0; p < 1 + (k % 4); p++) await im.run(id, images[(k + p) % images.length], p);

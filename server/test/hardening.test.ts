@@ -11,6 +11,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import {
   DEMO,
+  JPEG_HEAD,
   PNG_1PX,
   get,
   isRefusal,
@@ -24,8 +25,10 @@ import {
   SQLITE_ONLY,
   type TestApp,
 } from './helpers.ts';
-import { poolOf } from '../src/store/postgres.ts';
-import { DatabaseUnusableError, openSqliteFile } from '../src/store/sqlite.ts';
+import { openPostgresStore, poolOf } from '../src/store/postgres.ts';
+import { freshDatabase } from '../scripts/pgCluster.ts';
+import { buildApp } from '../src/app.ts';
+import { DatabaseUnusableError, openFailureSentence, openSqliteFile } from '../src/store/sqlite.ts';
 import { createFolderStorage } from '../src/storage/filesystem.ts';
 
 describe('multipart bodies the parser cannot read', () => {
@@ -122,6 +125,138 @@ describe('upload limits', () => {
       stored.filter((f) => f.endsWith('.part')),
       [],
     );
+  });
+});
+
+describe('uploads that arrive at once or slowly', () => {
+  it("never pass the account's disk cap together, and give back what failed", async () => {
+    const picture = Buffer.concat([PNG_1PX, Buffer.alloc(3000, 1)]);
+    const t = await makeApp({
+      config: { uploadsPerUser: 20, uploadsTotal: 40, uploadQuotaBytes: 3 * 3300 + 1000 },
+    });
+    try {
+      const token = await login(t, DEMO.publicUser);
+      const me = await userIdOf(t.store, DEMO.publicUser);
+      const file = [{ name: 'file', filename: 'a.png', data: picture }];
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, () => upload(t.app, token, file)),
+      );
+      for (const r of replies) assert.ok(r.body.code === '0' || isRefusal(r), `${r.status}`);
+      const stored = (await t.store.get<{ n: number; bytes: number }>(
+        "SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND mime <> ''",
+        [me],
+      ))!;
+      assert.ok(stored.bytes <= t.app.config.uploadQuotaBytes, `stored ${stored.bytes} bytes`);
+      assert.equal(stored.n, replies.filter((r) => r.body.code === '0').length);
+      assert.ok(stored.n >= 1);
+      // Nothing stays reserved once they are answered: the space left takes one more.
+      const reserved = await t.store.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM uploads WHERE mime = ''",
+      );
+      assert.equal(reserved?.n, 0);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it(
+    'cuts off an upload whose body trickles, giving its place back',
+    { timeout: 30_000 },
+    async () => {
+      const t = await makeApp({ config: { uploadTimeoutMs: 200 } });
+      try {
+        const token = await login(t, DEMO.publicUser);
+        await t.app.listen({ port: 0, host: '127.0.0.1' });
+        const { port } = t.app.server.address() as net.AddressInfo;
+        const { payload, contentType } = multipartBody([
+          { name: 'file', filename: 'a.png', data: Buffer.concat([PNG_1PX, Buffer.alloc(4096)]) },
+        ]);
+        const socket = net.connect(port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        // The headers and the start of the picture, then nothing more: a client on a stalled line.
+        socket.write(
+          `POST /common/v1/uploadImage HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\nContent-Type: ${contentType}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+        );
+        socket.write(payload.subarray(0, 300));
+        await waitFor(() => t.app.uploadGate.active() === 1);
+        await waitFor(() => t.app.uploadGate.active() === 0);
+        socket.destroy();
+        const reserved = await t.store.get<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM uploads WHERE mime = ''",
+        );
+        assert.equal(reserved?.n, 0);
+      } finally {
+        await t.close();
+      }
+    },
+  );
+});
+
+describe('picture dimensions', () => {
+  let t: TestApp;
+  let token: string;
+  before(async () => {
+    t = await makeApp();
+    token = await login(t, DEMO.publicUser);
+  });
+  after(() => t.close());
+
+  /** The 1-pixel PNG with other dimensions written into its header. */
+  const pngOf = (width: number, height: number) => {
+    const b = Buffer.from(PNG_1PX);
+    b.writeUInt32BE(width, 16);
+    b.writeUInt32BE(height, 20);
+    return b;
+  };
+  const jpegOf = (width: number, height: number) => {
+    const b = Buffer.from(JPEG_HEAD);
+    const sof = b.indexOf(Buffer.from([0xff, 0xc0]));
+    b.writeUInt16BE(height, sof + 5);
+    b.writeUInt16BE(width, sof + 7);
+    return b;
+  };
+  const webpOf = (width: number, height: number) =>
+    Buffer.concat([
+      Buffer.from('RIFF'),
+      Buffer.from([0x24, 0, 0, 0]),
+      Buffer.from('WEBPVP8X'),
+      Buffer.from([10, 0, 0, 0, 0, 0, 0, 0]),
+      Buffer.from([(width - 1) & 0xff, ((width - 1) >> 8) & 0xff, (width - 1) >> 16]),
+      Buffer.from([(height - 1) & 0xff, ((height - 1) >> 8) & 0xff, (height - 1) >> 16]),
+      Buffer.alloc(16),
+    ]);
+  const cases: [string, Buffer, boolean][] = [
+    ['PNG 60000 × 60000', pngOf(60_000, 60_000), false],
+    ['PNG 8001 × 10', pngOf(8001, 10), false],
+    ['PNG 7000 × 7000 (49 megapixels)', pngOf(7000, 7000), false],
+    ['PNG 0 × 10', pngOf(0, 10), false],
+    ['JPEG 9000 × 100', jpegOf(9000, 100), false],
+    ['WebP 10000 × 10', webpOf(10_000, 10), false],
+    ['PNG 8000 × 5000', pngOf(8000, 5000), true],
+    ['JPEG 4000 × 3000', jpegOf(4000, 3000), true],
+    ['WebP 1920 × 1080', webpOf(1920, 1080), true],
+  ];
+  for (const [name, data, accepted] of cases) {
+    it(`${accepted ? 'stores' : 'refuses'} ${name}`, async () => {
+      const r = await upload(t.app, token, [{ name: 'file', filename: 'p', data }]);
+      if (accepted) assert.equal(r.body.code, '0', r.body.msg);
+      else {
+        assert.ok(isRefusal(r));
+        assert.match(r.body.msg, /图片尺寸/);
+      }
+    });
+  }
+
+  it('refuses a JPEG whose header names no size', async () => {
+    const r = await upload(t.app, token, [
+      {
+        name: 'file',
+        filename: 'p',
+        data: Buffer.from([0xff, 0xd8, 0xff, 0xd9, ...Buffer.alloc(40)]),
+      },
+    ]);
+    assert.ok(isRefusal(r));
+    assert.match(r.body.msg, /尺寸/);
   });
 });
 
@@ -255,6 +390,75 @@ describe('health', () => {
   });
 });
 
+describe('health of a database that does not answer', () => {
+  it('answers unhealthy within its bound while the ping hangs', async () => {
+    const t = await makeApp({ seed: false, config: { healthTimeoutMs: 200 } });
+    try {
+      t.store.ping = () => new Promise<boolean>(() => undefined);
+      const down = await get(t.app, '/health');
+      assert.equal(down.status, 503);
+      assert.equal(down.body.db, 'unreachable');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it(
+    'PostgreSQL: cancels a statement past the timeout, and health answers while every connection is stuck',
+    { skip: ON_POSTGRES ? false : 'about PostgreSQL connections', timeout: 60_000 },
+    async () => {
+      const db = await freshDatabase(process.env.TEST_DATABASE_URL!);
+      const store = await openPostgresStore(db.url, {
+        poolMax: 1,
+        connectTimeoutMs: 30_000,
+        statementTimeoutMs: 300,
+        idleInTransactionTimeoutMs: 4000,
+      });
+      const app = await buildApp({
+        store,
+        logger: false,
+        env: {},
+        config: {
+          dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-h-')),
+          healthTimeoutMs: 500,
+        },
+      });
+      let release: (() => void) | undefined;
+      try {
+        const shown = await store.get<{ s: string; i: string }>(
+          "SELECT current_setting('statement_timeout') AS s, current_setting('idle_in_transaction_session_timeout') AS i",
+        );
+        assert.deepEqual(shown, { s: '300ms', i: '4s' });
+        await assert.rejects(store.get('SELECT pg_sleep(20)'), { code: '57014' });
+        // The one connection is held by a transaction that waits on nothing the server
+        // answers: the ping cannot get a connection, and health must not wait for one.
+        const held = store.transaction(
+          () =>
+            new Promise<void>((resolve) => {
+              release = resolve;
+            }),
+        );
+        await waitFor(() => release !== undefined);
+        const down = await get(app, '/health');
+        assert.equal(down.status, 503);
+        assert.equal(down.body.db, 'unreachable');
+        release?.();
+        await held;
+        assert.equal((await get(app, '/health')).status, 200);
+      } finally {
+        release?.();
+        await app.close();
+        await store.close();
+        await db.drop();
+      }
+    },
+  );
+});
+
+async function waitFor(cond: () => boolean): Promise<void> {
+  while (!cond()) await new Promise((r) => setTimeout(r, 10));
+}
+
 describe('request time limits', () => {
   // The bound only keeps a regression from hanging the run (the old default was 300 s).
   it('cuts off a client that sends its headers and one byte', { timeout: 30_000 }, async () => {
@@ -346,7 +550,9 @@ describe('start-up', () => {
     return file;
   }
 
-  for (const [name, make] of [
+  // What each cause must be called: damage only when SQLite finds it, never otherwise.
+  const DAMAGED = /已损坏/;
+  for (const [name, make, says] of [
     [
       'not a database',
       () => {
@@ -354,20 +560,54 @@ describe('start-up', () => {
         fs.writeFileSync(file, 'this is not a database at all, just text '.repeat(200));
         return file;
       },
+      /不是 SQLite 数据库/,
     ],
-    ['damaged pages', () => damagedCopy('damaged.db')],
+    ['damaged pages', () => damagedCopy('damaged.db'), DAMAGED],
+    [
+      'a folder in its place',
+      () => {
+        const file = path.join(dir, 'folder.db');
+        fs.mkdirSync(file);
+        return file;
+      },
+      /无法打开数据库文件.*SQLITE_CANTOPEN/,
+    ],
+    [
+      'a file where its folder should be',
+      () => {
+        fs.writeFileSync(path.join(dir, 'plain'), 'x');
+        return path.join(dir, 'plain', 'tolvane.db');
+      },
+      /无法打开数据库文件.*E[A-Z]+/,
+    ],
   ] as const) {
-    it(`stops on a SQLite file with ${name}, naming the file in one sentence`, () => {
+    it(`stops on a SQLite file with ${name}, naming the file and the cause in one sentence`, () => {
       const file = make();
       assert.throws(
         () => openSqliteFile(file),
-        (err: Error) =>
-          err instanceof DatabaseUnusableError &&
-          err.message.includes(file) &&
-          !err.message.includes('\n'),
+        (err: Error) => {
+          assert.ok(err instanceof DatabaseUnusableError);
+          assert.ok(err.message.includes(file) && !err.message.includes('\n'), err.message);
+          assert.match(err.message, says);
+          if (says !== DAMAGED) assert.doesNotMatch(err.message, /损坏|移走|备份/);
+          return true;
+        },
       );
     });
   }
+
+  it('names a native module that will not load, and never calls the file damaged', () => {
+    const err = Object.assign(
+      new Error(
+        'Could not locate the bindings file. Tried:\n → /srv/node_modules/better-sqlite3/build/better_sqlite3.node',
+      ),
+      {},
+    );
+    const sentence = openFailureSentence('/srv/data/tolvane.db', err);
+    assert.match(sentence, /SQLite 模块无法加载.*rebuild better-sqlite3/);
+    assert.doesNotMatch(sentence, /损坏|移走|备份/);
+    assert.ok(!sentence.includes('\n'));
+  });
 
   it('npm start passes the sentence on and exits non-zero', () => {
     const dataDir = path.join(dir, 'npm-start');

@@ -196,16 +196,22 @@ export const PNG_1PX = Buffer.from(
     '1f15c4890000000d49444154789c6360000002000001e221bc330000000049454e44ae426082',
   'hex',
 );
+/** The first segments of a JPEG: its marker, a JFIF header and a frame header of 640 × 480. */
 export const JPEG_HEAD = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]),
+  Buffer.from([1, 1, 0, 0, 1, 0, 1, 0, 0]),
+  Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0x01, 0xe0, 0x02, 0x80, 0x03]),
+  Buffer.from([1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]),
   Buffer.alloc(64, 1),
   Buffer.from([0xff, 0xd9]),
 ]);
+/** A lossy WebP header of 320 × 240. */
 export const WEBP_HEAD = Buffer.concat([
   Buffer.from('RIFF'),
   Buffer.from([0x24, 0, 0, 0]),
   Buffer.from('WEBPVP8 '),
-  Buffer.alloc(32, 0),
+  Buffer.from([0x18, 0, 0, 0, 0, 0, 0, 0x9d, 0x01, 0x2a, 0x40, 0x01, 0xf0, 0x00]),
+  Buffer.alloc(22, 0),
 ]);
 
 export async function userIdOf(db: Sql, phone: string): Promise<string> {

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, get, login, makeApp, post, type TestApp } from './helpers.ts';
+import { DEMO, get, isRefusal, login, makeApp, post, type Reply, type TestApp } from './helpers.ts';
 import { sqliteHandle } from '../src/store/sqlite.ts';
 
 const SQL = "'; DROP TABLE toilets; --";
@@ -315,6 +315,115 @@ describe('hostile input', () => {
     assert.equal(m.body.pageSize, 100);
   });
 });
+
+describe('numbers and paths the validator lets through', () => {
+  let t: TestApp;
+  let user: string;
+  let staff: string;
+  let toiletId: string;
+  let task: { inspection_id: string };
+  before(async () => {
+    t = await makeApp();
+    user = await login(t, DEMO.publicUser);
+    staff = await login(t, DEMO.staffDongcheng, true);
+    toiletId = (
+      (await t.store.get(
+        "SELECT toilet_id FROM toilets WHERE toilet_area_id = '110101' AND delete_type = '1' LIMIT 1",
+      )) as { toilet_id: string }
+    ).toilet_id;
+    task = (await t.store.get(
+      'SELECT i.inspection_id FROM inspections i JOIN users u ON u.user_id = i.assignee_user_id WHERE u.phone = ? LIMIT 1',
+      [DEMO.staffDongcheng],
+    )) as { inspection_id: string };
+  });
+  after(async () => t.close());
+
+  // Every paged list, as the app calls it: a query or a body carrying the page fields.
+  const lists: [string, (page: Record<string, string>) => Promise<Reply>][] = [
+    [
+      'toilet search',
+      (p) => post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', { ...DEMO_POS, ...p }),
+    ],
+    [
+      'patrol search',
+      (p) =>
+        post(t.app, '/bustoiletinfo/v1/selectToiletListByXJUser', { ...DEMO_POS, ...p }, staff),
+    ],
+    [
+      'reviews of a toilet',
+      (p) =>
+        get(t.app, `/busComment/v1/getCommentComplexListByToilet?toiletId=${toiletId}&${qs(p)}`),
+    ],
+    ['own reviews', (p) => get(t.app, `/busComment/v1/getCommentComplexList?${qs(p)}`, user)],
+    ['created toilets', (p) => get(t.app, `/bustoiletinfo/v1/myCreatedToilet?${qs(p)}`, user)],
+    ['updated toilets', (p) => get(t.app, `/bustoiletinfo/v1/myUpdateToilet?${qs(p)}`, user)],
+    [
+      'own problem reports',
+      (p) => get(t.app, `/busPatrolProblem/v1/myPatrolProblemList?${qs(p)}`, staff),
+    ],
+    [
+      'task history',
+      (p) =>
+        get(
+          t.app,
+          `/busPatrolProblem/v1/getEventHandleList?inspectionId=${task.inspection_id}&${qs(p)}`,
+          staff,
+        ),
+    ],
+    ['help topics', (p) => get(t.app, `/troubleShoot/v1/getTroubleShootList?${qs(p)}`)],
+    ['messages', (p) => post(t.app, '/massage/v1/massageList', p, user)],
+  ];
+  const pages: Record<string, string>[] = [
+    { pageNo: 'Infinity' },
+    { pageNo: '1e400' },
+    { pageSize: '-Infinity' },
+    { pageSize: 'Infinity', pageNo: '-Infinity' },
+  ];
+  for (const [name, call] of lists) {
+    it(`${name}: refuses non-finite page numbers and sizes, and still pages`, async () => {
+      for (const page of pages) {
+        const r = await call(page);
+        assert.ok(
+          isRefusal(r),
+          `${name} ${JSON.stringify(page)}: ${r.status} ${JSON.stringify(r.body)}`,
+        );
+        assert.match(r.body.msg, /page(No|Size)/);
+      }
+      const fine = await call({ pageNo: '1', pageSize: '5' });
+      assert.equal(fine.body.code, '0', JSON.stringify(fine.body));
+    });
+  }
+
+  it('refuses a NUL character in a path segment', async () => {
+    for (const url of [
+      '/toiletData/getPersonTotalById/%00',
+      '/currentToiletData/getCurrentToiletDataById/a%00b',
+    ]) {
+      const r = await get(t.app, url);
+      assert.ok(isRefusal(r), url);
+      assert.equal(r.body.msg, '请求内容含有不允许的字符');
+    }
+  });
+
+  it('answers a path it cannot decode with the refusal envelope, not an echo of the path', async () => {
+    for (const url of [
+      '/toiletData/getPersonTotalById/%FF',
+      '/toiletData/getPersonTotalById/%E4%B8',
+    ]) {
+      const r = await t.app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 400);
+      assert.equal(r.headers['x-content-type-options'], 'nosniff');
+      assert.match(String(r.headers['content-type']), /^application\/json/);
+      const body = JSON.parse(r.body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body).sort(), ['code', 'msg']);
+      assert.equal(body.code, '1');
+      assert.ok(!r.body.includes('getPersonTotalById'));
+    }
+  });
+});
+
+const DEMO_POS = { longitude: DEMO.centre.lng, latitude: DEMO.centre.lat };
+const qs = (p: Record<string, string>) => new URLSearchParams(p).toString();
 
 describe('internal faults', () => {
   it('answer a generic 500 envelope without internals', async () => {

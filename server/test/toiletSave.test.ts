@@ -57,7 +57,9 @@ describe('toilet save rules', () => {
   let dongcheng: string;
   let chaoyang: string;
   let admin: string;
-  let photo: string;
+  /** A picture each staff member uploaded: a save may use only the saver's own uploads. */
+  const photos = new Map<string, string>();
+  const photoOf = (token: string) => photos.get(token)!;
   before(async () => {
     t = await makeApp();
     user = await login(t, DEMO.publicUser);
@@ -65,10 +67,12 @@ describe('toilet save rules', () => {
     dongcheng = await login(t, DEMO.staffDongcheng, true);
     chaoyang = await login(t, DEMO.staffChaoyang, true);
     admin = await login(t, DEMO.staffAll, true);
-    const up = await upload(t.app, dongcheng, [
-      { name: 'file', filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
-    ]);
-    photo = up.body.imgId as string;
+    for (const staff of [dongcheng, chaoyang, admin]) {
+      const up = await upload(t.app, staff, [
+        { name: 'file', filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
+      ]);
+      photos.set(staff, up.body.imgId as string);
+    }
   });
   after(async () => t.close());
 
@@ -84,7 +88,7 @@ describe('toilet save rules', () => {
     const outside = await post(
       t.app,
       VERIFY,
-      form({ toiletId: id, toiletInformationSources: 0, imgIds: [photo] }),
+      form({ toiletId: id, toiletInformationSources: 0, imgIds: [photoOf(chaoyang)] }),
       chaoyang,
     );
     assert.ok(isRefusal(outside));
@@ -94,7 +98,7 @@ describe('toilet save rules', () => {
     const ok = await post(
       t.app,
       VERIFY,
-      form({ toiletId: id, toiletInformationSources: 0, imgIds: [photo] }),
+      form({ toiletId: id, toiletInformationSources: 0, imgIds: [photoOf(dongcheng)] }),
       dongcheng,
     );
     assert.equal(ok.body.code, '0');
@@ -111,16 +115,17 @@ describe('toilet save rules', () => {
   it('moves a toilet only between districts that both lie in the staff member’s areas', async () => {
     const id = await toiletInArea(t.store, '110101', "AND delete_type = '1'");
     const before = await findToilet(t.store, id);
-    const move = form({
-      toiletId: id,
-      toiletAreaId: '110105',
-      toiletInformationSources: 0,
-      imgIds: [photo],
-    });
-    const refused = await post(t.app, SAVE, move, dongcheng);
+    const move = (staff: string) =>
+      form({
+        toiletId: id,
+        toiletAreaId: '110105',
+        toiletInformationSources: 0,
+        imgIds: [photoOf(staff)],
+      });
+    const refused = await post(t.app, SAVE, move(dongcheng), dongcheng);
     assert.ok(isRefusal(refused));
     assert.deepEqual(await findToilet(t.store, id), before);
-    const moved = await post(t.app, SAVE, move, admin);
+    const moved = await post(t.app, SAVE, move(admin), admin);
     assert.equal(moved.body.code, '0', moved.body.msg);
     assert.equal((await findToilet(t.store, id))?.toilet_area_id, '110105');
   });
@@ -138,11 +143,46 @@ describe('toilet save rules', () => {
       const r = await post(
         t.app,
         VERIFY,
-        form({ toiletInformationSources: 0, imgIds: [photo], ...change }),
+        form({ toiletInformationSources: 0, imgIds: [photoOf(dongcheng)], ...change }),
         dongcheng,
       );
       assert.equal(r.body.msg, msg, JSON.stringify(change));
     }
+  });
+
+  it("takes only the saver's own pictures, or those the edited toilet already has", async () => {
+    const foreign = await post(t.app, SAVE, form({ imgIds: [photoOf(dongcheng)] }), user);
+    assert.equal(foreign.body.msg, '图片不存在，请重新上传');
+    const twice = [photoOf(dongcheng), photoOf(dongcheng)];
+    const repeated = await post(
+      t.app,
+      VERIFY,
+      form({ toiletInformationSources: 0, imgIds: twice }),
+      dongcheng,
+    );
+    assert.equal(repeated.body.msg, '图片重复');
+    // A toilet keeps the photos others gave it when staff correct it, and only that toilet.
+    const withPhoto = (await t.store.get(
+      "SELECT i.toilet_id, i.img_id FROM toilet_images i JOIN toilets t ON t.toilet_id = i.toilet_id WHERE t.toilet_area_id = '110101' AND t.delete_type = '1' ORDER BY i.toilet_id LIMIT 1",
+    )) as { toilet_id: string; img_id: string };
+    const kept = await post(
+      t.app,
+      VERIFY,
+      form({
+        toiletId: withPhoto.toilet_id,
+        toiletInformationSources: 0,
+        imgIds: [withPhoto.img_id],
+      }),
+      dongcheng,
+    );
+    assert.equal(kept.body.code, '0', kept.body.msg);
+    const moved = await post(
+      t.app,
+      VERIFY,
+      form({ toiletInformationSources: 0, imgIds: [withPhoto.img_id] }),
+      dongcheng,
+    );
+    assert.equal(moved.body.msg, '图片不存在，请重新上传');
   });
 
   it('refuses bad input with a clear message and saves nothing', async () => {

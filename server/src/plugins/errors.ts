@@ -46,7 +46,8 @@ export function validationMessage(items: readonly ValidationItem[]): string {
 
 const BUSY = '服务器繁忙，请稍后再试';
 
-const BUSY_CODES = /^(SQLITE_(BUSY|LOCKED)|55P03|40001|40P01|53300)/;
+// 57014: a statement ran past `statement_timeout` and was cancelled.
+const BUSY_CODES = /^(SQLITE_(BUSY|LOCKED)|55P03|57014|40001|40P01|53300)/;
 
 const MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',

@@ -53,31 +53,58 @@ export type NewComment = {
   now: number;
 };
 
-export async function saveComment(db: Sql, c: NewComment, isUpdate: boolean): Promise<void> {
+/** The review `userId` has on show for a toilet (at most one: a new review replaces it). */
+export async function ownReviewOf(
+  db: Sql,
+  userId: string,
+  toiletId: string,
+): Promise<CommentRow | undefined> {
+  return (await db.get(
+    'SELECT * FROM comments WHERE toilet_id = ? AND user_id = ? AND deleted = 0',
+    [toiletId, userId],
+  )) as CommentRow | undefined;
+}
+
+/**
+ * Writes a review and returns its id. An edit (`isUpdate`) changes the review `c.commentId`;
+ * otherwise the review is inserted, or, when the user already has one on show for the toilet,
+ * replaces that one in the same statement (the unique index on toilet and user decides, so
+ * simultaneous reviews from one account leave one row on either store) and keeps its id.
+ */
+export async function saveComment(db: Sql, c: NewComment, isUpdate: boolean): Promise<string> {
   // What the writer chose, in the column order both statements name: evaluate, evaluate_score,
   // comment_type (five stars count as praise), comment_lng, comment_lat, final_suggestion.
   const written = [c.evaluate, c.score, c.score === 5 ? 1 : 0, c.lng, c.lat, c.finalSuggestion];
-  await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
+    let commentId = c.commentId;
     if (isUpdate) {
       await tx.run(
         'UPDATE comments SET evaluate = ?, evaluate_score = ?, comment_type = ?, comment_lng = ?, comment_lat = ?, final_suggestion = ?, updated_at = ? WHERE comment_id = ?',
         [...written, c.now, c.commentId],
       );
-      await tx.run('DELETE FROM comment_labels WHERE comment_id = ?', [c.commentId]);
     } else {
-      await tx.run(
+      const row = await tx.get<{ comment_id: string }>(
         `INSERT INTO comments (comment_id, toilet_id, user_id, evaluate, evaluate_score, comment_type, comment_lng, comment_lat, final_suggestion, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (toilet_id, user_id) WHERE deleted = 0 DO UPDATE SET
+           evaluate = excluded.evaluate, evaluate_score = excluded.evaluate_score,
+           comment_type = excluded.comment_type, comment_lng = excluded.comment_lng,
+           comment_lat = excluded.comment_lat, final_suggestion = excluded.final_suggestion,
+           created_at = excluded.created_at, updated_at = excluded.updated_at
+         RETURNING comment_id`,
         [c.commentId, c.toiletId, c.userId, ...written, c.now, c.now],
       );
+      commentId = row!.comment_id;
     }
+    await tx.run('DELETE FROM comment_labels WHERE comment_id = ?', [commentId]);
     for (const [i, id] of c.labelDictIds.entries())
       await tx.run('INSERT INTO comment_labels (comment_id, dict_id, position) VALUES (?, ?, ?)', [
-        c.commentId,
+        commentId,
         id,
         i,
       ]);
-    await replaceLinkedImages(tx, 'comment_images', 'comment_id', c.commentId, c.imgIds);
+    await replaceLinkedImages(tx, 'comment_images', 'comment_id', commentId, c.imgIds);
+    return commentId;
   });
 }
 

@@ -2,7 +2,7 @@ import type { Sql } from '../store/sql.ts';
 import { refuse } from '../lib/envelope.ts';
 import { dictEntryByValue, type DictType } from '../repositories/dicts.ts';
 import { findRegion } from '../repositories/regions.ts';
-import { unknownUploads } from '../repositories/uploads.ts';
+import { unusableUploads } from '../repositories/uploads.ts';
 import type { ToiletFields } from '../repositories/toilets.ts';
 
 // The rules a toilet save must meet, whichever client sent it: the same checks as the
@@ -81,7 +81,8 @@ const DICT_FIELDS: { key: keyof ToiletFields; type: DictType; label: string }[] 
 export async function toiletFieldsFromBody(
   db: Sql,
   body: ToiletSaveBody,
-  options: { staffRules: boolean } = { staffRules: false },
+  /** `userId`: who saves; their own uploads, and photos the edited toilet has, may be used. */
+  options: { staffRules: boolean; userId: string },
 ): Promise<{ fields: ToiletFields; imgIds: string[] }> {
   const toiletName = str(body.toiletName);
   if (toiletName === '' || str(body.toiletAddress) === '' || str(body.toiletFloor) === '')
@@ -174,6 +175,13 @@ export async function toiletFieldsFromBody(
   const imgIds = Array.isArray(body.imgIds) ? body.imgIds : [];
   if (options.staffRules) staffChecks(fields, imgIds);
   if (new Set(imgIds).size !== imgIds.length) refuse('图片重复');
-  if ((await unknownUploads(db, imgIds)).length > 0) refuse('图片不存在，请重新上传');
+  const editing = typeof body.toiletId === 'string' ? body.toiletId.trim() : '';
+  const unusable = await unusableUploads(
+    db,
+    imgIds,
+    options.userId,
+    editing !== '' ? { table: 'toilet_images', keyColumn: 'toilet_id', key: editing } : undefined,
+  );
+  if (unusable.length > 0) refuse('图片不存在，请重新上传');
   return { fields, imgIds };
 }

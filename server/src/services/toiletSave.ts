@@ -82,7 +82,10 @@ export async function saveToilet(
 ): Promise<SaveOutcome> {
   const { user, body, verify, now } = request;
   const staffRules = verify || body.toiletInformationSources === 0;
-  const { fields, imgIds } = await toiletFieldsFromBody(db, body, { staffRules });
+  const { fields, imgIds } = await toiletFieldsFromBody(db, body, {
+    staffRules,
+    userId: user.user_id,
+  });
   const givenId = typeof body.toiletId === 'string' ? body.toiletId.trim() : '';
   const toiletId = await transactionWithRetry(db, async (tx) => {
     if (givenId !== '') {

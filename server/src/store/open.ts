@@ -23,6 +23,8 @@ export async function openConfiguredStore(
     poolMax: config.pgPoolMax,
     connectTimeoutMs: config.pgConnectTimeoutMs,
     lockTimeoutMs: config.dbBusyTimeoutMs,
+    statementTimeoutMs: config.pgStatementTimeoutMs,
+    idleInTransactionTimeoutMs: config.pgIdleInTransactionTimeoutMs,
     warn,
   });
 }

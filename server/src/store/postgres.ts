@@ -23,6 +23,13 @@ export type PostgresOptions = {
    * fails (and the request is refused as busy), as the busy timeout does on SQLite.
    */
   lockTimeoutMs?: number;
+  /**
+   * Longest a statement may run before the server cancels it (refused as busy), so a stuck
+   * query gives its connection back instead of holding it for ever.
+   */
+  statementTimeoutMs?: number;
+  /** A transaction left open by a stalled caller is ended by the server after this long. */
+  idleInTransactionTimeoutMs?: number;
   /** Apply the migrations not yet recorded (on by default). */
   migrate?: boolean;
   /** Where warnings about lost connections go (never with credentials). */
@@ -31,6 +38,8 @@ export type PostgresOptions = {
 
 export const DEFAULT_POOL_MAX = 10;
 export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
+export const DEFAULT_IDLE_IN_TRANSACTION_TIMEOUT_MS = 60_000;
 
 const OID = { bool: 16, int8: 20, numeric: 1700 };
 
@@ -221,8 +230,10 @@ export async function openPostgresStore(
     connectionTimeoutMillis: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
     idleTimeoutMillis: 30_000,
     lock_timeout: options.lockTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS,
-    // A transaction left open by a stalled client gives its locks back after a minute.
-    idle_in_transaction_session_timeout: 60_000,
+    statement_timeout: options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
+    // A transaction left open by a stalled client gives its locks back.
+    idle_in_transaction_session_timeout:
+      options.idleInTransactionTimeoutMs ?? DEFAULT_IDLE_IN_TRANSACTION_TIMEOUT_MS,
     // A database host that vanished without closing its sockets is noticed, not waited on forever.
     keepAlive: true,
     types,
@@ -309,8 +320,10 @@ export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Prom
   let broken: Error | undefined;
   try {
     // Waiting for the other instance (and for locks the schema changes need) is the point
-    // here, so the pool's short lock timeout does not apply to this session while it migrates.
+    // here, and a schema change may take long, so the pool's short lock and statement
+    // timeouts do not apply to this session while it migrates.
     await client.query('SET lock_timeout = 0');
+    await client.query('SET statement_timeout = 0');
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
       return await runPlan(migrationPlan('postgres', set), (step) => performStep(client, step));
@@ -318,6 +331,7 @@ export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Prom
       // The lock belongs to the session: a connection that broke has dropped it already.
       await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
       await client.query('RESET lock_timeout').catch(() => undefined);
+      await client.query('RESET statement_timeout').catch(() => undefined);
     }
   } catch (err) {
     if (isConnectionError(err)) broken = err as Error;
@@ -353,12 +367,14 @@ export async function oneInstanceAtATime<T>(
   try {
     // Waiting for the other instance is the point, however long its turn takes.
     await client.query('SET lock_timeout = 0');
+    await client.query('SET statement_timeout = 0');
     await client.query('SELECT pg_advisory_lock($1)', [key]);
     try {
       return await work();
     } finally {
       await client.query('SELECT pg_advisory_unlock($1)', [key]).catch(() => undefined);
       await client.query('RESET lock_timeout').catch(() => undefined);
+      await client.query('RESET statement_timeout').catch(() => undefined);
     }
   } finally {
     client.release();

@@ -55,9 +55,9 @@ export const OPEN_BUSY_TIMEOUT_MS = 10_000;
  * loop, so the store waits for a lock itself, between attempts (`sqliteStore`).
  */
 export function openSqliteFile(file: string): SqliteDb {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   let db: SqliteDb | undefined;
   try {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
     db = new Database(file);
     db.pragma(`busy_timeout = ${OPEN_BUSY_TIMEOUT_MS}`);
     db.pragma('journal_mode = WAL');
@@ -69,10 +69,10 @@ export function openSqliteFile(file: string): SqliteDb {
     // the operating system.
     db.pragma('cache_size = -65536');
     const check = db.pragma('quick_check', { simple: true });
-    if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });
+    if (check !== 'ok') throw new IntegrityFailure(String(check));
   } catch (err) {
     if (db?.open) db.close();
-    throw new DatabaseUnusableError(openFailure(file, err));
+    throw new DatabaseUnusableError(openFailureSentence(file, err));
   }
   try {
     migrate(db);
@@ -87,14 +87,32 @@ export function openSqliteFile(file: string): SqliteDb {
   return db;
 }
 
-/** The sentence for a file that would not open: "damaged" only when SQLite says it is. */
-function openFailure(file: string, err: unknown): string {
-  const code = (err as { code?: unknown }).code;
-  if (typeof code === 'string' && code.startsWith('SQLITE_BUSY'))
+/** The integrity check found damage. */
+class IntegrityFailure extends Error {}
+
+/**
+ * The one sentence for an operator when the database file cannot be opened. Only damage
+ * the integrity check (or SQLite itself) reports is called damage, with the advice to
+ * restore it; every other cause is named as what it is, since the file may be healthy.
+ */
+export function openFailureSentence(file: string, err: unknown): string {
+  const code = String((err as { code?: unknown }).code ?? '');
+  const message = String((err as { message?: unknown }).message ?? '');
+  const first = (message.split('\n')[0] ?? '').slice(0, 160);
+  if (err instanceof IntegrityFailure || code.startsWith('SQLITE_CORRUPT'))
+    return `数据库文件 ${file} 已损坏，无法启动；请从备份恢复或移走该文件后重新启动。`;
+  if (code.startsWith('SQLITE_NOTADB'))
+    return `文件 ${file} 不是 SQLite 数据库，无法启动；请确认 DATA_DIR 指向本服务的数据文件夹。`;
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
     return `数据库文件 ${file} 正被其他进程锁定，请稍后再启动。`;
-  if (typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code))
-    return `数据库文件 ${file} 已损坏或不是本服务的数据库，无法启动；请从备份恢复或移走该文件后重新启动。`;
-  return `无法打开数据库文件 ${file}（${firstLine(err)}），服务未启动。`;
+  if (
+    code === 'ERR_DLOPEN_FAILED' ||
+    /bindings|NODE_MODULE_VERSION|better_sqlite3\.node|dlopen|invalid ELF/i.test(message)
+  )
+    return `SQLite 模块无法加载（${first}），数据库文件 ${file} 未被读取；请运行 npm --prefix server rebuild better-sqlite3 后重新启动。`;
+  if (/^SQLITE_(CANTOPEN|PERM|READONLY|IOERR|FULL)/.test(code) || /^E[A-Z]+$/.test(code))
+    return `无法打开数据库文件 ${file}（${code}），服务未启动；请确认该文件夹存在、磁盘未满且本服务可以读写。`;
+  return `无法打开数据库文件 ${file}（${code || first || 'unknown'}），服务未启动。`;
 }
 
 function firstLine(err: unknown): string {

@@ -9,13 +9,14 @@ import {
   type DictRow,
   type DictType,
 } from '../../repositories/dicts.ts';
-import { unknownUploads } from '../../repositories/uploads.ts';
+import { unusableUploads } from '../../repositories/uploads.ts';
 import {
   auditText,
   commentDetail,
   deleteComment,
   findComment,
   ownComments,
+  ownReviewOf,
   publishedForToilet,
   saveComment,
 } from '../../repositories/comments.ts';
@@ -103,19 +104,27 @@ export async function commentRoutes(app: Api): Promise<void> {
       if (!labelIds.includes(entry.dict_id)) labelIds.push(entry.dict_id);
     }
     const imgIds = b.imgIds ?? [];
-    if ((await unknownUploads(db, imgIds)).length > 0) refuse('图片不存在，请重新上传');
+    if (new Set(imgIds).size !== imgIds.length) refuse('图片重复');
     const evaluate = (b.evaluate ?? '').trim();
     let commentId = newId();
     let isUpdate = false;
+    // The review being edited: the one named, or else the one this review replaces.
+    let edited = await ownReviewOf(db, user.user_id, b.toiletId);
     if (typeof b.commentId === 'string' && b.commentId !== '') {
       const existing = await findComment(db, b.commentId);
       if (!existing || existing.user_id !== user.user_id) refuse('评论不存在');
       if (existing.toilet_id !== b.toiletId) refuse('评论与公厕不符');
       commentId = existing.comment_id;
       isUpdate = true;
+      edited = existing;
     }
+    const linked = edited
+      ? { table: 'comment_images' as const, keyColumn: 'comment_id', key: edited.comment_id }
+      : undefined;
+    if ((await unusableUploads(db, imgIds, user.user_id, linked)).length > 0)
+      refuse('图片不存在，请重新上传');
     const finalSuggestion = auditText(evaluate);
-    await saveComment(
+    const savedId = await saveComment(
       db,
       {
         commentId,
@@ -133,7 +142,7 @@ export async function commentRoutes(app: Api): Promise<void> {
       isUpdate,
     );
     return ok(
-      { obj: { commentId, finalSuggestion } },
+      { obj: { commentId: savedId, finalSuggestion } },
       finalSuggestion === 'pass' ? '评论成功' : '评论已提交，内容包含敏感词汇，将不在评论区显示',
     );
   });
