@@ -36,6 +36,10 @@ import {
 
 export const EMPTY_NOTICE = '抱歉，周围没有公厕哦';
 export const AREA_DENIED = '该公厕不在您管辖区域,请向管理员申请权限！';
+/** Over the map while the device gives no position: the distances are not the user's. */
+export const POSITION_UNKNOWN_NOTICE = '无法获取您的位置，距离从地图中心的标记算起';
+/** After "定位" was pressed and the device still gave no position. */
+export const LOCATE_FAILED = '定位失败，请检查定位权限后重试';
 export const MAP_ZOOM = 16;
 
 const map = actionsOf(wcBaiduMapModel);
@@ -51,7 +55,7 @@ export function WCBaiduMapScreen() {
   const { toiletList, open, orgManagementAreaId, lastKnownAt } = useAppSelector(selectWcBaiduMap);
   const isBusy = useModelBusy(wcBaiduMapModel.namespace);
   const imgUrl = useAppSelector(selectAvatarUrl);
-  const { center, location, onMoved, keepCenter } = useToiletSearch();
+  const { center, location, onMoved, keepCenter, isPositionUnknown } = useToiletSearch();
   const [mapVisible, setMapVisible] = useState(true);
   const [held, setHeld] = useState<Selection>(NO_SELECTION);
   const [pendingRoute, setPendingRoute] = useState<PendingRoute | null>(null);
@@ -206,6 +210,11 @@ export function WCBaiduMapScreen() {
             <Text style={styles.noticeText}>{emptyError}</Text>
           </View>
         ) : null}
+        {isPositionUnknown ? (
+          <View style={styles.notice} accessibilityRole="alert">
+            <Text style={styles.noticeText}>{POSITION_UNKNOWN_NOTICE}</Text>
+          </View>
+        ) : null}
         {lastKnownAt !== null ? (
           <View style={styles.notice} accessibilityRole="alert">
             <Text style={styles.noticeText}>{lastResultNotice(lastKnownAt)}</Text>
@@ -242,7 +251,11 @@ export function WCBaiduMapScreen() {
             ) : null}
             <MapButtons
               onPatrolPressed={isPatrol ? () => void dispatch(goTo('PatrolList')) : undefined}
-              onLocationPressed={() => void location()}
+              onLocationPressed={() =>
+                void location().then((found) => {
+                  if (!found) Toast.info(LOCATE_FAILED);
+                })
+              }
             />
           </View>
           {isWide ? null : toiletList.length > 0 ? (
