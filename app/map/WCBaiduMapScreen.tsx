@@ -252,7 +252,7 @@ export function WCBaiduMapScreen() {
             <MapButtons
               onPatrolPressed={isPatrol ? () => void dispatch(goTo('PatrolList')) : undefined}
               onLocationPressed={() =>
-                void location().then((found) => {
+                void location({ searchWithoutFix: false }).then((found) => {
                   if (!found) Toast.info(LOCATE_FAILED);
                 })
               }

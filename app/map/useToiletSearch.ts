@@ -54,24 +54,31 @@ export function useToiletSearch() {
     [store, dispatch],
   );
 
-  /** Asks the device for the position again; true when it gave one. */
-  const location = useCallback(async (): Promise<boolean> => {
-    const fix = await locateBd09();
-    if (!mounted.current) return fix.ok;
-    setPositionUnknown(!fix.ok);
-    if (fix.ok) {
-      refreshList(fix.position);
-      viewCenter.current = fix.position;
-      setCenter(nudged(fix.position));
-      return true;
-    }
-    // No fix: the map stays where it is and the toilets around that place are shown.
-    const stored = await LocalStore.getLastLongitudeAndLatitude();
-    if (!mounted.current) return false;
-    void dispatch(map.refreshLocation(stored));
-    refreshList(viewCenter.current);
-    return false;
-  }, [dispatch, refreshList]);
+  /**
+   * Asks the device for the position; true when it gave one. Without a fix the toilets
+   * where the map looks are searched again, unless `searchWithoutFix` is false (a press of
+   * "定位": the map has not moved, and the search's loading toast would hide the answer).
+   */
+  const location = useCallback(
+    async ({ searchWithoutFix = true } = {}): Promise<boolean> => {
+      const fix = await locateBd09();
+      if (!mounted.current) return fix.ok;
+      setPositionUnknown(!fix.ok);
+      if (fix.ok) {
+        refreshList(fix.position);
+        viewCenter.current = fix.position;
+        setCenter(nudged(fix.position));
+        return true;
+      }
+      // No fix: the map stays where it is and the toilets around that place are shown.
+      const stored = await LocalStore.getLastLongitudeAndLatitude();
+      if (!mounted.current) return false;
+      void dispatch(map.refreshLocation(stored));
+      if (searchWithoutFix) refreshList(viewCenter.current);
+      return false;
+    },
+    [dispatch, refreshList],
+  );
 
   const onMoved = useCallback(
     (point: LngLat) => {

@@ -213,11 +213,12 @@ describe('map screen', () => {
     locate.mockResolvedValue({ ok: false, reason: 'denied' });
     await openMap(['a']);
     expect(screen.getByText(POSITION_UNKNOWN_NOTICE)).toBeTruthy();
-    // Still refused: the press is answered, not swallowed.
-    answerWith(['a']);
+    // Still refused: the press is answered, not swallowed, and the map has not moved, so no
+    // search (whose loading toast would hide the answer) starts.
     await act(async () => fireEvent.press(screen.getByLabelText('定位')));
     await settle();
     expect(locate).toHaveBeenCalledTimes(2);
+    expect(search).toHaveBeenCalledTimes(1);
     expect(currentToast()?.text).toBe(LOCATE_FAILED);
     // Allowed now: the search starts from the user and the notice goes.
     locate.mockResolvedValue({ ok: true, position: FIX });
