@@ -155,7 +155,12 @@ describe('account and messages', () => {
     await openSettings(page);
     await page.getByRole('button', { name: /^个人资料，另一位用户，138\*\*\*\*0002/ }).waitFor();
     await page.getByRole('button', { name: /^消息中心/ }).click();
-    await seen(page, /^(暂无数据|.+，.+)$/);
+    // Only what is shown counts: the covered map below may carry a notice of the same shape.
+    await page
+      .getByText(/^(暂无数据|.+，.+)$/)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     assert.equal(await page.getByText('只给第一位用户').count(), 0);
     assert.equal(await page.getByText('新的昵称').count(), 0);
     // The first user's stream is closed: a message to them reaches no page of this browser.

@@ -320,6 +320,35 @@ describe('toilet details', () => {
     });
   }
 
+  it('shows the overview map at a third of the window, within it, on a phone and on a desk', async () => {
+    for (const viewport of [
+      { width: 412, height: 860 },
+      { width: 1280, height: 800 },
+    ]) {
+      const context = await contextAt(h, HERE, viewport);
+      const { page } = await h.open('public', context);
+      await cards(page).first().waitFor({ timeout: E2E_WAIT_MS });
+      const name = await openFirstDetail(page);
+      const map = page.getByRole('region', { name: `${name}的位置` });
+      await map.getByRole('button', { name: '放大' }).waitFor();
+      const box = await map.boundingBox();
+      assert.ok(box, `the map is drawn at ${viewport.width}`);
+      assert.equal(Math.round(box.height), Math.round(viewport.height / 3));
+      assert.ok(box.x >= 0 && box.x + box.width <= viewport.width, `map ${JSON.stringify(box)}`);
+      // Every keyboard stop of the map (the map itself, its buttons, any link) lies inside it.
+      const stops = map.locator('a, button, [tabindex], [role=application], [role=button]');
+      for (const stop of await stops.all()) {
+        const at = await stop.boundingBox();
+        assert.ok(at && at.width > 0 && at.height > 0, 'a keyboard stop that shows');
+        assert.ok(
+          at.x >= box.x - 1 && at.x + at.width <= box.x + box.width + 1,
+          `a keyboard stop at ${JSON.stringify(at)} outside the map ${JSON.stringify(box)}`,
+        );
+      }
+      await context.close();
+    }
+  });
+
   it('shows the patrol edition the review header without "写评论"', async () => {
     const context = await h.newContext();
     await context.grantPermissions(['geolocation']);

@@ -237,6 +237,20 @@ describe('home map, public edition', () => {
   });
 });
 
+describe('home map without the position', () => {
+  it('says the position is unknown, and "定位" asks again and says it found none', async () => {
+    // A browser that refuses the position (none granted).
+    const context = await h.newContext();
+    await context.addInitScript(() => localStorage.setItem('load_first_time', 'false'));
+    const { page } = await h.open('public', context);
+    await visible(page, '无法获取您的位置，距离从地图中心的标记算起');
+    await cards(page).first().waitFor({ timeout: E2E_WAIT_MS });
+    await page.getByRole('button', { name: '定位', exact: true }).click();
+    await visible(page, '定位失败，请检查定位权限后重试');
+    await context.close();
+  });
+});
+
 describe('route hand-off', () => {
   it('asks a guest to sign in, then opens the AMap route page and asks for Baidu Maps', async () => {
     const { page, context } = await openMap('public');

@@ -4,7 +4,7 @@ import type { LngLat } from '@wire/geo';
 import { PhotoPicker, selectImg } from '@/collection';
 import { selectDic, type LabelEntry } from '@/core/dictionaries';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
-import { goBack, goTo, useRouteParam } from '@/core/navigation';
+import { goBack, goTo, useIsOpen, useRouteParam } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
@@ -42,6 +42,7 @@ export function WCWriteCommentScreen() {
   const [otherLabels, setOtherLabels] = useState(() => labelCopies(dic.commentLabel));
   const imgIds = useRef<string[] | undefined>(undefined);
   const position = useRef<Promise<LngLat> | null>(null);
+  const isOpen = useIsOpen();
 
   useEffect(() => {
     position.current = reviewPosition();
@@ -80,7 +81,8 @@ export function WCWriteCommentScreen() {
     if (!reply) return;
     const msg = typeof reply.msg === 'string' ? reply.msg : '';
     if (isSuccessCode(reply.code)) {
-      await dispatch(goBack());
+      // Left while the review was on its way: the screen beneath stays where it is.
+      if (isOpen.current) await dispatch(goBack());
       setTimeout(() => showToast(ToastKind.success, msg, TOAST_SHORT_MS), 0);
     } else {
       showToast(ToastKind.fail, msg, TOAST_SHORT_MS);

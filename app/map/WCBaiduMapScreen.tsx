@@ -39,6 +39,10 @@ export const EMPTY_NOTICE = '抱歉，周围没有公厕哦';
 export const AREA_DENIED = '该公厕不在您管辖区域,请向管理员申请权限！';
 /** Beside the patrol buttons of a toilet outside the staff member's areas, which are disabled. */
 export const OUTSIDE_AREAS = '不在您管辖区域';
+/** Over the map while the device gives no position: the distances are not the user's. */
+export const POSITION_UNKNOWN_NOTICE = '无法获取您的位置，距离从地图中心的标记算起';
+/** After "定位" was pressed and the device still gave no position. */
+export const LOCATE_FAILED = '定位失败，请检查定位权限后重试';
 export const MAP_ZOOM = 16;
 export const CLEAR_FILTERS = '清除筛选';
 
@@ -59,7 +63,7 @@ export function WCBaiduMapScreen() {
   const [drawerKey, setDrawerKey] = useState(0);
   const isBusy = useModelBusy(wcBaiduMapModel.namespace);
   const imgUrl = useAppSelector(selectAvatarUrl);
-  const { center, location, onMoved, keepCenter } = useToiletSearch();
+  const { center, location, onMoved, keepCenter, isPositionUnknown } = useToiletSearch();
   const [mapVisible, setMapVisible] = useState(true);
   const [held, setHeld] = useState<Selection>(NO_SELECTION);
   const [pendingRoute, setPendingRoute] = useState<PendingRoute | null>(null);
@@ -236,6 +240,11 @@ export function WCBaiduMapScreen() {
             ) : null}
           </View>
         ) : null}
+        {isPositionUnknown ? (
+          <View style={styles.notice} accessibilityRole="alert">
+            <Text style={styles.noticeText}>{POSITION_UNKNOWN_NOTICE}</Text>
+          </View>
+        ) : null}
         {lastKnownAt !== null ? (
           <View style={styles.notice} accessibilityRole="alert">
             <Text style={styles.noticeText}>{lastResultNotice(lastKnownAt)}</Text>
@@ -272,7 +281,11 @@ export function WCBaiduMapScreen() {
             ) : null}
             <MapButtons
               onPatrolPressed={isPatrol ? () => void dispatch(goTo('PatrolList')) : undefined}
-              onLocationPressed={() => void location()}
+              onLocationPressed={() =>
+                void location({ searchWithoutFix: false }).then((found) => {
+                  if (!found) Toast.info(LOCATE_FAILED);
+                })
+              }
             />
           </View>
           {isWide ? null : toiletList.length > 0 ? (

@@ -17,6 +17,8 @@ const nudged = ({ longitude, latitude }: LngLat): LngLat => ({
  * The map's searches: where the map is asked to look (`center`), where it looks now, and
  * the searches around a place (`refreshList`), the user's position (`location`) and a place
  * the user moved to (`onMoved`). A fix that arrives after the screen has closed is dropped.
+ * `isPositionUnknown` holds from a failed fix until the next one succeeds: the searches (and
+ * so the distances) then start from the map's centre, not from the user.
  */
 export function useToiletSearch() {
   const store = useAppStore();
@@ -27,6 +29,7 @@ export function useToiletSearch() {
   });
   // Where the map is looking now: the last centre asked for or reached by the user.
   const viewCenter = useRef(center);
+  const [isPositionUnknown, setPositionUnknown] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -51,21 +54,31 @@ export function useToiletSearch() {
     [store, dispatch],
   );
 
-  const location = useCallback(async () => {
-    const fix = await locateBd09();
-    if (!mounted.current) return;
-    if (fix.ok) {
-      refreshList(fix.position);
-      viewCenter.current = fix.position;
-      setCenter(nudged(fix.position));
-      return;
-    }
-    // No fix: the map stays where it is and the toilets around that place are shown.
-    const stored = await LocalStore.getLastLongitudeAndLatitude();
-    if (!mounted.current) return;
-    void dispatch(map.refreshLocation(stored));
-    refreshList(viewCenter.current);
-  }, [dispatch, refreshList]);
+  /**
+   * Asks the device for the position; true when it gave one. Without a fix the toilets
+   * where the map looks are searched again, unless `searchWithoutFix` is false (a press of
+   * "定位": the map has not moved, and the search's loading toast would hide the answer).
+   */
+  const location = useCallback(
+    async ({ searchWithoutFix = true } = {}): Promise<boolean> => {
+      const fix = await locateBd09();
+      if (!mounted.current) return fix.ok;
+      setPositionUnknown(!fix.ok);
+      if (fix.ok) {
+        refreshList(fix.position);
+        viewCenter.current = fix.position;
+        setCenter(nudged(fix.position));
+        return true;
+      }
+      // No fix: the map stays where it is and the toilets around that place are shown.
+      const stored = await LocalStore.getLastLongitudeAndLatitude();
+      if (!mounted.current) return false;
+      void dispatch(map.refreshLocation(stored));
+      if (searchWithoutFix) refreshList(viewCenter.current);
+      return false;
+    },
+    [dispatch, refreshList],
+  );
 
   const onMoved = useCallback(
     (point: LngLat) => {
@@ -78,5 +91,5 @@ export function useToiletSearch() {
   /** A map view built anew (after "mapVisible") starts where the old one was looking. */
   const keepCenter = useCallback(() => setCenter(viewCenter.current), []);
 
-  return { center, location, onMoved, keepCenter };
+  return { center, location, onMoved, keepCenter, isPositionUnknown };
 }

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
 import { formatDate } from '@/core/helpers';
 import { goTo, useRoute } from '@/core/navigation';
+import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import {
@@ -74,13 +75,15 @@ export function MessageCenterScreen() {
     }
   };
 
-  const confirmDelete = async () => {
+  // Set at the press itself: two presses of "确定" in one frame, both before the dialog
+  // closes, delete once.
+  const [confirmDelete] = useSinglePress(async () => {
     const row = pendingDelete;
     setPendingDelete(null);
     const token = await LocalStore.getToken();
     if (!row || !token || sliceRef.current.list.length === 0) return;
-    void dispatch(list.deleteMessage({ toilet: row, token }));
-  };
+    await dispatch(list.deleteMessage({ toilet: row, token })).catch(() => undefined);
+  });
 
   const openMessage = (row: MessageRow) =>
     void dispatch(
@@ -139,7 +142,7 @@ export function MessageCenterScreen() {
         onBackdropPressed={() => setPendingDelete(null)}
         buttons={[
           { text: '取消', onPress: () => setPendingDelete(null) },
-          { text: '确定', isWarning: true, onPress: () => void confirmDelete() },
+          { text: '确定', isWarning: true, onPress: confirmDelete },
         ]}
       />
     </View>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { selectDic } from '@/core/dictionaries';
-import { goBack, goTo, useRouteParam } from '@/core/navigation';
+import { goBack, goTo, useIsOpen, useRouteParam } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import {
@@ -33,6 +33,7 @@ const selectProblemTypes = (state: AppState) => selectDic(state).problemType;
 export function PatrolAddScreen() {
   const store = useAppStore();
   const dispatch = useDispatch();
+  const isOpen = useIsOpen();
   const toiletId = useRouteParam('toiletId', isText) ?? '';
   const dictionary = useAppSelector(selectProblemTypes);
   const isBusy = useModelBusy(patrolAddModel.namespace);
@@ -86,7 +87,8 @@ export function PatrolAddScreen() {
       }),
     ).catch(() => undefined);
     if (reply && String(reply.code) === '0') {
-      await dispatch(goBack());
+      // Left while the report was on its way: the screen beneath stays where it is.
+      if (isOpen.current) await dispatch(goBack());
       Toast.success(typeof reply.msg === 'string' ? reply.msg : '', 1000);
     }
   };

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '@/core/helpers';
 import { nextPageNo } from '@/core/lists';
-import { goTo, useRouteParam } from '@/core/navigation';
+import { goBack, goTo, useIsOpen, useRouteParam } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import {
@@ -43,6 +43,7 @@ const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 export function PatrolDetailScreen() {
   const store = useAppStore();
   const dispatch = useDispatch();
+  const isOpen = useIsOpen();
   const inspectionId = useRouteParam('inspectionId', isText) ?? '';
   const problemId = useRouteParam('problemId', isText) ?? '';
   const index = useRouteParam('index', isNumber);
@@ -117,7 +118,7 @@ export function PatrolDetailScreen() {
     }
     const { lng, lat } = wirePosition(position);
     // A refusal is shown by the store's error handler; everything typed stays.
-    await dispatch(
+    const reply = await dispatch(
       patrolDetail.addPatrolResult({
         submitCondition: {
           token,
@@ -131,6 +132,8 @@ export function PatrolDetailScreen() {
         },
       }),
     ).catch(() => undefined);
+    // A success closes the task detail, unless the user already left it while it was sent.
+    if (reply && Number(reply.code) === 0 && isOpen.current) await dispatch(goBack());
   };
   const [pressSubmit, isSubmitting] = useSinglePress(submit);
 

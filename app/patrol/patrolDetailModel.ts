@@ -1,5 +1,4 @@
 import { defineModel, type AppState } from '@/core/store';
-import { goBack } from '@/core/navigation';
 import type { ResponseEnvelope } from '@/core/request';
 import { beginPage, initialPaged, receivePage, resetPaged, type PagedSlice } from '@/core/lists';
 import {
@@ -128,14 +127,13 @@ export const patrolDetailModel = defineModel({
       });
     },
 
-    /** Sends a handling result; a success closes the task detail. */
+    /** Sends a handling result; the screen closes itself on a success while it is still shown. */
     async addPatrolResult(
       payload: { submitCondition: HandlingResultSubmission },
       { call, put },
     ): Promise<ResponseEnvelope> {
       const reply = await call(saveEventHandle, payload.submitCondition);
       await put({ type: 'addPatrolResultSuccess', payload: reply });
-      if (Number(reply.code) === 0) await put(goBack());
       return reply;
     },
 

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { edition } from '@/core/config';
-import { goTo, useRoute } from '@/core/navigation';
+import { goBack, goTo, useIsOpen, useRoute } from '@/core/navigation';
+import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import { Toast } from '@/core/toast';
@@ -24,11 +25,13 @@ import {
 } from './profileForm';
 
 const userInfo = actionsOf(userInfoModel);
+const isZeroCode = (code: unknown) => code === 0 || code === '0';
 
 /** The signed-in user's profile: avatar, name, sex and date of birth, saved from the header. */
 export function UserInfoScreen() {
   const dispatch = useDispatch();
   const route = useRoute();
+  const isOpen = useIsOpen();
   const isPatrol = edition().isPatrol;
   const state = useAppSelector(selectUserInfo);
   const isBusy = useModelBusy(userInfoModel.namespace);
@@ -63,11 +66,15 @@ export function UserInfoScreen() {
       void dispatch(goTo('Login', { routeName: 'UserInfo' }));
       return;
     }
-    void dispatch(
+    const answer = await dispatch(
       userInfo.upDateUserInfo({ submitCondition: profileSubmission(form, token, state) }),
-    );
+    ).catch(() => null);
+    // A saved profile closes the screen, unless the user already left it while it was sent.
+    if (answer && isZeroCode(answer.code) && isOpen.current) await dispatch(goBack());
   };
-  useHeaderAction(route.key, () => void save());
+  // Set at the press itself, so two presses in one frame save (and go back) once.
+  const [pressSave] = useSinglePress(save);
+  useHeaderAction(route.key, pressSave);
 
   const avatarUri = state.imgLocalURi !== '' ? state.imgLocalURi : state.userInfo.imgInfo.imgUrl;
   const nameField = isPatrol ? 'userName' : 'nickname';
@@ -103,7 +110,7 @@ export function UserInfoScreen() {
             onChangeText={(value) => setForm((current) => ({ ...current, [nameField]: value }))}
             // The form's one text field: Enter saves, as the header's button does.
             returnKeyType="done"
-            onSubmitEditing={() => void save()}
+            onSubmitEditing={pressSave}
             style={styles.input}
           />
         </View>

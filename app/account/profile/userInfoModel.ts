@@ -2,7 +2,6 @@ import { defineModel, type AppState } from '@/core/store';
 import { LocalStore } from '@/core/storage';
 import { logDebug } from '@/core/log';
 import { RequestFailure, type ResponseEnvelope } from '@/core/request';
-import { goBack } from '@/core/navigation';
 import { uploadImage, type UploadReply } from '@/core/photos';
 import type { PickedImage } from '@/platform/imagePicker';
 import { getUserinfo, updateUserInfo } from './userInfoService';
@@ -59,8 +58,6 @@ const asProfile = (answer: Record<string, unknown>): UserProfile => {
     typeof answer.imgInfo === 'object' && answer.imgInfo !== null ? answer.imgInfo : {};
   return { ...answer, imgInfo } as UserProfile;
 };
-
-const isZeroCode = (code: unknown) => code === 0 || code === '0';
 
 const isNoNetwork = (failure: unknown) =>
   failure instanceof RequestFailure && (failure.kind === 'transport' || failure.kind === 'timeout');
@@ -142,11 +139,10 @@ export const userInfoModel = defineModel({
     },
     async upDateUserInfo(
       payload: { submitCondition: ProfileSubmission },
-      { call, put, dispatch },
+      { call, put },
     ): Promise<ResponseEnvelope> {
       const answer = await call(updateUserInfo, payload.submitCondition);
       await put({ type: 'upDateUserInfoSuccess', payload: answer });
-      if (isZeroCode(answer.code)) await dispatch(goBack());
       return answer;
     },
     // The picker's own file name goes with the picture (the photo list names it by address).

@@ -94,10 +94,18 @@ export function MapAddressPickScreen() {
     lookUp(point, { withName: true });
   };
 
+  // The list takes the map's place, and the map drawn again starts at the centre it is
+  // given: that must be where the pin was left (a drag included), the point the address names.
+  const showMapAgain = () => {
+    setCenter(picked.current);
+    setShowList(false);
+  };
+
   const onSearchChanged = (text: string) => {
     setSearchAddress(text);
     pendingName.current = text;
-    setShowList(text !== '');
+    if (text === '') showMapAgain();
+    else setShowList(true);
     void dispatch(
       pick.getList({
         query: text,
@@ -111,7 +119,7 @@ export function MapAddressPickScreen() {
   const onSearchCancelled = () => {
     setSearchAddress('');
     pendingName.current = '';
-    setShowList(false);
+    showMapAgain();
     Keyboard.dismiss();
   };
 
@@ -126,7 +134,7 @@ export function MapAddressPickScreen() {
   };
 
   const confirm = () => {
-    if (isConfirmed.current) return;
+    if (isConfirmed.current || !isOpen.current) return;
     isConfirmed.current = true;
     const position = convertBd09ToWgs84(picked.current);
     void dispatch(

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { nextPageNo } from '@/core/lists';
 import { goTo } from '@/core/navigation';
+import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import {
   actionsOf,
@@ -89,14 +90,16 @@ function ToiletList({ kind }: { kind: ListKind }) {
     if (next !== null) void load(next);
   };
 
-  const confirmDelete = async () => {
+  // Set at the press itself: two presses of "确定" in one frame, both before the dialog
+  // closes, delete once.
+  const [confirmDelete] = useSinglePress(async () => {
     const row = deleting;
     setDeleting(null);
     if (!row) return;
     const token = await LocalStore.getToken();
     if (token && sliceRef.current.list.length > 0)
       await dispatch(wcList.delToilet({ toilet: row, token })).catch(() => undefined);
-  };
+  });
 
   const renderRow = ({ item }: { item: Toilet }) => {
     const state = auditLabel(item);
@@ -142,7 +145,7 @@ function ToiletList({ kind }: { kind: ListKind }) {
         onBackdropPressed={() => setDeleting(null)}
         buttons={[
           { text: '取消', onPress: () => setDeleting(null) },
-          { text: '确定', onPress: () => void confirmDelete(), isWarning: true },
+          { text: '确定', onPress: confirmDelete, isWarning: true },
         ]}
       />
     </View>

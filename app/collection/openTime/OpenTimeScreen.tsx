@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
 import { OpenType } from '@/core/helpers';
-import { goBack, useRouteParams } from '@/core/navigation';
+import { goBack, useIsOpen, useRouteParams } from '@/core/navigation';
 import { useDispatch } from '@/core/store';
 import { Toast, TOAST_SHORT_MS } from '@/core/toast';
 import { readOpeningHours, type OpeningHours } from '@/core/toilet';
@@ -36,6 +36,10 @@ type TimeField =
 /** Opening hours in one of three modes; "保存" hands them back to the editor as "setOpenTime". */
 export function OpenTimeScreen() {
   const dispatch = useDispatch();
+  const isOpen = useIsOpen();
+  // Set at the first accepted press: a second one in the same frame would hand the hours
+  // over again and go back twice, closing the editor beneath as well.
+  const isSaved = useRef(false);
   const params: Partial<OpeningHours> = useRouteParams('OpenTime') ?? {};
   const [form, setForm] = useState<OpenTimeForm>(() => {
     const hours = readOpeningHours(params);
@@ -72,11 +76,13 @@ export function OpenTimeScreen() {
   );
 
   const save = () => {
+    if (isSaved.current || !isOpen.current) return;
     const hours = hoursFromForm(form);
     if ('failure' in hours) {
       Toast.fail(hours.failure, TOAST_SHORT_MS);
       return;
     }
+    isSaved.current = true;
     emitDeviceEvent(DeviceEvent.setOpenTime, hours);
     void dispatch(goBack());
   };

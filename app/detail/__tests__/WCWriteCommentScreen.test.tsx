@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
-import { goTo, topRoute } from '@/core/navigation';
+import { goBack, goTo, topRoute } from '@/core/navigation';
 import { currentToast } from '@/core/toast';
 import { createStore } from '@/store';
 import { renderScreen } from '../../../test/render';
@@ -131,5 +131,19 @@ describe('WCWriteCommentScreen', () => {
       commentType: 0,
       evaluate: '',
     });
+  });
+
+  it('leaves the detail shown when the success comes after the user went back', async () => {
+    let answer: (r: unknown) => void = () => undefined;
+    send.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const { store, unmount } = await openForm();
+    fireEvent.press(label('无异味'));
+    await act(async () => submit());
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    // Escape while the review is on its way closes the form.
+    await act(async () => void store.dispatch(goBack()));
+    unmount();
+    await act(async () => answer({ code: 0, msg: '评论成功' }));
+    expect(topRoute(store.getState().router)?.routeName).toBe('WCDetail');
   });
 });

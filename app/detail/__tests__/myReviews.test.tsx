@@ -91,6 +91,22 @@ describe('WCCommentListScreen', () => {
     await waitFor(() => expect(screen.queryByText('评论2')).toBeNull());
     expect(getList).toHaveBeenLastCalledWith({ pageSize: 10, pageNo: 1 }, 'T');
   });
+
+  it('deletes once when "确定" is pressed twice in one frame', async () => {
+    await AsyncStorage.setItem('token', 'T');
+    getList.mockResolvedValue(pageOf([own(1), own(2)]));
+    remove.mockResolvedValue({ code: 0 });
+    renderScreen(<WCCommentListScreen />, { routeName: 'WCCommentList' });
+    fireEvent.press(await screen.findByRole('button', { name: '删除评论：评论2' }));
+    const confirm = screen.getByRole('button', { name: '确定' });
+    // Both presses land before the dialog closes.
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await waitFor(() => expect(remove).toHaveBeenCalled());
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('WCCommentInfoScreen', () => {

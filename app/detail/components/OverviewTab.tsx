@@ -47,7 +47,7 @@ export function OverviewTab({
   onNavigatePressed,
   onPhotoPressed,
 }: OverviewTabProps) {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const { toiletLng, toiletLat, toiletId, toiletName } = record;
   const position = useMemo(
     () =>
@@ -78,18 +78,23 @@ export function OverviewTab({
     const frame = requestAnimationFrame(() => setMapShown(true));
     return () => cancelAnimationFrame(frame);
   }, []);
-  const mapSize = { width, height: Math.round(height / 3) };
+  // A box of its own height holds the map: the map fills what it is given (flex 1), which
+  // in a scrolling column is nothing. Its width is the column's, not the window's, so on a
+  // desk, where the detail stands beside the list, nothing reaches past the window.
+  const mapBox = { height: Math.round(height / 3) };
   return (
     <ScrollView {...panel}>
-      {position && !isMapShown ? <View style={[mapSize, styles.mapPending]} /> : null}
-      {position && isMapShown ? (
-        <MapView
-          style={mapSize}
-          center={position}
-          zoom={16}
-          markers={markers}
-          accessibilityLabel={`${record.toiletName}的位置`}
-        />
+      {position ? (
+        <View style={[styles.mapBox, mapBox]}>
+          {isMapShown ? (
+            <MapView
+              center={position}
+              zoom={16}
+              markers={markers}
+              accessibilityLabel={`${record.toiletName}的位置`}
+            />
+          ) : null}
+        </View>
       ) : null}
       <View style={styles.banner}>
         <Text style={styles.name} numberOfLines={3} accessibilityRole="header">
@@ -165,7 +170,7 @@ export function OverviewTab({
 }
 
 const styles = StyleSheet.create({
-  mapPending: { backgroundColor: colors.background },
+  mapBox: { alignSelf: 'stretch', backgroundColor: colors.background },
   banner: { backgroundColor: colors.primaryStrong, padding: Metrics.baseMargin },
   name: { color: colors.white, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   bannerLine: { color: colors.white, fontSize: fontSizes.small, marginTop: Metrics.smallMargin },

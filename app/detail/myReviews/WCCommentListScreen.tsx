@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { goTo, useIsFocused } from '@/core/navigation';
+import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import {
@@ -100,15 +101,17 @@ export function WCCommentListScreen() {
     void withToken((token) => dispatch(list.getList({ pageNo, token })).catch(ignore));
   };
 
-  const onConfirmed = () => {
+  // Set at the press itself: two presses of "确定" in one frame, both before the dialog
+  // closes, delete once.
+  const [onConfirmed] = useSinglePress(async () => {
     const review = toDelete;
     setToDelete(null);
     if (!review) return;
     // A refused or failed delete reaches the global error handler (101 opens Login).
-    void withToken((token) =>
+    await withToken((token) =>
       dispatch(list.deleteComment({ commentId: review.commentId, token })).catch(ignore),
     );
-  };
+  });
 
   return (
     <View style={styles.root}>

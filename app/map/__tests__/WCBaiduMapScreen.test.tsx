@@ -11,7 +11,7 @@ import { locateBd09 } from '@/core/geo/locate';
 import type { AppStore } from '@/core/store';
 import { currentToast, Toast } from '@/core/toast';
 import { RequestFailure } from '@/core/request';
-import { WCBaiduMapScreen } from '../WCBaiduMapScreen';
+import { LOCATE_FAILED, POSITION_UNKNOWN_NOTICE, WCBaiduMapScreen } from '../WCBaiduMapScreen';
 import { selectToiletListByPage } from '../wcBaiduMapService';
 import { lastResultNotice } from '../lastSearchResult';
 import { fingMsgCountByUser } from '@/messages/messageCenterService';
@@ -243,6 +243,26 @@ describe('map screen', () => {
     const wgs = convertBd09ToWgs84({ longitude: 116.4042, latitude: 39.9153 });
     expect(search.mock.calls[0][0].longitude).toBeCloseTo(wgs.longitude, 9);
     expect(pin('公厕a')).toBeTruthy();
+  });
+
+  it('says the position is unknown while there is no fix, and "定位" asks again with a visible result', async () => {
+    locate.mockResolvedValue({ ok: false, reason: 'denied' });
+    await openMap(['a']);
+    expect(screen.getByText(POSITION_UNKNOWN_NOTICE)).toBeTruthy();
+    // Still refused: the press is answered, not swallowed, and the map has not moved, so no
+    // search (whose loading toast would hide the answer) starts.
+    await act(async () => fireEvent.press(screen.getByLabelText('定位')));
+    await settle();
+    expect(locate).toHaveBeenCalledTimes(2);
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(currentToast()?.text).toBe(LOCATE_FAILED);
+    // Allowed now: the search starts from the user and the notice goes.
+    locate.mockResolvedValue({ ok: true, position: FIX });
+    answerWith(['a']);
+    await act(async () => fireEvent.press(screen.getByLabelText('定位')));
+    await settle();
+    expect(screen.queryByText(POSITION_UNKNOWN_NOTICE)).toBeNull();
+    expect(fakeMap.props?.center.longitude).toBe(FIX.longitude);
   });
 
   it('opens the details without a login, removing the map view until "mapVisible", and sends the route hand-off to the login', async () => {

@@ -88,6 +88,19 @@ describe('message center', () => {
     ]);
   });
 
+  it('deletes once when 确定 is pressed twice in one frame', async () => {
+    await openList();
+    fireEvent.press(screen.getByLabelText('删除 暂无名称'));
+    const confirm = screen.getByLabelText('确定');
+    // Both presses land before the dialog closes.
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await flush();
+    expect(service.deleteMessage).toHaveBeenCalledTimes(1);
+  });
+
   it('marks everything read from the header, and empties the list when it closes', async () => {
     const { store, unmount } = await openList();
     fireEvent.press(screen.getByLabelText('全部标记已读'));

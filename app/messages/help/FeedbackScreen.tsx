@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { PhotoPicker } from '@/collection';
 import { edition } from '@/core/config';
 import { selectDic, type LabelEntry } from '@/core/dictionaries';
-import { goBack, goTo } from '@/core/navigation';
+import { goBack, goTo, useIsOpen } from '@/core/navigation';
+import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import { Toast, TOAST_SHORT_MS } from '@/core/toast';
@@ -24,8 +25,8 @@ export function FeedbackScreen() {
   );
   const [text, setText] = useState('');
   const [imgIds, setImgIds] = useState<string[]>([]);
-  const [isSending, setSending] = useState(false);
   const isUploading = useModelBusy('img');
+  const isOpen = useIsOpen();
 
   const submit = async () => {
     const problem = feedbackProblem(text, types);
@@ -38,7 +39,6 @@ export function FeedbackScreen() {
       void dispatch(goTo('Login', { routeName: 'Feedback' }));
       return;
     }
-    setSending(true);
     try {
       const reply = await dispatch(
         help.saveOrUpdateProblemFeedback({
@@ -52,15 +52,16 @@ export function FeedbackScreen() {
         }),
       );
       if (reply.code === '0') {
-        await dispatch(goBack());
+        // Left while the report was on its way: the screen beneath stays where it is.
+        if (isOpen.current) await dispatch(goBack());
         Toast.success(THANKS, TOAST_SHORT_MS);
       }
     } catch {
       // The error handler has shown why; the form keeps its inputs for another try.
-    } finally {
-      setSending(false);
     }
   };
+  // Set at the press itself, so two presses in one frame send once.
+  const [pressSubmit, isSending] = useSinglePress(submit);
 
   return (
     <ScrollView style={styles.root} keyboardShouldPersistTaps="handled">
@@ -94,7 +95,7 @@ export function FeedbackScreen() {
         returnKeyType="done"
         // Enter (the keyboard's done key) sends the form, as the button below would.
         onSubmitEditing={() => {
-          if (!isSending && !isUploading) void submit();
+          if (!isUploading) pressSubmit();
         }}
         textAlignVertical="top"
         style={styles.text}
@@ -103,7 +104,7 @@ export function FeedbackScreen() {
       <PrimaryButton
         title="提交"
         disabled={isSending || isUploading}
-        onPress={() => void submit()}
+        onPress={pressSubmit}
         style={styles.submit}
       />
     </ScrollView>

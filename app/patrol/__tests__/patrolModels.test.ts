@@ -128,11 +128,12 @@ describe('patrolDetail', () => {
   });
 
   it.each([
-    ['0', '提交成功', true, ['WCBaiduMap', 'PatrolList']],
-    ['1', '该任务已解决', false, ['WCBaiduMap', 'PatrolList', 'PatrolDetail']],
+    ['0', '提交成功', true],
+    ['1', '该任务已解决', false],
   ])(
-    'a submission answered %s keeps its message and goes back only on success',
-    async (code, msg, success, routes) => {
+    // Going back is the screen's: only it knows whether the user is still on it.
+    'a submission answered %s keeps its message and leaves the stack to the screen',
+    async (code, msg, success) => {
       const store = createStore();
       store.dispatch({
         type: 'Navigation/RESET',
@@ -144,7 +145,11 @@ describe('patrolDetail', () => {
       mocked.saveEventHandle.mockResolvedValueOnce({ code, msg });
       await store.dispatch(detail.addPatrolResult({ submitCondition: SUBMISSION }));
       expect(store.getState().patrolDetail).toMatchObject({ msg, success });
-      expect(store.getState().router.routes.map((r) => r.routeName)).toEqual(routes);
+      expect(store.getState().router.routes.map((r) => r.routeName)).toEqual([
+        'WCBaiduMap',
+        'PatrolList',
+        'PatrolDetail',
+      ]);
     },
   );
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render';
 import { LocalStore } from '@/core/storage';
-import { resetStack, goTo } from '@/core/navigation';
+import { goBack, resetStack, goTo } from '@/core/navigation';
+import { createStore } from '@/store';
 import { currentToast } from '@/core/toast';
 import { location } from '@/platform/location';
 import type { AppStore } from '@/core/store';
@@ -56,7 +57,9 @@ const result = (over: Partial<HandlingResult> = {}): HandlingResult => ({
   ...over,
 });
 
-async function openDetail(index: number) {
+const DETAIL_PARAMS = { inspectionId: 'i1', problemId: 'p1', index: 0, showComment: true };
+
+async function openDetail(index: number, store = createStore()) {
   api.getToiletInfoByIdForApp.mockResolvedValue(task);
   api.getEventHandleList.mockResolvedValue({
     code: '0',
@@ -68,7 +71,8 @@ async function openDetail(index: number) {
   });
   const rendered = renderScreen(<PatrolDetailScreen />, {
     routeName: 'PatrolDetail',
-    params: { inspectionId: 'i1', problemId: 'p1', index, showComment: true },
+    params: { ...DETAIL_PARAMS, index },
+    store,
   });
   await settle();
   await settle();
@@ -110,6 +114,30 @@ describe('PatrolDetail', () => {
     });
   });
 
+  it.each([
+    ['goes back to the task list', false, ['WCBaiduMap', 'PatrolList']],
+    ['stays on the task list the user went back to', true, ['WCBaiduMap', 'PatrolList']],
+  ])('after a saved result %s', async (_, leavesFirst, routes) => {
+    const store = createStore();
+    store.dispatch(
+      resetStack([goTo('WCBaiduMap'), goTo('PatrolList'), goTo('PatrolDetail', DETAIL_PARAMS)]),
+    );
+    const { unmount } = await openDetail(0, store);
+    fireEvent.press(screen.getByLabelText('已解决'));
+    fireEvent.changeText(screen.getByLabelText('描述'), '已修好');
+    let answer: (r: { code: string; msg: string }) => void = () => undefined;
+    api.saveEventHandle.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    fireEvent.press(screen.getByLabelText('提交'));
+    await settle();
+    if (leavesFirst) {
+      store.dispatch(goBack());
+      unmount();
+    }
+    await act(async () => answer({ code: '0', msg: '提交成功' }));
+    await settle();
+    expect(routesOf(store).map((r) => r[0])).toEqual(routes);
+  });
+
   it('reloads the three task tabs when it closes', async () => {
     const { unmount } = await openDetail(0);
     unmount();
@@ -144,30 +172,36 @@ describe('PatrolList', () => {
   });
 });
 
+/** The report form over the given stack, with three problem types in the dictionary. */
+async function openReport(below: Parameters<typeof resetStack>[0]) {
+  const store = createStore();
+  store.dispatch({
+    type: 'dic/dictListByTypeSuccess',
+    payload: {
+      dic: {
+        ...store.getState().dic.dic,
+        problemType: ['正常', '卫生不达标', '设施损坏'].map((dictName, i) => ({
+          dictName,
+          dictValue: String(i),
+          isSelected: false,
+        })),
+      },
+    },
+  });
+  store.dispatch(resetStack([...below, goTo('PatrolAdd', { toiletId: 't1' })]));
+  const rendered = renderScreen(<PatrolAddScreen />, {
+    routeName: 'PatrolAdd',
+    params: { toiletId: 't1' },
+    store,
+  });
+  await settle();
+  return rendered;
+}
+
 describe('PatrolAdd', () => {
   it('sends the chosen types in dictionary order, no position for a fix at 0, then goes back with the message', async () => {
     fix.mockResolvedValue({ ok: true, position: { longitude: 0.3, latitude: 39.9 } });
-    const { store } = renderScreen(<></>, { routeName: 'WCBaiduMap' });
-    store.dispatch({
-      type: 'dic/dictListByTypeSuccess',
-      payload: {
-        dic: {
-          ...store.getState().dic.dic,
-          problemType: ['正常', '卫生不达标', '设施损坏'].map((dictName, i) => ({
-            dictName,
-            dictValue: String(i),
-            isSelected: false,
-          })),
-        },
-      },
-    });
-    store.dispatch(resetStack([goTo('WCBaiduMap'), goTo('PatrolAdd', { toiletId: 't1' })]));
-    renderScreen(<PatrolAddScreen />, {
-      routeName: 'PatrolAdd',
-      params: { toiletId: 't1' },
-      store,
-    });
-    await settle();
+    const { store } = await openReport([goTo('WCBaiduMap')]);
     // The staff member learns before sending that the report goes without a position.
     expect(screen.getByText(NO_POSITION_NOTE)).toBeTruthy();
     fireEvent.press(screen.getByText('设施损坏'));
@@ -185,6 +219,23 @@ describe('PatrolAdd', () => {
     });
     expect(routesOf(store).map((r) => r[0])).toEqual(['WCBaiduMap']);
     expect(currentToast()?.text).toBe('提交成功');
+  });
+
+  it('leaves the screen beneath shown when the success comes after the user went back', async () => {
+    const { store, unmount } = await openReport([
+      goTo('WCBaiduMap'),
+      goTo('WCDetail', { toiletId: 't1' }),
+    ]);
+    fireEvent.press(screen.getByText('卫生不达标'));
+    fireEvent.changeText(screen.getByLabelText('描述'), '洗手池堵塞');
+    let answer: (r: { code: string; msg: string }) => void = () => undefined;
+    api.savePatrolProblem.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    fireEvent.press(screen.getByLabelText('提交'));
+    await settle();
+    store.dispatch(goBack());
+    unmount();
+    await act(async () => answer({ code: '0', msg: '提交成功' }));
+    expect(routesOf(store).map((r) => r[0])).toEqual(['WCBaiduMap', 'WCDetail']);
   });
 });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
 import { UserInfoScreen } from '../UserInfoScreen';
 import { HeaderActionButton } from '@/widgets';
-import { goTo, resetStack, type NavigationState } from '@/core/navigation';
+import { goBack, goTo, resetStack, type NavigationState } from '@/core/navigation';
 import { createStore } from '@/store';
 import { currentToast } from '@/core/toast';
 import * as service from '../userInfoService';
@@ -58,6 +58,9 @@ async function open(reply: unknown = profile) {
   return view;
 }
 
+const routeNames = (store: ReturnType<typeof createStore>) =>
+  (store.getState().router as NavigationState).routes.map((r) => r.routeName);
+
 beforeEach(() => AsyncStorage.clear());
 
 describe('profile screen', () => {
@@ -95,6 +98,29 @@ describe('profile screen', () => {
     expect((service.updateUserInfo as jest.Mock).mock.calls[0][0]).toMatchObject({
       nickname: '小蓝',
     });
+  });
+
+  it('takes a second press in the same frame, by button or Enter, as the same save', async () => {
+    const { store } = await open();
+    void store.dispatch(resetStack([goTo('WCBaiduMap'), goTo('Setting'), goTo('UserInfo')]));
+    fireEvent.press(screen.getByLabelText('保存'));
+    fireEvent(screen.getByLabelText('昵称'), 'submitEditing');
+    await flush();
+    expect(service.updateUserInfo).toHaveBeenCalledTimes(1);
+    expect(routeNames(store)).toEqual(['WCBaiduMap', 'Setting']);
+  });
+
+  it('leaves the settings shown when the save is answered after the user went back', async () => {
+    let answer: (r: unknown) => void = () => undefined;
+    (service.updateUserInfo as jest.Mock).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const { store, unmount } = await open();
+    void store.dispatch(resetStack([goTo('WCBaiduMap'), goTo('Setting'), goTo('UserInfo')]));
+    fireEvent.press(screen.getByLabelText('保存'));
+    await flush();
+    void store.dispatch(goBack());
+    unmount();
+    await act(async () => answer({ code: '0', msg: '保存成功' }));
+    expect(routeNames(store)).toEqual(['WCBaiduMap', 'Setting']);
   });
 
   it('keeps the held profile in the form when the reload fails', async () => {

@@ -101,4 +101,23 @@ describe('MapAddressPick', () => {
     fireEvent.press(screen.getByRole('button', { name: '天安门东' }));
     await waitFor(() => expect(shown()).toBe('北京市东城区东长安街天安门东'));
   });
+
+  it.each([
+    ['cancelled', () => fireEvent.press(screen.getByRole('button', { name: '取消搜索' }))],
+    ['emptied', () => fireEvent.changeText(screen.getByLabelText('搜索地址'), '')],
+  ])('brings the map back at the dragged point after a search is %s', async (_, endSearch) => {
+    suggest.mockResolvedValue({ status: 0, result: [] });
+    renderScreen(<MapAddressPickScreen />, { routeName: 'MapAddressPick' });
+    await waitFor(() => expect(shown()).toBe('北京市东城区甲路'));
+    const dragged = { longitude: 116.45, latitude: 39.95 };
+    geocode.mockResolvedValueOnce(regeo('北京市朝阳区乙路'));
+    act(() => fakeMap.props?.onMoved?.(dragged));
+    await waitFor(() => expect(shown()).toBe('北京市朝阳区乙路'));
+    fireEvent.changeText(screen.getByLabelText('搜索地址'), '天安门');
+    expect(screen.queryByLabelText('选择位置的地图')).toBeNull();
+    act(endSearch);
+    // The map drawn again shows the pin where the address says it is.
+    expect(fakeMap.props?.center).toEqual(dragged);
+    expect(shown()).toBe('北京市朝阳区乙路');
+  });
 });

@@ -67,6 +67,25 @@ describe('my toilet lists', () => {
     await waitFor(() => expect(del).toHaveBeenCalledWith(ROWS[2], 'tok'));
   });
 
+  it('deletes once when "确定" is pressed twice in one frame', async () => {
+    renderScreen(<WCListScreen />, { routeName: 'WCList' });
+    await screen.findByText('审核中');
+    act(() =>
+      screen
+        .getAllByTestId('swipe-row')[0]!
+        .props.onAccessibilityAction({ nativeEvent: { actionName: 'delete' } }),
+    );
+    del.mockResolvedValue({ code: 0 });
+    const confirm = screen.getByLabelText('确定');
+    // Both presses land before the dialog closes.
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await waitFor(() => expect(del).toHaveBeenCalled());
+    expect(del).toHaveBeenCalledTimes(1);
+  });
+
   it('offers no delete in the edited list', async () => {
     renderScreen(<PatrolEditListScreen />, { routeName: 'PatrolEditList' });
     await screen.findByText('审核中');

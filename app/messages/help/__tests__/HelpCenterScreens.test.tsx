@@ -4,7 +4,7 @@ import { renderScreen } from '../../../../test/render';
 import { HelpCenterScreen } from '../HelpCenterScreen';
 import { FeedbackScreen } from '../FeedbackScreen';
 import { createStore } from '@/store';
-import { goTo, resetStack, type NavigationState } from '@/core/navigation';
+import { goBack, goTo, resetStack, type NavigationState } from '@/core/navigation';
 import { currentToast } from '@/core/toast';
 import { documentOf } from '@/platform/htmlView/types';
 import { emptyDicSet } from '@/core/dictionaries';
@@ -135,5 +135,30 @@ describe('feedback form', () => {
     await flush();
     expect(service.saveOrUpdateProblemFeedback).toHaveBeenCalledTimes(1);
     await act(async () => answer({ code: '1', msg: '失败' }));
+  });
+
+  it('takes a second press in the same frame, by button or Enter, as the same one', async () => {
+    await open('tok');
+    fill();
+    fireEvent.press(screen.getByLabelText('提交'));
+    fireEvent(screen.getByLabelText('问题说明'), 'submitEditing');
+    await flush();
+    expect(service.saveOrUpdateProblemFeedback).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the help center shown when the success comes after the user went back', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    (service.saveOrUpdateProblemFeedback as jest.Mock).mockReturnValueOnce(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    const { store, unmount } = await open('tok');
+    void store.dispatch(resetStack([goTo('Setting'), goTo('HelpCenter'), goTo('Feedback')]));
+    fill();
+    fireEvent.press(screen.getByLabelText('提交'));
+    await flush();
+    await act(async () => void store.dispatch(goBack()));
+    unmount();
+    await act(async () => answer({ code: '0', msg: '提交成功' }));
+    expect(routeNames(store)).toEqual(['Setting', 'HelpCenter']);
   });
 });
