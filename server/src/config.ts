@@ -56,6 +56,22 @@ export type AppConfig = {
   loginFailuresPerAddress: number;
 };
 
+/** A setting the server cannot run with; `message` is one sentence for the operator. */
+export class ConfigRefusedError extends Error {}
+
+/**
+ * Settings that contradict each other stop the start rather than being adjusted: which of the
+ * two the operator meant is unknown, and a server running with limits nobody chose is worse
+ * than one that says so and does not start.
+ */
+function checkConfig(c: AppConfig): void {
+  // With a per-user share as large as the whole, one account could hold every upload place.
+  if (c.uploadsPerUser >= c.uploadsTotal)
+    throw new ConfigRefusedError(
+      `上传设置有误：UPLOADS_PER_USER（${c.uploadsPerUser}）须小于 UPLOADS_TOTAL（${c.uploadsTotal}），否则一个账号就能占满全部上传名额，服务未启动。`,
+    );
+}
+
 function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true';
 }
@@ -128,5 +144,6 @@ export function loadConfig(
     merged.downloadDir = overrides.downloadDir ?? path.join(overrides.dataDir, 'downloads');
   }
   if (merged.isProduction) merged.smsTestHook = false;
+  checkConfig(merged);
   return merged;
 }

@@ -1,10 +1,20 @@
 import { buildApp } from './app.ts';
-import { loadConfig } from './config.ts';
+import { ConfigRefusedError, loadConfig, type AppConfig } from './config.ts';
 import { DatabaseUnusableError } from './store/sqlite.ts';
 import { openConfiguredStore, storeLocation } from './store/open.ts';
 import { seedIfEmpty } from './seed.ts';
 
-const config = loadConfig();
+let config: AppConfig;
+try {
+  config = loadConfig();
+} catch (err) {
+  // One plain sentence for the operator, no stack trace.
+  if (err instanceof ConfigRefusedError) {
+    console.error(err.message);
+    process.exit(1);
+  }
+  throw err;
+}
 let store;
 try {
   store = await openConfiguredStore(config, (message) => console.warn(message));

@@ -28,6 +28,7 @@ import {
 import { openPostgresStore, poolOf } from '../src/store/postgres.ts';
 import { freshDatabase } from '../scripts/pgCluster.ts';
 import { buildApp } from '../src/app.ts';
+import { ConfigRefusedError, loadConfig } from '../src/config.ts';
 import { DatabaseUnusableError, openFailureSentence, openSqliteFile } from '../src/store/sqlite.ts';
 import { createFolderStorage } from '../src/storage/filesystem.ts';
 
@@ -125,6 +126,56 @@ describe('upload limits', () => {
       stored.filter((f) => f.endsWith('.part')),
       [],
     );
+  });
+});
+
+describe('upload place settings', () => {
+  it('refuses a per-user share that is not below the total, in one sentence naming both', () => {
+    for (const [perUser, total] of [
+      ['20', '20'],
+      ['30', '20'],
+      ['1', '1'],
+      [undefined, '3'], // the per-user default (3) against a lowered total
+    ] as const) {
+      const env = { UPLOADS_PER_USER: perUser, UPLOADS_TOTAL: total };
+      assert.throws(
+        () => loadConfig(env),
+        (err: unknown) =>
+          err instanceof ConfigRefusedError &&
+          /UPLOADS_PER_USER（\d+）须小于 UPLOADS_TOTAL（\d+）/.test(err.message) &&
+          !err.message.includes('\n'),
+        JSON.stringify(env),
+      );
+    }
+    const ok = loadConfig({ UPLOADS_PER_USER: '19', UPLOADS_TOTAL: '20' });
+    assert.deepEqual([ok.uploadsPerUser, ok.uploadsTotal], [19, 20]);
+    assert.throws(() => loadConfig({}, { uploadsPerUser: 5, uploadsTotal: 5 }), ConfigRefusedError);
+  });
+
+  it('npm start passes the sentence on and exits non-zero', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-uploads-'));
+    try {
+      const res = spawnSync('npm', ['start', '--silent'], {
+        cwd: path.resolve(import.meta.dirname, '..'),
+        env: {
+          ...process.env,
+          DATA_DIR: dataDir,
+          PORT: '0',
+          UPLOADS_PER_USER: '8',
+          UPLOADS_TOTAL: '8',
+        },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      assert.equal(res.status, 1);
+      const lines = res.stderr.trim().split('\n');
+      assert.equal(lines.length, 1, res.stderr);
+      assert.match(lines[0]!, /UPLOADS_PER_USER（8）须小于 UPLOADS_TOTAL（8）/);
+      // Refused before anything was opened or written.
+      assert.deepEqual(fs.readdirSync(dataDir), []);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

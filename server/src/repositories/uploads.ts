@@ -28,16 +28,8 @@ export async function findUpload(
     { img_id: string; file_name: string } | undefined;
 }
 
-/** Ids from the list that name no stored picture. */
-export async function unknownUploads(db: Sql, imgIds: readonly string[]): Promise<string[]> {
-  const unknown: string[] = [];
-  for (const id of imgIds)
-    if ((await db.get('SELECT 1 FROM uploads WHERE img_id = ?', [id])) === undefined)
-      unknown.push(id);
-  return unknown;
-}
-
-type LinkTable = 'toilet_images' | 'comment_images' | 'problem_images' | 'event_handle_images';
+export type LinkTable =
+  'toilet_images' | 'comment_images' | 'problem_images' | 'event_handle_images';
 
 /**
  * Ids from the list that a save by `userId` may not use: ids of no stored picture, and

@@ -2,7 +2,7 @@ import type { Sql } from '../store/sql.ts';
 import { refuse } from '../lib/envelope.ts';
 import { dictEntryByValue, type DictType } from '../repositories/dicts.ts';
 import { findRegion } from '../repositories/regions.ts';
-import { unusableUploads } from '../repositories/uploads.ts';
+import { checkPictureChoice } from './pictureChoice.ts';
 import type { ToiletFields } from '../repositories/toilets.ts';
 
 // The rules a toilet save must meet, whichever client sent it: the same checks as the
@@ -174,14 +174,12 @@ export async function toiletFieldsFromBody(
 
   const imgIds = Array.isArray(body.imgIds) ? body.imgIds : [];
   if (options.staffRules) staffChecks(fields, imgIds);
-  if (new Set(imgIds).size !== imgIds.length) refuse('图片重复');
   const editing = typeof body.toiletId === 'string' ? body.toiletId.trim() : '';
-  const unusable = await unusableUploads(
+  await checkPictureChoice(
     db,
     imgIds,
     options.userId,
     editing !== '' ? { table: 'toilet_images', keyColumn: 'toilet_id', key: editing } : undefined,
   );
-  if (unusable.length > 0) refuse('图片不存在，请重新上传');
   return { fields, imgIds };
 }

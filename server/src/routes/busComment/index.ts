@@ -9,7 +9,7 @@ import {
   type DictRow,
   type DictType,
 } from '../../repositories/dicts.ts';
-import { unusableUploads } from '../../repositories/uploads.ts';
+import { checkPictureChoice } from '../../services/pictureChoice.ts';
 import {
   auditText,
   commentDetail,
@@ -104,7 +104,6 @@ export async function commentRoutes(app: Api): Promise<void> {
       if (!labelIds.includes(entry.dict_id)) labelIds.push(entry.dict_id);
     }
     const imgIds = b.imgIds ?? [];
-    if (new Set(imgIds).size !== imgIds.length) refuse('图片重复');
     const evaluate = (b.evaluate ?? '').trim();
     let commentId = newId();
     let isUpdate = false;
@@ -121,8 +120,7 @@ export async function commentRoutes(app: Api): Promise<void> {
     const linked = edited
       ? { table: 'comment_images' as const, keyColumn: 'comment_id', key: edited.comment_id }
       : undefined;
-    if ((await unusableUploads(db, imgIds, user.user_id, linked)).length > 0)
-      refuse('图片不存在，请重新上传');
+    await checkPictureChoice(db, imgIds, user.user_id, linked);
     const finalSuggestion = auditText(evaluate);
     const savedId = await saveComment(
       db,

@@ -1,18 +1,10 @@
 import { ok, refuse } from '../../lib/envelope.ts';
-import { newId } from '../../lib/ids.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
-import { coversArea } from '../../repositories/users.ts';
-import { findToilet } from '../../repositories/toilets.ts';
-import { dictEntryByValue } from '../../repositories/dicts.ts';
-import { unknownUploads } from '../../repositories/uploads.ts';
-import { transactionWithRetry } from '../../store/retry.ts';
 import { ownInspection } from '../../services/patrolAccess.ts';
+import { reportProblem } from '../../services/problemReport.ts';
 import {
   eventHandles,
-  HANDLE_UNASSIGNED,
-  insertProblem,
-  nextProblemNumber,
   problemsReportedBy,
   taskDetail,
   tasksOf,
@@ -20,7 +12,6 @@ import {
 import {
   Type,
   clampPage,
-  coordinateOrNull,
   idString,
   imageIdList,
   integerChoice,
@@ -31,9 +22,6 @@ import {
   tokenField,
   type Api,
 } from '../../schemas/common.ts';
-
-/** What the problem report lets a staff member type. */
-export const MAX_REPORT_LENGTH = 100;
 
 const problemBody = Type.Object({
   toiletId: idString,
@@ -96,44 +84,7 @@ export async function patrolRoutes(app: Api): Promise<void> {
   );
 
   app.post('/savePatrolProblem', { schema: { body: problemBody } }, async (req) => {
-    const user = currentUser(req);
-    const b = req.body;
-    const content = b.problemContent.trim();
-    if (content === '') refuse('请填写巡查描述');
-    if (content.length > MAX_REPORT_LENGTH) refuse(`描述不能超过${MAX_REPORT_LENGTH}个字`);
-    const types = b.problemType
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s !== '');
-    if (types.length === 0) refuse('请选择巡查结果');
-    for (const t of types)
-      if (!(await dictEntryByValue(db, 'problemType', t))) refuse('巡查结果取值无效');
-    const imgIds = b.imgUrls ?? [];
-    if ((await unknownUploads(db, imgIds)).length > 0) refuse('图片不存在，请重新上传');
-    const now = app.now();
-    const problemId = newId();
-    await transactionWithRetry(db, async (tx) => {
-      const toilet = await findToilet(tx, b.toiletId);
-      if (!toilet || toilet.delete_type !== '1') refuse('公厕不存在');
-      if (!coversArea(user, toilet.toilet_area_id))
-        refuse('该公厕不在您管辖区域,请向管理员申请权限！');
-      await insertProblem(
-        tx,
-        {
-          problem_id: problemId,
-          problem_number: await nextProblemNumber(tx, now),
-          toilet_id: toilet.toilet_id,
-          problem_type: [...new Set(types)].join(','),
-          problem_content: content,
-          problem_lng: coordinateOrNull(b.problemLng, 180),
-          problem_lat: coordinateOrNull(b.problemLat, 90),
-          problem_handle: HANDLE_UNASSIGNED,
-          created_user_id: user.user_id,
-          created_at: now,
-        },
-        imgIds,
-      );
-    });
+    const problemId = await reportProblem(db, currentUser(req), req.body, app.now());
     return ok({ obj: { problemId } }, '提交成功');
   });
 

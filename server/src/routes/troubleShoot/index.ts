@@ -1,10 +1,8 @@
 import { pagedQuery } from '../../lib/stmt.ts';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { newId } from '../../lib/ids.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { clientInfo } from '../../lib/client.ts';
-import { dictEntryById } from '../../repositories/dicts.ts';
-import { replaceLinkedImages, unknownUploads } from '../../repositories/uploads.ts';
+import { saveFeedback } from '../../services/feedback.ts';
 import {
   pageEnvelope,
   Type,
@@ -102,37 +100,7 @@ export async function helpRoutes(app: Api): Promise<void> {
       },
     },
     async (req) => {
-      const user = currentUser(req);
-      const b = req.body;
-      const text = b.problemFeedDescribe.trim();
-      if ([...text].length < 10) refuse('您的问题说明要大于10个汉字');
-      const types = b.problemFeedType
-        .split(',')
-        .map((s) => s.trim())
-        .filter((s) => s !== '');
-      if (types.length === 0) refuse('请选择意见类型');
-      for (const t of types)
-        if (!(await dictEntryById(db, 'softFeedbackType', t))) refuse('意见类型取值无效');
-      const imgIds = b.imgIds ?? [];
-      if ((await unknownUploads(db, imgIds)).length > 0) refuse('图片不存在，请重新上传');
-      const id = newId();
-      await db.transaction(async (tx) => {
-        const client = clientInfo(req);
-        await tx.run(
-          'INSERT INTO feedback (feedback_id, user_id, description, types, app_type, user_agent, referer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          [
-            id,
-            user.user_id,
-            text,
-            [...new Set(types)].join(','),
-            b.appType ?? 0,
-            client.userAgent,
-            client.referer,
-            app.now(),
-          ],
-        );
-        await replaceLinkedImages(tx, 'feedback_images', 'feedback_id', id, imgIds);
-      });
+      await saveFeedback(db, currentUser(req), req.body, clientInfo(req), app.now());
       return ok({}, '提交成功');
     },
   );

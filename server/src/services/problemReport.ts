@@ -1,0 +1,71 @@
+import { refuse } from '../lib/envelope.ts';
+import { newId } from '../lib/ids.ts';
+import type { Sql } from '../store/sql.ts';
+import { transactionWithRetry } from '../store/retry.ts';
+import { coversArea, type UserRow } from '../repositories/users.ts';
+import { findToilet } from '../repositories/toilets.ts';
+import { dictEntryByValue } from '../repositories/dicts.ts';
+import { HANDLE_UNASSIGNED, insertProblem, nextProblemNumber } from '../repositories/patrol.ts';
+import { coordinateOrNull } from '../schemas/common.ts';
+import { checkPictureChoice } from './pictureChoice.ts';
+
+/** What the problem report lets a staff member type. */
+export const MAX_REPORT_LENGTH = 100;
+
+export type ProblemReport = {
+  toiletId: string;
+  problemContent: string;
+  /** Values of the `problemType` list, separated by commas. */
+  problemType: string;
+  imgUrls?: string[];
+  problemLng?: unknown;
+  problemLat?: unknown;
+};
+
+/**
+ * Stores a staff member's problem report on a toilet of their areas, with a number of its
+ * own, and answers its id. A report that lost a race for a number is run again, not refused.
+ */
+export async function reportProblem(
+  db: Sql,
+  user: UserRow,
+  report: ProblemReport,
+  now: number,
+): Promise<string> {
+  const content = report.problemContent.trim();
+  if (content === '') refuse('请填写巡查描述');
+  if (content.length > MAX_REPORT_LENGTH) refuse(`描述不能超过${MAX_REPORT_LENGTH}个字`);
+  const types = report.problemType
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  if (types.length === 0) refuse('请选择巡查结果');
+  for (const t of types)
+    if (!(await dictEntryByValue(db, 'problemType', t))) refuse('巡查结果取值无效');
+  const imgIds = report.imgUrls ?? [];
+  await checkPictureChoice(db, imgIds, user.user_id);
+  const problemId = newId();
+  await transactionWithRetry(db, async (tx) => {
+    const toilet = await findToilet(tx, report.toiletId);
+    if (!toilet || toilet.delete_type !== '1') refuse('公厕不存在');
+    if (!coversArea(user, toilet.toilet_area_id))
+      refuse('该公厕不在您管辖区域,请向管理员申请权限！');
+    await insertProblem(
+      tx,
+      {
+        problem_id: problemId,
+        problem_number: await nextProblemNumber(tx, now),
+        toilet_id: toilet.toilet_id,
+        problem_type: [...new Set(types)].join(','),
+        problem_content: content,
+        problem_lng: coordinateOrNull(report.problemLng, 180),
+        problem_lat: coordinateOrNull(report.problemLat, 90),
+        problem_handle: HANDLE_UNASSIGNED,
+        created_user_id: user.user_id,
+        created_at: now,
+      },
+      imgIds,
+    );
+  });
+  return problemId;
+}
