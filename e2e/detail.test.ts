@@ -221,10 +221,12 @@ describe('toilet details', () => {
     await checkScreen(page, '写评论: a label chosen');
     await page.getByRole('button', { name: '提交' }).click();
     await page.getByRole('heading', { name, exact: true }).waitFor();
-    await page
-      .getByText(`评价(${before + 1})`)
-      .first()
-      .waitFor();
+    // One review per user per toilet: a second review replaces the user's earlier one (the
+    // demo user may have reviewed this toilet already), so the count grows by one at most.
+    await waitUntil(
+      async () => [before, before + 1].includes(await reviewCount(page)),
+      'the review count after the review',
+    );
 
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '个人中心' }).click();
@@ -237,6 +239,15 @@ describe('toilet details', () => {
       .filter({ hasText: '<b>很干净</b> 旅途中的好去处' })
       .filter({ hasText: '公厕名：' });
     await row.waitFor();
+    assert.equal(
+      await page
+        .getByRole('button')
+        .filter({ hasText: '公厕名：' })
+        .filter({ hasText: name })
+        .count(),
+      1,
+      'one review of the toilet in the list',
+    );
     await visible(page, '审核通过');
     await checkScreen(page, '评论列表');
     await row.click();
