@@ -13,8 +13,14 @@ export type AppConfig = {
   databaseUrl: string | undefined;
   /** Connections an instance keeps open to PostgreSQL at most. */
   pgPoolMax: number;
-  /** How long opening one PostgreSQL connection may take. */
+  /** Of those, connections writes never take, so reads always find one. */
+  pgReadConnections: number;
+  /** How long opening one PostgreSQL connection (or a write waiting for one) may take. */
   pgConnectTimeoutMs: number;
+  /** PostgreSQL cancels a statement running longer than this. */
+  pgStatementTimeoutMs: number;
+  /** PostgreSQL ends a session left idle this long inside an open transaction. */
+  pgIdleInTransactionTimeoutMs: number;
   uploadDir: string;
   webPublicDir: string;
   webPatrolDir: string;
@@ -77,7 +83,10 @@ export function loadConfig(
     dbFile: path.join(dataDir, 'tolvane.db'),
     databaseUrl: nonEmpty(env.DATABASE_URL),
     pgPoolMax: positiveInt(env.PG_POOL_MAX, 10),
+    pgReadConnections: positiveInt(env.PG_READ_CONNECTIONS, 2),
     pgConnectTimeoutMs: positiveInt(env.PG_CONNECT_TIMEOUT_MS, 5000),
+    pgStatementTimeoutMs: positiveInt(env.PG_STATEMENT_TIMEOUT_MS, 10_000),
+    pgIdleInTransactionTimeoutMs: positiveInt(env.PG_IDLE_IN_TRANSACTION_TIMEOUT_MS, 60_000),
     uploadDir: path.resolve(nonEmpty(env.UPLOAD_DIR) ?? path.join(dataDir, 'uploads')),
     webPublicDir: path.resolve(
       nonEmpty(env.WEB_PUBLIC_DIR) ?? path.join(REPO_ROOT, 'dist', 'web', 'public'),

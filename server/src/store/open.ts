@@ -21,7 +21,10 @@ export async function openConfiguredStore(
     );
   return openPostgresStore(url, {
     poolMax: config.pgPoolMax,
+    readConnections: config.pgReadConnections,
     connectTimeoutMs: config.pgConnectTimeoutMs,
+    statementTimeoutMs: config.pgStatementTimeoutMs,
+    idleInTransactionTimeoutMs: config.pgIdleInTransactionTimeoutMs,
     lockTimeoutMs: config.dbBusyTimeoutMs,
     warn,
   });

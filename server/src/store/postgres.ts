@@ -9,6 +9,7 @@ import {
 } from './migrations.ts';
 import type { Params, RunResult, Sql, Store } from './sql.ts';
 import { DatabaseUnusableError, DEFAULT_BUSY_TIMEOUT_MS } from './sqlite.ts';
+import { writeSlots, type WriteSlots } from './writeSlots.ts';
 
 /** The database cannot be reached or set up at start; `message` is one sentence for the operator. */
 export class DatabaseUnreachableError extends DatabaseUnusableError {}
@@ -16,8 +17,23 @@ export class DatabaseUnreachableError extends DatabaseUnusableError {}
 export type PostgresOptions = {
   /** Connections the pool keeps open at most. */
   poolMax?: number;
-  /** How long opening one connection may take before the attempt fails. */
+  /**
+   * Connections of the pool that writes never take, so a read finds one however many writes
+   * are running (at most `poolMax - 1`: one is always left for writes).
+   */
+  readConnections?: number;
+  /**
+   * How long opening one connection may take before the attempt fails; also how long a write
+   * waits for a connection (its turn among the writes) before it is refused as busy.
+   */
   connectTimeoutMs?: number;
+  /** Longest a statement may run before the database cancels it (`statement_timeout`). */
+  statementTimeoutMs?: number;
+  /**
+   * How long a connection may sit idle inside an open transaction before the database ends
+   * its session and gives its locks back (`idle_in_transaction_session_timeout`).
+   */
+  idleInTransactionTimeoutMs?: number;
   /**
    * How long a statement waits for a row or table another connection has locked before it
    * fails (and the request is refused as busy), as the busy timeout does on SQLite.
@@ -30,7 +46,24 @@ export type PostgresOptions = {
 };
 
 export const DEFAULT_POOL_MAX = 10;
+export const DEFAULT_READ_CONNECTIONS = 2;
 export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
+export const DEFAULT_IDLE_IN_TRANSACTION_TIMEOUT_MS = 60_000;
+
+/** A PostgreSQL store, with its pool and the turns its writes take. */
+export type PostgresStore = Store & { readonly pool: pg.Pool; readonly writes: WriteSlots };
+
+/**
+ * Whether a statement sent outside a transaction only reads: a SELECT (or SHOW) that locks no
+ * rows. Anything else (an UPDATE … RETURNING through `get`, say) counts as a write.
+ */
+export function onlyReads(sql: string): boolean {
+  return (
+    /^\s*(select|show)\b/i.test(sql) &&
+    !/\bfor\s+(update|no\s+key\s+update|share|key\s+share)\b/i.test(sql)
+  );
+}
 
 const OID = { bool: 16, int8: 20, numeric: 1700 };
 
@@ -210,19 +243,34 @@ export function describeUrl(url: string): string {
  * Once running, a lost connection fails only the statements that were using it: the pool drops
  * broken clients and opens new ones on demand, so the store recovers by itself when the
  * database returns.
+ *
+ * Writes (transactions, and statements outside one that change rows) run at most
+ * `poolMax - readConnections` at once, the others waiting their turn here rather than in the
+ * pool's own queue, so reads always find a connection: many simultaneous writers slow one
+ * another, not the readers.
  */
 export async function openPostgresStore(
   url: string,
   options: PostgresOptions = {},
-): Promise<Store> {
+): Promise<PostgresStore> {
+  const poolMax = options.poolMax ?? DEFAULT_POOL_MAX;
+  const connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+  const readConnections = Math.min(
+    options.readConnections ?? DEFAULT_READ_CONNECTIONS,
+    poolMax - 1,
+  );
   const pool = new pg.Pool({
     connectionString: url,
-    max: options.poolMax ?? DEFAULT_POOL_MAX,
-    connectionTimeoutMillis: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
+    max: poolMax,
+    connectionTimeoutMillis: connectTimeoutMs,
     idleTimeoutMillis: 30_000,
     lock_timeout: options.lockTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS,
-    // A transaction left open by a stalled client gives its locks back after a minute.
-    idle_in_transaction_session_timeout: 60_000,
+    // A statement that runs away (or waits on something that never comes) is cancelled by the
+    // database rather than holding its connection and its request for ever.
+    statement_timeout: options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
+    // A transaction left open by a stalled client gives its locks back.
+    idle_in_transaction_session_timeout:
+      options.idleInTransactionTimeoutMs ?? DEFAULT_IDLE_IN_TRANSACTION_TIMEOUT_MS,
     // A database host that vanished without closing its sockets is noticed, not waited on forever.
     keepAlive: true,
     types,
@@ -253,18 +301,28 @@ export async function openPostgresStore(
     }
   }
   let closed = false;
-  const store: Store = {
-    dialect: 'postgres',
+  const writes = writeSlots(Math.max(1, poolMax - readConnections), connectTimeoutMs);
+  const outside = (sql: string, params: Params | undefined) =>
+    onlyReads(sql)
+      ? queryOn(pool, sql, params)
+      : writes.run(() => queryOn(pool, sql, params));
+  const store = {
+    dialect: 'postgres' as const,
+    pool,
+    writes,
     async get<Row>(sql: string, params?: Params) {
-      return (await queryOn(pool, sql, params)).rows[0] as Row | undefined;
+      return (await outside(sql, params)).rows[0] as Row | undefined;
     },
     async all<Row>(sql: string, params?: Params) {
-      return (await queryOn(pool, sql, params)).rows as Row[];
+      return (await outside(sql, params)).rows as Row[];
     },
     async run(sql: string, params?: Params): Promise<RunResult> {
-      return { changes: (await queryOn(pool, sql, params)).rowCount ?? 0 };
+      return {
+        changes: (await writes.run(() => queryOn(pool, sql, params))).rowCount ?? 0,
+      };
     },
-    transaction: (work) => inTransaction(pool, work),
+    transaction: <T>(work: (tx: Sql) => Promise<T>) =>
+      writes.run(() => inTransaction(pool, work)),
     async ping() {
       try {
         await pool.query('SELECT 1');
@@ -279,7 +337,7 @@ export async function openPostgresStore(
       await pool.end();
     },
   };
-  return Object.assign(store, { pool });
+  return store;
 }
 
 /** The pool behind a PostgreSQL store, for code that needs a connection of its own (LISTEN). */
@@ -310,7 +368,9 @@ export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Prom
   try {
     // Waiting for the other instance (and for locks the schema changes need) is the point
     // here, so the pool's short lock timeout does not apply to this session while it migrates.
+    // Nor does the statement timeout: a schema change on a large table may take its time.
     await client.query('SET lock_timeout = 0');
+    await client.query('SET statement_timeout = 0');
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
       return await runPlan(migrationPlan('postgres', set), (step) => performStep(client, step));
@@ -318,6 +378,7 @@ export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Prom
       // The lock belongs to the session: a connection that broke has dropped it already.
       await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
       await client.query('RESET lock_timeout').catch(() => undefined);
+      await client.query('RESET statement_timeout').catch(() => undefined);
     }
   } catch (err) {
     if (isConnectionError(err)) broken = err as Error;
@@ -353,12 +414,14 @@ export async function oneInstanceAtATime<T>(
   try {
     // Waiting for the other instance is the point, however long its turn takes.
     await client.query('SET lock_timeout = 0');
+    await client.query('SET statement_timeout = 0');
     await client.query('SELECT pg_advisory_lock($1)', [key]);
     try {
       return await work();
     } finally {
       await client.query('SELECT pg_advisory_unlock($1)', [key]).catch(() => undefined);
       await client.query('RESET lock_timeout').catch(() => undefined);
+      await client.query('RESET statement_timeout').catch(() => undefined);
     }
   } finally {
     client.release();
