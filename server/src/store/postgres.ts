@@ -187,6 +187,7 @@ function clientSql(client: pg.PoolClient): Sql & { finish(): void } {
 /** Runs `work` between BEGIN and COMMIT on one pooled client; a failure rolls back. */
 async function inTransaction<T>(pool: pg.Pool, work: (tx: Sql) => Promise<T>): Promise<T> {
   const client = await pool.connect();
+  const session = watchSession(client);
   let broken: Error | undefined;
   try {
     await client.query('BEGIN');
@@ -210,8 +211,30 @@ async function inTransaction<T>(pool: pg.Pool, work: (tx: Sql) => Promise<T>): P
     broken ??= isConnectionError(err) ? (err as Error) : undefined;
     throw err;
   } finally {
-    client.release(broken);
+    session.stop();
+    client.release(broken ?? session.lost());
   }
+}
+
+/**
+ * Listens on a client taken from the pool for the error its session may report while no
+ * statement of ours is running on it: the database ending the session (a transaction left
+ * idle too long, a shutdown, an operator's terminate). The pool listens only while the client
+ * is idle in it; without a listener here, that error would end the process. The next statement
+ * on the client fails instead, and `lost()` says the client must not go back into the pool.
+ */
+function watchSession(client: pg.PoolClient): { lost(): Error | undefined; stop(): void } {
+  let lost: Error | undefined;
+  const onError = (err: Error) => {
+    lost ??= err;
+  };
+  client.on('error', onError);
+  return {
+    lost: () => lost,
+    stop: () => {
+      client.off('error', onError);
+    },
+  };
 }
 
 /** A fault of the connection rather than of the statement (the server went away). */
@@ -303,9 +326,7 @@ export async function openPostgresStore(
   let closed = false;
   const writes = writeSlots(Math.max(1, poolMax - readConnections), connectTimeoutMs);
   const outside = (sql: string, params: Params | undefined) =>
-    onlyReads(sql)
-      ? queryOn(pool, sql, params)
-      : writes.run(() => queryOn(pool, sql, params));
+    onlyReads(sql) ? queryOn(pool, sql, params) : writes.run(() => queryOn(pool, sql, params));
   const store = {
     dialect: 'postgres' as const,
     pool,
@@ -321,8 +342,7 @@ export async function openPostgresStore(
         changes: (await writes.run(() => queryOn(pool, sql, params))).rowCount ?? 0,
       };
     },
-    transaction: <T>(work: (tx: Sql) => Promise<T>) =>
-      writes.run(() => inTransaction(pool, work)),
+    transaction: <T>(work: (tx: Sql) => Promise<T>) => writes.run(() => inTransaction(pool, work)),
     async ping() {
       try {
         await pool.query('SELECT 1');
@@ -364,6 +384,7 @@ const MIGRATION_LOCK = 7_311_024;
 export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Promise<string[]> {
   const set = migrationSet('postgres', dir);
   const client = await pool.connect();
+  const session = watchSession(client);
   let broken: Error | undefined;
   try {
     // Waiting for the other instance (and for locks the schema changes need) is the point
@@ -384,7 +405,8 @@ export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Prom
     if (isConnectionError(err)) broken = err as Error;
     throw err;
   } finally {
-    client.release(broken);
+    session.stop();
+    client.release(broken ?? session.lost());
   }
 }
 
@@ -411,6 +433,7 @@ export async function oneInstanceAtATime<T>(
   const pool = poolOf(store);
   if (!pool) return work();
   const client = await pool.connect();
+  const session = watchSession(client);
   try {
     // Waiting for the other instance is the point, however long its turn takes.
     await client.query('SET lock_timeout = 0');
@@ -424,6 +447,7 @@ export async function oneInstanceAtATime<T>(
       await client.query('RESET statement_timeout').catch(() => undefined);
     }
   } finally {
-    client.release();
+    session.stop();
+    client.release(session.lost());
   }
 }

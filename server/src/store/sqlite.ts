@@ -384,7 +384,8 @@ export function sqliteStore(
 
 // The store itself used inside one of its transactions would wait for that transaction, or
 // read past its writes: a fault of the caller, who should use `tx`.
-const insideError = () => new Error('statement on the store inside one of its transactions: use tx');
+const insideError = () =>
+  new Error('statement on the store inside one of its transactions: use tx');
 
 type Attempt<T> = { value: T } | { busy: unknown };
 
