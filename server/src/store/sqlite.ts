@@ -219,7 +219,11 @@ export function sqliteStore(
   const enqueue = <T>(step: () => T | Promise<T>): Promise<T> => {
     if (insideOpen()) return Promise.reject(insideError());
     queued += 1;
-    const result = tail.then(step);
+    // A turn of the event loop before each step: a transaction whose statements are all
+    // synchronous runs in promise callbacks alone, and the next one would follow in the same
+    // way, so a long queue would drain without the loop ever reading a request or sending a
+    // reply. Between two steps, reads and other requests are served.
+    const result = tail.then(nextTurn).then(step);
     tail = result.then(
       () => (queued -= 1),
       () => (queued -= 1),
@@ -381,6 +385,8 @@ export function sqliteStore(
   };
   return store;
 }
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 // The store itself used inside one of its transactions would wait for that transaction, or
 // read past its writes: a fault of the caller, who should use `tx`.
