@@ -13,8 +13,8 @@ export type AppConfig = {
   databaseUrl: string | undefined;
   /** Connections an instance keeps open to PostgreSQL at most. */
   pgPoolMax: number;
-  /** Of those, connections writes never take, so reads always find one. */
-  pgReadConnections: number;
+  /** Of those, how many writes may hold at once (fewer than all, so reads always find one). */
+  pgWriteConnections: number;
   /** How long opening one PostgreSQL connection (or a write waiting for one) may take. */
   pgConnectTimeoutMs: number;
   /** PostgreSQL cancels a statement running longer than this. */
@@ -83,7 +83,7 @@ export function loadConfig(
     dbFile: path.join(dataDir, 'tolvane.db'),
     databaseUrl: nonEmpty(env.DATABASE_URL),
     pgPoolMax: positiveInt(env.PG_POOL_MAX, 10),
-    pgReadConnections: positiveInt(env.PG_READ_CONNECTIONS, 2),
+    pgWriteConnections: positiveInt(env.PG_WRITE_CONNECTIONS, 4),
     pgConnectTimeoutMs: positiveInt(env.PG_CONNECT_TIMEOUT_MS, 5000),
     pgStatementTimeoutMs: positiveInt(env.PG_STATEMENT_TIMEOUT_MS, 10_000),
     pgIdleInTransactionTimeoutMs: positiveInt(env.PG_IDLE_IN_TRANSACTION_TIMEOUT_MS, 60_000),

@@ -30,7 +30,7 @@ function gate(): { wait: Promise<void>; open: () => void } {
 }
 
 const POOL = 4;
-const READ_CONNECTIONS = 1;
+const WRITE_CONNECTIONS = 3;
 
 /**
  * The store under test: on PostgreSQL a small pool, so that as many transactions as it has
@@ -48,12 +48,12 @@ async function openStore(): Promise<{
     const db = await freshDatabase(process.env.TEST_DATABASE_URL!);
     const store: PostgresStore = await openPostgresStore(db.url, {
       poolMax: POOL,
-      readConnections: READ_CONNECTIONS,
+      writeConnections: WRITE_CONNECTIONS,
       connectTimeoutMs: 10_000,
     });
     return {
       store,
-      openAtOnce: POOL - READ_CONNECTIONS,
+      openAtOnce: WRITE_CONNECTIONS,
       waitingWrites: () => store.writes.waiting(),
       close: async () => {
         await store.close();

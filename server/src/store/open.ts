@@ -21,7 +21,7 @@ export async function openConfiguredStore(
     );
   return openPostgresStore(url, {
     poolMax: config.pgPoolMax,
-    readConnections: config.pgReadConnections,
+    writeConnections: config.pgWriteConnections,
     connectTimeoutMs: config.pgConnectTimeoutMs,
     statementTimeoutMs: config.pgStatementTimeoutMs,
     idleInTransactionTimeoutMs: config.pgIdleInTransactionTimeoutMs,

@@ -18,10 +18,12 @@ export type PostgresOptions = {
   /** Connections the pool keeps open at most. */
   poolMax?: number;
   /**
-   * Connections of the pool that writes never take, so a read finds one however many writes
-   * are running (at most `poolMax - 1`: one is always left for writes).
+   * Writes (transactions, and statements outside one that change rows) running at once; the
+   * others wait their turn. Kept below `poolMax` (at most `poolMax - 1`, when the pool has more
+   * than one connection), so the rest of the pool is always there for reads. Simultaneous
+   * writes mostly wait for one another's row locks anyway, so a few at once lose little.
    */
-  readConnections?: number;
+  writeConnections?: number;
   /**
    * How long opening one connection may take before the attempt fails; also how long a write
    * waits for a connection (its turn among the writes) before it is refused as busy.
@@ -46,7 +48,7 @@ export type PostgresOptions = {
 };
 
 export const DEFAULT_POOL_MAX = 10;
-export const DEFAULT_READ_CONNECTIONS = 2;
+export const DEFAULT_WRITE_CONNECTIONS = 4;
 export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
 export const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
 export const DEFAULT_IDLE_IN_TRANSACTION_TIMEOUT_MS = 60_000;
@@ -268,9 +270,9 @@ export function describeUrl(url: string): string {
  * database returns.
  *
  * Writes (transactions, and statements outside one that change rows) run at most
- * `poolMax - readConnections` at once, the others waiting their turn here rather than in the
- * pool's own queue, so reads always find a connection: many simultaneous writers slow one
- * another, not the readers.
+ * `writeConnections` at once, fewer than the pool holds, the others waiting their turn here
+ * rather than in the pool's own queue, so reads always find a connection: many simultaneous
+ * writers slow one another, not the readers.
  */
 export async function openPostgresStore(
   url: string,
@@ -278,9 +280,9 @@ export async function openPostgresStore(
 ): Promise<PostgresStore> {
   const poolMax = options.poolMax ?? DEFAULT_POOL_MAX;
   const connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
-  const readConnections = Math.min(
-    options.readConnections ?? DEFAULT_READ_CONNECTIONS,
-    poolMax - 1,
+  const writeConnections = Math.max(
+    1,
+    Math.min(options.writeConnections ?? DEFAULT_WRITE_CONNECTIONS, poolMax - 1),
   );
   const pool = new pg.Pool({
     connectionString: url,
@@ -324,7 +326,7 @@ export async function openPostgresStore(
     }
   }
   let closed = false;
-  const writes = writeSlots(Math.max(1, poolMax - readConnections), connectTimeoutMs);
+  const writes = writeSlots(writeConnections, connectTimeoutMs);
   const outside = (sql: string, params: Params | undefined) =>
     onlyReads(sql) ? queryOn(pool, sql, params) : writes.run(() => queryOn(pool, sql, params));
   const store = {
