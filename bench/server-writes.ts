@@ -5,9 +5,10 @@
  *   2. 200 simultaneous writers mixed over the write endpoints against one server instance in
  *      its own process, while readers keep reading: errors other than intended refusals
  *      (target 0; a "busy" refusal counts as an error), the p99 of each write, and the p99 of
- *      the reads that ran meanwhile (target at most 50 ms).
+ *      the reads that ran meanwhile, from a process of their own (target at most 50 ms).
  *   server/node_modules/.bin/tsx bench/server-writes.ts
  */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -80,6 +81,101 @@ async function send(
   } catch {
     return { ms: performance.now() - t0, kind: 'error' };
   }
+}
+
+/**
+ * The readers, run in a process of their own: the people reading are on other devices, and the
+ * 200 writers' own requests and replies on this process's event loop would add their delay to
+ * every read timed here. Each reader first sends one read, so its connection is open before
+ * the writers start; then they read in a loop between "go" and "stop" (lines on stdin) and
+ * print their times.
+ */
+const READERS_CLIENT = String.raw`
+const rl = require('node:readline').createInterface({ input: process.stdin });
+let cfg;
+let stopped = false;
+let go;
+const started = new Promise((resolve) => (go = resolve));
+rl.on('line', (line) => {
+  if (!cfg) {
+    cfg = JSON.parse(line);
+    void run();
+  } else if (line === 'go') go();
+  else if (line === 'stop') stopped = true;
+});
+async function send(c) {
+  const t0 = performance.now();
+  try {
+    const res = await fetch(cfg.origin + c.path, {
+      method: c.method,
+      headers: { 'content-type': 'application/json', token: c.token },
+      body: c.method === 'POST' ? JSON.stringify(c.body ?? {}) : undefined,
+    });
+    const body = await res.json();
+    return { ms: performance.now() - t0, ok: res.status === 200 && body.code === '0' };
+  } catch {
+    return { ms: performance.now() - t0, ok: false };
+  }
+}
+async function run() {
+  const readers = Array.from({ length: cfg.readers }, (_, r) => r);
+  await Promise.all(readers.map((r) => send(cfg.calls[r % cfg.calls.length])));
+  process.stdout.write('ready\n');
+  await started;
+  const times = [];
+  let errors = 0;
+  await Promise.all(
+    readers.map(async (r) => {
+      for (let i = r; !stopped; i++) {
+        const res = await send(cfg.calls[i % cfg.calls.length]);
+        times.push(res.ms);
+        if (!res.ok) errors += 1;
+      }
+    }),
+  );
+  process.stdout.write(JSON.stringify({ times, errors }) + '\n');
+  process.exit(0);
+}
+`;
+
+type Readers = { go(): void; stop(): Promise<{ times: number[]; errors: number }> };
+
+/** Starts the reader process on `calls` and resolves once every reader is connected. */
+async function startReaders(origin: string, calls: Call[]): Promise<Readers> {
+  const child = spawn(process.execPath, ['-e', READERS_CLIENT], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines: string[] = [];
+  let waiter: (() => void) | undefined;
+  let buffered = '';
+  child.stdout.on('data', (d: Buffer) => {
+    buffered += d.toString();
+    let nl: number;
+    while ((nl = buffered.indexOf('\n')) !== -1) {
+      lines.push(buffered.slice(0, nl));
+      buffered = buffered.slice(nl + 1);
+      waiter?.();
+    }
+  });
+  const nextLine = async (): Promise<string> => {
+    while (lines.length === 0) {
+      if (child.exitCode !== null) throw new Error(`reader process exited ${child.exitCode}`);
+      await new Promise<void>((resolve) => {
+        waiter = resolve;
+        child.once('exit', () => resolve());
+      });
+    }
+    return lines.shift()!;
+  };
+  child.stdin.write(`${JSON.stringify({ origin, calls, readers: READERS })}\n`);
+  if ((await nextLine()) !== 'ready') throw new Error('reader process did not start');
+  return {
+    go: () => child.stdin.write('go\n'),
+    stop: async () => {
+      child.stdin.end('stop\n');
+      return JSON.parse(await nextLine()) as { times: number[]; errors: number };
+    },
+  };
 }
 
 async function signIn(origin: string, phone: string, patrol: boolean): Promise<string> {
@@ -288,16 +384,8 @@ async function mixedWriters(s: StoreSetup, dir: string): Promise<void> {
       string,
       { times: number[]; won: number; refused: number; errors: number }
     >();
-    let writing = true;
-    const readTimes: number[] = [];
-    let readErrors = 0;
-    const readers = Array.from({ length: READERS }, async (_, r) => {
-      for (let i = r; writing; i++) {
-        const res = await send(origin, pick(reads, i));
-        readTimes.push(res.ms);
-        if (res.kind !== 'won') readErrors += 1;
-      }
-    });
+    const readers = await startReaders(origin, reads);
+    readers.go();
     const writers = Array.from({ length: WRITERS }, async (_, w) => {
       for (let round = 0; round < ROUNDS; round++) {
         const call = pick(writes, w + round)(w * ROUNDS + round);
@@ -309,8 +397,7 @@ async function mixedWriters(s: StoreSetup, dir: string): Promise<void> {
       }
     });
     await Promise.all(writers);
-    writing = false;
-    await Promise.all(readers);
+    const { times: readTimes, errors: readErrors } = await readers.stop();
 
     console.log(
       `${s.name}: ${WRITERS} simultaneous writers, ${ROUNDS} writes each, ${READERS} readers meanwhile`,

@@ -32,6 +32,8 @@ export async function copyToilets(store: Store, toilets: Iterable<GenToilet>): P
   if (!pool) throw new Error('not a PostgreSQL store');
   const client = await pool.connect();
   try {
+    // A load of this size runs longer than the pool's statement timeout allows a request.
+    await client.query('SET statement_timeout = 0');
     await client.query('BEGIN');
     await client.query('ALTER TABLE toilets DISABLE TRIGGER USER');
     const rows = Readable.from(
@@ -56,6 +58,7 @@ export async function copyToilets(store: Store, toilets: Iterable<GenToilet>): P
     await client.query('ROLLBACK').catch(() => undefined);
     throw err;
   } finally {
+    await client.query('RESET statement_timeout').catch(() => undefined);
     client.release();
   }
 }

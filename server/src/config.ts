@@ -13,10 +13,13 @@ export type AppConfig = {
   databaseUrl: string | undefined;
   /** Connections an instance keeps open to PostgreSQL at most. */
   pgPoolMax: number;
-  /** How long opening one PostgreSQL connection may take. */
+  /** Of those, how many writes may hold at once (fewer than all, so reads always find one). */
+  pgWriteConnections: number;
+  /** How long opening one PostgreSQL connection (or a write waiting for one) may take. */
   pgConnectTimeoutMs: number;
-  /** Longest one PostgreSQL statement may run, and an open transaction may sit idle. */
+  /** PostgreSQL cancels a statement running longer than this. */
   pgStatementTimeoutMs: number;
+  /** PostgreSQL ends a session left idle this long inside an open transaction. */
   pgIdleInTransactionTimeoutMs: number;
   /** `/health` answers within this time, unhealthy when the database has not answered. */
   healthTimeoutMs: number;
@@ -100,6 +103,7 @@ export function loadConfig(
     dbFile: path.join(dataDir, 'tolvane.db'),
     databaseUrl: nonEmpty(env.DATABASE_URL),
     pgPoolMax: positiveInt(env.PG_POOL_MAX, 10),
+    pgWriteConnections: positiveInt(env.PG_WRITE_CONNECTIONS, 4),
     pgConnectTimeoutMs: positiveInt(env.PG_CONNECT_TIMEOUT_MS, 5000),
     pgStatementTimeoutMs: positiveInt(env.PG_STATEMENT_TIMEOUT_MS, 10_000),
     pgIdleInTransactionTimeoutMs: positiveInt(env.PG_IDLE_IN_TRANSACTION_TIMEOUT_MS, 60_000),

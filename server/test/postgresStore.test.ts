@@ -11,7 +11,7 @@ import {
   openPostgresStore,
   poolOf,
 } from '../src/store/postgres.ts';
-import type { Store } from '../src/store/sql.ts';
+import type { Sql, Store } from '../src/store/sql.ts';
 import { buildApp } from '../src/app.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 import type { ServerResponse } from 'node:http';
@@ -118,6 +118,63 @@ describe('PostgreSQL store', { skip }, () => {
       [116.4, 39.8, 116.6, 40],
     );
     assert.equal(near?.n, 1);
+  });
+});
+
+describe('PostgreSQL session limits', { skip }, () => {
+  let db: { url: string; drop: () => Promise<void> };
+  let store: Store;
+  before(async () => {
+    db = await freshDatabase(ADMIN_URL!);
+    store = await openPostgresStore(db.url, {
+      statementTimeoutMs: 300,
+      idleInTransactionTimeoutMs: 400,
+    });
+  });
+  after(async () => {
+    await store?.close();
+    await db?.drop();
+  });
+
+  const limits = async (sql: Sql) => [
+    (await sql.get<{ statement_timeout: string }>('SHOW statement_timeout'))?.statement_timeout,
+    (
+      await sql.get<{ idle_in_transaction_session_timeout: string }>(
+        'SHOW idle_in_transaction_session_timeout',
+      )
+    )?.idle_in_transaction_session_timeout,
+  ];
+
+  it('hold on every pooled connection, inside a transaction too', async () => {
+    assert.deepEqual(await limits(store), ['300ms', '400ms']);
+    assert.deepEqual(await store.transaction(limits), ['300ms', '400ms']);
+  });
+
+  it('cancel a statement that runs too long, and the store answers on', async () => {
+    await assert.rejects(store.get('SELECT pg_sleep(60)'), { code: '57014' });
+    assert.deepEqual(await store.get('SELECT 1 AS one'), { one: 1 });
+  });
+
+  it('end a transaction left idle, rolling back its writes', async () => {
+    await store.run('CREATE TABLE idle_rows (v INTEGER)');
+    await assert.rejects(
+      store.transaction(async (tx) => {
+        await tx.run('INSERT INTO idle_rows (v) VALUES (1)');
+        const me = await tx.get<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+        // The transaction waits, doing nothing, until the database has ended its session.
+        for (;;) {
+          const left = await store.get<{ n: number }>(
+            'SELECT COUNT(*) AS n FROM pg_stat_activity WHERE pid = ?',
+            [me!.pid],
+          );
+          if (left?.n === 0) break;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        await tx.run('INSERT INTO idle_rows (v) VALUES (2)');
+      }),
+    );
+    assert.deepEqual(await store.get('SELECT COUNT(*) AS n FROM idle_rows'), { n: 0 });
+    assert.deepEqual(await store.get('SELECT 1 AS one'), { one: 1 });
   });
 });
 

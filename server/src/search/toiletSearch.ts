@@ -251,10 +251,9 @@ export async function searchPositions(
 ): Promise<{ page: Hit[]; total: number }> {
   if (options.useIndex === false) return rankCandidates(await scanCandidates(sql, q), q);
   if (sql.dialect === 'postgres') return postgisSearch(sql, q);
-  // One connection: another request's transaction may be open between two of its awaits, with
-  // writes not yet committed, so the search takes its turn in the store's queue and then runs
-  // at once, with no transaction able to begin in its middle.
-  return sqliteStoreOf(sql).withRaw((db) => rtreeSearch(db, q));
+  // On the store's read-only connection: it reads what is committed, at once, even while
+  // another request's transaction is open on the writing connection between two of its awaits.
+  return sqliteStoreOf(sql).withReader((db) => rtreeSearch(db, q));
 }
 
 type RecordOf = (values: unknown[]) => ToiletRow;
@@ -286,7 +285,7 @@ async function pageRecords(sql: Sql, ids: number[]): Promise<ToiletRow[]> {
   const list = `${'?,'.repeat(ids.length - 1)}?`;
   if (sql.dialect === 'postgres')
     return sql.all<ToiletRow>(`SELECT * FROM toilets WHERE id IN (${list})`, ids);
-  return sqliteStoreOf(sql).withRaw((db) => {
+  return sqliteStoreOf(sql).withReader((db) => {
     const stmt = rawStatement(db, `SELECT * FROM toilets WHERE id IN (${list})`);
     return recordsOf(stmt, stmt.all(...ids) as unknown[][]);
   });

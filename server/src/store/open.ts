@@ -21,10 +21,11 @@ export async function openConfiguredStore(
     );
   return openPostgresStore(url, {
     poolMax: config.pgPoolMax,
+    writeConnections: config.pgWriteConnections,
     connectTimeoutMs: config.pgConnectTimeoutMs,
-    lockTimeoutMs: config.dbBusyTimeoutMs,
     statementTimeoutMs: config.pgStatementTimeoutMs,
     idleInTransactionTimeoutMs: config.pgIdleInTransactionTimeoutMs,
+    lockTimeoutMs: config.dbBusyTimeoutMs,
     warn,
   });
 }

@@ -9,6 +9,7 @@ import {
 } from './migrations.ts';
 import type { Params, RunResult, Sql, Store } from './sql.ts';
 import { DatabaseUnusableError, DEFAULT_BUSY_TIMEOUT_MS } from './sqlite.ts';
+import { writeSlots, type WriteSlots } from './writeSlots.ts';
 
 /** The database cannot be reached or set up at start; `message` is one sentence for the operator. */
 export class DatabaseUnreachableError extends DatabaseUnusableError {}
@@ -16,20 +17,30 @@ export class DatabaseUnreachableError extends DatabaseUnusableError {}
 export type PostgresOptions = {
   /** Connections the pool keeps open at most. */
   poolMax?: number;
-  /** How long opening one connection may take before the attempt fails. */
+  /**
+   * Writes (transactions, and statements outside one that change rows) running at once; the
+   * others wait their turn. Kept below `poolMax` (at most `poolMax - 1`, when the pool has more
+   * than one connection), so the rest of the pool is always there for reads. Simultaneous
+   * writes mostly wait for one another's row locks anyway, so a few at once lose little.
+   */
+  writeConnections?: number;
+  /**
+   * How long opening one connection may take before the attempt fails; also how long a write
+   * waits for a connection (its turn among the writes) before it is refused as busy.
+   */
   connectTimeoutMs?: number;
+  /** Longest a statement may run before the database cancels it (`statement_timeout`). */
+  statementTimeoutMs?: number;
+  /**
+   * How long a connection may sit idle inside an open transaction before the database ends
+   * its session and gives its locks back (`idle_in_transaction_session_timeout`).
+   */
+  idleInTransactionTimeoutMs?: number;
   /**
    * How long a statement waits for a row or table another connection has locked before it
    * fails (and the request is refused as busy), as the busy timeout does on SQLite.
    */
   lockTimeoutMs?: number;
-  /**
-   * Longest a statement may run before the server cancels it (refused as busy), so a stuck
-   * query gives its connection back instead of holding it for ever.
-   */
-  statementTimeoutMs?: number;
-  /** A transaction left open by a stalled caller is ended by the server after this long. */
-  idleInTransactionTimeoutMs?: number;
   /** Apply the migrations not yet recorded (on by default). */
   migrate?: boolean;
   /** Where warnings about lost connections go (never with credentials). */
@@ -37,9 +48,24 @@ export type PostgresOptions = {
 };
 
 export const DEFAULT_POOL_MAX = 10;
+export const DEFAULT_WRITE_CONNECTIONS = 4;
 export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
 export const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
 export const DEFAULT_IDLE_IN_TRANSACTION_TIMEOUT_MS = 60_000;
+
+/** A PostgreSQL store, with its pool and the turns its writes take. */
+export type PostgresStore = Store & { readonly pool: pg.Pool; readonly writes: WriteSlots };
+
+/**
+ * Whether a statement sent outside a transaction only reads: a SELECT (or SHOW) that locks no
+ * rows. Anything else (an UPDATE … RETURNING through `get`, say) counts as a write.
+ */
+export function onlyReads(sql: string): boolean {
+  return (
+    /^\s*(select|show)\b/i.test(sql) &&
+    !/\bfor\s+(update|no\s+key\s+update|share|key\s+share)\b/i.test(sql)
+  );
+}
 
 const OID = { bool: 16, int8: 20, numeric: 1700 };
 
@@ -163,6 +189,7 @@ function clientSql(client: pg.PoolClient): Sql & { finish(): void } {
 /** Runs `work` between BEGIN and COMMIT on one pooled client; a failure rolls back. */
 async function inTransaction<T>(pool: pg.Pool, work: (tx: Sql) => Promise<T>): Promise<T> {
   const client = await pool.connect();
+  const session = watchSession(client);
   let broken: Error | undefined;
   try {
     await client.query('BEGIN');
@@ -186,8 +213,30 @@ async function inTransaction<T>(pool: pg.Pool, work: (tx: Sql) => Promise<T>): P
     broken ??= isConnectionError(err) ? (err as Error) : undefined;
     throw err;
   } finally {
-    client.release(broken);
+    session.stop();
+    client.release(broken ?? session.lost());
   }
+}
+
+/**
+ * Listens on a client taken from the pool for the error its session may report while no
+ * statement of ours is running on it: the database ending the session (a transaction left
+ * idle too long, a shutdown, an operator's terminate). The pool listens only while the client
+ * is idle in it; without a listener here, that error would end the process. The next statement
+ * on the client fails instead, and `lost()` says the client must not go back into the pool.
+ */
+function watchSession(client: pg.PoolClient): { lost(): Error | undefined; stop(): void } {
+  let lost: Error | undefined;
+  const onError = (err: Error) => {
+    lost ??= err;
+  };
+  client.on('error', onError);
+  return {
+    lost: () => lost,
+    stop: () => {
+      client.off('error', onError);
+    },
+  };
 }
 
 /** A fault of the connection rather than of the statement (the server went away). */
@@ -219,17 +268,30 @@ export function describeUrl(url: string): string {
  * Once running, a lost connection fails only the statements that were using it: the pool drops
  * broken clients and opens new ones on demand, so the store recovers by itself when the
  * database returns.
+ *
+ * Writes (transactions, and statements outside one that change rows) run at most
+ * `writeConnections` at once, fewer than the pool holds, the others waiting their turn here
+ * rather than in the pool's own queue, so reads always find a connection: many simultaneous
+ * writers slow one another, not the readers.
  */
 export async function openPostgresStore(
   url: string,
   options: PostgresOptions = {},
-): Promise<Store> {
+): Promise<PostgresStore> {
+  const poolMax = options.poolMax ?? DEFAULT_POOL_MAX;
+  const connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+  const writeConnections = Math.max(
+    1,
+    Math.min(options.writeConnections ?? DEFAULT_WRITE_CONNECTIONS, poolMax - 1),
+  );
   const pool = new pg.Pool({
     connectionString: url,
-    max: options.poolMax ?? DEFAULT_POOL_MAX,
-    connectionTimeoutMillis: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
+    max: poolMax,
+    connectionTimeoutMillis: connectTimeoutMs,
     idleTimeoutMillis: 30_000,
     lock_timeout: options.lockTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS,
+    // A statement that runs away (or waits on something that never comes) is cancelled by the
+    // database rather than holding its connection and its request for ever.
     statement_timeout: options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
     // A transaction left open by a stalled client gives its locks back.
     idle_in_transaction_session_timeout:
@@ -264,18 +326,25 @@ export async function openPostgresStore(
     }
   }
   let closed = false;
-  const store: Store = {
-    dialect: 'postgres',
+  const writes = writeSlots(writeConnections, connectTimeoutMs);
+  const outside = (sql: string, params: Params | undefined) =>
+    onlyReads(sql) ? queryOn(pool, sql, params) : writes.run(() => queryOn(pool, sql, params));
+  const store = {
+    dialect: 'postgres' as const,
+    pool,
+    writes,
     async get<Row>(sql: string, params?: Params) {
-      return (await queryOn(pool, sql, params)).rows[0] as Row | undefined;
+      return (await outside(sql, params)).rows[0] as Row | undefined;
     },
     async all<Row>(sql: string, params?: Params) {
-      return (await queryOn(pool, sql, params)).rows as Row[];
+      return (await outside(sql, params)).rows as Row[];
     },
     async run(sql: string, params?: Params): Promise<RunResult> {
-      return { changes: (await queryOn(pool, sql, params)).rowCount ?? 0 };
+      return {
+        changes: (await writes.run(() => queryOn(pool, sql, params))).rowCount ?? 0,
+      };
     },
-    transaction: (work) => inTransaction(pool, work),
+    transaction: <T>(work: (tx: Sql) => Promise<T>) => writes.run(() => inTransaction(pool, work)),
     async ping() {
       try {
         await pool.query('SELECT 1');
@@ -290,7 +359,7 @@ export async function openPostgresStore(
       await pool.end();
     },
   };
-  return Object.assign(store, { pool });
+  return store;
 }
 
 /** The pool behind a PostgreSQL store, for code that needs a connection of its own (LISTEN). */
@@ -317,11 +386,12 @@ const MIGRATION_LOCK = 7_311_024;
 export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Promise<string[]> {
   const set = migrationSet('postgres', dir);
   const client = await pool.connect();
+  const session = watchSession(client);
   let broken: Error | undefined;
   try {
     // Waiting for the other instance (and for locks the schema changes need) is the point
-    // here, and a schema change may take long, so the pool's short lock and statement
-    // timeouts do not apply to this session while it migrates.
+    // here, so the pool's short lock timeout does not apply to this session while it migrates.
+    // Nor does the statement timeout: a schema change on a large table may take its time.
     await client.query('SET lock_timeout = 0');
     await client.query('SET statement_timeout = 0');
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
@@ -337,7 +407,8 @@ export async function migratePostgres(pool: pg.Pool, dir = MIGRATIONS_DIR): Prom
     if (isConnectionError(err)) broken = err as Error;
     throw err;
   } finally {
-    client.release(broken);
+    session.stop();
+    client.release(broken ?? session.lost());
   }
 }
 
@@ -364,6 +435,7 @@ export async function oneInstanceAtATime<T>(
   const pool = poolOf(store);
   if (!pool) return work();
   const client = await pool.connect();
+  const session = watchSession(client);
   try {
     // Waiting for the other instance is the point, however long its turn takes.
     await client.query('SET lock_timeout = 0');
@@ -377,6 +449,7 @@ export async function oneInstanceAtATime<T>(
       await client.query('RESET statement_timeout').catch(() => undefined);
     }
   } finally {
-    client.release();
+    session.stop();
+    client.release(session.lost());
   }
 }

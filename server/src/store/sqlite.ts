@@ -37,6 +37,12 @@ export type SqliteStore = Store & {
    * the store's other statements: what it reads is committed.
    */
   withRaw<T>(step: (db: SqliteDb) => T): Promise<T>;
+  /**
+   * Runs a synchronous step that only reads on the store's read-only connection, at once,
+   * whatever transactions are open or waiting: it sees what was last committed. (A store in
+   * memory has no second connection; the step then takes its turn as with `withRaw`.)
+   */
+  withReader<T>(step: (db: SqliteDb) => T): Promise<T>;
 };
 
 /**
@@ -148,12 +154,33 @@ export function openSqliteStore(
 }
 
 /**
- * A `Store` over one better-sqlite3 connection. Statements are prepared once per SQL text.
+ * A second, read-only connection to the file behind `db`, for statements outside a
+ * transaction: with WAL it reads the last committed state while the main connection has a
+ * transaction open. None for a database in memory, which no other connection can open.
+ */
+function openReader(db: SqliteDb): SqliteDb | undefined {
+  if (db.memory || db.name === '' || db.name === ':memory:') return undefined;
+  // A busy timeout of 0, as on the main connection: SQLite's own wait would block the loop.
+  const reader = new Database(db.name, { readonly: true, fileMustExist: true, timeout: 0 });
+  reader.pragma('cache_size = -65536');
+  return reader;
+}
+
+/**
+ * A `Store` over one better-sqlite3 connection that writes, and one that only reads.
+ * Statements are prepared once per SQL text and connection.
  *
- * The connection is synchronous but a transaction's work is async, so other callers could run
- * statements between its awaits, inside it. Transactions therefore take turns through a queue,
- * and while one is open every statement from outside it waits for it to end; statements on its
- * own `tx` run at once. Without an open or waiting transaction, a statement runs at once too.
+ * The writing connection is synchronous but a transaction's work is async, so other callers
+ * could run statements between its awaits, inside it. Transactions therefore take turns through
+ * a queue, and while one is open or waiting every write from outside it waits for it to end;
+ * statements on its own `tx` run at once. Without an open or waiting transaction, a write runs
+ * at once too.
+ *
+ * A statement outside a transaction that only reads runs at once on the read-only connection
+ * (WAL lets it read beside the writer): it sees every transaction committed before it, so a
+ * caller reads its own writes once they are committed, and it never waits behind transactions
+ * queued for the writer. A store in memory has no second connection, and its reads take their
+ * turn like writes.
  *
  * Another process holding the file's write lock makes SQLite answer "busy" at once (the busy
  * timeout is 0, since SQLite's own wait would block the event loop). A transaction then gives
@@ -178,6 +205,19 @@ export function sqliteStore(
     }
     return stmt;
   };
+  const reader = openReader(db);
+  const readerStatements = new Map<string, Database.Statement>();
+  // The statement on the read-only connection, or undefined when it writes (an INSERT …
+  // RETURNING through `get`, say) and so belongs on the main one.
+  const forReader = (sql: string): Database.Statement | undefined => {
+    if (!reader) return undefined;
+    let stmt = readerStatements.get(sql);
+    if (!stmt) {
+      stmt = reader.prepare(sql);
+      readerStatements.set(sql, stmt);
+    }
+    return stmt.readonly ? stmt : undefined;
+  };
   const exec = {
     get: (sql: string, params: Params) => prepared(sql).get(...params),
     all: (sql: string, params: Params) => prepared(sql).all(...params),
@@ -195,12 +235,13 @@ export function sqliteStore(
   let tail: Promise<unknown> = Promise.resolve();
   let queued = 0;
   const enqueue = <T>(step: () => T | Promise<T>): Promise<T> => {
-    if (insideOpen())
-      return Promise.reject(
-        new Error('statement on the store inside one of its transactions: use tx'),
-      );
+    if (insideOpen()) return Promise.reject(insideError());
     queued += 1;
-    const result = tail.then(step);
+    // A turn of the event loop before each step: a transaction whose statements are all
+    // synchronous runs in promise callbacks alone, and the next one would follow in the same
+    // way, so a long queue would drain without the loop ever reading a request or sending a
+    // reply. Between two steps, reads and other requests are served.
+    const result = tail.then(nextTurn).then(step);
     tail = result.then(
       () => (queued -= 1),
       () => (queued -= 1),
@@ -228,6 +269,34 @@ export function sqliteStore(
         },
       ),
     );
+
+  // A step on the read-only connection, at once; one that found the file busy (rare with WAL:
+  // while another connection recovers it, say) is tried again as writes are.
+  const onReader = <T>(step: (conn: SqliteDb) => T): Promise<T> => {
+    if (insideOpen()) return Promise.reject(insideError());
+    return untilNotBusy(busyTimeoutMs, waiting, async (): Promise<Attempt<T>> => {
+      try {
+        return { value: step(reader!) };
+      } catch (err) {
+        if (isBusy(err)) return { busy: err };
+        throw err;
+      }
+    });
+  };
+  // A statement outside a transaction: on the read-only connection when it only reads.
+  const read = <T>(
+    sql: string,
+    step: (stmt: Database.Statement) => T,
+    onMain: () => Promise<T>,
+  ): Promise<T> => {
+    let stmt: Database.Statement | undefined;
+    try {
+      stmt = insideOpen() ? undefined : forReader(sql);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    return stmt ? onReader(() => step(stmt)) : onMain();
+  };
 
   let savepoints = 0;
   const inTransaction = (token: { open: boolean }, isOpen: () => boolean): Sql => {
@@ -295,8 +364,18 @@ export function sqliteStore(
     dialect: 'sqlite',
     file,
     raw: db,
-    get: <Row>(sql: string, params: Params = []) => outside(() => exec.get(sql, params) as Row),
-    all: <Row>(sql: string, params: Params = []) => outside(() => exec.all(sql, params) as Row[]),
+    get: <Row>(sql: string, params: Params = []) =>
+      read(
+        sql,
+        (stmt) => stmt.get(...params) as Row,
+        () => outside(() => exec.get(sql, params) as Row),
+      ),
+    all: <Row>(sql: string, params: Params = []) =>
+      read(
+        sql,
+        (stmt) => stmt.all(...params) as Row[],
+        () => outside(() => exec.all(sql, params) as Row[]),
+      ),
     run: (sql: string, params: Params = []) => outside(() => exec.run(sql, params)),
     transaction: <T>(work: (tx: Sql) => Promise<T>): Promise<T> =>
       untilNotBusy(busyTimeoutMs, waiting, () => enqueue(() => attempt(work))),
@@ -311,6 +390,7 @@ export function sqliteStore(
     close: async () => {
       // Let a running transaction finish first.
       await tail.catch(() => undefined);
+      if (reader?.open) reader.close();
       if (db.open) db.close();
     },
     waitingForLock: () => waiting.count,
@@ -318,9 +398,18 @@ export function sqliteStore(
       busyTimeoutMs = ms;
     },
     withRaw: <T>(step: (raw: SqliteDb) => T) => outside(() => step(db)),
+    withReader: <T>(step: (raw: SqliteDb) => T) =>
+      reader ? onReader(step) : outside(() => step(db)),
   };
   return store;
 }
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+// The store itself used inside one of its transactions would wait for that transaction, or
+// read past its writes: a fault of the caller, who should use `tx`.
+const insideError = () =>
+  new Error('statement on the store inside one of its transactions: use tx');
 
 type Attempt<T> = { value: T } | { busy: unknown };
 
