@@ -20,6 +20,7 @@ import {
   PagedListFooter,
   ListSeparator,
   SwipeDeleteRow,
+  useListEnd,
 } from '@/widgets';
 import {
   patrolEditListModel,
@@ -84,10 +85,15 @@ function ToiletList({ kind }: { kind: ListKind }) {
     return () => void dispatch(kind.reset());
   }, [dispatch, kind, load]);
 
-  const onEndReached = () => {
-    const next = nextPageNo(sliceRef.current, isLoading);
-    if (next !== null) void load(next);
-  };
+  const end = useListEnd({
+    hasMore: nextPageNo(slice, false) !== null,
+    rowCount: slice.list.length,
+    isLoading,
+    loadMore: async () => {
+      const next = nextPageNo(sliceRef.current, false);
+      if (next !== null) await load(next);
+    },
+  });
 
   const confirmDelete = async () => {
     const row = deleting;
@@ -129,11 +135,12 @@ function ToiletList({ kind }: { kind: ListKind }) {
         renderItem={renderRow}
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-        ListFooterComponent={<PagedListFooter slice={slice} />}
+        ListFooterComponent={
+          <PagedListFooter slice={slice} isLoading={isLoading} onMorePressed={end.loadMore} />
+        }
         refreshing={isBusy && slice.total === 0}
         onRefresh={() => void load(1)}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.3}
+        {...end.listProps}
       />
       <AlertDialog
         isVisible={deleting !== null}
