@@ -2,7 +2,8 @@
 // its content (the test renderer lays nothing out).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-const scrollHosts = () => screen.UNSAFE_root.findAll((node) => node.type === 'RCTScrollView');
+const scrollHosts = () =>
+  screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RCTScrollView');
 
 /** The list (the `index`th scrolling view) shows `content` points of rows in a `window` high. */
 export function layOutList(window: number, content: number, index = 0): void {

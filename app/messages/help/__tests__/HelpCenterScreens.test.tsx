@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
+import { layOutList } from '../../../../test/listWindow';
 import { HelpCenterScreen } from '../HelpCenterScreen';
 import { FeedbackScreen } from '../FeedbackScreen';
 import { createStore } from '@/store';
@@ -32,7 +33,7 @@ const topics = (from: number, n: number) =>
 beforeEach(() => AsyncStorage.clear());
 
 describe('help center', () => {
-  it('numbers the topics across pages', async () => {
+  it('numbers the topics across pages, asking for page 2 when ten do not fill the window', async () => {
     await AsyncStorage.setItem('token', 'tok');
     const list = service.getHelpCenterList as jest.Mock;
     list.mockImplementation(async ({ pageNo }: { pageNo: number }) => ({
@@ -41,17 +42,15 @@ describe('help center', () => {
       list: topics((pageNo - 1) * 10 + 1, pageNo === 1 ? 10 : 2),
       total: 12,
     }));
-    const { UNSAFE_root } = renderScreen(<HelpCenterScreen />, { routeName: 'HelpCenter' });
+    renderScreen(<HelpCenterScreen />, { routeName: 'HelpCenter' });
     await flush();
     expect(screen.getByText('1.问题1')).toBeTruthy();
-    const flat = UNSAFE_root.findByProps({ onEndReachedThreshold: 0.3 });
-    await act(async () => flat.props.onEndReached());
-    await flush();
+    // Ten rows of 50 points in the window a 412×860 phone leaves the list.
+    layOutList(700, 500);
+    expect(await screen.findByText('12.问题12')).toBeTruthy();
+    expect(screen.getByText('11.问题11')).toBeTruthy();
     expect(list).toHaveBeenCalledTimes(2);
-    const eleventh = UNSAFE_root.findByProps({ onEndReachedThreshold: 0.3 });
-    expect(eleventh.props.data).toHaveLength(12);
-    const row = render(eleventh.props.renderItem({ item: eleventh.props.data[10], index: 10 }));
-    expect(row.getByText('11.问题11')).toBeTruthy();
+    expect(screen.getByText('没有更多了')).toBeTruthy();
   });
 
   it('frames topic text so its links leave the page and its base and refresh are gone', () => {
