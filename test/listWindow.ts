@@ -16,3 +16,18 @@ export function layOutList(window: number, content: number, index = 0): void {
     fireEvent(host, 'contentSizeChange', 412, content);
   });
 }
+
+/** The user scrolls the list (the `index`th scrolling view) to its end. */
+export function scrollListToEnd(window: number, content: number, index = 0): void {
+  const host = scrollHosts()[index];
+  if (!host) throw new Error('no scrolling list drawn');
+  act(() => {
+    fireEvent.scroll(host, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: Math.max(content - window, 0) },
+        contentSize: { width: 412, height: content },
+        layoutMeasurement: { width: 412, height: window },
+      },
+    });
+  });
+}

@@ -80,7 +80,8 @@ export function useListEnd({
     const o = live.current;
     if (!o.hasMore || o.isLoading || inFlight.current || o.stalledAt === o.rowCount) return;
     const { window, content, offset } = metrics.current;
-    if (window <= 0) return;
+    // Both sizes are known only once the list has been laid out and drawn its content.
+    if (window <= 0 || content <= 0) return;
     if (content - window - offset <= o.threshold * window) ask();
   }, [ask]);
 
