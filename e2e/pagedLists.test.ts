@@ -75,7 +75,6 @@ describe('paged lists in a phone window', () => {
     const toilets = page.getByRole('button', { name: /列表公厕|公厕/ });
     assert.ok((await page.getByText('加载中...').count()) === 0, 'no spinner is left');
     assert.ok((await toilets.count()) >= ROWS, `${await toilets.count()} toilets listed`);
-    await page.screenshot({ path: path.join(h.dataDir, 'my-toilets.png') });
     await page.getByRole('button', { name: '返回' }).last().click();
     await screenShown(page, '个人信息');
 
