@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
 import { layOutList } from '../../../../test/listWindow';
 import { HelpCenterScreen } from '../HelpCenterScreen';
+import { HelpCenterInfoScreen } from '../HelpCenterInfoScreen';
 import { FeedbackScreen } from '../FeedbackScreen';
 import { createStore } from '@/store';
 import { goTo, resetStack, type NavigationState } from '@/core/navigation';
@@ -51,6 +52,31 @@ describe('help center', () => {
     expect(screen.getByText('11.问题11')).toBeTruthy();
     expect(list).toHaveBeenCalledTimes(2);
     expect(screen.getByText('没有更多了')).toBeTruthy();
+  });
+
+  it('shows only the topic opened now, not a late reply for the one closed before', async () => {
+    await AsyncStorage.setItem('token', 'tok');
+    const info = service.getHelpCenterInfo as jest.Mock;
+    let answerFirst: (value: unknown) => void = () => undefined;
+    info.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    info.mockResolvedValueOnce({ code: '0', obj: { troubleShootDescribe: '<p>第二个</p>' } });
+    const store = createStore();
+    const first = renderScreen(<HelpCenterInfoScreen />, {
+      routeName: 'HelpCenterInfo',
+      params: { troubleShootId: 'ts-1', troubleShootType: '1' },
+      store,
+    });
+    await flush();
+    first.unmount();
+    renderScreen(<HelpCenterInfoScreen />, {
+      routeName: 'HelpCenterInfo',
+      params: { troubleShootId: 'ts-2', troubleShootType: '1' },
+      store,
+    });
+    await flush();
+    answerFirst({ code: '0', obj: { troubleShootDescribe: '<p>第一个</p>' } });
+    await flush();
+    expect(store.getState().helpCenter.obj).toEqual({ troubleShootDescribe: '<p>第二个</p>' });
   });
 
   it('frames topic text so its links leave the page and its base and refresh are gone', () => {
