@@ -31,8 +31,11 @@ const probe = `
     const target = event.target instanceof Element ? event.target.closest('[aria-label^="消息中心"]') : null;
     if (target && marks.tap === 0) marks.tap = performance.now();
   }, true);
+  // The row is a button named by what it shows (title, time, state), so it is found by its
+  // text; the delete button beside it is only labelled with the title.
+  const isFirstRow = (el) => (el.textContent || '').startsWith('第1000条消息');
   new MutationObserver(() => {
-    if (marks.tap > 0 && marks.row === 0 && document.querySelector('[aria-label^="第1000条消息"]'))
+    if (marks.tap > 0 && marks.row === 0 && [...document.querySelectorAll('[role=button]')].some(isFirstRow))
       marks.row = performance.now();
   }).observe(document, { childList: true, subtree: true });
 })();
