@@ -82,7 +82,13 @@ async function main() {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await entry.click();
-      await page.waitForFunction('window.__centerMarks.row > 0', null, { timeout: 60000 });
+      // Polled from here: the page's Content-Security-Policy forbids the page-side polling of
+      // a condition given as text (waitForFunction).
+      const deadline = Date.now() + 60000;
+      while (!(await page.evaluate('window.__centerMarks.row > 0'))) {
+        if (Date.now() > deadline) throw new Error('the first message row never showed');
+        await new Promise((r) => setTimeout(r, 50));
+      }
       const marks = (await page.evaluate('window.__centerMarks')) as { tap: number; row: number };
       runs.push(marks.row - marks.tap);
       await context.close();
