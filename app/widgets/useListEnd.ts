@@ -85,6 +85,11 @@ export function useListEnd({
     if (content - window - offset <= o.threshold * window) ask();
   }, [ask]);
 
+  // Another load (a refresh) may have mended what made ours bring nothing: ask again after it.
+  useEffect(() => {
+    if (isLoading) setStalledAt(null);
+  }, [isLoading]);
+
   // Each change of the rows or of a load's state may leave the end in sight.
   useEffect(check, [check, hasMore, rowCount, isLoading, isLoadingMore, stalledAt]);
 

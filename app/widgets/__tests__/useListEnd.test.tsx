@@ -4,10 +4,20 @@ import { layOutList } from '../../../test/listWindow';
 import { ListFooter } from '../ListFooter';
 import { useListEnd } from '../useListEnd';
 
-type ListProps = { rows: string[]; total: number; loadMore: () => Promise<unknown> };
+type ListProps = {
+  rows: string[];
+  total: number;
+  loadMore: () => Promise<unknown>;
+  isLoading?: boolean;
+};
 
-function List({ rows, total, loadMore }: ListProps) {
-  const end = useListEnd({ hasMore: total > rows.length, rowCount: rows.length, loadMore });
+function List({ rows, total, loadMore, isLoading = false }: ListProps) {
+  const end = useListEnd({
+    hasMore: total > rows.length,
+    rowCount: rows.length,
+    isLoading,
+    loadMore,
+  });
   return (
     <FlatList
       data={rows}
@@ -41,6 +51,17 @@ describe('useListEnd', () => {
     // No request runs now: the footer offers the next page instead of a spinner.
     expect(screen.queryByText('加载中...')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '加载更多' }));
+    await act(async () => undefined);
+    expect(loadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again by itself once a refresh has run', async () => {
+    const loadMore = jest.fn(async () => undefined);
+    const view = render(<List rows={ten} total={12} loadMore={loadMore} />);
+    layOutList(800, 400);
+    await act(async () => undefined);
+    view.rerender(<List rows={ten} total={12} loadMore={loadMore} isLoading />);
+    view.rerender(<List rows={ten} total={12} loadMore={loadMore} />);
     await act(async () => undefined);
     expect(loadMore).toHaveBeenCalledTimes(2);
   });
