@@ -31,8 +31,11 @@ const probe = `
     const target = event.target instanceof Element ? event.target.closest('[aria-label^="消息中心"]') : null;
     if (target && marks.tap === 0) marks.tap = performance.now();
   }, true);
+  // The row is a button named by what it shows (title, time, state), so it is found by its
+  // text; the delete button beside it is only labelled with the title.
+  const isFirstRow = (el) => (el.textContent || '').startsWith('第1000条消息');
   new MutationObserver(() => {
-    if (marks.tap > 0 && marks.row === 0 && document.querySelector('[aria-label^="第1000条消息"]'))
+    if (marks.tap > 0 && marks.row === 0 && [...document.querySelectorAll('[role=button]')].some(isFirstRow))
       marks.row = performance.now();
   }).observe(document, { childList: true, subtree: true });
 })();
@@ -79,7 +82,13 @@ async function main() {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await entry.click();
-      await page.waitForFunction('window.__centerMarks.row > 0', null, { timeout: 60000 });
+      // Polled from here: the page's Content-Security-Policy forbids the page-side polling of
+      // a condition given as text (waitForFunction).
+      const deadline = Date.now() + 60000;
+      while (!(await page.evaluate('window.__centerMarks.row > 0'))) {
+        if (Date.now() > deadline) throw new Error('the first message row never showed');
+        await new Promise((r) => setTimeout(r, 50));
+      }
       const marks = (await page.evaluate('window.__centerMarks')) as { tap: number; row: number };
       runs.push(marks.row - marks.tap);
       await context.close();

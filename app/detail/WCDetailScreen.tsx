@@ -102,9 +102,10 @@ export function WCDetailScreen() {
     return () => clearInterval(timer);
   }, [isFocused, loadSensors]);
 
-  const onEndReached = () => {
+  const loadMoreReviews = async () => {
     const pageNo = nextReviewPage(slice);
-    if (pageNo !== null) dispatch(detail.getWCCommentList({ toiletId, pageNo })).catch(ignore);
+    if (pageNo !== null)
+      await dispatch(detail.getWCCommentList({ toiletId, pageNo })).catch(ignore);
   };
 
   const onRefreshList = () =>
@@ -179,7 +180,7 @@ export function WCDetailScreen() {
           isBusy={isListBusy}
           onWritePressed={writeReview}
           onRefresh={onRefreshList}
-          onEndReached={onEndReached}
+          onLoadMore={loadMoreReviews}
         />
       )}
       <NavigationChooser

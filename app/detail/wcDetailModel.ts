@@ -22,6 +22,8 @@ export type WcDetailState = PagedSlice<ToiletReview> & {
   wcDetail: WcDetailRecord | null;
   /** The page whose request is running, or null. */
   loadingPageNo: number | null;
+  /** Advanced by every record load: only the newest load's reply is stored. */
+  detailGeneration: number;
 };
 
 const initialState: WcDetailState = {
@@ -29,6 +31,7 @@ const initialState: WcDetailState = {
   toiletId: '',
   wcDetail: null,
   loadingPageNo: null,
+  detailGeneration: 0,
 };
 
 type ForToilet = { toiletId: string };
@@ -41,11 +44,24 @@ export const wcDetailModel = defineModel({
   reducers: {
     /** A detail screen shows `toiletId`: whatever another toilet left is cleared. */
     open: (state: WcDetailState, { toiletId }: ForToilet) =>
-      state.toiletId === toiletId ? state : { ...resetPaged(initialState, state), toiletId },
+      state.toiletId === toiletId
+        ? state
+        : {
+            ...resetPaged(initialState, state),
+            toiletId,
+            detailGeneration: state.detailGeneration + 1,
+          },
+    beginDetail: (state: WcDetailState) => ({
+      ...state,
+      detailGeneration: state.detailGeneration + 1,
+    }),
     getWCDetailSuccess: (
       state: WcDetailState,
-      { toiletId, record }: ForToilet & { record: WcDetailRecord },
-    ) => (state.toiletId === toiletId ? { ...state, wcDetail: record } : state),
+      { toiletId, record, generation }: ForToilet & { record: WcDetailRecord; generation: number },
+    ) =>
+      state.toiletId === toiletId && state.detailGeneration === generation
+        ? { ...state, wcDetail: record }
+        : state,
     beginCommentPage: (state: WcDetailState, { toiletId, pageNo }: PageLoad) =>
       state.toiletId === toiletId ? { ...beginPage(state, pageNo), loadingPageNo: pageNo } : state,
     endCommentPage: (
@@ -64,14 +80,21 @@ export const wcDetailModel = defineModel({
         generation: number;
       },
     ) => (state.toiletId === reply.toiletId ? receivePage(state, reply) : state),
-    reset: (state: WcDetailState) => resetPaged(initialState, state),
+    reset: (state: WcDetailState) => ({
+      ...resetPaged(initialState, state),
+      detailGeneration: state.detailGeneration + 1,
+    }),
   },
   effects: {
-    async getWCDetail({ toiletId }: ForToilet, { call, put }) {
+    /** Reloads of one toilet may overlap (a review sent, the screen shown again): newest only. */
+    async getWCDetail({ toiletId }: ForToilet, { call, put, getSlice }) {
+      // Reducers run within put, so the generation read next is this load's own.
+      void put({ type: 'beginDetail' });
+      const generation = getSlice().detailGeneration;
       const obj = await call(getToiletInfoByIdForApp, toiletId);
       await put({
         type: 'getWCDetailSuccess',
-        payload: { toiletId, record: prepareWcDetail(obj) },
+        payload: { toiletId, record: prepareWcDetail(obj), generation },
       });
     },
 

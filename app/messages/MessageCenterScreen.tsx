@@ -14,6 +14,7 @@ import {
   ListSeparator,
   SwipeDeleteRow,
   useHeaderAction,
+  useListEnd,
 } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import {
@@ -37,7 +38,6 @@ export function MessageCenterScreen() {
   const [pendingDelete, setPendingDelete] = useState<MessageRow | null>(null);
   const sliceRef = useRef(slice);
   sliceRef.current = slice;
-  const isLoadingPage = useRef(false);
 
   const refresh = useCallback(async () => {
     void dispatch(center.fingMsgCountByUser());
@@ -59,21 +59,22 @@ export function MessageCenterScreen() {
 
   useHeaderAction(route.key, () => void dispatch(list.updateAllMsgStatusByUser()));
 
-  const onEndReached = async () => {
-    const pageNo = nextMessagePage(sliceRef.current, isLoadingPage.current);
+  const loadMore = async () => {
+    const pageNo = nextMessagePage(sliceRef.current, false);
     if (pageNo === null) return;
     const token = await LocalStore.getToken();
     if (!token) return;
-    // One next-page request at a time: the end can be reached again while it runs.
-    isLoadingPage.current = true;
-    try {
-      await dispatch(list.getList({ ...sliceRef.current.searchCondition, pageNo, token }));
-    } catch {
-      // The error handler has told the user; the list keeps its rows.
-    } finally {
-      isLoadingPage.current = false;
-    }
+    // A failure has reached the error handler; the list keeps its rows.
+    await dispatch(list.getList({ ...sliceRef.current.searchCondition, pageNo, token })).catch(
+      () => undefined,
+    );
   };
+  const end = useListEnd({
+    hasMore: nextMessagePage(slice, false) !== null,
+    rowCount: slice.list.length,
+    isLoading: isBusy,
+    loadMore,
+  });
 
   // Set at the press itself: two presses of "确定" in one frame, both before the dialog
   // closes, delete once.
@@ -123,11 +124,12 @@ export function MessageCenterScreen() {
         )}
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-        ListFooterComponent={<PagedListFooter slice={slice} />}
+        ListFooterComponent={
+          <PagedListFooter slice={slice} isLoading={isBusy} onMorePressed={end.loadMore} />
+        }
         // A phone screen holds about eight rows; the rest of the page follows after the first paint.
         initialNumToRender={8}
-        onEndReachedThreshold={0.3}
-        onEndReached={() => void onEndReached()}
+        {...end.listProps}
         refreshControl={
           <RefreshControl
             refreshing={isBusy && slice.total === 0}

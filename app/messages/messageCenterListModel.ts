@@ -86,12 +86,17 @@ function appendNew(held: MessageRow[], rows: MessageRow[]): MessageRow[] {
   return fresh.length === 0 ? held : [...held, ...fresh];
 }
 
-/** The page to ask for at the end of the list, or null when nothing more should be asked. */
+/**
+ * The page to ask for at the end of the list, or null when nothing more should be asked.
+ * It is counted from the rows held, not from the last page number: after a delete the
+ * server's pages start one row earlier, so the page that holds the next row not held is
+ * asked for (its rows already held are dropped on arrival) and none is skipped.
+ */
 export function nextMessagePage(state: MessageCenterListState, isLoading: boolean): number | null {
   if (isLoading) return null;
   const { list, total, searchCondition } = state;
-  if (total <= list.length || list.length < searchCondition.pageSize) return null;
-  return searchCondition.pageNo + 1;
+  if (list.length === 0 || total <= list.length) return null;
+  return FIRST_PAGE + Math.floor(list.length / searchCondition.pageSize);
 }
 
 type PageLoaded = {

@@ -8,9 +8,14 @@ import { fingMsgCountByUser } from './messageCenterService';
 export type MessageCenterState = {
   /** Unread messages of the signed-in user; the map's header and the settings show it. */
   unreadMessageCount: number;
+  /** Advanced at logout, so a count reply still on its way then is dropped. */
+  countGeneration: number;
 };
 
-export const initialMessageCenterState: MessageCenterState = { unreadMessageCount: 0 };
+export const initialMessageCenterState: MessageCenterState = {
+  unreadMessageCount: 0,
+  countGeneration: 0,
+};
 
 /** The unread count a reply of fingMsgCountByUser carries, or null when it carries none. */
 export function unreadCountOf(reply: ResponseEnvelope | undefined): number | null {
@@ -25,22 +30,39 @@ export const messageCenterModel = defineModel({
   reducers: {
     fingMsgCountByUserSuccess: (
       state: MessageCenterState,
-      payload: { unreadMessageCount: number },
-    ) => ({ ...state, unreadMessageCount: payload.unreadMessageCount }),
-    reset: () => initialMessageCenterState,
+      payload: { unreadMessageCount: number; generation?: number },
+    ) =>
+      payload.generation !== undefined && payload.generation !== state.countGeneration
+        ? state
+        : { ...state, unreadMessageCount: payload.unreadMessageCount },
+    /** Signed out: the count is 0 and every count reply still on its way is dropped. */
+    reset: (state: MessageCenterState) => ({
+      ...initialMessageCenterState,
+      countGeneration: state.countGeneration + 1,
+    }),
   },
   effects: {
     /** Signed out: sends nothing and completes with nothing. Else completes with the reply. */
-    async fingMsgCountByUser(_: undefined, { call, put }): Promise<ResponseEnvelope | undefined> {
+    async fingMsgCountByUser(
+      _: undefined,
+      { call, put, getSlice },
+    ): Promise<ResponseEnvelope | undefined> {
+      const generation = getSlice().countGeneration;
       const token = await LocalStore.getToken();
       if (!token) return undefined;
       const reply = await call(fingMsgCountByUser, token);
       const count = unreadCountOf(reply);
-      if (reply.code === '0' && count !== null) {
+      // A reply for a user who has signed out since touches neither the count nor the badge.
+      const isCurrent = () => getSlice().countGeneration === generation;
+      if (reply.code === '0' && count !== null && isCurrent()) {
         // The icon badge mirrors the count; asked first so an unchanged badge is left alone.
         const shown = await push.getApplicationIconBadgeNumber().catch(() => -1);
+        if (!isCurrent()) return reply;
         if (shown !== count) void push.setApplicationIconBadgeNumber(count).catch(() => undefined);
-        await put({ type: 'fingMsgCountByUserSuccess', payload: { unreadMessageCount: count } });
+        await put({
+          type: 'fingMsgCountByUserSuccess',
+          payload: { unreadMessageCount: count, generation },
+        });
       }
       return reply;
     },

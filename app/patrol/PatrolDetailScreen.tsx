@@ -7,14 +7,14 @@ import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import {
   actionsOf,
-  isEffectBusy,
   useAppSelector,
   useAppStore,
   useDispatch,
+  useEffectBusy,
   useModelBusy,
 } from '@/core/store';
 import { Toast } from '@/core/toast';
-import { ChoiceButtonRow, ListSeparator, LoadingOverlay } from '@/widgets';
+import { ChoiceButtonRow, ListSeparator, LoadingOverlay, useListEnd } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { patrolDetailModel, selectPatrolDetail } from './patrolDetailModel';
 import { loadAllTabs, selectPatrolList } from './patrolListModel';
@@ -86,14 +86,13 @@ export function PatrolDetailScreen() {
     };
   }, [dispatch, store, inspectionId, load]);
 
-  const loadNextPage = useCallback(async () => {
-    const state = store.getState();
-    const slice = selectPatrolDetail(state).eventHandles;
-    const pageNo = nextPageNo(slice, isEffectBusy(state.loading, RESULT_LIST));
+  const loadNextPage = async () => {
+    const slice = selectPatrolDetail(store.getState()).eventHandles;
+    const pageNo = nextPageNo(slice, false);
     if (pageNo === null) return;
     const token = await LocalStore.getToken();
     if (!token) return;
-    dispatch(
+    await dispatch(
       patrolDetail.getPatrolResultList({
         searchCondition: {
           pageSize: slice.searchCondition.pageSize,
@@ -104,7 +103,14 @@ export function PatrolDetailScreen() {
         },
       }),
     ).catch(() => undefined);
-  }, [dispatch, store, problemId, inspectionId]);
+  };
+  const isResultListBusy = useEffectBusy(RESULT_LIST);
+  const end = useListEnd({
+    hasMore: nextPageNo(eventHandles, false) !== null,
+    rowCount: eventHandles.list.length,
+    isLoading: isResultListBusy,
+    loadMore: loadNextPage,
+  });
 
   const submit = async () => {
     if (choice === undefined || description.trim() === '') {
@@ -189,8 +195,7 @@ export function PatrolDetailScreen() {
           </>
         }
         ListFooterComponent={form}
-        onEndReached={() => void loadNextPage()}
-        onEndReachedThreshold={0.3}
+        {...end.listProps}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
       />

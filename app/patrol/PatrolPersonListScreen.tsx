@@ -5,13 +5,13 @@ import { goTo } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import {
   actionsOf,
-  isEffectBusy,
   useAppSelector,
   useAppStore,
   useDispatch,
+  useEffectBusy,
   useModelBusy,
 } from '@/core/store';
-import { EmptyView, PagedListFooter, ListSeparator, LoadingOverlay } from '@/widgets';
+import { EmptyView, PagedListFooter, ListSeparator, LoadingOverlay, useListEnd } from '@/widgets';
 import { colors } from '@/theme';
 import { patrolPersonListModel, selectPatrolPersonList } from './patrolPersonListModel';
 import type { PatrolRecordRow } from './patrolRecords';
@@ -32,7 +32,7 @@ export function PatrolPersonListScreen() {
       const token = await LocalStore.getToken();
       if (!token) return;
       const { pageSize } = selectPatrolPersonList(store.getState()).searchCondition;
-      dispatch(patrolPersonList.getList({ token, pageSize, pageNo })).catch(() => undefined);
+      await dispatch(patrolPersonList.getList({ token, pageSize, pageNo })).catch(() => undefined);
     },
     [dispatch, store],
   );
@@ -44,11 +44,16 @@ export function PatrolPersonListScreen() {
     };
   }, [dispatch, loadPage]);
 
-  const loadNextPage = () => {
-    const state = store.getState();
-    const pageNo = nextPageNo(selectPatrolPersonList(state), isEffectBusy(state.loading, GET_LIST));
-    if (pageNo !== null) void loadPage(pageNo);
-  };
+  const isLoading = useEffectBusy(GET_LIST);
+  const end = useListEnd({
+    hasMore: nextPageNo(slice, false) !== null,
+    rowCount: slice.list.length,
+    isLoading,
+    loadMore: async () => {
+      const pageNo = nextPageNo(selectPatrolPersonList(store.getState()), false);
+      if (pageNo !== null) await loadPage(pageNo);
+    },
+  });
 
   const openRecord = useCallback(
     (row: PatrolRecordRow) =>
@@ -75,9 +80,10 @@ export function PatrolPersonListScreen() {
         )}
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-        ListFooterComponent={<PagedListFooter slice={slice} />}
-        onEndReached={loadNextPage}
-        onEndReachedThreshold={0.3}
+        ListFooterComponent={
+          <PagedListFooter slice={slice} isLoading={isLoading} onMorePressed={end.loadMore} />
+        }
+        {...end.listProps}
         refreshControl={
           <RefreshControl
             refreshing={isBusy && slice.total === 0}

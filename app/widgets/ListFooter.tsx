@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { footerPageIndex, type PagedSlice } from '@/core/lists';
+import { Touchable } from './Touchable';
 
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/fonts';
@@ -16,25 +17,41 @@ export type ListFooterProps = {
    * sent to the server. Lists holding pages 1..pageNo pass `pageNo - 1`.
    */
   pageNum: number;
+  /**
+   * Whether the next page is on its way. A list that says so (false) while more rows exist
+   * shows a "load more" button instead of a spinner that would turn with nothing running.
+   */
+  isLoading?: boolean;
+  /** Asks for the next page: the idle footer's button. */
+  onMorePressed?: () => void;
 };
 
 export const LIST_FOOTER_LOADING = '加载中...';
 export const LIST_FOOTER_END = '没有更多了';
+export const LIST_FOOTER_MORE = '加载更多';
 
-/** What the footer shows: nothing for an empty list, else whether more rows exist. */
+/** What the footer shows: nothing for an empty list, else whether more rows exist and come. */
 export function listFooterState({
   total,
   pageSize,
   pageNum,
-}: ListFooterProps): 'none' | 'loading' | 'end' {
+  isLoading = true,
+}: ListFooterProps): 'none' | 'loading' | 'more' | 'end' {
   if (total === 0) return 'none';
-  return total > pageSize * (pageNum + 1) ? 'loading' : 'end';
+  if (total <= pageSize * (pageNum + 1)) return 'end';
+  return isLoading ? 'loading' : 'more';
 }
 
 /** Drawn under every paged list. */
 export function ListFooter(props: ListFooterProps) {
   const state = listFooterState(props);
   if (state === 'none') return <View />;
+  if (state === 'more')
+    return (
+      <Touchable style={styles.footer} onPress={props.onMorePressed}>
+        <Text style={styles.more}>{LIST_FOOTER_MORE}</Text>
+      </Touchable>
+    );
   return (
     <View style={styles.footer}>
       {state === 'loading' ? (
@@ -52,15 +69,17 @@ export function ListFooter(props: ListFooterProps) {
 
 export type PagedListFooterProps = {
   slice: Pick<PagedSlice<unknown>, 'list' | 'searchCondition' | 'total'>;
-};
+} & Pick<ListFooterProps, 'isLoading' | 'onMorePressed'>;
 
 /** The footer of a list held as pages of one size: the pages held are read from the rows. */
-export function PagedListFooter({ slice }: PagedListFooterProps) {
+export function PagedListFooter({ slice, isLoading, onMorePressed }: PagedListFooterProps) {
   return (
     <ListFooter
       total={slice.total}
       pageSize={slice.searchCondition.pageSize}
       pageNum={footerPageIndex(slice)}
+      isLoading={isLoading}
+      onMorePressed={onMorePressed}
     />
   );
 }
@@ -74,4 +93,5 @@ const styles = StyleSheet.create({
   },
   spinner: { marginRight: Metrics.smallMargin },
   text: { fontSize: fontSizes.small, color: colors.textSubtle },
+  more: { fontSize: fontSizes.medium, color: colors.primaryStrong },
 });

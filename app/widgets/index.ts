@@ -45,3 +45,5 @@ export type { HeaderActionButtonProps } from './HeaderAction';
 export { Pager, pageIndicatorLabel } from './Pager';
 export type { PagerProps, PagerSize } from './Pager';
 export { choiceAfter, useChoiceKeys } from './useChoiceKeys';
+export { useListEnd } from './useListEnd';
+export type { ListEnd, ListEndOptions } from './useListEnd';

@@ -273,6 +273,56 @@ describe('dictionaries, help, versions, sensors, profile', () => {
     }
     assert.equal((await get(t.app, '/user/v1/updateUserLoginTime', user)).body.code, '0');
   });
+
+  it('keeps a birthday on its day through saves from any time zone', async () => {
+    // The day as this client sends it (UTC midnight) and as the midnight of a sender's own
+    // zone: Tokyo, Los Angeles, Shanghai under its 1988 summer time, Auckland, Honolulu.
+    const cases = [
+      { sent: Date.UTC(1990, 4, 10), text: '1990-05-10' },
+      { sent: Date.UTC(1990, 4, 10) - 540 * 60_000, text: '1990-05-10' },
+      { sent: Date.UTC(1990, 4, 10) + 420 * 60_000, text: '1990-05-10' },
+      { sent: Date.UTC(1988, 6, 1) - 540 * 60_000, text: '1988-07-01' },
+      { sent: Date.UTC(2000, 0, 1) - 720 * 60_000, text: '2000-01-01' },
+      { sent: Date.UTC(2000, 0, 1) + 600 * 60_000, text: '2000-01-01' },
+    ];
+    for (const { sent, text } of cases) {
+      let birthday = sent;
+      // Each save sends back the day it read, as the profile screen does.
+      for (let save = 0; save < 3; save += 1) {
+        const reply = await post(
+          t.app,
+          '/user/v1/updateUserInfoForPerson',
+          { token: user, nickname: '时区', userBirthday: birthday },
+          user,
+        );
+        assert.equal(reply.body.code, '0');
+        const read = (await get(t.app, '/user/v1/getUserInfoForPerson', user)).body;
+        assert.equal(
+          read.userBirthdayStr,
+          text,
+          `save ${save + 1} of ${new Date(sent).toISOString()}`,
+        );
+        const [y, m, d] = (read.userBirthdayStr as string).split('-').map(Number);
+        birthday = Date.UTC(y!, m! - 1, d!);
+      }
+    }
+  });
+
+  it('takes the birthday of today from a zone already in tomorrow, and no later day', async () => {
+    const was = t.clock.t;
+    // 05:00 on 1 June in Tokyo, still 31 May in UTC.
+    t.clock.t = Date.UTC(2026, 4, 31, 20);
+    try {
+      const save = (userBirthday: number) =>
+        post(t.app, '/user/v1/updateUserInfoForPerson', { token: user, userBirthday }, user);
+      assert.equal((await save(Date.UTC(2026, 5, 1))).body.code, '0');
+      const read = (await get(t.app, '/user/v1/getUserInfoForPerson', user)).body;
+      assert.equal(read.userBirthdayStr, '2026-06-01');
+      assert.ok(isRefusal(await save(Date.UTC(2026, 5, 2))));
+    } finally {
+      t.clock.t = was;
+    }
+  });
 });
 
 describe('map service stand-ins', () => {

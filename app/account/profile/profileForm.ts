@@ -30,20 +30,29 @@ export const dayOf = (date: Date): Day => ({
   day: date.getDate(),
 });
 
+/**
+ * A calendar day on the wire: the milliseconds of its midnight in UTC. Unlike a local
+ * midnight it names the same day in every time zone, with or without daylight saving.
+ */
+export const wireDay = ({ year, month, day }: Day): number => Date.UTC(year, month - 1, day);
+
 /** A "YYYY-MM-DD" text (a time after it is ignored) as a real calendar day, else null. */
 export function readDay(value: unknown): Day | null {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text(value).trim());
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return dayOf(date).month === month && dayOf(date).day === day ? { year, month, day } : null;
+  // Checked in UTC, so no zone's skipped midnight can shift the day.
+  const date = new Date(wireDay({ year, month, day }));
+  return date.getUTCMonth() + 1 === month && date.getUTCDate() === day
+    ? { year, month, day }
+    : null;
 }
 
 export const compareDays = (a: Day, b: Day): number =>
   a.year - b.year || a.month - b.month || a.day - b.day;
 
 export const daysInMonth = (year: number, month: number): number =>
-  new Date(year, month, 0).getDate();
+  new Date(Date.UTC(year, month, 0)).getUTCDate();
 
 /** The day moved into the range 1950-01-01 … `today`, and into its month. */
 export function clampDay(day: Day, today: Day): Day {
@@ -95,9 +104,7 @@ export function profileSubmission(
     userLoginName: form.userLoginName,
     userPhoneNumber: form.userPhoneNumber,
     ...(sex !== undefined ? { userSex: sex } : {}),
-    ...(birthday
-      ? { userBirthday: new Date(birthday.year, birthday.month - 1, birthday.day).getTime() }
-      : {}),
+    ...(birthday ? { userBirthday: wireDay(birthday) } : {}),
     ...(imgId !== '' ? { imgId } : {}),
   };
 }

@@ -101,14 +101,17 @@ export const userInfoModel = defineModel({
     }),
     uploadImageSuccess: (
       state: UserInfoState,
-      payload: { file: PickedImage; res: UploadReply },
-    ) => ({
-      ...state,
-      imgId: payload.res.imgId,
-      imgLocalURi: payload.file.uri,
-      msg: payload.res.msg,
-      success: true,
-    }),
+      payload: { file: PickedImage; res: UploadReply; generation?: number },
+    ) =>
+      payload.generation !== undefined && payload.generation !== state.loadGeneration
+        ? state
+        : {
+            ...state,
+            imgId: payload.res.imgId,
+            imgLocalURi: payload.file.uri,
+            msg: payload.res.msg,
+            success: true,
+          },
     reset: (state: UserInfoState) => ({
       ...initialUserInfoState,
       loadGeneration: state.loadGeneration + 1,
@@ -146,9 +149,12 @@ export const userInfoModel = defineModel({
       return answer;
     },
     // The picker's own file name goes with the picture (the photo list names it by address).
-    async uploadImage(payload: { file: PickedImage }, { call, put }) {
+    // An upload that completes after logout is dropped: it must not go out with the next
+    // user's save.
+    async uploadImage(payload: { file: PickedImage }, { call, put, getSlice }) {
+      const generation = getSlice().loadGeneration;
       const res = await call(uploadImage, payload.file, payload.file.fileName);
-      await put({ type: 'uploadImageSuccess', payload: { file: payload.file, res } });
+      await put({ type: 'uploadImageSuccess', payload: { file: payload.file, res, generation } });
     },
   },
 });

@@ -11,10 +11,8 @@ import { push } from '@/platform/push';
  * profile kept on the device, so the next user sees none of it. The stored login result stays. Returns once the token is gone.
  */
 export function logout(dispatch: Dispatch): Promise<void> {
-  void dispatch({
-    type: 'messageCenter/fingMsgCountByUserSuccess',
-    payload: { unreadMessageCount: 0 },
-  });
+  // The count goes to 0, and a count reply still on its way is dropped with it.
+  void dispatch({ type: 'messageCenter/reset' });
   void push.setApplicationIconBadgeNumber(0).catch(() => undefined);
   const tokenRemoved = JsonStore.get(StorageKey.loginInfo)
     .then(async (loginInfo) => {

@@ -21,6 +21,7 @@ import {
   PagedListFooter,
   ListSeparator,
   SwipeDeleteRow,
+  useListEnd,
 } from '@/widgets';
 import {
   patrolEditListModel,
@@ -85,10 +86,15 @@ function ToiletList({ kind }: { kind: ListKind }) {
     return () => void dispatch(kind.reset());
   }, [dispatch, kind, load]);
 
-  const onEndReached = () => {
-    const next = nextPageNo(sliceRef.current, isLoading);
-    if (next !== null) void load(next);
-  };
+  const end = useListEnd({
+    hasMore: nextPageNo(slice, false) !== null,
+    rowCount: slice.list.length,
+    isLoading,
+    loadMore: async () => {
+      const next = nextPageNo(sliceRef.current, false);
+      if (next !== null) await load(next);
+    },
+  });
 
   // Set at the press itself: two presses of "确定" in one frame, both before the dialog
   // closes, delete once.
@@ -132,11 +138,12 @@ function ToiletList({ kind }: { kind: ListKind }) {
         renderItem={renderRow}
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-        ListFooterComponent={<PagedListFooter slice={slice} />}
+        ListFooterComponent={
+          <PagedListFooter slice={slice} isLoading={isLoading} onMorePressed={end.loadMore} />
+        }
         refreshing={isBusy && slice.total === 0}
         onRefresh={() => void load(1)}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.3}
+        {...end.listProps}
       />
       <AlertDialog
         isVisible={deleting !== null}

@@ -7,6 +7,7 @@ import { actionsOf } from '@/core/store';
 import { createStore } from '@/store';
 import { renderScreen } from '../../../test/render';
 import { atClock } from '../../../test/fixedClock';
+import { layOutList } from '../../../test/listWindow';
 import { WCDetailScreen } from '../WCDetailScreen';
 import { wcDetailModel } from '../wcDetailModel';
 import {
@@ -128,6 +129,26 @@ describe('WCDetailScreen', () => {
       expect(within(facility).getByText(name)).toBeTruthy();
       expect(within(facility).getByText(has)).toBeTruthy();
     }
+  });
+
+  it('asks for the next page of reviews when the first does not fill the tab', async () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => ({
+      ...REVIEW,
+      commentId: `c${i + 1}`,
+      nickname: `用户${i + 1}`,
+    }));
+    getPage.mockImplementation(async ({ pageNo }: { pageNo: number }) => ({
+      rows: twelve.slice((pageNo - 1) * 10, pageNo * 10),
+      total: 12,
+    }));
+    open();
+    await screen.findByText('<b>乙公厕</b>');
+    fireEvent.press(screen.getByRole('tab', { name: '评价' }));
+    await screen.findByText('用户10');
+    layOutList(700, 650);
+    expect(await screen.findByText('用户12')).toBeTruthy();
+    expect(getPage.mock.calls.map(([c]) => c.pageNo)).toEqual([1, 2]);
+    expect(screen.getByText('没有更多了')).toBeTruthy();
   });
 
   it('shows the busy state, not the toilet held before, until its own record arrives', async () => {

@@ -5,6 +5,10 @@ import { RequestFailure } from '@/core/request';
 import { actionsOf } from '@/core/store';
 import { createStore } from '@/store';
 import { renderScreen } from '../../../test/render';
+import { layOutList } from '../../../test/listWindow';
+import { StoreProvider } from '@/core/store';
+import { RouteProvider, routeRecord } from '@/core/navigation';
+import { render } from '@testing-library/react-native';
 import { WCCommentListScreen } from '../myReviews/WCCommentListScreen';
 import { WCCommentInfoScreen, SENSITIVE_NOTE } from '../myReviews/WCCommentInfoScreen';
 import { selectWcCommentList, wcCommentListModel } from '../myReviews/wcCommentListModel';
@@ -106,6 +110,47 @@ describe('WCCommentListScreen', () => {
     });
     await waitFor(() => expect(remove).toHaveBeenCalled());
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WCCommentListScreen after sign-in and at its end', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it('loads again when the user comes back signed in after the stored login had expired', async () => {
+    await AsyncStorage.setItem('token', 'EXPIRED');
+    getList.mockRejectedValueOnce(new RequestFailure({ kind: 'refused', code: 101, message: '' }));
+    const store = createStore();
+    const route = routeRecord('WCCommentList-test', 'WCCommentList', undefined);
+    const drawn = (isFocused: boolean) => (
+      <StoreProvider store={store}>
+        <RouteProvider value={{ route, isFocused }}>
+          <WCCommentListScreen />
+        </RouteProvider>
+      </StoreProvider>
+    );
+    const view = render(drawn(true));
+    await waitFor(() => expect(topRoute(store.getState().router)?.routeName).toBe('Login'));
+    // Login covers the list; the user signs in and comes back.
+    view.rerender(drawn(false));
+    await AsyncStorage.setItem('token', 'NEW');
+    getList.mockResolvedValueOnce(pageOf([own(1)]));
+    view.rerender(drawn(true));
+    expect(await screen.findByText('评论1')).toBeTruthy();
+    expect(getList).toHaveBeenLastCalledWith({ pageSize: 10, pageNo: 1 }, 'NEW');
+  });
+
+  it('asks for page 2 when the first page does not fill the window', async () => {
+    await AsyncStorage.setItem('token', 'T');
+    const twelve = Array.from({ length: 12 }, (_, i) => own(i + 1));
+    getList.mockImplementation(async ({ pageNo }: { pageNo: number }) =>
+      pageOf(twelve.slice((pageNo - 1) * 10, pageNo * 10), pageNo, 12),
+    );
+    renderScreen(<WCCommentListScreen />, { routeName: 'WCCommentList' });
+    await screen.findByText('评论10');
+    layOutList(800, 700);
+    expect(await screen.findByText('评论12')).toBeTruthy();
+    expect(getList.mock.calls.map(([c]) => c.pageNo)).toEqual([1, 2]);
+    expect(screen.getByText('没有更多了')).toBeTruthy();
   });
 });
 

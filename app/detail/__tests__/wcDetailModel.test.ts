@@ -54,6 +54,19 @@ describe('the wcDetail model', () => {
     expect(selectRecordFor('A')(store.getState())).toBeNull();
   });
 
+  it('keeps the newest of two reloads of one toilet when the older answers last', async () => {
+    const older = deferred<Record<string, unknown>>();
+    getRecord.mockReturnValueOnce(older.promise);
+    getRecord.mockResolvedValueOnce({ toiletId: 'A', toiletName: '新名' });
+    const store = createStore();
+    store.dispatch(detail.open({ toiletId: 'A' }));
+    const first = store.dispatch(detail.getWCDetail({ toiletId: 'A' }));
+    await store.dispatch(detail.getWCDetail({ toiletId: 'A' }));
+    older.resolve({ toiletId: 'A', toiletName: '旧名' });
+    await first;
+    expect(selectRecordFor('A')(store.getState())?.toiletName).toBe('新名');
+  });
+
   it('keeps what it held when the record request fails', async () => {
     getRecord.mockResolvedValueOnce({ toiletName: '甲' });
     getRecord.mockRejectedValueOnce(

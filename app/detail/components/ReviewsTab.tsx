@@ -1,6 +1,7 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { ViewProps } from 'react-native';
-import { EmptyView, PagedListFooter, ListSeparator, toggleButtonText } from '@/widgets';
+import { nextPageNo } from '@/core/lists';
+import { EmptyView, PagedListFooter, ListSeparator, toggleButtonText, useListEnd } from '@/widgets';
 import { colors, Metrics } from '@/theme';
 import type { WcDetailState } from '../wcDetailModel';
 import type { WcDetailRecord } from '../wcDetailRecord';
@@ -16,7 +17,8 @@ export type ReviewsTabProps = {
   isBusy: boolean;
   onWritePressed?: () => void;
   onRefresh: () => void;
-  onEndReached: () => void;
+  /** Asks for the next page of reviews; settles when it is stored or has failed. */
+  onLoadMore: () => Promise<unknown>;
 };
 
 /** The third tab: the label counts and every published review, page by page. */
@@ -27,8 +29,15 @@ export function ReviewsTab({
   isBusy,
   onWritePressed,
   onRefresh,
-  onEndReached,
+  onLoadMore,
 }: ReviewsTabProps) {
+  const isPageLoading = slice.loadingPageNo !== null;
+  const end = useListEnd({
+    hasMore: nextPageNo(slice, false) !== null,
+    rowCount: slice.list.length,
+    isLoading: isPageLoading,
+    loadMore: onLoadMore,
+  });
   const counted = record.lableCountMap.filter((l) => l.labelCount !== 0);
   return (
     <FlatList
@@ -55,12 +64,15 @@ export function ReviewsTab({
         </View>
       }
       ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-      ListFooterComponent={slice.list.length > 0 ? <PagedListFooter slice={slice} /> : null}
+      ListFooterComponent={
+        slice.list.length > 0 ? (
+          <PagedListFooter slice={slice} isLoading={isPageLoading} onMorePressed={end.loadMore} />
+        ) : null
+      }
       refreshControl={
         <RefreshControl refreshing={isBusy && slice.total === 0} onRefresh={onRefresh} />
       }
-      onEndReachedThreshold={0.3}
-      onEndReached={onEndReached}
+      {...end.listProps}
     />
   );
 }

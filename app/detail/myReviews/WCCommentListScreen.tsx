@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { nextPageNo } from '@/core/lists';
 import { goTo, useIsFocused } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
@@ -12,6 +13,7 @@ import {
   LoadingOverlay,
   SwipeDeleteRow,
   Touchable,
+  useListEnd,
 } from '@/widgets';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
 import { auditStateText, AUDIT_PASS, type OwnReview } from './myReviewsService';
@@ -49,10 +51,13 @@ export function WCCommentListScreen() {
   const dispatch = useDispatch();
   const isFocused = useIsFocused();
   const slice = useAppSelector(selectWcCommentList);
+  const sliceRef = useRef(slice);
+  sliceRef.current = slice;
   const isBusy = useModelBusy('wcCommentList');
   // The review asked about, by key: the list may change while the question is open.
   const [toDelete, setToDelete] = useState<OwnReview | null>(null);
-  const hasLoaded = useRef(false);
+  // The token the list was loaded with; a failed load clears it, so a sign-in loads again.
+  const loadedWith = useRef<string | null>(null);
   const hasAskedLogin = useRef(false);
 
   /** Runs with the stored token; without one, Login opens instead of a personal request. */
@@ -65,16 +70,19 @@ export function WCCommentListScreen() {
     [dispatch],
   );
 
-  // On opening, and on coming back from Login with a token now stored. Without a token
-  // Login opens once; coming back without signing in leaves the list empty.
+  // On opening, and on coming back from Login with a new token stored (also after a stored
+  // login had expired and its load was refused). Without a token Login opens once; coming
+  // back without signing in leaves the list empty.
   useEffect(() => {
     if (!isFocused) return;
     let isCurrent = true;
     void LocalStore.getToken().then((token) => {
       if (!isCurrent) return;
-      if (token && !hasLoaded.current) {
-        hasLoaded.current = true;
-        dispatch(list.getList({ pageNo: 1, token })).catch(ignore);
+      if (token && token !== loadedWith.current) {
+        loadedWith.current = token;
+        dispatch(list.getList({ pageNo: 1, token })).catch(() => {
+          if (loadedWith.current === token) loadedWith.current = null;
+        });
       } else if (!token && !hasAskedLogin.current) {
         hasAskedLogin.current = true;
         void dispatch(goTo('Login'));
@@ -95,11 +103,16 @@ export function WCCommentListScreen() {
   const onRefresh = () =>
     void withToken((token) => dispatch(list.getList({ pageNo: 1, token })).catch(ignore));
 
-  const onEndReached = () => {
-    const pageNo = nextOwnReviewPage(slice);
-    if (pageNo === null) return;
-    void withToken((token) => dispatch(list.getList({ pageNo, token })).catch(ignore));
-  };
+  const end = useListEnd({
+    hasMore: nextPageNo(slice, false) !== null,
+    rowCount: slice.list.length,
+    isLoading: slice.loadingPageNo !== null,
+    loadMore: async () => {
+      const pageNo = nextOwnReviewPage(sliceRef.current);
+      if (pageNo === null) return;
+      await withToken((token) => dispatch(list.getList({ pageNo, token })).catch(ignore));
+    },
+  });
 
   // Set at the press itself: two presses of "确定" in one frame, both before the dialog
   // closes, delete once.
@@ -132,12 +145,19 @@ export function WCCommentListScreen() {
         )}
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-        ListFooterComponent={slice.list.length > 0 ? <PagedListFooter slice={slice} /> : null}
+        ListFooterComponent={
+          slice.list.length > 0 ? (
+            <PagedListFooter
+              slice={slice}
+              isLoading={slice.loadingPageNo !== null}
+              onMorePressed={end.loadMore}
+            />
+          ) : null
+        }
         refreshControl={
           <RefreshControl refreshing={isBusy && slice.total === 0} onRefresh={onRefresh} />
         }
-        onEndReachedThreshold={0.3}
-        onEndReached={onEndReached}
+        {...end.listProps}
       />
       <AlertDialog
         isVisible={toDelete !== null}

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render';
+import { layOutList } from '../../../test/listWindow';
 import { MessageCenterScreen } from '../MessageCenterScreen';
 import { MessageInfoScreen } from '../MessageInfoScreen';
 import { HeaderActionButton } from '@/widgets';
@@ -128,5 +129,31 @@ describe('message screen', () => {
     unmount();
     off();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for page 1 when page 0 does not fill the window, and stops at the last row', async () => {
+    await AsyncStorage.setItem('token', 'tok');
+    const all = Array.from({ length: 12 }, (_, i) => ({
+      massageUserRelationId: `r${i + 1}`,
+      massageId: `m${i + 1}`,
+      massageTitle: `消息${i + 1}`,
+      massageStatus: '1',
+    }));
+    const answer = service.massageList as jest.Mock;
+    answer.mockImplementation(
+      async ({ pageNo, pageSize }: { pageNo: number; pageSize: number }) => ({
+        code: '0',
+        pageNo,
+        rows: all.slice(pageNo * pageSize, (pageNo + 1) * pageSize),
+        total: all.length,
+      }),
+    );
+    const { store } = renderScreen(<MessageCenterScreen />, { routeName: 'MessageCenter' });
+    await screen.findByText('消息1');
+    // The first rows drawn (eight of 60 points) end above the bottom of the window.
+    layOutList(800, 480);
+    await waitFor(() => expect(store.getState().messageCenterList.list).toHaveLength(12));
+    expect(answer.mock.calls.map(([page]) => page.pageNo)).toEqual([0, 1]);
+    expect(screen.getByText('没有更多了')).toBeTruthy();
   });
 });

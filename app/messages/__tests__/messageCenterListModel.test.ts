@@ -83,7 +83,10 @@ describe('message list', () => {
     [{ held: 10, total: 25, pageNo: 0, busy: false }, 1],
     [{ held: 20, total: 25, pageNo: 1, busy: false }, 2],
     [{ held: 10, total: 10, pageNo: 0, busy: false }, null],
-    [{ held: 5, total: 25, pageNo: 0, busy: false }, null],
+    // After deletes: the page holding the first row not held, counted from the rows held.
+    [{ held: 5, total: 20, pageNo: 0, busy: false }, 0],
+    [{ held: 19, total: 24, pageNo: 1, busy: false }, 1],
+    [{ held: 0, total: 25, pageNo: 0, busy: false }, null],
     [{ held: 10, total: 25, pageNo: 0, busy: true }, null],
   ])('asks for the next page %j: %p', ({ held, total, pageNo, busy }, next) => {
     const state = {
@@ -138,5 +141,33 @@ describe('message list', () => {
     expect(ids(store)).toEqual(['r1', 'r2']);
     await store.dispatch(list.deleteMessage({ toilet: row(1), token: 't' }));
     expect(ids(store)).toEqual(['r2']);
+  });
+
+  it('reaches every message once after a delete, and then asks for nothing more', async () => {
+    // The server pages by offset from page 0; a delete moves every later row up by one.
+    let onServer = Array.from({ length: 25 }, (_, i) => i + 1);
+    (service.massageList as jest.Mock).mockImplementation(
+      async ({ pageNo, pageSize }: { pageNo: number; pageSize: number }) =>
+        page(pageNo, onServer.slice(pageNo * pageSize, (pageNo + 1) * pageSize), onServer.length),
+    );
+    (service.deleteMessage as jest.Mock).mockImplementation(async (id: string) => {
+      onServer = onServer.filter((n) => `r${n}` !== id);
+      return { code: '0' };
+    });
+    const store = createStore();
+    await store.dispatch(ask(0));
+    await store.dispatch(ask(nextMessagePage(store.getState().messageCenterList, false)!));
+    await store.dispatch(list.deleteMessage({ toilet: row(3), token: 't' }));
+    const asked: number[] = [];
+    for (
+      let pageNo;
+      (pageNo = nextMessagePage(store.getState().messageCenterList, false)) !== null;
+    ) {
+      asked.push(pageNo);
+      if (asked.length > 5) break;
+      await store.dispatch(ask(pageNo));
+    }
+    expect(ids(store)).toEqual(onServer.map((n) => `r${n}`));
+    expect(asked).toEqual([1, 2]);
   });
 });

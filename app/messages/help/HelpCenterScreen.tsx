@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { goTo } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
-import { EmptyView, ListEntry, ListFooter, ListSeparator } from '@/widgets';
+import { EmptyView, ListEntry, ListFooter, ListSeparator, useListEnd } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { helpCenterModel, nextHelpPage, selectHelpCenter } from './helpCenterModel';
 
@@ -16,7 +16,6 @@ export function HelpCenterScreen() {
   const isBusy = useModelBusy(helpCenterModel.namespace);
   const sliceRef = useRef(slice);
   sliceRef.current = slice;
-  const isLoadingPage = useRef(false);
 
   const load = useCallback(
     async (pageNo: number) => {
@@ -34,16 +33,15 @@ export function HelpCenterScreen() {
     return () => void dispatch(help.reset());
   }, [dispatch, load]);
 
-  const onEndReached = () => {
-    const pageNo = nextHelpPage(sliceRef.current, isLoadingPage.current);
-    if (pageNo === null) return;
-    isLoadingPage.current = true;
-    void load(pageNo)
-      .catch(() => undefined)
-      .finally(() => {
-        isLoadingPage.current = false;
-      });
-  };
+  const end = useListEnd({
+    hasMore: nextHelpPage(slice, false) !== null,
+    rowCount: slice.list.length,
+    isLoading: isBusy,
+    loadMore: async () => {
+      const pageNo = nextHelpPage(sliceRef.current, false);
+      if (pageNo !== null) await load(pageNo);
+    },
+  });
 
   const { pageSize } = slice.searchCondition;
   return (
@@ -75,10 +73,11 @@ export function HelpCenterScreen() {
             total={slice.total}
             pageSize={pageSize}
             pageNum={slice.searchCondition.pageNo - 1}
+            isLoading={isBusy}
+            onMorePressed={end.loadMore}
           />
         }
-        onEndReachedThreshold={0.3}
-        onEndReached={onEndReached}
+        {...end.listProps}
         refreshControl={
           <RefreshControl
             refreshing={isBusy && slice.total === 0}

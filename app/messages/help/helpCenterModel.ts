@@ -25,6 +25,8 @@ export type HelpCenterState = {
   saveProblemSuccessCode: number;
   /** Advanced by every refresh and reset, so a reply of an older load is dropped. */
   loadGeneration: number;
+  /** Advanced when a topic's text is asked for and when it closes: only the newest is shown. */
+  infoGeneration: number;
 };
 
 export const initialHelpCenterState: HelpCenterState = {
@@ -34,6 +36,7 @@ export const initialHelpCenterState: HelpCenterState = {
   obj: [],
   saveProblemSuccessCode: -2,
   loadGeneration: 0,
+  infoGeneration: 0,
 };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -90,14 +93,23 @@ export const helpCenterModel = defineModel({
         list: [...held, ...fresh],
       };
     },
-    getHelpInfoSuccess: (state: HelpCenterState, payload: { obj: HelpTopicText }) => ({
+    beginInfo: (state: HelpCenterState) => ({
       ...state,
-      obj: payload.obj,
+      infoGeneration: state.infoGeneration + 1,
     }),
-    resetInfo: (state: HelpCenterState) => ({ ...state, obj: [] as [] }),
+    getHelpInfoSuccess: (
+      state: HelpCenterState,
+      payload: { obj: HelpTopicText; generation: number },
+    ) => (payload.generation === state.infoGeneration ? { ...state, obj: payload.obj } : state),
+    resetInfo: (state: HelpCenterState) => ({
+      ...state,
+      obj: [] as [],
+      infoGeneration: state.infoGeneration + 1,
+    }),
     reset: (state: HelpCenterState) => ({
       ...initialHelpCenterState,
       loadGeneration: state.loadGeneration + 1,
+      infoGeneration: state.infoGeneration + 1,
     }),
   },
   effects: {
@@ -121,8 +133,11 @@ export const helpCenterModel = defineModel({
     },
     async getHelpCenterInfo(
       payload: { toilet: { troubleShootId?: unknown }; token: string },
-      { call, put },
+      { call, put, getSlice },
     ) {
+      // A topic closed, or followed by another, before its text arrived shows nothing of it.
+      await put({ type: 'beginInfo' });
+      const generation = getSlice().infoGeneration;
       const reply = await call(
         getHelpCenterInfo,
         readId(payload.toilet.troubleShootId),
@@ -131,7 +146,7 @@ export const helpCenterModel = defineModel({
       const obj = (reply.obj ?? {}) as { troubleShootDescribe?: unknown };
       await put({
         type: 'getHelpInfoSuccess',
-        payload: { obj: { troubleShootDescribe: text(obj.troubleShootDescribe) } },
+        payload: { obj: { troubleShootDescribe: text(obj.troubleShootDescribe) }, generation },
       });
     },
     saveOrUpdateProblemFeedback: (

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render';
+import { layOutList, scrollListToEnd } from '../../../test/listWindow';
 import { LocalStore } from '@/core/storage';
 import { goBack, resetStack, goTo } from '@/core/navigation';
 import { createStore } from '@/store';
@@ -138,6 +139,25 @@ describe('PatrolDetail', () => {
     expect(routesOf(store).map((r) => r[0])).toEqual(routes);
   });
 
+  it('asks for the next page of results when the first does not fill the window', async () => {
+    api.getToiletInfoByIdForApp.mockResolvedValue(task);
+    api.getEventHandleList.mockImplementation(async ({ pageNo }) => ({
+      code: '0',
+      rows: Array.from({ length: pageNo === 1 ? 10 : 2 }, (_, i) =>
+        result({ eventHandleResult: `结果${(pageNo - 1) * 10 + i + 1}` }),
+      ),
+      total: 12,
+    }));
+    renderScreen(<PatrolDetailScreen />, {
+      routeName: 'PatrolDetail',
+      params: { inspectionId: 'i1', problemId: 'p1', index: 2, showComment: true },
+    });
+    await screen.findByText(/结果10/);
+    layOutList(900, 800);
+    expect(await screen.findByText(/结果12/)).toBeTruthy();
+    expect(api.getEventHandleList.mock.calls.map((c) => c[0].pageNo)).toEqual([1, 2]);
+  });
+
   it('reloads the three task tabs when it closes', async () => {
     const { unmount } = await openDetail(0);
     unmount();
@@ -255,12 +275,33 @@ describe('PatrolPersonList', () => {
     }));
     renderScreen(<PatrolPersonListScreen />, { routeName: 'PatrolPersonList' });
     await settle();
-    const list = screen.getByTestId('patrol-records');
+    // Rows of 100 points in a 600-point window: the next page comes when the user scrolls down.
+    layOutList(600, 1000);
+    await settle();
+    expect(api.myPatrolProblemList).toHaveBeenCalledTimes(1);
     for (let i = 0; i < 4; i++) {
-      fireEvent(list, 'onEndReached');
+      scrollListToEnd(600, (i + 1) * 1000);
       await settle();
     }
     expect(api.myPatrolProblemList.mock.calls.map((c) => c[0].pageNo)).toEqual([1, 2, 3]);
     expect(screen.getByText('没有更多了')).toBeTruthy();
+  });
+
+  it('asks for page 2 at once when ten records do not fill the window', async () => {
+    api.myPatrolProblemList.mockImplementation(async ({ pageNo }) => ({
+      code: '0',
+      rows: Array.from({ length: pageNo === 1 ? 10 : 2 }, (_, i) => ({
+        problemId: `p${(pageNo - 1) * 10 + i + 1}`,
+        toiletName: `公厕${(pageNo - 1) * 10 + i + 1}`,
+        toiletAddress: '',
+        arrayStrLabelName: [],
+      })),
+      total: 12,
+    }));
+    renderScreen(<PatrolPersonListScreen />, { routeName: 'PatrolPersonList' });
+    await screen.findByText('公厕10');
+    layOutList(800, 600);
+    expect(await screen.findByText('公厕12')).toBeTruthy();
+    expect(api.myPatrolProblemList.mock.calls.map((c) => c[0].pageNo)).toEqual([1, 2]);
   });
 });

@@ -24,6 +24,14 @@ describe('ListFooter', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it.each([
+    [true, 'loading'],
+    [false, 'more'],
+  ] as const)('with more rows and a load running %p: %s', (isLoading, expected) => {
+    expect(listFooterState({ total: 25, pageSize: 10, pageNum: 0, isLoading })).toBe(expected);
+    expect(listFooterState({ total: 5, pageSize: 10, pageNum: 0, isLoading })).toBe('end');
+  });
+
   it('draws no text for an empty list', () => {
     render(<ListFooter total={0} pageSize={10} pageNum={0} />);
     expect(screen.queryByText(/.+/)).toBeNull();

@@ -143,7 +143,7 @@ describe('profile screen', () => {
     fireEvent.press(screen.getByLabelText('保存'));
     await flush();
     const sent = (service.updateUserInfo as jest.Mock).mock.calls[0][0];
-    expect(sent.userBirthday).toBe(new Date(1950, 0, 1).getTime());
+    expect(sent.userBirthday).toBe(Date.UTC(1950, 0, 1));
   });
 
   it('shows an uploaded avatar at once and attaches it with the next save, also after leaving', async () => {

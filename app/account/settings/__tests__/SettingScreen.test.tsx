@@ -91,7 +91,7 @@ describe('settings screen', () => {
     fireEvent.press(screen.getByLabelText('确认'));
     await flush();
     expect(routeNames(store)).toEqual(stack);
-    expect(store.getState().messageCenter).toEqual({ unreadMessageCount: 0 });
+    expect(store.getState().messageCenter.unreadMessageCount).toBe(0);
     expect(badge).toHaveBeenCalledWith(0);
     expect(unbind).toHaveBeenCalledTimes(1);
     expect((store.getState().userInfo as { userInfo: unknown }).userInfo).toEqual({ imgInfo: {} });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
+import { layOutList } from '../../../../test/listWindow';
 import { createStore } from '@/store';
 import { PatrolEditListScreen, routeOfRow, WCListScreen } from '../ToiletListScreen';
 import * as service from '../toiletListService';
@@ -91,4 +92,39 @@ describe('my toilet lists', () => {
     await screen.findByText('审核中');
     expect(screen.queryAllByTestId('swipe-row')).toHaveLength(0);
   });
+});
+
+describe('a list shorter than its window', () => {
+  const row = (n: number) => ({
+    toiletId: `t${n}`,
+    toiletName: `公厕${n}`,
+    toiletAddress: '路',
+    deleteType: '1',
+    auditingState: '1',
+  });
+  const TWELVE = Array.from({ length: 12 }, (_, i) => row(i + 1));
+  const pageOf = (pageSize: number, pageNo: number) => ({
+    rows: TWELVE.slice((pageNo - 1) * pageSize, pageNo * pageSize),
+    total: TWELVE.length,
+    pageNo,
+  });
+
+  it.each([
+    ['共享公厕列表', WCListScreen, 'WCList', created],
+    ['编辑公厕列表', PatrolEditListScreen, 'PatrolEditList', edited],
+  ] as const)(
+    '%s asks for the next page until every row is held',
+    async (_title, Screen, routeName, fetch) => {
+      fetch.mockImplementation(async (pageSize: number, pageNo: number) =>
+        pageOf(pageSize, pageNo),
+      );
+      renderScreen(<Screen />, { routeName });
+      await screen.findByText('公厕10');
+      // Ten rows of 60 points in an 860-point window: the end is in sight.
+      layOutList(860, 600);
+      await screen.findByText('公厕12');
+      expect(fetch.mock.calls.map((c) => c[1])).toEqual([1, 2]);
+      expect(screen.getByText('没有更多了')).toBeTruthy();
+    },
+  );
 });

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
+import { layOutList } from '../../../../test/listWindow';
 import { HelpCenterScreen } from '../HelpCenterScreen';
+import { HelpCenterInfoScreen } from '../HelpCenterInfoScreen';
 import { FeedbackScreen } from '../FeedbackScreen';
 import { createStore } from '@/store';
 import { goBack, goTo, resetStack, type NavigationState } from '@/core/navigation';
@@ -32,7 +34,7 @@ const topics = (from: number, n: number) =>
 beforeEach(() => AsyncStorage.clear());
 
 describe('help center', () => {
-  it('numbers the topics across pages', async () => {
+  it('numbers the topics across pages, asking for page 2 when ten do not fill the window', async () => {
     await AsyncStorage.setItem('token', 'tok');
     const list = service.getHelpCenterList as jest.Mock;
     list.mockImplementation(async ({ pageNo }: { pageNo: number }) => ({
@@ -41,17 +43,40 @@ describe('help center', () => {
       list: topics((pageNo - 1) * 10 + 1, pageNo === 1 ? 10 : 2),
       total: 12,
     }));
-    const { UNSAFE_root } = renderScreen(<HelpCenterScreen />, { routeName: 'HelpCenter' });
+    renderScreen(<HelpCenterScreen />, { routeName: 'HelpCenter' });
     await flush();
     expect(screen.getByText('1.问题1')).toBeTruthy();
-    const flat = UNSAFE_root.findByProps({ onEndReachedThreshold: 0.3 });
-    await act(async () => flat.props.onEndReached());
-    await flush();
+    // Ten rows of 50 points in the window a 412×860 phone leaves the list.
+    layOutList(700, 500);
+    expect(await screen.findByText('12.问题12')).toBeTruthy();
+    expect(screen.getByText('11.问题11')).toBeTruthy();
     expect(list).toHaveBeenCalledTimes(2);
-    const eleventh = UNSAFE_root.findByProps({ onEndReachedThreshold: 0.3 });
-    expect(eleventh.props.data).toHaveLength(12);
-    const row = render(eleventh.props.renderItem({ item: eleventh.props.data[10], index: 10 }));
-    expect(row.getByText('11.问题11')).toBeTruthy();
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+  });
+
+  it('shows only the topic opened now, not a late reply for the one closed before', async () => {
+    await AsyncStorage.setItem('token', 'tok');
+    const info = service.getHelpCenterInfo as jest.Mock;
+    let answerFirst: (value: unknown) => void = () => undefined;
+    info.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    info.mockResolvedValueOnce({ code: '0', obj: { troubleShootDescribe: '<p>第二个</p>' } });
+    const store = createStore();
+    const first = renderScreen(<HelpCenterInfoScreen />, {
+      routeName: 'HelpCenterInfo',
+      params: { troubleShootId: 'ts-1', troubleShootType: '1' },
+      store,
+    });
+    await flush();
+    first.unmount();
+    renderScreen(<HelpCenterInfoScreen />, {
+      routeName: 'HelpCenterInfo',
+      params: { troubleShootId: 'ts-2', troubleShootType: '1' },
+      store,
+    });
+    await flush();
+    answerFirst({ code: '0', obj: { troubleShootDescribe: '<p>第一个</p>' } });
+    await flush();
+    expect(store.getState().helpCenter.obj).toEqual({ troubleShootDescribe: '<p>第二个</p>' });
   });
 
   it('frames topic text so its links leave the page and its base and refresh are gone', () => {

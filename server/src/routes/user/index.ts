@@ -1,7 +1,7 @@
 import { countInWindow, uncount } from '../../repositories/rateLimits.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { formatDate } from '../../lib/time.ts';
+import { calendarDayMs, formatCalendarDay } from '../../lib/time.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { consumeSmsCode, issueToken } from '../../repositories/sessions.ts';
@@ -88,6 +88,8 @@ async function checkCode(
   }
 }
 
+const LATEST_ZONE_MS = 14 * 3600 * 1000;
+
 export async function userRoutes(app: Api): Promise<void> {
   const loginResult = async (req: FastifyRequest, user: UserRow) => {
     const now = app.now();
@@ -141,7 +143,10 @@ export async function userRoutes(app: Api): Promise<void> {
       userPhoneNumber: user.phone,
       userSex: user.sex,
       ...(user.birthday !== null
-        ? { userBirthdayStr: formatDate(user.birthday), userBirthday: user.birthday }
+        ? {
+            userBirthdayStr: formatCalendarDay(user.birthday),
+            userBirthday: calendarDayMs(user.birthday),
+          }
         : {}),
       imgInfo: (await avatarUrl(app, req, user)) ?? {},
       isStaff: user.is_staff === 1,
@@ -155,9 +160,10 @@ export async function userRoutes(app: Api): Promise<void> {
     let birthday = user.birthday;
     if (b.userBirthday !== undefined && b.userBirthday !== null && b.userBirthday !== '') {
       const ms = typeof b.userBirthday === 'number' ? b.userBirthday : Number(b.userBirthday);
-      if (!Number.isFinite(ms) || ms < Date.UTC(1900, 0, 1) || ms > app.now())
+      // Today is already tomorrow in zones up to 14 hours ahead of UTC.
+      if (!Number.isFinite(ms) || ms < Date.UTC(1900, 0, 1) || ms > app.now() + LATEST_ZONE_MS)
         refuse('出生日期无效');
-      birthday = Math.trunc(ms);
+      birthday = calendarDayMs(ms);
     }
     let avatar = user.avatar_img_id;
     if (typeof b.imgId === 'string' && b.imgId !== '') {
