@@ -16,6 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { figure as percentiles, startInstance } from './serverBench.ts';
 import { figure } from './figures.ts';
 import type { Store } from '../server/src/store/sql.ts';
+import { TOILET_FORM as BASE_TOILET_FORM } from '../server/test/fixtures/toiletForm.ts';
 
 const WRITERS = 200;
 const ROUNDS = 5;
@@ -198,28 +199,7 @@ async function signIn(origin: string, phone: string, patrol: boolean): Promise<s
   return token;
 }
 
-const TOILET_FORM = {
-  toiletAreaId: '110101',
-  timeInterval: '',
-  chargeMoney: 0,
-  toiletSubordinate: '东城区环卫中心',
-  toiletFloor: '一层',
-  toiletLat: 39.92,
-  toiletAddress: '北京市东城区测试路1号',
-  openHours: '00:00',
-  closeHours: '24:00',
-  toiletPaperState: 'have',
-  toiletType: '1',
-  toiletFlushingMethod: '1',
-  toiletPropertyRight: '1',
-  toiletGrade: '1',
-  toiletStatusQuo: 'normalUse',
-  toiletFireProtection: '1',
-  wifiFlag: '1',
-  workroom: '0',
-  toiletInformationSources: 1,
-  toiletNumber: '',
-};
+const TOILET_FORM = { ...BASE_TOILET_FORM, toiletNumber: '' };
 
 async function mixedWriters(s: StoreSetup, dir: string): Promise<void> {
   const { DEMO } = await import('../server/src/seed.ts');

@@ -14,6 +14,7 @@ import {
 } from './helpers.ts';
 import { changesOf } from '../src/repositories/toiletHistory.ts';
 import { findToilet } from '../src/repositories/toilets.ts';
+import { TOILET_FORM } from './fixtures/toiletForm.ts';
 
 const SAVE = '/bustoiletinfo/v1/saveOrUpDateToiletForApp';
 const VERIFY = '/bustoiletinfo/v1/verifySaveOrUpDateToiletForApp';
@@ -23,31 +24,7 @@ let place = 0;
 /** A complete form; each call puts the toilet at a new spot so no two look like one sent twice. */
 function form(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   place += 1;
-  return {
-    toiletName: '新公厕',
-    toiletAreaId: '110101',
-    imgIds: [],
-    timeInterval: '',
-    chargeMoney: 0,
-    toiletSubordinate: '东城区环卫中心',
-    toiletFloor: '一层',
-    toiletLng: 116.41 + place / 1000,
-    toiletLat: 39.92,
-    toiletAddress: '北京市东城区测试路1号',
-    openHours: '00:00',
-    closeHours: '24:00',
-    toiletPaperState: 'have',
-    toiletType: '1',
-    toiletFlushingMethod: '1',
-    toiletPropertyRight: '1',
-    toiletGrade: '1',
-    toiletStatusQuo: 'normalUse',
-    toiletFireProtection: '1',
-    wifiFlag: '1',
-    workroom: '0',
-    toiletInformationSources: 1,
-    ...overrides,
-  };
+  return { ...TOILET_FORM, toiletLng: 116.41 + place / 1000, ...overrides };
 }
 
 describe('toilet save rules', () => {
