@@ -1,4 +1,4 @@
-import { pagedQuery, type Page, type Paged } from '../lib/stmt.ts';
+import { pagedQuery, type Page, type Paged } from '../lib/pagedQuery.ts';
 import type { ToiletRecord } from '../../../wire/toilet.ts';
 import type { Sql } from '../store/sql.ts';
 import { forUpdate } from '../store/lock.ts';

@@ -1,4 +1,4 @@
-import { pagedQuery } from '../../lib/stmt.ts';
+import { pagedQuery } from '../../lib/pagedQuery.ts';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { clientInfo } from '../../lib/client.ts';
