@@ -1,4 +1,5 @@
 import { ok, refuse } from '../../lib/envelope.ts';
+import { MAX_PICTURES, REVIEW_TEXT_MAX_LENGTH } from '../../../../wire/limits.ts';
 import { newId } from '../../lib/ids.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
@@ -40,7 +41,7 @@ import {
 const commentBody = Type.Object({
   commentId: Type.Optional(nullableText(64)),
   toiletId: idString,
-  evaluate: Type.Optional(nullableText(140)),
+  evaluate: Type.Optional(nullableText(REVIEW_TEXT_MAX_LENGTH)),
   evaluateScore: Type.Integer({ minimum: 1, maximum: 5 }),
   token: tokenField,
   details: Type.Optional(
@@ -52,7 +53,7 @@ const commentBody = Type.Object({
       { maxItems: 20 },
     ),
   ),
-  imgIds: imageIdList(3),
+  imgIds: imageIdList(MAX_PICTURES),
   commentLng: optionalCoordinate,
   commentLat: optionalCoordinate,
   commentType: Type.Optional(typeList(['integer', 'null'])),

@@ -1,4 +1,5 @@
 import { ok } from '../../lib/envelope.ts';
+import { MAX_PICTURES } from '../../../../wire/limits.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { handleTask } from '../../services/taskHandling.ts';
 import {
@@ -13,7 +14,7 @@ import {
 
 const eventHandleBody = Type.Object({
   token: tokenField,
-  imgUrls: imageIdList(3),
+  imgUrls: imageIdList(MAX_PICTURES),
   problemId: idString,
   inspectionId: idString,
   eventHandleState: integerChoice([2, 3]),

@@ -1,4 +1,5 @@
 import { ok, refuse } from '../../lib/envelope.ts';
+import { MAX_PICTURES } from '../../../../wire/limits.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { ownInspection } from '../../services/patrolAccess.ts';
@@ -28,7 +29,7 @@ const problemBody = Type.Object({
   problemContent: Type.String({ maxLength: 20_000 }),
   token: tokenField,
   problemType: Type.String({ maxLength: 200 }),
-  imgUrls: imageIdList(3),
+  imgUrls: imageIdList(MAX_PICTURES),
   problemLng: optionalCoordinate,
   problemLat: optionalCoordinate,
 });

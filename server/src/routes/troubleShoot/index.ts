@@ -1,4 +1,5 @@
 import { pagedQuery } from '../../lib/pagedQuery.ts';
+import { MAX_PICTURES } from '../../../../wire/limits.ts';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { clientInfo } from '../../lib/client.ts';
@@ -95,7 +96,7 @@ export async function helpRoutes(app: Api): Promise<void> {
           problemFeedType: Type.String({ maxLength: 400 }),
           appType: Type.Optional(integerChoice([0, 1], { default: 0 })),
           token: tokenField,
-          imgIds: imageIdList(3),
+          imgIds: imageIdList(MAX_PICTURES),
         }),
       },
     },

@@ -1,4 +1,5 @@
 import { countInWindow, uncount } from '../../repositories/rateLimits.ts';
+import { PROFILE_NAME_MAX_LENGTH } from '../../../../wire/limits.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { formatDate } from '../../lib/time.ts';
@@ -33,8 +34,8 @@ const loginBody = bodyOf<PhoneLoginBody>()(
 
 const profileBody = Type.Object({
   token: tokenField,
-  userName: Type.Optional(nullableText(20)),
-  nickname: Type.Optional(nullableText(20)),
+  userName: Type.Optional(nullableText(PROFILE_NAME_MAX_LENGTH)),
+  nickname: Type.Optional(nullableText(PROFILE_NAME_MAX_LENGTH)),
   userLoginName: Type.Optional(nullableText(40)),
   userPhoneNumber: Type.Optional(typeList(['string', 'number', 'null'])),
   userSex: Type.Optional(nullableChoice(['m', 'f', ''])),
