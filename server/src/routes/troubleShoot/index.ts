@@ -1,9 +1,9 @@
-import { pagedQuery } from '../../lib/pagedQuery.ts';
 import { MAX_PICTURES } from '../../../../wire/limits.ts';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { clientInfo } from '../../lib/client.ts';
 import { saveFeedback } from '../../services/feedback.ts';
+import { findHelpTopic, helpTopicPage, type HelpTopicRow } from '../../repositories/helpTopics.ts';
 import {
   pageEnvelope,
   Type,
@@ -16,15 +16,7 @@ import {
   type Api,
 } from '../../schemas/common.ts';
 
-type TopicRow = {
-  trouble_shoot_id: string;
-  type: string;
-  problem: string;
-  describe_html: string;
-  sort: number;
-};
-
-function topicOf(r: TopicRow): Record<string, unknown> {
+function topicOf(r: HelpTopicRow): Record<string, unknown> {
   return {
     troubleShootId: r.trouble_shoot_id,
     troubleShootType: r.type,
@@ -51,19 +43,8 @@ export async function helpRoutes(app: Api): Promise<void> {
     },
     async (req) => {
       const page = clampPage(req.query);
-      const id = req.query.troubleShootId ?? '';
-      const type = req.query.troubleShootType ?? '';
-      const where = "(? = '' OR trouble_shoot_id = ?) AND (? = '' OR type = ?)";
-      const params = [id, id, type, type];
-      const { rows, total } = await pagedQuery<TopicRow>(
-        db,
-        {
-          count: `SELECT COUNT(*) AS n FROM help_topics WHERE ${where}`,
-          rows: `SELECT * FROM help_topics WHERE ${where} ORDER BY sort, trouble_shoot_id`,
-        },
-        params,
-        page,
-      );
+      const filter = { id: req.query.troubleShootId ?? '', type: req.query.troubleShootType ?? '' };
+      const { rows, total } = await helpTopicPage(db, filter, page);
       return ok(pageEnvelope(rows.map(topicOf), total, page));
     },
   );
@@ -79,9 +60,7 @@ export async function helpRoutes(app: Api): Promise<void> {
       },
     },
     async (req) => {
-      const row = (await db.get('SELECT * FROM help_topics WHERE trouble_shoot_id = ?', [
-        req.query.troubleShootId,
-      ])) as TopicRow | undefined;
+      const row = await findHelpTopic(db, req.query.troubleShootId);
       if (!row) refuse('帮助内容不存在');
       return ok({ obj: { ...topicOf(row), troubleShootDescribe: row.describe_html } });
     },
