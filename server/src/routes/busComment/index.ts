@@ -1,4 +1,5 @@
 import { ok, refuse } from '../../lib/envelope.ts';
+import type { ReviewDeleteBody, ReviewSaveBody } from '../../../../wire/review.ts';
 import { MAX_PICTURES, REVIEW_TEXT_MAX_LENGTH } from '../../../../wire/limits.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
@@ -14,6 +15,7 @@ import {
 import {
   pageEnvelope,
   Type,
+  bodyOf,
   clampPage,
   idString,
   imageIdList,
@@ -27,26 +29,28 @@ import {
   type Api,
 } from '../../schemas/common.ts';
 
-const commentBody = Type.Object({
-  commentId: Type.Optional(nullableText(64)),
-  toiletId: idString,
-  evaluate: Type.Optional(nullableText(REVIEW_TEXT_MAX_LENGTH)),
-  evaluateScore: Type.Integer({ minimum: 1, maximum: 5 }),
-  token: tokenField,
-  details: Type.Optional(
-    Type.Array(
-      Type.Object({
-        dictId: Type.Optional(nullableText(64)),
-        dictValue: Type.Optional(nullableText(64)),
-      }),
-      { maxItems: 20 },
+const commentBody = bodyOf<ReviewSaveBody>()(
+  Type.Object({
+    commentId: Type.Optional(nullableText(64)),
+    toiletId: idString,
+    evaluate: Type.Optional(nullableText(REVIEW_TEXT_MAX_LENGTH)),
+    evaluateScore: Type.Integer({ minimum: 1, maximum: 5 }),
+    token: tokenField,
+    details: Type.Optional(
+      Type.Array(
+        Type.Object({
+          dictId: Type.Optional(nullableText(64)),
+          dictValue: Type.Optional(nullableText(64)),
+        }),
+        { maxItems: 20 },
+      ),
     ),
-  ),
-  imgIds: imageIdList(MAX_PICTURES),
-  commentLng: optionalCoordinate,
-  commentLat: optionalCoordinate,
-  commentType: Type.Optional(typeList(['integer', 'null'])),
-});
+    imgIds: imageIdList(MAX_PICTURES),
+    commentLng: optionalCoordinate,
+    commentLat: optionalCoordinate,
+    commentType: Type.Optional(typeList(['integer', 'null'])),
+  }),
+);
 
 export async function commentRoutes(app: Api): Promise<void> {
   const db = app.store;
@@ -96,7 +100,11 @@ export async function commentRoutes(app: Api): Promise<void> {
 
   app.post(
     '/cleanComment',
-    { schema: { body: Type.Object({ commentId: idString, token: tokenField }) } },
+    {
+      schema: {
+        body: bodyOf<ReviewDeleteBody>()(Type.Object({ commentId: idString, token: tokenField })),
+      },
+    },
     async (req) => {
       const user = currentUser(req);
       const existing = await findComment(db, req.body.commentId);

@@ -17,11 +17,18 @@ import {
   tokenField,
   type Api,
 } from '../../schemas/common.ts';
-import type { MessageListBody, MessageRelationBody } from '../../../../wire/messages.ts';
+import type {
+  MessageDeleteBody,
+  MessageListBody,
+  MessageRelationBody,
+  MessageUserBody,
+} from '../../../../wire/messages.ts';
 
-const tokenOnly = Type.Object({ token: tokenField });
+const tokenOnly = bodyOf<MessageUserBody>()(Type.Object({ token: tokenField }));
 
-const relationBody = Type.Object({ massageUserRelationId: idString, token: tokenField });
+const relationBody = bodyOf<MessageDeleteBody>()(
+  Type.Object({ massageUserRelationId: idString, token: tokenField }),
+);
 const readBody = bodyOf<MessageRelationBody>()(
   Type.Object({
     massageUserRelationId: idString,

@@ -1,4 +1,5 @@
 import { MAX_PICTURES } from '../../../../wire/limits.ts';
+import type { FeedbackBody } from '../../../../wire/help.ts';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { clientInfo } from '../../lib/client.ts';
@@ -7,6 +8,7 @@ import { findHelpTopic, helpTopicPage, type HelpTopicRow } from '../../repositor
 import {
   pageEnvelope,
   Type,
+  bodyOf,
   clampPage,
   imageIdList,
   integerChoice,
@@ -70,13 +72,15 @@ export async function helpRoutes(app: Api): Promise<void> {
     '/problemFeedback/v1/saveOrUpdateProblemFeedback',
     {
       schema: {
-        body: Type.Object({
-          problemFeedDescribe: Type.String({ maxLength: 1000 }),
-          problemFeedType: Type.String({ maxLength: 400 }),
-          appType: Type.Optional(integerChoice([0, 1], { default: 0 })),
-          token: tokenField,
-          imgIds: imageIdList(MAX_PICTURES),
-        }),
+        body: bodyOf<FeedbackBody>()(
+          Type.Object({
+            problemFeedDescribe: Type.String({ maxLength: 1000 }),
+            problemFeedType: Type.String({ maxLength: 400 }),
+            appType: Type.Optional(integerChoice([0, 1], { default: 0 })),
+            token: tokenField,
+            imgIds: imageIdList(MAX_PICTURES),
+          }),
+        ),
       },
     },
     async (req) => {

@@ -13,7 +13,7 @@ import {
   type UserRow,
 } from '../../repositories/users.ts';
 import { findUpload } from '../../repositories/uploads.ts';
-import type { LoginResult, PhoneLoginBody } from '../../../../wire/account.ts';
+import type { LoginResult, PhoneLoginBody, ProfileSaveBody } from '../../../../wire/account.ts';
 import {
   Type,
   bodyOf,
@@ -31,16 +31,18 @@ const loginBody = bodyOf<PhoneLoginBody>()(
   }),
 );
 
-const profileBody = Type.Object({
-  token: tokenField,
-  userName: Type.Optional(nullableText(PROFILE_NAME_MAX_LENGTH)),
-  nickname: Type.Optional(nullableText(PROFILE_NAME_MAX_LENGTH)),
-  userLoginName: Type.Optional(nullableText(40)),
-  userPhoneNumber: Type.Optional(typeList(['string', 'number', 'null'])),
-  userSex: Type.Optional(nullableChoice(['m', 'f', ''])),
-  userBirthday: Type.Optional(typeList(['number', 'string', 'null'], { maxLength: 20 })),
-  imgId: Type.Optional(nullableText(64)),
-});
+const profileBody = bodyOf<ProfileSaveBody>()(
+  Type.Object({
+    token: tokenField,
+    userName: Type.Optional(nullableText(PROFILE_NAME_MAX_LENGTH)),
+    nickname: Type.Optional(nullableText(PROFILE_NAME_MAX_LENGTH)),
+    userLoginName: Type.Optional(nullableText(40)),
+    userPhoneNumber: Type.Optional(typeList(['string', 'number', 'null'])),
+    userSex: Type.Optional(nullableChoice(['m', 'f', ''])),
+    userBirthday: Type.Optional(typeList(['number', 'string', 'null'], { maxLength: 20 })),
+    imgId: Type.Optional(nullableText(64)),
+  }),
+);
 
 async function avatarUrl(
   app: FastifyInstance,
