@@ -11,3 +11,24 @@ export type FeedbackBody = {
   token?: string;
   imgIds: string[];
 };
+
+/** A help topic as the help list shows it. */
+export type HelpTopicRow = {
+  troubleShootId: string;
+  troubleShootType: string;
+  troubleShootProblem: string;
+};
+
+/** A help topic with its text (HTML), as the topic screen shows it. */
+export type HelpTopicDetail = HelpTopicRow & { troubleShootDescribe: string };
+
+/** The newest version of the app offered for download, in `data` of the version reply. */
+export type AppVersion = {
+  versionCode: number;
+  versionName: string;
+  /** Where the package is fetched: this back end's address or another web address. */
+  url: string;
+  type: number;
+  /** Milliseconds since 1970. */
+  publishTime: number;
+};

@@ -1,10 +1,16 @@
 import { MAX_PICTURES } from '../../../../wire/limits.ts';
-import type { FeedbackBody } from '../../../../wire/help.ts';
+import type { TSchema } from 'typebox';
+import { fieldsOnly, pageFields, replyOf, text } from '../../schemas/replies.ts';
+import type { FeedbackBody, HelpTopicDetail, HelpTopicRow } from '../../../../wire/help.ts';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { clientInfo } from '../../lib/client.ts';
 import { saveFeedback } from '../../services/feedback.ts';
-import { findHelpTopic, helpTopicPage, type HelpTopicRow } from '../../repositories/helpTopics.ts';
+import {
+  findHelpTopic,
+  helpTopicPage,
+  type HelpTopicRow as HelpTopicStored,
+} from '../../repositories/helpTopics.ts';
 import {
   pageEnvelope,
   Type,
@@ -18,7 +24,17 @@ import {
   type Api,
 } from '../../schemas/common.ts';
 
-function topicOf(r: HelpTopicRow): Record<string, unknown> {
+const topicFields: Record<keyof HelpTopicRow, TSchema> = {
+  troubleShootId: text,
+  troubleShootType: text,
+  troubleShootProblem: text,
+};
+const topicDetailFields: Record<keyof HelpTopicDetail, TSchema> = {
+  ...topicFields,
+  troubleShootDescribe: text,
+};
+
+function topicOf(r: HelpTopicStored): HelpTopicRow {
   return {
     troubleShootId: r.trouble_shoot_id,
     troubleShootType: r.type,
@@ -41,6 +57,7 @@ export async function helpRoutes(app: Api): Promise<void> {
           pageSize,
           pageNo,
         }),
+        response: replyOf(pageFields(fieldsOnly(topicFields))),
       },
     },
     async (req) => {
@@ -59,12 +76,14 @@ export async function helpRoutes(app: Api): Promise<void> {
         querystring: Type.Object({
           troubleShootId: Type.String({ minLength: 1, maxLength: 64 }),
         }),
+        response: replyOf({ obj: fieldsOnly(topicDetailFields) }),
       },
     },
     async (req) => {
       const row = await findHelpTopic(db, req.query.troubleShootId);
       if (!row) refuse('帮助内容不存在');
-      return ok({ obj: { ...topicOf(row), troubleShootDescribe: row.describe_html } });
+      const obj: HelpTopicDetail = { ...topicOf(row), troubleShootDescribe: row.describe_html };
+      return ok({ obj });
     },
   );
 

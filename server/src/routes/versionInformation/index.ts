@@ -1,4 +1,7 @@
 import fs from 'node:fs';
+import type { TSchema } from 'typebox';
+import type { AppVersion } from '../../../../wire/help.ts';
+import { fieldsOnly, num, replyOf, text } from '../../schemas/replies.ts';
 import { ok } from '../../lib/envelope.ts';
 import { originOf } from '../../lib/http.ts';
 import { offeredVersion, packageFile } from '../../services/appPackages.ts';
@@ -21,6 +24,14 @@ export async function packageRoutes(app: Api): Promise<void> {
   );
 }
 
+const versionFields: Record<keyof AppVersion, TSchema> = {
+  versionCode: num,
+  versionName: text,
+  url: text,
+  type: num,
+  publishTime: num,
+};
+
 export async function versionRoutes(app: Api): Promise<void> {
   // Versions marked as preview are published only when PUBLISH_NEWER_VERSION is set.
   app.get(
@@ -31,20 +42,20 @@ export async function versionRoutes(app: Api): Promise<void> {
         querystring: Type.Object({
           type: Type.Optional(Type.Integer({ minimum: 0, maximum: 99, default: 3 })),
         }),
+        response: replyOf({ data: fieldsOnly(versionFields) }),
       },
     },
     async (req) => {
       const row = await offeredVersion(app.store, app.config, req.query.type ?? 3);
       const url = row.url.startsWith('/') ? `${originOf(app.config, req)}${row.url}` : row.url;
-      return ok({
-        data: {
-          versionCode: row.version_code,
-          versionName: row.version_name,
-          url,
-          type: row.type,
-          publishTime: row.created_at,
-        },
-      });
+      const data: AppVersion = {
+        versionCode: row.version_code,
+        versionName: row.version_name,
+        url,
+        type: row.type,
+        publishTime: row.created_at,
+      };
+      return ok({ data });
     },
   );
 }
