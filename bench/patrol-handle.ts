@@ -13,7 +13,7 @@ import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/src/app.ts';
 import { openSqliteStore } from '../server/src/store/sqlite.ts';
-import { seedDemo, DEMO } from '../server/src/seed.ts';
+import { seedDemo, DEMO } from '../server/src/seed/index.ts';
 import { createMemorySmsSender } from '../server/src/sms/port.ts';
 import { figure } from './figures.ts';
 

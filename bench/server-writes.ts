@@ -202,7 +202,7 @@ async function signIn(origin: string, phone: string, patrol: boolean): Promise<s
 const TOILET_FORM = { ...BASE_TOILET_FORM, toiletNumber: '' };
 
 async function mixedWriters(s: StoreSetup, dir: string): Promise<void> {
-  const { DEMO } = await import('../server/src/seed.ts');
+  const { DEMO } = await import('../server/src/seed/index.ts');
   const { store, env, drop } = await s.open(dir);
   const ids = async (sql: string, params: unknown[] = []) =>
     (await store.all<{ id: string }>(sql, params)).map((r) => r.id);
@@ -411,7 +411,7 @@ async function main(): Promise<void> {
   const { startPgCluster, freshDatabase } = await import('../server/scripts/pgCluster.ts');
   const { openSqliteStore } = await import('../server/src/store/sqlite.ts');
   const { openPostgresStore } = await import('../server/src/store/postgres.ts');
-  const { seedDemo } = await import('../server/src/seed.ts');
+  const { seedDemo } = await import('../server/src/seed/index.ts');
   const cluster = await startPgCluster();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-writes-bench-'));
   const seeded = async (store: Store) => {

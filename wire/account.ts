@@ -21,3 +21,21 @@ export type LoginResult = {
   /** Staff only: the district codes the staff member manages, joined by ","; otherwise "". */
   orgManagementAreaId: string;
 };
+
+/**
+ * The user's own profile as the profile form saves it; a field left out keeps its stored value.
+ * Phone number and login name travel along but are never changed.
+ */
+export type ProfileSaveBody = {
+  token?: string;
+  userName?: string;
+  nickname?: string;
+  userLoginName?: string;
+  userPhoneNumber?: string | number;
+  /** "m", "f" or "". */
+  userSex?: string;
+  /** Milliseconds since 1970. */
+  userBirthday?: number;
+  /** The uploaded picture's id. */
+  imgId?: string;
+};

@@ -82,7 +82,6 @@ export function bd09ToGcj02(point: LngLat): LngLat {
 
 export const convertWgs84ToBd09 = (point: LngLat): LngLat => gcj02ToBd09(wgs84ToGcj02(point));
 export const convertBd09ToWgs84 = (point: LngLat): LngLat => gcj02ToWgs84(bd09ToGcj02(point));
-export const bd09togcj02 = bd09ToGcj02;
 
 /** A place is real only when both numbers are finite and neither is 0. */
 export function isUsablePosition(

@@ -23,3 +23,9 @@ export type MessageRelationBody = {
   massageId?: string;
   token?: string;
 };
+
+/** Deletes one message of the user. */
+export type MessageDeleteBody = { massageUserRelationId: string; token?: string };
+
+/** Acts on all of the signed-in user's messages: marks them read, or counts the unread. */
+export type MessageUserBody = { token?: string };

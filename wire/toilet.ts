@@ -153,3 +153,21 @@ export type ToiletSaveBody = {
   /** 0 patrol edition, 1 public edition. */
   toiletInformationSources?: number;
 };
+
+/** Names one toilet: the detail and the editor's record. */
+export type ToiletIdBody = { toiletId: string; token?: string };
+
+/** Staff delete a toilet, with the reason typed (left out when none was asked). */
+export type ToiletDeleteBody = {
+  toiletId: string;
+  auditingIllustration?: string;
+  token?: string;
+};
+
+/** Removes a toilet from its creator's own list. */
+// The review state travels along as the list row holds it, also when the row has none.
+export type ToiletWithdrawBody = {
+  toiletId: string;
+  auditingState?: string | undefined;
+  token?: string;
+};

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { bd09togcj02 } from '@wire/geo';
+import { bd09ToGcj02 } from '@wire/geo';
 import { edition } from '@/core/config';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
 import { goTo, useIsFocused, useRouteParam } from '@/core/navigation';
@@ -127,7 +127,7 @@ export function WCDetailScreen() {
   const onAppChosen = (app: MapAppCode) => {
     setChoosingApp(false);
     if (!record || record.toiletLng === null || record.toiletLat === null) return;
-    const to = bd09togcj02({ longitude: record.toiletLng, latitude: record.toiletLat });
+    const to = bd09ToGcj02({ longitude: record.toiletLng, latitude: record.toiletLat });
     void turn2MapApp(to.longitude, to.latitude, app, record.toiletName);
   };
 

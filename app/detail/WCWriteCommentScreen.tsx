@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { REVIEW_TEXT_MAX_LENGTH } from '@wire/limits';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LngLat } from '@wire/geo';
 import { PhotoPicker, selectImg } from '@/collection';
@@ -13,7 +14,6 @@ import { LoadingOverlay, PrimaryButton, StarRating, ToggleButton } from '@/widge
 import { colors, fontSizes, Metrics } from '@/theme';
 import {
   labelCopies,
-  MAX_REVIEW_LENGTH,
   NO_LABEL_TEXT,
   reviewPosition,
   SCORE_TEXTS,
@@ -125,16 +125,16 @@ export function WCWriteCommentScreen() {
             placeholderTextColor={colors.textSubtle}
             multiline
             numberOfLines={5}
-            maxLength={MAX_REVIEW_LENGTH}
+            maxLength={REVIEW_TEXT_MAX_LENGTH}
             value={evaluate}
-            onChangeText={(text) => setEvaluate(text.slice(0, MAX_REVIEW_LENGTH))}
+            onChangeText={(text) => setEvaluate(text.slice(0, REVIEW_TEXT_MAX_LENGTH))}
             textAlignVertical="top"
           />
           <Text
             style={styles.counter}
-            accessibilityLabel={`已输入${evaluate.length}字，最多${MAX_REVIEW_LENGTH}字`}
+            accessibilityLabel={`已输入${evaluate.length}字，最多${REVIEW_TEXT_MAX_LENGTH}字`}
           >
-            {`${evaluate.length}/${MAX_REVIEW_LENGTH}`}
+            {`${evaluate.length}/${REVIEW_TEXT_MAX_LENGTH}`}
           </Text>
         </View>
         <View style={styles.section}>

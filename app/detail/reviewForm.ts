@@ -1,10 +1,10 @@
 import { convertBd09ToWgs84, isUsablePosition, type LngLat } from '@wire/geo';
+import { REVIEW_TEXT_MAX_LENGTH } from '@wire/limits';
 import type { LabelEntry } from '@/core/dictionaries';
 import { LocalStore } from '@/core/storage';
 import { location } from '@/platform/location';
 import type { SubmitCondition } from './wcWriteCommentService';
 
-export const MAX_REVIEW_LENGTH = 140;
 export const NO_LABEL_TEXT = '请填写评分及评论标签';
 export const UPLOAD_RUNNING_TEXT = '照片上传中，请稍候';
 
@@ -53,7 +53,7 @@ export const selectedLabels = (
 export function submitConditionOf(draft: ReviewDraft, token: string): SubmitCondition {
   return {
     toiletId: draft.toiletId,
-    evaluate: draft.evaluate.slice(0, MAX_REVIEW_LENGTH),
+    evaluate: draft.evaluate.slice(0, REVIEW_TEXT_MAX_LENGTH),
     evaluateScore: draft.evaluateScore,
     token,
     details: selectedLabels(draft).map((l) => ({ ...l, isSelected: true })),

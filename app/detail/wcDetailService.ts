@@ -1,5 +1,6 @@
 import { jsonPost, publicGet, unreadableReply, withQuery } from '@/core/request';
 import { readPage, type PageCondition } from '@/core/lists';
+import type { ToiletIdBody } from '@wire/toilet';
 import { isRecord, textOf, textsOf } from './wireReaders';
 import type { ToiletReview } from './wcDetailRecord';
 
@@ -13,7 +14,7 @@ export const DEFAULT_SENSOR_TOILET_ID = '6f1c2a4e-8b3d-4c5e-9a7f-0d2e4b6c8a10';
 
 /** The toilet record; a reply without a record object is a failure. */
 export async function getToiletInfoByIdForApp(toiletId: string): Promise<Record<string, unknown>> {
-  const envelope = await jsonPost(DETAIL_PATH, { toiletId });
+  const envelope = await jsonPost(DETAIL_PATH, { toiletId } satisfies ToiletIdBody);
   if (!isRecord(envelope.obj)) throw unreadableReply();
   return envelope.obj;
 }

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { MapView } from '@/platform/map';
 import { edition } from '@/core/config';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
-import { bd09togcj02 } from '@wire/geo';
+import { bd09ToGcj02 } from '@wire/geo';
 import { goTo, useIsFocused } from '@/core/navigation';
 import { useRequireLogin } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
@@ -139,7 +139,7 @@ export function WCBaiduMapScreen() {
   };
 
   const navigation = async (entry: ToiletMapEntry) => {
-    const destination = bd09togcj02({ longitude: entry.toiletLng, latitude: entry.toiletLat });
+    const destination = bd09ToGcj02({ longitude: entry.toiletLng, latitude: entry.toiletLat });
     if (!(await requireLogin())) return;
     setPendingRoute({ ...destination, name: entry.toiletName });
   };

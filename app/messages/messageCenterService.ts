@@ -1,5 +1,10 @@
 import { jsonPost, type ResponseEnvelope } from '@/core/request';
-import type { MessageListBody, MessageRelationBody } from '@wire/messages';
+import type {
+  MessageDeleteBody,
+  MessageListBody,
+  MessageRelationBody,
+  MessageUserBody,
+} from '@wire/messages';
 
 export type MessagePage = MessageListBody & { token: string };
 
@@ -10,11 +15,7 @@ export const deleteMessage = (
   massageUserRelationId: string,
   token: string,
 ): Promise<ResponseEnvelope> =>
-  jsonPost(
-    '/massage/v1/delMassage',
-    { massageUserRelationId } satisfies MessageRelationBody,
-    token,
-  );
+  jsonPost('/massage/v1/delMassage', { massageUserRelationId } satisfies MessageDeleteBody, token);
 
 export const updateMsgStatus = (
   massageUserRelationId: string,
@@ -28,8 +29,8 @@ export const updateMsgStatus = (
   );
 
 export const updateAllMsgStatusByUser = (token: string): Promise<ResponseEnvelope> =>
-  jsonPost('/massage/v1/updateAllMsgStatusByUser', { token }, token);
+  jsonPost('/massage/v1/updateAllMsgStatusByUser', { token } satisfies MessageUserBody, token);
 
 /** The signed-in user's count of unread messages, as `obj.noReadCount`. */
 export const fingMsgCountByUser = (token: string): Promise<ResponseEnvelope> =>
-  jsonPost('/massage/v1/fingMsgCountByUser', { token }, token);
+  jsonPost('/massage/v1/fingMsgCountByUser', { token } satisfies MessageUserBody, token);

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { PROBLEM_CONTENT_MAX_LENGTH } from '@wire/limits';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { selectDic } from '@/core/dictionaries';
 import { goBack, goTo, useIsOpen, useRouteParam } from '@/core/navigation';
@@ -23,7 +24,6 @@ import { ReportSubmit } from './components/ReportSubmit';
 
 const patrolAdd = actionsOf(patrolAddModel);
 
-export const MAX_REPORT_TEXT = 100;
 export const REPORT_INCOMPLETE = '请填写巡查结果和描述';
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -115,7 +115,7 @@ export function PatrolAddScreen() {
         <CountedTextArea
           label="描述"
           placeholder="请填写巡查描述"
-          maxLength={MAX_REPORT_TEXT}
+          maxLength={PROBLEM_CONTENT_MAX_LENGTH}
           value={problemContent}
           onChangeText={setProblemContent}
         />

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { HANDLING_RESULT_MAX_LENGTH } from '@wire/limits';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '@/core/helpers';
 import { nextPageNo } from '@/core/lists';
@@ -30,7 +31,6 @@ const patrolDetail = actionsOf(patrolDetailModel);
 const RESULT_LIST = `${patrolDetailModel.namespace}/getPatrolResultList`;
 
 export const HANDLING_CHOICES = ['正在解决', '已解决'] as const;
-export const MAX_HANDLING_TEXT = 140;
 export const HANDLING_INCOMPLETE = '请填写处理结果和描述';
 /** Tab index of "已解决": tasks opened from it take no further results. */
 const SOLVED_TAB = 2;
@@ -167,7 +167,7 @@ export function PatrolDetailScreen() {
       <CountedTextArea
         label="描述"
         placeholder="请填写问题信息"
-        maxLength={MAX_HANDLING_TEXT}
+        maxLength={HANDLING_RESULT_MAX_LENGTH}
         value={description}
         onChangeText={setDescription}
       />

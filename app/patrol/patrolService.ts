@@ -1,5 +1,6 @@
 import { authGet, jsonPost, withQuery, type ResponseEnvelope } from '@/core/request';
 import { readPage, type PageCondition } from '@/core/lists';
+import type { HandlingResultBody, ProblemInfoBody, ProblemReportBody } from '@wire/patrol';
 import {
   readHandlingResult,
   readRecordRow,
@@ -20,9 +21,6 @@ export const PATROL_PATHS = {
   problemList: '/busPatrolProblem/v1/myPatrolProblemList',
   problemInfo: '/busProbleminfo/v1/getBusProblemInfo',
 } as const;
-
-/** A position as the forms send it: both numbers, or the empty text for both. */
-export type WireCoordinate = number | '';
 
 export type ListReply<T> = { code: unknown; rows: T[]; total: number };
 
@@ -61,31 +59,14 @@ export async function getEventHandleList(
   return { code: envelope.code, ...readPage(envelope, readHandlingResult) };
 }
 
-/** A new handling result; keys in the order the server documents them. */
-export type HandlingResultSubmission = {
-  token: string;
-  imgUrls: string[];
-  problemId: string;
-  inspectionId: string;
-  eventHandleState: 2 | 3;
-  eventHandleResult: string;
-  eventHandleLng: WireCoordinate;
-  eventHandleLat: WireCoordinate;
-};
+/** A new handling result, keys in the order the server documents them, with the login token. */
+export type HandlingResultSubmission = HandlingResultBody & { token: string };
 
 export const saveEventHandle = (submission: HandlingResultSubmission): Promise<ResponseEnvelope> =>
   jsonPost(PATROL_PATHS.saveEventHandle, submission, submission.token);
 
-/** A problem report; keys in the order the server documents them. */
-export type PatrolProblemSubmission = {
-  toiletId: string;
-  problemContent: string;
-  token: string;
-  problemType: string;
-  imgUrls: string[];
-  problemLng: WireCoordinate;
-  problemLat: WireCoordinate;
-};
+/** A problem report, keys in the order the server documents them, with the login token. */
+export type PatrolProblemSubmission = ProblemReportBody & { token: string };
 
 export const savePatrolProblem = (submission: PatrolProblemSubmission): Promise<ResponseEnvelope> =>
   jsonPost(PATROL_PATHS.saveProblem, submission, submission.token);
@@ -100,10 +81,9 @@ export async function myPatrolProblemList(
   return { code: envelope.code, ...readPage(envelope, readRecordRow) };
 }
 
-export async function getToiletInfoByProblemId(payload: {
-  problemId: string;
-  token: string;
-}): Promise<{ obj?: unknown; imgList?: unknown }> {
+export async function getToiletInfoByProblemId(
+  payload: ProblemInfoBody & { token: string },
+): Promise<{ obj?: unknown; imgList?: unknown }> {
   const envelope = await jsonPost(PATROL_PATHS.problemInfo, payload, payload.token);
   return { obj: envelope.obj, imgList: envelope.imgList };
 }

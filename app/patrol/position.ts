@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { location, type LocationResult } from '@/platform/location';
-import type { WireCoordinate } from './patrolService';
+import type { WireCoordinate } from '@wire/patrol';
 
 export type KeptPosition = { lng: number; lat: number };
 

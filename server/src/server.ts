@@ -2,7 +2,7 @@ import { buildApp } from './app.ts';
 import { ConfigRefusedError, loadConfig, type AppConfig } from './config.ts';
 import { DatabaseUnusableError } from './store/sqlite.ts';
 import { openConfiguredStore, storeLocation } from './store/open.ts';
-import { seedIfEmpty } from './seed.ts';
+import { seedIfEmpty } from './seed/index.ts';
 
 let config: AppConfig;
 try {

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { openSqliteFile, openSqliteStore } from '../src/store/sqlite.ts';
 import { openPostgresStore } from '../src/store/postgres.ts';
 import type { Store } from '../src/store/sql.ts';
-import { seedDemo } from '../src/seed.ts';
+import { seedDemo } from '../src/seed/index.ts';
 import { freshDatabase } from '../scripts/pgCluster.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

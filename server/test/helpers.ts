@@ -8,7 +8,7 @@ import type { Sql, Store } from '../src/store/sql.ts';
 import { openSqliteStore } from '../src/store/sqlite.ts';
 import { openPostgresStore } from '../src/store/postgres.ts';
 import { freshDatabase } from '../scripts/pgCluster.ts';
-import { seedDemo, DEMO } from '../src/seed.ts';
+import { seedDemo, DEMO } from '../src/seed/index.ts';
 import { createMemorySmsSender, type MemorySmsSender } from '../src/sms/port.ts';
 
 export { DEMO };

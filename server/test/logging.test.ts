@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { buildApp, defaultLogger, LOG_SERIALIZERS } from '../src/app.ts';
 import { formatLogRecord } from '../src/lib/devLog.ts';
-import { seedDemo } from '../src/seed.ts';
+import { seedDemo } from '../src/seed/index.ts';
 import { createMemorySmsSender } from '../src/sms/port.ts';
 import { openTestStore } from './helpers.ts';
 

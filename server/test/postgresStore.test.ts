@@ -13,10 +13,10 @@ import {
 } from '../src/store/postgres.ts';
 import type { Sql, Store } from '../src/store/sql.ts';
 import { buildApp } from '../src/app.ts';
-import { seedIfEmpty } from '../src/seed.ts';
+import { seedIfEmpty } from '../src/seed/index.ts';
 import type { ServerResponse } from 'node:http';
-import { createMessageHub } from '../src/lib/messageHub.ts';
-import { createMessageRelay, type MessageRelay } from '../src/lib/messageRelay.ts';
+import { createMessageHub } from '../src/notifications/messageHub.ts';
+import { createMessageRelay, type MessageRelay } from '../src/notifications/messageRelay.ts';
 import { freshDatabase, startPgCluster, type PgCluster } from '../scripts/pgCluster.ts';
 import { migrationSet } from '../src/store/migrations.ts';
 

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Sql } from '../src/store/sql.ts';
-import { seedDemo } from '../src/seed.ts';
+import { seedDemo } from '../src/seed/index.ts';
 import { openTestStore } from './helpers.ts';
 
 /** Every table's rows, each table's rows sorted, so two stores can be compared whole. */

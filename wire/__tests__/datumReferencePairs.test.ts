@@ -1,5 +1,5 @@
 import {
-  bd09togcj02,
+  bd09ToGcj02,
   convertBd09ToWgs84,
   convertWgs84ToBd09,
   gcj02ToBd09,
@@ -46,7 +46,7 @@ describe('datum reference pairs', () => {
   it.each(PAIRS)(
     'takes the BD-09 position at %s back to GCJ-02 and WGS-84 within a metre',
     (_, wgs, gcj, bd) => {
-      expect(metres(bd09togcj02(at(bd)), at(gcj))).toBeLessThan(1);
+      expect(metres(bd09ToGcj02(at(bd)), at(gcj))).toBeLessThan(1);
       expect(metres(convertBd09ToWgs84(at(bd)), at(wgs))).toBeLessThan(1);
     },
   );

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { PROFILE_NAME_MAX_LENGTH } from '@wire/limits';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { edition } from '@/core/config';
 import { goBack, goTo, useIsOpen, useRoute } from '@/core/navigation';
@@ -16,7 +17,6 @@ import {
   dayOf,
   formatDay,
   formFromProfile,
-  NAME_MAX_LENGTH,
   profileProblem,
   profileSubmission,
   SEX_CHOICES,
@@ -104,7 +104,7 @@ export function UserInfoScreen() {
             accessibilityLabel={nameLabel}
             aria-labelledby="profile-name"
             value={form[nameField]}
-            maxLength={NAME_MAX_LENGTH}
+            maxLength={PROFILE_NAME_MAX_LENGTH}
             placeholder={`请输入${nameLabel}`}
             placeholderTextColor={colors.textSubtle}
             onChangeText={(value) => setForm((current) => ({ ...current, [nameField]: value }))}

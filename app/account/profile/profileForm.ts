@@ -1,4 +1,5 @@
 import type { ProfileSubmission, UserInfoState, UserProfile } from './userInfoModel';
+import { PROFILE_NAME_MAX_LENGTH } from '@wire/limits';
 
 /** A calendar day, without a time or a zone. */
 export type Day = { year: number; month: number; day: number };
@@ -14,7 +15,6 @@ export type ProfileForm = {
   userBirthday: Day | null;
 };
 
-export const NAME_MAX_LENGTH = 20;
 export const EARLIEST_BIRTHDAY: Day = { year: 1950, month: 1, day: 1 };
 export const SEX_CHOICES = [
   { label: '男', value: 'm' },
@@ -83,7 +83,8 @@ export function profileProblem(form: ProfileForm, isPatrol: boolean, today: Day)
   const name = isPatrol ? form.userName : form.nickname;
   const label = isPatrol ? '真实姓名' : '昵称';
   if (name === '') return `${label}不能为空`;
-  if ([...name].length > NAME_MAX_LENGTH) return `${label}不能超过${NAME_MAX_LENGTH}个字`;
+  if ([...name].length > PROFILE_NAME_MAX_LENGTH)
+    return `${label}不能超过${PROFILE_NAME_MAX_LENGTH}个字`;
   if (form.userBirthday && compareDays(form.userBirthday, today) > 0) return '出生日期不能晚于今天';
   return null;
 }

@@ -1,4 +1,5 @@
 import { defineModel, type AppState } from '@/core/store';
+import type { ProfileSaveBody } from '@wire/account';
 import { LocalStore } from '@/core/storage';
 import { logDebug } from '@/core/log';
 import { RequestFailure, type ResponseEnvelope } from '@/core/request';
@@ -32,16 +33,8 @@ export type UserInfoState = {
 };
 
 /** The save record of the profile screen. */
-export type ProfileSubmission = {
-  token: string;
-  userName?: string;
-  nickname?: string;
-  userLoginName?: string;
-  userPhoneNumber?: string | number;
-  userSex?: string;
-  userBirthday?: number;
-  imgId?: string;
-};
+/** The profile save as the form sends it, always with the login token. */
+export type ProfileSubmission = ProfileSaveBody & { token: string };
 
 export const initialUserInfoState: UserInfoState = {
   userInfo: { imgInfo: {} },

@@ -1,7 +1,7 @@
 import { edition } from '@/core/config';
 import { jsonPost, type ResponseEnvelope } from '@/core/request';
 import { ToiletCode } from '@/core/toilet';
-import type { ToiletSaveBody } from '@wire/toilet';
+import type { ToiletDeleteBody, ToiletIdBody, ToiletSaveBody } from '@wire/toilet';
 import type { ToiletSaveRequest } from './saveRequest';
 
 export const EDIT_PATH = {
@@ -15,7 +15,8 @@ export const EDIT_PATH = {
 export const getToiletInfoByIdForApp = (
   toiletId: string,
   token: string | null,
-): Promise<ResponseEnvelope> => jsonPost(EDIT_PATH.detail, { toiletId }, token ?? undefined);
+): Promise<ResponseEnvelope> =>
+  jsonPost(EDIT_PATH.detail, { toiletId } satisfies ToiletIdBody, token ?? undefined);
 
 /**
  * Saves a toilet; staff's save-and-verify goes to its own path with the same body. The
@@ -41,7 +42,7 @@ export function deleteToilet(
   auditingIllustration: string | undefined,
   toiletId: string,
 ): Promise<ResponseEnvelope> {
-  const body =
+  const body: ToiletDeleteBody =
     auditingIllustration === undefined
       ? { toiletId, token }
       : { toiletId, auditingIllustration, token };

@@ -1,6 +1,7 @@
 import { authGet, jsonPost, type ResponseEnvelope } from '@/core/request';
 import { readPage } from '@/core/lists';
 import type { Toilet } from '@/core/toilet';
+import type { ToiletWithdrawBody } from '@wire/toilet';
 
 export const LIST_PATH = {
   created: '/bustoiletinfo/v1/myCreatedToilet',
@@ -47,6 +48,10 @@ export const delToilet = (
 ): Promise<ResponseEnvelope> =>
   jsonPost(
     LIST_PATH.clean,
-    { toiletId: toilet.toiletId, auditingState: toilet.auditingState },
+    {
+      // Listed rows always carry their id (rowOf drops any other).
+      toiletId: toilet.toiletId ?? '',
+      auditingState: toilet.auditingState,
+    } satisfies ToiletWithdrawBody,
     token,
   );

@@ -1,8 +1,7 @@
 import { defineModel, type AppState } from '@/core/store';
+import { MAX_PICTURES } from '@wire/limits';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { uploadImage, type UploadReply } from './imgService';
-
-export const MAX_PHOTOS = 3;
 
 export type ImgState = {
   /** What each photo shows: a local address, or the back end's address of a preloaded one. */
@@ -19,7 +18,7 @@ const initialState: ImgState = { imgUrl: [], imgId: [], pending: 0, generation: 
 
 /** Whether another photo may be picked: shown photos and running uploads stay below three. */
 export const canAddPhoto = (slice: ImgState): boolean =>
-  slice.imgUrl.length + slice.pending < MAX_PHOTOS;
+  slice.imgUrl.length + slice.pending < MAX_PICTURES;
 
 type Tagged = { generation: number };
 
@@ -28,7 +27,7 @@ export const imgModel = defineModel({
   state: initialState,
   reducers: {
     initial: (state: ImgState, { imgUrl, imgId }: { imgUrl: string[]; imgId: string[] }) => {
-      const n = Math.min(imgUrl.length, imgId.length, MAX_PHOTOS);
+      const n = Math.min(imgUrl.length, imgId.length, MAX_PICTURES);
       return { ...state, imgUrl: imgUrl.slice(0, n), imgId: imgId.slice(0, n) };
     },
     deletePic: (state: ImgState, { selectedIndex }: { selectedIndex: number }) =>

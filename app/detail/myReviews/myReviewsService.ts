@@ -1,5 +1,6 @@
 import { authGet, jsonPost, withQuery, type ResponseEnvelope } from '@/core/request';
 import { readPage } from '@/core/lists';
+import type { ReviewDeleteBody } from '@wire/review';
 import { isRecord, numberOrNull, textOf, textsOf } from '../wireReaders';
 
 export const OWN_REVIEWS_PATH = '/busComment/v1/getCommentComplexList';
@@ -86,7 +87,7 @@ export async function getCommentComplexList(
 }
 
 export const deleteComment = (commentId: string, token: string): Promise<ResponseEnvelope> =>
-  jsonPost(DELETE_REVIEW_PATH, { commentId, token });
+  jsonPost(DELETE_REVIEW_PATH, { commentId, token } satisfies ReviewDeleteBody);
 
 export const getCommentInfo = (commentId: string, token: string): Promise<ResponseEnvelope> =>
   authGet(withQuery(OWN_REVIEW_PATH, { commentId }), token);

@@ -1,13 +1,13 @@
 import type { LabelEntry } from '@/core/dictionaries';
+import { FEEDBACK_TEXT_MIN_LENGTH } from '@wire/limits';
 
-export const MIN_FEEDBACK_LENGTH = 10;
-export const TOO_SHORT = '您的问题说明要大于10个汉字';
+export const TOO_SHORT = `您的问题说明要大于${FEEDBACK_TEXT_MIN_LENGTH}个汉字`;
 export const NO_TYPE = '请选择意见类型';
 export const THANKS = '感谢您对本平台的支持，给出宝贵意见！';
 
 /** The first failing check of a submission, or null. Every character counts, of any script. */
 export function feedbackProblem(text: string, types: readonly LabelEntry[]): string | null {
-  if ([...text].length < MIN_FEEDBACK_LENGTH) return TOO_SHORT;
+  if ([...text].length < FEEDBACK_TEXT_MIN_LENGTH) return TOO_SHORT;
   if (!types.some((type) => type.isSelected)) return NO_TYPE;
   return null;
 }

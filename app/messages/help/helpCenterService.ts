@@ -1,15 +1,10 @@
 import { authGet, jsonPost, withQuery, type ResponseEnvelope } from '@/core/request';
+import type { FeedbackBody } from '@wire/help';
 
 export type HelpPage = { pageSize: number; pageNo: number; token: string };
 
-/** What the feedback form sends; keys in this order. */
-export type FeedbackSubmission = {
-  problemFeedDescribe: string;
-  problemFeedType: string;
-  appType: number;
-  token: string;
-  imgIds: string[];
-};
+/** What the feedback form sends, keys in this order: always with its edition and the login token. */
+export type FeedbackSubmission = FeedbackBody & { appType: number; token: string };
 
 // The list has no topic id or type to filter by: both go out empty, meaning "all".
 export const getHelpCenterList = (page: HelpPage): Promise<ResponseEnvelope> =>

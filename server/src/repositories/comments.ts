@@ -1,9 +1,9 @@
 import { mapInOrder } from '../lib/inOrder.ts';
-import { pagedQuery } from '../lib/stmt.ts';
+import { pagedQuery } from '../lib/pagedQuery.ts';
 import type { Sql } from '../store/sql.ts';
 import { formatDateTime } from '../lib/time.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
-import type { Page } from '../lib/stmt.ts';
+import type { Page } from '../lib/pagedQuery.ts';
 
 export type CommentRow = {
   comment_id: string;

@@ -1,4 +1,4 @@
-import { pagedQuery, type Page } from '../lib/stmt.ts';
+import { pagedQuery, type Page } from '../lib/pagedQuery.ts';
 import type { MessageRow } from '../../../wire/messages.ts';
 import type { Sql } from '../store/sql.ts';
 

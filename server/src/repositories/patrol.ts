@@ -1,10 +1,10 @@
 import { mapInOrder } from '../lib/inOrder.ts';
-import { pagedQuery } from '../lib/stmt.ts';
+import { pagedQuery } from '../lib/pagedQuery.ts';
 import type { Sql } from '../store/sql.ts';
 import { compactDate, formatDateTime } from '../lib/time.ts';
 import { takeNumber } from './numbering.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
-import type { Page } from '../lib/stmt.ts';
+import type { Page } from '../lib/pagedQuery.ts';
 
 /** Handling states of a problem. */
 export const HANDLE_UNASSIGNED = 0;

@@ -62,3 +62,11 @@ export async function provinceAbbreviationOf(db: Sql): Promise<(areaId: string) 
   }
   return of;
 }
+
+/** Regions with a position whose name holds the text, provinces first, at most 20. */
+export async function regionsNamed(db: Sql, text: string): Promise<RegionRow[]> {
+  return db.all<RegionRow>(
+    'SELECT * FROM regions WHERE instr(name, ?) > 0 AND lng IS NOT NULL ORDER BY level, code LIMIT 20',
+    [text],
+  );
+}

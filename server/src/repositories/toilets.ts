@@ -1,4 +1,4 @@
-import { pagedQuery, type Page, type Paged } from '../lib/stmt.ts';
+import { pagedQuery, type Page, type Paged } from '../lib/pagedQuery.ts';
 import type { ToiletRecord } from '../../../wire/toilet.ts';
 import type { Sql } from '../store/sql.ts';
 import { forUpdate } from '../store/lock.ts';
@@ -377,5 +377,33 @@ export async function listEditedBy(db: Sql, userId: string, page: Page): Promise
     },
     [userId],
     page,
+  );
+}
+
+/** An active toilet with a position, as the place search lists it. */
+export type ToiletPlaceRow = Pick<
+  ToiletRow,
+  'toilet_id' | 'toilet_name' | 'toilet_address' | 'toilet_area_id'
+> & { toilet_lng: number; toilet_lat: number };
+
+/** Active toilets with a position whose name or address holds the text, at most 50. */
+export async function activeToiletsNamed(db: Sql, text: string): Promise<ToiletPlaceRow[]> {
+  return db.all<ToiletPlaceRow>(
+    "SELECT toilet_id, toilet_name, toilet_address, toilet_lng, toilet_lat, toilet_area_id FROM toilets WHERE delete_type = '1' AND toilet_lng IS NOT NULL AND (instr(toilet_name, ?) > 0 OR instr(toilet_address, ?) > 0) LIMIT 50",
+    [text, text],
+  );
+}
+
+export type ToiletAddressRow = Pick<ToiletPlaceRow, 'toilet_address' | 'toilet_lng' | 'toilet_lat'>;
+
+/** Active toilets of a district with an address, inside a WGS-84 box. */
+export async function activeToiletAddressesIn(
+  db: Sql,
+  areaId: string,
+  box: { west: number; east: number; south: number; north: number },
+): Promise<ToiletAddressRow[]> {
+  return db.all<ToiletAddressRow>(
+    "SELECT toilet_address, toilet_lng, toilet_lat FROM toilets WHERE delete_type = '1' AND toilet_area_id = ? AND toilet_address <> '' AND toilet_lng BETWEEN ? AND ? AND toilet_lat BETWEEN ? AND ?",
+    [areaId, box.west, box.east, box.south, box.north],
   );
 }

@@ -1,4 +1,5 @@
 import { refuse } from '../lib/envelope.ts';
+import { FEEDBACK_TEXT_MIN_LENGTH } from '../../../wire/limits.ts';
 import { newId } from '../lib/ids.ts';
 import type { Sql } from '../store/sql.ts';
 import type { UserRow } from '../repositories/users.ts';
@@ -23,7 +24,8 @@ export async function saveFeedback(
   now: number,
 ): Promise<void> {
   const text = feedback.problemFeedDescribe.trim();
-  if ([...text].length < 10) refuse('您的问题说明要大于10个汉字');
+  if ([...text].length < FEEDBACK_TEXT_MIN_LENGTH)
+    refuse(`您的问题说明要大于${FEEDBACK_TEXT_MIN_LENGTH}个汉字`);
   const types = feedback.problemFeedType
     .split(',')
     .map((s) => s.trim())

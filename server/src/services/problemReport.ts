@@ -1,4 +1,5 @@
 import { refuse } from '../lib/envelope.ts';
+import { PROBLEM_CONTENT_MAX_LENGTH } from '../../../wire/limits.ts';
 import { newId } from '../lib/ids.ts';
 import type { Sql } from '../store/sql.ts';
 import { transactionWithRetry } from '../store/retry.ts';
@@ -8,9 +9,6 @@ import { dictEntryByValue } from '../repositories/dicts.ts';
 import { HANDLE_UNASSIGNED, insertProblem, nextProblemNumber } from '../repositories/patrol.ts';
 import { coordinateOrNull } from '../schemas/common.ts';
 import { checkPictureChoice } from './pictureChoice.ts';
-
-/** What the problem report lets a staff member type. */
-export const MAX_REPORT_LENGTH = 100;
 
 export type ProblemReport = {
   toiletId: string;
@@ -34,7 +32,8 @@ export async function reportProblem(
 ): Promise<string> {
   const content = report.problemContent.trim();
   if (content === '') refuse('请填写巡查描述');
-  if (content.length > MAX_REPORT_LENGTH) refuse(`描述不能超过${MAX_REPORT_LENGTH}个字`);
+  if (content.length > PROBLEM_CONTENT_MAX_LENGTH)
+    refuse(`描述不能超过${PROBLEM_CONTENT_MAX_LENGTH}个字`);
   const types = report.problemType
     .split(',')
     .map((s) => s.trim())

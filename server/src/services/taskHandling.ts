@@ -1,4 +1,5 @@
 import { refuse } from '../lib/envelope.ts';
+import { HANDLING_RESULT_MAX_LENGTH } from '../../../wire/limits.ts';
 import { newId } from '../lib/ids.ts';
 import type { Sql } from '../store/sql.ts';
 import { transactionWithRetry } from '../store/retry.ts';
@@ -7,9 +8,6 @@ import { addEventHandle, findProblem, HANDLE_SOLVED } from '../repositories/patr
 import { coordinateOrNull } from '../schemas/common.ts';
 import { ownInspection } from './patrolAccess.ts';
 import { checkPictureChoice } from './pictureChoice.ts';
-
-/** What the handling form lets a staff member type. */
-export const MAX_RESULT_LENGTH = 140;
 
 export const SOLVED = '该任务已解决，不能再提交处理结果';
 
@@ -37,7 +35,8 @@ export async function handleTask(
 ): Promise<void> {
   const result = handling.eventHandleResult.trim();
   if (result === '') refuse('请填写处理结果和描述');
-  if (result.length > MAX_RESULT_LENGTH) refuse(`描述不能超过${MAX_RESULT_LENGTH}个字`);
+  if (result.length > HANDLING_RESULT_MAX_LENGTH)
+    refuse(`描述不能超过${HANDLING_RESULT_MAX_LENGTH}个字`);
   const imgIds = handling.imgUrls ?? [];
   await checkPictureChoice(db, imgIds, user.user_id);
   await transactionWithRetry(db, async (tx) => {

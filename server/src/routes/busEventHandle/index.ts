@@ -1,8 +1,11 @@
 import { ok } from '../../lib/envelope.ts';
+import type { HandlingResultBody } from '../../../../wire/patrol.ts';
+import { MAX_PICTURES } from '../../../../wire/limits.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { handleTask } from '../../services/taskHandling.ts';
 import {
   Type,
+  bodyOf,
   idString,
   imageIdList,
   integerChoice,
@@ -11,17 +14,19 @@ import {
   type Api,
 } from '../../schemas/common.ts';
 
-const eventHandleBody = Type.Object({
-  token: tokenField,
-  imgUrls: imageIdList(3),
-  problemId: idString,
-  inspectionId: idString,
-  eventHandleState: integerChoice([2, 3]),
-  // Longer texts get a readable refusal from the handler, not a schema message.
-  eventHandleResult: Type.String({ maxLength: 20_000 }),
-  eventHandleLng: optionalCoordinate,
-  eventHandleLat: optionalCoordinate,
-});
+const eventHandleBody = bodyOf<HandlingResultBody>()(
+  Type.Object({
+    token: tokenField,
+    imgUrls: imageIdList(MAX_PICTURES),
+    problemId: idString,
+    inspectionId: idString,
+    eventHandleState: integerChoice([2, 3]),
+    // Longer texts get a readable refusal from the handler, not a schema message.
+    eventHandleResult: Type.String({ maxLength: 20_000 }),
+    eventHandleLng: optionalCoordinate,
+    eventHandleLat: optionalCoordinate,
+  }),
+);
 
 export async function eventHandleRoutes(app: Api): Promise<void> {
   app.post('/saveEventHandle', { schema: { body: eventHandleBody } }, async (req) => {

@@ -1,4 +1,6 @@
 import { ok, refuse } from '../../lib/envelope.ts';
+import type { ProblemReportBody } from '../../../../wire/patrol.ts';
+import { MAX_PICTURES } from '../../../../wire/limits.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { ownInspection } from '../../services/patrolAccess.ts';
@@ -11,6 +13,7 @@ import {
 } from '../../repositories/patrol.ts';
 import {
   Type,
+  bodyOf,
   clampPage,
   idString,
   imageIdList,
@@ -23,15 +26,17 @@ import {
   type Api,
 } from '../../schemas/common.ts';
 
-const problemBody = Type.Object({
-  toiletId: idString,
-  problemContent: Type.String({ maxLength: 20_000 }),
-  token: tokenField,
-  problemType: Type.String({ maxLength: 200 }),
-  imgUrls: imageIdList(3),
-  problemLng: optionalCoordinate,
-  problemLat: optionalCoordinate,
-});
+const problemBody = bodyOf<ProblemReportBody>()(
+  Type.Object({
+    toiletId: idString,
+    problemContent: Type.String({ maxLength: 20_000 }),
+    token: tokenField,
+    problemType: Type.String({ maxLength: 200 }),
+    imgUrls: imageIdList(MAX_PICTURES),
+    problemLng: optionalCoordinate,
+    problemLat: optionalCoordinate,
+  }),
+);
 
 export async function patrolRoutes(app: Api): Promise<void> {
   const db = app.store;

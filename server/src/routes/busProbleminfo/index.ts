@@ -1,13 +1,18 @@
 import { ok, refuse } from '../../lib/envelope.ts';
+import type { ProblemInfoBody } from '../../../../wire/patrol.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { findProblem, isAssignedTo, problemRecord } from '../../repositories/patrol.ts';
-import { Type, idString, tokenField, type Api } from '../../schemas/common.ts';
+import { Type, bodyOf, idString, tokenField, type Api } from '../../schemas/common.ts';
 
 export async function problemInfoRoutes(app: Api): Promise<void> {
   app.post(
     '/getBusProblemInfo',
-    { schema: { body: Type.Object({ problemId: idString, token: tokenField }) } },
+    {
+      schema: {
+        body: bodyOf<ProblemInfoBody>()(Type.Object({ problemId: idString, token: tokenField })),
+      },
+    },
     async (req) => {
       const user = currentUser(req);
       const problem = await findProblem(app.store, req.body.problemId);

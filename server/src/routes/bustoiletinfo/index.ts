@@ -30,7 +30,14 @@ import {
   type Api,
   type Static,
 } from '../../schemas/common.ts';
-import type { ToiletDetail, ToiletSearchBody, ToiletSearchRow } from '../../../../wire/toilet.ts';
+import type {
+  ToiletDeleteBody,
+  ToiletDetail,
+  ToiletIdBody,
+  ToiletSearchBody,
+  ToiletSearchRow,
+  ToiletWithdrawBody,
+} from '../../../../wire/toilet.ts';
 import { toiletSaveSchema, type ToiletSaveBody } from './saveRequest.ts';
 import { deleteToilet, saveToilet, withdrawToilet } from '../../services/toiletSave.ts';
 
@@ -59,7 +66,7 @@ type SearchBody = Static<typeof searchSchema>;
 // warn up only.
 const searchRouteSchema = { body: searchSchema, response: { 200: searchReplySchema } };
 
-const toiletIdBody = Type.Object({ toiletId: idString, token: tokenField });
+const toiletIdBody = bodyOf<ToiletIdBody>()(Type.Object({ toiletId: idString, token: tokenField }));
 
 export async function toiletRoutes(app: Api): Promise<void> {
   const db = app.store;
@@ -152,11 +159,13 @@ export async function toiletRoutes(app: Api): Promise<void> {
     {
       config: { auth: 'staff' },
       schema: {
-        body: Type.Object({
-          toiletId: idString,
-          auditingIllustration: Type.Optional(nullableText(200)),
-          token: tokenField,
-        }),
+        body: bodyOf<ToiletDeleteBody>()(
+          Type.Object({
+            toiletId: idString,
+            auditingIllustration: Type.Optional(nullableText(200)),
+            token: tokenField,
+          }),
+        ),
       },
     },
     async (req) => {
@@ -192,11 +201,13 @@ export async function toiletRoutes(app: Api): Promise<void> {
     '/cleanToilet',
     {
       schema: {
-        body: Type.Object({
-          toiletId: idString,
-          auditingState: Type.Optional(nullableText(4)),
-          token: tokenField,
-        }),
+        body: bodyOf<ToiletWithdrawBody>()(
+          Type.Object({
+            toiletId: idString,
+            auditingState: Type.Optional(nullableText(4)),
+            token: tokenField,
+          }),
+        ),
       },
     },
     async (req) => {

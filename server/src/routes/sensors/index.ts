@@ -1,6 +1,6 @@
 import { ok, refuse } from '../../lib/envelope.ts';
 import { formatDate } from '../../lib/time.ts';
-import { currentReading, personTotal } from '../../lib/sensors.ts';
+import { currentReading, personTotal } from '../../simulation/sensors.ts';
 import { findToilet } from '../../repositories/toilets.ts';
 import { Type, type Api } from '../../schemas/common.ts';
 

@@ -1,11 +1,20 @@
-import { pagedQuery } from '../../lib/stmt.ts';
+import { MAX_PICTURES } from '../../../../wire/limits.ts';
+import type { TSchema } from 'typebox';
+import { fieldsOnly, pageFields, replyOf, text } from '../../schemas/replies.ts';
+import type { FeedbackBody, HelpTopicDetail, HelpTopicRow } from '../../../../wire/help.ts';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { clientInfo } from '../../lib/client.ts';
 import { saveFeedback } from '../../services/feedback.ts';
 import {
+  findHelpTopic,
+  helpTopicPage,
+  type HelpTopicRow as HelpTopicStored,
+} from '../../repositories/helpTopics.ts';
+import {
   pageEnvelope,
   Type,
+  bodyOf,
   clampPage,
   imageIdList,
   integerChoice,
@@ -15,15 +24,17 @@ import {
   type Api,
 } from '../../schemas/common.ts';
 
-type TopicRow = {
-  trouble_shoot_id: string;
-  type: string;
-  problem: string;
-  describe_html: string;
-  sort: number;
+const topicFields: Record<keyof HelpTopicRow, TSchema> = {
+  troubleShootId: text,
+  troubleShootType: text,
+  troubleShootProblem: text,
+};
+const topicDetailFields: Record<keyof HelpTopicDetail, TSchema> = {
+  ...topicFields,
+  troubleShootDescribe: text,
 };
 
-function topicOf(r: TopicRow): Record<string, unknown> {
+function topicOf(r: HelpTopicStored): HelpTopicRow {
   return {
     troubleShootId: r.trouble_shoot_id,
     troubleShootType: r.type,
@@ -46,23 +57,13 @@ export async function helpRoutes(app: Api): Promise<void> {
           pageSize,
           pageNo,
         }),
+        response: replyOf(pageFields(fieldsOnly(topicFields))),
       },
     },
     async (req) => {
       const page = clampPage(req.query);
-      const id = req.query.troubleShootId ?? '';
-      const type = req.query.troubleShootType ?? '';
-      const where = "(? = '' OR trouble_shoot_id = ?) AND (? = '' OR type = ?)";
-      const params = [id, id, type, type];
-      const { rows, total } = await pagedQuery<TopicRow>(
-        db,
-        {
-          count: `SELECT COUNT(*) AS n FROM help_topics WHERE ${where}`,
-          rows: `SELECT * FROM help_topics WHERE ${where} ORDER BY sort, trouble_shoot_id`,
-        },
-        params,
-        page,
-      );
+      const filter = { id: req.query.troubleShootId ?? '', type: req.query.troubleShootType ?? '' };
+      const { rows, total } = await helpTopicPage(db, filter, page);
       return ok(pageEnvelope(rows.map(topicOf), total, page));
     },
   );
@@ -75,14 +76,14 @@ export async function helpRoutes(app: Api): Promise<void> {
         querystring: Type.Object({
           troubleShootId: Type.String({ minLength: 1, maxLength: 64 }),
         }),
+        response: replyOf({ obj: fieldsOnly(topicDetailFields) }),
       },
     },
     async (req) => {
-      const row = (await db.get('SELECT * FROM help_topics WHERE trouble_shoot_id = ?', [
-        req.query.troubleShootId,
-      ])) as TopicRow | undefined;
+      const row = await findHelpTopic(db, req.query.troubleShootId);
       if (!row) refuse('帮助内容不存在');
-      return ok({ obj: { ...topicOf(row), troubleShootDescribe: row.describe_html } });
+      const obj: HelpTopicDetail = { ...topicOf(row), troubleShootDescribe: row.describe_html };
+      return ok({ obj });
     },
   );
 
@@ -90,13 +91,15 @@ export async function helpRoutes(app: Api): Promise<void> {
     '/problemFeedback/v1/saveOrUpdateProblemFeedback',
     {
       schema: {
-        body: Type.Object({
-          problemFeedDescribe: Type.String({ maxLength: 1000 }),
-          problemFeedType: Type.String({ maxLength: 400 }),
-          appType: Type.Optional(integerChoice([0, 1], { default: 0 })),
-          token: tokenField,
-          imgIds: imageIdList(3),
-        }),
+        body: bodyOf<FeedbackBody>()(
+          Type.Object({
+            problemFeedDescribe: Type.String({ maxLength: 1000 }),
+            problemFeedType: Type.String({ maxLength: 400 }),
+            appType: Type.Optional(integerChoice([0, 1], { default: 0 })),
+            token: tokenField,
+            imgIds: imageIdList(MAX_PICTURES),
+          }),
+        ),
       },
     },
     async (req) => {

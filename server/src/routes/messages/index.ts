@@ -1,4 +1,6 @@
 import { ok, refuse } from '../../lib/envelope.ts';
+import type { TSchema } from 'typebox';
+import { fieldsOnly, num, replyOf, text } from '../../schemas/replies.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import {
   deleteLink,
@@ -17,11 +19,19 @@ import {
   tokenField,
   type Api,
 } from '../../schemas/common.ts';
-import type { MessageListBody, MessageRelationBody } from '../../../../wire/messages.ts';
+import type {
+  MessageDeleteBody,
+  MessageListBody,
+  MessageRow,
+  MessageRelationBody,
+  MessageUserBody,
+} from '../../../../wire/messages.ts';
 
-const tokenOnly = Type.Object({ token: tokenField });
+const tokenOnly = bodyOf<MessageUserBody>()(Type.Object({ token: tokenField }));
 
-const relationBody = Type.Object({ massageUserRelationId: idString, token: tokenField });
+const relationBody = bodyOf<MessageDeleteBody>()(
+  Type.Object({ massageUserRelationId: idString, token: tokenField }),
+);
 const readBody = bodyOf<MessageRelationBody>()(
   Type.Object({
     massageUserRelationId: idString,
@@ -29,6 +39,16 @@ const readBody = bodyOf<MessageRelationBody>()(
     token: tokenField,
   }),
 );
+
+const messageFields: Record<keyof MessageRow, TSchema> = {
+  massageUserRelationId: text,
+  massageId: text,
+  massageTitle: text,
+  massageContents: text,
+  massageStatus: text,
+  createdTime: num,
+  createdUserName: text,
+};
 
 export async function messageRoutes(app: Api): Promise<void> {
   const db = app.store;
@@ -48,6 +68,12 @@ export async function messageRoutes(app: Api): Promise<void> {
             token: tokenField,
           }),
         ),
+        response: replyOf({
+          rows: Type.Array(fieldsOnly(messageFields)),
+          total: num,
+          pageNo: num,
+          pageSize: num,
+        }),
       },
     },
     async (req) => {
@@ -92,7 +118,10 @@ export async function messageRoutes(app: Api): Promise<void> {
     return ok({ obj: { updated: changed } });
   });
 
-  app.post('/fingMsgCountByUser', { schema: { body: tokenOnly } }, async (req) =>
-    ok({ obj: { noReadCount: await unreadCount(db, currentUser(req).user_id) } }),
+  const countReply = replyOf({ obj: fieldsOnly({ noReadCount: num }) });
+  app.post(
+    '/fingMsgCountByUser',
+    { schema: { body: tokenOnly, response: countReply } },
+    async (req) => ok({ obj: { noReadCount: await unreadCount(db, currentUser(req).user_id) } }),
   );
 }

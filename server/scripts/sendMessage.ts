@@ -3,7 +3,7 @@
 //   npm --prefix server run message -- --phone 13800000001 --title 标题 --contents 内容
 // OPERATOR_KEY must be the server's; SERVER_URL (default http://HOST:PORT) says where it runs.
 import { parseArgs } from 'node:util';
-import { loadConfig } from './config.ts';
+import { loadConfig } from '../src/config.ts';
 
 const { values } = parseArgs({
   options: {

@@ -1,18 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Sql, Store } from './store/sql.ts';
-import { DatabaseUnusableError } from './store/sqlite.ts';
-import { oneInstanceAtATime } from './store/postgres.ts';
-import { openConfiguredStore, storeLocation } from './store/open.ts';
-import { loadConfig } from './config.ts';
-import { createPrng, type Prng } from './lib/prng.ts';
-import { uuidFrom } from './lib/ids.ts';
-import { distanceMetres } from './lib/geo.ts';
-import { gradientPng } from './lib/png.ts';
-import { DICT_TYPES } from './repositories/dicts.ts';
-import { PROVINCES, PROVINCE_ABBREVIATIONS } from './seed/regionData.ts';
-import { DICTIONARIES } from './seed/dictData.ts';
+import type { Sql, Store } from '../store/sql.ts';
+import { DatabaseUnusableError } from '../store/sqlite.ts';
+import { oneInstanceAtATime } from '../store/postgres.ts';
+import { openConfiguredStore, storeLocation } from '../store/open.ts';
+import { loadConfig } from '../config.ts';
+import { createPrng, type Prng } from '../lib/prng.ts';
+import { uuidFrom } from '../lib/ids.ts';
+import { distanceMetres } from '../lib/geo.ts';
+import { gradientPng } from './png.ts';
+import { DICT_TYPES } from '../repositories/dicts.ts';
+import { PROVINCES, PROVINCE_ABBREVIATIONS } from './regionData.ts';
+import { DICTIONARIES } from './dictData.ts';
 
 /** Demo accounts (phone numbers). */
 export const DEMO = {
