@@ -47,3 +47,5 @@ export type { PagerProps, PagerSize } from './Pager';
 export { choiceAfter, useChoiceKeys } from './useChoiceKeys';
 export { useListEnd } from './useListEnd';
 export type { ListEnd, ListEndOptions } from './useListEnd';
+export { PhotoPicker, TOO_MANY_PHOTOS_TEXT } from './PhotoPicker';
+export type { PhotoPickerProps } from './PhotoPicker';

@@ -1,6 +1,6 @@
 import { defineModel, type AppState } from '@/core/store';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
-import { uploadImage, type UploadReply } from './imgService';
+import { uploadImage, type UploadReply } from './uploadImage';
 
 export const MAX_PHOTOS = 3;
 
