@@ -37,6 +37,8 @@ export type { TabBarProps, TabBarTab } from './TabBar';
 export { PhotoCarousel } from './PhotoCarousel';
 export type { PhotoCarouselProps } from './PhotoCarousel';
 export { AlertDialog } from './AlertDialog';
+export { DialogButtons } from './DialogButtons';
+export type { DialogButton, DialogButtonsProps } from './DialogButtons';
 export type { AlertDialogButton, AlertDialogProps } from './AlertDialog';
 export { CountBadge, ListEntry } from './ListEntry';
 export type { CountBadgeProps, ListEntryProps } from './ListEntry';

@@ -7,7 +7,7 @@ import type { WcDetailState } from '../wcDetailModel';
 import type { WcDetailRecord } from '../wcDetailRecord';
 import { ReviewHeader } from './ReviewHeader';
 import { ReviewRow } from './ReviewRow';
-import { LabelTag } from './LabelTag';
+import { LabelList } from './LabelList';
 
 export type ReviewsTabProps = {
   /** The tab panel the list is. */
@@ -53,13 +53,10 @@ export function ReviewsTab({
             score={record.evaluateScore}
             onWritePressed={onWritePressed}
           />
-          {counted.length > 0 ? (
-            <View style={styles.labels}>
-              {counted.map((l) => (
-                <LabelTag key={l.labelName} text={toggleButtonText(l.labelName, l.labelCount)} />
-              ))}
-            </View>
-          ) : null}
+          <LabelList
+            labels={counted.map((l) => toggleButtonText(l.labelName, l.labelCount))}
+            style={styles.labels}
+          />
           <View style={styles.gap} />
         </View>
       }
@@ -79,8 +76,6 @@ export function ReviewsTab({
 
 const styles = StyleSheet.create({
   labels: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
     backgroundColor: colors.surface,
     paddingHorizontal: Metrics.baseMargin,
     paddingBottom: Metrics.baseMargin,
