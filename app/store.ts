@@ -17,7 +17,7 @@ import { loginModel } from '@/account/login/loginModel';
 import { userInfoModel } from '@/account/profile/userInfoModel';
 import { welcomeModel } from '@/account/welcome/welcomeModel';
 import { wcBaiduMapModel } from '@/map/wcBaiduMapModel';
-import { imgModel } from '@/collection/photos/imgModel';
+import { imgModel } from '@/core/photos/imgModel';
 import { mapAddressPickModel } from '@/collection/addressPick/mapAddressPickModel';
 import { wcEditModel } from '@/collection/edit/wcEditModel';
 import { patrolEditListModel, wcListModel } from '@/collection/lists/toiletListModels';

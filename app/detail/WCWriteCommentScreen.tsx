@@ -2,15 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { REVIEW_TEXT_MAX_LENGTH } from '@wire/limits';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LngLat } from '@wire/geo';
-import { PhotoPicker, selectImg } from '@/collection';
 import { selectDic, type LabelEntry } from '@/core/dictionaries';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
 import { goBack, goTo, useIsOpen, useRouteParam } from '@/core/navigation';
+import { selectImg } from '@/core/photos';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
 import { showToast, ToastKind, TOAST_SHORT_MS } from '@/core/toast';
-import { LoadingOverlay, PrimaryButton, StarRating, ToggleButton } from '@/widgets';
+import { LoadingOverlay, PhotoPicker, PrimaryButton, StarRating, ToggleButton } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import {
   labelCopies,

@@ -1,16 +1,14 @@
 import { convertWgs84ToBd09 } from '@wire/geo';
+import { getChargeString, getString, getWifiInfo, isPresent, isZero } from '@/core/helpers';
 import {
   closedNotice,
-  getChargeString,
   getOpenTimeString,
   getOpenType,
-  getString,
-  getWifiInfo,
-  isPresent,
-  isZero,
+  stallCount,
+  ToiletCode,
   type OpenType,
-} from '@/core/helpers';
-import { stallCount, ToiletCode, type ToiletImage } from '@/core/toilet';
+  type ToiletImage,
+} from '@/core/toilet';
 import { isRecord, numberOrNull, textOf } from './wireReaders';
 
 export type LabelCount = { labelName: string; labelCount: number };

@@ -1,6 +1,6 @@
 import { convertWgs84ToBd09 } from '@wire/geo';
-import { closedNotice, getString, isOpen, isPresent, isZero } from '@/core/helpers';
-import { isInNormalUse, isOutOfUse, type Toilet } from '@/core/toilet';
+import { getString, isPresent, isZero } from '@/core/helpers';
+import { closedNotice, isInNormalUse, isOpen, isOutOfUse, type Toilet } from '@/core/toilet';
 import { MAX_MAP_ENTRIES } from './searchCondition';
 import { readId, readNumber } from '@/core/wire';
 

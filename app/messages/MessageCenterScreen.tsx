@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
 import { formatDate } from '@/core/helpers';
 import { goTo, useRoute } from '@/core/navigation';
@@ -8,13 +8,11 @@ import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import {
   AlertDialog,
-  EmptyView,
   ListEntry,
-  PagedListFooter,
-  ListSeparator,
+  pageCountOf,
+  PagedList,
   SwipeDeleteRow,
   useHeaderAction,
-  useListEnd,
 } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import {
@@ -69,13 +67,6 @@ export function MessageCenterScreen() {
       () => undefined,
     );
   };
-  const end = useListEnd({
-    hasMore: nextMessagePage(slice, false) !== null,
-    rowCount: slice.list.length,
-    isLoading: isBusy,
-    loadMore,
-  });
-
   // Set at the press itself: two presses of "确定" in one frame, both before the dialog
   // closes, delete once.
   const [confirmDelete] = useSinglePress(async () => {
@@ -101,7 +92,7 @@ export function MessageCenterScreen() {
 
   return (
     <View style={styles.root}>
-      <FlatList
+      <PagedList
         data={slice.list}
         keyExtractor={(row) => row.massageUserRelationId}
         renderItem={({ item }) => (
@@ -122,20 +113,14 @@ export function MessageCenterScreen() {
             />
           </SwipeDeleteRow>
         )}
-        ItemSeparatorComponent={ListSeparator}
-        ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-        ListFooterComponent={
-          <PagedListFooter slice={slice} isLoading={isBusy} onMorePressed={end.loadMore} />
-        }
+        hasMore={nextMessagePage(slice, false) !== null}
+        isLoadingPage={isBusy}
+        onLoadMore={loadMore}
+        pages={pageCountOf(slice)}
+        isBusy={isBusy}
+        onRefresh={() => void refresh()}
         // A phone screen holds about eight rows; the rest of the page follows after the first paint.
         initialNumToRender={8}
-        {...end.listProps}
-        refreshControl={
-          <RefreshControl
-            refreshing={isBusy && slice.total === 0}
-            onRefresh={() => void refresh()}
-          />
-        }
       />
       <AlertDialog
         isVisible={pendingDelete !== null}

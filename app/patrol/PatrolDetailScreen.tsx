@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { HANDLING_RESULT_MAX_LENGTH } from '@wire/limits';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '@/core/helpers';
 import { nextPageNo } from '@/core/lists';
 import { goBack, goTo, useIsOpen, useRouteParam } from '@/core/navigation';
@@ -15,7 +15,7 @@ import {
   useModelBusy,
 } from '@/core/store';
 import { Toast } from '@/core/toast';
-import { ChoiceButtonRow, ListSeparator, LoadingOverlay, useListEnd } from '@/widgets';
+import { ChoiceButtonRow, ListSeparator, LoadingOverlay, PagedList } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { patrolDetailModel, selectPatrolDetail } from './patrolDetailModel';
 import { loadAllTabs, selectPatrolList } from './patrolListModel';
@@ -105,12 +105,6 @@ export function PatrolDetailScreen() {
     ).catch(() => undefined);
   };
   const isResultListBusy = useEffectBusy(RESULT_LIST);
-  const end = useListEnd({
-    hasMore: nextPageNo(eventHandles, false) !== null,
-    rowCount: eventHandles.list.length,
-    isLoading: isResultListBusy,
-    loadMore: loadNextPage,
-  });
 
   const submit = async () => {
     if (choice === undefined || description.trim() === '') {
@@ -183,11 +177,17 @@ export function PatrolDetailScreen() {
   return (
     <View style={styles.root}>
       <LoadingOverlay visible={isBusy || isUploading} />
-      <FlatList<HandlingResult>
+      <PagedList<HandlingResult>
         data={eventHandles.list}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item }) => <HandlingResultBlock result={item} />}
-        ItemSeparatorComponent={ListSeparator}
+        hasMore={nextPageNo(eventHandles, false) !== null}
+        isLoadingPage={isResultListBusy}
+        onLoadMore={loadNextPage}
+        // The task and the form above and below the results say enough when there are none.
+        ListEmptyComponent={null}
+        isRefreshing={false}
+        onRefresh={() => void load()}
         ListHeaderComponent={
           <>
             {header}
@@ -195,9 +195,7 @@ export function PatrolDetailScreen() {
           </>
         }
         ListFooterComponent={form}
-        {...end.listProps}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
       />
     </View>
   );

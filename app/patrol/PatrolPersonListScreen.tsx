@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { nextPageNo } from '@/core/lists';
 import { goTo } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
@@ -11,7 +11,7 @@ import {
   useEffectBusy,
   useModelBusy,
 } from '@/core/store';
-import { EmptyView, PagedListFooter, ListSeparator, LoadingOverlay, useListEnd } from '@/widgets';
+import { LoadingOverlay, pageCountOf, PagedList } from '@/widgets';
 import { colors } from '@/theme';
 import { patrolPersonListModel, selectPatrolPersonList } from './patrolPersonListModel';
 import type { PatrolRecordRow } from './patrolRecords';
@@ -45,15 +45,6 @@ export function PatrolPersonListScreen() {
   }, [dispatch, loadPage]);
 
   const isLoading = useEffectBusy(GET_LIST);
-  const end = useListEnd({
-    hasMore: nextPageNo(slice, false) !== null,
-    rowCount: slice.list.length,
-    isLoading,
-    loadMore: async () => {
-      const pageNo = nextPageNo(selectPatrolPersonList(store.getState()), false);
-      if (pageNo !== null) await loadPage(pageNo);
-    },
-  });
 
   const openRecord = useCallback(
     (row: PatrolRecordRow) =>
@@ -66,7 +57,7 @@ export function PatrolPersonListScreen() {
   return (
     <View style={styles.root}>
       <LoadingOverlay visible={isBusy} />
-      <FlatList
+      <PagedList
         testID="patrol-records"
         data={slice.list}
         keyExtractor={(row) => row.problemId}
@@ -78,18 +69,15 @@ export function PatrolPersonListScreen() {
             onPress={() => openRecord(item)}
           />
         )}
-        ItemSeparatorComponent={ListSeparator}
-        ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-        ListFooterComponent={
-          <PagedListFooter slice={slice} isLoading={isLoading} onMorePressed={end.loadMore} />
-        }
-        {...end.listProps}
-        refreshControl={
-          <RefreshControl
-            refreshing={isBusy && slice.total === 0}
-            onRefresh={() => void loadPage(1)}
-          />
-        }
+        hasMore={nextPageNo(slice, false) !== null}
+        isLoadingPage={isLoading}
+        onLoadMore={async () => {
+          const pageNo = nextPageNo(selectPatrolPersonList(store.getState()), false);
+          if (pageNo !== null) await loadPage(pageNo);
+        }}
+        pages={pageCountOf(slice)}
+        isBusy={isBusy}
+        onRefresh={() => void loadPage(1)}
       />
     </View>
   );

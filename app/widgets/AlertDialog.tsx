@@ -6,9 +6,9 @@ import { colors } from '@/theme/colors';
 import { fontSizes, fontWeights } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 
-import { Touchable } from './Touchable';
+import { DialogButtons, type DialogButton } from './DialogButtons';
 
-export type AlertDialogButton = { text: string; onPress: () => void; isWarning?: boolean };
+export type AlertDialogButton = DialogButton;
 
 export type AlertDialogProps = {
   isVisible: boolean;
@@ -64,20 +64,7 @@ export function AlertDialog({
           </Text>
           {message !== undefined ? <Text style={styles.message}>{message}</Text> : null}
           {children}
-          <View style={styles.buttons}>
-            {buttons.map((button) => (
-              <Touchable
-                key={button.text}
-                accessibilityLabel={button.text}
-                onPress={button.onPress}
-                style={styles.button}
-              >
-                <Text style={[styles.buttonText, button.isWarning ? styles.warning : null]}>
-                  {button.text}
-                </Text>
-              </Touchable>
-            ))}
-          </View>
+          <DialogButtons buttons={buttons} />
         </View>
       </View>
     </Modal>
@@ -111,12 +98,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     padding: Metrics.doubleBaseMargin,
   },
-  buttons: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  button: { flex: 1, height: Metrics.buttonHeight, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: fontSizes.large, color: colors.linkText },
-  warning: { color: colors.dangerStrong },
 });

@@ -67,22 +67,17 @@ export function ListFooter(props: ListFooterProps) {
   );
 }
 
-export type PagedListFooterProps = {
-  slice: Pick<PagedSlice<unknown>, 'list' | 'searchCondition' | 'total'>;
-} & Pick<ListFooterProps, 'isLoading' | 'onMorePressed'>;
+/** What the footer reads of the pages a list holds. */
+export type PageCount = Pick<ListFooterProps, 'total' | 'pageSize' | 'pageNum'>;
 
-/** The footer of a list held as pages of one size: the pages held are read from the rows. */
-export function PagedListFooter({ slice, isLoading, onMorePressed }: PagedListFooterProps) {
-  return (
-    <ListFooter
-      total={slice.total}
-      pageSize={slice.searchCondition.pageSize}
-      pageNum={footerPageIndex(slice)}
-      isLoading={isLoading}
-      onMorePressed={onMorePressed}
-    />
-  );
-}
+/** The page count of a list held as pages of one size: the pages held are read from the rows. */
+export const pageCountOf = (
+  slice: Pick<PagedSlice<unknown>, 'list' | 'searchCondition' | 'total'>,
+): PageCount => ({
+  total: slice.total,
+  pageSize: slice.searchCondition.pageSize,
+  pageNum: footerPageIndex(slice),
+});
 
 const styles = StyleSheet.create({
   footer: {

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TextInput, View, Keyboard } from 'react-native';
 import { locateBd09 } from '@/core/geo/locate';
+import type { PlaceSuggestion } from '@/core/geo/mapWebService';
 import { goBack, routeTitle } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
-import { selectWcBaiduMap, type PlaceSuggestion } from '@/map';
+import { selectWcBaiduMap } from '@/map';
 import { MapView } from '@/platform/map';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
 import { EmptyView, Header, ListSeparator, Touchable } from '@/widgets';

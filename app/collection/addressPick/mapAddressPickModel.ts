@@ -9,7 +9,7 @@ import {
   type PlaceSuggestion,
   type PlaceSuggestionQuery,
   type ServiceAnswer,
-} from '@/map';
+} from '@/core/geo/mapWebService';
 
 export type MapAddressPickState = {
   /** The last suggestions; kept from one opening of the picker to the next. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, fontSizes, Metrics } from '@/theme';
-import { Touchable } from '@/widgets';
+import { DialogButtons } from '@/widgets';
 
 export type DeleteReasonDialogProps = {
   visible: boolean;
@@ -39,24 +39,12 @@ export function DeleteReasonDialog({ visible, onCancel, onConfirm }: DeleteReaso
             style={styles.area}
             textAlignVertical="top"
           />
-          <View style={styles.buttons}>
-            <Touchable
-              accessibilityRole="button"
-              accessibilityLabel="确认"
-              onPress={() => onConfirm(reason === '' ? undefined : reason)}
-              style={styles.button}
-            >
-              <Text style={styles.confirm}>确认</Text>
-            </Touchable>
-            <Touchable
-              accessibilityRole="button"
-              accessibilityLabel="取消"
-              onPress={onCancel}
-              style={styles.button}
-            >
-              <Text style={styles.cancel}>取消</Text>
-            </Touchable>
-          </View>
+          <DialogButtons
+            buttons={[
+              { text: '确认', onPress: () => onConfirm(reason === '' ? undefined : reason) },
+              { text: '取消', onPress: onCancel },
+            ]}
+          />
         </View>
       </View>
     </Modal>
@@ -86,6 +74,7 @@ const styles = StyleSheet.create({
   },
   area: {
     minHeight: 110,
+    marginBottom: Metrics.baseMargin,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 4,
@@ -93,8 +82,4 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.regular,
     color: colors.text,
   },
-  buttons: { flexDirection: 'row', marginTop: Metrics.baseMargin },
-  button: { flex: 1, alignItems: 'center', paddingVertical: Metrics.baseMargin },
-  confirm: { fontSize: fontSizes.regular, color: colors.text },
-  cancel: { fontSize: fontSizes.regular, color: colors.textSubtle },
 });

@@ -1,7 +1,8 @@
 import type { DicSet, PickerEntry } from '@/core/dictionaries';
-import { hasNoHours, OpenType } from '@/core/helpers';
 import {
   allDayHours,
+  hasNoHours,
+  OpenType,
   readOpeningHours,
   regionNumberOf,
   splitAbbreviationAndNumber,

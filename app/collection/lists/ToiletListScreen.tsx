@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { nextPageNo } from '@/core/lists';
 import { goTo } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
@@ -14,15 +14,7 @@ import {
 } from '@/core/store';
 import { auditLabel, isInForce, type Toilet } from '@/core/toilet';
 import { colors, fontSizes, Metrics } from '@/theme';
-import {
-  AlertDialog,
-  EmptyView,
-  ListEntry,
-  PagedListFooter,
-  ListSeparator,
-  SwipeDeleteRow,
-  useListEnd,
-} from '@/widgets';
+import { AlertDialog, ListEntry, pageCountOf, PagedList, SwipeDeleteRow } from '@/widgets';
 import {
   patrolEditListModel,
   selectPatrolEditList,
@@ -86,16 +78,6 @@ function ToiletList({ kind }: { kind: ListKind }) {
     return () => void dispatch(kind.reset());
   }, [dispatch, kind, load]);
 
-  const end = useListEnd({
-    hasMore: nextPageNo(slice, false) !== null,
-    rowCount: slice.list.length,
-    isLoading,
-    loadMore: async () => {
-      const next = nextPageNo(sliceRef.current, false);
-      if (next !== null) await load(next);
-    },
-  });
-
   // Set at the press itself: two presses of "确定" in one frame, both before the dialog
   // closes, delete once.
   const [confirmDelete] = useSinglePress(async () => {
@@ -132,18 +114,19 @@ function ToiletList({ kind }: { kind: ListKind }) {
 
   return (
     <View style={styles.root}>
-      <FlatList
+      <PagedList
         data={slice.list}
         keyExtractor={(row) => row.toiletId ?? ''}
         renderItem={renderRow}
-        ItemSeparatorComponent={ListSeparator}
-        ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-        ListFooterComponent={
-          <PagedListFooter slice={slice} isLoading={isLoading} onMorePressed={end.loadMore} />
-        }
-        refreshing={isBusy && slice.total === 0}
+        hasMore={nextPageNo(slice, false) !== null}
+        isLoadingPage={isLoading}
+        onLoadMore={async () => {
+          const next = nextPageNo(sliceRef.current, false);
+          if (next !== null) await load(next);
+        }}
+        pages={pageCountOf(slice)}
+        isBusy={isBusy}
         onRefresh={() => void load(1)}
-        {...end.listProps}
       />
       <AlertDialog
         isVisible={deleting !== null}

@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
-import { OpenType } from '@/core/helpers';
 import { goBack, useIsOpen, useRouteParams } from '@/core/navigation';
 import { useDispatch } from '@/core/store';
 import { Toast, TOAST_SHORT_MS } from '@/core/toast';
-import { readOpeningHours, type OpeningHours } from '@/core/toilet';
+import { OpenType, readOpeningHours, type OpeningHours } from '@/core/toilet';
 import { Select } from '@/platform/select';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { PrimaryButton, Touchable, useChoiceKeys } from '@/widgets';

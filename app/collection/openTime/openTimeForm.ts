@@ -1,5 +1,4 @@
-import { OpenType } from '@/core/helpers';
-import { closingTime, type OpeningHours } from '@/core/toilet';
+import { dailyHours, OpenType, seasonalHours, type OpeningHours } from '@/core/toilet';
 import type { SelectOption } from '@/platform/select';
 
 // The opening-hours picker's form. Times are "HH:mm" of the day (midnight is "00:00") or
@@ -75,15 +74,6 @@ export function switchMode(form: OpenTimeForm, mode: OpenType): OpenTimeForm {
   };
 }
 
-const EMPTY_SEASONS = {
-  summerStartMonth: '',
-  summerEndMonth: '',
-  summerOpenHours: '',
-  summerCloseHours: '',
-  winterOpenHours: '',
-  winterCloseHours: '',
-};
-
 /**
  * The value to hand back, or the message that stops the save. A close time of midnight is
  * written "24:00"; a season time never set counts as midnight.
@@ -91,24 +81,16 @@ const EMPTY_SEASONS = {
 export function hoursFromForm(form: OpenTimeForm): OpeningHours | { failure: string } {
   const at = (t: string | undefined) => t ?? '00:00';
   if (form.mode === OpenType.allDay || form.mode === OpenType.limited)
-    return {
-      timeType: form.mode,
-      openHours: at(form.openTime),
-      closeHours: closingTime(at(form.closeTime)),
-      ...EMPTY_SEASONS,
-    };
+    return dailyHours(form.mode, at(form.openTime), at(form.closeTime));
   if (!form.summerStartMonth || !form.summerEndMonth) return { failure: MONTHS_MISSING };
-  return {
-    timeType: OpenType.seasonal,
-    openHours: '',
-    closeHours: '',
+  return seasonalHours({
     summerStartMonth: form.summerStartMonth,
     summerEndMonth: form.summerEndMonth,
     summerOpenHours: at(form.summerOpenTime),
-    summerCloseHours: closingTime(at(form.summerCloseTime)),
+    summerCloseHours: at(form.summerCloseTime),
     winterOpenHours: at(form.winterOpenTime),
-    winterCloseHours: closingTime(at(form.winterCloseTime)),
-  };
+    winterCloseHours: at(form.winterCloseTime),
+  });
 }
 
 /** "6:05 AM": the 12-hour face of a time of day. */

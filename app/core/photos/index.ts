@@ -1,2 +1,3 @@
 export * from './pickPhoto';
 export * from './uploadImage';
+export * from './imgModel';

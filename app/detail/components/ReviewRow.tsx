@@ -2,19 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getNickName } from '@/core/helpers';
 import { colors, fontSizes, Metrics } from '@/theme';
 import type { ToiletReview } from '../wcDetailRecord';
-import { LabelTag } from './LabelTag';
+import { LabelList } from './LabelList';
 
 /** One review in the lists: its labels, the author and the time. */
 export function ReviewRow({ review }: { review: ToiletReview }) {
   return (
     <View style={styles.row}>
-      {review.listCommentLabel.length > 0 ? (
-        <View style={styles.labels}>
-          {review.listCommentLabel.map((label, i) => (
-            <LabelTag key={`${i}-${label}`} text={label} />
-          ))}
-        </View>
-      ) : null}
+      <LabelList labels={review.listCommentLabel} />
       <View style={styles.meta}>
         <Text style={styles.metaText} numberOfLines={1}>
           {getNickName(review.nickname)}
@@ -27,7 +21,6 @@ export function ReviewRow({ review }: { review: ToiletReview }) {
 
 const styles = StyleSheet.create({
   row: { backgroundColor: colors.surface, padding: Metrics.baseMargin },
-  labels: { flexDirection: 'row', flexWrap: 'wrap' },
   meta: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Metrics.smallMargin },
   metaText: { color: colors.textSubtle, fontSize: fontSizes.small, flexShrink: 1 },
 });

@@ -1,13 +1,13 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ViewProps } from 'react-native';
 import { nextPageNo } from '@/core/lists';
-import { EmptyView, PagedListFooter, ListSeparator, toggleButtonText, useListEnd } from '@/widgets';
+import { pageCountOf, PagedList, toggleButtonText } from '@/widgets';
 import { colors, Metrics } from '@/theme';
 import type { WcDetailState } from '../wcDetailModel';
 import type { WcDetailRecord } from '../wcDetailRecord';
 import { ReviewHeader } from './ReviewHeader';
 import { ReviewRow } from './ReviewRow';
-import { LabelTag } from './LabelTag';
+import { LabelList } from './LabelList';
 
 export type ReviewsTabProps = {
   /** The tab panel the list is. */
@@ -31,21 +31,19 @@ export function ReviewsTab({
   onRefresh,
   onLoadMore,
 }: ReviewsTabProps) {
-  const isPageLoading = slice.loadingPageNo !== null;
-  const end = useListEnd({
-    hasMore: nextPageNo(slice, false) !== null,
-    rowCount: slice.list.length,
-    isLoading: isPageLoading,
-    loadMore: onLoadMore,
-  });
   const counted = record.lableCountMap.filter((l) => l.labelCount !== 0);
   return (
-    <FlatList
+    <PagedList
       {...panel}
       data={slice.list}
       keyExtractor={(item, i) => item.commentId || String(i)}
       renderItem={({ item }) => <ReviewRow review={item} />}
-      ItemSeparatorComponent={ListSeparator}
+      hasMore={nextPageNo(slice, false) !== null}
+      isLoadingPage={slice.loadingPageNo !== null}
+      onLoadMore={onLoadMore}
+      pages={pageCountOf(slice)}
+      isBusy={isBusy}
+      onRefresh={onRefresh}
       ListHeaderComponent={
         <View>
           <ReviewHeader
@@ -53,34 +51,19 @@ export function ReviewsTab({
             score={record.evaluateScore}
             onWritePressed={onWritePressed}
           />
-          {counted.length > 0 ? (
-            <View style={styles.labels}>
-              {counted.map((l) => (
-                <LabelTag key={l.labelName} text={toggleButtonText(l.labelName, l.labelCount)} />
-              ))}
-            </View>
-          ) : null}
+          <LabelList
+            labels={counted.map((l) => toggleButtonText(l.labelName, l.labelCount))}
+            style={styles.labels}
+          />
           <View style={styles.gap} />
         </View>
       }
-      ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-      ListFooterComponent={
-        slice.list.length > 0 ? (
-          <PagedListFooter slice={slice} isLoading={isPageLoading} onMorePressed={end.loadMore} />
-        ) : null
-      }
-      refreshControl={
-        <RefreshControl refreshing={isBusy && slice.total === 0} onRefresh={onRefresh} />
-      }
-      {...end.listProps}
     />
   );
 }
 
 const styles = StyleSheet.create({
   labels: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
     backgroundColor: colors.surface,
     paddingHorizontal: Metrics.baseMargin,
     paddingBottom: Metrics.baseMargin,

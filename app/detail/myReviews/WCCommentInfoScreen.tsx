@@ -5,7 +5,7 @@ import { LocalStore } from '@/core/storage';
 import { actionsOf, useDispatch, useModelBusy } from '@/core/store';
 import { ImageViewer, LoadingOverlay, StarRating, Touchable } from '@/widgets';
 import { colors, fontSizes, fontWeights, Metrics } from '@/theme';
-import { LabelTag } from '../components/LabelTag';
+import { LabelList } from '../components/LabelList';
 import {
   AUDIT_PASS,
   auditStateText,
@@ -79,13 +79,7 @@ export function WCCommentInfoScreen() {
             defaultSelectedScore={review.evaluateScore}
             style={styles.stars}
           />
-          {review.listCommentLabel.length > 0 ? (
-            <View style={styles.labels}>
-              {review.listCommentLabel.map((label, i) => (
-                <LabelTag key={`${i}-${label}`} text={label} />
-              ))}
-            </View>
-          ) : null}
+          <LabelList labels={review.listCommentLabel} />
         </View>
         <View style={styles.section}>
           <Text style={styles.caption}>我的文字评价:</Text>
@@ -138,7 +132,6 @@ const styles = StyleSheet.create({
   refused: { color: colors.dangerStrong },
   note: { color: colors.dangerStrong, fontSize: fontSizes.medium, marginTop: Metrics.smallMargin },
   stars: { marginVertical: Metrics.baseMargin },
-  labels: { flexDirection: 'row', flexWrap: 'wrap' },
   caption: { fontSize: fontSizes.regular, color: colors.text, marginBottom: Metrics.smallMargin },
   text: { fontSize: fontSizes.regular, color: colors.textSubtle },
   photos: { flexDirection: 'row' },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { nextPageNo } from '@/core/lists';
 import { goTo, useIsFocused } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
@@ -7,13 +7,11 @@ import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import {
   AlertDialog,
-  EmptyView,
-  PagedListFooter,
-  ListSeparator,
   LoadingOverlay,
+  pageCountOf,
+  PagedList,
   SwipeDeleteRow,
   Touchable,
-  useListEnd,
 } from '@/widgets';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
 import { auditStateText, AUDIT_PASS, type OwnReview } from './myReviewsService';
@@ -103,17 +101,6 @@ export function WCCommentListScreen() {
   const onRefresh = () =>
     void withToken((token) => dispatch(list.getList({ pageNo: 1, token })).catch(ignore));
 
-  const end = useListEnd({
-    hasMore: nextPageNo(slice, false) !== null,
-    rowCount: slice.list.length,
-    isLoading: slice.loadingPageNo !== null,
-    loadMore: async () => {
-      const pageNo = nextOwnReviewPage(sliceRef.current);
-      if (pageNo === null) return;
-      await withToken((token) => dispatch(list.getList({ pageNo, token })).catch(ignore));
-    },
-  });
-
   // Set at the press itself: two presses of "确定" in one frame, both before the dialog
   // closes, delete once.
   const [onConfirmed] = useSinglePress(async () => {
@@ -129,7 +116,7 @@ export function WCCommentListScreen() {
   return (
     <View style={styles.root}>
       <LoadingOverlay visible={isFocused && isBusy} />
-      <FlatList
+      <PagedList
         data={slice.list}
         keyExtractor={(item) => item.commentId}
         renderItem={({ item }) => (
@@ -143,21 +130,16 @@ export function WCCommentListScreen() {
             />
           </SwipeDeleteRow>
         )}
-        ItemSeparatorComponent={ListSeparator}
-        ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-        ListFooterComponent={
-          slice.list.length > 0 ? (
-            <PagedListFooter
-              slice={slice}
-              isLoading={slice.loadingPageNo !== null}
-              onMorePressed={end.loadMore}
-            />
-          ) : null
-        }
-        refreshControl={
-          <RefreshControl refreshing={isBusy && slice.total === 0} onRefresh={onRefresh} />
-        }
-        {...end.listProps}
+        hasMore={nextPageNo(slice, false) !== null}
+        isLoadingPage={slice.loadingPageNo !== null}
+        onLoadMore={async () => {
+          const pageNo = nextOwnReviewPage(sliceRef.current);
+          if (pageNo === null) return;
+          await withToken((token) => dispatch(list.getList({ pageNo, token })).catch(ignore));
+        }}
+        pages={pageCountOf(slice)}
+        isBusy={isBusy}
+        onRefresh={onRefresh}
       />
       <AlertDialog
         isVisible={toDelete !== null}

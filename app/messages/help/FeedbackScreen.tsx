@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { PhotoPicker } from '@/collection';
 import { edition } from '@/core/config';
 import { selectDic, type LabelEntry } from '@/core/dictionaries';
 import { goBack, goTo, useIsOpen } from '@/core/navigation';
@@ -8,7 +7,7 @@ import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import { Toast, TOAST_SHORT_MS } from '@/core/toast';
-import { PrimaryButton, ToggleButton } from '@/widgets';
+import { PhotoPicker, PrimaryButton, ToggleButton } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { helpCenterModel } from './helpCenterModel';
 import { chosenTypeIds, feedbackProblem, THANKS, withoutLineBreaks } from './feedbackRules';

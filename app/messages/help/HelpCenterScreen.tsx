@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { goTo } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
-import { EmptyView, ListEntry, ListFooter, ListSeparator, useListEnd } from '@/widgets';
+import { ListEntry, PagedList } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { helpCenterModel, nextHelpPage, selectHelpCenter } from './helpCenterModel';
 
@@ -33,24 +33,13 @@ export function HelpCenterScreen() {
     return () => void dispatch(help.reset());
   }, [dispatch, load]);
 
-  const end = useListEnd({
-    hasMore: nextHelpPage(slice, false) !== null,
-    rowCount: slice.list.length,
-    isLoading: isBusy,
-    loadMore: async () => {
-      const pageNo = nextHelpPage(sliceRef.current, false);
-      if (pageNo !== null) await load(pageNo);
-    },
-  });
-
-  const { pageSize } = slice.searchCondition;
   return (
     <View style={styles.root}>
       <ListEntry title="问题反馈" onPress={() => void dispatch(goTo('Feedback'))} />
       <Text style={styles.header} role="heading">
         疑难解答
       </Text>
-      <FlatList
+      <PagedList
         data={slice.list}
         keyExtractor={(topic) => topic.troubleShootId}
         renderItem={({ item, index }) => (
@@ -66,24 +55,19 @@ export function HelpCenterScreen() {
             }
           />
         )}
-        ItemSeparatorComponent={ListSeparator}
-        ListEmptyComponent={<EmptyView isLoading={isBusy} />}
-        ListFooterComponent={
-          <ListFooter
-            total={slice.total}
-            pageSize={pageSize}
-            pageNum={slice.searchCondition.pageNo - 1}
-            isLoading={isBusy}
-            onMorePressed={end.loadMore}
-          />
-        }
-        {...end.listProps}
-        refreshControl={
-          <RefreshControl
-            refreshing={isBusy && slice.total === 0}
-            onRefresh={() => void load(1).catch(() => undefined)}
-          />
-        }
+        hasMore={nextHelpPage(slice, false) !== null}
+        isLoadingPage={isBusy}
+        onLoadMore={async () => {
+          const pageNo = nextHelpPage(sliceRef.current, false);
+          if (pageNo !== null) await load(pageNo);
+        }}
+        pages={{
+          total: slice.total,
+          pageSize: slice.searchCondition.pageSize,
+          pageNum: slice.searchCondition.pageNo - 1,
+        }}
+        isBusy={isBusy}
+        onRefresh={() => void load(1).catch(() => undefined)}
       />
     </View>
   );

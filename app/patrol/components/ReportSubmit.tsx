@@ -1,6 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { PhotoPicker } from '@/collection';
-import { PrimaryButton } from '@/widgets';
+import { PhotoPicker, PrimaryButton } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { NO_POSITION_NOTE } from '../position';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
 import { locateBd09 } from '@/core/geo/locate';
-import { amapGeocode, placeSuggestion } from '@/map/mapWebService';
+import { amapGeocode, placeSuggestion } from '@/core/geo/mapWebService';
 import { convertBd09ToWgs84 } from '@wire/geo';
 import { createStore } from '@/store';
 import { fakeMap } from '@/map/__tests__/fakeMapView';
@@ -9,8 +9,8 @@ import { MapAddressPickScreen } from '../MapAddressPickScreen';
 
 jest.mock('@/platform/map', () => require('@/map/__tests__/fakeMapView'));
 jest.mock('@/core/geo/locate', () => ({ locateBd09: jest.fn() }));
-jest.mock('@/map/mapWebService', () => ({
-  ...jest.requireActual('@/map/mapWebService'),
+jest.mock('@/core/geo/mapWebService', () => ({
+  ...jest.requireActual('@/core/geo/mapWebService'),
   amapGeocode: jest.fn(),
   placeSuggestion: jest.fn(),
 }));

@@ -1,6 +1,6 @@
 import type { DicSet, PickerEntry } from '@/core/dictionaries';
 import { emptyDicSet } from '@/core/dictionaries';
-import { OpenType } from '@/core/helpers';
+import { OpenType } from '@/core/toilet';
 import { formFromRecord, initialForm, openingHoursText, shownAddress } from '../editForm';
 import { buildSaveRequest, firstFailure, isPhoneSuspicious } from '../saveRequest';
 

@@ -1,5 +1,4 @@
-import { OpenType } from '@/core/helpers';
-import { allDayHours, readOpeningHours } from '@/core/toilet';
+import { allDayHours, OpenType, readOpeningHours } from '@/core/toilet';
 import { formFromHours, hoursFromForm, switchMode, timeOptions, twelveHour } from '../openTimeForm';
 
 const seasonal = readOpeningHours({

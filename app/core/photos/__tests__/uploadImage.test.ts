@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { http } from '@/platform/http';
 import { imagePicker } from '@/platform/imagePicker';
-import { uploadImage } from '../imgService';
+import { uploadImage } from '../uploadImage';
 
 jest.mock('@/platform/http', () => require('../../../../test/httpMock'));
 jest.mock('@/platform/imagePicker', () => ({

@@ -3,13 +3,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/core/config';
 import { actionsOf, useAppSelector, useAppStore, useDispatch } from '@/core/store';
 import { showToast, ToastKind, TOAST_SHORT_MS } from '@/core/toast';
-import { pickPhoto, PHOTO_SOURCES } from '@/core/photos';
 import { imagePicker, type ImageSource } from '@/platform/imagePicker';
 import { ActionSheet } from '@/widgets/ActionSheet';
 import { ImageViewer } from '@/widgets/ImageViewer';
 import { Touchable } from '@/widgets/Touchable';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
-import { canAddPhoto, imgModel, selectImg } from './imgModel';
+import { canAddPhoto, imgModel, pickPhoto, PHOTO_SOURCES, selectImg } from '@/core/photos';
 
 export type PhotoPickerProps = {
   /** Receives every photo key, in order: once on opening and after each change. */

@@ -1,7 +1,7 @@
 import { defineModel, type AppState } from '@/core/store';
 import { MAX_PICTURES } from '@wire/limits';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
-import { uploadImage, type UploadReply } from './imgService';
+import { uploadImage, type UploadReply } from './uploadImage';
 
 export type ImgState = {
   /** What each photo shows: a local address, or the back end's address of a preloaded one. */

@@ -4,9 +4,9 @@ import { imagePicker } from '@/platform/imagePicker';
 import { RequestFailure } from '@/core/request';
 import { createStore } from '@/store';
 import { imgModel, type ImgState } from '../imgModel';
-import { uploadImage, type UploadReply } from '../imgService';
+import { uploadImage, type UploadReply } from '../uploadImage';
 
-jest.mock('../imgService', () => ({ uploadImage: jest.fn() }));
+jest.mock('../uploadImage', () => ({ uploadImage: jest.fn() }));
 jest.mock('@/platform/imagePicker', () => ({
   imagePicker: { pick: jest.fn(), appendTo: jest.fn(), release: jest.fn() },
 }));

@@ -4,10 +4,10 @@ import { currentToast } from '@/core/toast';
 import { imagePicker } from '@/platform/imagePicker';
 import { createStore } from '@/store';
 import { PhotoPicker } from '../PhotoPicker';
-import type { ImgState } from '../imgModel';
-import { uploadImage } from '../imgService';
+import type { ImgState } from '@/core/photos';
+import { uploadImage } from '@/core/photos/uploadImage';
 
-jest.mock('../imgService', () => ({ uploadImage: jest.fn() }));
+jest.mock('@/core/photos/uploadImage', () => ({ uploadImage: jest.fn() }));
 jest.mock('@/platform/imagePicker', () => ({
   imagePicker: { pick: jest.fn(), appendTo: jest.fn(), release: jest.fn() },
 }));
