@@ -1,3 +1,4 @@
+import type { Edition } from '@/core/config';
 import type { ProfileSubmission, UserInfoState, UserProfile } from './userInfoModel';
 
 /** A calendar day, without a time or a zone. */
@@ -79,9 +80,12 @@ export function formFromProfile(profile: UserProfile): ProfileForm {
 }
 
 /** The first failing check of a save, or null when the form may be sent. */
-export function profileProblem(form: ProfileForm, isPatrol: boolean, today: Day): string | null {
-  const name = isPatrol ? form.userName : form.nickname;
-  const label = isPatrol ? '真实姓名' : '昵称';
+export function profileProblem(
+  form: ProfileForm,
+  { field, label }: Edition['profileName'],
+  today: Day,
+): string | null {
+  const name = form[field];
   if (name === '') return `${label}不能为空`;
   if ([...name].length > NAME_MAX_LENGTH) return `${label}不能超过${NAME_MAX_LENGTH}个字`;
   if (form.userBirthday && compareDays(form.userBirthday, today) > 0) return '出生日期不能晚于今天';
