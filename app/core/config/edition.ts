@@ -1,6 +1,7 @@
 import { ToiletCode } from '@/core/toilet/toilet';
 import type { ColorName } from '@/theme';
-import { AppIdentity, isPatrolVersion } from './appConfig';
+import { AppIdentity } from './appConfig';
+// The names are kept apart from the code so the build configuration can read them too.
 import editionNames from './editionNames.json';
 
 // Everything that differs between the two editions, in one record chosen once from the
@@ -88,7 +89,8 @@ export type Edition = {
   };
 };
 
-export const editions: Record<Edition['key'], Edition> = {
+// Each record is filed under its own key: the key names stored data (the last search result).
+export const editions: { [K in Edition['key']]: Edition & { key: K } } = {
   public: {
     key: 'public',
     displayName: editionNames.displayName.public,
@@ -178,8 +180,9 @@ export const editions: Record<Edition['key'], Edition> = {
   },
 };
 
+/** The patrol edition is the build named "Keddrow"; every other name is the public edition. */
 export const editionFor = (appName: string): Edition =>
-  isPatrolVersion(appName) ? editions.patrol : editions.public;
+  appName === editionNames.patrolAppName ? editions.patrol : editions.public;
 
 const chosen = editionFor(AppIdentity.name);
 
