@@ -7,7 +7,7 @@ const actual = jest.requireActual<typeof EditionModule>('@/core/config/edition')
 
 export const editions = actual.editions;
 export const editionFor = actual.editionFor;
-export const edition = jest.fn(() => actual.editions.public);
+export const edition = jest.fn((): EditionModule.Edition => actual.editions.public);
 
 /** The code under test behaves as this edition until told otherwise. */
 export const setEdition = (key: keyof typeof actual.editions) =>

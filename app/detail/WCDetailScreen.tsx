@@ -136,7 +136,7 @@ export function WCDetailScreen() {
     setViewer({ urls: record.imgInfo.map((i) => i.imgUrl), index });
   };
 
-  const writeReview = edition().isPatrol ? undefined : onWritePressed;
+  const writeReview = edition().writesReviews ? onWritePressed : undefined;
   const panel = tabPanelProps(TABS.find((t) => t.key === tab)?.title ?? '');
 
   return (

@@ -55,7 +55,10 @@ export function WCBaiduMapScreen() {
   const dispatch = useDispatch();
   const isFocused = useIsFocused();
   const requireLogin = useRequireLogin();
-  const { isPatrol, mapTitle } = edition();
+  const {
+    mapTitle,
+    map: { marksUnaudited, hasPatrolButtons, taskRoute },
+  } = edition();
   const { toiletList, open, orgManagementAreaId, lastKnownAt, searchCondition } =
     useAppSelector(selectWcBaiduMap);
   const filtered = isFiltered(searchCondition);
@@ -90,8 +93,8 @@ export function WCBaiduMapScreen() {
   const emptyError =
     toiletList.length === 0 && toiletList !== initialWcBaiduMapState.toiletList ? EMPTY_NOTICE : '';
   const markers = useMemo(
-    () => markersOf(toiletList, selectedIndex, isPatrol),
-    [toiletList, selectedIndex, isPatrol],
+    () => markersOf(toiletList, selectedIndex, marksUnaudited),
+    [toiletList, selectedIndex, marksUnaudited],
   );
   // The filter drawer is drawn a frame after the first list has reached the map rather than
   // before it, so its drawing does not hold back the search or the first markers; it opens
@@ -193,7 +196,7 @@ export function WCBaiduMapScreen() {
       hasThirdPartyOrFamily={entry.hasThirdPartyOrFamily}
       isAudited={entry.isAudited}
       rate={rateOf(entry.avgScore)}
-      isPatrolVersion={isPatrol}
+      hasPatrolButtons={hasPatrolButtons}
       isSelected={row?.isSelected}
       onSelected={row?.onSelected}
       onPress={() => navigationToWCDetail(entry)}
@@ -201,7 +204,7 @@ export function WCBaiduMapScreen() {
       onPressEditToilet={() => void wcEdit(entry)}
       onPressAddProtal={() => void patrolAdd(entry)}
       patrolDeniedReason={
-        isPatrol && isKnownOutsideAreas(entry.toiletAreaId, orgManagementAreaId)
+        hasPatrolButtons && isKnownOutsideAreas(entry.toiletAreaId, orgManagementAreaId)
           ? OUTSIDE_AREAS
           : undefined
       }
@@ -280,7 +283,9 @@ export function WCBaiduMapScreen() {
               </>
             ) : null}
             <MapButtons
-              onPatrolPressed={isPatrol ? () => void dispatch(goTo('PatrolList')) : undefined}
+              onPatrolPressed={
+                taskRoute !== null ? () => void dispatch(goTo(taskRoute)) : undefined
+              }
               onLocationPressed={() =>
                 void location({ searchWithoutFix: false }).then((found) => {
                   if (!found) Toast.info(LOCATE_FAILED);

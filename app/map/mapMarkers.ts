@@ -11,12 +11,12 @@ type MarkerFlags = Pick<ToiletMapEntry, 'canUse' | 'isOpen' | 'isAudited'>;
 export function markerImageFor(
   entry: MarkerFlags,
   isSelected: boolean,
-  isPatrol: boolean,
+  marksUnaudited: boolean,
 ): MarkerImageName {
   if (isSelected) return !entry.canUse ? 'wcOnUnUser' : !entry.isOpen ? 'wcOnUnOpenTime' : 'wcOn';
   if (!entry.canUse) return 'wcUnUser';
   if (!entry.isOpen) return 'wcUnOpenTime';
-  if (isPatrol && !entry.isAudited) return 'yellowUnPatrol';
+  if (marksUnaudited && !entry.isAudited) return 'yellowUnPatrol';
   return 'wcOff';
 }
 
@@ -51,14 +51,14 @@ export function markerLabel(
 export function markersOf(
   list: readonly ToiletMapEntry[],
   selectedIndex: number,
-  isPatrol: boolean,
+  marksUnaudited: boolean,
 ): MapMarker[] {
   return list.map((entry, index) => {
     const isSelected = index === selectedIndex;
     return {
       title: JSON.stringify({ index, toiletId: entry.toiletId } satisfies MarkerTitle),
       position: { longitude: entry.toiletLng, latitude: entry.toiletLat },
-      image: markerPicture(markerImageFor(entry, isSelected, isPatrol)),
+      image: markerPicture(markerImageFor(entry, isSelected, marksUnaudited)),
       isSelected,
       label: markerLabel(entry),
     };

@@ -71,12 +71,12 @@ function toEntry(row: Toilet, longitude: number, latitude: number, now: Date): T
 
 /**
  * The rows of a search reply as map entries, in the order received (nearest first): rows
- * without a usable position are dropped, the public edition keeps only toilets in normal
- * use, and at most 20 remain. Rows that are not records are skipped.
+ * without a usable position are dropped, toilets out of normal use are dropped unless
+ * `listsOutOfUse`, and at most 20 remain. Rows that are not records are skipped.
  */
 export function toMapEntries(
   rows: readonly unknown[],
-  { isPatrol, now = new Date() }: { isPatrol: boolean; now?: Date },
+  { listsOutOfUse, now = new Date() }: { listsOutOfUse: boolean; now?: Date },
 ): ToiletMapEntry[] {
   const entries: ToiletMapEntry[] = [];
   for (const row of rows) {
@@ -86,7 +86,7 @@ export function toMapEntries(
     const longitude = coordinate(toilet.toiletLng, 180);
     const latitude = coordinate(toilet.toiletLat, 90);
     if (longitude === null || latitude === null) continue;
-    if (!isPatrol && !isInNormalUse(toilet)) continue;
+    if (!listsOutOfUse && !isInNormalUse(toilet)) continue;
     entries.push(toEntry(toilet, longitude, latitude, now));
   }
   return entries;

@@ -104,7 +104,7 @@ export const wcBaiduMapModel = defineModel({
         }
         throw failure;
       }
-      const toiletList = toMapEntries(reply.rows, { isPatrol: edition().isPatrol });
+      const toiletList = toMapEntries(reply.rows, { listsOutOfUse: edition().map.listsOutOfUse });
       if (isNewest()) {
         void saveLastSearchResult(toiletList, Date.now());
         await put({

@@ -32,7 +32,7 @@ export function UserInfoScreen() {
   const dispatch = useDispatch();
   const route = useRoute();
   const isOpen = useIsOpen();
-  const isPatrol = edition().isPatrol;
+  const shownName = edition().profileName;
   const state = useAppSelector(selectUserInfo);
   const isBusy = useModelBusy(userInfoModel.namespace);
   const today = useMemo(() => dayOf(new Date()), []);
@@ -56,7 +56,7 @@ export function UserInfoScreen() {
   }, [dispatch]);
 
   const save = async () => {
-    const problem = profileProblem(form, isPatrol, today);
+    const problem = profileProblem(form, shownName, today);
     if (problem) {
       Toast.info(problem);
       return;
@@ -77,8 +77,7 @@ export function UserInfoScreen() {
   useHeaderAction(route.key, pressSave);
 
   const avatarUri = state.imgLocalURi !== '' ? state.imgLocalURi : state.userInfo.imgInfo.imgUrl;
-  const nameField = isPatrol ? 'userName' : 'nickname';
-  const nameLabel = isPatrol ? '真实姓名' : '昵称';
+  const { field: nameField, label: nameLabel } = shownName;
   const sexLabel = SEX_CHOICES.find((choice) => choice.value === form.userSex[0])?.label;
 
   return (

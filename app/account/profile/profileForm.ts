@@ -1,3 +1,4 @@
+import type { Edition } from '@/core/config';
 import type { ProfileSubmission, UserInfoState, UserProfile } from './userInfoModel';
 import { PROFILE_NAME_MAX_LENGTH } from '@wire/limits';
 
@@ -79,9 +80,12 @@ export function formFromProfile(profile: UserProfile): ProfileForm {
 }
 
 /** The first failing check of a save, or null when the form may be sent. */
-export function profileProblem(form: ProfileForm, isPatrol: boolean, today: Day): string | null {
-  const name = isPatrol ? form.userName : form.nickname;
-  const label = isPatrol ? '真实姓名' : '昵称';
+export function profileProblem(
+  form: ProfileForm,
+  { field, label }: Edition['profileName'],
+  today: Day,
+): string | null {
+  const name = form[field];
   if (name === '') return `${label}不能为空`;
   if ([...name].length > PROFILE_NAME_MAX_LENGTH)
     return `${label}不能超过${PROFILE_NAME_MAX_LENGTH}个字`;

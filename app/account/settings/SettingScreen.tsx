@@ -21,7 +21,7 @@ const update = actionsOf(updateModel);
 /** The user's own page: who is signed in, their lists, messages, help, updates and logout. */
 export function SettingScreen() {
   const dispatch = useDispatch();
-  const isPatrol = edition().isPatrol;
+  const { settingsMenu, profileName: shownName } = edition();
   const { userInfo: profile, isOfflineProfile } = useAppSelector(selectUserInfo);
   const unreadMessageCount = useAppSelector(selectUnreadMessageCount);
   const isBusy = useModelBusy(userInfoModel.namespace);
@@ -46,7 +46,7 @@ export function SettingScreen() {
   };
 
   const imgUrl = profile.imgInfo.imgUrl;
-  const name = profileName(profile, isPatrol);
+  const name = profileName(profile, shownName.field);
   const phone = maskedPhone(profile.userPhoneNumber);
 
   return (
@@ -75,7 +75,7 @@ export function SettingScreen() {
           </View>
         </Touchable>
         <View style={styles.menu}>
-          {settingEntries(isPatrol).map((entry) => (
+          {settingEntries(settingsMenu).map((entry) => (
             <View key={entry.title} style={styles.entry}>
               <ListEntry
                 title={entry.title}

@@ -26,6 +26,7 @@ export function logout(dispatch: Dispatch): Promise<void> {
   void dispatch({ type: 'userInfo/reset' });
   void dispatch({ type: 'messageCenterList/reset' });
   void dispatch({ type: 'wcBaiduMap/clearManagedAreas' });
-  void dispatch(edition().isPatrol ? resetTo('Login') : goBack());
+  const leaveTo = edition().logoutRoute;
+  void dispatch(leaveTo !== null ? resetTo(leaveTo) : goBack());
   return tokenRemoved;
 }

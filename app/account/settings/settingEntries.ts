@@ -1,3 +1,4 @@
+import type { Edition, SettingsEntryKey } from '@/core/config';
 import type { RouteName } from '@/core/navigation';
 
 export type SettingEntry = {
@@ -8,27 +9,28 @@ export type SettingEntry = {
   kind?: 'messages' | 'version';
 };
 
-/** The menu of the settings screen, in its order, for one edition. */
-export function settingEntries(isPatrol: boolean): SettingEntry[] {
-  const entries: (SettingEntry | null)[] = [
-    isPatrol
-      ? { title: '巡检记录', subtitle: '查看已提交的巡检记录', routeName: 'PatrolPersonList' }
-      : null,
-    {
-      title: isPatrol ? '添加公厕' : '共享公厕',
-      subtitle: '查看已共享的公厕',
-      routeName: 'WCList',
-    },
-    isPatrol ? null : { title: '评论', subtitle: '查看已发出的评论', routeName: 'WCCommentList' },
-    isPatrol
-      ? { title: '编辑公厕', subtitle: '查看巡检编辑的公厕列表', routeName: 'PatrolEditList' }
-      : null,
-    { title: '消息中心', routeName: 'MessageCenter', kind: 'messages' },
-    { title: '帮助中心', routeName: 'HelpCenter' },
-    { title: '版本更新', kind: 'version' },
-  ];
-  return entries.filter((entry): entry is SettingEntry => entry !== null);
-}
+const ENTRIES: Record<SettingsEntryKey, SettingEntry> = {
+  patrolRecords: {
+    title: '巡检记录',
+    subtitle: '查看已提交的巡检记录',
+    routeName: 'PatrolPersonList',
+  },
+  sharedToilets: { title: '共享公厕', subtitle: '查看已共享的公厕', routeName: 'WCList' },
+  addedToilets: { title: '添加公厕', subtitle: '查看已共享的公厕', routeName: 'WCList' },
+  reviews: { title: '评论', subtitle: '查看已发出的评论', routeName: 'WCCommentList' },
+  patrolEdits: {
+    title: '编辑公厕',
+    subtitle: '查看巡检编辑的公厕列表',
+    routeName: 'PatrolEditList',
+  },
+  messages: { title: '消息中心', routeName: 'MessageCenter', kind: 'messages' },
+  help: { title: '帮助中心', routeName: 'HelpCenter' },
+  version: { title: '版本更新', kind: 'version' },
+};
+
+/** The menu of the settings screen: the edition's entries, in its order. */
+export const settingEntries = (menu: readonly SettingsEntryKey[]): SettingEntry[] =>
+  menu.map((key) => ENTRIES[key]);
 
 /** The phone line of the profile panel: first three characters, "****", characters 8 to 12. */
 export function maskedPhone(phone: unknown): string {
@@ -40,8 +42,8 @@ export function maskedPhone(phone: unknown): string {
 /** The name of the profile panel: the edition's own name field. */
 export function profileName(
   profile: { userName?: unknown; nickname?: unknown },
-  isPatrol: boolean,
+  field: Edition['profileName']['field'],
 ): string {
-  const name = isPatrol ? profile.userName : profile.nickname;
+  const name = profile[field];
   return typeof name === 'string' && name !== '' ? name : '暂无用户名';
 }

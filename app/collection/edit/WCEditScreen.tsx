@@ -106,7 +106,7 @@ export function WCEditScreen() {
   const requested = useRouteParams('WCEdit')?.toiletId;
   const toiletId = typeof requested === 'string' && requested !== '' ? requested : undefined;
   const isEditing = toiletId !== undefined;
-  const isPatrol = edition().isPatrol;
+  const { editor } = edition();
   // The dictionaries as they were when the editor opened.
   const [dic] = useState<DicSet>(() => selectDic(store.getState()));
   const [form, setForm] = useState<EditForm>(() => initialForm(dic, toiletId));
@@ -170,7 +170,7 @@ export function WCEditScreen() {
 
   const [save] = useSinglePress(async (isConfirm: boolean) => {
     if (!isLoaded) return;
-    const failure = firstFailure(form, address, isPatrol);
+    const failure = firstFailure(form, address, editor.checksEveryRow);
     if (failure !== null) {
       Toast.fail(failure, TOAST_SHORT_MS);
       return;
@@ -190,7 +190,7 @@ export function WCEditScreen() {
     const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '';
     if (isSuccess(reply.code)) {
       await dispatch(goBack());
-      Toast.success(isPatrol ? msg || '保存成功' : '保存成功,等待审核', TOAST_SHORT_MS);
+      Toast.success(editor.savedNotice(msg), TOAST_SHORT_MS);
     } else {
       Toast.fail(msg || '保存失败', TOAST_SHORT_MS);
     }
@@ -249,7 +249,7 @@ export function WCEditScreen() {
         canGoBack
         onBackPressed={() => void dispatch(goBack())}
         right={
-          isPatrol ? null : (
+          editor.saveButtons === 'form' ? null : (
             <Touchable
               headerButton
               accessibilityRole="button"
@@ -284,8 +284,8 @@ export function WCEditScreen() {
           </View>
         ) : (
           <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-            <SectionHeader title="公厕信息" isRequired={isPatrol} />
-            {isPatrol ? (
+            <SectionHeader title="公厕信息" isRequired={editor.marks.infoSection} />
+            {editor.showsNumberRows ? (
               <>
                 <FormRow label="区域编号">
                   <Text style={styles.value}>{form.abbreviationNumber ?? ''}</Text>
@@ -304,9 +304,9 @@ export function WCEditScreen() {
               label="公厕名称"
               value={form.toiletName}
               onChange={(t) => change('toiletName', t)}
-              isRequired={!isPatrol}
+              isRequired={editor.marks.toiletName}
             />
-            <FormRow label="所在区域" isRequired={!isPatrol}>
+            <FormRow label="所在区域" isRequired={editor.marks.region}>
               <View style={styles.regionColumn}>
                 {regionText !== '' ? <Text style={styles.value}>{regionText}</Text> : null}
                 <RegionPicker
@@ -331,7 +331,7 @@ export function WCEditScreen() {
             </FormRow>
             <ArrowRow
               label="获取地址"
-              isRequired={!isPatrol}
+              isRequired={editor.marks.address}
               value={shownAddress(address.toiletAddress)}
               onPress={() => void dispatch(goTo('MapAddressPick'))}
             />
@@ -339,7 +339,7 @@ export function WCEditScreen() {
               label="地址描述"
               value={form.toiletFloor}
               onChange={(t) => change('toiletFloor', t)}
-              isRequired={!isPatrol}
+              isRequired={editor.marks.toiletFloor}
             />
             <TextRow
               label="所属单位"
@@ -349,10 +349,10 @@ export function WCEditScreen() {
             <View style={styles.photos}>
               <PhotoPicker onChange={onPhotosChanged} />
             </View>
-            {choiceRow('toiletTypeValue', isPatrol)}
-            {choiceRow('flushingMethodValue', isPatrol)}
-            {choiceRow('toiletPropertyRightValue', isPatrol)}
-            {choiceRow('toiletGradeValue', isPatrol)}
+            {choiceRow('toiletTypeValue', editor.marks.toiletTypeValue)}
+            {choiceRow('flushingMethodValue', editor.marks.flushingMethodValue)}
+            {choiceRow('toiletPropertyRightValue', editor.marks.toiletPropertyRightValue)}
+            {choiceRow('toiletGradeValue', editor.marks.toiletGradeValue)}
             {choiceRow('workroom', false)}
             <TextRow
               label="管理员"
@@ -377,7 +377,7 @@ export function WCEditScreen() {
               lines={4}
               onPress={openHours}
             />
-            <SectionHeader title="收费情况" isRequired={isPatrol} />
+            <SectionHeader title="收费情况" isRequired={editor.marks.chargeSection} />
             <FormRow label="是否免费">
               <Switch
                 accessibilityLabel="是否免费"
@@ -413,7 +413,7 @@ export function WCEditScreen() {
                 />
               </FormRow>
             ))}
-            {isPatrol ? (
+            {editor.saveButtons === 'form' ? (
               <View style={styles.buttons}>
                 <PrimaryButton title="保存" onPress={() => save(false)} style={styles.button} />
                 <PrimaryButton
@@ -423,7 +423,7 @@ export function WCEditScreen() {
                 />
               </View>
             ) : null}
-            {isPatrol && isEditing ? (
+            {editor.canDelete && isEditing ? (
               <PrimaryButton
                 title="删除"
                 onPress={() => setDeleteOpen(true)}

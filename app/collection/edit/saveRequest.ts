@@ -19,12 +19,13 @@ const isBlank = (v: unknown): boolean => v === undefined || v === null || String
 
 /**
  * The first check the form fails, as the message to show, or null when it may be saved.
- * Staff have more to fill in than the public.
+ * With `checksEveryRow` (staff) every row staff fill in is checked; else only the name and
+ * the address, and the fee's format.
  */
 export function firstFailure(
   form: EditForm,
   address: PickedAddress,
-  isPatrol: boolean,
+  checksEveryRow: boolean,
 ): string | null {
   if (
     isBlank(form.toiletName) ||
@@ -36,7 +37,7 @@ export function firstFailure(
   )
     return '请填写名称和地址';
   const feeFails = !form.chargeChecked && !isBlank(form.chargeMoney) && !isFee(form.chargeMoney);
-  if (!isPatrol) return feeFails ? FEE_FORMAT_TEXT : null;
+  if (!checksEveryRow) return feeFails ? FEE_FORMAT_TEXT : null;
   const checks: [boolean, string][] = [
     [!isBlank(form.toiletNumber) && form.toiletNumber?.length !== 6, '公厕编号为6位'],
     [isBlank(form.toiletSubordinate), '请添加所属单位'],

@@ -1,6 +1,5 @@
 import { edition } from '@/core/config';
 import { jsonPost, type ResponseEnvelope } from '@/core/request';
-import { ToiletCode } from '@/core/toilet';
 import type { ToiletDeleteBody, ToiletIdBody, ToiletSaveBody } from '@wire/toilet';
 import type { ToiletSaveRequest } from './saveRequest';
 
@@ -29,9 +28,7 @@ export function saveOrUpDateToiletForApp(
 ): Promise<ResponseEnvelope> {
   const body: ToiletSaveBody = {
     ...submitCondition,
-    toiletInformationSources: edition().isPatrol
-      ? ToiletCode.informationSource.patrol
-      : ToiletCode.informationSource.public,
+    toiletInformationSources: edition().editor.informationSource,
   };
   return jsonPost(isConfirm ? EDIT_PATH.verifySave : EDIT_PATH.save, body, token);
 }

@@ -1,6 +1,4 @@
 import { buildSettings } from '@/platform/buildSettings';
-// The names are kept apart from the code so the build configuration can read them too.
-import editionNames from './editionNames.json';
 
 export const AppConstants = {
   DEFAULT_LONGITUDE: 116.4042,
@@ -34,10 +32,3 @@ export const AppIdentity = {
   name: buildSettings.appName,
   displayName: buildSettings.appName,
 } as const;
-
-export const PATROL_APP_NAME = editionNames.patrolAppName;
-
-/** The patrol edition is the build named "Keddrow"; every other name is the public edition. */
-export function isPatrolVersion(name: string = AppIdentity.name): boolean {
-  return name === PATROL_APP_NAME;
-}

@@ -12,7 +12,7 @@ const base: ToiletCardProps = {
   hasThirdPartyOrFamily: false,
   isAudited: false,
   rate: 4,
-  isPatrolVersion: false,
+  hasPatrolButtons: false,
   onPress: jest.fn(),
   onPressNavigation: jest.fn(),
 };
@@ -48,7 +48,7 @@ describe('ToiletCard', () => {
     render(
       <ToiletCard
         {...base}
-        isPatrolVersion
+        hasPatrolButtons
         onPress={onPress}
         onPressNavigation={onPressNavigation}
         onPressEditToilet={onPressEditToilet}
@@ -92,7 +92,7 @@ describe('ToiletCard', () => {
       render(
         <ToiletCard
           {...base}
-          isPatrolVersion
+          hasPatrolButtons
           patrolDeniedReason={reason}
           onPressEditToilet={onPressEditToilet}
           onPressAddProtal={onPressAddProtal}

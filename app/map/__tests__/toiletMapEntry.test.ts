@@ -13,8 +13,8 @@ const row = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const one = (over: Record<string, unknown>, isPatrol = false) =>
-  toMapEntries([row(over)], { isPatrol, now: NOON })[0];
+const one = (over: Record<string, unknown>, listsOutOfUse = false) =>
+  toMapEntries([row(over)], { listsOutOfUse, now: NOON })[0];
 
 describe('map entries from search rows', () => {
   it.each([
@@ -75,8 +75,8 @@ describe('map entries from search rows', () => {
       row({ toiletId: 'b', toiletStatusQuo: 'noUsable' }),
       row({ toiletId: 'c', toiletStatusQuo: 'repairing' }),
     ];
-    expect(toMapEntries(rows, { isPatrol: false }).map((e) => e.toiletId)).toEqual(['a']);
-    expect(toMapEntries(rows, { isPatrol: true }).map((e) => [e.toiletId, e.canUse])).toEqual([
+    expect(toMapEntries(rows, { listsOutOfUse: false }).map((e) => e.toiletId)).toEqual(['a']);
+    expect(toMapEntries(rows, { listsOutOfUse: true }).map((e) => [e.toiletId, e.canUse])).toEqual([
       ['a', true],
       ['b', false],
       ['c', true],
@@ -91,12 +91,12 @@ describe('map entries from search rows', () => {
     ['a position off the globe', { toiletLat: 123 }],
     ['NaN', { toiletLng: Number.NaN }],
   ])('drops a row with %s and never places it at 0,0', (_, fields) => {
-    expect(toMapEntries([row(fields)], { isPatrol: true })).toEqual([]);
+    expect(toMapEntries([row(fields)], { listsOutOfUse: true })).toEqual([]);
   });
 
   it('reads coordinates sent as digit text and skips rows that are not records', () => {
     const entries = toMapEntries([null, 'x', [1], row({ toiletLng: '116.4', toiletLat: '39.9' })], {
-      isPatrol: false,
+      listsOutOfUse: false,
     });
     expect(entries).toHaveLength(1);
     expect(entries[0]?.toiletLng).toBeCloseTo(
@@ -109,11 +109,11 @@ describe('map entries from search rows', () => {
     const rows = Array.from({ length: 30 }, (_, i) =>
       row({ toiletId: `t${i}`, distance: i * 10, toiletLat: i % 5 < 2 ? 0 : 39.9 }),
     );
-    const entries = toMapEntries(rows, { isPatrol: false });
+    const entries = toMapEntries(rows, { listsOutOfUse: false });
     expect(entries).toHaveLength(18);
     expect(entries.map((e) => e.toiletId).slice(0, 3)).toEqual(['t2', 't3', 't4']);
     const many = Array.from({ length: 10000 }, (_, i) => row({ toiletId: `m${i}` }));
-    expect(toMapEntries(many, { isPatrol: false }).map((e) => e.toiletId)).toEqual(
+    expect(toMapEntries(many, { listsOutOfUse: false }).map((e) => e.toiletId)).toEqual(
       Array.from({ length: 20 }, (_, i) => `m${i}`),
     );
   });

@@ -17,7 +17,8 @@ export type ToiletCardProps = {
   hasThirdPartyOrFamily: boolean;
   isAudited: boolean;
   rate: number;
-  isPatrolVersion: boolean;
+  /** The check and patrol-report buttons under the card, for staff. */
+  hasPatrolButtons: boolean;
   onPress: () => void;
   onPressNavigation: () => void;
   onPressEditToilet?: () => void;
@@ -93,7 +94,7 @@ export function ToiletCard(props: ToiletCardProps) {
     closedNotice,
     isAudited,
     rate,
-    isPatrolVersion,
+    hasPatrolButtons,
     isSelected,
     onPress,
     onPressNavigation,
@@ -118,7 +119,7 @@ export function ToiletCard(props: ToiletCardProps) {
         onHoverIn={onSelected}
         onFocus={onSelected}
         accessibilityLabel={toiletCardLabel(props)}
-        style={[styles.body, isPatrolVersion ? null : styles.wholeCard]}
+        style={[styles.body, hasPatrolButtons ? null : styles.wholeCard]}
       >
         <View style={styles.firstLine}>
           <Text style={styles.name} numberOfLines={1}>
@@ -155,7 +156,7 @@ export function ToiletCard(props: ToiletCardProps) {
         style={[styles.navigation, styles.navigationPlace]}
         iconStyle={styles.navigationIcon}
       />
-      {isPatrolVersion ? (
+      {hasPatrolButtons ? (
         <View style={styles.buttons}>
           <OutlinedButton
             title="核查公厕信息"

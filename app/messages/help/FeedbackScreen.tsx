@@ -44,7 +44,7 @@ export function FeedbackScreen() {
           submitCondition: {
             problemFeedDescribe: text,
             problemFeedType: chosenTypeIds(types),
-            appType: edition().isPatrol ? 1 : 0,
+            appType: edition().feedbackAppType,
             token,
             imgIds,
           },

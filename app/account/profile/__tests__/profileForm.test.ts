@@ -1,3 +1,4 @@
+import { editions } from '@/core/config';
 import {
   clampDay,
   formFromProfile,
@@ -34,18 +35,18 @@ describe('profile form', () => {
   });
 
   it.each([
-    [false, { nickname: '' }, '昵称不能为空'],
-    [true, { userName: '' }, '真实姓名不能为空'],
-    [true, { userName: ' ' }, null],
-    [false, { nickname: '名'.repeat(21) }, '昵称不能超过20个字'],
+    ['public', { nickname: '' }, '昵称不能为空'],
+    ['patrol', { userName: '' }, '真实姓名不能为空'],
+    ['patrol', { userName: ' ' }, null],
+    ['public', { nickname: '名'.repeat(21) }, '昵称不能超过20个字'],
     [
-      false,
+      'public',
       { nickname: '小明', userBirthday: { year: 2027, month: 1, day: 1 } },
       '出生日期不能晚于今天',
     ],
-  ])('patrol %s, %j: %p', (isPatrol, change, problem) => {
+  ] as const)('%s edition, %j: %p', (key, change, problem) => {
     const form = { ...formFromProfile({ nickname: 'a', userName: 'b', imgInfo: {} }), ...change };
-    expect(profileProblem(form, isPatrol, today)).toBe(problem);
+    expect(profileProblem(form, editions[key].profileName, today)).toBe(problem);
   });
 
   it('sends no birthday that was neither loaded nor picked, and the avatar uploaded last', () => {

@@ -1,16 +1,17 @@
+import { editions } from '@/core/config';
 import { maskedPhone, profileName, settingEntries } from '../settingEntries';
 
 describe('settings menu', () => {
   it.each([
-    [false, ['共享公厕', '评论', '消息中心', '帮助中心', '版本更新']],
-    [true, ['巡检记录', '添加公厕', '编辑公厕', '消息中心', '帮助中心', '版本更新']],
-  ])('patrol edition %s lists its entries in order', (isPatrol, titles) => {
-    expect(settingEntries(isPatrol).map((entry) => entry.title)).toEqual(titles);
+    ['public', ['共享公厕', '评论', '消息中心', '帮助中心', '版本更新']],
+    ['patrol', ['巡检记录', '添加公厕', '编辑公厕', '消息中心', '帮助中心', '版本更新']],
+  ] as const)('the %s edition lists its entries in order', (key, titles) => {
+    expect(settingEntries(editions[key].settingsMenu).map((entry) => entry.title)).toEqual(titles);
   });
 
   it('opens a route from every entry but the version check', () => {
-    for (const isPatrol of [false, true])
-      for (const entry of settingEntries(isPatrol))
+    for (const { settingsMenu } of Object.values(editions))
+      for (const entry of settingEntries(settingsMenu))
         expect(entry.routeName !== undefined).toBe(entry.kind !== 'version');
   });
 
@@ -25,10 +26,10 @@ describe('settings menu', () => {
   });
 
   it.each([
-    [{ nickname: '小明', userName: '王明' }, false, '小明'],
-    [{ nickname: '小明', userName: '王明' }, true, '王明'],
-    [{ userName: '王明' }, false, '暂无用户名'],
-  ])('names %j (patrol %s) %s', (profile, isPatrol, name) => {
-    expect(profileName(profile, isPatrol)).toBe(name);
+    [{ nickname: '小明', userName: '王明' }, 'public', '小明'],
+    [{ nickname: '小明', userName: '王明' }, 'patrol', '王明'],
+    [{ userName: '王明' }, 'public', '暂无用户名'],
+  ] as const)('names %j (%s edition) %s', (profile, key, name) => {
+    expect(profileName(profile, editions[key].profileName.field)).toBe(name);
   });
 });

@@ -82,7 +82,42 @@ beforeEach(async () => {
   setEdition('public');
 });
 
+// The rows and section headers either edition may mark as required.
+const MARKABLE = [
+  '公厕信息',
+  '公厕名称',
+  '所在区域',
+  '获取地址',
+  '地址描述',
+  '公厕类型',
+  '冲水方式',
+  '产权类型',
+  '公厕类别',
+  '收费情况',
+];
+
 describe('WCEdit', () => {
+  it.each([
+    ['public', ['公厕名称', '所在区域', '获取地址', '地址描述'], false],
+    ['patrol', ['公厕信息', '公厕类型', '冲水方式', '产权类型', '公厕类别', '收费情况'], true],
+  ] as const)(
+    'in the %s edition marks %j and shows the staff rows and buttons: %s',
+    (key, marked, isStaffForm) => {
+      setEdition(key);
+      renderScreen(<WCEditScreen />, { routeName: 'WCEdit', store: storeWithDic() });
+      for (const label of MARKABLE)
+        expect([label, screen.queryByText(`* ${label}`) !== null]).toEqual([
+          label,
+          (marked as readonly string[]).includes(label),
+        ]);
+      expect(screen.queryByText('区域编号') !== null).toBe(isStaffForm);
+      expect(screen.queryByLabelText('公厕编号') !== null).toBe(isStaffForm);
+      expect(screen.queryByRole('button', { name: '保存并核实' }) !== null).toBe(isStaffForm);
+      // A new toilet has nothing to delete, in either edition.
+      expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
+    },
+  );
+
   it('offers save, verify and delete only once the record has filled the form', async () => {
     setEdition('patrol');
     const reply = deferred<unknown>();
