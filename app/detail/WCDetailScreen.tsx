@@ -40,8 +40,8 @@ export function WCDetailScreen() {
   const slice = useAppSelector(selectWcDetail);
   // Only this toilet's own record is shown; until it arrives the screen is busy.
   const record = slice.toiletId === toiletId ? slice.wcDetail : null;
-  const isRecordBusy = useEffectBusy('wcDetail/getWCDetail');
-  const isListBusy = useEffectBusy('wcDetail/getWCCommentList');
+  const isRecordBusy = useEffectBusy(detail.getWCDetail);
+  const isListBusy = useEffectBusy(detail.getWCCommentList);
   const [tab, setTab] = useState<TabKey>('overview');
   const [monitorData, setMonitorData] = useState<SensorReading | null>(null);
   const [personMonitorData, setPersonMonitorData] = useState<Record<string, unknown> | null>(null);

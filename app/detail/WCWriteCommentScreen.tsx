@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LngLat } from '@wire/geo';
-import { PhotoPicker, selectImg } from '@/collection';
+import { imgModel, PhotoPicker, selectImg } from '@/collection';
 import { selectDic, type LabelEntry } from '@/core/dictionaries';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
 import { goBack, goTo, useIsOpen, useRouteParam } from '@/core/navigation';
@@ -34,8 +34,8 @@ export function WCWriteCommentScreen() {
   const store = useAppStore();
   const dispatch = useDispatch();
   const dic = useAppSelector(selectDic);
-  const isSending = useModelBusy('wcWriteComment');
-  const isUploading = useModelBusy('img');
+  const isSending = useModelBusy(wcWriteCommentModel);
+  const isUploading = useModelBusy(imgModel);
   const [evaluateScore, setScore] = useState(5);
   const [evaluate, setEvaluate] = useState('');
   const [goodLabels, setGoodLabels] = useState(() => labelCopies(dic.goodCommentLabel));

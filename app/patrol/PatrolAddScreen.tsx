@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { imgModel } from '@/collection';
 import { selectDic } from '@/core/dictionaries';
 import { goBack, goTo, useIsOpen, useRouteParam } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
@@ -36,8 +37,8 @@ export function PatrolAddScreen() {
   const isOpen = useIsOpen();
   const toiletId = useRouteParam('toiletId', isText) ?? '';
   const dictionary = useAppSelector(selectProblemTypes);
-  const isBusy = useModelBusy(patrolAddModel.namespace);
-  const isUploading = useModelBusy('img');
+  const isBusy = useModelBusy(patrolAddModel);
+  const isUploading = useModelBusy(imgModel);
   const { position, hasAnswered } = usePositionAtOpening();
 
   // The types offered are copied once; a dictionary that arrives after the screen opened

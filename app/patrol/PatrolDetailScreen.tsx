@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { imgModel } from '@/collection';
 import { formatDate } from '@/core/helpers';
 import { nextPageNo } from '@/core/lists';
 import { goBack, goTo, useIsOpen, useRouteParam } from '@/core/navigation';
@@ -27,7 +28,6 @@ import { ProblemPhotos } from './components/ProblemPhotos';
 import { ProblemSummary } from './components/ProblemSummary';
 
 const patrolDetail = actionsOf(patrolDetailModel);
-const RESULT_LIST = `${patrolDetailModel.namespace}/getPatrolResultList`;
 
 export const HANDLING_CHOICES = ['正在解决', '已解决'] as const;
 export const MAX_HANDLING_TEXT = 140;
@@ -51,8 +51,8 @@ export function PatrolDetailScreen() {
   const isFormShown = index !== SOLVED_TAB && showComment !== false;
 
   const { patrolDetail: task, eventHandles } = useAppSelector(selectPatrolDetail);
-  const isBusy = useModelBusy(patrolDetailModel.namespace);
-  const isUploading = useModelBusy('img');
+  const isBusy = useModelBusy(patrolDetailModel);
+  const isUploading = useModelBusy(imgModel);
   const { position, hasAnswered } = usePositionAtOpening();
 
   const [choice, setChoice] = useState<number | undefined>(undefined);
@@ -104,7 +104,7 @@ export function PatrolDetailScreen() {
       }),
     ).catch(() => undefined);
   };
-  const isResultListBusy = useEffectBusy(RESULT_LIST);
+  const isResultListBusy = useEffectBusy(patrolDetail.getPatrolResultList);
   const end = useListEnd({
     hasMore: nextPageNo(eventHandles, false) !== null,
     rowCount: eventHandles.list.length,

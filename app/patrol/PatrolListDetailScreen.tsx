@@ -19,7 +19,7 @@ export function PatrolListDetailScreen() {
   const problemId = useRouteParam('inspectionId', isText) ?? '';
   const toiletName = useRouteParam('toiletName', isText) ?? '';
   const record = useAppSelector(selectPatrolDetail).patrolRecord;
-  const isBusy = useModelBusy(patrolDetailModel.namespace);
+  const isBusy = useModelBusy(patrolDetailModel);
 
   useEffect(() => {
     let isOpen = true;

@@ -4,7 +4,7 @@ import { locateBd09 } from '@/core/geo/locate';
 import { goBack, routeTitle } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
-import { selectWcBaiduMap, type PlaceSuggestion } from '@/map';
+import { selectWcBaiduMap, wcBaiduMapModel, type PlaceSuggestion } from '@/map';
 import { MapView } from '@/platform/map';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
 import { EmptyView, Header, ListSeparator, Touchable } from '@/widgets';
@@ -27,7 +27,7 @@ export function MapAddressPickScreen() {
   const dispatch = useDispatch();
   const store = useAppStore();
   const suggestions = useAppSelector(selectSuggestions);
-  const isMapBusy = useModelBusy('wcBaiduMap');
+  const isMapBusy = useModelBusy(wcBaiduMapModel);
   const [start] = useState<LngLat>(() => {
     const map = selectWcBaiduMap(store.getState());
     return { longitude: map.mapLongitude, latitude: map.mapLatitude };

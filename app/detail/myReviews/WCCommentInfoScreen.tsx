@@ -25,7 +25,7 @@ export const SENSITIVE_NOTE = '评论内容包含敏感词汇,将不在评论区
 export function WCCommentInfoScreen() {
   const commentId = useRouteParam('commentId', isText) ?? '';
   const dispatch = useDispatch();
-  const isBusy = useModelBusy('wcCommentInfo');
+  const isBusy = useModelBusy(wcCommentInfoModel);
   const { width } = useWindowDimensions();
   const [review, setReview] = useState<OwnReviewDetail>(EMPTY_REVIEW);
   const [viewing, setViewing] = useState<number | null>(null);
