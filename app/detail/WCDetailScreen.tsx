@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { bd09togcj02 } from '@wire/geo';
 import { edition } from '@/core/config';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
-import { goTo, useIsFocused, useRouteParam } from '@/core/navigation';
+import { goTo, useIsFocused, useRouteParams } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useEffectBusy } from '@/core/store';
@@ -29,12 +29,11 @@ const TABS = [
 ] as const;
 type TabKey = (typeof TABS)[number]['key'];
 
-const isText = (v: unknown): v is string => typeof v === 'string';
 const ignore = () => undefined;
 
 /** One toilet in three tabs: overview, full record with live readings, and reviews. */
 export function WCDetailScreen() {
-  const toiletId = useRouteParam('toiletId', isText) ?? '';
+  const { toiletId } = useRouteParams('WCDetail');
   const dispatch = useDispatch();
   const isFocused = useIsFocused();
   const slice = useAppSelector(selectWcDetail);

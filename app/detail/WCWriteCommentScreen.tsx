@@ -4,7 +4,7 @@ import type { LngLat } from '@wire/geo';
 import { imgModel, PhotoPicker, selectImg } from '@/collection';
 import { selectDic, type LabelEntry } from '@/core/dictionaries';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
-import { goBack, goTo, useIsOpen, useRouteParam } from '@/core/navigation';
+import { goBack, goTo, useIsOpen, useRouteParams } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
@@ -25,12 +25,11 @@ import {
 import { wcWriteCommentModel } from './wcWriteCommentModel';
 
 const writeComment = actionsOf(wcWriteCommentModel);
-const isText = (v: unknown): v is string => typeof v === 'string';
 const isSuccessCode = (code: unknown) => code === 0 || code === '0';
 
 /** Stars, labels, a short text and photos for one toilet, sent as one review. */
 export function WCWriteCommentScreen() {
-  const toiletId = useRouteParam('toiletId', isText) ?? '';
+  const { toiletId } = useRouteParams('WCWriteComment');
   const store = useAppStore();
   const dispatch = useDispatch();
   const dic = useAppSelector(selectDic);

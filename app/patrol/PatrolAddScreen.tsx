@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { imgModel } from '@/collection';
 import { selectDic } from '@/core/dictionaries';
-import { goBack, goTo, useIsOpen, useRouteParam } from '@/core/navigation';
+import { goBack, goTo, useIsOpen, useRouteParams } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import {
@@ -27,7 +27,6 @@ const patrolAdd = actionsOf(patrolAddModel);
 export const MAX_REPORT_TEXT = 100;
 export const REPORT_INCOMPLETE = '请填写巡查结果和描述';
 
-const isText = (v: unknown): v is string => typeof v === 'string';
 const selectProblemTypes = (state: AppState) => selectDic(state).problemType;
 
 /** The problem report written at a toilet from its map card. */
@@ -35,7 +34,7 @@ export function PatrolAddScreen() {
   const store = useAppStore();
   const dispatch = useDispatch();
   const isOpen = useIsOpen();
-  const toiletId = useRouteParam('toiletId', isText) ?? '';
+  const { toiletId } = useRouteParams('PatrolAdd');
   const dictionary = useAppSelector(selectProblemTypes);
   const isBusy = useModelBusy(patrolAddModel);
   const isUploading = useModelBusy(imgModel);

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { imgModel } from '@/collection';
 import { formatDate } from '@/core/helpers';
 import { nextPageNo } from '@/core/lists';
-import { goBack, goTo, useIsOpen, useRouteParam } from '@/core/navigation';
+import { goBack, goTo, useIsOpen, useRouteParams } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import {
@@ -35,19 +35,13 @@ export const HANDLING_INCOMPLETE = '请填写处理结果和描述';
 /** Tab index of "已解决": tasks opened from it take no further results. */
 const SOLVED_TAB = 2;
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isNumber = (v: unknown): v is number => typeof v === 'number';
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 /** One inspection task: the problem, its handling history and the form for a new result. */
 export function PatrolDetailScreen() {
   const store = useAppStore();
   const dispatch = useDispatch();
   const isOpen = useIsOpen();
-  const inspectionId = useRouteParam('inspectionId', isText) ?? '';
-  const problemId = useRouteParam('problemId', isText) ?? '';
-  const index = useRouteParam('index', isNumber);
-  const showComment = useRouteParam('showComment', isBool);
+  const { inspectionId, problemId, index, showComment } = useRouteParams('PatrolDetail');
   const isFormShown = index !== SOLVED_TAB && showComment !== false;
 
   const { patrolDetail: task, eventHandles } = useAppSelector(selectPatrolDetail);
