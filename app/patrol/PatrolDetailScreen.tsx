@@ -35,7 +35,6 @@ export const HANDLING_INCOMPLETE = '请填写处理结果和描述';
 /** Tab index of "已解决": tasks opened from it take no further results. */
 const SOLVED_TAB = 2;
 
-
 /** One inspection task: the problem, its handling history and the form for a new result. */
 export function PatrolDetailScreen() {
   const store = useAppStore();

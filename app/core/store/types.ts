@@ -26,11 +26,6 @@ export type EffectAction<T extends string = string, P = unknown, R = unknown> = 
   readonly __result?: R;
 };
 
-/** The actions a table of reducers takes, by their bare names. */
-export type ReducerActions<R> = {
-  [K in keyof R & string]: ActionFor<K, SecondParam<R[K]>>;
-}[keyof R & string];
-
 /**
  * Actions no one model owns, by type, with their payloads: every model that keeps something
  * they concern reduces them in its `on` table. Filled in beside the action's creator.
