@@ -92,10 +92,18 @@ export interface Dispatch {
   <R = unknown>(action: AppAction & { readonly __result?: R }): Promise<R>;
 }
 
+/**
+ * What an effect is handed. S is its model's slice, R its model's reducers: the names `put`
+ * takes. An effect written apart from its model names them (`EffectContext<ListState, typeof
+ * listReducers>`).
+ */
 export type EffectContext<S, R = Record<never, never>> = {
   /** Runs a service and waits; its failure is raised here. */
   call<A extends unknown[], T>(service: (...args: A) => Promise<T>, ...args: A): Promise<T>;
-  /** Runs one of this model's reducers, named without the namespace. */
+  /**
+   * Runs one of this model's reducers, named without the namespace. Generic in the name, so a
+   * context whose model has more reducers still serves an effect written for fewer.
+   */
   put<K extends keyof R & string>(action: ActionFor<K, SecondParam<R[K]>>): Promise<unknown>;
   /** Reads this model's slice as it is now. */
   getSlice(): S;
