@@ -7,7 +7,8 @@
 //      s.xyz.list`), and export both from the folder's index.ts;
 //   2. add the model to `models` below, in its place of the registration order;
 //   3. read it in screens with `useAppSelector(selectXyzList)` and dispatch its actions with
-//      `actionsOf(xyzModel)`. `AppState` gains the slice by itself.
+//      `actionsOf(xyzModel)`. `AppState` gains the slice and `AppAction` its actions by
+//      themselves, so a misspelt or renamed action fails the type check.
 import { createAppStore, onError, type StoreStateOf } from '@/core/store';
 import { routerSlice } from '@/core/navigation';
 import { dicModel } from '@/core/dictionaries';
@@ -69,4 +70,9 @@ declare module '@/core/store/types' {
   // The store's state, slice by slice, for every selector and hook of the app.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface RegisteredSlices extends RootState {}
+  // Its models and slices, from which every action `dispatch` takes is derived.
+  interface RegisteredStore {
+    models: typeof models;
+    slices: typeof slices;
+  }
 }

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { bd09ToGcj02 } from '@wire/geo';
 import { edition } from '@/core/config';
 import { DeviceEvent, onDeviceEvent } from '@/core/events';
-import { goTo, useIsFocused, useRouteParam } from '@/core/navigation';
+import { goTo, useIsFocused, useRouteParams } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useEffectBusy } from '@/core/store';
@@ -29,19 +29,18 @@ const TABS = [
 ] as const;
 type TabKey = (typeof TABS)[number]['key'];
 
-const isText = (v: unknown): v is string => typeof v === 'string';
 const ignore = () => undefined;
 
 /** One toilet in three tabs: overview, full record with live readings, and reviews. */
 export function WCDetailScreen() {
-  const toiletId = useRouteParam('toiletId', isText) ?? '';
+  const { toiletId } = useRouteParams('WCDetail');
   const dispatch = useDispatch();
   const isFocused = useIsFocused();
   const slice = useAppSelector(selectWcDetail);
   // Only this toilet's own record is shown; until it arrives the screen is busy.
   const record = slice.toiletId === toiletId ? slice.wcDetail : null;
-  const isRecordBusy = useEffectBusy('wcDetail/getWCDetail');
-  const isListBusy = useEffectBusy('wcDetail/getWCCommentList');
+  const isRecordBusy = useEffectBusy(detail.getWCDetail);
+  const isListBusy = useEffectBusy(detail.getWCCommentList);
   const [tab, setTab] = useState<TabKey>('overview');
   const [monitorData, setMonitorData] = useState<SensorReading | null>(null);
   const [personMonitorData, setPersonMonitorData] = useState<Record<string, unknown> | null>(null);

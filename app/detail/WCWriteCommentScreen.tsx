@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LngLat } from '@wire/geo';
 import { selectDic, type LabelEntry } from '@/core/dictionaries';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
-import { goBack, goTo, useIsOpen, useRouteParam } from '@/core/navigation';
-import { selectImg } from '@/core/photos';
+import { goBack, goTo, useIsOpen, useRouteParams } from '@/core/navigation';
+import { imgModel, selectImg } from '@/core/photos';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
@@ -25,17 +25,16 @@ import {
 import { wcWriteCommentModel } from './wcWriteCommentModel';
 
 const writeComment = actionsOf(wcWriteCommentModel);
-const isText = (v: unknown): v is string => typeof v === 'string';
 const isSuccessCode = (code: unknown) => code === 0 || code === '0';
 
 /** Stars, labels, a short text and photos for one toilet, sent as one review. */
 export function WCWriteCommentScreen() {
-  const toiletId = useRouteParam('toiletId', isText) ?? '';
+  const { toiletId } = useRouteParams('WCWriteComment');
   const store = useAppStore();
   const dispatch = useDispatch();
   const dic = useAppSelector(selectDic);
-  const isSending = useModelBusy('wcWriteComment');
-  const isUploading = useModelBusy('img');
+  const isSending = useModelBusy(wcWriteCommentModel);
+  const isUploading = useModelBusy(imgModel);
   const [evaluateScore, setScore] = useState(5);
   const [evaluate, setEvaluate] = useState('');
   const [goodLabels, setGoodLabels] = useState(() => labelCopies(dic.goodCommentLabel));

@@ -64,7 +64,7 @@ export function WCBaiduMapScreen() {
   const filtered = isFiltered(searchCondition);
   // The filter drawer is drawn anew when the empty notice clears the filters, to show them cleared.
   const [drawerKey, setDrawerKey] = useState(0);
-  const isBusy = useModelBusy(wcBaiduMapModel.namespace);
+  const isBusy = useModelBusy(wcBaiduMapModel);
   const imgUrl = useAppSelector(selectAvatarUrl);
   const { center, location, onMoved, keepCenter, isPositionUnknown } = useToiletSearch();
   const [mapVisible, setMapVisible] = useState(true);

@@ -65,8 +65,6 @@ export const wcBaiduMapModel = defineModel({
       payload: { toiletList: ToiletMapEntry[]; fetchedAt: number },
     ) => ({ ...state, toiletList: payload.toiletList, lastKnownAt: payload.fetchedAt }),
     changeOpenSuc: (state: WcBaiduMapState) => ({ ...state, open: !state.open }),
-    // At logout: the areas of the previous user must not grant the next one anything.
-    clearManagedAreas: (state: WcBaiduMapState) => ({ ...state, orgManagementAreaId: '' }),
     changeOpenClose: (state: WcBaiduMapState) => (state.open ? { ...state, open: false } : state),
     refreshLocation: (state: WcBaiduMapState, payload: LngLat) => ({
       ...state,
@@ -118,6 +116,10 @@ export const wcBaiduMapModel = defineModel({
       }
       return toiletList;
     },
+  },
+  on: {
+    // Signed out: the areas of the previous user must not grant the next one anything.
+    'session/loggedOut': (state) => ({ ...state, orgManagementAreaId: '' }),
   },
 });
 

@@ -32,7 +32,7 @@ export function MessageCenterScreen() {
   const dispatch = useDispatch();
   const route = useRoute();
   const slice = useAppSelector(selectMessageCenterList);
-  const isBusy = useModelBusy(messageCenterListModel.namespace);
+  const isBusy = useModelBusy(messageCenterListModel);
   const [pendingDelete, setPendingDelete] = useState<MessageRow | null>(null);
   const sliceRef = useRef(slice);
   sliceRef.current = slice;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
-import { useRoute } from '@/core/navigation';
+import { useRouteParams } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useDispatch } from '@/core/store';
 import { colors, fontSizes, Metrics } from '@/theme';
@@ -18,8 +18,7 @@ export const messageTitleOf = (params: unknown): string => {
 /** One message, as text (a body with markup shows the markup, never runs it). */
 export function MessageInfoScreen() {
   const dispatch = useDispatch();
-  const route = useRoute();
-  const message = (route.params ?? {}) as MessageRecord;
+  const message = (useRouteParams('MessageInfo') ?? {}) as MessageRecord;
   const contents = typeof message.massageContents === 'string' ? message.massageContents : '';
 
   useEffect(() => {

@@ -109,6 +109,12 @@ type PageLoaded = {
 export const selectMessageCenterList = (state: AppState): MessageCenterListState =>
   state.messageCenterList;
 
+/** Empties the list; a reply of a load still on its way is dropped. */
+const dropList = (state: MessageCenterListState): MessageCenterListState => ({
+  ...initialMessageCenterListState,
+  loadGeneration: state.loadGeneration + 1,
+});
+
 export const messageCenterListModel = defineModel({
   namespace: 'messageCenterList',
   state: initialMessageCenterListState,
@@ -150,11 +156,10 @@ export const messageCenterListModel = defineModel({
       ...state,
       list: state.list.map((row) => ({ ...row, massageStatus: '1', unread: false })),
     }),
-    reset: (state: MessageCenterListState) => ({
-      ...initialMessageCenterListState,
-      loadGeneration: state.loadGeneration + 1,
-    }),
+    reset: dropList,
   },
+  // Signed out: the rows were the previous user's.
+  on: { 'session/loggedOut': dropList },
   effects: {
     async getList(payload: MessagePage, { call, put, getSlice }) {
       if (payload.pageNo === FIRST_PAGE) await put({ type: 'beginRefresh' });

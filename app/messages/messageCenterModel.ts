@@ -35,8 +35,10 @@ export const messageCenterModel = defineModel({
       payload.generation !== undefined && payload.generation !== state.countGeneration
         ? state
         : { ...state, unreadMessageCount: payload.unreadMessageCount },
+  },
+  on: {
     /** Signed out: the count is 0 and every count reply still on its way is dropped. */
-    reset: (state: MessageCenterState) => ({
+    'session/loggedOut': (state) => ({
       ...initialMessageCenterState,
       countGeneration: state.countGeneration + 1,
     }),

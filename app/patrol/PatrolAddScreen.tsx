@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { PROBLEM_CONTENT_MAX_LENGTH } from '@wire/limits';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { imgModel } from '@/core/photos';
 import { selectDic } from '@/core/dictionaries';
-import { goBack, goTo, useIsOpen, useRouteParam } from '@/core/navigation';
+import { goBack, goTo, useIsOpen, useRouteParams } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import {
@@ -26,7 +27,6 @@ const patrolAdd = actionsOf(patrolAddModel);
 
 export const REPORT_INCOMPLETE = '请填写巡查结果和描述';
 
-const isText = (v: unknown): v is string => typeof v === 'string';
 const selectProblemTypes = (state: AppState) => selectDic(state).problemType;
 
 /** The problem report written at a toilet from its map card. */
@@ -34,10 +34,10 @@ export function PatrolAddScreen() {
   const store = useAppStore();
   const dispatch = useDispatch();
   const isOpen = useIsOpen();
-  const toiletId = useRouteParam('toiletId', isText) ?? '';
+  const { toiletId } = useRouteParams('PatrolAdd');
   const dictionary = useAppSelector(selectProblemTypes);
-  const isBusy = useModelBusy(patrolAddModel.namespace);
-  const isUploading = useModelBusy('img');
+  const isBusy = useModelBusy(patrolAddModel);
+  const isUploading = useModelBusy(imgModel);
   const { position, hasAnswered } = usePositionAtOpening();
 
   // The types offered are copied once; a dictionary that arrives after the screen opened

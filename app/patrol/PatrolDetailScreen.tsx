@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { HANDLING_RESULT_MAX_LENGTH } from '@wire/limits';
 import { StyleSheet, Text, View } from 'react-native';
+import { imgModel } from '@/core/photos';
 import { formatDate } from '@/core/helpers';
 import { nextPageNo } from '@/core/lists';
-import { goBack, goTo, useIsOpen, useRouteParam } from '@/core/navigation';
+import { goBack, goTo, useIsOpen, useRouteParams } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
 import {
@@ -28,31 +29,23 @@ import { ProblemPhotos } from './components/ProblemPhotos';
 import { ProblemSummary } from './components/ProblemSummary';
 
 const patrolDetail = actionsOf(patrolDetailModel);
-const RESULT_LIST = `${patrolDetailModel.namespace}/getPatrolResultList`;
 
 export const HANDLING_CHOICES = ['正在解决', '已解决'] as const;
 export const HANDLING_INCOMPLETE = '请填写处理结果和描述';
 /** Tab index of "已解决": tasks opened from it take no further results. */
 const SOLVED_TAB = 2;
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isNumber = (v: unknown): v is number => typeof v === 'number';
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-
 /** One inspection task: the problem, its handling history and the form for a new result. */
 export function PatrolDetailScreen() {
   const store = useAppStore();
   const dispatch = useDispatch();
   const isOpen = useIsOpen();
-  const inspectionId = useRouteParam('inspectionId', isText) ?? '';
-  const problemId = useRouteParam('problemId', isText) ?? '';
-  const index = useRouteParam('index', isNumber);
-  const showComment = useRouteParam('showComment', isBool);
+  const { inspectionId, problemId, index, showComment } = useRouteParams('PatrolDetail');
   const isFormShown = index !== SOLVED_TAB && showComment !== false;
 
   const { patrolDetail: task, eventHandles } = useAppSelector(selectPatrolDetail);
-  const isBusy = useModelBusy(patrolDetailModel.namespace);
-  const isUploading = useModelBusy('img');
+  const isBusy = useModelBusy(patrolDetailModel);
+  const isUploading = useModelBusy(imgModel);
   const { position, hasAnswered } = usePositionAtOpening();
 
   const [choice, setChoice] = useState<number | undefined>(undefined);
@@ -104,7 +97,7 @@ export function PatrolDetailScreen() {
       }),
     ).catch(() => undefined);
   };
-  const isResultListBusy = useEffectBusy(RESULT_LIST);
+  const isResultListBusy = useEffectBusy(patrolDetail.getPatrolResultList);
 
   const submit = async () => {
     if (choice === undefined || description.trim() === '') {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useRouteParam } from '@/core/navigation';
+import { useRouteParams } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import { LoadingOverlay } from '@/widgets';
@@ -10,16 +10,14 @@ import { ProblemPhotos } from './components/ProblemPhotos';
 import { ProblemSummary } from './components/ProblemSummary';
 
 const patrolDetail = actionsOf(patrolDetailModel);
-const isText = (v: unknown): v is string => typeof v === 'string';
 
 /** One of the staff member's reported problems, read only. */
 export function PatrolListDetailScreen() {
   const dispatch = useDispatch();
   // The parameter keeps the name the list has always passed; it carries the problem's id.
-  const problemId = useRouteParam('inspectionId', isText) ?? '';
-  const toiletName = useRouteParam('toiletName', isText) ?? '';
+  const { inspectionId: problemId, toiletName } = useRouteParams('PatrolListDetail');
   const record = useAppSelector(selectPatrolDetail).patrolRecord;
-  const isBusy = useModelBusy(patrolDetailModel.namespace);
+  const isBusy = useModelBusy(patrolDetailModel);
 
   useEffect(() => {
     let isOpen = true;

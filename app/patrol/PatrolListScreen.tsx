@@ -22,7 +22,7 @@ export function PatrolListScreen() {
   const store = useAppStore();
   const dispatch = useDispatch();
   const state = useAppSelector(selectPatrolList);
-  const isBusy = useModelBusy(patrolListModel.namespace);
+  const isBusy = useModelBusy(patrolListModel);
   const [tab, setTab] = useState(0);
 
   useEffect(() => {

@@ -18,14 +18,13 @@ import type { PatrolRecordRow } from './patrolRecords';
 import { ProblemRow } from './components/ProblemRow';
 
 const patrolPersonList = actionsOf(patrolPersonListModel);
-const GET_LIST = `${patrolPersonListModel.namespace}/getList`;
 
 /** The problems the signed-in staff member reported, page by page. */
 export function PatrolPersonListScreen() {
   const store = useAppStore();
   const dispatch = useDispatch();
   const slice = useAppSelector(selectPatrolPersonList);
-  const isBusy = useModelBusy(patrolPersonListModel.namespace);
+  const isBusy = useModelBusy(patrolPersonListModel);
 
   const loadPage = useCallback(
     async (pageNo: number) => {
@@ -44,7 +43,7 @@ export function PatrolPersonListScreen() {
     };
   }, [dispatch, loadPage]);
 
-  const isLoading = useEffectBusy(GET_LIST);
+  const isLoading = useEffectBusy(patrolPersonList.getList);
 
   const openRecord = useCallback(
     (row: PatrolRecordRow) =>

@@ -34,7 +34,7 @@ export function UserInfoScreen() {
   const isOpen = useIsOpen();
   const shownName = edition().profileName;
   const state = useAppSelector(selectUserInfo);
-  const isBusy = useModelBusy(userInfoModel.namespace);
+  const isBusy = useModelBusy(userInfoModel);
   const today = useMemo(() => dayOf(new Date()), []);
   // Filled from the profile held, so a save after a failed reload never blanks it.
   const [form, setForm] = useState<ProfileForm>(() => formFromProfile(state.userInfo));

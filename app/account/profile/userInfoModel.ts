@@ -105,7 +105,10 @@ export const userInfoModel = defineModel({
             msg: payload.res.msg,
             success: true,
           },
-    reset: (state: UserInfoState) => ({
+  },
+  on: {
+    // Signed out: the profile goes, and every reply still on its way for it is dropped.
+    'session/loggedOut': (state) => ({
       ...initialUserInfoState,
       loadGeneration: state.loadGeneration + 1,
     }),

@@ -24,7 +24,7 @@ export function SettingScreen() {
   const { settingsMenu, profileName: shownName } = edition();
   const { userInfo: profile, isOfflineProfile } = useAppSelector(selectUserInfo);
   const unreadMessageCount = useAppSelector(selectUnreadMessageCount);
-  const isBusy = useModelBusy(userInfoModel.namespace);
+  const isBusy = useModelBusy(userInfoModel);
   const [isConfirmingLogout, setConfirmingLogout] = useState(false);
 
   useEffect(() => {

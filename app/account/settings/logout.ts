@@ -1,6 +1,7 @@
 import { edition } from '@/core/config';
 import { isEmpty } from '@/core/helpers';
 import { goBack, resetTo } from '@/core/navigation';
+import { loggedOut } from '@/core/session';
 import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
 import type { Dispatch } from '@/core/store';
 import { push } from '@/platform/push';
@@ -11,8 +12,9 @@ import { push } from '@/platform/push';
  * profile kept on the device, so the next user sees none of it. The stored login result stays. Returns once the token is gone.
  */
 export function logout(dispatch: Dispatch): Promise<void> {
-  // The count goes to 0, and a count reply still on its way is dropped with it.
-  void dispatch({ type: 'messageCenter/reset' });
+  // Each model drops what it holds of the user (the count goes to 0, the profile, the messages
+  // and the managed areas go), and every reply still on its way for them is dropped with it.
+  void dispatch(loggedOut());
   void push.setApplicationIconBadgeNumber(0).catch(() => undefined);
   const tokenRemoved = JsonStore.get(StorageKey.loginInfo)
     .then(async (loginInfo) => {
@@ -23,9 +25,6 @@ export function logout(dispatch: Dispatch): Promise<void> {
     .then(() => LocalStore.clearToken());
   // The profile kept for offline use is the signed-out user's: the next one must not see it.
   void LocalStore.clearUserInfo();
-  void dispatch({ type: 'userInfo/reset' });
-  void dispatch({ type: 'messageCenterList/reset' });
-  void dispatch({ type: 'wcBaiduMap/clearManagedAreas' });
   const leaveTo = edition().logoutRoute;
   void dispatch(leaveTo !== null ? resetTo(leaveTo) : goBack());
   return tokenRemoved;

@@ -5,7 +5,7 @@ import type { PlaceSuggestion } from '@/core/geo/mapWebService';
 import { goBack, routeTitle } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
-import { selectWcBaiduMap } from '@/map';
+import { selectWcBaiduMap, wcBaiduMapModel } from '@/map';
 import { MapView } from '@/platform/map';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
 import { EmptyView, Header, ListSeparator, Touchable } from '@/widgets';
@@ -28,7 +28,7 @@ export function MapAddressPickScreen() {
   const dispatch = useDispatch();
   const store = useAppStore();
   const suggestions = useAppSelector(selectSuggestions);
-  const isMapBusy = useModelBusy('wcBaiduMap');
+  const isMapBusy = useModelBusy(wcBaiduMapModel);
   const [start] = useState<LngLat>(() => {
     const map = selectWcBaiduMap(store.getState());
     return { longitude: map.mapLongitude, latitude: map.mapLatitude };

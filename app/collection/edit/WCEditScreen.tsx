@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { edition } from '@/core/config';
-import { selectDic, type DicSet, type PickerEntry } from '@/core/dictionaries';
+import { dicModel, selectDic, type DicSet, type PickerEntry } from '@/core/dictionaries';
 import { DeviceEvent, emitDeviceEvent, onDeviceEvent } from '@/core/events';
 import { createLatestGate } from '@/core/lists';
 import { goBack, goTo, useRouteParams } from '@/core/navigation';
@@ -115,9 +115,9 @@ export function WCEditScreen() {
   const [loadAttempt, setLoadAttempt] = useState(0);
   const [isDeleteOpen, setDeleteOpen] = useState(false);
   const address = useAppSelector(selectPickedAddress);
-  const isEditBusy = useModelBusy('wcEdit');
-  const isImgBusy = useModelBusy('img');
-  const isDicBusy = useModelBusy('dic');
+  const isEditBusy = useModelBusy(wcEditModel);
+  const isImgBusy = useModelBusy(imgModel);
+  const isDicBusy = useModelBusy(dicModel);
   const isBusy = isEditBusy || isImgBusy || isDicBusy;
   // Replies that arrive after this editor closed belong to no form.
   const gate = useRef(createLatestGate()).current;

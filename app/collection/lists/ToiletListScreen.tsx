@@ -4,14 +4,7 @@ import { nextPageNo } from '@/core/lists';
 import { goTo } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
-import {
-  actionsOf,
-  type EffectAction,
-  useAppSelector,
-  useDispatch,
-  useEffectBusy,
-  useModelBusy,
-} from '@/core/store';
+import { actionsOf, useAppSelector, useDispatch, useEffectBusy, useModelBusy } from '@/core/store';
 import { auditLabel, isInForce, type Toilet } from '@/core/toilet';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { AlertDialog, ListEntry, pageCountOf, PagedList, SwipeDeleteRow } from '@/widgets';
@@ -31,23 +24,23 @@ export const routeOfRow = (row: Pick<Toilet, 'deleteType' | 'auditingState'>) =>
   isInForce(row) && row.auditingState === '0' ? 'WCEdit' : 'WCDetail';
 
 type ListKind = {
-  namespace: 'wcList' | 'patrolEditList';
+  model: typeof wcListModel | typeof patrolEditListModel;
   select: (state: Parameters<typeof selectWcList>[0]) => ToiletListState;
-  getList: (p: { pageNo: number; token: string }) => EffectAction<string, unknown, void>;
-  reset: () => EffectAction<string, unknown, void>;
+  getList: typeof wcList.getList | typeof editList.getList;
+  reset: typeof wcList.reset | typeof editList.reset;
   canDelete: boolean;
 };
 
 const KINDS: Record<'created' | 'edited', ListKind> = {
   created: {
-    namespace: 'wcList',
+    model: wcListModel,
     select: selectWcList,
     getList: wcList.getList,
     reset: wcList.reset,
     canDelete: true,
   },
   edited: {
-    namespace: 'patrolEditList',
+    model: patrolEditListModel,
     select: selectPatrolEditList,
     getList: editList.getList,
     reset: editList.reset,
@@ -58,8 +51,8 @@ const KINDS: Record<'created' | 'edited', ListKind> = {
 function ToiletList({ kind }: { kind: ListKind }) {
   const dispatch = useDispatch();
   const slice = useAppSelector(kind.select);
-  const isBusy = useModelBusy(kind.namespace);
-  const isLoading = useEffectBusy(`${kind.namespace}/getList`);
+  const isBusy = useModelBusy(kind.model);
+  const isLoading = useEffectBusy(kind.getList);
   // The dialog keeps the row's key: the list may change while it is open.
   const [deleting, setDeleting] = useState<Toilet | null>(null);
   const sliceRef = useRef(slice);

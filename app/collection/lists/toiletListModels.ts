@@ -27,7 +27,10 @@ const listReducers = {
  */
 const loadPage =
   (fetch: (pageSize: number, pageNo: number, token: string) => Promise<ToiletPage>) =>
-  async (payload: PageRequest, ctx: EffectContext<ToiletListState>): Promise<void> => {
+  async (
+    payload: PageRequest,
+    ctx: EffectContext<ToiletListState, typeof listReducers>,
+  ): Promise<void> => {
     // Reducers apply at once; the generation is read before anything else can start a load.
     void ctx.put({ type: 'beginLoad', payload: { pageNo: payload.pageNo } });
     const { loadGeneration: generation, searchCondition } = ctx.getSlice();

@@ -1,6 +1,11 @@
 import type { Action, SliceReducer } from '@/core/store/types';
 import { DeviceEvent, emitDeviceEvent } from '@/core/events';
-import { NavigationType, type NavigateAction, type RouteParams } from './actions';
+import {
+  NavigationType,
+  type NavigateAction,
+  type NavigationAction,
+  type RouteParams,
+} from './actions';
 import {
   INITIAL_ROUTE,
   isRouteName,
@@ -108,7 +113,7 @@ function afterCommit(previous: NavigationState, action: Action): void {
     setTimeout(() => (onBack as (value: unknown) => void)(params.returnValue), 0);
 }
 
-export const routerSlice: SliceReducer<NavigationState> = {
+export const routerSlice: SliceReducer<NavigationState, NavigationAction> = {
   initial: initialNavigationState(),
   reduce,
   afterCommit,

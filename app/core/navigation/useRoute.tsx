@@ -36,15 +36,6 @@ export function useRouteParams<R extends RouteName>(routeName: R): NavigationPar
   return route.params as NavigationParams<R>;
 }
 
-/**
- * One route parameter read defensively, for parameters that may come from outside the app
- * (a push notification): anything but the expected type is absent.
- */
-export function useRouteParam<T>(name: string, isType: (v: unknown) => v is T): T | undefined {
-  const value = (useRoute().params as Record<string, unknown> | undefined)?.[name];
-  return isType(value) ? value : undefined;
-}
-
 /** Whether this screen is the one shown (the top of the stack). */
 export function useIsFocused(): boolean {
   return useContext(RouteContext)?.isFocused ?? false;

@@ -3,6 +3,7 @@ import { LOADING_HIDE, LOADING_SHOW, loadingSlice, type LoadingState } from './l
 import type {
   Action,
   AnyModel,
+  AppAction,
   AppState,
   Dispatch,
   EffectContext,
@@ -12,15 +13,17 @@ import type {
   AnySlice,
   StateOfModels,
   StateOfSlices,
+  StoreAction,
+  StoreDispatch,
 } from './types';
 
 export type ErrorHandler = (failure: RequestFailureLike, dispatch: Dispatch) => void;
 
-/** The store as screens see it; S is the state of the models it was built from. */
-export type AppStore<S = AppState> = {
+/** The store as screens see it; S and A are the state and actions of what it was built from. */
+export type AppStore<S = AppState, A extends Action = AppAction> = {
   getState(): S;
   subscribe(listener: () => void): () => void;
-  dispatch: Dispatch;
+  dispatch: StoreDispatch<A>;
 };
 
 type CreateOptions<M extends readonly AnyModel[], X extends Record<string, AnySlice>> = {
@@ -35,10 +38,17 @@ export type StoreStateOf<
   X extends Record<string, { initial: unknown }>,
 > = StateOfModels<M> & StateOfSlices<X> & { loading: LoadingState };
 
-/** An action "namespace/name" that names a model no reducer or effect of which has that name. */
+/**
+ * An action "namespace/name" that no registered model has a reducer or an effect for, or a
+ * bare name put by a model that has none of that name.
+ */
 export class UnknownActionError extends Error {
-  constructor(type: string) {
-    super(`No registered model has a reducer or an effect for "${type}"`);
+  constructor(type: string, namespace?: string) {
+    super(
+      namespace === undefined
+        ? `No registered model has a reducer or an effect for "${type}"`
+        : `The model "${namespace}" has no reducer or effect "${type}" to put`,
+    );
     this.name = 'UnknownActionError';
   }
 }
@@ -74,12 +84,18 @@ const noop = () => undefined;
 export function createAppStore<
   const M extends readonly AnyModel[],
   X extends Record<string, AnySlice>,
->({ models, slices, onError }: CreateOptions<M, X>): AppStore<StoreStateOf<M, X>> {
+>({
+  models,
+  slices,
+  onError,
+}: CreateOptions<M, X>): AppStore<StoreStateOf<M, X>, StoreAction<M, X>> {
   const sliceReducers = {
     ...slices,
     loading: loadingSlice,
   } as unknown as Record<string, SliceReducer<unknown>>;
   const modelsByNamespace = new Map<string, AnyModel>();
+  // Shared actions (no model's own) by type, with the models that reduce each.
+  const sharedTakers = new Map<string, AnyModel[]>();
   // Held untyped inside; the typed view is given out by getState.
   let state: Record<string, unknown> = {};
   for (const [key, slice] of Object.entries(sliceReducers)) state[key] = slice.initial;
@@ -89,6 +105,9 @@ export function createAppStore<
     }
     modelsByNamespace.set(model.namespace, model);
     state[model.namespace] = model.state;
+    for (const type of Object.keys(model.on ?? {})) {
+      sharedTakers.set(type, [...(sharedTakers.get(type) ?? []), model]);
+    }
   }
 
   const listeners = new Set<() => void>();
@@ -106,20 +125,24 @@ export function createAppStore<
         changed = true;
       }
     }
+    const runReducer = (model: AnyModel, reducer: unknown) => {
+      const after = (reducer as (s: unknown, p: unknown) => unknown)(
+        previous[model.namespace],
+        action.payload,
+      );
+      if (after !== previous[model.namespace]) {
+        next[model.namespace] = after;
+        changed = true;
+      }
+    };
     const slash = action.type.indexOf('/');
     if (slash > 0) {
       const model = modelsByNamespace.get(action.type.slice(0, slash));
       const reducer = model?.reducers[action.type.slice(slash + 1)];
-      if (model && reducer) {
-        const after = (reducer as (s: unknown, p: unknown) => unknown)(
-          previous[model.namespace],
-          action.payload,
-        );
-        if (after !== previous[model.namespace]) {
-          next[model.namespace] = after;
-          changed = true;
-        }
-      }
+      if (model && reducer) runReducer(model, reducer);
+    }
+    for (const model of sharedTakers.get(action.type) ?? []) {
+      runReducer(model, model.on?.[action.type]);
     }
     if (changed) state = next;
     for (const [key, slice] of Object.entries(sliceReducers)) {
@@ -148,12 +171,10 @@ export function createAppStore<
     const ownNames = new Set([...Object.keys(model.reducers), ...Object.keys(model.effects)]);
     return {
       call: (service, ...args) => service(...args),
-      put: (action) =>
-        dispatch(
-          !action.type.includes('/') && ownNames.has(action.type)
-            ? { ...action, type: `${model.namespace}/${action.type}` }
-            : action,
-        ),
+      put: (action: Action) => {
+        if (!ownNames.has(action.type)) return refuseUnknown(action.type, model.namespace);
+        return dispatch({ ...action, type: `${model.namespace}/${action.type}` } as AppAction);
+      },
       getSlice: () => state[model.namespace],
       getState: () => state as unknown as AppState,
       dispatch,
@@ -185,9 +206,9 @@ export function createAppStore<
 
   // A model action nobody handles is a mistake in the code (a typo, or a model that was never
   // registered): during development it fails at the call; a release build logs it and goes on.
-  function refuseUnknown(type: string): Promise<undefined> {
-    if (__DEV__) throw new UnknownActionError(type);
-    logError(new UnknownActionError(type).message);
+  function refuseUnknown(type: string, namespace?: string): Promise<undefined> {
+    if (__DEV__) throw new UnknownActionError(type, namespace);
+    logError(new UnknownActionError(type, namespace).message);
     return Promise.resolve(undefined);
   }
 
@@ -195,8 +216,9 @@ export function createAppStore<
     const slash = action.type.indexOf('/');
     const model = slash > 0 ? modelsByNamespace.get(action.type.slice(0, slash)) : undefined;
     const name = action.type.slice(slash + 1);
-    if (isModelActionType(action.type) && !(model && (model.effects[name] || model.reducers[name])))
-      return refuseUnknown(action.type);
+    const known =
+      (model && (model.effects[name] || model.reducers[name])) || sharedTakers.has(action.type);
+    if (isModelActionType(action.type) && !known) return refuseUnknown(action.type);
     applyReducers(action);
     if (model && model.effects[name]) {
       const run = runEffect(model, action);
@@ -206,7 +228,7 @@ export function createAppStore<
       return run;
     }
     return Promise.resolve(undefined);
-  }) as Dispatch;
+  }) as StoreDispatch<Action>;
 
   return {
     getState: () => state as unknown as StoreStateOf<M, X>,

@@ -1,14 +1,22 @@
-import type { AnyModel, EffectAction, EffectContext } from './types';
+import type {
+  AnyModel,
+  EffectAction,
+  EffectContext,
+  FirstParam,
+  SecondParam,
+  SharedReducers,
+} from './types';
 
-type FirstParam<F> = F extends (payload: infer P, ...rest: never[]) => unknown ? P : never;
-type SecondParam<F> = F extends (state: never, payload: infer P) => unknown ? P : never;
 type Resolved<F> = F extends (...args: never[]) => Promise<infer R> ? R : never;
 
-type Creator<T extends string, P, R> = [P] extends [undefined]
+type Creator<T extends string, P, R> = ([P] extends [undefined]
   ? (payload?: P) => EffectAction<T, P, R>
   : unknown extends P
     ? (payload?: P) => EffectAction<T, P, R>
-    : (payload: P) => EffectAction<T, P, R>;
+    : (payload: P) => EffectAction<T, P, R>) & {
+  /** The action type the creator makes, for the busy hooks. */
+  readonly type: T;
+};
 
 /** Typed action creators derived from a model, so a renamed effect breaks the build. */
 export type ModelActions<M extends AnyModel> = {
@@ -25,18 +33,22 @@ export type ModelActions<M extends AnyModel> = {
   >;
 };
 
-/** A model: its namespace, initial slice, reducers (slice, payload) → slice and effects. */
+/**
+ * A model: its namespace, initial slice, reducers (slice, payload) → slice and effects, and
+ * the reducers of shared actions it takes part in (`on`).
+ */
 export function defineModel<
   const NS extends string,
   S,
   R extends Record<string, (state: S, payload: never) => S>,
-  E extends Record<string, (payload: never, ctx: EffectContext<S>) => Promise<unknown>>,
+  E extends Record<string, (payload: never, ctx: EffectContext<S, R>) => Promise<unknown>>,
 >(model: {
   namespace: NS;
   state: S;
   reducers: R;
   effects: E;
-}): { namespace: NS; state: S; reducers: R; effects: E } {
+  on?: SharedReducers<S>;
+}): { namespace: NS; state: S; reducers: R; effects: E; on?: SharedReducers<S> } {
   return model;
 }
 
@@ -44,7 +56,8 @@ export function actionsOf<M extends AnyModel>(model: M): ModelActions<M> {
   const creators: Record<string, (payload?: unknown) => EffectAction> = {};
   for (const name of [...Object.keys(model.reducers), ...Object.keys(model.effects)]) {
     const type = `${model.namespace}/${name}`;
-    creators[name] = (payload?: unknown) => (payload === undefined ? { type } : { type, payload });
+    const creator = (payload?: unknown) => (payload === undefined ? { type } : { type, payload });
+    creators[name] = Object.assign(creator, { type });
   }
   return creators as unknown as ModelActions<M>;
 }

@@ -6,7 +6,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppStore } from './createAppStore';
-import type { AppState, Dispatch } from './types';
+import type { AppEffectType, AppModel, AppState, Dispatch } from './types';
 import { isModelBusy, isEffectBusy } from './loadingTracker';
 
 const StoreContext = createContext<AppStore | null>(null);
@@ -37,13 +37,16 @@ export function useDispatch(): Dispatch {
 }
 
 /** The loading flag of a model: true while one of its effects runs. */
-export function useModelBusy(namespace: string): boolean {
+export function useModelBusy(model: Pick<AppModel, 'namespace'>): boolean {
+  const { namespace } = model;
   return useAppSelector(
     useCallback((state: AppState) => isModelBusy(state.loading, namespace), [namespace]),
   );
 }
 
-export function useEffectBusy(actionType: string): boolean {
+/** The loading flag of one effect, named by its action creator: true while it runs. */
+export function useEffectBusy(effect: { readonly type: AppEffectType }): boolean {
+  const actionType: string = effect.type;
   return useAppSelector(
     useCallback((state: AppState) => isEffectBusy(state.loading, actionType), [actionType]),
   );

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { goTo, useRouteParam } from '@/core/navigation';
+import { goTo, useRouteParams } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useDispatch, useModelBusy } from '@/core/store';
 import { ImageViewer, LoadingOverlay, StarRating, Touchable } from '@/widgets';
@@ -17,15 +17,14 @@ import { photoAddress } from './secureAddress';
 import { wcCommentInfoModel } from './wcCommentInfoModel';
 
 const info = actionsOf(wcCommentInfoModel);
-const isText = (v: unknown): v is string => typeof v === 'string';
 const MAX_SHOWN_PHOTOS = 3;
 export const SENSITIVE_NOTE = '评论内容包含敏感词汇,将不在评论区显示';
 
 /** One of the user's reviews in full, with why it may be hidden from others. */
 export function WCCommentInfoScreen() {
-  const commentId = useRouteParam('commentId', isText) ?? '';
+  const { commentId } = useRouteParams('WCCommentInfo');
   const dispatch = useDispatch();
-  const isBusy = useModelBusy('wcCommentInfo');
+  const isBusy = useModelBusy(wcCommentInfoModel);
   const { width } = useWindowDimensions();
   const [review, setReview] = useState<OwnReviewDetail>(EMPTY_REVIEW);
   const [viewing, setViewing] = useState<number | null>(null);

@@ -51,7 +51,7 @@ export function WCCommentListScreen() {
   const slice = useAppSelector(selectWcCommentList);
   const sliceRef = useRef(slice);
   sliceRef.current = slice;
-  const isBusy = useModelBusy('wcCommentList');
+  const isBusy = useModelBusy(wcCommentListModel);
   // The review asked about, by key: the list may change while the question is open.
   const [toDelete, setToDelete] = useState<OwnReview | null>(null);
   // The token the list was loaded with; a failed load clears it, so a sign-in loads again.

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { imgModel } from '@/core/photos';
 import { edition } from '@/core/config';
 import { selectDic, type LabelEntry } from '@/core/dictionaries';
 import { goBack, goTo, useIsOpen } from '@/core/navigation';
@@ -24,7 +25,7 @@ export function FeedbackScreen() {
   );
   const [text, setText] = useState('');
   const [imgIds, setImgIds] = useState<string[]>([]);
-  const isUploading = useModelBusy('img');
+  const isUploading = useModelBusy(imgModel);
   const isOpen = useIsOpen();
 
   const submit = async () => {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useRoute } from '@/core/navigation';
+import { useRouteParams } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useAppSelector, useDispatch } from '@/core/store';
 import { HtmlView } from '@/platform/htmlView';
@@ -12,17 +12,16 @@ const help = actionsOf(helpCenterModel);
 /** One help topic's text: the server's HTML, shown with nothing in it able to run. */
 export function HelpCenterInfoScreen() {
   const dispatch = useDispatch();
-  const route = useRoute();
+  const topic = useRouteParams('HelpCenterInfo');
   const html = helpTextOf(useAppSelector(selectHelpCenter).obj);
 
   useEffect(() => {
-    const topic = (route.params ?? {}) as { troubleShootId?: unknown };
     void LocalStore.getToken().then((token) => {
       if (token) void dispatch(help.getHelpCenterInfo({ toilet: topic, token }));
     });
     // The list underneath stays; only the text goes.
     return () => void dispatch(help.resetInfo());
-  }, [dispatch, route.params]);
+  }, [dispatch, topic]);
 
   return (
     <View style={styles.root}>

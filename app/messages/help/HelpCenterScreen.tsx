@@ -13,7 +13,7 @@ const help = actionsOf(helpCenterModel);
 export function HelpCenterScreen() {
   const dispatch = useDispatch();
   const slice = useAppSelector(selectHelpCenter);
-  const isBusy = useModelBusy(helpCenterModel.namespace);
+  const isBusy = useModelBusy(helpCenterModel);
   const sliceRef = useRef(slice);
   sliceRef.current = slice;
 

@@ -111,7 +111,8 @@ describe('app store', () => {
     'refuses %s, which no registered model handles, at the call',
     (type) => {
       const { store } = setup();
-      expect(() => store.dispatch({ type })).toThrow(UnknownActionError);
+      // Untyped, as a name read from outside the code would be: the type check refuses a literal.
+      expect(() => store.dispatch({ type } as never)).toThrow(UnknownActionError);
       expect(store.getState().loading.global).toBe(false);
     },
   );
