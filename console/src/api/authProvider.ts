@@ -1,4 +1,4 @@
-import { HttpError, type AuthProvider } from 'react-admin';
+import { HttpError, type AuthProvider } from 'ra-core';
 import {
   CONSOLE_API,
   CONSOLE_RESOURCES,

@@ -1,5 +1,5 @@
 import simpleRestProvider from 'ra-data-simple-rest';
-import type { DataProvider, fetchUtils, Identifier } from 'react-admin';
+import type { DataProvider, fetchUtils, Identifier } from 'ra-core';
 import { CONSOLE_API, type ConsoleResource, type Dashboard } from '../../../wire/console';
 import type { ConsoleHttpClient } from './http';
 

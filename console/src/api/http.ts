@@ -1,4 +1,4 @@
-import { fetchUtils, HttpError } from 'react-admin';
+import { fetchUtils, HttpError } from 'ra-core';
 import { CONSOLE_WRITE_HEADER } from '../../../wire/console';
 
 /** What every console request to the server goes through. */
