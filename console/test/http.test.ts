@@ -50,7 +50,12 @@ describe('console requests', () => {
   });
 
   const refusals: [string, number, unknown, string][] = [
-    ['the server own message', 400, { message: '该巡检人员不管辖此公厕所在区域' }, '该巡检人员不管辖此公厕所在区域'],
+    [
+      'the server own message',
+      400,
+      { message: '该巡检人员不管辖此公厕所在区域' },
+      '该巡检人员不管辖此公厕所在区域',
+    ],
     ['a version clash without a message', 409, {}, '记录已被他人修改，请刷新后再试'],
     ['a lost session', 401, '', '登录已失效，请重新登录'],
     ['a missing right', 403, { error: 'Forbidden' }, '您无权进行此操作'],
@@ -72,7 +77,9 @@ describe('console requests', () => {
     const failing = (async () => {
       throw new TypeError('Failed to fetch');
     }) as typeof fetch;
-    await assert.rejects(createHttpClient(failing)('/x'), { message: '无法连接服务器，请检查网络后重试' });
+    await assert.rejects(createHttpClient(failing)('/x'), {
+      message: '无法连接服务器，请检查网络后重试',
+    });
   });
 });
 

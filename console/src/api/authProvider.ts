@@ -21,7 +21,10 @@ export const CHANGE_PASSWORD_PATH = '/change-password';
  * Sign-in, check and sign-out against `/console/v1/session`. The session itself is the
  * server's cookie; what is kept here is only the last answer, for the role and the name.
  */
-export function createAuthProvider(http: ConsoleHttpClient, api = CONSOLE_API): ConsoleAuthProvider {
+export function createAuthProvider(
+  http: ConsoleHttpClient,
+  api = CONSOLE_API,
+): ConsoleAuthProvider {
   let session: ConsoleSession | null = null;
   const url = `${api}/session`;
 
@@ -62,7 +65,12 @@ export function createAuthProvider(http: ConsoleHttpClient, api = CONSOLE_API): 
     },
     async getIdentity() {
       const s = await current();
-      return { id: s.name, fullName: s.name, role: s.role, mustChangePassword: s.mustChangePassword };
+      return {
+        id: s.name,
+        fullName: s.name,
+        role: s.role,
+        mustChangePassword: s.mustChangePassword,
+      };
     },
     async getPermissions() {
       return (await current()).role;

@@ -16,12 +16,20 @@ export type ConsoleDataProvider = DataProvider & {
   dashboard: () => Promise<Dashboard>;
 };
 
-export function createDataProvider(http: ConsoleHttpClient, api = CONSOLE_API): ConsoleDataProvider {
+export function createDataProvider(
+  http: ConsoleHttpClient,
+  api = CONSOLE_API,
+): ConsoleDataProvider {
   // The simple REST provider types its client by the framework's own signature.
   const base = simpleRestProvider(api, http as typeof fetchUtils.fetchJson);
   return {
     ...base,
-    act: async <T,>(resource: ConsoleResource, id: Identifier, action: string, body: object = {}) => {
+    act: async <T>(
+      resource: ConsoleResource,
+      id: Identifier,
+      action: string,
+      body: object = {},
+    ) => {
       const url = `${api}/${resource}/${encodeURIComponent(String(id))}/${action}`;
       const { json } = await http(url, { method: 'POST', body: JSON.stringify(body) });
       return json as T;

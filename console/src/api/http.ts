@@ -1,4 +1,5 @@
-import { fetchUtils, HttpError } from 'ra-core';
+import type { fetchUtils } from 'ra-core';
+import { HttpError } from 'ra-core';
 import { CONSOLE_WRITE_HEADER } from '../../../wire/console';
 
 /** What every console request to the server goes through. */
@@ -30,7 +31,9 @@ function fallbackMessage(status: number): string {
  * proof that the request comes from the console's own page. A refusal becomes an `HttpError`
  * whose message is the server's own (`{ message }`), or a Chinese text for its status.
  */
-export function createHttpClient(fetchImpl: typeof fetch = (...a) => fetch(...a)): ConsoleHttpClient {
+export function createHttpClient(
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+): ConsoleHttpClient {
   return async (url, options = {}) => {
     const method = (options.method ?? 'GET').toUpperCase();
     const headers = new Headers(options.headers ?? undefined);
@@ -55,7 +58,9 @@ export function createHttpClient(fetchImpl: typeof fetch = (...a) => fetch(...a)
     }
     if (!response.ok) {
       const own =
-        json && typeof json === 'object' && typeof (json as { message?: unknown }).message === 'string'
+        json &&
+        typeof json === 'object' &&
+        typeof (json as { message?: unknown }).message === 'string'
           ? (json as { message: string }).message
           : '';
       throw new HttpError(own || fallbackMessage(response.status), response.status, json);

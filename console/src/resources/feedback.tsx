@@ -24,7 +24,11 @@ const filters = [<BooleanInput key="handled" source="handled" alwaysOn />];
 
 export function FeedbackList() {
   return (
-    <List filters={filters} filterDefaultValues={{ handled: false }} sort={{ field: 'createdAt', order: 'DESC' }}>
+    <List
+      filters={filters}
+      filterDefaultValues={{ handled: false }}
+      sort={{ field: 'createdAt', order: 'DESC' }}
+    >
       <DataTable rowClick="show">
         <DataTable.Col source="authorPhone" />
         <DataTable.Col source="types" />
@@ -59,8 +63,10 @@ function FeedbackActions() {
               { id: record.id, data: { handled: true }, previousData: record },
               {
                 mutationMode: 'pessimistic',
-                onSuccess: () => notify(translate('console.actions.handledDone'), { type: 'success' }),
-                onError: (e) => notify(e instanceof Error ? e.message : String(e), { type: 'error' }),
+                onSuccess: () =>
+                  notify(translate('console.actions.handledDone'), { type: 'success' }),
+                onError: (e) =>
+                  notify(e instanceof Error ? e.message : String(e), { type: 'error' }),
               },
             )
           }

@@ -73,7 +73,12 @@ export function MessageCreate() {
     >
       <SimpleForm defaultValues={{ target: 'phone', edition: 'public' }}>
         <TextInput source="title" validate={[required(), maxLength(50)]} />
-        <TextInput source="contents" multiline minRows={4} validate={[required(), maxLength(500)]} />
+        <TextInput
+          source="contents"
+          multiline
+          minRows={4}
+          validate={[required(), maxLength(500)]}
+        />
         <RadioButtonGroupInput source="target" label="console.compose.target" choices={targets} />
         <FormDataConsumer<ComposeForm>>
           {({ formData }) =>

@@ -168,7 +168,12 @@ function AssignDialog({ problem, onClose }: { problem: ProblemRecord; onClose: (
           variant="contained"
           disabled={!staffId || busy}
           onClick={async () => {
-            const ok = await run(problem.id, 'assign', { staffId }, translate('console.assign.done'));
+            const ok = await run(
+              problem.id,
+              'assign',
+              { staffId },
+              translate('console.assign.done'),
+            );
             if (ok) onClose();
           }}
         >

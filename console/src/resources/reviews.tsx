@@ -16,7 +16,12 @@ import { Photos } from '../widgets/Photos';
 import { JudgeButtons } from './submissions';
 
 const filters = [
-  <SelectInput key="finalSuggestion" source="finalSuggestion" choices={suggestionChoices} alwaysOn />,
+  <SelectInput
+    key="finalSuggestion"
+    source="finalSuggestion"
+    choices={suggestionChoices}
+    alwaysOn
+  />,
   <TextInput key="toiletName" source="toiletName" />,
 ];
 

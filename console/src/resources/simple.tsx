@@ -26,7 +26,10 @@ import { auditingChoices } from '../widgets/choices';
 
 export function SensitiveWordList() {
   return (
-    <List filters={[<TextInput key="q" source="word" alwaysOn />]} sort={{ field: 'word', order: 'ASC' }}>
+    <List
+      filters={[<TextInput key="q" source="word" alwaysOn />]}
+      sort={{ field: 'word', order: 'ASC' }}
+    >
       <DataTable>
         <DataTable.Col source="word" />
         <DataTable.Col label="ra.action.delete" disableSort>

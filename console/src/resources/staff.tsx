@@ -44,7 +44,12 @@ function StaffForm() {
     <SimpleForm>
       <TextInput source="phone" validate={required()} />
       <TextInput source="userName" validate={required()} />
-      <TextInput source="managedAreas" format={formatAreas} parse={parseAreas} helperText="多个区域以逗号分隔" />
+      <TextInput
+        source="managedAreas"
+        format={formatAreas}
+        parse={parseAreas}
+        helperText="多个区域以逗号分隔"
+      />
     </SimpleForm>
   );
 }

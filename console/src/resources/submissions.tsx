@@ -94,7 +94,9 @@ function Nearby() {
   if (!record) return null;
   return (
     <Box>
-      <Typography variant="subtitle2">{translate('resources.submissions.fields.nearby')}</Typography>
+      <Typography variant="subtitle2">
+        {translate('resources.submissions.fields.nearby')}
+      </Typography>
       {record.nearby.length === 0 ? (
         <Typography>—</Typography>
       ) : (

@@ -74,7 +74,8 @@ function History() {
   const record = useRecordContext<TaskRecord>();
   const translate = useTranslate();
   if (!record) return null;
-  if (record.history.length === 0) return <Typography>{translate('console.history.empty')}</Typography>;
+  if (record.history.length === 0)
+    return <Typography>{translate('console.history.empty')}</Typography>;
   return (
     <Box component="ol" sx={{ pl: 2, m: 0 }}>
       {record.history.map((h, i) => (

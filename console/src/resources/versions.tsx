@@ -46,7 +46,10 @@ export function VersionCreate() {
         <TextInput source="notes" multiline />
         <TextInput
           source="url"
-          validate={[required(), regex(/^https?:\/\/\S+$/, '安装包地址须以 http:// 或 https:// 开头')]}
+          validate={[
+            required(),
+            regex(/^https?:\/\/\S+$/, '安装包地址须以 http:// 或 https:// 开头'),
+          ]}
         />
       </SimpleForm>
     </Create>

@@ -5,7 +5,7 @@ import { useRecordContext, useTranslate } from 'react-admin';
 export function Photos({ source = 'imageUrls', urls }: { source?: string; urls?: string[] }) {
   const record = useRecordContext();
   const translate = useTranslate();
-  const list = urls ?? ((record?.[source] as string[] | undefined) ?? []);
+  const list = urls ?? (record?.[source] as string[] | undefined) ?? [];
   if (list.length === 0) return <span>—</span>;
   return (
     <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>

@@ -22,7 +22,16 @@ type Props = {
 };
 
 /** A dialog asking for one text: a refusal's reason, a block's reason, an audit note. */
-export function TextDialog({ open, title, label, required, confirm, busy, onClose, onConfirm }: Props) {
+export function TextDialog({
+  open,
+  title,
+  label,
+  required,
+  confirm,
+  busy,
+  onClose,
+  onConfirm,
+}: Props) {
   const translate = useTranslate();
   const [text, setText] = useState('');
   const titleId = useId();
