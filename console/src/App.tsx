@@ -6,6 +6,7 @@ import { CHANGE_PASSWORD_PATH } from './api/authProvider';
 import { ChangePasswordPage } from './auth/ChangePasswordPage';
 import { ConsoleLayout } from './auth/ConsoleLayout';
 import { i18nProvider } from './i18n';
+import { consoleTheme } from './theme';
 import { Dashboard } from './resources/dashboard';
 import { FeedbackList, FeedbackShow } from './resources/feedback';
 import { HelpArticleCreate, HelpArticleEdit, HelpArticleList } from './resources/helpArticles';
@@ -54,15 +55,17 @@ const RESOURCES: Views[] = [
 export const resourcesFor = (role: OperatorRole | undefined) =>
   role ? RESOURCES.filter((r) => mayUse(role, r.name)) : [];
 
+// Routes live in the address's hash (/console/#/problems): the server only serves the files
+// under /console/ and needs no fallback page for the console's own paths.
 export function App() {
   return (
     <Admin
-      basename="/console"
       title="公厕管理后台"
       dataProvider={dataProvider}
       authProvider={authProvider}
       i18nProvider={i18nProvider}
       layout={ConsoleLayout}
+      theme={consoleTheme}
       dashboard={Dashboard}
       requireAuth
       disableTelemetry

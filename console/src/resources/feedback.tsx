@@ -29,7 +29,7 @@ export function FeedbackList() {
       filterDefaultValues={{ handled: false }}
       sort={{ field: 'createdAt', order: 'DESC' }}
     >
-      <DataTable rowClick="show">
+      <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="authorPhone" />
         <DataTable.Col source="types" />
         <DataTable.Col source="description" />

@@ -19,7 +19,7 @@ import { RichTextInput } from 'ra-input-rich-text';
 export function HelpArticleList() {
   return (
     <List sort={{ field: 'sort', order: 'ASC' }}>
-      <DataTable rowClick="edit">
+      <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="sort" />
         <DataTable.Col source="type" />
         <DataTable.Col source="problem" />

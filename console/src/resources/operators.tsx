@@ -30,7 +30,7 @@ import { roleChoices } from '../widgets/choices';
 export function OperatorList() {
   return (
     <List sort={{ field: 'name', order: 'ASC' }}>
-      <DataTable rowClick="edit">
+      <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="name" />
         <DataTable.Col source="role">
           <SelectField source="role" choices={roleChoices} />

@@ -43,7 +43,7 @@ const filters = [
 export function ProblemList() {
   return (
     <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
-      <DataTable rowClick="show">
+      <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="problemNumber" />
         <DataTable.Col source="toiletName" />
         <DataTable.Col source="areaId" />

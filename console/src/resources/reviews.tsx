@@ -28,7 +28,7 @@ const filters = [
 export function ReviewList() {
   return (
     <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
-      <DataTable rowClick="show">
+      <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="toiletName" />
         <DataTable.Col source="authorPhone" />
         <DataTable.Col source="evaluate" />

@@ -30,7 +30,7 @@ export function SensitiveWordList() {
       filters={[<TextInput key="q" source="word" alwaysOn />]}
       sort={{ field: 'word', order: 'ASC' }}
     >
-      <DataTable>
+      <DataTable bulkActionButtons={false}>
         <DataTable.Col source="word" />
         <DataTable.Col label="ra.action.delete" disableSort>
           <DeleteButton mutationMode="pessimistic" />

@@ -28,7 +28,7 @@ const filters = [<TextInput key="q" source="phone" alwaysOn />];
 export function StaffList() {
   return (
     <List filters={filters} sort={{ field: 'userName', order: 'ASC' }}>
-      <DataTable rowClick="edit">
+      <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="phone" />
         <DataTable.Col source="userName" />
         <DataTable.Col source="managedAreas" disableSort>

@@ -34,7 +34,7 @@ export function SubmissionList() {
       filterDefaultValues={{ auditingState: '0' }}
       sort={{ field: 'createdAt', order: 'ASC' }}
     >
-      <DataTable rowClick="show">
+      <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="toiletName" />
         <DataTable.Col source="toiletAddress" />
         <DataTable.Col source="areaId" />

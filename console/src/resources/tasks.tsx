@@ -31,7 +31,7 @@ const filters = [
 export function TaskList() {
   return (
     <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
-      <DataTable rowClick="show">
+      <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="problemNumber" />
         <DataTable.Col source="toiletName" />
         <DataTable.Col source="areaId" />

@@ -26,7 +26,7 @@ const filters = [
 export function UserList() {
   return (
     <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
-      <DataTable rowClick="show">
+      <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="phone" />
         <DataTable.Col source="nickname" />
         <DataTable.Col source="isStaff">
