@@ -3,7 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { layersPlugin } from './scripts/eslintLayers.mjs';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'server/node_modules', 'dist', 'app/images', '.expo', '*.config.js', 'babel.config.js'] },
+  { ignores: ['node_modules', 'server/node_modules', 'console/node_modules', 'dist', 'app/images', '.expo', '*.config.js', 'babel.config.js'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
@@ -32,6 +32,16 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['@/*', '@wire/*', '**/app/**'], message: 'The server imports only wire/ (by relative path) of the app.' }] },
+      ],
+    },
+  },
+  {
+    // The console shares only wire/ with the app and the server.
+    files: ['console/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '@wire/*', '**/app/**', '**/server/**'], message: 'The console imports only wire/ (by relative path).' }] },
       ],
     },
   },

@@ -1,5 +1,6 @@
 // Builds the web export of both editions: the public one at the site root and the
-// patrol one under /patrol. Every other build setting passes through from the environment.
+// patrol one under /patrol; then the operator console under /console (`console` alone
+// builds only it). Every other build setting passes through from the environment.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import zlib from 'node:zlib';
@@ -58,7 +59,7 @@ function compressTree(dir) {
 }
 
 for (const edition of editions) {
-  if (only && !edition.out.endsWith(only)) continue;
+  if (only && (only === 'console' || !edition.out.endsWith(only))) continue;
   const outDir = path.join(root, edition.out);
   rmSync(outDir, { recursive: true, force: true });
   console.log(`Building ${edition.appName} into ${edition.out}`);
@@ -85,5 +86,20 @@ for (const edition of editions) {
       .filter((p) => p !== edition.basePath && p.startsWith(`${edition.basePath}/`)),
   });
   const saved = compressTree(outDir);
+  console.log(`Compressed copies written (${Math.round(saved / 1024)} KB less with brotli)`);
+}
+
+// The console has its own packages and bundler (console/package.json).
+if (!only || only === 'console') {
+  console.log('Building the operator console into dist/console');
+  const result = spawnSync(process.execPath, ['build.mjs'], {
+    cwd: path.join(root, 'console'),
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) {
+    console.error('Build of the operator console failed');
+    process.exit(result.status ?? 1);
+  }
+  const saved = compressTree(path.join(root, 'dist/console'));
   console.log(`Compressed copies written (${Math.round(saved / 1024)} KB less with brotli)`);
 }

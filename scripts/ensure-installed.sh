@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs the client's and the server's packages when they are missing or older
+# Installs the client's, the server's and the console's packages when they are missing or older
 # than their lock files.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -16,3 +16,4 @@ install_if_stale() {
 
 install_if_stale .
 install_if_stale server
+install_if_stale console

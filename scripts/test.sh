@@ -22,6 +22,8 @@ step "lint" npm run --silent lint
 step "type check (app)" npx tsc --noEmit
 step "type check (native siblings)" npx tsc --noEmit -p tsconfig.native.json
 step "type check (server)" npm --prefix server run --silent typecheck
+step "type check (console)" npm --prefix console run --silent typecheck
+step "console tests" bash -c "npm --prefix console test --silent 2>&1 | tee '$results/console.tap' | grep -E '^(not ok|# (pass|fail))'; exit \${PIPESTATUS[0]}"
 step "unit and screen tests" npx jest --ci --json --outputFile="$results/jest.json"
 step "server tests (SQLite)" bash -c "npm --prefix server test --silent 2>&1 | tee '$results/server.tap' | grep -E '^(not ok|# (pass|fail)|ℹ (pass|fail))' "
 # The same suites against PostgreSQL with PostGIS: a throw-away cluster is started for them

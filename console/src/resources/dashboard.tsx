@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import {
+  Card,
+  CardContent,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  Typography,
+} from '@mui/material';
+import { Title, useDataProvider, useTranslate } from 'react-admin';
+import type { Dashboard as DashboardData } from '../../../wire/console';
+import type { ConsoleDataProvider } from '../api';
+
+const COLUMNS = ['openProblems', 'overdueTasks', 'waitingSubmissions', 'waitingReviews'] as const;
+
+/** What waits for the desk, area by area. */
+export function Dashboard() {
+  const translate = useTranslate();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const [data, setData] = useState<DashboardData | null>(null);
+  const [error, setError] = useState('');
+  useEffect(() => {
+    let live = true;
+    dataProvider
+      .dashboard()
+      .then((d) => live && setData(d))
+      .catch((e: unknown) => live && setError(e instanceof Error ? e.message : String(e)));
+    return () => {
+      live = false;
+    };
+  }, [dataProvider]);
+  return (
+    <Card sx={{ mt: 2 }}>
+      <Title title="console.dashboard.title" />
+      <CardContent>
+        <Typography variant="h5" component="h1" gutterBottom>
+          {translate('console.dashboard.title')}
+        </Typography>
+        {error ? (
+          <Typography role="alert">{error}</Typography>
+        ) : !data ? null : data.byArea.length === 0 ? (
+          <Typography>{translate('console.dashboard.empty')}</Typography>
+        ) : (
+          <Table size="small">
+            <TableHead>
+              <TableRow>
+                <TableCell>{translate('console.dashboard.area')}</TableCell>
+                {COLUMNS.map((c) => (
+                  <TableCell key={c} align="right">
+                    {translate(`console.dashboard.${c}`)}
+                  </TableCell>
+                ))}
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {data.byArea.map((a) => (
+                <TableRow key={a.areaId}>
+                  <TableCell>{a.areaName}</TableCell>
+                  {COLUMNS.map((c) => (
+                    <TableCell key={c} align="right">
+                      {a[c]}
+                    </TableCell>
+                  ))}
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        )}
+      </CardContent>
+    </Card>
+  );
+}

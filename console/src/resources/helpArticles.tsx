@@ -1,0 +1,79 @@
+import DOMPurify from 'dompurify';
+import { Box, Paper, Typography } from '@mui/material';
+import {
+  BooleanField,
+  BooleanInput,
+  Create,
+  DataTable,
+  Edit,
+  List,
+  NumberInput,
+  SimpleForm,
+  TextInput,
+  required,
+  useTranslate,
+} from 'react-admin';
+import { useWatch } from 'react-hook-form';
+import { RichTextInput } from 'ra-input-rich-text';
+
+export function HelpArticleList() {
+  return (
+    <List sort={{ field: 'sort', order: 'ASC' }}>
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="sort" />
+        <DataTable.Col source="type" />
+        <DataTable.Col source="problem" />
+        <DataTable.Col source="published">
+          <BooleanField source="published" />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+/**
+ * The answer as the app's help page shows it. The server sanitises what it stores; the preview
+ * sanitises too, so nothing pasted into the editor runs in the console before it is saved.
+ */
+function Preview() {
+  const translate = useTranslate();
+  const problem = useWatch({ name: 'problem' }) as string | undefined;
+  const html = useWatch({ name: 'describeHtml' }) as string | undefined;
+  return (
+    <Box sx={{ width: '100%', mt: 2 }}>
+      <Typography variant="subtitle2" component="h2">
+        {translate('console.preview')}
+      </Typography>
+      <Paper variant="outlined" sx={{ p: 2, maxWidth: 400 }}>
+        <Typography variant="h6" component="p">
+          {problem}
+        </Typography>
+        <div dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(html ?? '') }} />
+      </Paper>
+    </Box>
+  );
+}
+
+function ArticleForm() {
+  return (
+    <SimpleForm>
+      <TextInput source="type" validate={required()} />
+      <TextInput source="problem" validate={required()} fullWidth />
+      <RichTextInput source="describeHtml" fullWidth />
+      <NumberInput source="sort" step={1} />
+      <BooleanInput source="published" />
+      <Preview />
+    </SimpleForm>
+  );
+}
+
+export const HelpArticleCreate = () => (
+  <Create redirect="list">
+    <ArticleForm />
+  </Create>
+);
+export const HelpArticleEdit = () => (
+  <Edit mutationMode="pessimistic">
+    <ArticleForm />
+  </Edit>
+);

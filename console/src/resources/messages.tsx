@@ -1,0 +1,97 @@
+import {
+  Create,
+  DataTable,
+  DateField,
+  FormDataConsumer,
+  List,
+  NumberField,
+  RadioButtonGroupInput,
+  SelectInput,
+  SimpleForm,
+  TextInput,
+  maxLength,
+  required,
+} from 'react-admin';
+import type { ComposeMessageBody } from '../../../wire/console';
+
+export function MessageList() {
+  return (
+    <List sort={{ field: 'createdAt', order: 'DESC' }}>
+      <DataTable bulkActionButtons={false}>
+        <DataTable.Col source="title" />
+        <DataTable.Col source="contents" />
+        <DataTable.Col source="sentBy" />
+        <DataTable.Col source="createdAt">
+          <DateField source="createdAt" showTime />
+        </DataTable.Col>
+        <DataTable.Col source="delivered">
+          <NumberField source="delivered" />
+        </DataTable.Col>
+        <DataTable.Col source="read">
+          <NumberField source="read" />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+type ComposeForm = {
+  title: string;
+  contents: string;
+  target: 'phone' | 'area' | 'edition';
+  phone?: string;
+  area?: string;
+  edition?: 'public' | 'patrol';
+};
+
+/** The form's fields as the server's body: exactly one addressee. */
+export function composeBody(form: ComposeForm): ComposeMessageBody {
+  const to: ComposeMessageBody['to'] =
+    form.target === 'phone'
+      ? { phone: (form.phone ?? '').trim() }
+      : form.target === 'area'
+        ? { staffOfArea: (form.area ?? '').trim() }
+        : { edition: form.edition ?? 'public' };
+  return { title: form.title.trim(), contents: form.contents.trim(), to };
+}
+
+const targets = [
+  { id: 'phone', name: 'console.compose.toPhone' },
+  { id: 'area', name: 'console.compose.toArea' },
+  { id: 'edition', name: 'console.compose.toEdition' },
+];
+const editions = [
+  { id: 'public', name: 'console.compose.public' },
+  { id: 'patrol', name: 'console.compose.patrol' },
+];
+
+export function MessageCreate() {
+  return (
+    <Create<ComposeForm & { id: string }>
+      redirect="list"
+      transform={(data: ComposeForm) => composeBody(data)}
+    >
+      <SimpleForm defaultValues={{ target: 'phone', edition: 'public' }}>
+        <TextInput source="title" validate={[required(), maxLength(50)]} />
+        <TextInput
+          source="contents"
+          multiline
+          minRows={4}
+          validate={[required(), maxLength(500)]}
+        />
+        <RadioButtonGroupInput source="target" label="console.compose.target" choices={targets} />
+        <FormDataConsumer<ComposeForm>>
+          {({ formData }) =>
+            formData.target === 'phone' ? (
+              <TextInput source="phone" label="console.compose.phone" validate={required()} />
+            ) : formData.target === 'area' ? (
+              <TextInput source="area" label="console.compose.area" validate={required()} />
+            ) : (
+              <SelectInput source="edition" label="console.compose.edition" choices={editions} />
+            )
+          }
+        </FormDataConsumer>
+      </SimpleForm>
+    </Create>
+  );
+}

@@ -1,0 +1,111 @@
+import { useId, useState } from 'react';
+import {
+  Button as MuiButton,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
+import {
+  BooleanField,
+  BooleanInput,
+  Create,
+  DataTable,
+  DateField,
+  Edit,
+  List,
+  SelectField,
+  SelectInput,
+  SimpleForm,
+  TextInput,
+  required,
+  useRedirect,
+  useTranslate,
+} from 'react-admin';
+import type { NewOperatorAnswer } from '../../../wire/console';
+import { roleChoices } from '../widgets/choices';
+
+export function OperatorList() {
+  return (
+    <List sort={{ field: 'name', order: 'ASC' }}>
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="name" />
+        <DataTable.Col source="role">
+          <SelectField source="role" choices={roleChoices} />
+        </DataTable.Col>
+        <DataTable.Col source="createdAt">
+          <DateField source="createdAt" showTime />
+        </DataTable.Col>
+        <DataTable.Col source="lastSignInAt">
+          <DateField source="lastSignInAt" showTime emptyText="—" />
+        </DataTable.Col>
+        <DataTable.Col source="disabled">
+          <BooleanField source="disabled" />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+/**
+ * A new operator. The server answers with a one-time password, shown here once and never
+ * again; the list opens only after the admin has closed it.
+ */
+export function OperatorCreate() {
+  const [created, setCreated] = useState<NewOperatorAnswer | null>(null);
+  return (
+    <>
+      <Create<NewOperatorAnswer>
+        mutationOptions={{ onSuccess: (data) => setCreated(data) }}
+        redirect={false}
+      >
+        <SimpleForm>
+          <TextInput source="name" validate={required()} autoComplete="off" />
+          <SelectInput source="role" choices={roleChoices} validate={required()} />
+        </SimpleForm>
+      </Create>
+      {created && <OneTimePasswordDialog operator={created} />}
+    </>
+  );
+}
+
+function OneTimePasswordDialog({ operator }: { operator: NewOperatorAnswer }) {
+  const translate = useTranslate();
+  const redirect = useRedirect();
+  const titleId = useId();
+  return (
+    <Dialog open aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>
+        {translate('console.oneTimePassword.title')} · {operator.name}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>{translate('console.oneTimePassword.explain')}</DialogContentText>
+        <Typography
+          data-testid="one-time-password"
+          sx={{ fontFamily: 'monospace', fontSize: 24, mt: 2, userSelect: 'all' }}
+        >
+          {operator.oneTimePassword}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <MuiButton variant="contained" onClick={() => redirect('list', 'operators')}>
+          {translate('console.oneTimePassword.ok')}
+        </MuiButton>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function OperatorEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm>
+        <TextInput source="name" disabled />
+        <SelectInput source="role" choices={roleChoices} validate={required()} />
+        <BooleanInput source="disabled" />
+      </SimpleForm>
+    </Edit>
+  );
+}

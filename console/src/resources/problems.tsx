@@ -1,0 +1,185 @@
+import { useId, useState } from 'react';
+import {
+  Button as MuiButton,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  MenuItem,
+  TextField as MuiTextField,
+} from '@mui/material';
+import {
+  Button,
+  DataTable,
+  DateField,
+  DateInput,
+  List,
+  ReferenceField,
+  SelectField,
+  SelectInput,
+  Show,
+  SimpleShowLayout,
+  TextField,
+  TextInput,
+  TopToolbar,
+  useGetList,
+  useRecordContext,
+  useTranslate,
+} from 'react-admin';
+import type { ProblemRecord, StaffRecord } from '../../../wire/console';
+import { handleChoices } from '../widgets/choices';
+import { Photos } from '../widgets/Photos';
+import { useAction } from '../widgets/useAction';
+
+const filters = [
+  <TextInput key="areaId" source="areaId" alwaysOn />,
+  <SelectInput key="problemHandle" source="problemHandle" choices={handleChoices} alwaysOn />,
+  <TextInput key="problemType" source="problemType" />,
+  <DateInput key="from" source="createdAt_gte" />,
+  <DateInput key="to" source="createdAt_lte" />,
+];
+
+export function ProblemList() {
+  return (
+    <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
+      <DataTable rowClick="show" bulkActionButtons={false}>
+        <DataTable.Col source="problemNumber" />
+        <DataTable.Col source="toiletName" />
+        <DataTable.Col source="areaId" />
+        <DataTable.Col source="problemType" />
+        <DataTable.Col source="problemHandle">
+          <SelectField source="problemHandle" choices={handleChoices} />
+        </DataTable.Col>
+        <DataTable.Col source="createdAt">
+          <DateField source="createdAt" showTime />
+        </DataTable.Col>
+        <DataTable.Col label="console.assign.button" disableSort>
+          <AssignButton />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+function ProblemActions() {
+  return (
+    <TopToolbar>
+      <AssignButton />
+    </TopToolbar>
+  );
+}
+
+export function ProblemShow() {
+  return (
+    <Show actions={<ProblemActions />}>
+      <SimpleShowLayout>
+        <TextField source="problemNumber" />
+        <TextField source="toiletName" />
+        <TextField source="areaId" />
+        <TextField source="problemType" />
+        <TextField source="problemContent" />
+        <SelectField source="problemHandle" choices={handleChoices} />
+        <TextField source="reporterName" />
+        <DateField source="createdAt" showTime />
+        <ReferenceField source="taskId" reference="tasks" link="show" emptyText="—">
+          <TextField source="assigneeName" />
+        </ReferenceField>
+        <Photos source="imageUrls" />
+      </SimpleShowLayout>
+    </Show>
+  );
+}
+
+/**
+ * Turns the problem into a task for a staff member of its area, or gives its task to another.
+ * The server decides who may take it; its refusal (a toilet outside the staff member's areas)
+ * is shown as it comes.
+ */
+export function AssignButton() {
+  const record = useRecordContext<ProblemRecord>();
+  const translate = useTranslate();
+  const [open, setOpen] = useState(false);
+  if (!record) return null;
+  return (
+    <>
+      <Button
+        label="console.assign.button"
+        aria-label={`${translate('console.assign.button')} ${record.problemNumber}`}
+        onClick={(e) => {
+          // Inside a row, a click would also open the record.
+          e.stopPropagation();
+          setOpen(true);
+        }}
+      />
+      {open && <AssignDialog problem={record} onClose={() => setOpen(false)} />}
+    </>
+  );
+}
+
+function AssignDialog({ problem, onClose }: { problem: ProblemRecord; onClose: () => void }) {
+  const translate = useTranslate();
+  const titleId = useId();
+  const { run, busy } = useAction('problems');
+  const [staffId, setStaffId] = useState('');
+  const { data: staff = [], isPending } = useGetList<StaffRecord>('staff', {
+    filter: { areaId: problem.areaId },
+    pagination: { page: 1, perPage: 200 },
+    sort: { field: 'userName', order: 'ASC' },
+  });
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+      onClick={(e) => e.stopPropagation()}
+    >
+      <DialogTitle id={titleId}>
+        {translate('console.assign.title')} · {problem.problemNumber}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {problem.toiletName}（{problem.areaId}）
+        </DialogContentText>
+        {!isPending && staff.length === 0 ? (
+          <DialogContentText>{translate('console.assign.none')}</DialogContentText>
+        ) : (
+          <MuiTextField
+            select
+            fullWidth
+            margin="dense"
+            label={translate('console.assign.staff')}
+            value={staffId}
+            onChange={(e) => setStaffId(e.target.value)}
+          >
+            {staff.map((s) => (
+              <MenuItem key={s.id} value={s.id}>
+                {s.userName}（{s.phone}）
+              </MenuItem>
+            ))}
+          </MuiTextField>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <MuiButton onClick={onClose}>{translate('ra.action.cancel')}</MuiButton>
+        <MuiButton
+          variant="contained"
+          disabled={!staffId || busy}
+          onClick={async () => {
+            const ok = await run(
+              problem.id,
+              'assign',
+              { staffId },
+              translate('console.assign.done'),
+            );
+            if (ok) onClose();
+          }}
+        >
+          {translate('console.assign.button')}
+        </MuiButton>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,141 @@
+// The resources that are a plain list with a form: sensitive words, the audit log, toilets and
+// dictionaries.
+import { Box, Typography } from '@mui/material';
+import {
+  Create,
+  DataTable,
+  DateField,
+  DeleteButton,
+  Edit,
+  EditGuesser,
+  List,
+  ListGuesser,
+  SelectField,
+  SelectInput,
+  Show,
+  SimpleForm,
+  SimpleShowLayout,
+  TextField,
+  TextInput,
+  required,
+  useRecordContext,
+  useTranslate,
+} from 'react-admin';
+import type { AuditRecord } from '../../../wire/console';
+import { auditingChoices } from '../widgets/choices';
+
+export function SensitiveWordList() {
+  return (
+    <List
+      filters={[<TextInput key="q" source="word" alwaysOn />]}
+      sort={{ field: 'word', order: 'ASC' }}
+    >
+      <DataTable bulkActionButtons={false}>
+        <DataTable.Col source="word" />
+        <DataTable.Col label="ra.action.delete" disableSort>
+          <DeleteButton mutationMode="pessimistic" />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+export const SensitiveWordCreate = () => (
+  <Create redirect="list">
+    <SimpleForm>
+      <TextInput source="word" validate={required()} />
+    </SimpleForm>
+  </Create>
+);
+
+const auditFilters = [
+  <TextInput key="operatorName" source="operatorName" alwaysOn />,
+  <TextInput key="resource" source="resource" alwaysOn />,
+];
+export function AuditList() {
+  return (
+    <List filters={auditFilters} sort={{ field: 'at', order: 'DESC' }}>
+      <DataTable rowClick="show" bulkActionButtons={false}>
+        <DataTable.Col source="at">
+          <DateField source="at" showTime />
+        </DataTable.Col>
+        <DataTable.Col source="operatorName" />
+        <DataTable.Col source="action" />
+        <DataTable.Col source="resource" />
+        <DataTable.Col source="recordId" />
+      </DataTable>
+    </List>
+  );
+}
+
+/** The record before and after the change, side by side. */
+function BeforeAfter() {
+  const record = useRecordContext<AuditRecord>();
+  const translate = useTranslate();
+  if (!record) return null;
+  const pane = (key: 'before' | 'after') => (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography variant="subtitle2" component="h2">
+        {translate(`resources.audit.fields.${key}`)}
+      </Typography>
+      <Box component="pre" sx={{ whiteSpace: 'pre-wrap', bgcolor: 'grey.100', p: 1, m: 0 }}>
+        {JSON.stringify(record[key], null, 2) ?? '—'}
+      </Box>
+    </Box>
+  );
+  return (
+    <Box sx={{ display: 'flex', gap: 2, width: '100%' }}>
+      {pane('before')}
+      {pane('after')}
+    </Box>
+  );
+}
+export const AuditShow = () => (
+  <Show>
+    <SimpleShowLayout>
+      <DateField source="at" showTime />
+      <TextField source="operatorName" />
+      <TextField source="action" />
+      <TextField source="resource" />
+      <TextField source="recordId" />
+      <BeforeAfter />
+    </SimpleShowLayout>
+  </Show>
+);
+
+const toiletFilters = [
+  <TextInput key="q" source="q" alwaysOn />,
+  <TextInput key="area" source="toiletAreaId" alwaysOn />,
+  <SelectInput key="auditingState" source="auditingState" choices={auditingChoices} />,
+];
+export function ToiletList() {
+  return (
+    <List filters={toiletFilters} sort={{ field: 'toiletName', order: 'ASC' }}>
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="toiletName" />
+        <DataTable.Col source="toiletAddress" />
+        <DataTable.Col source="toiletAreaId" />
+        <DataTable.Col source="auditingState">
+          <SelectField source="auditingState" choices={auditingChoices} />
+        </DataTable.Col>
+        <DataTable.Col source="cleanerName" />
+      </DataTable>
+    </List>
+  );
+}
+export const ToiletEdit = () => (
+  <Edit mutationMode="pessimistic">
+    <SimpleForm>
+      <TextInput source="toiletName" validate={required()} />
+      <TextInput source="toiletAddress" fullWidth />
+      <TextInput source="toiletAreaId" />
+      <TextInput source="cleanerName" />
+      <TextInput source="cleanerPhone" />
+      <TextInput source="openHours" />
+      <TextInput source="closeHours" />
+    </SimpleForm>
+  </Edit>
+);
+
+// The dictionaries' fields are the server's; the framework reads them off the records.
+export const DictionaryList = ListGuesser;
+export const DictionaryEdit = EditGuesser;

@@ -1,0 +1,66 @@
+import {
+  Create,
+  DataTable,
+  Edit,
+  List,
+  SimpleForm,
+  TextInput,
+  required,
+  useRecordContext,
+} from 'react-admin';
+import type { StaffRecord } from '../../../wire/console';
+
+// Managed areas are typed as a comma-separated list of area codes and travel as an array.
+const formatAreas = (v: string[] | undefined) => (v ?? []).join(', ');
+const parseAreas = (v: string) =>
+  v
+    .split(/[,，\s]+/)
+    .map((s) => s.trim())
+    .filter(Boolean);
+
+function Areas() {
+  const record = useRecordContext<StaffRecord>();
+  return <span>{record?.managedAreas.join('、') || '—'}</span>;
+}
+
+const filters = [<TextInput key="q" source="phone" alwaysOn />];
+
+export function StaffList() {
+  return (
+    <List filters={filters} sort={{ field: 'userName', order: 'ASC' }}>
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="phone" />
+        <DataTable.Col source="userName" />
+        <DataTable.Col source="managedAreas" disableSort>
+          <Areas />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+function StaffForm() {
+  return (
+    <SimpleForm>
+      <TextInput source="phone" validate={required()} />
+      <TextInput source="userName" validate={required()} />
+      <TextInput
+        source="managedAreas"
+        format={formatAreas}
+        parse={parseAreas}
+        helperText="多个区域以逗号分隔"
+      />
+    </SimpleForm>
+  );
+}
+
+export const StaffCreate = () => (
+  <Create redirect="list">
+    <StaffForm />
+  </Create>
+);
+export const StaffEdit = () => (
+  <Edit mutationMode="pessimistic">
+    <StaffForm />
+  </Edit>
+);

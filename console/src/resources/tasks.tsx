@@ -1,0 +1,128 @@
+import { Box, Typography } from '@mui/material';
+import {
+  Button,
+  Create,
+  DataTable,
+  DateField,
+  List,
+  SelectField,
+  SelectInput,
+  Show,
+  SimpleForm,
+  SimpleShowLayout,
+  TextField,
+  TextInput,
+  TopToolbar,
+  required,
+  useRecordContext,
+  useTranslate,
+} from 'react-admin';
+import type { TaskRecord } from '../../../wire/console';
+import { handleChoices } from '../widgets/choices';
+import { Photos } from '../widgets/Photos';
+import { useAction } from '../widgets/useAction';
+
+const filters = [
+  <TextInput key="areaId" source="areaId" alwaysOn />,
+  <SelectInput key="problemHandle" source="problemHandle" choices={handleChoices} alwaysOn />,
+  <TextInput key="assigneeName" source="assigneeName" />,
+];
+
+export function TaskList() {
+  return (
+    <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
+      <DataTable rowClick="show" bulkActionButtons={false}>
+        <DataTable.Col source="problemNumber" />
+        <DataTable.Col source="toiletName" />
+        <DataTable.Col source="areaId" />
+        <DataTable.Col source="assigneeName" />
+        <DataTable.Col source="problemHandle">
+          <SelectField source="problemHandle" choices={handleChoices} />
+        </DataTable.Col>
+        <DataTable.Col source="createdAt">
+          <DateField source="createdAt" showTime />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+/** Closing marks the task solved; reopening gives it back to its assignee. */
+function CloseOrReopen() {
+  const record = useRecordContext<TaskRecord>();
+  const translate = useTranslate();
+  const { run, busy } = useAction('tasks');
+  if (!record) return null;
+  const closed = record.problemHandle === 3;
+  return (
+    <Button
+      label={closed ? 'console.actions.reopen' : 'console.actions.close'}
+      disabled={busy}
+      onClick={() =>
+        run(
+          record.id,
+          closed ? 'reopen' : 'close',
+          {},
+          translate(closed ? 'console.actions.reopened' : 'console.actions.closed'),
+        )
+      }
+    />
+  );
+}
+
+function History() {
+  const record = useRecordContext<TaskRecord>();
+  const translate = useTranslate();
+  if (!record) return null;
+  if (record.history.length === 0)
+    return <Typography>{translate('console.history.empty')}</Typography>;
+  return (
+    <Box component="ol" sx={{ pl: 2, m: 0 }}>
+      {record.history.map((h, i) => (
+        <Box component="li" key={i} sx={{ mb: 2 }}>
+          <Typography variant="subtitle2">
+            {new Date(h.createdAt).toLocaleString('zh-CN')} · {h.userName} · {h.state}
+          </Typography>
+          <Typography>{h.result}</Typography>
+          <Photos urls={h.imageUrls} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export function TaskShow() {
+  return (
+    <Show
+      actions={
+        <TopToolbar>
+          <CloseOrReopen />
+        </TopToolbar>
+      }
+    >
+      <SimpleShowLayout>
+        <TextField source="problemNumber" />
+        <TextField source="toiletName" />
+        <TextField source="areaId" />
+        <TextField source="assigneeName" />
+        <SelectField source="problemHandle" choices={handleChoices} />
+        <DateField source="createdAt" showTime />
+        <History />
+      </SimpleShowLayout>
+    </Show>
+  );
+}
+
+/** A task for a toilet with no problem report behind it. */
+export function TaskCreate() {
+  return (
+    <Create redirect="show">
+      <SimpleForm>
+        <TextInput source="toiletId" validate={required()} />
+        <TextInput source="problemType" validate={required()} />
+        <TextInput source="problemContent" multiline validate={required()} />
+        <TextInput source="staffId" validate={required()} />
+      </SimpleForm>
+    </Create>
+  );
+}

@@ -1,0 +1,57 @@
+import {
+  Create,
+  DataTable,
+  DateField,
+  List,
+  NumberInput,
+  SelectField,
+  SelectInput,
+  SimpleForm,
+  TextInput,
+  minValue,
+  regex,
+  required,
+} from 'react-admin';
+import { editionChoices } from '../widgets/choices';
+
+const filters = [<SelectInput key="type" source="type" choices={editionChoices} alwaysOn />];
+
+export function VersionList() {
+  return (
+    <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
+      <DataTable bulkActionButtons={false}>
+        <DataTable.Col source="type">
+          <SelectField source="type" choices={editionChoices} />
+        </DataTable.Col>
+        <DataTable.Col source="versionCode" />
+        <DataTable.Col source="versionName" />
+        <DataTable.Col source="notes" />
+        <DataTable.Col source="url" />
+        <DataTable.Col source="createdAt">
+          <DateField source="createdAt" showTime />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+/** Publishing is creating: the app's update check offers the newest version of its edition. */
+export function VersionCreate() {
+  return (
+    <Create redirect="list">
+      <SimpleForm>
+        <SelectInput source="type" choices={editionChoices} validate={required()} />
+        <NumberInput source="versionCode" validate={[required(), minValue(1)]} step={1} />
+        <TextInput source="versionName" validate={required()} />
+        <TextInput source="notes" multiline />
+        <TextInput
+          source="url"
+          validate={[
+            required(),
+            regex(/^https?:\/\/\S+$/, '安装包地址须以 http:// 或 https:// 开头'),
+          ]}
+        />
+      </SimpleForm>
+    </Create>
+  );
+}

@@ -1,0 +1,28 @@
+// The console's bundle: a single page served by the server under /console/.
+import react from '@vitejs/plugin-react';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export default {
+  root: here,
+  base: '/console/',
+  plugins: [react()],
+  build: {
+    outDir: path.resolve(here, '../dist/console'),
+    emptyOutDir: true,
+    // The framework (react-admin with Material UI) is one large chunk by nature.
+    chunkSizeWarningLimit: 2000,
+    // One chunk for the framework, one for the console's own code: a change of ours does not
+    // make browsers fetch the framework again.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'framework', test: /node_modules/ }],
+        },
+      },
+    },
+  },
+  server: { fs: { allow: [path.resolve(here, '..')] } },
+};
