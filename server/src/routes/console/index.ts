@@ -30,11 +30,9 @@ function consoleErrors(
   if (typeof fe.code === 'string' && BUSY_CODES.test(fe.code))
     return reply.code(503).header('Retry-After', '1').send({ message: '服务器繁忙，请稍后再试' });
   if (Array.isArray(fe.validation))
-    return reply
-      .code(400)
-      .send({
-        message: validationMessage(fe.validation as Parameters<typeof validationMessage>[0]),
-      });
+    return reply.code(400).send({
+      message: validationMessage(fe.validation as Parameters<typeof validationMessage>[0]),
+    });
   const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
   if (status >= 400 && status < 500) return reply.code(status).send({ message: '请求格式错误' });
   req.log.error(

@@ -6,7 +6,9 @@ import {
   getFeedback,
   listArticles,
   listFeedback,
+  listDictionaries,
   listVersions,
+  updateDictionary,
   markFeedbackHandled,
   publishVersion,
 } from '../../services/console/publishing.ts';
@@ -40,6 +42,31 @@ export async function publishingRoutes(app: Api): Promise<void> {
   );
   app.post('/versions', { config: versions, schema: { body: versionBody } }, async (req) =>
     publishVersion(app.store, actorOf(req), req.body, app.now()),
+  );
+
+  const dicts = { console: 'dictionaries' as const };
+  app.get(
+    '/dictionaries',
+    { config: dicts, schema: { querystring: listQuery } },
+    async (req, reply) => {
+      const list = await listDictionaries(app.store, req.query);
+      return sendList(reply, 'dictionaries', list, list.records);
+    },
+  );
+  app.put(
+    '/dictionaries/:id',
+    {
+      config: dicts,
+      schema: {
+        params: idParams,
+        body: Type.Object({
+          dictName: Type.String({ maxLength: 40 }),
+          sort: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+          updatedAt: updatedAtField,
+        }),
+      },
+    },
+    async (req) => updateDictionary(app.store, actorOf(req), req.params.id, req.body, app.now()),
   );
 
   const articles = { console: 'helpArticles' as const };

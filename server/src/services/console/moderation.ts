@@ -257,7 +257,8 @@ export async function judgeReview(
       [
         decision.approve ? AUDIT_PASS : AUDIT_REFUSED,
         note,
-        now,
+        // Always a new stamp, so a copy opened before this decision is seen to be stale.
+        Math.max(now, before.updatedAt + 1),
         id,
         decision.updatedAt ?? -1,
         decision.updatedAt ?? -1,

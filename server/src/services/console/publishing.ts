@@ -282,3 +282,76 @@ export async function markFeedbackHandled(db: Sql, actor: Actor, id: string, now
     return after;
   });
 }
+
+type DictRow = {
+  dict_id: string;
+  dict_type: string;
+  dict_name: string;
+  dict_value: string;
+  sort: number;
+  updated_at: number;
+};
+const dictRecord = (r: DictRow) => ({
+  id: r.dict_id,
+  dictType: r.dict_type,
+  dictName: r.dict_name,
+  dictValue: r.dict_value,
+  sort: r.sort,
+  updatedAt: r.updated_at,
+});
+
+export async function listDictionaries(db: Sql, query: ListQuery) {
+  const list = await consoleList<DictRow>(
+    db,
+    {
+      from: 'FROM dicts',
+      select: '*',
+      sortable: { dictType: 'dict_type', sort: 'sort', dictName: 'dict_name', id: 'dict_id' },
+      defaultSort: ['dictType', 'ASC'],
+      tieBreak: 'sort, dict_id',
+      filters: {
+        id: by.ids('dict_id'),
+        dictType: by.equals('dict_type'),
+        q: by.contains('dict_name'),
+      },
+    },
+    query,
+  );
+  return { ...list, records: list.rows.map(dictRecord) };
+}
+
+/**
+ * Renames or reorders an entry the app reads. Its value stays: stored records refer to it.
+ * Refused when someone changed the entry since it was opened.
+ */
+export async function updateDictionary(
+  db: Sql,
+  actor: Actor,
+  id: string,
+  change: { dictName: string; sort: number; updatedAt: number },
+  now: number,
+) {
+  const name = change.dictName.trim();
+  if (name === '') refuse('请填写名称');
+  return db.transaction(async (tx) => {
+    const row = await tx.get<DictRow>('SELECT * FROM dicts WHERE dict_id = ?', [id]);
+    if (!row) notFound('字典项');
+    const done = await tx.run(
+      'UPDATE dicts SET dict_name = ?, sort = ?, updated_at = ? WHERE dict_id = ? AND updated_at = ?',
+      [name, change.sort, Math.max(now, row.updated_at + 1), id, change.updatedAt],
+    );
+    if (done.changes === 0) changedMeanwhile();
+    const after = dictRecord(
+      (await tx.get<DictRow>('SELECT * FROM dicts WHERE dict_id = ?', [id]))!,
+    );
+    await audit(tx, actor, {
+      action: 'update',
+      resource: 'dictionaries',
+      recordId: id,
+      before: dictRecord(row),
+      after,
+      now,
+    });
+    return after;
+  });
+}
