@@ -439,7 +439,7 @@ describe('console', () => {
       cookie: sessions.moderator,
       body: { note: '与实际不符', updatedAt: opened.body.updatedAt },
     });
-    assert.equal(refused.body.finalSuggestion, 'nopass');
+    assert.equal(refused.body.finalSuggestion, 'nopass', refused.body.message);
     const again = await consoleCall(t.app, 'POST', `/reviews/${review.commentId}/approve`, {
       cookie: sessions.moderator,
       body: { updatedAt: opened.body.updatedAt },

@@ -253,15 +253,14 @@ export async function judgeReview(
     const before = await getReview(tx, id);
     const done = await tx.run(
       `UPDATE comments SET final_suggestion = ?, audit_note = ?, updated_at = ?
-       WHERE comment_id = ? AND deleted = 0 AND (? < 0 OR updated_at = ?)`,
+       WHERE comment_id = ? AND deleted = 0${decision.updatedAt !== undefined ? ' AND updated_at = ?' : ''}`,
       [
         decision.approve ? AUDIT_PASS : AUDIT_REFUSED,
         note,
         // Always a new stamp, so a copy opened before this decision is seen to be stale.
         Math.max(now, before.updatedAt + 1),
         id,
-        decision.updatedAt ?? -1,
-        decision.updatedAt ?? -1,
+        ...(decision.updatedAt !== undefined ? [decision.updatedAt] : []),
       ],
     );
     if (done.changes === 0) changedMeanwhile();
