@@ -41,6 +41,7 @@ import { mapStubRoutes } from './routes/mapstub/index.ts';
 import { testHookRoutes } from './routes/testHooks.ts';
 import { messageStreamRoute } from './routes/messages/stream.ts';
 import { operatorRoutes } from './routes/operator/index.ts';
+import { consoleApi } from './routes/console/index.ts';
 import { createMessageHub, type MessageHub } from './notifications/messageHub.ts';
 import { relayMessages, type MessageRelay } from './notifications/messageRelay.ts';
 import { openConfiguredStore } from './store/open.ts';
@@ -117,6 +118,7 @@ const API_PREFIXES = [
   '/problemFeedback/',
   '/versionInformation/',
   '/operator/',
+  '/console/v1/',
   '/downloads/',
   '/mapstub/',
   '/uploads/',
@@ -273,6 +275,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(loginGroup('user', packageRoutes));
   await app.register(loginGroup('user', mapStubRoutes), { prefix: '/mapstub' });
   if (config.smsTestHook) await app.register(loginGroup('user', testHookRoutes));
+  // The operator console's API: its own sessions and roles, never an app token.
+  await app.register(consoleApi, { prefix: '/console/v1' });
 
   // Load balancers ask here whether this instance can serve.
   // A frozen database must not hold the answer: past the bound, the instance is unhealthy.
@@ -300,6 +304,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       },
     });
   const webDirs: { prefix: string; dir: string }[] = [];
+  if (dirExists(config.consoleDir)) webDirs.push({ prefix: '/console/', dir: config.consoleDir });
   if (dirExists(config.webPatrolDir))
     webDirs.push({ prefix: '/patrol/', dir: config.webPatrolDir });
   if (dirExists(config.webPublicDir)) webDirs.push({ prefix: '/', dir: config.webPublicDir });

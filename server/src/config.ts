@@ -57,6 +57,16 @@ export type AppConfig = {
   /** Code requests per client address per hour, and failed logins per address per 15 minutes. */
   smsPerAddressHour: number;
   loginFailuresPerAddress: number;
+  /** Console sessions end after this long without a request. */
+  consoleIdleMs: number;
+  /** Failed console sign-ins in a row that lock an operator account. */
+  consoleFailuresPerAccount: number;
+  /** Failed console sign-ins per client address in 15 minutes before the address is refused. */
+  consoleFailuresPerAddress: number;
+  /** How long a locked operator account stays locked. */
+  consoleLockMs: number;
+  /** Where the console's built files are (served at `/console/` when present). */
+  consoleDir: string;
 };
 
 /** A setting the server cannot run with; `message` is one sentence for the operator. */
@@ -140,6 +150,11 @@ export function loadConfig(
     uploadQuotaBytes: positiveInt(env.UPLOAD_QUOTA_MB, 200) * 1024 * 1024,
     smsPerAddressHour: positiveInt(env.SMS_PER_ADDRESS_HOUR, 30),
     loginFailuresPerAddress: positiveInt(env.LOGIN_FAILURES_PER_ADDRESS, 30),
+    consoleIdleMs: positiveInt(env.CONSOLE_IDLE_MINUTES, 30) * 60_000,
+    consoleFailuresPerAccount: positiveInt(env.CONSOLE_FAILURES_PER_ACCOUNT, 5),
+    consoleFailuresPerAddress: positiveInt(env.CONSOLE_FAILURES_PER_ADDRESS, 20),
+    consoleLockMs: positiveInt(env.CONSOLE_LOCK_MINUTES, 15) * 60_000,
+    consoleDir: path.resolve(nonEmpty(env.CONSOLE_DIR) ?? path.join(REPO_ROOT, 'dist', 'console')),
   };
   const merged = { ...base, ...overrides };
   if (overrides.dataDir !== undefined) {

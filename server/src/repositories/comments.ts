@@ -15,6 +15,7 @@ export type CommentRow = {
   comment_lng: number | null;
   comment_lat: number | null;
   final_suggestion: string;
+  audit_note: string;
   deleted: number;
   created_at: number;
   updated_at: number;
@@ -25,12 +26,16 @@ export const AUDIT_PASS = 'pass';
 export const AUDIT_REFUSED = 'nopass';
 export const AUDIT_WAITING = 'wait';
 
-const SENSITIVE_WORDS = ['傻逼', '垃圾厕所', '操你', '他妈的', '去死', 'fuck', 'shit'];
-
-/** Automatic first review of a text: a text with a listed word is refused, any other is published. */
-export function auditText(text: string): string {
+/**
+ * Automatic first review of a text: a text with a word of the list (kept in the database,
+ * edited in the console) is refused, any other is published. Words compare without case.
+ */
+export async function auditText(db: Sql, text: string): Promise<string> {
   const lower = text.toLowerCase();
-  return SENSITIVE_WORDS.some((w) => lower.includes(w)) ? AUDIT_REFUSED : AUDIT_PASS;
+  const words = await db.all<{ word: string }>('SELECT word FROM sensitive_words');
+  return words.some((w) => w.word !== '' && lower.includes(w.word.toLowerCase()))
+    ? AUDIT_REFUSED
+    : AUDIT_PASS;
 }
 
 export async function findComment(db: Sql, commentId: string): Promise<CommentRow | undefined> {
@@ -79,7 +84,7 @@ export async function saveComment(db: Sql, c: NewComment, isUpdate: boolean): Pr
     let commentId = c.commentId;
     if (isUpdate) {
       await tx.run(
-        'UPDATE comments SET evaluate = ?, evaluate_score = ?, comment_type = ?, comment_lng = ?, comment_lat = ?, final_suggestion = ?, updated_at = ? WHERE comment_id = ?',
+        "UPDATE comments SET evaluate = ?, evaluate_score = ?, comment_type = ?, comment_lng = ?, comment_lat = ?, final_suggestion = ?, audit_note = '', updated_at = ? WHERE comment_id = ?",
         [...written, c.now, c.commentId],
       );
     } else {
@@ -89,7 +94,7 @@ export async function saveComment(db: Sql, c: NewComment, isUpdate: boolean): Pr
          ON CONFLICT (toilet_id, user_id) WHERE deleted = 0 DO UPDATE SET
            evaluate = excluded.evaluate, evaluate_score = excluded.evaluate_score,
            comment_type = excluded.comment_type, comment_lng = excluded.comment_lng,
-           comment_lat = excluded.comment_lat, final_suggestion = excluded.final_suggestion,
+           comment_lat = excluded.comment_lat, final_suggestion = excluded.final_suggestion, audit_note = '',
            created_at = excluded.created_at, updated_at = excluded.updated_at
          RETURNING comment_id`,
         [c.commentId, c.toiletId, c.userId, ...written, c.now, c.now],
@@ -142,6 +147,8 @@ async function toWire(
     evaluateScore: row.evaluate_score,
     commentType: row.comment_type,
     finalSuggestion: row.final_suggestion,
+    // Why a moderator refused it (empty otherwise); only the author's own list shows refused ones.
+    auditNote: row.audit_note,
     createdTime: row.created_at,
     createdTimeStr: formatDateTime(row.created_at),
     listCommentLabel: await commentLabels(db, row.comment_id),

@@ -15,7 +15,8 @@ export async function helpTopicPage(
   filter: { id: string; type: string },
   page: Page,
 ): Promise<Paged<HelpTopicRow>> {
-  const where = "(? = '' OR trouble_shoot_id = ?) AND (? = '' OR type = ?)";
+  // Articles the console has not published (or has withdrawn) are not shown.
+  const where = "published = 1 AND (? = '' OR trouble_shoot_id = ?) AND (? = '' OR type = ?)";
   return pagedQuery<HelpTopicRow>(
     db,
     {
@@ -28,6 +29,7 @@ export async function helpTopicPage(
 }
 
 export async function findHelpTopic(db: Sql, id: string): Promise<HelpTopicRow | undefined> {
-  return (await db.get('SELECT * FROM help_topics WHERE trouble_shoot_id = ?', [id])) as
-    HelpTopicRow | undefined;
+  return (await db.get('SELECT * FROM help_topics WHERE trouble_shoot_id = ? AND published = 1', [
+    id,
+  ])) as HelpTopicRow | undefined;
 }

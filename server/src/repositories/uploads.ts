@@ -64,7 +64,7 @@ export async function unusableUploads(
 /** Pictures linked to one record through one of the `*_images` tables, in order. */
 export async function linkedImages(
   db: Sql,
-  table: LinkTable,
+  table: LinkTable | 'feedback_images',
   keyColumn: string,
   key: string,
   urlFor: UrlFor,

@@ -14,6 +14,10 @@ export type UserRow = {
   managed_areas: string;
   created_at: number;
   last_login_at: number | null;
+  /** 1: the console blocked this account's sign-in (`blocked_reason` says why). */
+  blocked: number;
+  blocked_reason: string;
+  updated_at: number;
 };
 
 export async function findUserById(db: Sql, userId: string): Promise<UserRow | undefined> {

@@ -74,7 +74,7 @@ export async function saveReview(
     ? { table: 'comment_images' as const, keyColumn: 'comment_id', key: edited.comment_id }
     : undefined;
   await checkPictureChoice(db, imgIds, user.user_id, linked);
-  const finalSuggestion = auditText(evaluate);
+  const finalSuggestion = await auditText(db, evaluate);
   const savedId = await saveComment(
     db,
     {

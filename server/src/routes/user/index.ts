@@ -58,6 +58,8 @@ async function avatarUrl(
 
 export async function userRoutes(app: Api): Promise<void> {
   const loginResult = async (req: FastifyRequest, user: UserRow) => {
+    // An account the city blocked signs in nowhere, whatever code it brings.
+    if (user.blocked === 1) refuse('该账号已被停用，如有疑问请联系管理员');
     const now = app.now();
     const token = await startSession(app.store, user.user_id, now);
     const obj: LoginResult = {

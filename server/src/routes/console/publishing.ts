@@ -1,0 +1,140 @@
+import { Type, integerChoice, type Api } from '../../schemas/common.ts';
+import {
+  changeArticle,
+  createArticle,
+  getArticle,
+  getFeedback,
+  listArticles,
+  listFeedback,
+  listDictionaries,
+  listVersions,
+  updateDictionary,
+  markFeedbackHandled,
+  publishVersion,
+} from '../../services/console/publishing.ts';
+import { actorOf } from './auth.ts';
+import { idParams, listQuery, sendList, updatedAtField } from './shared.ts';
+
+const versionBody = Type.Object({
+  type: integerChoice([0, 1] as const),
+  versionCode: Type.Integer({ minimum: 1, maximum: 2_000_000_000 }),
+  versionName: Type.String({ maxLength: 20 }),
+  notes: Type.String({ maxLength: 2000 }),
+  url: Type.String({ maxLength: 500 }),
+});
+const articleFields = {
+  type: Type.String({ maxLength: 40 }),
+  problem: Type.String({ maxLength: 100 }),
+  describeHtml: Type.String({ maxLength: 100_000 }),
+  sort: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+};
+const stampBody = Type.Object({ updatedAt: updatedAtField });
+
+export async function publishingRoutes(app: Api): Promise<void> {
+  const versions = { console: 'versions' as const };
+  app.get(
+    '/versions',
+    { config: versions, schema: { querystring: listQuery } },
+    async (req, reply) => {
+      const list = await listVersions(app.store, req.query);
+      return sendList(reply, 'versions', list, list.records);
+    },
+  );
+  app.post('/versions', { config: versions, schema: { body: versionBody } }, async (req) =>
+    publishVersion(app.store, actorOf(req), req.body, app.now()),
+  );
+
+  const dicts = { console: 'dictionaries' as const };
+  app.get(
+    '/dictionaries',
+    { config: dicts, schema: { querystring: listQuery } },
+    async (req, reply) => {
+      const list = await listDictionaries(app.store, req.query);
+      return sendList(reply, 'dictionaries', list, list.records);
+    },
+  );
+  app.put(
+    '/dictionaries/:id',
+    {
+      config: dicts,
+      schema: {
+        params: idParams,
+        body: Type.Object({
+          dictName: Type.String({ maxLength: 40 }),
+          sort: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+          updatedAt: updatedAtField,
+        }),
+      },
+    },
+    async (req) => updateDictionary(app.store, actorOf(req), req.params.id, req.body, app.now()),
+  );
+
+  const articles = { console: 'helpArticles' as const };
+  app.get(
+    '/helpArticles',
+    { config: articles, schema: { querystring: listQuery } },
+    async (req, reply) => {
+      const list = await listArticles(app.store, req.query);
+      return sendList(reply, 'helpArticles', list, list.records);
+    },
+  );
+  app.get('/helpArticles/:id', { config: articles, schema: { params: idParams } }, async (req) =>
+    getArticle(app.store, req.params.id),
+  );
+  app.post(
+    '/helpArticles',
+    { config: articles, schema: { body: Type.Object(articleFields) } },
+    async (req) => createArticle(app.store, actorOf(req), req.body, app.now()),
+  );
+  app.put(
+    '/helpArticles/:id',
+    {
+      config: articles,
+      schema: {
+        params: idParams,
+        body: Type.Object({ ...articleFields, updatedAt: updatedAtField }),
+      },
+    },
+    async (req) =>
+      changeArticle(
+        app.store,
+        actorOf(req),
+        req.params.id,
+        { kind: 'edit', ...req.body },
+        req.body.updatedAt,
+        app.now(),
+      ),
+  );
+  for (const kind of ['publish', 'withdraw'] as const)
+    app.post(
+      `/helpArticles/:id/${kind}`,
+      { config: articles, schema: { params: idParams, body: stampBody } },
+      async (req) =>
+        changeArticle(
+          app.store,
+          actorOf(req),
+          req.params.id,
+          { kind },
+          req.body.updatedAt,
+          app.now(),
+        ),
+    );
+
+  const feedback = { console: 'feedback' as const };
+  app.get(
+    '/feedback',
+    { config: feedback, schema: { querystring: listQuery } },
+    async (req, reply) => {
+      const list = await listFeedback(app.store, req.query);
+      return sendList(reply, 'feedback', list, list.records);
+    },
+  );
+  app.get('/feedback/:id', { config: feedback, schema: { params: idParams } }, async (req) =>
+    getFeedback(app.store, req.params.id),
+  );
+  app.post(
+    '/feedback/:id/handle',
+    { config: feedback, schema: { params: idParams } },
+    async (req) => markFeedbackHandled(app.store, actorOf(req), req.params.id, app.now()),
+  );
+}
