@@ -20,7 +20,7 @@ import type {
   UserProfile,
 } from '../../../../wire/account.ts';
 import type { TSchema } from 'typebox';
-import { bool, fieldsOnly, image, num, replyOf, text } from '../../schemas/replies.ts';
+import { bool, image, num, replyOf, text } from '../../schemas/replies.ts';
 import {
   Type,
   bodyOf,
