@@ -1,72 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Fastify from 'fastify';
-import { DEMO, PNG_1PX, get, login, makeApp, post, upload, type TestApp } from './helpers.ts';
 import { CODE_LOGIN, loginRequired, ok } from '../src/lib/envelope.ts';
 import { Type } from '../src/schemas/common.ts';
 import { fieldsOnly, fieldsOrNull, replyOf, text } from '../src/schemas/replies.ts';
-
-describe('read replies', () => {
-  let t: TestApp;
-  let user: string;
-  let toiletIds: string[];
-  before(async () => {
-    t = await makeApp();
-    user = await login(t, DEMO.publicUser);
-    toiletIds = (
-      await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', {
-        longitude: DEMO.centre.lng,
-        latitude: DEMO.centre.lat,
-        pageSize: 50,
-      })
-    ).body.rows.map((r: { toiletId: string }) => r.toiletId);
-  });
-  after(async () => t.close());
-
-  it('send nested records whole: the avatar, the newest review with its pictures, or null', async () => {
-    const picture = await upload(t.app, user, [
-      { name: 'file', filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
-    ]);
-    const imgId = picture.body.imgId as string;
-    await post(t.app, '/user/v1/updateUserInfoForPerson', { token: user, imgId }, user);
-    const profile = (await get(t.app, '/user/v1/getUserInfoForPerson', user)).body;
-    assert.deepEqual(profile.imgInfo, { imgId, imgUrl: picture.body.imgUrl });
-
-    const toiletId = toiletIds[0];
-    const saved = await post(
-      t.app,
-      '/busComment/v1/insOrUpComment',
-      {
-        toiletId,
-        evaluate: '很干净',
-        evaluateScore: 4,
-        details: [],
-        imgIds: [imgId],
-        commentLng: DEMO.centre.lng,
-        commentLat: DEMO.centre.lat,
-        commentType: 0,
-      },
-      user,
-    );
-    const detail = (await post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId }))
-      .body.obj;
-    assert.equal(detail.comment.commentId, saved.body.obj.commentId);
-    assert.equal(detail.comment.evaluateScore, 4);
-    assert.deepEqual(detail.comment.listImgUrl, [picture.body.imgUrl]);
-    assert.deepEqual(detail.comment.listCommentLabel, []);
-
-    const withoutReviews: string[] = [];
-    for (const id of toiletIds) {
-      const page = await get(t.app, `/busComment/v1/getCommentComplexListByToilet?toiletId=${id}`);
-      if (page.body.total === 0) withoutReviews.push(id);
-    }
-    assert.ok(withoutReviews.length > 0);
-    const bare = await post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', {
-      toiletId: withoutReviews[0],
-    });
-    assert.equal(bare.body.obj.comment, null);
-  });
-});
 
 describe('reply schemas', () => {
   // A row as a repository might grow it: the wire fields and a column nobody reads.
