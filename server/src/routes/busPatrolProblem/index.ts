@@ -83,7 +83,7 @@ const reportedFields: Record<keyof ReportedProblemRow, TSchema> = {
   arrayStrLabelName: texts,
   createdTime: text,
 };
-/** A page of rows: the task list is one page of at most 200 rows, without page fields. */
+/** Rows, their total and the page asked for (the task list, up to 200 rows at once, has no page). */
 const rowsReply = (fields: Record<string, TSchema>) =>
   replyOf({ total: num, rows: Type.Array(fieldsOnly(fields)), pageSize: num, pageNo: num });
 
