@@ -39,3 +39,22 @@ export type ProfileSaveBody = {
   /** The uploaded picture's id. */
   imgId?: string;
 };
+
+/** The signed-in user's profile, in the profile reply itself (not under `obj`). */
+export type UserProfile = {
+  userId: string;
+  nickname: string;
+  userName: string;
+  userLoginName: string;
+  userPhoneNumber: string;
+  /** "m", "f" or "". */
+  userSex: string;
+  /** Both absent when no birthday is stored: "YYYY-MM-DD", and its midnight in Beijing in ms. */
+  userBirthdayStr?: string;
+  userBirthday?: number;
+  /** The profile picture, or an empty object. */
+  imgInfo: { imgId: string; imgUrl: string } | Record<string, never>;
+  isStaff: boolean;
+  /** Staff only: the district codes the staff member manages, joined by ","; otherwise "". */
+  orgManagementAreaId: string;
+};

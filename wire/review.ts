@@ -23,3 +23,27 @@ export type ReviewSaveBody = {
 
 /** Deletes one of the user's own reviews. */
 export type ReviewDeleteBody = { commentId: string; token?: string };
+
+/** A review as the lists (a toilet's, the user's own), the own review and the detail send it. */
+export type ReviewRow = {
+  commentId: string;
+  toiletId: string;
+  toiletName: string;
+  toiletAddress: string;
+  /** The writer's nickname. */
+  nickname: string;
+  evaluate: string;
+  /** 1 to 5 stars. */
+  evaluateScore: number;
+  /** 1 for a five-star review, else 0. */
+  commentType: number;
+  /** "pass" published, "nopass" rejected, "wait" not yet reviewed. */
+  finalSuggestion: string;
+  /** Milliseconds since 1970, and the same as Beijing date and time. */
+  createdTime: number;
+  createdTimeStr: string;
+  /** Names of the chosen labels, in their order. */
+  listCommentLabel: string[];
+  /** Addresses of the review's pictures. */
+  listImgUrl: string[];
+};

@@ -82,7 +82,7 @@ export type ToiletDetail = ToiletRecord & {
   imgInfo: ToiletImage[];
   evaluateScore: WireNumber;
   avgScore: WireNumber;
-  /** The newest published review, or null. */
+  /** The newest published review (a `ReviewRow` of review.ts), or null. */
   comment: unknown;
   lableCountMap: LabelCount[];
 };
@@ -170,4 +170,35 @@ export type ToiletWithdrawBody = {
   toiletId: string;
   auditingState?: string | undefined;
   token?: string;
+};
+
+/** A province's code and its one-character abbreviation, for the toilet number. */
+export type ProvinceAbbreviation = { areaId: string; provinceAbbreviation: string };
+
+/** The simulated sensors' current reading of a toilet. */
+export type SensorReading = {
+  toiletId: string;
+  /** °C. */
+  temperature: number;
+  /** Relative humidity, %. */
+  humidity: number;
+  /** ppm. */
+  ammonia: number;
+  hydrogenSulfide: number;
+  /** Visitors in the last minute. */
+  toiletFlow: number;
+  /** Milliseconds since 1970. */
+  collectTime: number;
+};
+
+/** Today's visitor counts of a toilet. */
+export type PersonTotal = {
+  toiletId: string;
+  personTotal: number;
+  manTotal: number;
+  womanTotal: number;
+  /** Beijing date, "YYYY-MM-DD". */
+  statDate: string;
+  /** Milliseconds since 1970. */
+  collectTime: number;
 };

@@ -2,7 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, get, isRefusal, login, makeApp, post, type TestApp } from './helpers.ts';
+import {
+  DEMO,
+  PNG_1PX,
+  get,
+  isRefusal,
+  login,
+  makeApp,
+  post,
+  upload,
+  type TestApp,
+} from './helpers.ts';
 import { gcj02ToBd09, wgs84ToGcj02 } from '../../wire/geo.ts';
 import { migrationSet } from '../src/store/migrations.ts';
 import { migrate, sqliteHandle } from '../src/store/sqlite.ts';
@@ -322,6 +332,14 @@ describe('dictionaries, help, versions, sensors, profile', () => {
     } finally {
       t.clock.t = was;
     }
+  });
+
+  it('sends the profile picture the user chose, id and address', async () => {
+    const png = [{ name: 'file', filename: 'a.png', contentType: 'image/png', data: PNG_1PX }];
+    const picture = (await upload(t.app, user, png)).body;
+    await post(t.app, '/user/v1/updateUserInfoForPerson', { imgId: picture.imgId }, user);
+    const profile = (await get(t.app, '/user/v1/getUserInfoForPerson', user)).body;
+    assert.deepEqual(profile.imgInfo, { imgId: picture.imgId, imgUrl: picture.imgUrl });
   });
 });
 

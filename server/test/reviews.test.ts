@@ -258,6 +258,23 @@ describe('one review per user per toilet', () => {
     const elsewhere = await write(await freshToilet(), 3, user, { imgIds: [theirs] });
     assert.equal(elsewhere.body.msg, '图片不存在，请重新上传');
   });
+
+  it('shows the newest review whole in the toilet detail, and null before the first', async () => {
+    const toiletId = await freshToilet();
+    const detail = async () =>
+      (await post(t.app, '/bustoiletinfo/v1/getToiletInfoByIdForApp', { toiletId })).body.obj;
+    assert.equal((await detail()).comment, null);
+    const png = [{ name: 'file', filename: 'a.png', contentType: 'image/png', data: PNG_1PX }];
+    const picture = (await upload(t.app, user, png)).body;
+    const saved = await write(toiletId, 4, user, { evaluate: '很干净', imgIds: [picture.imgId] });
+    const { comment } = await detail();
+    assert.equal(comment.commentId, saved.body.obj.commentId);
+    assert.equal(comment.evaluate, '很干净');
+    assert.equal(comment.evaluateScore, 4);
+    assert.equal(comment.nickname, '演示用户');
+    assert.deepEqual(comment.listImgUrl, [picture.imgUrl]);
+    assert.deepEqual(comment.listCommentLabel, []);
+  });
 });
 
 describe('the migration to one review per user per toilet', () => {

@@ -4,6 +4,8 @@ import type { Sql } from '../store/sql.ts';
 import { formatDateTime } from '../lib/time.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
 import type { Page } from '../lib/pagedQuery.ts';
+import type { ReviewRow } from '../../../wire/review.ts';
+import type { LabelCount } from '../../../wire/toilet.ts';
 
 export type CommentRow = {
   comment_id: string;
@@ -132,11 +134,7 @@ export async function commentLabels(db: Sql, commentId: string): Promise<string[
 
 type JoinedComment = CommentRow & { nickname: string; toilet_name: string; toilet_address: string };
 
-async function toWire(
-  db: Sql,
-  row: JoinedComment,
-  urlFor: UrlFor,
-): Promise<Record<string, unknown>> {
+async function toWire(db: Sql, row: JoinedComment, urlFor: UrlFor): Promise<ReviewRow> {
   return {
     commentId: row.comment_id,
     toiletId: row.toilet_id,
@@ -175,7 +173,7 @@ export async function publishedForToilet(
   toiletId: string,
   page: Page,
   urlFor: UrlFor,
-): Promise<{ rows: Record<string, unknown>[]; total: number }> {
+): Promise<{ rows: ReviewRow[]; total: number }> {
   const where = "c.toilet_id = ? AND c.final_suggestion = 'pass' AND c.deleted = 0";
   const { rows, total } = await pagedQuery<JoinedComment>(db, commentPage(where), [toiletId], page);
   return { rows: await mapInOrder(rows, (r) => toWire(db, r, urlFor)), total };
@@ -186,7 +184,7 @@ export async function ownComments(
   userId: string,
   page: Page,
   urlFor: UrlFor,
-): Promise<{ rows: Record<string, unknown>[]; total: number }> {
+): Promise<{ rows: ReviewRow[]; total: number }> {
   const where = 'c.user_id = ? AND c.deleted = 0';
   const { rows, total } = await pagedQuery<JoinedComment>(db, commentPage(where), [userId], page);
   return { rows: await mapInOrder(rows, (r) => toWire(db, r, urlFor)), total };
@@ -196,16 +194,13 @@ export async function commentDetail(
   db: Sql,
   commentId: string,
   urlFor: UrlFor,
-): Promise<Record<string, unknown> | undefined> {
+): Promise<ReviewRow | undefined> {
   const row = (await db.get(`${JOINED} WHERE c.comment_id = ? AND c.deleted = 0`, [commentId])) as
     JoinedComment | undefined;
   return row ? await toWire(db, row, urlFor) : undefined;
 }
 
-export async function labelCounts(
-  db: Sql,
-  toiletId: string,
-): Promise<{ labelName: string; labelCount: number; dictValue: string }[]> {
+export async function labelCounts(db: Sql, toiletId: string): Promise<LabelCount[]> {
   const rows = (await db.all(
     `SELECT d.dict_name AS name, d.dict_value AS value, COUNT(*) AS n FROM comment_labels l
        JOIN comments c ON c.comment_id = l.comment_id JOIN dicts d ON d.dict_id = l.dict_id

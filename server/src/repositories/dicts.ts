@@ -1,4 +1,5 @@
 import type { Sql } from '../store/sql.ts';
+import type { DictEntry } from '../../../wire/dictionaries.ts';
 
 export type DictRow = {
   dict_id: string;
@@ -72,7 +73,7 @@ export async function dictLabels(db: Sql): Promise<DictLabels> {
   return labels;
 }
 
-export function toWireDict(row: DictRow): Record<string, unknown> {
+export function toWireDict(row: DictRow): DictEntry {
   return {
     dictId: row.dict_id,
     dictType: row.dict_type,

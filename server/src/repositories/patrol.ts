@@ -5,6 +5,14 @@ import { compactDate, formatDateTime } from '../lib/time.ts';
 import { takeNumber } from './numbering.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
 import type { Page } from '../lib/pagedQuery.ts';
+import type {
+  HandlingRecordRow,
+  PatrolImage,
+  PatrolTaskDetail,
+  PatrolTaskRow,
+  ProblemRecord,
+  ReportedProblemRow,
+} from '../../../wire/patrol.ts';
 
 /** Handling states of a problem. */
 export const HANDLE_UNASSIGNED = 0;
@@ -110,7 +118,7 @@ export async function tasksOf(
   db: Sql,
   userId: string,
   handle: number,
-): Promise<{ rows: Record<string, unknown>[]; total: number }> {
+): Promise<{ rows: PatrolTaskRow[]; total: number }> {
   const where = 'i.assignee_user_id = ? AND p.problem_handle = ?';
   const { rows, total } = await pagedQuery<TaskJoin>(
     db,
@@ -128,7 +136,7 @@ export async function tasksOf(
 }
 
 /** The fields a task shows in the list and again at the top of its detail. */
-async function taskSummary(db: Sql, r: TaskJoin): Promise<Record<string, unknown>> {
+async function taskSummary(db: Sql, r: TaskJoin): Promise<PatrolTaskRow> {
   return {
     inspectionId: r.inspection_id,
     problemId: r.problem_id,
@@ -146,7 +154,7 @@ export async function taskDetail(
   db: Sql,
   inspectionId: string,
   urlFor: UrlFor,
-): Promise<Record<string, unknown> | undefined> {
+): Promise<PatrolTaskDetail | undefined> {
   const r = (await db.get(`${TASKS} WHERE i.inspection_id = ?`, [inspectionId])) as
     TaskJoin | undefined;
   if (!r) return undefined;
@@ -166,7 +174,7 @@ export async function eventHandles(
   inspectionId: string,
   page: Page,
   urlFor: UrlFor,
-): Promise<{ rows: Record<string, unknown>[]; total: number }> {
+): Promise<{ rows: HandlingRecordRow[]; total: number }> {
   // Oldest first; results written within one millisecond keep the order they were written in.
   const { rows, total } = await pagedQuery<{
     event_handle_id: string;
@@ -189,7 +197,7 @@ export async function eventHandles(
   );
   return {
     total,
-    rows: await mapInOrder(rows, async (e) => ({
+    rows: await mapInOrder(rows, async (e): Promise<HandlingRecordRow> => ({
       eventHandleId: e.event_handle_id,
       eventHandleTime: e.created_at,
       eventHandleState: e.state,
@@ -245,7 +253,7 @@ export async function problemsReportedBy(
   db: Sql,
   userId: string,
   page: Page,
-): Promise<{ rows: Record<string, unknown>[]; total: number }> {
+): Promise<{ rows: ReportedProblemRow[]; total: number }> {
   const { rows, total } = await pagedQuery<ProblemJoin>(
     db,
     {
@@ -257,7 +265,7 @@ export async function problemsReportedBy(
   );
   return {
     total,
-    rows: await mapInOrder(rows, async (r) => ({
+    rows: await mapInOrder(rows, async (r): Promise<ReportedProblemRow> => ({
       problemId: r.problem_id,
       problemNumber: r.problem_number,
       toiletId: r.toilet_id,
@@ -274,9 +282,7 @@ export async function problemRecord(
   db: Sql,
   problemId: string,
   urlFor: UrlFor,
-): Promise<
-  { obj: Record<string, unknown>; imgList: { imgId: string; imgUrl: string }[] } | undefined
-> {
+): Promise<{ obj: ProblemRecord; imgList: PatrolImage[] } | undefined> {
   const r = (await db.get(`${PROBLEMS} WHERE p.problem_id = ?`, [problemId])) as
     ProblemJoin | undefined;
   if (!r) return undefined;

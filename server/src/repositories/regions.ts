@@ -1,4 +1,6 @@
 import type { Sql } from '../store/sql.ts';
+import type { ProvinceAbbreviation } from '../../../wire/toilet.ts';
+import type { RegionNode } from '../../../wire/dictionaries.ts';
 
 export type RegionRow = {
   code: string;
@@ -11,8 +13,6 @@ export type RegionRow = {
 };
 
 /** Nodes carry only `code`, `name` and `children`: the client rewrites those words anywhere in the text. */
-export type RegionNode = { code: string; name: string; children?: RegionNode[] };
-
 export async function regionTree(db: Sql): Promise<RegionNode[]> {
   const rows = (await db.all('SELECT * FROM regions ORDER BY level, sort, code')) as RegionRow[];
   const byParent = new Map<string, RegionRow[]>();
@@ -39,9 +39,7 @@ export async function districts(db: Sql): Promise<RegionRow[]> {
   return (await db.all('SELECT * FROM regions WHERE level = 3 AND lng IS NOT NULL')) as RegionRow[];
 }
 
-export async function provinceAbbreviations(
-  db: Sql,
-): Promise<{ areaId: string; provinceAbbreviation: string }[]> {
+export async function provinceAbbreviations(db: Sql): Promise<ProvinceAbbreviation[]> {
   const rows = (await db.all(
     'SELECT area_id, abbreviation FROM province_abbreviations ORDER BY area_id',
   )) as { area_id: string; abbreviation: string }[];

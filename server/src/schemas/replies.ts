@@ -10,6 +10,10 @@ import { Type } from './common.ts';
 
 export const text = Type.String();
 export const num = Type.Number();
+export const bool = Type.Boolean();
+/** Type lists rather than unions: the serializer picks by `typeof` instead of trying each branch. */
+export const nullableNum = Type.Unsafe<number | null>({ type: ['number', 'null'] });
+export const texts = Type.Array(text);
 
 /** An object of the listed fields, each of which may be absent; no other field is sent. */
 export function fieldsOnly(fields: Record<string, TSchema>): TObject {
@@ -18,6 +22,14 @@ export function fieldsOnly(fields: Record<string, TSchema>): TObject {
     { additionalProperties: false },
   );
 }
+
+/** `fieldsOnly`, or null. */
+export function fieldsOrNull(fields: Record<string, TSchema>): TSchema {
+  return Type.Unsafe({ ...fieldsOnly(fields), type: ['object', 'null'] });
+}
+
+/** A picture as the replies carry it. */
+export const image = fieldsOnly({ imgId: text, imgUrl: text });
 
 /** The reply of a read route: the envelope and the listed fields. */
 export function replyOf(fields: Record<string, TSchema>): { 200: TObject } {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { PersonTotal, SensorReading } from '../../../wire/toilet.ts';
 
 /**
  * Simulated sensor station. Readings are a pure function of the toilet id and the
@@ -21,16 +22,6 @@ function beijingHour(ms: number): number {
   return new Date(ms + 8 * 3600 * 1000).getUTCHours();
 }
 
-export type SensorReading = {
-  toiletId: string;
-  temperature: number;
-  humidity: number;
-  ammonia: number;
-  hydrogenSulfide: number;
-  toiletFlow: number;
-  collectTime: number;
-};
-
 export function currentReading(toiletId: string, nowMs: number): SensorReading {
   const minute = Math.floor(nowMs / 60_000);
   const [a = 0, b = 0, c = 0, d = 0, e = 0] = unitValues(toiletId, minute, 'env');
@@ -47,15 +38,6 @@ export function currentReading(toiletId: string, nowMs: number): SensorReading {
     collectTime: minute * 60_000,
   };
 }
-
-export type PersonTotal = {
-  toiletId: string;
-  personTotal: number;
-  manTotal: number;
-  womanTotal: number;
-  statDate: string;
-  collectTime: number;
-};
 
 export function personTotal(toiletId: string, nowMs: number, statDate: string): PersonTotal {
   const minute = Math.floor(nowMs / 60_000);

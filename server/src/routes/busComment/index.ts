@@ -12,6 +12,8 @@ import {
   ownComments,
   publishedForToilet,
 } from '../../repositories/comments.ts';
+import { fieldsOnly, pageFields, replyOf } from '../../schemas/replies.ts';
+import { reviewRowFields } from '../../schemas/toiletReplies.ts';
 import {
   pageEnvelope,
   Type,
@@ -52,6 +54,9 @@ const commentBody = bodyOf<ReviewSaveBody>()(
   }),
 );
 
+const reviewPageReply = replyOf(pageFields(fieldsOnly(reviewRowFields)));
+const reviewReply = replyOf({ obj: fieldsOnly(reviewRowFields) });
+
 export async function commentRoutes(app: Api): Promise<void> {
   const db = app.store;
 
@@ -59,7 +64,10 @@ export async function commentRoutes(app: Api): Promise<void> {
     '/getCommentComplexListByToilet',
     {
       config: { public: true },
-      schema: { querystring: Type.Object({ toiletId: idString, pageSize, pageNo }) },
+      schema: {
+        querystring: Type.Object({ toiletId: idString, pageSize, pageNo }),
+        response: reviewPageReply,
+      },
     },
     async (req) => {
       if (!(await findToilet(db, req.query.toiletId))) refuse('公厕不存在');
@@ -87,7 +95,8 @@ export async function commentRoutes(app: Api): Promise<void> {
     );
   });
 
-  app.get('/getCommentComplexList', { schema: { querystring: pageQuery } }, async (req) => {
+  const ownListSchema = { querystring: pageQuery, response: reviewPageReply };
+  app.get('/getCommentComplexList', { schema: ownListSchema }, async (req) => {
     const page = clampPage(req.query);
     const { rows, total } = await ownComments(
       db,
@@ -116,7 +125,9 @@ export async function commentRoutes(app: Api): Promise<void> {
 
   app.get(
     '/getCommentComplexByCommentId',
-    { schema: { querystring: Type.Object({ commentId: idString }) } },
+    {
+      schema: { querystring: Type.Object({ commentId: idString }), response: reviewReply },
+    },
     async (req) => {
       const user = currentUser(req);
       const existing = await findComment(db, req.query.commentId);

@@ -1,5 +1,13 @@
 import { ok, refuse } from '../../lib/envelope.ts';
-import type { ProblemReportBody } from '../../../../wire/patrol.ts';
+import type {
+  HandlingRecordRow,
+  PatrolTaskDetail,
+  PatrolTaskRow,
+  ProblemReportBody,
+  ReportedProblemRow,
+} from '../../../../wire/patrol.ts';
+import type { TSchema } from 'typebox';
+import { fieldsOnly, image, num, replyOf, text, texts } from '../../schemas/replies.ts';
 import { MAX_PICTURES } from '../../../../wire/limits.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
@@ -38,6 +46,47 @@ const problemBody = bodyOf<ProblemReportBody>()(
   }),
 );
 
+const taskRowFields: Record<keyof PatrolTaskRow, TSchema> = {
+  inspectionId: text,
+  problemId: text,
+  toiletId: text,
+  toiletName: text,
+  toiletAddress: text,
+  problemNumber: text,
+  problemHandle: num,
+  arrayStrLabelName: texts,
+  updatedTime: num,
+};
+const taskDetailFields: Record<keyof PatrolTaskDetail, TSchema> = {
+  ...taskRowFields,
+  problemType: text,
+  problemContent: text,
+  listImgUrl: texts,
+  problemImgList: Type.Array(image),
+  createdTime: num,
+};
+const handlingFields: Record<keyof HandlingRecordRow, TSchema> = {
+  eventHandleId: text,
+  eventHandleTime: num,
+  eventHandleState: text,
+  eventHandleUserName: text,
+  eventHandleResult: text,
+  listImgUrl: texts,
+};
+const reportedFields: Record<keyof ReportedProblemRow, TSchema> = {
+  problemId: text,
+  problemNumber: text,
+  toiletId: text,
+  toiletName: text,
+  toiletAddress: text,
+  problemHandle: num,
+  arrayStrLabelName: texts,
+  createdTime: text,
+};
+/** Rows, their total and the page asked for (the task list, up to 200 rows at once, has no page). */
+const rowsReply = (fields: Record<string, TSchema>) =>
+  replyOf({ total: num, rows: Type.Array(fieldsOnly(fields)), pageSize: num, pageNo: num });
+
 export async function patrolRoutes(app: Api): Promise<void> {
   const db = app.store;
 
@@ -46,6 +95,7 @@ export async function patrolRoutes(app: Api): Promise<void> {
     {
       schema: {
         querystring: Type.Object({ problemHandle: integerChoice([0, 1, 2, 3]) }),
+        response: rowsReply(taskRowFields),
       },
     },
     async (req) => ok(await tasksOf(db, currentUser(req).user_id, req.query.problemHandle)),
@@ -53,7 +103,12 @@ export async function patrolRoutes(app: Api): Promise<void> {
 
   app.get(
     '/getPatrolTaskDetail',
-    { schema: { querystring: Type.Object({ inspectionId: idString }) } },
+    {
+      schema: {
+        querystring: Type.Object({ inspectionId: idString }),
+        response: replyOf({ obj: fieldsOnly(taskDetailFields) }),
+      },
+    },
     async (req) => {
       const task = await ownInspection(db, req.query.inspectionId, currentUser(req).user_id);
       return ok({ obj: await taskDetail(db, task.inspection_id, urlForRequest(app.config, req)) });
@@ -70,6 +125,7 @@ export async function patrolRoutes(app: Api): Promise<void> {
           pageSize,
           pageNo,
         }),
+        response: rowsReply(handlingFields),
       },
     },
     async (req) => {
@@ -93,7 +149,8 @@ export async function patrolRoutes(app: Api): Promise<void> {
     return ok({ obj: { problemId } }, '提交成功');
   });
 
-  app.get('/myPatrolProblemList', { schema: { querystring: pageQuery } }, async (req) => {
+  const reportedSchema = { querystring: pageQuery, response: rowsReply(reportedFields) };
+  app.get('/myPatrolProblemList', { schema: reportedSchema }, async (req) => {
     const page = clampPage(req.query);
     return ok({ ...(await problemsReportedBy(db, currentUser(req).user_id, page)), ...page });
   });

@@ -1,4 +1,5 @@
 import { mapInOrder } from '../../lib/inOrder.ts';
+import type { TSchema } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { urlForRequest } from '../../lib/http.ts';
@@ -16,7 +17,9 @@ import {
 import { labelCounts, publishedForToilet } from '../../repositories/comments.ts';
 import { provinceAbbreviations } from '../../repositories/regions.ts';
 import { searchToilets } from '../../search/toiletSearch.ts';
-import { searchReplySchema } from '../../search/searchReply.ts';
+import { searchReply } from '../../search/searchReply.ts';
+import { fieldsOnly, pageFields, replyOf, text } from '../../schemas/replies.ts';
+import { toiletDetailFields, toiletRecordFields } from '../../schemas/toiletReplies.ts';
 import {
   pageEnvelope,
   Type,
@@ -32,6 +35,7 @@ import {
 } from '../../schemas/common.ts';
 import type {
   ToiletDeleteBody,
+  ProvinceAbbreviation,
   ToiletDetail,
   ToiletIdBody,
   ToiletSearchBody,
@@ -64,7 +68,15 @@ type SearchBody = Static<typeof searchSchema>;
 
 // Searches are the busiest route: a reply schema serialises them, and they are logged from
 // warn up only.
-const searchRouteSchema = { body: searchSchema, response: { 200: searchReplySchema } };
+const searchRouteSchema = { body: searchSchema, response: searchReply };
+
+const detailReply = replyOf({ obj: fieldsOnly(toiletDetailFields) });
+const ownListReply = replyOf(pageFields(fieldsOnly(toiletRecordFields)));
+const abbreviationFields: Record<keyof ProvinceAbbreviation, TSchema> = {
+  areaId: text,
+  provinceAbbreviation: text,
+};
+const abbreviationReply = replyOf({ rows: Type.Array(fieldsOnly(abbreviationFields)) });
 
 const toiletIdBody = bodyOf<ToiletIdBody>()(Type.Object({ toiletId: idString, token: tokenField }));
 
@@ -114,7 +126,7 @@ export async function toiletRoutes(app: Api): Promise<void> {
 
   app.post(
     '/getToiletInfoByIdForApp',
-    { config: { public: true }, schema: { body: toiletIdBody } },
+    { config: { public: true }, schema: { body: toiletIdBody, response: detailReply } },
     async (req) => {
       const row = await findToilet(db, req.body.toiletId);
       if (!row) refuse('公厕不存在');
@@ -179,14 +191,16 @@ export async function toiletRoutes(app: Api): Promise<void> {
     },
   );
 
-  app.get('/myCreatedToilet', { schema: { querystring: pageQuery } }, async (req) => {
+  const ownListSchema = { querystring: pageQuery, response: ownListReply };
+
+  app.get('/myCreatedToilet', { schema: ownListSchema }, async (req) => {
     const page = clampPage(req.query);
     const { rows, total } = await listCreatedBy(db, currentUser(req).user_id, page);
     const list = await mapInOrder(rows, (r) => toToiletRecord(db, r));
     return ok(pageEnvelope(list, total, page));
   });
 
-  app.get('/myUpdateToilet', { schema: { querystring: pageQuery } }, async (req) => {
+  app.get('/myUpdateToilet', { schema: ownListSchema }, async (req) => {
     const page = clampPage(req.query);
     const { rows, total } = await listEditedBy(db, currentUser(req).user_id, page);
     return ok({
@@ -220,7 +234,9 @@ export async function toiletRoutes(app: Api): Promise<void> {
     },
   );
 
-  app.get('/provinceAbbreviationList', { config: { public: true } }, async () =>
-    ok({ rows: await provinceAbbreviations(db) }),
+  app.get(
+    '/provinceAbbreviationList',
+    { config: { public: true }, schema: { response: abbreviationReply } },
+    async () => ok({ rows: await provinceAbbreviations(db) }),
   );
 }

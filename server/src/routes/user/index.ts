@@ -13,7 +13,14 @@ import {
   type UserRow,
 } from '../../repositories/users.ts';
 import { findUpload } from '../../repositories/uploads.ts';
-import type { LoginResult, PhoneLoginBody, ProfileSaveBody } from '../../../../wire/account.ts';
+import type {
+  LoginResult,
+  PhoneLoginBody,
+  ProfileSaveBody,
+  UserProfile,
+} from '../../../../wire/account.ts';
+import type { TSchema } from 'typebox';
+import { bool, image, num, replyOf, text } from '../../schemas/replies.ts';
 import {
   Type,
   bodyOf,
@@ -43,6 +50,23 @@ const profileBody = bodyOf<ProfileSaveBody>()(
     imgId: Type.Optional(nullableText(64)),
   }),
 );
+
+const profileFields: Record<keyof UserProfile, TSchema> = {
+  userId: text,
+  nickname: text,
+  userName: text,
+  userLoginName: text,
+  userPhoneNumber: text,
+  userSex: text,
+  userBirthdayStr: text,
+  userBirthday: num,
+  imgInfo: image,
+  isStaff: bool,
+  orgManagementAreaId: text,
+};
+const profileReply = replyOf(profileFields);
+// Touching the login time answers with the envelope alone.
+const envelopeOnly = replyOf({});
 
 async function avatarUrl(
   app: FastifyInstance,
@@ -108,9 +132,9 @@ export async function userRoutes(app: Api): Promise<void> {
     },
   );
 
-  app.get('/getUserInfoForPerson', async (req) => {
+  app.get('/getUserInfoForPerson', { schema: { response: profileReply } }, async (req) => {
     const user = currentUser(req);
-    return ok({
+    const profile: UserProfile = {
       userId: user.user_id,
       nickname: user.nickname,
       userName: user.user_name,
@@ -126,7 +150,8 @@ export async function userRoutes(app: Api): Promise<void> {
       imgInfo: (await avatarUrl(app, req, user)) ?? {},
       isStaff: user.is_staff === 1,
       orgManagementAreaId: user.is_staff === 1 ? user.managed_areas : '',
-    });
+    };
+    return ok(profile);
   });
 
   app.post('/updateUserInfoForPerson', { schema: { body: profileBody } }, async (req) => {
@@ -135,7 +160,7 @@ export async function userRoutes(app: Api): Promise<void> {
     return ok({}, '保存成功');
   });
 
-  app.get('/updateUserLoginTime', async (req) => {
+  app.get('/updateUserLoginTime', { schema: { response: envelopeOnly } }, async (req) => {
     await touchLogin(app.store, currentUser(req).user_id, app.now());
     return ok();
   });
