@@ -36,6 +36,22 @@ export default tseslint.config(
     },
   },
   {
+    // The PostgreSQL store must not load the SQLite native module: what both stores share sits
+    // in store/sql.ts. (This block replaces the server's rule for the file, so it repeats it.)
+    files: ['server/src/store/postgres.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/*', '@wire/*', '**/app/**'], message: 'The server imports only wire/ (by relative path) of the app.' },
+            { group: ['./sqlite.ts', 'better-sqlite3'], message: 'Shared store parts live in store/sql.ts.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // wire/ is a leaf both sides import: it imports nothing but itself.
     files: ['wire/**/*.ts'],
     ignores: ['wire/__tests__/**'],
