@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Header } from '@/widgets';
-import type { ScreenTable } from '@/screens';
+import type { ScreenTable } from '@/screenTypes';
 import { StoreProvider } from '@/core/store';
 import { createStore } from '@/store';
 import { goTo, resetStack } from '@/core/navigation';

@@ -15,8 +15,7 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 /** One of the staff member's reported problems, read only. */
 export function PatrolListDetailScreen() {
   const dispatch = useDispatch();
-  // The parameter keeps the name the list has always passed; it carries the problem's id.
-  const problemId = useRouteParam('inspectionId', isText) ?? '';
+  const problemId = useRouteParam('problemId', isText) ?? '';
   const toiletName = useRouteParam('toiletName', isText) ?? '';
   const record = useAppSelector(selectPatrolDetail).patrolRecord;
   const isBusy = useModelBusy(patrolDetailModel.namespace);
