@@ -21,6 +21,7 @@ step() {
 step "lint" npm run --silent lint
 step "type check (app)" npx tsc --noEmit
 step "type check (native siblings)" npx tsc --noEmit -p tsconfig.native.json
+step "type check (benches)" npx tsc --noEmit -p bench
 step "type check (server)" npm --prefix server run --silent typecheck
 step "unit and screen tests" npx jest --ci --json --outputFile="$results/jest.json"
 step "server tests (SQLite)" bash -c "npm --prefix server test --silent 2>&1 | tee '$results/server.tap' | grep -E '^(not ok|# (pass|fail)|ℹ (pass|fail))' "
