@@ -79,7 +79,7 @@ function partOf(file) {
 }
 
 /**
- * The bundle's text grouped by the part each piece's source belongs to.
+ * The bundle's text grouped by the part each mapped segment's source belongs to.
  * @param {string} code
  * @param {{ mappings: string, sources: string[] }} map
  */

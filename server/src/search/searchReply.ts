@@ -77,7 +77,7 @@ function optionalFields(fields: Record<string, TSchema>, loose: boolean) {
 }
 
 /**
- * Reply of the two search routes, for serialisation (fields are not required, so refusals
+ * Reply of the two search routes, for serialisation (fields are not required, so rejections
  * such as `{code, msg}` or the login code 101 pass through the same serializer). A row sends
  * exactly the fields of `ToiletSearchRow`: the type above makes a new one a compile error
  * until it is listed.

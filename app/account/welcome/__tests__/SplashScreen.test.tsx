@@ -25,7 +25,7 @@ async function openSplash() {
       <AppNavigator screens={screens} />
     </StoreProvider>,
   );
-  // The introduction's code arrives after the first page, as it does in the browser.
+  // The introduction's chunk loads after the main bundle, as it does in the browser.
   fireEvent(await screen.findByTestId('splash'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 800 } },
   });
