@@ -7,14 +7,8 @@ import {
   runPlan,
   type MigrationStep,
 } from './migrations.ts';
-import {
-  DatabaseUnusableError,
-  DEFAULT_BUSY_TIMEOUT_MS,
-  type Params,
-  type RunResult,
-  type Sql,
-  type Store,
-} from './sql.ts';
+import type { Params, RunResult, Sql, Store } from './sql.ts';
+import { DatabaseUnusableError, DEFAULT_BUSY_TIMEOUT_MS } from './sql.ts';
 import { writeSlots, type WriteSlots } from './writeSlots.ts';
 
 /** The database cannot be reached or set up at start; `message` is one sentence for the operator. */

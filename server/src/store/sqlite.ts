@@ -11,14 +11,8 @@ import {
   runPlanSync,
   type MigrationStep,
 } from './migrations.ts';
-import {
-  DatabaseUnusableError,
-  DEFAULT_BUSY_TIMEOUT_MS,
-  type Params,
-  type RunResult,
-  type Sql,
-  type Store,
-} from './sql.ts';
+import type { Params, RunResult, Sql, Store } from './sql.ts';
+import { DatabaseUnusableError, DEFAULT_BUSY_TIMEOUT_MS } from './sql.ts';
 
 export type SqliteDb = Database.Database;
 
