@@ -3,7 +3,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { layersPlugin } from './scripts/eslintLayers.mjs';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'server/node_modules', 'console/node_modules', 'dist', 'app/images', '.expo', '*.config.js', 'babel.config.js'] },
+  {
+    ignores: [
+      'node_modules',
+      'server/node_modules',
+      'console/node_modules',
+      'dist',
+      'app/images',
+      '.expo',
+      '*.config.js',
+      'babel.config.js',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
@@ -13,7 +24,10 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
@@ -31,7 +45,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/*', '@wire/*', '**/app/**'], message: 'The server imports only wire/ (by relative path) of the app.' }] },
+        {
+          patterns: [
+            {
+              group: ['@/*', '@wire/*', '**/app/**'],
+              message: 'The server imports only wire/ (by relative path) of the app.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -41,7 +62,36 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/*', '@wire/*', '**/app/**', '**/server/**'], message: 'The console imports only wire/ (by relative path).' }] },
+        {
+          patterns: [
+            {
+              group: ['@/*', '@wire/*', '**/app/**', '**/server/**'],
+              message: 'The console imports only wire/ (by relative path).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The PostgreSQL store must not load the SQLite native module: what both stores share sits
+    // in store/sql.ts. (This block replaces the server's rule for the file, so it repeats it.)
+    files: ['server/src/store/postgres.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', '@wire/*', '**/app/**'],
+              message: 'The server imports only wire/ (by relative path) of the app.',
+            },
+            {
+              group: ['./sqlite.ts', 'better-sqlite3'],
+              message: 'Shared store parts live in store/sql.ts.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -58,7 +108,15 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{js,mjs}'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+      },
+    },
   },
   {
     // Config plugins are loaded by the Expo config as CommonJS.

@@ -8,9 +8,10 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   globalSetup: '<rootDir>/test/globalSetup.js',
   clearMocks: true,
-  // The first test of a screen suite pays the one-time transform of everything it imports;
-  // on a cold cache and a machine busy with other suites that takes far longer than 5 s
-  // (over two minutes was seen with a second cold run beside it). The limit only has to
-  // catch a test that hangs.
-  testTimeout: 600000,
+  // The first test of a screen suite pays the one-time transform of everything it imports,
+  // far more than jest's 5 s on a cold cache and a busy machine. Measured with
+  // `jest --ci --no-cache --json`, slowest single test: 20 s with two cold runs side by side
+  // (load 30 on 15 cores), 37 s with three (load 62). 120 s leaves three times that, and a
+  // test that hangs fails in two minutes instead of holding the run.
+  testTimeout: 120000,
 };

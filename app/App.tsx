@@ -7,7 +7,7 @@ import { UpdatePromptHost } from '@/messages/update/UpdatePromptHost';
 import { appShell } from '@/platform/appShell';
 import { AppNavigator } from './AppNavigator';
 import { createStore } from './store';
-import { preloadNextScreens, screens } from './routes';
+import { preloadNextScreens, screens } from './screenTable';
 
 export function App() {
   const [store] = useState(createStore);

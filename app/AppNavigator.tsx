@@ -11,7 +11,7 @@ import {
   type NavigationState,
   type Route,
 } from '@/core/navigation';
-import { DeviceEvent, emitDeviceEvent } from '@/core/events';
+import { AppSignal, emitAppSignal } from '@/core/events';
 import {
   useAppSelector,
   useAppStore,
@@ -22,7 +22,7 @@ import {
 import { Toast } from '@/core/toast';
 import { Header } from '@/widgets/Header';
 import { colors, screenColumn } from '@/theme';
-import type { ScreenDefinition, ScreenTable } from './screens';
+import type { ScreenDefinition, ScreenTable } from './screenTypes';
 
 export const EXIT_HINT = '再点一次退出';
 const DOUBLE_PRESS_MS = 2000;
@@ -43,8 +43,7 @@ export function handleBackPress(
   dispatch: (action: ReturnType<typeof goBack>) => unknown,
 ): boolean {
   const current = topRoute(router)?.routeName;
-  if (current === 'WCDetail' || current === 'MapAddressPick')
-    emitDeviceEvent(DeviceEvent.mapVisible);
+  if (current === 'WCDetail' || current === 'MapAddressPick') emitAppSignal(AppSignal.mapVisible);
   if (current === 'Login' && router.index === 0) return false;
   if (current !== 'WCBaiduMap') {
     dispatch(goBack());

@@ -1,12 +1,12 @@
-// Every screen but the start screen, loaded as one piece after the first page has drawn
-// (app/routes.ts). They travel together on purpose: the web bundler moves any code that two
-// separately loaded pieces share into a script the first page must load as well, so one
-// piece per screen would put the map's and the lists' common code back on the first page.
+// Every screen but the start screen, in one lazily loaded chunk fetched after the first page
+// has drawn (app/screenTable.ts). They share one chunk on purpose: the web bundler moves code
+// that two lazily loaded chunks share into a chunk the first page must load as well, so one
+// chunk per screen would put the map's and the lists' common code back in the main bundle.
 export { LoginScreen } from '@/account/login/LoginScreen';
 export { SplashScreen } from '@/account/welcome/SplashScreen';
 export { SettingScreen } from '@/account/settings/SettingScreen';
 export { UserInfoScreen } from '@/account/profile/UserInfoScreen';
-export { RightNavigationDrawer } from '@/map/RightNavigationDrawer';
+export { FilterPanel } from '@/map/FilterPanel';
 export { WCBaiduMapScreen } from '@/map/WCBaiduMapScreen';
 export { MessageCenterScreen } from '@/messages/MessageCenterScreen';
 export { MessageInfoScreen } from '@/messages/MessageInfoScreen';

@@ -12,7 +12,7 @@ export type LazyScreen = ComponentType & {
 };
 
 /**
- * A screen whose code loads the first time it is opened, so the first page stays small.
+ * A screen whose code loads the first time it is opened, so the main bundle stays small.
  * Until it has loaded the page shows the screen's plain background under its header.
  * A screen opened often (the detail, from every map card) is fetched ahead when idle.
  */

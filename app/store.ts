@@ -13,7 +13,7 @@ import { createAppStore, onError, type StoreStateOf } from '@/core/store';
 import { routerSlice } from '@/core/navigation';
 import { dicModel } from '@/core/dictionaries';
 // Each model by its own file: a feature's index also offers its screens' parts, and the store
-// comes with the first page, which carries no screen but the start screen.
+// is in the main bundle, which carries no screen but the start screen.
 import { loginModel } from '@/account/login/loginModel';
 import { userInfoModel } from '@/account/profile/userInfoModel';
 import { welcomeModel } from '@/account/welcome/welcomeModel';

@@ -1,7 +1,8 @@
-// The gzip size of each web edition's JavaScript (what the first page loads and what comes
-// after it), beside its target, and the largest parts of what the first page loads: every byte of the minified bundle is put down to the
-// source file its source map names, files are grouped by package (or app folder), and each
-// group's own code is gzipped alone (so the parts add up to a little more than the whole).
+// The gzip size of each web edition's JavaScript (the scripts the first page loads and the
+// lazily loaded chunks), beside its target, and the largest parts of what the first page
+// loads: every byte of the minified bundle is put down to the source file its source map
+// names, files are grouped by package (or app folder), and each group's own code is gzipped
+// alone (so the parts add up to a little more than the whole).
 //   server/node_modules/.bin/tsx bench/bundle-size.mjs
 // Builds both editions with source maps into a temporary folder, with the same build
 // settings as scripts/build-web.mjs (no tile address unless MAP_TILE_URL is set).
@@ -24,20 +25,27 @@ const editions = [
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
-/** The segments of a source-map "mappings" text: per line, [column, source index] pairs. */
+/**
+ * The segments of a source-map "mappings" text: per line, [column, source index] pairs.
+ * @param {string} mappings
+ * @returns {[number, number][][]}
+ */
 function decodeMappings(mappings) {
+  /** @type {[number, number][][]} */
   const lines = [];
   let source = 0;
   for (const lineText of mappings.split(';')) {
+    /** @type {[number, number][]} */
     const segments = [];
     let column = 0;
     for (const segment of lineText.split(',')) {
       if (segment === '') continue;
+      /** @type {number[]} */
       const fields = [];
       let value = 0;
       let shift = 0;
       for (const c of segment) {
-        const digit = DIGIT.get(c);
+        const digit = DIGIT.get(c) ?? 0;
         value += (digit & 31) << shift;
         if (digit & 32) {
           shift += 5;
@@ -47,8 +55,8 @@ function decodeMappings(mappings) {
           shift = 0;
         }
       }
-      column += fields[0];
-      if (fields.length > 1) source += fields[1];
+      column += fields[0] ?? 0;
+      if (fields.length > 1) source += fields[1] ?? 0;
       segments.push([column, fields.length > 1 ? source : -1]);
     }
     lines.push(segments);
@@ -56,20 +64,31 @@ function decodeMappings(mappings) {
   return lines;
 }
 
-/** Which part a source file belongs to: its npm package, or its folder of the app. */
+/**
+ * Which part a source file belongs to: its npm package, or its folder of the app.
+ * @param {string} file
+ */
 function partOf(file) {
   const normalised = file.replace(/\\/g, '/');
   const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(normalised);
-  if (pkg) return pkg[1];
+  if (pkg?.[1]) return pkg[1];
   const app = /(?:^|\/)app\/([^/]+)(?:\/([^/]+))?/.exec(normalised);
-  if (app) return app[2] && !app[2].includes('.') ? `app/${app[1]}/${app[2]}` : `app/${app[1]}`;
+  if (app?.[1])
+    return app[2] && !app[2].includes('.') ? `app/${app[1]}/${app[2]}` : `app/${app[1]}`;
   return normalised.split('/').slice(-2).join('/') || '(bundler)';
 }
 
+/**
+ * The bundle's text grouped by the part each mapped segment's source belongs to.
+ * @param {string} code
+ * @param {{ mappings: string, sources: string[] }} map
+ */
 function textBySource(code, map) {
   const lines = code.split('\n');
   const decoded = decodeMappings(map.mappings);
+  /** @type {Map<string, string[]>} */
   const texts = new Map();
+  /** @type {(part: string, text: string) => void} */
   const add = (part, text) => {
     const list = texts.get(part) ?? [];
     list.push(text);
@@ -81,9 +100,10 @@ function textBySource(code, map) {
       add('(unmapped)', `${line}\n`);
       return;
     }
-    if (segments[0][0] > 0) add('(unmapped)', line.slice(0, segments[0][0]));
+    const start = segments[0]?.[0] ?? 0;
+    if (start > 0) add('(unmapped)', line.slice(0, start));
     segments.forEach(([column, source], k) => {
-      const end = k + 1 < segments.length ? segments[k + 1][0] : line.length;
+      const end = segments[k + 1]?.[0] ?? line.length;
       const part = source >= 0 ? partOf(map.sources[source] ?? '') : '(unmapped)';
       add(part, line.slice(column, end));
     });
@@ -91,6 +111,7 @@ function textBySource(code, map) {
   return texts;
 }
 
+/** @type {(n: number) => string} */
 const kb = (n) => (n / 1024).toFixed(1);
 const out = mkdtempSync(path.join(tmpdir(), 'tolvane-bundle-'));
 try {
@@ -126,10 +147,12 @@ try {
     const bundles = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
     // What the page loads first is what its HTML names; screens split off load when opened.
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    /** @type {(file: string) => boolean} */
     const isFirstLoad = (file) => html.includes(`/${file}`);
     let raw = 0;
     let gzip = 0;
     let onDemandGzip = 0;
+    /** @type {Map<string, string[]>} */
     const parts = new Map();
     for (const file of bundles) {
       const code = readFileSync(path.join(jsDir, file), 'utf8');

@@ -12,10 +12,16 @@
  */
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import Database from '../server/node_modules/better-sqlite3';
+import { createRequire } from 'node:module';
+import type BetterSqlite3 from '../server/node_modules/@types/better-sqlite3';
 import { startHarness } from '../e2e/harness';
 import { median } from './stats';
 import { figure } from './figures';
+
+// The server's own copy of the SQLite driver, typed by the server's type package.
+const Database = createRequire(path.resolve(__dirname, '../server/package.json'))(
+  'better-sqlite3',
+) as typeof BetterSqlite3;
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PER_STATE = 200;

@@ -1,10 +1,10 @@
 /**
  * Writes under contention, on both stores (PostgreSQL on a throw-away cluster started here):
  *   1. the concurrency suite's cases, each fired at once against a fresh demo database: how
- *      many requests, winners and refusals, and that no reply was a server error (target 0);
+ *      many requests, winners and rejections, and that no reply was a server error (target 0);
  *   2. 200 simultaneous writers mixed over the write endpoints against one server instance in
- *      its own process, while readers keep reading: errors other than intended refusals
- *      (target 0; a "busy" refusal counts as an error), the p99 of each write, and the p99 of
+ *      its own process, while readers keep reading: errors other than intended rejections
+ *      (target 0; a "busy" rejection counts as an error), the p99 of each write, and the p99 of
  *      the reads that ran meanwhile, from a process of their own (target at most 50 ms).
  *   server/node_modules/.bin/tsx bench/server-writes.ts
  */

@@ -21,6 +21,7 @@ step() {
 step "lint" npm run --silent lint
 step "type check (app)" npx tsc --noEmit
 step "type check (native siblings)" npx tsc --noEmit -p tsconfig.native.json
+step "type check (benches)" npx tsc --noEmit -p bench
 step "type check (server)" npm --prefix server run --silent typecheck
 step "type check (console)" npm --prefix console run --silent typecheck
 step "console tests" bash -c "npm --prefix console test --silent 2>&1 | tee '$results/console.tap' | grep -E '^(not ok|# (pass|fail))'; exit \${PIPESTATUS[0]}"

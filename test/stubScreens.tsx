@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import { routes, type RouteName } from '@/core/navigation';
-import type { ScreenTable } from '@/screens';
+import type { ScreenTable } from '@/screenTypes';
 
 function StubScreen() {
   return <View />;

@@ -39,6 +39,8 @@ export type ReviewRow = {
   commentType: number;
   /** "pass" published, "nopass" rejected, "wait" not yet reviewed. */
   finalSuggestion: string;
+  /** Why a moderator refused it; empty otherwise. */
+  auditNote: string;
   /** Milliseconds since 1970, and the same as Beijing date and time. */
   createdTime: number;
   createdTimeStr: string;

@@ -13,7 +13,7 @@ export type ToiletRecord = {
   toiletId: string;
   /** "0" waiting for review, anything else reviewed. */
   auditingState: string;
-  /** "1" in force, "0" deleted. */
+  /** "1" active, "0" deleted. */
   deleteType: string;
   auditingIllustration: string;
   /** 0 patrol edition, 1 public edition. */

@@ -3,7 +3,7 @@ import { StoreProvider } from '@/core/store';
 import { createStore } from '@/store';
 import { AppNavigator, handleBackPress, EXIT_HINT, ROUTE_CHANGE_GUARD_MS } from '../AppNavigator';
 import { stubScreens } from '../../test/stubScreens';
-import { DeviceEvent, onDeviceEvent } from '@/core/events';
+import { AppSignal, onAppSignal } from '@/core/events';
 import { currentToast, hideToast } from '@/core/toast';
 import {
   goTo,
@@ -49,7 +49,7 @@ describe('hardware back button', () => {
     ['Setting', 0],
   ] as const)('emits mapVisible on %s %i time(s) before going back', (route, times) => {
     const seen = jest.fn();
-    const off = onDeviceEvent(DeviceEvent.mapVisible, seen);
+    const off = onAppSignal(AppSignal.mapVisible, seen);
     handleBackPress(stack('WCBaiduMap', route), 0, { current: 0 }, jest.fn());
     off();
     expect(seen).toHaveBeenCalledTimes(times);

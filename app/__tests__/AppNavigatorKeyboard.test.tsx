@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Header } from '@/widgets';
-import type { ScreenTable } from '@/screens';
+import type { ScreenTable } from '@/screenTypes';
 import { StoreProvider } from '@/core/store';
 import { createStore } from '@/store';
 import { goTo, resetStack } from '@/core/navigation';
@@ -24,7 +24,7 @@ jest.mock('@/platform/focus', () => ({
 }));
 const pressEscape = () => port.escape.some((handler) => handler());
 
-// A screen drawing its own header only once its code has come (as a lazily loaded one does).
+// A screen drawing its own header only once its chunk has loaded (as a lazily loaded one does).
 let showLateHeader = () => undefined as void;
 function LateHeaderScreen() {
   const [isLoaded, setLoaded] = useState(false);

@@ -1,24 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
-import { StoreProvider } from '@/core/store';
 import { setEdition } from '../../test/editionMock';
-import { goTo, resetStack, routes, routeTitle, type RouteName } from '@/core/navigation';
-import { createStore } from '@/store';
-import { AppNavigator } from '../AppNavigator';
-import { PLACEHOLDER_TEXT } from '../PlaceholderScreen';
-import { placeholder, screens } from '../routes';
+import { goTo, routes, routeTitle, type RouteName } from '@/core/navigation';
+import { screens } from '../screenTable';
 
 jest.mock('@/platform/map', () => require('@/map/__tests__/fakeMapView'));
 jest.mock('@/core/config/edition', () => require('../../test/editionMock'));
-
-function openOn(action: ReturnType<typeof goTo>, table: typeof screens = screens) {
-  const store = createStore();
-  store.dispatch(resetStack([goTo('WCBaiduMap'), action]));
-  render(
-    <StoreProvider store={store}>
-      <AppNavigator screens={table} />
-    </StoreProvider>,
-  );
-}
 
 describe('route table', () => {
   it('gives every route a screen and a title of its own, never the route name', () => {
@@ -27,19 +12,6 @@ describe('route table', () => {
       expect(routeTitle(name, {} as never)).not.toBe(name);
     }
   });
-
-  // Every route has its screen now; a route drawn by the placeholder still gets its title.
-  it.each(['WCList', 'HelpCenter'] as const)(
-    'draws %s without its screen as a titled page the user can leave',
-    (name) => {
-      openOn(goTo(name), { ...screens, [name]: placeholder });
-      const title = routeTitle(name, undefined as never);
-      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
-      expect(screen.queryByText(name)).toBeNull();
-      expect(screen.getByText(PLACEHOLDER_TEXT)).toBeTruthy();
-      expect(screen.getByLabelText('返回')).toBeTruthy();
-    },
-  );
 
   it.each([
     ['public', undefined, '共享公厕'],

@@ -1,4 +1,4 @@
-// The toilet collection room: the editor, opening hours, address picking and the lists of
+// The toilet collection feature: the editor, opening hours, address picking and the lists of
 // one's own toilets.
 export { wcEditModel } from './edit/wcEditModel';
 export { wcListModel, patrolEditListModel } from './lists/toiletListModels';

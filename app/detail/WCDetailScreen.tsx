@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { bd09ToGcj02 } from '@wire/geo';
 import { edition } from '@/core/config';
-import { DeviceEvent, onDeviceEvent } from '@/core/events';
+import { AppSignal, onAppSignal } from '@/core/events';
 import { goTo, useIsFocused, useRouteParams } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { LocalStore } from '@/core/storage';
@@ -83,7 +83,7 @@ export function WCDetailScreen() {
 
   useEffect(() => {
     refresh();
-    return onDeviceEvent(DeviceEvent.onRefreshWCDetailData, refresh);
+    return onAppSignal(AppSignal.onRefreshWCDetailData, refresh);
   }, [refresh]);
 
   // Shown again after another toilet's detail took the model over: load this one again.

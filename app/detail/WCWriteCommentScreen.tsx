@@ -3,7 +3,7 @@ import { REVIEW_TEXT_MAX_LENGTH } from '@wire/limits';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LngLat } from '@wire/geo';
 import { selectDic, type LabelEntry } from '@/core/dictionaries';
-import { DeviceEvent, emitDeviceEvent } from '@/core/events';
+import { AppSignal, emitAppSignal } from '@/core/events';
 import { goBack, goTo, useIsOpen, useRouteParams } from '@/core/navigation';
 import { imgModel, selectImg } from '@/core/photos';
 import { useSinglePress } from '@/core/press';
@@ -46,7 +46,7 @@ export function WCWriteCommentScreen() {
   useEffect(() => {
     position.current = reviewPosition();
     // Closing, sent or not, lets the detail beneath load again.
-    return () => emitDeviceEvent(DeviceEvent.onRefreshWCDetailData);
+    return () => emitAppSignal(AppSignal.onRefreshWCDetailData);
   }, []);
 
   const [onSubmitPressed] = useSinglePress(async () => {

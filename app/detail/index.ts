@@ -1,4 +1,4 @@
-// The toilet detail room: the detail, the review form and the user's own reviews.
+// The toilet detail feature: the detail, the review form and the user's own reviews.
 export { wcDetailModel, selectWcDetail, selectRecordFor } from './wcDetailModel';
 export { wcWriteCommentModel } from './wcWriteCommentModel';
 export { wcCommentListModel, selectWcCommentList } from './myReviews/wcCommentListModel';

@@ -2,7 +2,7 @@ import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { MapView } from '@/platform/map';
 import { edition } from '@/core/config';
-import { DeviceEvent, onDeviceEvent } from '@/core/events';
+import { AppSignal, onAppSignal } from '@/core/events';
 import { bd09ToGcj02 } from '@wire/geo';
 import { goTo, useIsFocused } from '@/core/navigation';
 import { useRequireLogin } from '@/core/session';
@@ -21,7 +21,7 @@ import { ToiletListPanel, type ToiletListRow } from './components/ToiletListPane
 import { NavigationChooser } from './components/NavigationChooser';
 import { SideDrawer } from './components/SideDrawer';
 import { markersOf, parseMarkerTitle } from './mapMarkers';
-import { RightNavigationDrawer } from './RightNavigationDrawer';
+import { FilterPanel } from './FilterPanel';
 import { NO_SELECTION, selectionIn, type Selection } from './selection';
 import { isFiltered, withoutFilters } from './searchCondition';
 import { rateOf } from './toiletMapEntry';
@@ -74,8 +74,8 @@ export function WCBaiduMapScreen() {
   const isWide = useWindowClass() === 'wide';
 
   useEffect(() => {
-    const offMapVisible = onDeviceEvent(DeviceEvent.mapVisible, () => setMapVisible(true));
-    const offRefreshList = onDeviceEvent(DeviceEvent.refreshList, () => void location());
+    const offMapVisible = onAppSignal(AppSignal.mapVisible, () => setMapVisible(true));
+    const offRefreshList = onAppSignal(AppSignal.refreshList, () => void location());
     void location();
     return () => {
       offMapVisible();
@@ -202,7 +202,7 @@ export function WCBaiduMapScreen() {
       onPress={() => navigationToWCDetail(entry)}
       onPressNavigation={() => void navigation(entry)}
       onPressEditToilet={() => void wcEdit(entry)}
-      onPressAddProtal={() => void patrolAdd(entry)}
+      onPressAddPatrol={() => void patrolAdd(entry)}
       patrolDeniedReason={
         hasPatrolButtons && isKnownOutsideAreas(entry.toiletAreaId, orgManagementAreaId)
           ? OUTSIDE_AREAS
@@ -224,7 +224,7 @@ export function WCBaiduMapScreen() {
       <SideDrawer
         open={open}
         onOpenChange={onDrawerOpenChange}
-        panel={isPanelDrawn || open ? <RightNavigationDrawer key={drawerKey} /> : null}
+        panel={isPanelDrawn || open ? <FilterPanel key={drawerKey} /> : null}
         panelLabel="筛选"
       >
         {/* A search of the covered map must not block the screen on top with its toast. */}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { DeviceEvent, onDeviceEvent } from '@/core/events';
+import { AppSignal, onAppSignal } from '@/core/events';
 import { formatDate } from '@/core/helpers';
 import { goTo, useRoute } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
@@ -47,7 +47,7 @@ export function MessageCenterScreen() {
 
   useEffect(() => {
     void refresh();
-    const off = onDeviceEvent(DeviceEvent.refreshMessageList, () => void refresh());
+    const off = onAppSignal(AppSignal.refreshMessageList, () => void refresh());
     return () => {
       off();
       // The next opening, or the next user, starts from an empty list.
@@ -139,5 +139,5 @@ export function MessageCenterScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   state: { fontSize: fontSizes.medium, color: colors.textSubtle, marginLeft: Metrics.baseMargin },
-  unread: { color: colors.dangerStrong },
+  unread: { color: colors.danger },
 });

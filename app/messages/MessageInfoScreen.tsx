@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { DeviceEvent, emitDeviceEvent } from '@/core/events';
+import { AppSignal, emitAppSignal } from '@/core/events';
 import { useRouteParams } from '@/core/navigation';
 import { LocalStore } from '@/core/storage';
 import { actionsOf, useDispatch } from '@/core/store';
@@ -26,7 +26,7 @@ export function MessageInfoScreen() {
       if (token) void dispatch(list.updateMsgStatus({ toilet: message, token }));
     });
     // The list underneath reloads the rows and the count when this one closes.
-    return () => emitDeviceEvent(DeviceEvent.refreshMessageList);
+    return () => emitAppSignal(AppSignal.refreshMessageList);
     // The message is the route's and does not change while the screen is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch]);

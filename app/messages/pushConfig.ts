@@ -1,5 +1,5 @@
 import { AppConfig } from '@/core/config';
-import { DeviceEvent, emitDeviceEvent } from '@/core/events';
+import { AppSignal, emitAppSignal } from '@/core/events';
 import { isEmpty } from '@/core/helpers';
 import { readCount } from '@/core/wire';
 import { logDebug } from '@/core/log';
@@ -54,7 +54,7 @@ export function handlePushEvent(event: PushEvent, dispatch: Dispatch): void {
       });
       void push.setApplicationIconBadgeNumber(count).catch(() => undefined);
     } else void dispatch({ type: 'messageCenter/fingMsgCountByUser' });
-    emitDeviceEvent(DeviceEvent.refreshMessageList);
+    emitAppSignal(AppSignal.refreshMessageList);
     return;
   }
   if (event.actionIdentifier !== 'opened') return;

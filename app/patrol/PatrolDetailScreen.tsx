@@ -110,7 +110,7 @@ export function PatrolDetailScreen() {
       return;
     }
     const { lng, lat } = wirePosition(position);
-    // A refusal is shown by the store's error handler; everything typed stays.
+    // A rejected request is shown by the store's error handler; everything typed stays.
     const reply = await dispatch(
       patrolDetail.addPatrolResult({
         submitCondition: {

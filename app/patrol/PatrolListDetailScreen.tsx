@@ -14,8 +14,7 @@ const patrolDetail = actionsOf(patrolDetailModel);
 /** One of the staff member's reported problems, read only. */
 export function PatrolListDetailScreen() {
   const dispatch = useDispatch();
-  // The parameter keeps the name the list has always passed; it carries the problem's id.
-  const { inspectionId: problemId, toiletName } = useRouteParams('PatrolListDetail');
+  const { problemId, toiletName } = useRouteParams('PatrolListDetail');
   const record = useAppSelector(selectPatrolDetail).patrolRecord;
   const isBusy = useModelBusy(patrolDetailModel);
 

@@ -48,7 +48,7 @@ export function PatrolPersonListScreen() {
   const openRecord = useCallback(
     (row: PatrolRecordRow) =>
       void dispatch(
-        goTo('PatrolListDetail', { inspectionId: row.problemId, toiletName: row.toiletName }),
+        goTo('PatrolListDetail', { problemId: row.problemId, toiletName: row.toiletName }),
       ),
     [dispatch],
   );

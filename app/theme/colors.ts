@@ -1,10 +1,8 @@
 import { palette } from './palette';
 
-// Semantic colours. The first group are the names the screens have always used
-// (header bar, the app's green, label-button greys); the rest name a role.
+// Semantic colours, one name per role. The first group are the names the screens have always
+// used (the app's green, label-button greys); the rest name a role.
 export const colors = {
-  /** Header bar background. */
-  mainColor: palette.charcoal,
   /** The app's green: selected label buttons, primary buttons. */
   secondMainColor: palette.green,
   /** Background of unselected label buttons. */
@@ -16,30 +14,25 @@ export const colors = {
   white: palette.white,
   black: palette.black,
 
-  // Green and red that carry white text, and read on white, at 4.5:1 or more.
+  // Green and red that carry white text, and read as text on white, at 4.5:1 or more: the
+  // primary buttons and green text; warning text and the warning button's fill.
   primary: palette.greenDeep,
   primaryPressed: palette.greenDark,
   primaryDisabled: palette.neutral400,
   primarySoft: palette.greenPale,
   danger: palette.redDeep,
-  /** Green that carries white text, and green text on white, at a readable contrast. */
-  primaryStrong: palette.greenDeep,
   /** Carries white text (the map's empty notice) at 4.5:1. */
   warning: palette.amberDeep,
   link: palette.blue,
 
   text: palette.neutral900,
-  // Both read at 4.5:1 or more on white and on the background.
+  /** Secondary text and hints; reads at 4.5:1 or more on white and on the background. */
   textSecondary: palette.neutral600,
-  textMuted: palette.neutral600,
   /** Secondary text that still reads at 4.5:1 on white and on the background. */
   textSubtle: palette.neutral700,
   /** Link and dialog-button text, 4.5:1 on white. */
   linkText: palette.blueDeep,
-  /** Warning text and the warning button's fill (white text on it reads at 4.5:1). */
-  dangerStrong: palette.redDeep,
   textOnPrimary: palette.white,
-  textOnHeader: palette.white,
 
   background: palette.neutral100,
   surface: palette.white,

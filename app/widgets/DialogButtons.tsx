@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, height: Metrics.buttonHeight, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: fontSizes.large, color: colors.linkText },
-  warning: { color: colors.dangerStrong },
+  warning: { color: colors.danger },
 });

@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: Metrics.smallMargin,
-    backgroundColor: colors.dangerStrong,
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   },
   spinner: { marginRight: Metrics.smallMargin },
   text: { fontSize: fontSizes.small, color: colors.textSubtle },
-  more: { fontSize: fontSizes.medium, color: colors.primaryStrong },
+  more: { fontSize: fontSizes.medium, color: colors.primary },
 });

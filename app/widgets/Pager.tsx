@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     height: DOT,
     borderRadius: DOT / 2,
     marginHorizontal: DOT / 2,
-    backgroundColor: colors.textMuted,
+    backgroundColor: colors.textSecondary,
   },
   dotOn: { backgroundColor: colors.white },
 });

@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     height: Metrics.buttonHeight,
     borderRadius: Metrics.buttonRadius,
     // The deep green keeps the white title at 4.5:1 or more.
-    backgroundColor: colors.primaryStrong,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: Metrics.doubleBaseMargin,

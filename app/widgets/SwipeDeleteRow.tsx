@@ -107,7 +107,7 @@ export function SwipeDeleteRow({
 }
 
 const styles = StyleSheet.create({
-  root: { overflow: 'hidden', backgroundColor: colors.dangerStrong },
+  root: { overflow: 'hidden', backgroundColor: colors.danger },
   front: { backgroundColor: colors.surface },
   action: {
     position: 'absolute',
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     width: ACTION_WIDTH,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.dangerStrong,
+    backgroundColor: colors.danger,
   },
   actionText: { color: colors.white, fontSize: fontSizes.large },
   inline: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colors.surface },
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     width: 64,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.dangerStrong,
+    backgroundColor: colors.danger,
     marginVertical: Metrics.smallMargin,
     marginRight: Metrics.baseMargin,
     borderRadius: 4,

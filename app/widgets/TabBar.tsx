@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, height: Metrics.rowHeight, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: fontSizes.regular, color: colors.textSubtle },
-  selectedTitle: { color: colors.primaryStrong, fontWeight: fontWeights.bold },
+  selectedTitle: { color: colors.primary, fontWeight: fontWeights.bold },
   line: { position: 'absolute', bottom: 0, height: 2, width: 48 },
-  selectedLine: { backgroundColor: colors.primaryStrong },
+  selectedLine: { backgroundColor: colors.primary },
 });

@@ -35,7 +35,7 @@ export function TextField({
       <Text style={[styles.label, hasError ? styles.labelError : null]}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
-        placeholderTextColor={colors.textMuted}
+        placeholderTextColor={colors.textSecondary}
         underlineColorAndroid="transparent"
         style={[styles.input, style]}
         {...input}
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   rowError: { borderBottomColor: colors.danger },
   label: { width: 72, fontSize: fontSizes.regular, color: colors.text },
   // The deeper red: the plain one reads at under 4.5:1 on white.
-  labelError: { color: colors.dangerStrong },
+  labelError: { color: colors.danger },
   input: {
     flex: 1,
     fontSize: fontSizes.regular,

@@ -14,7 +14,7 @@ export const labelButtonStyles = StyleSheet.create({
     overflow: 'hidden',
   },
   // Both states keep their text at 4.5:1 or more.
-  selected: { backgroundColor: colors.primaryStrong },
+  selected: { backgroundColor: colors.primary },
   unselected: { backgroundColor: colors.lightGray },
   text: { fontSize: fontSizes.small },
   selectedText: { color: colors.white },

@@ -163,7 +163,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
       connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
     },
-    // A path the router cannot decode (`%FF`) or whose parameter is too long: the refusal
+    // A path the router cannot decode (`%FF`) or whose parameter is too long: the rejection
     // envelope, never the framework's own body, which echoes the path.
     frameworkErrors: (err, _req, reply: FastifyReply) => {
       void reply

@@ -1,6 +1,6 @@
 import { buildApp } from './app.ts';
 import { ConfigRefusedError, loadConfig, type AppConfig } from './config.ts';
-import { DatabaseUnusableError } from './store/sqlite.ts';
+import { DatabaseUnusableError } from './store/sql.ts';
 import { openConfiguredStore, storeLocation } from './store/open.ts';
 import { seedIfEmpty } from './seed/index.ts';
 

@@ -144,7 +144,7 @@ export async function login(t: TestApp, phone: string, patrol = false): Promise<
   return res.body.obj.token as string;
 }
 
-/** A readable refusal: code "1", a message with Chinese text, HTTP 200. */
+/** A readable rejection: code "1", a message with Chinese text, HTTP 200. */
 export function isRefusal(r: Reply): boolean {
   return (
     r.status === 200 &&

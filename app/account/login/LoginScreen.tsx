@@ -176,7 +176,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   notice: {
-    color: colors.textMuted,
+    color: colors.textSecondary,
     fontSize: fontSizes.regular,
     padding: Metrics.baseMargin + Metrics.smallMargin,
   },
@@ -189,6 +189,6 @@ const styles = StyleSheet.create({
   },
   sendDisabled: { borderColor: colors.border },
   sendText: { color: colors.primary, fontSize: fontSizes.small },
-  sendTextDisabled: { color: colors.textMuted },
+  sendTextDisabled: { color: colors.textSecondary },
   loginButton: { margin: Metrics.doubleBaseMargin },
 });

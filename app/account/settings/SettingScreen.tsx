@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfig, AppConstants, edition } from '@/core/config';
 import { isEmpty } from '@/core/helpers';
-import { DeviceEvent, emitDeviceEvent } from '@/core/events';
+import { AppSignal, emitAppSignal } from '@/core/events';
 import { goTo } from '@/core/navigation';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import { selectUnreadMessageCount, updateModel } from '@/messages';
@@ -34,7 +34,7 @@ export function SettingScreen() {
   const checkUpdate = async () => {
     const reply = await dispatch(update.checkUpdate()).catch(() => undefined);
     if (reply?.code === '0')
-      emitDeviceEvent(DeviceEvent.update, {
+      emitAppSignal(AppSignal.update, {
         data: reply.data,
         from: AppConstants.UPDATE_TYPE.SETTING,
       });
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     margin: Metrics.doubleBaseMargin,
     height: Metrics.buttonHeight,
     borderRadius: Metrics.buttonRadius,
-    backgroundColor: colors.dangerStrong,
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },

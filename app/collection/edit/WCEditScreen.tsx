@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { edition } from '@/core/config';
 import { dicModel, selectDic, type DicSet, type PickerEntry } from '@/core/dictionaries';
-import { DeviceEvent, emitDeviceEvent, onDeviceEvent } from '@/core/events';
+import { AppSignal, emitAppSignal, onAppSignal } from '@/core/events';
 import { createLatestGate } from '@/core/lists';
 import { goBack, goTo, useRouteParams } from '@/core/navigation';
 import { imgModel } from '@/core/photos';
@@ -131,7 +131,7 @@ export function WCEditScreen() {
 
   useEffect(() => {
     isOpen.current = true;
-    const off = onDeviceEvent(DeviceEvent.setOpenTime, (payload) => {
+    const off = onAppSignal(AppSignal.setOpenTime, (payload) => {
       if (typeof payload === 'object' && payload !== null)
         setForm((f) => ({ ...f, hours: payload as OpeningHours }));
     });
@@ -140,7 +140,7 @@ export function WCEditScreen() {
       gate.invalidate();
       off();
       void dispatch(edit.reset());
-      emitDeviceEvent(DeviceEvent.refreshList);
+      emitAppSignal(AppSignal.refreshList);
     };
   }, [dispatch, gate]);
 

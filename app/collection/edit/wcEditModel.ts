@@ -41,7 +41,7 @@ export const wcEditModel = defineModel({
     reset: (): WcEditState => initialWcEditState,
   },
   effects: {
-    /** The record to edit; a reply without a record fails like a refusal. */
+    /** The record to edit; a reply without a record fails like a rejected request. */
     async getWCDetail(payload: { toiletId: string }, { call }): Promise<EditableToilet> {
       const token = await LocalStore.getToken();
       const reply = await call(getToiletInfoByIdForApp, payload.toiletId, token);

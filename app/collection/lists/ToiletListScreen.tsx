@@ -19,7 +19,7 @@ import {
 const wcList = actionsOf(wcListModel);
 const editList = actionsOf(patrolEditListModel);
 
-/** Under review and in force: the editor; anything else: the detail. */
+/** Under review and active: the editor; anything else: the detail. */
 export const routeOfRow = (row: Pick<Toilet, 'deleteType' | 'auditingState'>) =>
   isInForce(row) && row.auditingState === '0' ? 'WCEdit' : 'WCDetail';
 

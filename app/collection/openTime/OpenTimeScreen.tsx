@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { DeviceEvent, emitDeviceEvent } from '@/core/events';
+import { AppSignal, emitAppSignal } from '@/core/events';
 import { goBack, useIsOpen, useRouteParams } from '@/core/navigation';
 import { useDispatch } from '@/core/store';
 import { Toast, TOAST_SHORT_MS } from '@/core/toast';
@@ -82,7 +82,7 @@ export function OpenTimeScreen() {
       return;
     }
     isSaved.current = true;
-    emitDeviceEvent(DeviceEvent.setOpenTime, hours);
+    emitAppSignal(AppSignal.setOpenTime, hours);
     void dispatch(goBack());
   };
 

@@ -1,1 +1,1 @@
-export * from './deviceEvents';
+export * from './appSignals';

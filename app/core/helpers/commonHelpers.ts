@@ -30,14 +30,3 @@ export function getWifiInfo(wifiFlag: unknown): string {
   if (isZero(wifiFlag)) return '无';
   return '有';
 }
-
-export const CommonHelpers = {
-  isEmpty,
-  isZero,
-  isPresent,
-  getCommentContent,
-  getString,
-  getNickName,
-  getChargeString,
-  getWifiInfo,
-};

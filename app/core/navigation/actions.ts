@@ -61,6 +61,3 @@ export const setParams = (key: string, params: RouteParams): SetParamsAction => 
   key,
   params,
 });
-
-export const delay = (ms: number): Promise<void> =>
-  new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,5 +1,5 @@
 import type { Action, SliceReducer } from '@/core/store/types';
-import { DeviceEvent, emitDeviceEvent } from '@/core/events';
+import { AppSignal, emitAppSignal } from '@/core/events';
 import {
   NavigationType,
   type NavigateAction,
@@ -105,7 +105,7 @@ function afterCommit(previous: NavigationState, action: Action): void {
   if (action.type !== NavigationType.back) return;
   const top = topRoute(previous);
   if (!top) return;
-  if (EMIT_MAP_VISIBLE_ON_BACK.includes(top.routeName)) emitDeviceEvent(DeviceEvent.mapVisible);
+  if (EMIT_MAP_VISIBLE_ON_BACK.includes(top.routeName)) emitAppSignal(AppSignal.mapVisible);
   const params = paramsOf(top);
   if (params.returnValue === false) return;
   const onBack = params.onBack;

@@ -5,10 +5,11 @@ import { edition } from '@/core/config/edition';
 // takes. Route names, parameter types and titles all come from this one object, so
 // `goTo('WCDetail')` without a toiletId, or a route that no screen draws, fails the type check.
 //
-// A feature adds a route in two lines:
+// A feature adds a route in three places:
 //   1. here: `MyRoute: route<{ someId: string }>('中文标题'),` (`route('标题')` takes no params;
 //      a title may be a function of the params);
-//   2. in `app/routes.ts`: `MyRoute: screen(MyRouteScreen),` in place of `placeholder`.
+//   2. in `app/screenTable.ts`: `MyRoute: screen(later('MyRouteScreen')),`;
+//   3. in `app/laterScreens.ts`: the screen's export, so it comes with the lazily loaded chunk.
 // The screen reads its parameters with `useRouteParams('MyRoute')`.
 
 /** A route's entry: its title (from its params) and, as a type only, the params it takes. */
@@ -53,7 +54,7 @@ export const routes = {
   WCList: route('共享公厕列表'),
   Login: route<LoginParams>('登录'),
   UserInfo: route('个人资料'),
-  RightNavigationDrawer: route('筛选'),
+  FilterPanel: route('筛选'),
   MapAddressPick: route('获取位置'),
   WCCommentList: route('评论列表'),
   WCCommentInfo: route<{ commentId: string }>('评论详情'),
@@ -78,7 +79,7 @@ export const routes = {
       : '消息详情',
   ),
   /** `inspectionId` carries the problem's id. */
-  PatrolListDetail: route<{ inspectionId: string; toiletName: string }>('巡查任务详情'),
+  PatrolListDetail: route<{ problemId: string; toiletName: string }>('巡查任务详情'),
   PatrolEditList: route('编辑公厕列表'),
   HelpCenter: route('帮助中心'),
   HelpCenterInfo: route<{ troubleShootId: string; troubleShootType: string }>('帮助详情'),

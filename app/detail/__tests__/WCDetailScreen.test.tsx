@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { setEdition } from '../../../test/editionMock';
-import { DeviceEvent, emitDeviceEvent } from '@/core/events';
+import { AppSignal, emitAppSignal } from '@/core/events';
 import { topRoute } from '@/core/navigation';
 import { actionsOf } from '@/core/store';
 import { createStore } from '@/store';
@@ -203,7 +203,7 @@ describe('WCDetailScreen', () => {
   it('reloads record, readings and the first page when the review form closes', async () => {
     open();
     await screen.findByText('<b>乙公厕</b>');
-    await act(async () => emitDeviceEvent(DeviceEvent.onRefreshWCDetailData));
+    await act(async () => emitAppSignal(AppSignal.onRefreshWCDetailData));
     expect(getRecord).toHaveBeenCalledTimes(2);
     expect(getCurrent).toHaveBeenCalledTimes(2);
     expect(getPage).toHaveBeenLastCalledWith({ pageSize: 10, pageNo: 1 }, 'B');

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEvent, onDeviceEvent } from '@/core/events';
+import { AppSignal, onAppSignal } from '@/core/events';
 import { goBack, goTo, topRoute } from '@/core/navigation';
 import { currentToast } from '@/core/toast';
 import { createStore } from '@/store';
@@ -113,7 +113,7 @@ describe('WCWriteCommentScreen', () => {
     await act(async () => answer({ code: 0, msg: '评论成功' }));
     await waitFor(() => expect(topRoute(store.getState().router)?.routeName).toBe('WCDetail'));
     const reloaded = jest.fn();
-    const off = onDeviceEvent(DeviceEvent.onRefreshWCDetailData, reloaded);
+    const off = onAppSignal(AppSignal.onRefreshWCDetailData, reloaded);
     unmount();
     off();
     expect(reloaded).toHaveBeenCalledTimes(1);

@@ -171,7 +171,7 @@ export function OverviewTab({
 
 const styles = StyleSheet.create({
   mapBox: { alignSelf: 'stretch', backgroundColor: colors.background },
-  banner: { backgroundColor: colors.primaryStrong, padding: Metrics.baseMargin },
+  banner: { backgroundColor: colors.primary, padding: Metrics.baseMargin },
   name: { color: colors.white, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   bannerLine: { color: colors.white, fontSize: fontSizes.small, marginTop: Metrics.smallMargin },
   // White on the banner's deep green, which carries white text at 4.5:1.
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
   facilityName: { fontSize: fontSizes.small, color: colors.text, marginTop: 2 },
   facilityHas: {
     fontSize: fontSizes.small,
-    color: colors.primaryStrong,
+    color: colors.primary,
     fontWeight: fontWeights.bold,
   },
   facilityHasNot: { fontSize: fontSizes.small, color: colors.textSubtle },

@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', padding: Metrics.baseMargin },
   heading: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, color: colors.text },
   shield: { width: 16, height: 16, marginLeft: Metrics.baseMargin, marginRight: 4 },
-  audited: { color: colors.primaryStrong, fontSize: fontSizes.medium },
+  audited: { color: colors.primary, fontSize: fontSizes.medium },
   unaudited: { color: colors.textSubtle, fontSize: fontSizes.medium },
   pairRow: { flexDirection: 'row', paddingHorizontal: Metrics.baseMargin },
   pair: { flex: 1, flexDirection: 'row', paddingVertical: Metrics.smallMargin },

@@ -46,8 +46,8 @@ const styles = StyleSheet.create({
   },
   caption: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, color: colors.text },
   write: { flexDirection: 'row', alignItems: 'center' },
-  writeText: { color: colors.primaryStrong, fontSize: fontSizes.medium },
-  arrow: { width: 14, height: 14, marginLeft: 4, tintColor: colors.primaryStrong },
+  writeText: { color: colors.primary, fontSize: fontSizes.medium },
+  arrow: { width: 14, height: 14, marginLeft: 4, tintColor: colors.primary },
   scoreRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -118,7 +118,7 @@ export function WCCommentInfoScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  banner: { backgroundColor: colors.primaryStrong, padding: Metrics.baseMargin },
+  banner: { backgroundColor: colors.primary, padding: Metrics.baseMargin },
   bannerName: { color: colors.white, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   bannerAddress: { color: colors.white, fontSize: fontSizes.medium, marginTop: 4 },
   section: {
@@ -127,9 +127,9 @@ const styles = StyleSheet.create({
     marginTop: Metrics.baseMargin,
   },
   line: { fontSize: fontSizes.regular, color: colors.text },
-  passed: { color: colors.primaryStrong },
-  refused: { color: colors.dangerStrong },
-  note: { color: colors.dangerStrong, fontSize: fontSizes.medium, marginTop: Metrics.smallMargin },
+  passed: { color: colors.primary },
+  refused: { color: colors.danger },
+  note: { color: colors.danger, fontSize: fontSizes.medium, marginTop: Metrics.smallMargin },
   stars: { marginVertical: Metrics.baseMargin },
   caption: { fontSize: fontSizes.regular, color: colors.text, marginBottom: Metrics.smallMargin },
   text: { fontSize: fontSizes.regular, color: colors.textSubtle },

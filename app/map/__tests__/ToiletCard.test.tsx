@@ -88,19 +88,19 @@ describe('ToiletCard', () => {
     'with the patrol reason %j the patrol buttons are disabled: %s',
     (reason, disabled, presses) => {
       const onPressEditToilet = jest.fn();
-      const onPressAddProtal = jest.fn();
+      const onPressAddPatrol = jest.fn();
       render(
         <ToiletCard
           {...base}
           hasPatrolButtons
           patrolDeniedReason={reason}
           onPressEditToilet={onPressEditToilet}
-          onPressAddProtal={onPressAddProtal}
+          onPressAddPatrol={onPressAddPatrol}
         />,
       );
       for (const [name, handler] of [
         ['核查公厕信息', onPressEditToilet],
-        ['填写巡检记录', onPressAddProtal],
+        ['填写巡检记录', onPressAddPatrol],
       ] as const) {
         const button = screen.getByRole('button', { name });
         expect(button.props.accessibilityState?.disabled ?? false).toBe(disabled);

@@ -5,7 +5,7 @@ import { renderScreen } from '../../../test/render';
 import { atClock } from '../../../test/fixedClock';
 import { linking } from '@/platform/linking';
 import { setEdition } from '../../../test/editionMock';
-import { DeviceEvent, emitDeviceEvent } from '@/core/events';
+import { AppSignal, emitAppSignal } from '@/core/events';
 import { bd09ToGcj02, convertBd09ToWgs84, convertWgs84ToBd09 } from '@wire/geo';
 import { locateBd09 } from '@/core/geo/locate';
 import type { AppStore } from '@/core/store';
@@ -135,10 +135,10 @@ describe('map screen', () => {
     const list = screen.getByLabelText('公厕列表');
     const box = (name: string) => within(list).getByLabelText(name);
     expect(within(list).getAllByLabelText(/^公厕[abc]$/)).toHaveLength(3);
-    expect(box('公厕a')).toHaveStyle({ borderColor: colors.primaryStrong });
+    expect(box('公厕a')).toHaveStyle({ borderColor: colors.primary });
     // A pressed pin frames its card; a card the pointer rests on selects its pin.
     fireEvent.press(pin('公厕c'));
-    expect(box('公厕c')).toHaveStyle({ borderColor: colors.primaryStrong });
+    expect(box('公厕c')).toHaveStyle({ borderColor: colors.primary });
     expect(box('公厕a')).toHaveStyle({ borderColor: colors.transparent });
     fireEvent(within(box('公厕b')).getByRole('button', { name: /^公厕b / }), 'hoverIn');
     expect(selectedPins().map((p) => p.props.accessibilityLabel)).toEqual(['pin 公厕b']);
@@ -270,7 +270,7 @@ describe('map screen', () => {
     fireEvent.press(screen.getByLabelText('公厕b'));
     expect(routesOf(store).at(-1)).toEqual(['WCDetail', { toiletId: 'b' }]);
     expect(screen.queryByLabelText('地图')).toBeNull();
-    act(() => emitDeviceEvent(DeviceEvent.mapVisible));
+    act(() => emitAppSignal(AppSignal.mapVisible));
     expect(screen.getByLabelText('地图')).toBeTruthy();
     fireEvent.press(screen.getAllByLabelText('导航')[0]!);
     await settle();
@@ -396,13 +396,13 @@ describe('map screen', () => {
   it('searches again on "refreshList" and stops listening when it closes', async () => {
     const { unmount } = await openMap(['a']);
     answerWith(['b']);
-    act(() => emitDeviceEvent(DeviceEvent.refreshList));
+    act(() => emitAppSignal(AppSignal.refreshList));
     await settle();
     await settle();
     expect(locate).toHaveBeenCalledTimes(2);
     expect(pin('公厕b')).toBeTruthy();
     unmount();
-    act(() => emitDeviceEvent(DeviceEvent.refreshList));
+    act(() => emitAppSignal(AppSignal.refreshList));
     expect(locate).toHaveBeenCalledTimes(2);
   });
 

@@ -66,6 +66,6 @@ export function MapHeader({
 const styles = StyleSheet.create({
   button: { width: 44, height: 44 },
   // The deep green behind the white picture: seen at once on the charcoal header.
-  filterActive: { backgroundColor: colors.primaryStrong, borderRadius: 22 },
+  filterActive: { backgroundColor: colors.primary, borderRadius: 22 },
   avatar: { width: 32, height: 32, borderRadius: 16 },
 });

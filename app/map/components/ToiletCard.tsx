@@ -22,7 +22,7 @@ export type ToiletCardProps = {
   onPress: () => void;
   onPressNavigation: () => void;
   onPressEditToilet?: () => void;
-  onPressAddProtal?: () => void;
+  onPressAddPatrol?: () => void;
   /**
    * Why the patrol buttons cannot be used on this toilet (it lies outside the staff member's
    * areas): they are shown disabled with this reason beside them. Absent: they are usable.
@@ -99,7 +99,7 @@ export function ToiletCard(props: ToiletCardProps) {
     onPress,
     onPressNavigation,
     onPressEditToilet,
-    onPressAddProtal,
+    onPressAddPatrol,
     patrolDeniedReason,
     onSelected,
   } = props;
@@ -165,7 +165,7 @@ export function ToiletCard(props: ToiletCardProps) {
           />
           <OutlinedButton
             title="填写巡检记录"
-            onPress={onPressAddProtal}
+            onPress={onPressAddPatrol}
             disabled={isPatrolDenied}
           />
           {isPatrolDenied ? (
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
   },
   // In the list every card has a frame, so the highlighted one does not shift its contents.
   listed: { borderWidth: 2, borderColor: colors.transparent },
-  selected: { borderColor: colors.primaryStrong },
+  selected: { borderColor: colors.primary },
   body: { paddingHorizontal: Metrics.baseMargin, paddingVertical: Metrics.smallMargin },
   // Without buttons under it the card's control takes the whole card.
   wholeCard: { flexGrow: 1 },
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 3,
     overflow: 'hidden',
-    backgroundColor: colors.mainColor,
+    backgroundColor: colors.header,
     color: colors.white,
     fontSize: fontSizes.small,
   },
@@ -273,12 +273,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.baseMargin,
     marginRight: Metrics.baseMargin,
     borderWidth: 1,
-    borderColor: colors.primaryStrong,
+    borderColor: colors.primary,
     borderRadius: 4,
     justifyContent: 'center',
   },
   // The deeper green: the app's green reads at under 4.5:1 on white.
-  outlinedText: { color: colors.primaryStrong, fontSize: fontSizes.small },
+  outlinedText: { color: colors.primary, fontSize: fontSizes.small },
   outlinedDisabled: { borderColor: colors.gray },
   // A control that cannot be used is drawn faint; the reason beside it reads at 4.5:1.
   outlinedTextDisabled: { color: colors.darkGray },

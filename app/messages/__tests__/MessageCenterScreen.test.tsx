@@ -124,8 +124,8 @@ describe('message screen', () => {
     expect(service.updateMsgStatus).toHaveBeenCalledWith('r1', 'm1', 'tok');
     void store;
     const reload = jest.fn();
-    const { onDeviceEvent } = jest.requireActual('@/core/events');
-    const off = onDeviceEvent('refreshMessageList', reload);
+    const { onAppSignal } = jest.requireActual('@/core/events');
+    const off = onAppSignal('refreshMessageList', reload);
     unmount();
     off();
     expect(reload).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppConstants } from '@/core/config';
-import { DeviceEvent, onDeviceEvent } from '@/core/events';
+import { AppSignal, onAppSignal } from '@/core/events';
 import { Toast, TOAST_SHORT_MS } from '@/core/toast';
 import { linking } from '@/platform/linking';
 import { AlertDialog } from '@/widgets/AlertDialog';
@@ -32,7 +32,7 @@ export function UpdatePromptHost() {
 
   useEffect(
     () =>
-      onDeviceEvent(DeviceEvent.update, (payload) => {
+      onAppSignal(AppSignal.update, (payload) => {
         const event = payload as { data?: unknown; from?: unknown } | undefined;
         if (event?.from !== AppConstants.UPDATE_TYPE.SETTING) return;
         const newer = newerVersion(event.data);

@@ -10,6 +10,7 @@ import type { AppStore } from '@/core/store';
 import { PatrolAddScreen } from '../PatrolAddScreen';
 import { PatrolDetailScreen } from '../PatrolDetailScreen';
 import { NO_POSITION_NOTE } from '../position';
+import { PatrolListDetailScreen } from '../PatrolListDetailScreen';
 import { PatrolListScreen } from '../PatrolListScreen';
 import { PatrolPersonListScreen } from '../PatrolPersonListScreen';
 import * as service from '../patrolService';
@@ -22,6 +23,7 @@ jest.mock('../patrolService', () => ({
   saveEventHandle: jest.fn(),
   savePatrolProblem: jest.fn(),
   myPatrolProblemList: jest.fn(),
+  getToiletInfoByProblemId: jest.fn(),
 }));
 jest.mock('@/platform/location', () => ({ location: { getCurrentPosition: jest.fn() } }));
 
@@ -303,5 +305,29 @@ describe('PatrolPersonList', () => {
     layOutList(800, 600);
     expect(await screen.findByText('公厕12')).toBeTruthy();
     expect(api.myPatrolProblemList.mock.calls.map((c) => c[0].pageNo)).toEqual([1, 2]);
+  });
+
+  it('opens a record by its problem id, and the record screen asks for that problem', async () => {
+    api.myPatrolProblemList.mockResolvedValue({
+      code: '0',
+      rows: [{ problemId: 'p7', toiletName: '公厕7', toiletAddress: '', arrayStrLabelName: [] }],
+      total: 1,
+    });
+    api.getToiletInfoByProblemId.mockResolvedValue({ obj: { problemNumber: 'N7' } });
+    const { store, unmount } = renderScreen(<PatrolPersonListScreen />, {
+      routeName: 'PatrolPersonList',
+    });
+    fireEvent.press(await screen.findByText('公厕7'));
+    const [name, params] = routesOf(store).at(-1) ?? [];
+    expect([name, params]).toEqual(['PatrolListDetail', { problemId: 'p7', toiletName: '公厕7' }]);
+    unmount();
+    renderScreen(<PatrolListDetailScreen />, {
+      routeName: 'PatrolListDetail',
+      params: params as { problemId: string; toiletName: string },
+    });
+    await settle();
+    expect(api.getToiletInfoByProblemId).toHaveBeenCalledWith(
+      expect.objectContaining({ problemId: 'p7' }),
+    );
   });
 });

@@ -36,7 +36,7 @@ export const location: LocationPort = {
     if (!service) return () => undefined;
     const id = service.watchPosition(
       (fix) => onFix({ longitude: fix.coords.longitude, latitude: fix.coords.latitude }),
-      // A refusal or a lost fix leaves the last dot where it was.
+      // A denied permission or a lost fix leaves the last dot where it was.
       () => undefined,
       { maximumAge: 60000 },
     );

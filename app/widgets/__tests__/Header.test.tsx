@@ -25,7 +25,7 @@ describe('Header', () => {
 
 describe('PrimaryButton', () => {
   it.each([
-    [false, colors.primaryStrong, 1],
+    [false, colors.primary, 1],
     [true, colors.primaryDisabled, 0],
   ])('disabled %p: background %p, presses %p', (disabled, background, presses) => {
     const onPress = jest.fn();

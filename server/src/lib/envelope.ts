@@ -4,7 +4,7 @@ export const CODE_REFUSED = '1';
 /** Login missing or expired; sent as a number. */
 export const CODE_LOGIN = 101;
 
-/** A refusal the caller should see: becomes `{code, msg}` with HTTP 200. */
+/** A rejection the caller should see: becomes `{code, msg}` with HTTP 200. */
 export class AppError extends Error {
   readonly code: string | number;
   constructor(msg: string, code: string | number = CODE_REFUSED) {

@@ -58,7 +58,7 @@ function jpegSize(b: Buffer): ImageSize | null {
   return null;
 }
 
-/** The refusal for a size, or null when the picture may be stored. */
+/** The rejection message for a size, or null when the picture may be stored. */
 export function sizeRefusal(size: ImageSize): string | null {
   if (size.width === 0 || size.height === 0) return '图片尺寸无效，请换一张图片';
   if (

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Store } from '../store/sql.ts';
 import { openSqliteStore, type SqliteStore } from '../store/sqlite.ts';
 
-export { DatabaseUnusableError, DEFAULT_BUSY_TIMEOUT_MS } from '../store/sqlite.ts';
+export { DatabaseUnusableError, DEFAULT_BUSY_TIMEOUT_MS } from '../store/sql.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

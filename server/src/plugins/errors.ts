@@ -63,7 +63,7 @@ const MESSAGES: Record<string, string> = {
 };
 
 /**
- * Every failure leaves as an envelope. Refusals (our own, bad input) answer HTTP 200 with
+ * Every failure leaves as an envelope. Rejections (our own, bad input) answer HTTP 200 with
  * code "1" so the app can show the message; anything unexpected is logged by its message
  * only and answers a generic 500 without internals.
  */
@@ -74,7 +74,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const fe = err as FastifyError;
     // Another process holds the write lock past the short busy wait (on PostgreSQL: a lock
-    // timeout, a deadlock or serialisation conflict, no connection slot free): a refusal to
+    // timeout, a deadlock or serialisation conflict, no connection slot free): rejected as busy, to
     // try again.
     if (typeof fe.code === 'string' && BUSY_CODES.test(fe.code)) {
       req.log.warn({ errCode: fe.code, url: req.url.split('?')[0] }, 'database busy');

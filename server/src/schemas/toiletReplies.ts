@@ -84,6 +84,7 @@ export const reviewRowFields: Record<keyof ReviewRow, TSchema> = {
   evaluateScore: num,
   commentType: num,
   finalSuggestion: text,
+  auditNote: text,
   createdTime: num,
   createdTimeStr: text,
   listCommentLabel: texts,

@@ -240,7 +240,7 @@ async function postgisSearch(
 export type SearchPath = { useIndex?: boolean };
 
 /**
- * Ids of the toilets in force within `range` metres of a WGS-84 centre, nearest first, with
+ * Ids of the active toilets within `range` metres of a WGS-84 centre, nearest first, with
  * their exact distances, and how many there are in all: from the store's spatial index, or
  * (`useIndex: false`) from a plain scan of the toilets table.
  */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Sql, Store } from '../store/sql.ts';
-import { DatabaseUnusableError } from '../store/sqlite.ts';
+import { DatabaseUnusableError } from '../store/sql.ts';
 import { oneInstanceAtATime } from '../store/postgres.ts';
 import { openConfiguredStore, storeLocation } from '../store/open.ts';
 import { loadConfig } from '../config.ts';

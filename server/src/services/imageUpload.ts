@@ -38,7 +38,7 @@ function wantedBytes(req: FastifyRequest): number {
  * Receives the one picture of an upload request and stores it as `<imgId>.<ext>` in the
  * upload storage. The kind is checked on the first bytes, before anything is written, and the
  * size its header declares as soon as the bytes hold it; a refused file is not read any
- * further (the connection is closed after the refusal). The storage shows the file under its
+ * further (the connection is closed after the rejection). The storage shows the file under its
  * name only once it is complete, so a killed process leaves no half picture under a
  * picture's name.
  *

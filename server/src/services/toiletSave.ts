@@ -23,7 +23,7 @@ import { recordChange, type ToiletChangeAction } from '../repositories/toiletHis
 import { toiletFieldsFromBody, type ToiletSaveBody } from './toiletFields.ts';
 
 // Every write of a toilet record: the form's rules, who may change which toilet, and the
-// change history. Each operation is one transaction, so a refusal leaves the stored record
+// change history. Each operation is one transaction, so a rejected request leaves the stored record
 // exactly as it was. It locks the toilet's row before reading it, so simultaneous changes of
 // one toilet take turns and each change's history starts from the one before; a transaction
 // that lost a race for a number is run again.

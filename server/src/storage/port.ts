@@ -23,7 +23,7 @@ export interface FileStorage {
   /** Removes the file under `key`; a missing one is not an error. */
   remove(key: string): Promise<void>;
   /**
-   * Removes pieces of files whose writing began before `before` (ms) and never finished: left
+   * Removes partly written files whose writing began before `before` (ms) and never finished: left
    * by a process killed mid-upload. Younger ones may belong to an upload still running in
    * another instance on the same storage.
    */

@@ -8,7 +8,7 @@ import {
   type MigrationStep,
 } from './migrations.ts';
 import type { Params, RunResult, Sql, Store } from './sql.ts';
-import { DatabaseUnusableError, DEFAULT_BUSY_TIMEOUT_MS } from './sqlite.ts';
+import { DatabaseUnusableError, DEFAULT_BUSY_TIMEOUT_MS } from './sql.ts';
 import { writeSlots, type WriteSlots } from './writeSlots.ts';
 
 /** The database cannot be reached or set up at start; `message` is one sentence for the operator. */

@@ -28,7 +28,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * Runs `work` in a transaction, and again in a new one (at most `attempts` times in all, after
  * a short random pause) when it failed only because a simultaneous transaction won a race.
- * Refusals and other errors go straight to the caller; a race lost every time is refused as
+ * Rejections and other errors go straight to the caller; a race lost every time is refused as
  * busy, never a server error nor someone else's mistake.
  */
 export async function transactionWithRetry<T>(

@@ -7,6 +7,12 @@
  * so a row has the same shape on either store. Where the two dialects really differ (the spatial
  * search, upserts that SQLite spells differently), code asks `dialect`.
  */
+/** The database cannot be used; `message` is one plain sentence for the operator. */
+export class DatabaseUnusableError extends Error {}
+
+/** How long a write waits for a lock another connection holds before it fails (SQLite busy wait, PostgreSQL lock_timeout), in ms. */
+export const DEFAULT_BUSY_TIMEOUT_MS = 200;
+
 export type Dialect = 'sqlite' | 'postgres';
 
 export type Params = readonly unknown[];

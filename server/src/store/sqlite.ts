@@ -12,13 +12,11 @@ import {
   type MigrationStep,
 } from './migrations.ts';
 import type { Params, RunResult, Sql, Store } from './sql.ts';
+import { DatabaseUnusableError, DEFAULT_BUSY_TIMEOUT_MS } from './sql.ts';
 
 export type SqliteDb = Database.Database;
 
-/** The database file cannot be used; `message` is one plain sentence for the operator. */
-export class DatabaseUnusableError extends Error {}
-
-export const DEFAULT_BUSY_TIMEOUT_MS = 200;
+export { DatabaseUnusableError, DEFAULT_BUSY_TIMEOUT_MS };
 
 export type SqliteStore = Store & {
   readonly dialect: 'sqlite';

@@ -4,7 +4,7 @@ import { resetTo } from '@/core/navigation';
 import { locateBd09, type FixResult } from '@/core/geo/locate';
 import { createStore } from '@/store';
 import { AppNavigator, ROUTE_CHANGE_GUARD_MS } from '@/AppNavigator';
-import { screens } from '@/routes';
+import { screens } from '@/screenTable';
 
 jest.mock('@/platform/map', () => require('@/map/__tests__/fakeMapView'));
 jest.mock('@/core/geo/locate', () => ({ locateBd09: jest.fn() }));
@@ -25,7 +25,7 @@ async function openSplash() {
       <AppNavigator screens={screens} />
     </StoreProvider>,
   );
-  // The introduction's code arrives after the first page, as it does in the browser.
+  // The introduction's chunk loads after the main bundle, as it does in the browser.
   fireEvent(await screen.findByTestId('splash'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 800 } },
   });

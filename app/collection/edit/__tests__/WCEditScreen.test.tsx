@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
 import { setEdition } from '../../../../test/editionMock';
 import { emptyDicSet, type DicSet, type PickerEntry } from '@/core/dictionaries';
-import { DeviceEvent, emitDeviceEvent } from '@/core/events';
+import { AppSignal, emitAppSignal } from '@/core/events';
 import { currentToast } from '@/core/toast';
 import { createStore } from '@/store';
 import { WCEditScreen } from '../WCEditScreen';
@@ -198,7 +198,7 @@ describe('WCEdit', () => {
   it('takes the hours handed back by the picker', async () => {
     renderScreen(<WCEditScreen />, { routeName: 'WCEdit', store: storeWithDic() });
     act(() =>
-      emitDeviceEvent(DeviceEvent.setOpenTime, {
+      emitAppSignal(AppSignal.setOpenTime, {
         timeType: 1,
         openHours: '08:00',
         closeHours: '24:00',

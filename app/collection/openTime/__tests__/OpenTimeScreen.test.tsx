@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEvent, onDeviceEvent } from '@/core/events';
+import { AppSignal, onAppSignal } from '@/core/events';
 import { goTo, resetStack } from '@/core/navigation';
 import { allDayHours } from '@/core/toilet';
 import { createStore } from '@/store';
@@ -13,7 +13,7 @@ describe('OpenTimeScreen', () => {
     store.dispatch(resetStack([goTo('WCBaiduMap'), goTo('WCEdit'), goTo('OpenTime', hours)]));
     renderScreen(<OpenTimeScreen />, { routeName: 'OpenTime', params: hours, store });
     const handed = jest.fn();
-    const off = onDeviceEvent(DeviceEvent.setOpenTime, handed);
+    const off = onAppSignal(AppSignal.setOpenTime, handed);
     fireEvent.press(screen.getByRole('button', { name: '保存' }));
     fireEvent.press(screen.getByRole('button', { name: '保存' }));
     off();

@@ -1,7 +1,7 @@
 import { createAppStore } from '@/core/store/createAppStore';
 import { routerSlice, currentPage } from '../routerReducer';
 import { goBack, goTo, resetTo, setParams } from '../actions';
-import { DeviceEvent, onDeviceEvent } from '@/core/events';
+import { AppSignal, onAppSignal } from '@/core/events';
 
 function setup() {
   const store = createAppStore({ models: [], slices: { router: routerSlice }, onError: jest.fn() });
@@ -30,7 +30,7 @@ describe('navigation state', () => {
   ] as const)('emits mapVisible %s→back %i time(s)', (route, times) => {
     const { store } = setup();
     const seen = jest.fn();
-    const off = onDeviceEvent(DeviceEvent.mapVisible, seen);
+    const off = onAppSignal(AppSignal.mapVisible, seen);
     store.dispatch(resetTo('WCBaiduMap'));
     store.dispatch(goTo(route, route === 'WCDetail' ? { toiletId: '1' } : undefined));
     store.dispatch(goBack());

@@ -21,7 +21,7 @@ const eventHandleBody = bodyOf<HandlingResultBody>()(
     problemId: idString,
     inspectionId: idString,
     eventHandleState: integerChoice([2, 3]),
-    // Longer texts get a readable refusal from the handler, not a schema message.
+    // Longer texts get a readable rejection from the handler, not a schema message.
     eventHandleResult: Type.String({ maxLength: 20_000 }),
     eventHandleLng: optionalCoordinate,
     eventHandleLat: optionalCoordinate,

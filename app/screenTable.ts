@@ -1,7 +1,7 @@
 // Which screen draws each route. Every route of `app/core/navigation/routes.ts` needs a line
-// here, so a route without a screen fails the type check; a route whose screen is still to
-// come draws the placeholder, titled from the route table. To add a screen, replace its
-// `placeholder` with `screen(MyScreen)` (options: headerShown, headerRight).
+// here, so a route without a screen fails the type check. A screen is added as
+// `MyRoute: screen(later('MyRouteScreen'))` (options: headerShown, ownHeader, headerRight),
+// with its export in `laterScreens.ts`.
 import { createElement, type ComponentType } from 'react';
 import type { RouteName } from '@/core/navigation';
 import { WelcomeScreen } from '@/account/welcome/WelcomeScreen';
@@ -10,8 +10,7 @@ import { Images } from '@/theme/images';
 import { MarkerImages } from '@/theme/markerImages';
 import { imageWarmup } from '@/platform/imageWarmup';
 import { lazyScreen } from './lazyScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
-import type { ScreenDefinition, ScreenTable } from './screens';
+import type { ScreenDefinition, ScreenTable } from './screenTypes';
 // Types only: the screens themselves come later, through import() below.
 import type * as LaterScreens from './laterScreens';
 
@@ -20,9 +19,9 @@ const screen = <R extends RouteName>(
   options: Omit<ScreenDefinition<R>, 'component'> = {},
 ): ScreenDefinition<R> => ({ component, ...options });
 
-// Only the start screen comes with the first page; every other screen arrives with the one
-// later piece of code, fetched while the start screen's timer runs (preloadNextScreens) and
-// otherwise the first time one of its screens is opened.
+// Only the start screen is in the main bundle; every other screen is in one lazily loaded
+// chunk, fetched while the start screen's timer runs (preloadNextScreens) and otherwise the
+// first time one of its screens is opened.
 const later = (name: keyof typeof LaterScreens) =>
   lazyScreen(() => import('./laterScreens').then((m) => ({ default: m[name] })));
 
@@ -30,16 +29,13 @@ const WCBaiduMapScreen = later('WCBaiduMapScreen');
 
 /**
  * Starts fetching the screens the start screen leads to (the map, the introduction, the
- * login): they come in one piece, so asking for the map brings them all. The map's marker
+ * login): they are in one chunk, so asking for the map brings them all. The map's marker
  * pictures are fetched and decoded alongside, so its first markers paint as they are placed.
  */
 export function preloadNextScreens(): void {
   WCBaiduMapScreen.preload();
   imageWarmup.warm(Object.values(MarkerImages));
 }
-
-/** For a route whose screen is still to come: its title from the route table over an empty page. */
-export const placeholder: ScreenDefinition = { component: PlaceholderScreen };
 
 export const screens = {
   WCDetail: screen(later('WCDetailScreen')),
@@ -56,7 +52,7 @@ export const screens = {
         icon: Images.iconRight,
       }),
   }),
-  RightNavigationDrawer: screen(later('RightNavigationDrawer')),
+  FilterPanel: screen(later('FilterPanel')),
   MapAddressPick: screen(later('MapAddressPickScreen'), { headerShown: false, ownHeader: true }),
   WCCommentList: screen(later('WCCommentListScreen')),
   WCCommentInfo: screen(later('WCCommentInfoScreen')),

@@ -95,7 +95,7 @@ function filtersOf(condition: Partial<Filters>): Filters {
  * the choices of the search the map shows (all "不限" at first), so a filter cleared elsewhere
  * shows cleared once the panel is drawn anew.
  */
-export function RightNavigationDrawer() {
+export function FilterPanel() {
   const store = useAppStore();
   const dispatch = useDispatch();
   const [indexes, setIndexes] = useState(() => choicesOf(selectSearchCondition(store.getState())));

@@ -1,5 +1,5 @@
-// Application-wide named events with a payload: the cross-screen signals.
-export const DeviceEvent = {
+// In-app signals between screens: a name and an optional payload. Nothing here leaves the app.
+export const AppSignal = {
   mapVisible: 'mapVisible',
   refreshList: 'refreshList',
   onRefreshWCDetailData: 'onRefreshWCDetailData',
@@ -7,17 +7,17 @@ export const DeviceEvent = {
   refreshMessageList: 'refreshMessageList',
   update: 'update',
 } as const;
-export type DeviceEventName = (typeof DeviceEvent)[keyof typeof DeviceEvent];
+export type AppSignalName = (typeof AppSignal)[keyof typeof AppSignal];
 
 type Listener = (payload?: unknown) => void;
 const listeners = new Map<string, Set<Listener>>();
 
-export function emitDeviceEvent(name: DeviceEventName, payload?: unknown): void {
+export function emitAppSignal(name: AppSignalName, payload?: unknown): void {
   for (const listener of [...(listeners.get(name) ?? [])]) listener(payload);
 }
 
 /** Returns the unsubscribe; call it where the subscription was made. */
-export function onDeviceEvent(name: DeviceEventName, listener: Listener): () => void {
+export function onAppSignal(name: AppSignalName, listener: Listener): () => void {
   let set = listeners.get(name);
   if (!set) {
     set = new Set();
