@@ -1,6 +1,7 @@
 import { edition } from '@/core/config';
 import { formatDate } from '@/core/helpers';
 import { JsonStore, StorageKey } from '@/core/storage';
+import { isRecord } from '@/core/wire';
 import { MAX_MAP_ENTRIES } from './searchCondition';
 import type { ToiletMapEntry } from './toiletMapEntry';
 
@@ -30,8 +31,6 @@ const FLAG_FIELDS = [
 // includes toilets out of use).
 const storageKey = () => `${StorageKey.lastToiletSearch}_${edition().key}`;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isCoordinate = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value !== 0;
 

@@ -9,6 +9,7 @@ import {
   updateMsgStatus,
   type MessagePage,
 } from './messageCenterService';
+import { textOrAnyNumber } from '@/core/wire';
 
 export type MessageRow = {
   massageUserRelationId: string;
@@ -53,24 +54,21 @@ export const initialMessageCenterListState: MessageCenterListState = {
   loadGeneration: 0,
 };
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 export function readMessageRow(raw: unknown): MessageRow | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const r = raw as Record<string, unknown>;
-  const massageUserRelationId = text(r.massageUserRelationId);
+  const massageUserRelationId = textOrAnyNumber(r.massageUserRelationId);
   if (massageUserRelationId === '') return null;
-  const massageStatus = text(r.massageStatus);
-  const title = text(r.massageTitle);
+  const massageStatus = textOrAnyNumber(r.massageStatus);
+  const title = textOrAnyNumber(r.massageTitle);
   return {
     massageUserRelationId,
-    massageId: text(r.massageId),
+    massageId: textOrAnyNumber(r.massageId),
     massageTitle: title === '' ? NO_TITLE : title,
-    massageContents: text(r.massageContents),
+    massageContents: textOrAnyNumber(r.massageContents),
     massageStatus,
     createdTime: r.createdTime,
-    createdUserName: text(r.createdUserName),
+    createdUserName: textOrAnyNumber(r.createdUserName),
     unread: massageStatus === '0',
   };
 }

@@ -1,5 +1,6 @@
 import type { ToiletRecord } from '@wire/toilet';
 import { getOpenType, OpenType } from '@/core/helpers';
+import { presentText } from '@/core/wire';
 
 // Opening hours travel as eight text fields; the mode is derived when a record is read.
 export type OpeningHours = { timeType: OpenType } & Pick<
@@ -16,19 +17,17 @@ export type OpeningHours = { timeType: OpenType } & Pick<
 
 type HoursFields = Partial<Record<Exclude<keyof OpeningHours, 'timeType'>, unknown>>;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 export function readOpeningHours(record: HoursFields): OpeningHours {
   return {
-    timeType: getOpenType(text(record.openHours), text(record.closeHours)),
-    openHours: text(record.openHours),
-    closeHours: text(record.closeHours),
-    summerStartMonth: text(record.summerStartMonth),
-    summerEndMonth: text(record.summerEndMonth),
-    summerOpenHours: text(record.summerOpenHours),
-    summerCloseHours: text(record.summerCloseHours),
-    winterOpenHours: text(record.winterOpenHours),
-    winterCloseHours: text(record.winterCloseHours),
+    timeType: getOpenType(presentText(record.openHours), presentText(record.closeHours)),
+    openHours: presentText(record.openHours),
+    closeHours: presentText(record.closeHours),
+    summerStartMonth: presentText(record.summerStartMonth),
+    summerEndMonth: presentText(record.summerEndMonth),
+    summerOpenHours: presentText(record.summerOpenHours),
+    summerCloseHours: presentText(record.summerCloseHours),
+    winterOpenHours: presentText(record.winterOpenHours),
+    winterCloseHours: presentText(record.winterCloseHours),
   };
 }
 

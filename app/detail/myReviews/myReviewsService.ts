@@ -1,6 +1,6 @@
 import { authGet, jsonPost, withQuery, type ResponseEnvelope } from '@/core/request';
 import { readPage } from '@/core/lists';
-import { isRecord, numberOrNull, textOf, textsOf } from '../wireReaders';
+import { isRecord, readNumber, textOf, textsOf } from '@/core/wire';
 
 export const OWN_REVIEWS_PATH = '/busComment/v1/getCommentComplexList';
 export const DELETE_REVIEW_PATH = '/busComment/v1/cleanComment';
@@ -64,7 +64,7 @@ export function readOwnReviewDetail(obj: unknown): OwnReviewDetail | null {
     toiletName: textOf(obj.toiletName),
     toiletAddress: textOf(obj.toiletAddress),
     finalSuggestion: textOf(obj.finalSuggestion),
-    evaluateScore: Math.min(5, Math.max(0, numberOrNull(obj.evaluateScore) ?? 0)),
+    evaluateScore: Math.min(5, Math.max(0, readNumber(obj.evaluateScore) ?? 0)),
     evaluate: textOf(obj.evaluate),
     listImgUrl: textsOf(obj.listImgUrl),
     listCommentLabel: textsOf(obj.listCommentLabel),
@@ -82,7 +82,7 @@ export async function getCommentComplexList(
     token,
   );
   const page = readPage({ rows: envelope.list, total: envelope.total }, readOwnReview);
-  return { ...page, pageNum: numberOrNull(envelope.pageNum) };
+  return { ...page, pageNum: readNumber(envelope.pageNum) };
 }
 
 export const deleteComment = (commentId: string, token: string): Promise<ResponseEnvelope> =>

@@ -1,6 +1,6 @@
 import { defineModel, type AppState } from '@/core/store';
 import type { ResponseEnvelope } from '@/core/request';
-import { readId } from '@/core/wire';
+import { readId, stringOnly } from '@/core/wire';
 import {
   getHelpCenterInfo,
   getHelpCenterList,
@@ -39,8 +39,6 @@ export const initialHelpCenterState: HelpCenterState = {
   infoGeneration: 0,
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 export function readHelpTopic(raw: unknown): HelpTopic | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const r = raw as Record<string, unknown>;
@@ -49,7 +47,7 @@ export function readHelpTopic(raw: unknown): HelpTopic | null {
   return {
     troubleShootId,
     troubleShootType: readId(r.troubleShootType),
-    troubleShootProblem: text(r.troubleShootProblem),
+    troubleShootProblem: stringOnly(r.troubleShootProblem),
   };
 }
 
@@ -146,7 +144,10 @@ export const helpCenterModel = defineModel({
       const obj = (reply.obj ?? {}) as { troubleShootDescribe?: unknown };
       await put({
         type: 'getHelpInfoSuccess',
-        payload: { obj: { troubleShootDescribe: text(obj.troubleShootDescribe) }, generation },
+        payload: {
+          obj: { troubleShootDescribe: stringOnly(obj.troubleShootDescribe) },
+          generation,
+        },
       });
     },
     saveOrUpdateProblemFeedback: (
