@@ -1,4 +1,4 @@
-import { jsonPost, type ResponseEnvelope } from '@/core/request';
+import { authPostWithToken, type ResponseEnvelope } from '@/core/request';
 import type { LabelEntry } from '@/core/dictionaries';
 
 export const INS_OR_UP_COMMENT_PATH = '/busComment/v1/insOrUpComment';
@@ -16,5 +16,7 @@ export type SubmitCondition = {
   commentType: 0 | 1;
 };
 
-export const insOrUpComment = (condition: SubmitCondition): Promise<ResponseEnvelope> =>
-  jsonPost(INS_OR_UP_COMMENT_PATH, condition, condition.token);
+/** Sends a review; `bodyOf` places the login token where the body takes it. */
+export const insOrUpComment = (
+  bodyOf: (token: string) => SubmitCondition,
+): Promise<ResponseEnvelope> => authPostWithToken(INS_OR_UP_COMMENT_PATH, bodyOf);

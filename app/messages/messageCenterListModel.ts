@@ -1,7 +1,6 @@
 import { defineModel, type AppState } from '@/core/store';
-import { LocalStore } from '@/core/storage';
 import { readPage } from '@/core/lists';
-import { requireToken, type ResponseEnvelope } from '@/core/request';
+import type { ResponseEnvelope } from '@/core/request';
 import {
   deleteMessage,
   massageList,
@@ -48,7 +47,7 @@ export const FIRST_PAGE = 0;
 
 export const initialMessageCenterListState: MessageCenterListState = {
   list: [],
-  searchCondition: { pageSize: 10, pageNo: 1, token: '' },
+  searchCondition: { pageSize: 10, pageNo: 1 },
   total: 0,
   unreadMessageCount: 0,
   loadGeneration: 0,
@@ -166,11 +165,11 @@ export const messageCenterListModel = defineModel({
       });
     },
     // A failed delete reaches the error handler, so the user learns why the row stayed.
-    async deleteMessage(payload: { toilet: MessageRecord; token: string }, { call, put }) {
-      await call(deleteMessage, payload.toilet.massageUserRelationId ?? '', payload.token);
+    async deleteMessage(payload: { toilet: MessageRecord }, { call, put }) {
+      await call(deleteMessage, payload.toilet.massageUserRelationId ?? '');
       await put({ type: 'deleteMessageSuccess', payload: { toilet: payload.toilet } });
     },
-    async updateMsgStatus(payload: { toilet: MessageRecord; token: string }, { call, put }) {
+    async updateMsgStatus(payload: { toilet: MessageRecord }, { call, put }) {
       const status = payload.toilet.massageStatus;
       if (status !== '0' && status !== 0) return;
       // A notification that named no link to the user has nothing to mark.
@@ -179,7 +178,6 @@ export const messageCenterListModel = defineModel({
         updateMsgStatus,
         payload.toilet.massageUserRelationId,
         payload.toilet.massageId ?? '',
-        payload.token,
       );
       await put({ type: 'updateMsgStatusSuccess', payload: { toilet: payload.toilet } });
     },
@@ -187,8 +185,7 @@ export const messageCenterListModel = defineModel({
       _: undefined,
       { call, put, dispatch },
     ): Promise<ResponseEnvelope> {
-      const token = await requireToken();
-      const reply = await call(updateAllMsgStatusByUser, token);
+      const reply = await call(updateAllMsgStatusByUser);
       if (reply.code === '0') {
         await put({ type: 'updateAllMsgStatusByUserSuccess' });
         await dispatch({ type: 'messageCenter/fingMsgCountByUser' });
@@ -197,6 +194,3 @@ export const messageCenterListModel = defineModel({
     },
   },
 });
-
-/** The stored token, or null; lists and counts ask nothing without one. */
-export const storedToken = (): Promise<string | null> => LocalStore.getToken();

@@ -1,4 +1,4 @@
-import { authGet, jsonPost, withQuery, type ResponseEnvelope } from '@/core/request';
+import { authGet, authPostWithToken, withQuery, type ResponseEnvelope } from '@/core/request';
 import { readPage, type PageCondition } from '@/core/lists';
 import {
   readHandlingResult,
@@ -29,23 +29,18 @@ export type ListReply<T> = { code: unknown; rows: T[]; total: number };
 /** Every task of one handling state; the paging record is kept by the caller, never sent. */
 export async function selectPatrolProblemList(
   _searchCondition: PageCondition,
-  token: string,
   problemHandle: number,
 ): Promise<ListReply<PatrolTaskRow>> {
-  const envelope = await authGet(withQuery(PATROL_PATHS.taskList, { problemHandle }), token);
+  const envelope = await authGet(withQuery(PATROL_PATHS.taskList, { problemHandle }));
   return { code: envelope.code, ...readPage(envelope, readTaskRow) };
 }
 
-export async function getToiletInfoByIdForApp(
-  inspectionId: string,
-  token: string,
-): Promise<PatrolTaskDetail> {
-  const envelope = await authGet(withQuery(PATROL_PATHS.taskDetail, { inspectionId }), token);
+export async function getToiletInfoByIdForApp(inspectionId: string): Promise<PatrolTaskDetail> {
+  const envelope = await authGet(withQuery(PATROL_PATHS.taskDetail, { inspectionId }));
   return readTaskDetail(envelope.obj);
 }
 
 export type HandlingPageCondition = PageCondition & {
-  token: string;
   problemId: string;
   inspectionId: string;
 };
@@ -53,16 +48,15 @@ export type HandlingPageCondition = PageCondition & {
 export async function getEventHandleList(
   condition: HandlingPageCondition,
 ): Promise<ListReply<HandlingResult>> {
-  const { inspectionId, problemId, pageSize, pageNo, token } = condition;
+  const { inspectionId, problemId, pageSize, pageNo } = condition;
   const envelope = await authGet(
     withQuery(PATROL_PATHS.eventHandleList, { inspectionId, problemId, pageSize, pageNo }),
-    token,
   );
   return { code: envelope.code, ...readPage(envelope, readHandlingResult) };
 }
 
 /** A new handling result; keys in the order the server documents them. */
-export type HandlingResultSubmission = {
+export type HandlingResultBody = {
   token: string;
   imgUrls: string[];
   problemId: string;
@@ -73,11 +67,16 @@ export type HandlingResultSubmission = {
   eventHandleLat: WireCoordinate;
 };
 
+export type HandlingResultSubmission = Omit<HandlingResultBody, 'token'>;
+
 export const saveEventHandle = (submission: HandlingResultSubmission): Promise<ResponseEnvelope> =>
-  jsonPost(PATROL_PATHS.saveEventHandle, submission, submission.token);
+  authPostWithToken(PATROL_PATHS.saveEventHandle, (token): HandlingResultBody => ({
+    token,
+    ...submission,
+  }));
 
 /** A problem report; keys in the order the server documents them. */
-export type PatrolProblemSubmission = {
+export type PatrolProblemBody = {
   toiletId: string;
   problemContent: string;
   token: string;
@@ -87,23 +86,35 @@ export type PatrolProblemSubmission = {
   problemLat: WireCoordinate;
 };
 
-export const savePatrolProblem = (submission: PatrolProblemSubmission): Promise<ResponseEnvelope> =>
-  jsonPost(PATROL_PATHS.saveProblem, submission, submission.token);
+export type PatrolProblemSubmission = Omit<PatrolProblemBody, 'token'>;
 
-export type RecordPageCondition = PageCondition & { token: string };
+export const savePatrolProblem = (submission: PatrolProblemSubmission): Promise<ResponseEnvelope> =>
+  authPostWithToken(PATROL_PATHS.saveProblem, (token): PatrolProblemBody => ({
+    toiletId: submission.toiletId,
+    problemContent: submission.problemContent,
+    token,
+    problemType: submission.problemType,
+    imgUrls: submission.imgUrls,
+    problemLng: submission.problemLng,
+    problemLat: submission.problemLat,
+  }));
+
+export type RecordPageCondition = PageCondition;
 
 export async function myPatrolProblemList(
   condition: RecordPageCondition,
 ): Promise<ListReply<PatrolRecordRow>> {
-  const { pageSize, pageNo, token } = condition;
-  const envelope = await authGet(withQuery(PATROL_PATHS.problemList, { pageSize, pageNo }), token);
+  const { pageSize, pageNo } = condition;
+  const envelope = await authGet(withQuery(PATROL_PATHS.problemList, { pageSize, pageNo }));
   return { code: envelope.code, ...readPage(envelope, readRecordRow) };
 }
 
 export async function getToiletInfoByProblemId(payload: {
   problemId: string;
-  token: string;
 }): Promise<{ obj?: unknown; imgList?: unknown }> {
-  const envelope = await jsonPost(PATROL_PATHS.problemInfo, payload, payload.token);
+  const envelope = await authPostWithToken(PATROL_PATHS.problemInfo, (token) => ({
+    problemId: payload.problemId,
+    token,
+  }));
   return { obj: envelope.obj, imgList: envelope.imgList };
 }

@@ -89,14 +89,12 @@ export function profileProblem(form: ProfileForm, isPatrol: boolean, today: Day)
 /** The save record: the avatar uploaded in this run, else the profile's own. */
 export function profileSubmission(
   form: ProfileForm,
-  token: string,
   state: Pick<UserInfoState, 'imgId' | 'userInfo'>,
 ): ProfileSubmission {
   const imgId = state.imgId !== '' ? state.imgId : textOrAnyNumber(state.userInfo.imgInfo.imgId);
   const sex = form.userSex[0];
   const birthday = form.userBirthday;
   return {
-    token,
     userName: form.userName,
     nickname: form.nickname,
     userLoginName: form.userLoginName,

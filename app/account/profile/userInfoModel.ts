@@ -1,4 +1,5 @@
 import { defineModel, type AppState } from '@/core/store';
+import { isSignedIn } from '@/core/session';
 import { LocalStore } from '@/core/storage';
 import { logDebug } from '@/core/log';
 import { RequestFailure, type ResponseEnvelope } from '@/core/request';
@@ -33,7 +34,6 @@ export type UserInfoState = {
 
 /** The save record of the profile screen. */
 export type ProfileSubmission = {
-  token: string;
   userName?: string;
   nickname?: string;
   userLoginName?: string;
@@ -123,12 +123,11 @@ export const userInfoModel = defineModel({
     async getUserInfo(_: undefined, { call, put, getSlice }) {
       const generation = getSlice().loadGeneration;
       try {
-        const token = await LocalStore.getToken();
-        if (!token) {
+        if (!(await isSignedIn())) {
           logDebug('getUserInfo: no token');
           return;
         }
-        const answer = await call(getUserinfo, token);
+        const answer = await call(getUserinfo);
         if (getSlice().loadGeneration !== generation) return;
         void LocalStore.setUserInfo(JSON.stringify(answer));
         await put({ type: 'getUserInfoSuccess', payload: { ...asProfile(answer), generation } });

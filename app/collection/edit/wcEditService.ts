@@ -1,5 +1,5 @@
 import { edition } from '@/core/config';
-import { jsonPost, type ResponseEnvelope } from '@/core/request';
+import { authPost, authPostWithToken, type ResponseEnvelope } from '@/core/request';
 import { ToiletCode } from '@/core/toilet';
 import type { ToiletSaveBody } from '@wire/toilet';
 import type { ToiletSaveRequest } from './saveRequest';
@@ -12,10 +12,8 @@ export const EDIT_PATH = {
 } as const;
 
 /** One toilet record, for the editor to fill its form from. */
-export const getToiletInfoByIdForApp = (
-  toiletId: string,
-  token: string | null,
-): Promise<ResponseEnvelope> => jsonPost(EDIT_PATH.detail, { toiletId }, token ?? undefined);
+export const getToiletInfoByIdForApp = (toiletId: string): Promise<ResponseEnvelope> =>
+  authPost(EDIT_PATH.detail, { toiletId }, 'optional');
 
 /**
  * Saves a toilet; staff's save-and-verify goes to its own path with the same body. The
@@ -23,7 +21,6 @@ export const getToiletInfoByIdForApp = (
  */
 export function saveOrUpDateToiletForApp(
   submitCondition: ToiletSaveRequest,
-  token: string,
   isConfirm: boolean,
 ): Promise<ResponseEnvelope> {
   const body: ToiletSaveBody = {
@@ -32,18 +29,17 @@ export function saveOrUpDateToiletForApp(
       ? ToiletCode.informationSource.patrol
       : ToiletCode.informationSource.public,
   };
-  return jsonPost(isConfirm ? EDIT_PATH.verifySave : EDIT_PATH.save, body, token);
+  return authPost(isConfirm ? EDIT_PATH.verifySave : EDIT_PATH.save, body);
 }
 
 /** Deletes a toilet with the reason typed; the token travels in the header and in the body. */
 export function deleteToilet(
-  token: string,
   auditingIllustration: string | undefined,
   toiletId: string,
 ): Promise<ResponseEnvelope> {
-  const body =
+  return authPostWithToken(EDIT_PATH.delete, (token) =>
     auditingIllustration === undefined
       ? { toiletId, token }
-      : { toiletId, auditingIllustration, token };
-  return jsonPost(EDIT_PATH.delete, body, token);
+      : { toiletId, auditingIllustration, token },
+  );
 }

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { nextPageNo } from '@/core/lists';
 import { goTo } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import {
   actionsOf,
   type EffectAction,
@@ -41,7 +41,7 @@ export const routeOfRow = (row: Pick<Toilet, 'deleteType' | 'auditingState'>) =>
 type ListKind = {
   namespace: 'wcList' | 'patrolEditList';
   select: (state: Parameters<typeof selectWcList>[0]) => ToiletListState;
-  getList: (p: { pageNo: number; token: string }) => EffectAction<string, unknown, void>;
+  getList: (p: { pageNo: number }) => EffectAction<string, unknown, void>;
   reset: () => EffectAction<string, unknown, void>;
   canDelete: boolean;
 };
@@ -75,8 +75,7 @@ function ToiletList({ kind }: { kind: ListKind }) {
 
   const load = useCallback(
     async (pageNo: number) => {
-      const token = await LocalStore.getToken();
-      if (token) await dispatch(kind.getList({ pageNo, token })).catch(() => undefined);
+      if (await isSignedIn()) await dispatch(kind.getList({ pageNo })).catch(() => undefined);
     },
     [dispatch, kind],
   );
@@ -102,9 +101,8 @@ function ToiletList({ kind }: { kind: ListKind }) {
     const row = deleting;
     setDeleting(null);
     if (!row) return;
-    const token = await LocalStore.getToken();
-    if (token && sliceRef.current.list.length > 0)
-      await dispatch(wcList.delToilet({ toilet: row, token })).catch(() => undefined);
+    if ((await isSignedIn()) && sliceRef.current.list.length > 0)
+      await dispatch(wcList.delToilet({ toilet: row })).catch(() => undefined);
   });
 
   const renderRow = ({ item }: { item: Toilet }) => {

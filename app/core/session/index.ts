@@ -1,1 +1,2 @@
 export * from './requireLogin';
+export * from './storedLogin';

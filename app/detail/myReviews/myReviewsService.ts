@@ -1,4 +1,4 @@
-import { authGet, jsonPost, withQuery, type ResponseEnvelope } from '@/core/request';
+import { authGet, authPostWithToken, withQuery, type ResponseEnvelope } from '@/core/request';
 import { readPage } from '@/core/lists';
 import { isRecord, readNumber, textOf, textsOf } from '@/core/wire';
 
@@ -73,20 +73,25 @@ export function readOwnReviewDetail(obj: unknown): OwnReviewDetail | null {
 
 export type OwnReviewPage = { rows: OwnReview[]; total: number; pageNum: number | null };
 
-export async function getCommentComplexList(
-  condition: { pageSize: number; pageNo: number },
-  token: string,
-): Promise<OwnReviewPage> {
+export async function getCommentComplexList(condition: {
+  pageSize: number;
+  pageNo: number;
+}): Promise<OwnReviewPage> {
   const envelope = await authGet(
     withQuery(OWN_REVIEWS_PATH, { pageSize: condition.pageSize, pageNo: condition.pageNo }),
-    token,
   );
   const page = readPage({ rows: envelope.list, total: envelope.total }, readOwnReview);
   return { ...page, pageNum: readNumber(envelope.pageNum) };
 }
 
-export const deleteComment = (commentId: string, token: string): Promise<ResponseEnvelope> =>
-  jsonPost(DELETE_REVIEW_PATH, { commentId, token });
+export const deleteComment = (commentId: string): Promise<ResponseEnvelope> =>
+  authPostWithToken(DELETE_REVIEW_PATH, (token) => ({ commentId, token }));
 
-export const getCommentInfo = (commentId: string, token: string): Promise<ResponseEnvelope> =>
-  authGet(withQuery(OWN_REVIEW_PATH, { commentId }), token);
+/**
+ * One own review in full; null when the reply holds none, or when its code is not 0
+ * (`request` lets a code of 200, or none, through).
+ */
+export async function getCommentInfo(commentId: string): Promise<OwnReviewDetail | null> {
+  const envelope = await authGet(withQuery(OWN_REVIEW_PATH, { commentId }));
+  return envelope.code === 0 || envelope.code === '0' ? readOwnReviewDetail(envelope.obj) : null;
+}

@@ -31,7 +31,7 @@ export type HelpCenterState = {
 
 export const initialHelpCenterState: HelpCenterState = {
   list: [],
-  searchCondition: { pageSize: 10, pageNo: 1, token: '' },
+  searchCondition: { pageSize: 10, pageNo: 1 },
   total: 0,
   obj: [],
   saveProblemSuccessCode: -2,
@@ -130,17 +130,13 @@ export const helpCenterModel = defineModel({
       });
     },
     async getHelpCenterInfo(
-      payload: { toilet: { troubleShootId?: unknown }; token: string },
+      payload: { toilet: { troubleShootId?: unknown } },
       { call, put, getSlice },
     ) {
       // A topic closed, or followed by another, before its text arrived shows nothing of it.
       await put({ type: 'beginInfo' });
       const generation = getSlice().infoGeneration;
-      const reply = await call(
-        getHelpCenterInfo,
-        readId(payload.toilet.troubleShootId),
-        payload.token,
-      );
+      const reply = await call(getHelpCenterInfo, readId(payload.toilet.troubleShootId));
       const obj = (reply.obj ?? {}) as { troubleShootDescribe?: unknown };
       await put({
         type: 'getHelpInfoSuccess',
