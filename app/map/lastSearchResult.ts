@@ -29,7 +29,7 @@ const FLAG_FIELDS = [
 
 // The two editions share the browser's storage but not their lists (the patrol edition's
 // includes toilets out of use).
-const storageKey = () => `${StorageKey.lastToiletSearch}_${edition().key}`;
+const storageKey = () => `${StorageKey.lastToiletSearch}_${edition().key}` as const;
 
 const isCoordinate = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value !== 0;
@@ -65,10 +65,7 @@ export function saveLastSearchResult(toiletList: readonly ToiletMapEntry[], fetc
 /** The kept result, or null when there is none or it cannot be read. */
 export async function readLastSearchResult(): Promise<LastSearchResult | null> {
   const stored = await JsonStore.get(storageKey());
-  if (!isRecord(stored) || !Array.isArray(stored.toiletList)) return null;
-  const { fetchedAt } = stored;
-  if (typeof fetchedAt !== 'number' || !Number.isFinite(fetchedAt) || fetchedAt <= 0) return null;
-  return { fetchedAt, toiletList: keptList(stored.toiletList) };
+  return stored && { fetchedAt: stored.fetchedAt, toiletList: keptList(stored.toiletList) };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { defineModel, type AppState } from '@/core/store';
 import { isSignedIn } from '@/core/session';
-import { LocalStore } from '@/core/storage';
+import { JsonStore, StorageKey } from '@/core/storage';
 import { logDebug } from '@/core/log';
 import { RequestFailure, type ResponseEnvelope } from '@/core/request';
 import { uploadImage, type UploadReply } from '@/core/photos';
@@ -67,16 +67,8 @@ const holdsProfile = (profile: UserProfile) => Object.keys(profile).some((k) => 
 
 /** The profile the last successful load kept on the device, or null. */
 async function keptProfile(): Promise<UserProfile | null> {
-  const json = await LocalStore.getUserInfo();
-  if (!json) return null;
-  try {
-    const parsed: unknown = JSON.parse(json);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? asProfile(parsed as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+  const stored = await JsonStore.get(StorageKey.userInfo);
+  return stored && asProfile(stored);
 }
 
 export const userInfoModel = defineModel({
@@ -129,7 +121,7 @@ export const userInfoModel = defineModel({
         }
         const answer = await call(getUserinfo);
         if (getSlice().loadGeneration !== generation) return;
-        void LocalStore.setUserInfo(JSON.stringify(answer));
+        void JsonStore.save(StorageKey.userInfo, answer);
         await put({ type: 'getUserInfoSuccess', payload: { ...asProfile(answer), generation } });
       } catch (failure) {
         logDebug('getUserInfo error');
