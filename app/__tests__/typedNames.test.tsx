@@ -142,7 +142,7 @@ describe('logout', () => {
     void store.dispatch({
       type: 'messageCenterList/getMessageListSuccess',
       payload: {
-        searchCondition: { pageSize: 10, pageNo: 1, token: 't' },
+        searchCondition: { pageSize: 10, pageNo: 1 },
         list: [],
         total: 4,
         generation: 0,

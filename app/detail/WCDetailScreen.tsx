@@ -5,7 +5,7 @@ import { edition } from '@/core/config';
 import { AppSignal, onAppSignal } from '@/core/events';
 import { goTo, useIsFocused, useRouteParams } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch, useEffectBusy } from '@/core/store';
 import { logDebug } from '@/core/log';
 import { NavigationChooser, turn2MapApp, type MapAppCode } from '@/map';
@@ -112,14 +112,13 @@ export function WCDetailScreen() {
 
   const [onWritePressed] = useSinglePress(async () => {
     try {
-      const token = await LocalStore.getToken();
       await dispatch(
-        token
+        (await isSignedIn())
           ? goTo('WCWriteComment', { toiletId })
           : goTo('Login', { routeName: 'WCWriteComment', params: toiletId }),
       );
     } catch {
-      logDebug('write review: token read failed');
+      logDebug('write review: opening failed');
     }
   });
 

@@ -7,7 +7,7 @@ import { AppSignal, emitAppSignal } from '@/core/events';
 import { goBack, goTo, useIsOpen, useRouteParams } from '@/core/navigation';
 import { imgModel, selectImg } from '@/core/photos';
 import { useSinglePress } from '@/core/press';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
 import { showToast, ToastKind, TOAST_SHORT_MS } from '@/core/toast';
 import { LoadingOverlay, PhotoPicker, PrimaryButton, StarRating, ToggleButton } from '@/widgets';
@@ -18,13 +18,13 @@ import {
   reviewPosition,
   SCORE_TEXTS,
   selectedLabels,
-  submitConditionOf,
   toggled,
   UPLOAD_RUNNING_TEXT,
 } from './reviewForm';
 import { wcWriteCommentModel } from './wcWriteCommentModel';
 
 const writeComment = actionsOf(wcWriteCommentModel);
+// `request` lets a code of 200 (or none) through; only 0 counts as sent.
 const isSuccessCode = (code: unknown) => code === 0 || code === '0';
 
 /** Stars, labels, a short text and photos for one toilet, sent as one review. */
@@ -60,23 +60,19 @@ export function WCWriteCommentScreen() {
       showToast(ToastKind.info, UPLOAD_RUNNING_TEXT, TOAST_SHORT_MS);
       return;
     }
-    const token = await LocalStore.getToken();
-    if (!token) {
+    if (!(await isSignedIn())) {
       await dispatch(goTo('Login'));
       return;
     }
-    const condition = submitConditionOf(
-      {
-        ...draft,
-        toiletId,
-        evaluate,
-        imgIds: imgIds.current,
-        position: await (position.current ?? reviewPosition()),
-      },
-      token,
-    );
+    const review = {
+      ...draft,
+      toiletId,
+      evaluate,
+      imgIds: imgIds.current,
+      position: await (position.current ?? reviewPosition()),
+    };
     // A refused request has reached the global error handler; the form keeps its content.
-    const reply = await dispatch(writeComment.addWCComment(condition)).catch(() => null);
+    const reply = await dispatch(writeComment.addWCComment(review)).catch(() => null);
     if (!reply) return;
     const msg = typeof reply.msg === 'string' ? reply.msg : '';
     if (isSuccessCode(reply.code)) {

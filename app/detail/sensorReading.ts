@@ -1,4 +1,4 @@
-import { isRecord, textOf } from './wireReaders';
+import { isRecord, textOf } from '@/core/wire';
 
 /** The live readings of a toilet, as texts ready to show. */
 export type SensorReading = {

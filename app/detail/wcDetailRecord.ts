@@ -9,7 +9,7 @@ import {
   type OpenType,
   type ToiletImage,
 } from '@/core/toilet';
-import { isRecord, numberOrNull, textOf } from './wireReaders';
+import { isRecord, readNumber, textOf } from '@/core/wire';
 
 export type LabelCount = { labelName: string; labelCount: number };
 
@@ -80,13 +80,13 @@ function labelCountsOf(value: unknown): LabelCount[] {
       ? Object.entries(value)
       : [];
   return entries
-    .map(([name, count]) => ({ labelName: textOf(name), labelCount: numberOrNull(count) ?? 0 }))
+    .map(([name, count]) => ({ labelName: textOf(name), labelCount: readNumber(count) ?? 0 }))
     .filter((e) => e.labelName !== '');
 }
 
 function positionOf(lng: unknown, lat: unknown): { longitude: number; latitude: number } | null {
-  const longitude = numberOrNull(lng);
-  const latitude = numberOrNull(lat);
+  const longitude = readNumber(lng);
+  const latitude = readNumber(lat);
   if (longitude === null || latitude === null || (longitude === 0 && latitude === 0)) return null;
   if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return null;
   return convertWgs84ToBd09({ longitude, latitude });
@@ -101,7 +101,7 @@ export function prepareWcDetail(
   const hasWifi = textOf(obj.wifiFlag) === ToiletCode.wifi.present;
   const hasFireProtection = textOf(obj.toiletFireProtection) === ToiletCode.fireProtection.present;
   const position = positionOf(obj.toiletLng, obj.toiletLat);
-  const score = numberOrNull(obj.evaluateScore) ?? 0;
+  const score = readNumber(obj.evaluateScore) ?? 0;
   const stalls = {} as Record<StallField, number>;
   for (const field of STALL_FIELDS) stalls[field] = stallCount(obj[field]);
   const hours = {

@@ -1,7 +1,7 @@
 import { jsonPost, publicGet, unreadableReply, withQuery } from '@/core/request';
 import { readPage, type PageCondition } from '@/core/lists';
 import type { ToiletIdBody } from '@wire/toilet';
-import { isRecord, textOf, textsOf } from './wireReaders';
+import { isRecord, textOf, textsOf } from '@/core/wire';
 import type { ToiletReview } from './wcDetailRecord';
 
 export const DETAIL_PATH = '/bustoiletinfo/v1/getToiletInfoByIdForApp';

@@ -1,12 +1,13 @@
 import { defineModel } from '@/core/store';
-import { insOrUpComment, type SubmitCondition } from './wcWriteCommentService';
+import { submitConditionOf, type ReviewDraft } from './reviewForm';
+import { insOrUpComment } from './wcWriteCommentService';
 
 export const wcWriteCommentModel = defineModel({
   namespace: 'wcWriteComment',
   state: {} as Record<string, never>,
   reducers: {},
   effects: {
-    addWCComment: (submitCondition: SubmitCondition, { call }) =>
-      call(insOrUpComment, submitCondition),
+    addWCComment: (draft: ReviewDraft, { call }) =>
+      call(insOrUpComment, (token: string) => submitConditionOf(draft, token)),
   },
 });

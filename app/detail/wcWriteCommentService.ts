@@ -1,4 +1,4 @@
-import { jsonPost, type ResponseEnvelope } from '@/core/request';
+import { authPostWithToken, type ResponseEnvelope } from '@/core/request';
 import type { LabelEntry } from '@/core/dictionaries';
 import type { ReviewSaveBody } from '@wire/review';
 
@@ -13,5 +13,7 @@ export type SubmitCondition = Omit<ReviewSaveBody, 'token' | 'details'> & {
   details: LabelEntry[];
 };
 
-export const insOrUpComment = (condition: SubmitCondition): Promise<ResponseEnvelope> =>
-  jsonPost(INS_OR_UP_COMMENT_PATH, condition satisfies ReviewSaveBody, condition.token);
+/** Sends a review; `bodyOf` places the login token where the body takes it. */
+export const insOrUpComment = (
+  bodyOf: (token: string) => SubmitCondition,
+): Promise<ResponseEnvelope> => authPostWithToken(INS_OR_UP_COMMENT_PATH, bodyOf);

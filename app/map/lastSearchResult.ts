@@ -1,6 +1,7 @@
 import { edition } from '@/core/config';
 import { formatDate } from '@/core/helpers';
 import { JsonStore, StorageKey } from '@/core/storage';
+import { isRecord } from '@/core/wire';
 import { MAX_MAP_ENTRIES } from './searchCondition';
 import type { ToiletMapEntry } from './toiletMapEntry';
 
@@ -28,10 +29,8 @@ const FLAG_FIELDS = [
 
 // The two editions share the browser's storage but not their lists (the patrol edition's
 // includes toilets out of use).
-const storageKey = () => `${StorageKey.lastToiletSearch}_${edition().key}`;
+const storageKey = () => `${StorageKey.lastToiletSearch}_${edition().key}` as const;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isCoordinate = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value !== 0;
 
@@ -66,10 +65,7 @@ export function saveLastSearchResult(toiletList: readonly ToiletMapEntry[], fetc
 /** The kept result, or null when there is none or it cannot be read. */
 export async function readLastSearchResult(): Promise<LastSearchResult | null> {
   const stored = await JsonStore.get(storageKey());
-  if (!isRecord(stored) || !Array.isArray(stored.toiletList)) return null;
-  const { fetchedAt } = stored;
-  if (typeof fetchedAt !== 'number' || !Number.isFinite(fetchedAt) || fetchedAt <= 0) return null;
-  return { fetchedAt, toiletList: keptList(stored.toiletList) };
+  return stored && { fetchedAt: stored.fetchedAt, toiletList: keptList(stored.toiletList) };
 }
 
 /**

@@ -3,7 +3,6 @@ import { AppConstants, edition } from '@/core/config';
 import { convertBd09ToWgs84, type LngLat } from '@wire/geo';
 import { latestGatePerOwner } from '@/core/lists/latestOnly';
 import { RequestFailure } from '@/core/request';
-import { LocalStore } from '@/core/storage';
 import { readLastSearchResult, saveLastSearchResult } from './lastSearchResult';
 import { initialSearchCondition, type SearchCondition } from './searchCondition';
 import { toMapEntries, type ToiletMapEntry } from './toiletMapEntry';
@@ -85,12 +84,10 @@ export const wcBaiduMapModel = defineModel({
     ): Promise<ToiletMapEntry[]> {
       const isNewest = gateOf(dispatch).begin();
       const centre = convertBd09ToWgs84(payload);
-      const token = await LocalStore.getToken();
       let reply;
       try {
         reply = await call(selectToiletListByPage, {
           ...payload,
-          token,
           longitude: centre.longitude,
           latitude: centre.latitude,
         });

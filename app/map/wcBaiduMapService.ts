@@ -1,5 +1,5 @@
 import { edition } from '@/core/config';
-import { jsonPost, unreadableReply } from '@/core/request';
+import { authPostWithToken, unreadableReply } from '@/core/request';
 import { readId } from '@/core/wire';
 import type { ToiletSearchBody } from '@wire/toilet';
 import type { SearchCondition } from './searchCondition';
@@ -9,13 +9,17 @@ export type ToiletSearchReply = { rows: readonly unknown[]; orgManagementAreaId:
 
 /**
  * Toilets near a WGS-84 centre, nearest first. The body keeps the condition's field order
- * and ends with the sort order; without a stored login the token header is left out.
+ * with the stored login token (null without one) in its place, and ends with the sort order;
+ * without a stored login the token header is left out.
  */
 export async function selectToiletListByPage(
   condition: SearchCondition,
 ): Promise<ToiletSearchReply> {
-  const body: ToiletSearchBody = { ...condition, sortOrder: 'distance asc' };
-  const envelope = await jsonPost(edition().searchPath, body, condition.token ?? undefined);
+  const envelope = await authPostWithToken(
+    edition().searchPath,
+    (token): ToiletSearchBody => ({ ...condition, token, sortOrder: 'distance asc' }),
+    'optional',
+  );
   if (!Array.isArray(envelope.rows)) {
     throw unreadableReply();
   }

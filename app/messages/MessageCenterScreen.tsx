@@ -4,7 +4,7 @@ import { AppSignal, onAppSignal } from '@/core/events';
 import { formatDate } from '@/core/helpers';
 import { goTo, useRoute } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import {
   AlertDialog,
@@ -39,9 +39,8 @@ export function MessageCenterScreen() {
 
   const refresh = useCallback(async () => {
     void dispatch(center.fingMsgCountByUser());
-    const token = await LocalStore.getToken();
-    if (!token) return;
-    const page = { ...sliceRef.current.searchCondition, pageNo: FIRST_PAGE, token };
+    if (!(await isSignedIn())) return;
+    const page = { ...sliceRef.current.searchCondition, pageNo: FIRST_PAGE };
     void dispatch(list.getList(page));
   }, [dispatch]);
 
@@ -60,10 +59,9 @@ export function MessageCenterScreen() {
   const loadMore = async () => {
     const pageNo = nextMessagePage(sliceRef.current, false);
     if (pageNo === null) return;
-    const token = await LocalStore.getToken();
-    if (!token) return;
+    if (!(await isSignedIn())) return;
     // A failure has reached the error handler; the list keeps its rows.
-    await dispatch(list.getList({ ...sliceRef.current.searchCondition, pageNo, token })).catch(
+    await dispatch(list.getList({ ...sliceRef.current.searchCondition, pageNo })).catch(
       () => undefined,
     );
   };
@@ -72,9 +70,8 @@ export function MessageCenterScreen() {
   const [confirmDelete] = useSinglePress(async () => {
     const row = pendingDelete;
     setPendingDelete(null);
-    const token = await LocalStore.getToken();
-    if (!row || !token || sliceRef.current.list.length === 0) return;
-    await dispatch(list.deleteMessage({ toilet: row, token })).catch(() => undefined);
+    if (!row || !(await isSignedIn()) || sliceRef.current.list.length === 0) return;
+    await dispatch(list.deleteMessage({ toilet: row })).catch(() => undefined);
   });
 
   const openMessage = (row: MessageRow) =>

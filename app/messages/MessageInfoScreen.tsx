@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { AppSignal, emitAppSignal } from '@/core/events';
 import { useRouteParams } from '@/core/navigation';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { actionsOf, useDispatch } from '@/core/store';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { messageCenterListModel, type MessageRecord } from './messageCenterListModel';
@@ -22,8 +22,8 @@ export function MessageInfoScreen() {
   const contents = typeof message.massageContents === 'string' ? message.massageContents : '';
 
   useEffect(() => {
-    void LocalStore.getToken().then((token) => {
-      if (token) void dispatch(list.updateMsgStatus({ toilet: message, token }));
+    void isSignedIn().then((signedIn) => {
+      if (signedIn) void dispatch(list.updateMsgStatus({ toilet: message }));
     });
     // The list underneath reloads the rows and the count when this one closes.
     return () => emitAppSignal(AppSignal.refreshMessageList);

@@ -1,7 +1,6 @@
 import { defineModel, type AppState } from '@/core/store';
-import { LocalStore } from '@/core/storage';
 import { readPage } from '@/core/lists';
-import { requireToken, type ResponseEnvelope } from '@/core/request';
+import type { ResponseEnvelope } from '@/core/request';
 import {
   deleteMessage,
   massageList,
@@ -9,6 +8,7 @@ import {
   updateMsgStatus,
   type MessagePage,
 } from './messageCenterService';
+import { textOrAnyNumber } from '@/core/wire';
 
 export type MessageRow = {
   massageUserRelationId: string;
@@ -47,30 +47,27 @@ export const FIRST_PAGE = 0;
 
 export const initialMessageCenterListState: MessageCenterListState = {
   list: [],
-  searchCondition: { pageSize: 10, pageNo: 1, token: '' },
+  searchCondition: { pageSize: 10, pageNo: 1 },
   total: 0,
   unreadMessageCount: 0,
   loadGeneration: 0,
 };
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 export function readMessageRow(raw: unknown): MessageRow | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const r = raw as Record<string, unknown>;
-  const massageUserRelationId = text(r.massageUserRelationId);
+  const massageUserRelationId = textOrAnyNumber(r.massageUserRelationId);
   if (massageUserRelationId === '') return null;
-  const massageStatus = text(r.massageStatus);
-  const title = text(r.massageTitle);
+  const massageStatus = textOrAnyNumber(r.massageStatus);
+  const title = textOrAnyNumber(r.massageTitle);
   return {
     massageUserRelationId,
-    massageId: text(r.massageId),
+    massageId: textOrAnyNumber(r.massageId),
     massageTitle: title === '' ? NO_TITLE : title,
-    massageContents: text(r.massageContents),
+    massageContents: textOrAnyNumber(r.massageContents),
     massageStatus,
     createdTime: r.createdTime,
-    createdUserName: text(r.createdUserName),
+    createdUserName: textOrAnyNumber(r.createdUserName),
     unread: massageStatus === '0',
   };
 }
@@ -173,11 +170,11 @@ export const messageCenterListModel = defineModel({
       });
     },
     // A failed delete reaches the error handler, so the user learns why the row stayed.
-    async deleteMessage(payload: { toilet: MessageRecord; token: string }, { call, put }) {
-      await call(deleteMessage, payload.toilet.massageUserRelationId ?? '', payload.token);
+    async deleteMessage(payload: { toilet: MessageRecord }, { call, put }) {
+      await call(deleteMessage, payload.toilet.massageUserRelationId ?? '');
       await put({ type: 'deleteMessageSuccess', payload: { toilet: payload.toilet } });
     },
-    async updateMsgStatus(payload: { toilet: MessageRecord; token: string }, { call, put }) {
+    async updateMsgStatus(payload: { toilet: MessageRecord }, { call, put }) {
       const status = payload.toilet.massageStatus;
       if (status !== '0' && status !== 0) return;
       // A notification that named no link to the user has nothing to mark.
@@ -186,7 +183,6 @@ export const messageCenterListModel = defineModel({
         updateMsgStatus,
         payload.toilet.massageUserRelationId,
         payload.toilet.massageId ?? '',
-        payload.token,
       );
       await put({ type: 'updateMsgStatusSuccess', payload: { toilet: payload.toilet } });
     },
@@ -194,8 +190,7 @@ export const messageCenterListModel = defineModel({
       _: undefined,
       { call, put, dispatch },
     ): Promise<ResponseEnvelope> {
-      const token = await requireToken();
-      const reply = await call(updateAllMsgStatusByUser, token);
+      const reply = await call(updateAllMsgStatusByUser);
       if (reply.code === '0') {
         await put({ type: 'updateAllMsgStatusByUserSuccess' });
         await dispatch({ type: 'messageCenter/fingMsgCountByUser' });
@@ -204,6 +199,3 @@ export const messageCenterListModel = defineModel({
     },
   },
 });
-
-/** The stored token, or null; lists and counts ask nothing without one. */
-export const storedToken = (): Promise<string | null> => LocalStore.getToken();

@@ -1,6 +1,6 @@
 import { defineModel, type AppState } from '@/core/store';
 import type { ResponseEnvelope } from '@/core/request';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { readCount } from '@/core/wire';
 import { push } from '@/platform/push';
 import { fingMsgCountByUser } from './messageCenterService';
@@ -50,9 +50,8 @@ export const messageCenterModel = defineModel({
       { call, put, getSlice },
     ): Promise<ResponseEnvelope | undefined> {
       const generation = getSlice().countGeneration;
-      const token = await LocalStore.getToken();
-      if (!token) return undefined;
-      const reply = await call(fingMsgCountByUser, token);
+      if (!(await isSignedIn())) return undefined;
+      const reply = await call(fingMsgCountByUser);
       const count = unreadCountOf(reply);
       // A reply for a user who has signed out since touches neither the count nor the badge.
       const isCurrent = () => getSlice().countGeneration === generation;

@@ -1,4 +1,4 @@
-import { jsonPost, type ResponseEnvelope } from '@/core/request';
+import { authPost, authPostWithToken, type ResponseEnvelope } from '@/core/request';
 import type {
   MessageDeleteBody,
   MessageListBody,
@@ -6,31 +6,32 @@ import type {
   MessageUserBody,
 } from '@wire/messages';
 
-export type MessagePage = MessageListBody & { token: string };
+export type MessagePage = Omit<MessageListBody, 'token'>;
 
 export const massageList = (page: MessagePage): Promise<ResponseEnvelope> =>
-  jsonPost('/massage/v1/massageList', page, page.token);
+  authPostWithToken('/massage/v1/massageList', (token): MessageListBody => ({
+    pageSize: page.pageSize,
+    pageNo: page.pageNo,
+    token,
+  }));
 
-export const deleteMessage = (
-  massageUserRelationId: string,
-  token: string,
-): Promise<ResponseEnvelope> =>
-  jsonPost('/massage/v1/delMassage', { massageUserRelationId } satisfies MessageDeleteBody, token);
+export const deleteMessage = (massageUserRelationId: string): Promise<ResponseEnvelope> =>
+  authPost('/massage/v1/delMassage', { massageUserRelationId } satisfies MessageDeleteBody);
 
 export const updateMsgStatus = (
   massageUserRelationId: string,
   massageId: string,
-  token: string,
 ): Promise<ResponseEnvelope> =>
-  jsonPost(
-    '/massage/v1/updateMsgStatus',
-    { massageUserRelationId, massageId } satisfies MessageRelationBody,
-    token,
-  );
+  authPost('/massage/v1/updateMsgStatus', {
+    massageUserRelationId,
+    massageId,
+  } satisfies MessageRelationBody);
 
-export const updateAllMsgStatusByUser = (token: string): Promise<ResponseEnvelope> =>
-  jsonPost('/massage/v1/updateAllMsgStatusByUser', { token } satisfies MessageUserBody, token);
+export const updateAllMsgStatusByUser = (): Promise<ResponseEnvelope> =>
+  authPostWithToken('/massage/v1/updateAllMsgStatusByUser', (token): MessageUserBody => ({
+    token,
+  }));
 
 /** The signed-in user's count of unread messages, as `obj.noReadCount`. */
-export const fingMsgCountByUser = (token: string): Promise<ResponseEnvelope> =>
-  jsonPost('/massage/v1/fingMsgCountByUser', { token } satisfies MessageUserBody, token);
+export const fingMsgCountByUser = (): Promise<ResponseEnvelope> =>
+  authPostWithToken('/massage/v1/fingMsgCountByUser', (token): MessageUserBody => ({ token }));

@@ -15,8 +15,8 @@ export function bindPushAccount(userId: string, token: string): Promise<void> {
   });
 }
 
-const userIdOf = (loginInfo: unknown): string => {
-  const id = (loginInfo as { userId?: unknown } | null)?.userId;
+const userIdOf = (loginInfo: { userId?: unknown } | null): string => {
+  const id = loginInfo?.userId;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
 };
 

@@ -5,7 +5,7 @@ import { imgModel } from '@/core/photos';
 import { selectDic } from '@/core/dictionaries';
 import { goBack, goTo, useIsOpen, useRouteParams } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import {
   actionsOf,
   useAppSelector,
@@ -67,8 +67,7 @@ export function PatrolAddScreen() {
       Toast.fail(REPORT_INCOMPLETE, 1000);
       return;
     }
-    const token = await LocalStore.getToken();
-    if (!token) {
+    if (!(await isSignedIn())) {
       void dispatch(goTo('Login'));
       return;
     }
@@ -78,7 +77,6 @@ export function PatrolAddScreen() {
         submitCondition: {
           toiletId,
           problemContent,
-          token,
           problemType,
           imgUrls: imgId,
           problemLng: lng,

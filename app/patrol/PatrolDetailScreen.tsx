@@ -6,7 +6,7 @@ import { formatDate } from '@/core/helpers';
 import { nextPageNo } from '@/core/lists';
 import { goBack, goTo, useIsOpen, useRouteParams } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import {
   actionsOf,
   useAppSelector,
@@ -53,14 +53,13 @@ export function PatrolDetailScreen() {
   const [imgIds, setImgIds] = useState<string[]>([]);
 
   const load = useCallback(async () => {
-    const token = await LocalStore.getToken();
-    if (!token) return;
-    dispatch(patrolDetail.getPatrolDetail({ inspectionId, token })).catch(() => undefined);
+    if (!(await isSignedIn())) return;
+    dispatch(patrolDetail.getPatrolDetail({ inspectionId })).catch(() => undefined);
     if (showComment === true) {
       const { pageSize } = selectPatrolDetail(store.getState()).eventHandles.searchCondition;
       dispatch(
         patrolDetail.getPatrolResultList({
-          searchCondition: { pageSize, pageNo: 1, token, problemId, inspectionId },
+          searchCondition: { pageSize, pageNo: 1, problemId, inspectionId },
         }),
       ).catch(() => undefined);
     }
@@ -72,8 +71,8 @@ export function PatrolDetailScreen() {
     return () => {
       void dispatch(patrolDetail.reset());
       // The task list underneath shows the states the server holds now.
-      void LocalStore.getToken().then((token) => {
-        if (token) loadAllTabs(dispatch, selectPatrolList(store.getState()), token);
+      void isSignedIn().then((signedIn) => {
+        if (signedIn) loadAllTabs(dispatch, selectPatrolList(store.getState()));
         else void dispatch(goTo('Login'));
       });
     };
@@ -83,14 +82,12 @@ export function PatrolDetailScreen() {
     const slice = selectPatrolDetail(store.getState()).eventHandles;
     const pageNo = nextPageNo(slice, false);
     if (pageNo === null) return;
-    const token = await LocalStore.getToken();
-    if (!token) return;
+    if (!(await isSignedIn())) return;
     await dispatch(
       patrolDetail.getPatrolResultList({
         searchCondition: {
           pageSize: slice.searchCondition.pageSize,
           pageNo,
-          token,
           problemId,
           inspectionId,
         },
@@ -104,8 +101,7 @@ export function PatrolDetailScreen() {
       Toast.fail(HANDLING_INCOMPLETE, 1000);
       return;
     }
-    const token = await LocalStore.getToken();
-    if (!token) {
+    if (!(await isSignedIn())) {
       void dispatch(goTo('Login'));
       return;
     }
@@ -114,7 +110,6 @@ export function PatrolDetailScreen() {
     const reply = await dispatch(
       patrolDetail.addPatrolResult({
         submitCondition: {
-          token,
           imgUrls: imgIds,
           problemId,
           inspectionId,

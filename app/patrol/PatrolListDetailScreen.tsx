@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useRouteParams } from '@/core/navigation';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import { LoadingOverlay } from '@/widgets';
 import { colors } from '@/theme';
@@ -21,11 +21,9 @@ export function PatrolListDetailScreen() {
   useEffect(() => {
     let isOpen = true;
     void dispatch(patrolDetail.show({ id: problemId }));
-    void LocalStore.getToken().then((token) => {
-      if (isOpen && token)
-        dispatch(patrolDetail.getToiletInfoByProblemId({ problemId, token })).catch(
-          () => undefined,
-        );
+    void isSignedIn().then((signedIn) => {
+      if (isOpen && signedIn)
+        dispatch(patrolDetail.getToiletInfoByProblemId({ problemId })).catch(() => undefined);
     });
     return () => {
       isOpen = false;

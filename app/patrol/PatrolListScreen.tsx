@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { goTo } from '@/core/navigation';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
 import { DEFAULT_PAGE_SIZE } from '@/core/lists';
 import { EmptyView, ListFooter, ListSeparator, LoadingOverlay, TabBar } from '@/widgets';
@@ -27,13 +27,13 @@ export function PatrolListScreen() {
 
   useEffect(() => {
     let isOpen = true;
-    void LocalStore.getToken().then((token) => {
+    void isSignedIn().then((signedIn) => {
       if (!isOpen) return;
-      if (!token) {
+      if (!signedIn) {
         void dispatch(goTo('Login'));
         return;
       }
-      loadAllTabs(dispatch, selectPatrolList(store.getState()), token);
+      loadAllTabs(dispatch, selectPatrolList(store.getState()));
     });
     return () => {
       isOpen = false;
@@ -43,14 +43,12 @@ export function PatrolListScreen() {
 
   const refresh = useCallback(
     async (tabIndex: number) => {
-      const token = await LocalStore.getToken();
       const tabInfo = PATROL_TABS[tabIndex];
-      if (!token || !tabInfo) return;
+      if (!(await isSignedIn()) || !tabInfo) return;
       const { searchCondition } = selectPatrolList(store.getState());
       dispatch(
         patrolList.getList({
           searchCondition: searchCondition[tabIndex] ?? { pageSize: 10, pageNo: 1 },
-          token,
           patrolProblemHandle: tabInfo.problemHandle,
         }),
       ).catch(() => undefined);

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { nextPageNo } from '@/core/lists';
 import { goTo } from '@/core/navigation';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import {
   actionsOf,
   useAppSelector,
@@ -28,10 +28,9 @@ export function PatrolPersonListScreen() {
 
   const loadPage = useCallback(
     async (pageNo: number) => {
-      const token = await LocalStore.getToken();
-      if (!token) return;
+      if (!(await isSignedIn())) return;
       const { pageSize } = selectPatrolPersonList(store.getState()).searchCondition;
-      await dispatch(patrolPersonList.getList({ token, pageSize, pageNo })).catch(() => undefined);
+      await dispatch(patrolPersonList.getList({ pageSize, pageNo })).catch(() => undefined);
     },
     [dispatch, store],
   );

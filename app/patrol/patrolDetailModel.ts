@@ -94,10 +94,10 @@ export const patrolDetailModel = defineModel({
   },
   effects: {
     async getPatrolDetail(
-      payload: { inspectionId: string; token: string },
+      payload: { inspectionId: string },
       { call, put },
     ): Promise<PatrolTaskDetail> {
-      const detail = await call(getToiletInfoByIdForApp, payload.inspectionId, payload.token);
+      const detail = await call(getToiletInfoByIdForApp, payload.inspectionId);
       await put({
         type: 'getPatrolDetailSuccess',
         payload: { inspectionId: payload.inspectionId, detail },
@@ -138,7 +138,7 @@ export const patrolDetailModel = defineModel({
     },
 
     async getToiletInfoByProblemId(
-      payload: { problemId: string; token: string },
+      payload: { problemId: string },
       { call, put },
     ): Promise<PatrolRecord> {
       const reply = await call(getToiletInfoByProblemId, payload);

@@ -41,7 +41,6 @@ const tabOf = (problemHandle: TabProblemHandle): number => problemHandle - 1;
 
 type GetListPayload = {
   searchCondition: PageCondition;
-  token: string;
   patrolProblemHandle: TabProblemHandle;
 };
 
@@ -90,7 +89,6 @@ export const patrolListModel = defineModel({
       const reply = await call(
         selectPatrolProblemList,
         payload.searchCondition,
-        payload.token,
         payload.patrolProblemHandle,
       );
       if (!isSuccess(reply.code)) return undefined;
@@ -114,13 +112,12 @@ export const selectPatrolList = (state: AppState): PatrolListState => state.patr
 const patrolList = actionsOf(patrolListModel);
 
 /** Loads the three tabs, states 1, 2 and 3 in that order, each with its own paging record. */
-export function loadAllTabs(dispatch: Dispatch, state: PatrolListState, token: string): void {
+export function loadAllTabs(dispatch: Dispatch, state: PatrolListState): void {
   PATROL_TABS.forEach(({ problemHandle }, tab) => {
     // A failure is reported by the store's error handler; the tab keeps its rows.
     dispatch(
       patrolList.getList({
         searchCondition: state.searchCondition[tab] ?? page(),
-        token,
         patrolProblemHandle: problemHandle,
       }),
     ).catch(() => undefined);

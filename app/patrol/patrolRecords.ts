@@ -1,3 +1,5 @@
+import { allTextsOf, recordOf, textOf } from '@/core/wire';
+
 // The patrol records as the screens read them, parsed once where the replies arrive:
 // texts stay texts, lists stay lists, and whatever the server left out reads as empty.
 
@@ -72,36 +74,19 @@ const STATE_NAMES: Record<string, string> = {
 export const handleStateName = (state: unknown): string =>
   (typeof state === 'string' || typeof state === 'number' ? STATE_NAMES[String(state)] : '') ?? '';
 
-type Raw = Record<string, unknown>;
-
-const asRecord = (value: unknown): Raw =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Raw) : {};
-
-const text = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
-
-const texts = (value: unknown): string[] =>
-  Array.isArray(value)
-    ? value.filter((v) => typeof v === 'string' || typeof v === 'number').map(String)
-    : [];
-
 const time = (value: unknown): string | number | null =>
   typeof value === 'number' || typeof value === 'string' ? value : null;
 
 export function readTaskRow(value: unknown): PatrolTaskRow | null {
-  const r = asRecord(value);
-  const inspectionId = text(r.inspectionId);
+  const r = recordOf(value);
+  const inspectionId = textOf(r.inspectionId);
   if (inspectionId === '') return null;
   return {
     inspectionId,
-    problemId: text(r.problemId),
-    toiletName: text(r.toiletName),
-    toiletAddress: text(r.toiletAddress),
-    arrayStrLabelName: texts(r.arrayStrLabelName),
+    problemId: textOf(r.problemId),
+    toiletName: textOf(r.toiletName),
+    toiletAddress: textOf(r.toiletAddress),
+    arrayStrLabelName: allTextsOf(r.arrayStrLabelName),
   };
 }
 
@@ -119,47 +104,47 @@ export const EMPTY_TASK_DETAIL: PatrolTaskDetail = {
 
 /** A reply without `obj` reads as a task with empty fields. */
 export function readTaskDetail(value: unknown): PatrolTaskDetail {
-  const r = asRecord(value);
+  const r = recordOf(value);
   return {
-    inspectionId: text(r.inspectionId),
-    problemId: text(r.problemId),
-    toiletName: text(r.toiletName),
-    toiletAddress: text(r.toiletAddress),
-    problemNumber: text(r.problemNumber),
+    inspectionId: textOf(r.inspectionId),
+    problemId: textOf(r.problemId),
+    toiletName: textOf(r.toiletName),
+    toiletAddress: textOf(r.toiletAddress),
+    problemNumber: textOf(r.problemNumber),
     updatedTime: time(r.updatedTime),
-    arrayStrLabelName: texts(r.arrayStrLabelName),
-    problemContent: text(r.problemContent),
-    listImgUrl: texts(r.listImgUrl),
+    arrayStrLabelName: allTextsOf(r.arrayStrLabelName),
+    problemContent: textOf(r.problemContent),
+    listImgUrl: allTextsOf(r.listImgUrl),
   };
 }
 
 export function readHandlingResult(value: unknown): HandlingResult | null {
   if (typeof value !== 'object' || value === null) return null;
-  const r = asRecord(value);
+  const r = recordOf(value);
   return {
     eventHandleTime: time(r.eventHandleTime),
-    eventHandleState: text(r.eventHandleState),
-    eventHandleUserName: text(r.eventHandleUserName),
-    eventHandleResult: text(r.eventHandleResult),
-    listImgUrl: texts(r.listImgUrl),
+    eventHandleState: textOf(r.eventHandleState),
+    eventHandleUserName: textOf(r.eventHandleUserName),
+    eventHandleResult: textOf(r.eventHandleResult),
+    listImgUrl: allTextsOf(r.listImgUrl),
   };
 }
 
 export function readRecordRow(value: unknown): PatrolRecordRow | null {
-  const r = asRecord(value);
-  const problemId = text(r.problemId);
+  const r = recordOf(value);
+  const problemId = textOf(r.problemId);
   if (problemId === '') return null;
   return {
     problemId,
-    toiletName: text(r.toiletName),
-    toiletAddress: text(r.toiletAddress),
-    arrayStrLabelName: texts(r.arrayStrLabelName),
+    toiletName: textOf(r.toiletName),
+    toiletAddress: textOf(r.toiletAddress),
+    arrayStrLabelName: allTextsOf(r.arrayStrLabelName),
   };
 }
 
 const imageRefs = (value: unknown): { imgUrl: string }[] =>
   Array.isArray(value)
-    ? value.map((v) => ({ imgUrl: text(asRecord(v).imgUrl) })).filter((v) => v.imgUrl !== '')
+    ? value.map((v) => ({ imgUrl: textOf(recordOf(v).imgUrl) })).filter((v) => v.imgUrl !== '')
     : [];
 
 /**
@@ -170,21 +155,21 @@ export function buildPatrolRecord(
   problemId: string,
   reply: { obj?: unknown; imgList?: unknown },
 ): PatrolRecord {
-  const obj = asRecord(reply.obj);
-  const problemStr = text(obj.problemTypeStr);
+  const obj = recordOf(reply.obj);
+  const problemStr = textOf(obj.problemTypeStr);
   return {
     problemId,
     listImgUrl: imageRefs(reply.imgList).map((i) => i.imgUrl),
     problemStr,
     arrayStrLabelName: problemStr === '' ? [] : problemStr.split(','),
-    createdTime: text(obj.createdTime),
-    createdUserId: text(obj.createdUserId),
-    problemNumber: text(obj.problemNumber),
-    problemType: text(obj.problemType),
-    problemContent: text(obj.problemContent),
-    toiletAddress: text(obj.toiletAddress),
-    toiletId: text(obj.toiletId),
-    userPhoneNumber: text(obj.userPhoneNumber),
+    createdTime: textOf(obj.createdTime),
+    createdUserId: textOf(obj.createdUserId),
+    problemNumber: textOf(obj.problemNumber),
+    problemType: textOf(obj.problemType),
+    problemContent: textOf(obj.problemContent),
+    toiletAddress: textOf(obj.toiletAddress),
+    toiletId: textOf(obj.toiletId),
+    userPhoneNumber: textOf(obj.userPhoneNumber),
     problemImgList: imageRefs(obj.problemImgList),
   };
 }

@@ -1,4 +1,4 @@
-import { authGet, jsonPost, withQuery, type ResponseEnvelope } from '@/core/request';
+import { authGet, authPostWithToken, withQuery, type ResponseEnvelope } from '@/core/request';
 import { readPage, type PageCondition } from '@/core/lists';
 import type { HandlingResultBody, ProblemInfoBody, ProblemReportBody } from '@wire/patrol';
 import {
@@ -27,23 +27,18 @@ export type ListReply<T> = { code: unknown; rows: T[]; total: number };
 /** Every task of one handling state; the paging record is kept by the caller, never sent. */
 export async function selectPatrolProblemList(
   _searchCondition: PageCondition,
-  token: string,
   problemHandle: number,
 ): Promise<ListReply<PatrolTaskRow>> {
-  const envelope = await authGet(withQuery(PATROL_PATHS.taskList, { problemHandle }), token);
+  const envelope = await authGet(withQuery(PATROL_PATHS.taskList, { problemHandle }));
   return { code: envelope.code, ...readPage(envelope, readTaskRow) };
 }
 
-export async function getToiletInfoByIdForApp(
-  inspectionId: string,
-  token: string,
-): Promise<PatrolTaskDetail> {
-  const envelope = await authGet(withQuery(PATROL_PATHS.taskDetail, { inspectionId }), token);
+export async function getToiletInfoByIdForApp(inspectionId: string): Promise<PatrolTaskDetail> {
+  const envelope = await authGet(withQuery(PATROL_PATHS.taskDetail, { inspectionId }));
   return readTaskDetail(envelope.obj);
 }
 
 export type HandlingPageCondition = PageCondition & {
-  token: string;
   problemId: string;
   inspectionId: string;
 };
@@ -51,39 +46,52 @@ export type HandlingPageCondition = PageCondition & {
 export async function getEventHandleList(
   condition: HandlingPageCondition,
 ): Promise<ListReply<HandlingResult>> {
-  const { inspectionId, problemId, pageSize, pageNo, token } = condition;
+  const { inspectionId, problemId, pageSize, pageNo } = condition;
   const envelope = await authGet(
     withQuery(PATROL_PATHS.eventHandleList, { inspectionId, problemId, pageSize, pageNo }),
-    token,
   );
   return { code: envelope.code, ...readPage(envelope, readHandlingResult) };
 }
 
-/** A new handling result, keys in the order the server documents them, with the login token. */
-export type HandlingResultSubmission = HandlingResultBody & { token: string };
+/** A new handling result; keys in the order the server documents them, the token added by the request. */
+export type HandlingResultSubmission = Omit<HandlingResultBody, 'token'>;
 
 export const saveEventHandle = (submission: HandlingResultSubmission): Promise<ResponseEnvelope> =>
-  jsonPost(PATROL_PATHS.saveEventHandle, submission, submission.token);
+  authPostWithToken(PATROL_PATHS.saveEventHandle, (token): HandlingResultBody => ({
+    token,
+    ...submission,
+  }));
 
-/** A problem report, keys in the order the server documents them, with the login token. */
-export type PatrolProblemSubmission = ProblemReportBody & { token: string };
+/** A problem report; keys in the order the server documents them, the token added by the request. */
+export type PatrolProblemSubmission = Omit<ProblemReportBody, 'token'>;
 
 export const savePatrolProblem = (submission: PatrolProblemSubmission): Promise<ResponseEnvelope> =>
-  jsonPost(PATROL_PATHS.saveProblem, submission, submission.token);
+  authPostWithToken(PATROL_PATHS.saveProblem, (token): ProblemReportBody => ({
+    toiletId: submission.toiletId,
+    problemContent: submission.problemContent,
+    token,
+    problemType: submission.problemType,
+    imgUrls: submission.imgUrls,
+    problemLng: submission.problemLng,
+    problemLat: submission.problemLat,
+  }));
 
-export type RecordPageCondition = PageCondition & { token: string };
+export type RecordPageCondition = PageCondition;
 
 export async function myPatrolProblemList(
   condition: RecordPageCondition,
 ): Promise<ListReply<PatrolRecordRow>> {
-  const { pageSize, pageNo, token } = condition;
-  const envelope = await authGet(withQuery(PATROL_PATHS.problemList, { pageSize, pageNo }), token);
+  const { pageSize, pageNo } = condition;
+  const envelope = await authGet(withQuery(PATROL_PATHS.problemList, { pageSize, pageNo }));
   return { code: envelope.code, ...readPage(envelope, readRecordRow) };
 }
 
-export async function getToiletInfoByProblemId(
-  payload: ProblemInfoBody & { token: string },
-): Promise<{ obj?: unknown; imgList?: unknown }> {
-  const envelope = await jsonPost(PATROL_PATHS.problemInfo, payload, payload.token);
+export async function getToiletInfoByProblemId(payload: {
+  problemId: string;
+}): Promise<{ obj?: unknown; imgList?: unknown }> {
+  const envelope = await authPostWithToken(PATROL_PATHS.problemInfo, (token): ProblemInfoBody => ({
+    problemId: payload.problemId,
+    token,
+  }));
   return { obj: envelope.obj, imgList: envelope.imgList };
 }

@@ -1,6 +1,6 @@
 import { AppConstants } from '@/core/config';
 import { goTo } from '@/core/navigation';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { actionsOf, useDispatch } from '@/core/store';
 import { pickPhoto, PHOTO_SOURCES } from '@/core/photos';
 import { imagePicker, type ImageSource } from '@/platform/imagePicker';
@@ -21,8 +21,7 @@ export function AvatarChooser({ isVisible, onClosed }: AvatarChooserProps) {
     onClosed();
     void pickPhoto(source).then(async (image) => {
       if (!image) return;
-      const token = await LocalStore.getToken();
-      if (!token) {
+      if (!(await isSignedIn())) {
         imagePicker.release(image.uri);
         void dispatch(goTo('Login', { routeName: 'UserInfo' }));
         return;

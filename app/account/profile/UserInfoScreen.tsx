@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 import { edition } from '@/core/config';
 import { goBack, goTo, useIsOpen, useRoute } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import { Toast } from '@/core/toast';
 import { AlertDialog, LoadingOverlay, Touchable, useHeaderAction } from '@/widgets';
@@ -61,13 +61,12 @@ export function UserInfoScreen() {
       Toast.info(problem);
       return;
     }
-    const token = await LocalStore.getToken();
-    if (!token) {
+    if (!(await isSignedIn())) {
       void dispatch(goTo('Login', { routeName: 'UserInfo' }));
       return;
     }
     const answer = await dispatch(
-      userInfo.upDateUserInfo({ submitCondition: profileSubmission(form, token, state) }),
+      userInfo.upDateUserInfo({ submitCondition: profileSubmission(form, state) }),
     ).catch(() => null);
     // A saved profile closes the screen, unless the user already left it while it was sent.
     if (answer && isZeroCode(answer.code) && isOpen.current) await dispatch(goBack());

@@ -1,6 +1,7 @@
 import type { Edition } from '@/core/config';
 import type { ProfileSubmission, UserInfoState, UserProfile } from './userInfoModel';
 import { PROFILE_NAME_MAX_LENGTH } from '@wire/limits';
+import { textOrAnyNumber } from '@/core/wire';
 
 /** A calendar day, without a time or a zone. */
 export type Day = { year: number; month: number; day: number };
@@ -22,9 +23,6 @@ export const SEX_CHOICES = [
   { label: '女', value: 'f' },
 ] as const;
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 export const dayOf = (date: Date): Day => ({
   year: date.getFullYear(),
   month: date.getMonth() + 1,
@@ -39,7 +37,7 @@ export const wireDay = ({ year, month, day }: Day): number => Date.UTC(year, mon
 
 /** A "YYYY-MM-DD" text (a time after it is ignored) as a real calendar day, else null. */
 export function readDay(value: unknown): Day | null {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text(value).trim());
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(textOrAnyNumber(value).trim());
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   // Checked in UTC, so no zone's skipped midnight can shift the day.
@@ -68,11 +66,11 @@ export const formatDay = ({ year, month, day }: Day): string =>
 
 /** The form as the profile fills it: every field from the profile held. */
 export function formFromProfile(profile: UserProfile): ProfileForm {
-  const sex = text(profile.userSex);
+  const sex = textOrAnyNumber(profile.userSex);
   return {
-    nickname: text(profile.nickname),
-    userName: text(profile.userName),
-    userLoginName: text(profile.userLoginName),
+    nickname: textOrAnyNumber(profile.nickname),
+    userName: textOrAnyNumber(profile.userName),
+    userLoginName: textOrAnyNumber(profile.userLoginName),
     userPhoneNumber: profile.userPhoneNumber ?? '',
     userSex: sex === 'm' || sex === 'f' ? [sex] : [],
     userBirthday: readDay(profile.userBirthdayStr),
@@ -96,14 +94,12 @@ export function profileProblem(
 /** The save record: the avatar uploaded in this run, else the profile's own. */
 export function profileSubmission(
   form: ProfileForm,
-  token: string,
   state: Pick<UserInfoState, 'imgId' | 'userInfo'>,
 ): ProfileSubmission {
-  const imgId = state.imgId !== '' ? state.imgId : text(state.userInfo.imgInfo.imgId);
+  const imgId = state.imgId !== '' ? state.imgId : textOrAnyNumber(state.userInfo.imgInfo.imgId);
   const sex = form.userSex[0];
   const birthday = form.userBirthday;
   return {
-    token,
     userName: form.userName,
     nickname: form.nickname,
     userLoginName: form.userLoginName,

@@ -1,6 +1,7 @@
 import { defineModel, type AppState } from '@/core/store';
 import type { ProfileSaveBody } from '@wire/account';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
+import { JsonStore, StorageKey } from '@/core/storage';
 import { logDebug } from '@/core/log';
 import { RequestFailure, type ResponseEnvelope } from '@/core/request';
 import { uploadImage, type UploadReply } from '@/core/photos';
@@ -33,8 +34,8 @@ export type UserInfoState = {
 };
 
 /** The save record of the profile screen. */
-/** The profile save as the form sends it, always with the login token. */
-export type ProfileSubmission = ProfileSaveBody & { token: string };
+/** The profile save as the form sends it; `request` adds the login token. */
+export type ProfileSubmission = Omit<ProfileSaveBody, 'token'>;
 
 export const initialUserInfoState: UserInfoState = {
   userInfo: { imgInfo: {} },
@@ -60,16 +61,8 @@ const holdsProfile = (profile: UserProfile) => Object.keys(profile).some((k) => 
 
 /** The profile the last successful load kept on the device, or null. */
 async function keptProfile(): Promise<UserProfile | null> {
-  const json = await LocalStore.getUserInfo();
-  if (!json) return null;
-  try {
-    const parsed: unknown = JSON.parse(json);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? asProfile(parsed as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+  const stored = await JsonStore.get(StorageKey.userInfo);
+  return stored && asProfile(stored);
 }
 
 export const userInfoModel = defineModel({
@@ -119,14 +112,13 @@ export const userInfoModel = defineModel({
     async getUserInfo(_: undefined, { call, put, getSlice }) {
       const generation = getSlice().loadGeneration;
       try {
-        const token = await LocalStore.getToken();
-        if (!token) {
+        if (!(await isSignedIn())) {
           logDebug('getUserInfo: no token');
           return;
         }
-        const answer = await call(getUserinfo, token);
+        const answer = await call(getUserinfo);
         if (getSlice().loadGeneration !== generation) return;
-        void LocalStore.setUserInfo(JSON.stringify(answer));
+        void JsonStore.save(StorageKey.userInfo, answer);
         await put({ type: 'getUserInfoSuccess', payload: { ...asProfile(answer), generation } });
       } catch (failure) {
         logDebug('getUserInfo error');

@@ -1,8 +1,9 @@
-import { authGet, jsonPost, type ResponseEnvelope } from '@/core/request';
+import { authGet, authPostWithToken, type ResponseEnvelope } from '@/core/request';
 import type { ProfileSubmission } from './userInfoModel';
 
-export const getUserinfo = (token: string): Promise<ResponseEnvelope> =>
-  authGet('/user/v1/getUserInfoForPerson', token);
+export const getUserinfo = (): Promise<ResponseEnvelope> =>
+  authGet('/user/v1/getUserInfoForPerson');
 
+/** Saves the profile; the login token leads the body. */
 export const updateUserInfo = (submission: ProfileSubmission): Promise<ResponseEnvelope> =>
-  jsonPost('/user/v1/updateUserInfoForPerson', submission, submission.token);
+  authPostWithToken('/user/v1/updateUserInfoForPerson', (token) => ({ token, ...submission }));

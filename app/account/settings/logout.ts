@@ -18,8 +18,8 @@ export function logout(dispatch: Dispatch): Promise<void> {
   void push.setApplicationIconBadgeNumber(0).catch(() => undefined);
   const tokenRemoved = JsonStore.get(StorageKey.loginInfo)
     .then(async (loginInfo) => {
-      const userId = (loginInfo as { userId?: unknown } | null)?.userId;
-      if (loginInfo !== null && !isEmpty(userId)) await push.unbindAccount().catch(() => undefined);
+      if (loginInfo !== null && !isEmpty(loginInfo.userId))
+        await push.unbindAccount().catch(() => undefined);
     })
     .catch(() => undefined)
     .then(() => LocalStore.clearToken());

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { startTimer } from '@/platform/startTimer';
 import { useDispatch } from '@/core/store';
 import { actionsOf } from '@/core/store';
+import { isSignedIn } from '@/core/session';
 import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
 import { dicModel, isDicSet } from '@/core/dictionaries';
 import { resetTo } from '@/core/navigation';
@@ -29,8 +30,10 @@ export function WelcomeScreen() {
       dispatch(map.refreshLocation(await LocalStore.getLastLongitudeAndLatitude()));
       const firstTime = await LocalStore.isLoadFirstTime();
       if (firstTime === 'false') {
-        const token = await LocalStore.getToken();
-        dispatch(resetTo(edition().startsAtLoginWithoutToken && !token ? 'Login' : 'WCBaiduMap'));
+        const signedIn = await isSignedIn();
+        dispatch(
+          resetTo(edition().startsAtLoginWithoutToken && !signedIn ? 'Login' : 'WCBaiduMap'),
+        );
         return;
       }
       void LocalStore.setLoadFirstTime('false');

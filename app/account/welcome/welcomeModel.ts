@@ -1,5 +1,5 @@
 import { defineModel } from '@/core/store';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { logDebug } from '@/core/log';
 import { updateUserLoginTime } from './welcomeService';
 
@@ -10,9 +10,8 @@ export const welcomeModel = defineModel({
   effects: {
     async updateUserLoginTime(_: undefined, { call }) {
       try {
-        const token = await LocalStore.getToken();
-        if (!token) return;
-        await call(updateUserLoginTime, token);
+        if (!(await isSignedIn())) return;
+        await call(updateUserLoginTime);
       } catch {
         logDebug('updateUserLoginTime error');
       }

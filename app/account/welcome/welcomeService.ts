@@ -1,4 +1,4 @@
 import { authGet, type ResponseEnvelope } from '@/core/request';
 
-export const updateUserLoginTime = (token: string): Promise<ResponseEnvelope> =>
-  authGet('/user/v1/updateUserLoginTime', token);
+export const updateUserLoginTime = (): Promise<ResponseEnvelope> =>
+  authGet('/user/v1/updateUserLoginTime');

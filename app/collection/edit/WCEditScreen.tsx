@@ -7,7 +7,7 @@ import { createLatestGate } from '@/core/lists';
 import { goBack, goTo, useRouteParams } from '@/core/navigation';
 import { imgModel } from '@/core/photos';
 import { useSinglePress } from '@/core/press';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { actionsOf, useAppSelector, useAppStore, useDispatch, useModelBusy } from '@/core/store';
 import { Toast, TOAST_SHORT_MS } from '@/core/toast';
 import type { OpeningHours } from '@/core/toilet';
@@ -38,6 +38,7 @@ const edit = actionsOf(wcEditModel);
 const wcList = actionsOf(wcListModel);
 const img = actionsOf(imgModel);
 
+// `request` lets a code of 200 (or none) through; the editor counts only 0 as done.
 const isSuccess = (code: unknown) =>
   code !== undefined && code !== null && code !== '' && Number(code) === 0;
 
@@ -175,8 +176,7 @@ export function WCEditScreen() {
       Toast.fail(failure, TOAST_SHORT_MS);
       return;
     }
-    const token = await LocalStore.getToken();
-    if (!token) {
+    if (!(await isSignedIn())) {
       void dispatch(goTo('Login'));
       return;
     }
@@ -199,16 +199,13 @@ export function WCEditScreen() {
   const [confirmDelete] = useSinglePress(async (reason: string | undefined) => {
     setDeleteOpen(false);
     if (toiletId === undefined || !isLoaded) return;
-    const token = await LocalStore.getToken();
-    if (!token) {
+    if (!(await isSignedIn())) {
       void dispatch(goTo('Login'));
       return;
     }
     const reply = await dispatch(
       edit.deleteToilet(
-        reason === undefined
-          ? { token, toiletId }
-          : { token, toiletId, auditingIllustration: reason },
+        reason === undefined ? { toiletId } : { toiletId, auditingIllustration: reason },
       ),
     ).catch(() => null);
     if (reply === null || !isOpen.current) return;

@@ -11,6 +11,7 @@ import {
   type ProvinceAbbreviation,
   type Toilet,
 } from '@/core/toilet';
+import { textOf } from '@/core/wire';
 
 // The editor's form: everything it shows except the address, which lives in the model so
 // that the address picker can hand it back.
@@ -128,9 +129,6 @@ export function initialForm(dic: ChoiceLists, toiletId?: string): EditForm {
   };
 }
 
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-
 /** The region as the triple of province, city and district codes; empty for no code. */
 export const areaTriple = (code: string): string[] =>
   /^\d{6}$/.test(code) ? [code.slice(0, 2), code.slice(0, 4), code] : [];
@@ -141,8 +139,8 @@ export function formFromRecord(
   record: Toilet,
   abbreviations: readonly ProvinceAbbreviation[],
 ): EditForm {
-  const areaId = text(record.toiletAreaId);
-  const composed = text(record.abbreviationAndNumber);
+  const areaId = textOf(record.toiletAreaId);
+  const composed = textOf(record.abbreviationAndNumber);
   const toiletNumber = composed === '' ? '' : splitAbbreviationAndNumber(composed).toiletNumber;
   const isFree = record.chargeMoney === 0 || record.chargeMoney === '0';
   const read = readOpeningHours(record);
@@ -157,7 +155,7 @@ export function formFromRecord(
     ChoiceField,
     (typeof CHOICE_FIELDS)[ChoiceField],
   ][]) {
-    choices[field] = text(record[def.record]);
+    choices[field] = textOf(record[def.record]);
   }
   const stalls = {} as Record<StallField, number>;
   for (const [field] of STALL_FIELDS) stalls[field] = stallCount(record[field]);
@@ -168,14 +166,14 @@ export function formFromRecord(
       { abbreviationAndNumber: composed, toiletAreaId: areaId },
       abbreviations,
     ),
-    toiletName: text(record.toiletName),
+    toiletName: textOf(record.toiletName),
     toiletAreaId: areaTriple(areaId),
-    toiletFloor: text(record.toiletFloor),
-    toiletSubordinate: text(record.toiletSubordinate),
-    cleanerName: text(record.cleanerName),
-    cleanerPhone: text(record.cleanerPhone),
+    toiletFloor: textOf(record.toiletFloor),
+    toiletSubordinate: textOf(record.toiletSubordinate),
+    cleanerName: textOf(record.cleanerName),
+    cleanerPhone: textOf(record.cleanerPhone),
     chargeChecked: isFree,
-    chargeMoney: isFree ? 0 : text(record.chargeMoney),
+    chargeMoney: isFree ? 0 : textOf(record.chargeMoney),
     hours,
     ...choices,
     ...stalls,

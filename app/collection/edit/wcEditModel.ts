@@ -1,5 +1,4 @@
 import { defineModel, type AppState } from '@/core/store';
-import { LocalStore } from '@/core/storage';
 import { unreadableReply, type ResponseEnvelope } from '@/core/request';
 import type { Toilet, ToiletImage } from '@/core/toilet';
 import type { PickedAddress, ToiletSaveRequest } from './saveRequest';
@@ -43,8 +42,7 @@ export const wcEditModel = defineModel({
   effects: {
     /** The record to edit; a reply without a record fails like a rejected request. */
     async getWCDetail(payload: { toiletId: string }, { call }): Promise<EditableToilet> {
-      const token = await LocalStore.getToken();
-      const reply = await call(getToiletInfoByIdForApp, payload.toiletId, token);
+      const reply = await call(getToiletInfoByIdForApp, payload.toiletId);
       const record = reply.obj;
       if (typeof record !== 'object' || record === null) throw unreadableReply();
       const images = imagesOf((record as Toilet).imgInfo);
@@ -58,14 +56,13 @@ export const wcEditModel = defineModel({
       payload: { submitCondition: ToiletSaveRequest; isConfirm: boolean },
       { call },
     ): Promise<ResponseEnvelope> {
-      const token = (await LocalStore.getToken()) ?? '';
-      return call(saveOrUpDateToiletForApp, payload.submitCondition, token, payload.isConfirm);
+      return call(saveOrUpDateToiletForApp, payload.submitCondition, payload.isConfirm);
     },
     async deleteToilet(
-      payload: { token: string; auditingIllustration?: string; toiletId: string },
+      payload: { auditingIllustration?: string; toiletId: string },
       { call },
     ): Promise<ResponseEnvelope> {
-      return call(deleteToilet, payload.token, payload.auditingIllustration, payload.toiletId);
+      return call(deleteToilet, payload.auditingIllustration, payload.toiletId);
     },
   },
 });

@@ -1,5 +1,5 @@
 import { edition } from '@/core/config';
-import { jsonPost, type ResponseEnvelope } from '@/core/request';
+import { authPost, authPostWithToken, type ResponseEnvelope } from '@/core/request';
 import type { ToiletDeleteBody, ToiletIdBody, ToiletSaveBody } from '@wire/toilet';
 import type { ToiletSaveRequest } from './saveRequest';
 
@@ -11,11 +11,8 @@ export const EDIT_PATH = {
 } as const;
 
 /** One toilet record, for the editor to fill its form from. */
-export const getToiletInfoByIdForApp = (
-  toiletId: string,
-  token: string | null,
-): Promise<ResponseEnvelope> =>
-  jsonPost(EDIT_PATH.detail, { toiletId } satisfies ToiletIdBody, token ?? undefined);
+export const getToiletInfoByIdForApp = (toiletId: string): Promise<ResponseEnvelope> =>
+  authPost(EDIT_PATH.detail, { toiletId } satisfies ToiletIdBody, 'optional');
 
 /**
  * Saves a toilet; staff's save-and-verify goes to its own path with the same body. The
@@ -23,25 +20,23 @@ export const getToiletInfoByIdForApp = (
  */
 export function saveOrUpDateToiletForApp(
   submitCondition: ToiletSaveRequest,
-  token: string,
   isConfirm: boolean,
 ): Promise<ResponseEnvelope> {
   const body: ToiletSaveBody = {
     ...submitCondition,
     toiletInformationSources: edition().editor.informationSource,
   };
-  return jsonPost(isConfirm ? EDIT_PATH.verifySave : EDIT_PATH.save, body, token);
+  return authPost(isConfirm ? EDIT_PATH.verifySave : EDIT_PATH.save, body);
 }
 
 /** Deletes a toilet with the reason typed; the token travels in the header and in the body. */
 export function deleteToilet(
-  token: string,
   auditingIllustration: string | undefined,
   toiletId: string,
 ): Promise<ResponseEnvelope> {
-  const body: ToiletDeleteBody =
+  return authPostWithToken(EDIT_PATH.delete, (token): ToiletDeleteBody =>
     auditingIllustration === undefined
       ? { toiletId, token }
-      : { toiletId, auditingIllustration, token };
-  return jsonPost(EDIT_PATH.delete, body, token);
+      : { toiletId, auditingIllustration, token },
+  );
 }

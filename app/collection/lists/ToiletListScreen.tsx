@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { nextPageNo } from '@/core/lists';
 import { goTo } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch, useEffectBusy, useModelBusy } from '@/core/store';
 import { auditLabel, isInForce, type Toilet } from '@/core/toilet';
 import { colors, fontSizes, Metrics } from '@/theme';
@@ -60,8 +60,7 @@ function ToiletList({ kind }: { kind: ListKind }) {
 
   const load = useCallback(
     async (pageNo: number) => {
-      const token = await LocalStore.getToken();
-      if (token) await dispatch(kind.getList({ pageNo, token })).catch(() => undefined);
+      if (await isSignedIn()) await dispatch(kind.getList({ pageNo })).catch(() => undefined);
     },
     [dispatch, kind],
   );
@@ -77,9 +76,8 @@ function ToiletList({ kind }: { kind: ListKind }) {
     const row = deleting;
     setDeleting(null);
     if (!row) return;
-    const token = await LocalStore.getToken();
-    if (token && sliceRef.current.list.length > 0)
-      await dispatch(wcList.delToilet({ toilet: row, token })).catch(() => undefined);
+    if ((await isSignedIn()) && sliceRef.current.list.length > 0)
+      await dispatch(wcList.delToilet({ toilet: row })).catch(() => undefined);
   });
 
   const renderRow = ({ item }: { item: Toilet }) => {

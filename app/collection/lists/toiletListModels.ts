@@ -11,7 +11,7 @@ import type { Toilet } from '@/core/toilet';
 import { delToilet, myCreatedToilet, myUpdateToilet, type ToiletPage } from './toiletListService';
 
 export type ToiletListState = PagedSlice<Toilet>;
-type PageRequest = { pageNo: number; token: string };
+type PageRequest = { pageNo: number };
 
 const listReducers = {
   beginLoad: (state: ToiletListState, payload: { pageNo: number }) =>
@@ -26,7 +26,7 @@ const listReducers = {
  * for another page than the one asked for is dropped.
  */
 const loadPage =
-  (fetch: (pageSize: number, pageNo: number, token: string) => Promise<ToiletPage>) =>
+  (fetch: (pageSize: number, pageNo: number) => Promise<ToiletPage>) =>
   async (
     payload: PageRequest,
     ctx: EffectContext<ToiletListState, typeof listReducers>,
@@ -34,7 +34,7 @@ const loadPage =
     // Reducers apply at once; the generation is read before anything else can start a load.
     void ctx.put({ type: 'beginLoad', payload: { pageNo: payload.pageNo } });
     const { loadGeneration: generation, searchCondition } = ctx.getSlice();
-    const page = await ctx.call(fetch, searchCondition.pageSize, payload.pageNo, payload.token);
+    const page = await ctx.call(fetch, searchCondition.pageSize, payload.pageNo);
     if (page.pageNo !== payload.pageNo) return;
     await ctx.put({ type: 'getListSuccess', payload: { ...page, generation } });
   };
@@ -56,10 +56,10 @@ export const wcListModel = defineModel({
   effects: {
     getList: loadPage(myCreatedToilet),
     /** Deletes, drops the row, then reloads page 1 so paging and the total stay true. */
-    async delToilet(payload: { toilet: Toilet; token: string }, { call, put, dispatch }) {
-      await call(delToilet, payload.toilet, payload.token);
+    async delToilet(payload: { toilet: Toilet }, { call, put, dispatch }) {
+      await call(delToilet, payload.toilet);
       await put({ type: 'delOrUpdateToiletSuccess', payload: { toilet: payload.toilet } });
-      await dispatch({ type: 'wcList/getList', payload: { pageNo: 1, token: payload.token } });
+      await dispatch({ type: 'wcList/getList', payload: { pageNo: 1 } });
     },
   },
 });

@@ -1,4 +1,4 @@
-import { requireToken, unreadableReply, uploadPost } from '@/core/request';
+import { unreadableReply, uploadPost } from '@/core/request';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 
 export const UPLOAD_IMAGE_PATH = '/common/v1/uploadImage';
@@ -17,10 +17,9 @@ export async function uploadImage(
   file: PickedImage,
   fileName: string = fileNameOfAddress(file.uri),
 ): Promise<UploadReply> {
-  const token = await requireToken();
   const form = new FormData();
   imagePicker.appendTo(form, 'file', file, fileName);
-  const envelope = await uploadPost(UPLOAD_IMAGE_PATH, form, token);
+  const envelope = await uploadPost(UPLOAD_IMAGE_PATH, form);
   const imgId = envelope.imgId;
   if (typeof imgId !== 'string' && typeof imgId !== 'number') {
     throw unreadableReply();

@@ -1,8 +1,7 @@
-import { LocalStore } from '@/core/storage';
-import { RequestFailure } from './requestFailure';
-import { request, type ResponseEnvelope } from './request';
+import { request, type LoginNeed, type ResponseEnvelope } from './request';
 
-// The request forms service functions use.
+// The request forms service functions use. The personal ones (auth*, uploadPost) send the
+// stored login themselves: callers never read the token.
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -14,38 +13,58 @@ export function withQuery(path: string, query: Record<string, QueryValue>): stri
   return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`;
 }
 
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
 export const publicGet = (address: string): Promise<ResponseEnvelope> => request(address);
 
-export const authGet = (address: string, token: string): Promise<ResponseEnvelope> =>
-  request(address, { headers: { 'Content-Type': 'application/json', token } });
+/** A GET with the stored login in the header. */
+export const authGet = (address: string): Promise<ResponseEnvelope> =>
+  request(address, { headers: JSON_HEADERS, login: 'required' });
 
-export const jsonPost = (
+/** A JSON POST without a login. */
+export const jsonPost = (address: string, body: unknown): Promise<ResponseEnvelope> =>
+  request(address, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
+
+/** A JSON POST with the stored login in the header (`optional`: only when there is one). */
+export const authPost = (
   address: string,
   body: unknown,
-  token?: string,
+  login: LoginNeed = 'required',
 ): Promise<ResponseEnvelope> =>
-  request(address, {
-    method: 'POST',
-    headers: token
-      ? { 'Content-Type': 'application/json', token }
-      : { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  request(address, { method: 'POST', headers: JSON_HEADERS, login, body: JSON.stringify(body) });
 
-export const uploadPost = (
+/**
+ * A JSON POST whose body carries the login too: `bodyOf` gets the token read for this
+ * request (null only when the login is optional and there is none).
+ */
+export function authPostWithToken(
   address: string,
-  form: FormData,
-  token: string,
-): Promise<ResponseEnvelope> =>
+  bodyOf: (token: string) => unknown,
+): Promise<ResponseEnvelope>;
+export function authPostWithToken(
+  address: string,
+  bodyOf: (token: string | null) => unknown,
+  login: 'optional',
+): Promise<ResponseEnvelope>;
+export function authPostWithToken(
+  address: string,
+  bodyOf: (token: string) => unknown,
+  login: LoginNeed = 'required',
+): Promise<ResponseEnvelope> {
+  // A required login is never null here: request fails before building the body.
+  const build = bodyOf as (token: string | null) => unknown;
+  return request(address, {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    login,
+    body: (token) => JSON.stringify(build(token)),
+  });
+}
+
+export const uploadPost = (address: string, form: FormData): Promise<ResponseEnvelope> =>
   request(address, {
     method: 'POST',
-    headers: { 'Content-Type': 'multipart/form-data', token },
+    headers: { 'Content-Type': 'multipart/form-data' },
+    login: 'required',
     body: form,
   });
-
-/** The login the caller needs; a missing token fails as the server's 101 would. */
-export async function requireToken(): Promise<string> {
-  const token = await LocalStore.getToken();
-  if (!token) throw new RequestFailure({ kind: 'refused', code: 101, message: '' });
-  return token;
-}

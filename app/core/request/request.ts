@@ -2,6 +2,7 @@ import { http, HttpTransportError } from '@/platform/http';
 import { deviceInfo } from '@/platform/device';
 import { AppConfig } from '@/core/config';
 import { currentPage } from '@/core/navigation/routerReducer';
+import { LocalStore } from '@/core/storage';
 import { RequestFailure } from './requestFailure';
 
 /** Every back-end answer is one JSON object; these are the fields callers read. */
@@ -15,10 +16,18 @@ export type ResponseEnvelope = {
   [field: string]: unknown;
 };
 
+/**
+ * The stored login an endpoint takes, sent in the `token` header: `required` fails without
+ * one as the server's 101 would, before anything is sent; `optional` sends it when present.
+ */
+export type LoginNeed = 'required' | 'optional';
+
 export type RequestOptions = {
   method?: 'POST';
   headers?: Record<string, string>;
-  body?: string | FormData;
+  login?: LoginNeed;
+  /** A body built from the login read for this request, for endpoints that also take it there. */
+  body?: string | FormData | ((token: string | null) => string);
 };
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -47,6 +56,18 @@ const isSuccessCode = (code: unknown): boolean => {
   return n === 0 || n === 200;
 };
 
+/** What a missing login raises: the failure the server answers a call without one with. */
+export const loginMissing = (): RequestFailure =>
+  new RequestFailure({ kind: 'refused', code: 101, message: '' });
+
+/** The stored token for an endpoint that takes one; null when it is optional and absent. */
+async function loginFor(need: LoginNeed | undefined): Promise<string | null> {
+  if (need === undefined) return null;
+  const token = await LocalStore.getToken();
+  if (!token && need === 'required') throw loginMissing();
+  return token;
+}
+
 /** A reply the app cannot read; the user is told so instead of nothing happening. */
 export const unreadableReply = (): RequestFailure =>
   new RequestFailure({
@@ -73,11 +94,14 @@ export async function request(
 ): Promise<ResponseEnvelope> {
   // The screen is named when the call is made, not when the device answers.
   const referer = currentPage();
+  const token = await loginFor(options.login);
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(options.headers ?? {})) {
     if (!OWN_HEADERS.has(name.toLowerCase())) headers[name] = value;
   }
+  if (token) headers.token = token;
   Object.assign(headers, await identityHeaders(), { Referer: referer });
+  const body = typeof options.body === 'function' ? options.body(token) : options.body;
 
   let response;
   try {
@@ -85,7 +109,7 @@ export async function request(
       url: resolveAddress(address),
       method: options.method ?? 'GET',
       headers,
-      ...(options.body !== undefined ? { body: options.body } : {}),
+      ...(body !== undefined ? { body } : {}),
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
   } catch (error) {

@@ -1,2 +1,3 @@
 export * from './requireLogin';
 export * from './loggedOut';
+export * from './storedLogin';

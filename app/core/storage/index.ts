@@ -1,2 +1,3 @@
 export { LocalStore, StorageKey } from './localStore';
 export { JsonStore } from './jsonStore';
+export type { StoredKey, StoredSchema, StoredSearchResult } from './storedSchema';

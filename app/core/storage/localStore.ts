@@ -54,8 +54,6 @@ export const LocalStore = {
   clearToken: () => removeItem(StorageKey.token),
   setLoadFirstTime: (value: string) => setItem(StorageKey.loadFirstTime, value),
   isLoadFirstTime: () => getItem(StorageKey.loadFirstTime).catch(() => null),
-  setUserInfo: (json: string) => setItem(StorageKey.userInfo, json),
-  getUserInfo: () => getItem(StorageKey.userInfo).catch(() => null),
   clearUserInfo: () => removeItem(StorageKey.userInfo),
   setLastLongitudeAndLatitude({ longitude, latitude }: LngLat): Promise<void> {
     // String(n) is the shortest decimal form that reads back to the same number.

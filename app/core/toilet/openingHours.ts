@@ -1,10 +1,9 @@
 import type { ToiletRecord } from '@wire/toilet';
 import { isEmpty } from '@/core/helpers';
+import { presentText } from '@/core/wire';
 
 // Everything about opening hours: the mode, reading and building the eight text fields a
 // record carries, their display text, and whether a toilet is open at a given time.
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export const OpenType = { allDay: 0, limited: 1, seasonal: 2 } as const;
 export type OpenType = (typeof OpenType)[keyof typeof OpenType];
@@ -44,11 +43,11 @@ export function getOpenTimeString(toilet: OpeningHoursFields): string {
     case OpenType.allDay:
       return '全天';
     case OpenType.limited:
-      return `${text(toilet.openHours)}~${text(toilet.closeHours)}`;
+      return `${presentText(toilet.openHours)}~${presentText(toilet.closeHours)}`;
     default:
       return (
-        `夏 ${text(toilet.summerOpenHours)} ~ ${text(toilet.summerCloseHours)} \n` +
-        `冬 ${text(toilet.winterOpenHours)} ~ ${text(toilet.winterCloseHours)}`
+        `夏 ${presentText(toilet.summerOpenHours)} ~ ${presentText(toilet.summerCloseHours)} \n` +
+        `冬 ${presentText(toilet.winterOpenHours)} ~ ${presentText(toilet.winterCloseHours)}`
       );
   }
 }
@@ -70,15 +69,15 @@ type HoursFields = Partial<Record<Exclude<keyof OpeningHours, 'timeType'>, unkno
 
 export function readOpeningHours(record: HoursFields): OpeningHours {
   return {
-    timeType: getOpenType(text(record.openHours), text(record.closeHours)),
-    openHours: text(record.openHours),
-    closeHours: text(record.closeHours),
-    summerStartMonth: text(record.summerStartMonth),
-    summerEndMonth: text(record.summerEndMonth),
-    summerOpenHours: text(record.summerOpenHours),
-    summerCloseHours: text(record.summerCloseHours),
-    winterOpenHours: text(record.winterOpenHours),
-    winterCloseHours: text(record.winterCloseHours),
+    timeType: getOpenType(presentText(record.openHours), presentText(record.closeHours)),
+    openHours: presentText(record.openHours),
+    closeHours: presentText(record.closeHours),
+    summerStartMonth: presentText(record.summerStartMonth),
+    summerEndMonth: presentText(record.summerEndMonth),
+    summerOpenHours: presentText(record.summerOpenHours),
+    summerCloseHours: presentText(record.summerCloseHours),
+    winterOpenHours: presentText(record.winterOpenHours),
+    winterCloseHours: presentText(record.winterCloseHours),
   };
 }
 

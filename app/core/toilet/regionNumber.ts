@@ -1,3 +1,4 @@
+import { stringOnly } from '@/core/wire';
 import type { Toilet } from './toilet';
 
 export type ProvinceAbbreviation = { areaId: string; provinceAbbreviation: string };
@@ -7,7 +8,7 @@ export function splitAbbreviationAndNumber(value: unknown): {
   regionNumber: string;
   toiletNumber: string;
 } {
-  const text = typeof value === 'string' ? value : '';
+  const text = stringOnly(value);
   return { regionNumber: text.slice(0, 7), toiletNumber: text.slice(7) };
 }
 

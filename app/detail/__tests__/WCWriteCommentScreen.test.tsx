@@ -87,7 +87,8 @@ describe('WCWriteCommentScreen', () => {
       submit();
     });
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
-    const body = send.mock.calls[0]![0];
+    // The service is handed a builder; the request fills in the stored token.
+    const body = send.mock.calls[0]![0]('T1');
     expect(Object.keys(body)).toEqual([
       'toiletId',
       'evaluate',
@@ -126,7 +127,7 @@ describe('WCWriteCommentScreen', () => {
     fireEvent.press(label('缺厕纸'));
     await act(async () => submit());
     await waitFor(() => expect(send).toHaveBeenCalled());
-    expect(send.mock.calls[0]![0]).toMatchObject({
+    expect(send.mock.calls[0]![0]('T1')).toMatchObject({
       evaluateScore: 2,
       commentType: 0,
       evaluate: '',

@@ -17,6 +17,7 @@ import {
   deleteComment,
   getCommentComplexList,
   getCommentInfo,
+  readOwnReviewDetail,
 } from '../myReviews/myReviewsService';
 
 jest.mock('../myReviews/myReviewsService', () => ({
@@ -50,7 +51,7 @@ describe('the wcCommentList model', () => {
   it('drops a reply for another page than the one asked for', async () => {
     getList.mockResolvedValueOnce(pageOf([own(1)], 2));
     const store = createStore();
-    await store.dispatch(list.getList({ pageNo: 1, token: 'T' }));
+    await store.dispatch(list.getList({ pageNo: 1 }));
     expect(selectWcCommentList(store.getState()).list).toEqual([]);
   });
 
@@ -58,10 +59,8 @@ describe('the wcCommentList model', () => {
     getList.mockResolvedValueOnce(pageOf([own(1)]));
     remove.mockRejectedValueOnce(new RequestFailure({ kind: 'refused', code: 101, message: '' }));
     const store = createStore();
-    await store.dispatch(list.getList({ pageNo: 1, token: 'T' }));
-    await expect(
-      store.dispatch(list.deleteComment({ commentId: 'c1', token: 'T' })),
-    ).rejects.toBeTruthy();
+    await store.dispatch(list.getList({ pageNo: 1 }));
+    await expect(store.dispatch(list.deleteComment({ commentId: 'c1' }))).rejects.toBeTruthy();
     expect(selectWcCommentList(store.getState()).list).toHaveLength(1);
     await waitFor(() => expect(topRoute(store.getState().router)?.routeName).toBe('Login'));
   });
@@ -87,13 +86,13 @@ describe('WCCommentListScreen', () => {
     // A refresh lands while the question is open and puts another row first.
     getList.mockResolvedValueOnce(pageOf([own(0), own(1), own(2, 'nopass')]));
     await act(async () => {
-      await store.dispatch(list.getList({ pageNo: 1, token: 'T' }));
+      await store.dispatch(list.getList({ pageNo: 1 }));
     });
     getList.mockResolvedValueOnce(pageOf([own(0), own(1)]));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })));
-    await waitFor(() => expect(remove).toHaveBeenCalledWith('c2', 'T'));
+    await waitFor(() => expect(remove).toHaveBeenCalledWith('c2'));
     await waitFor(() => expect(screen.queryByText('评论2')).toBeNull());
-    expect(getList).toHaveBeenLastCalledWith({ pageSize: 10, pageNo: 1 }, 'T');
+    expect(getList).toHaveBeenLastCalledWith({ pageSize: 10, pageNo: 1 });
   });
 
   it('deletes once when "确定" is pressed twice in one frame', async () => {
@@ -136,7 +135,7 @@ describe('WCCommentListScreen after sign-in and at its end', () => {
     getList.mockResolvedValueOnce(pageOf([own(1)]));
     view.rerender(drawn(true));
     expect(await screen.findByText('评论1')).toBeTruthy();
-    expect(getList).toHaveBeenLastCalledWith({ pageSize: 10, pageNo: 1 }, 'NEW');
+    expect(getList).toHaveBeenLastCalledWith({ pageSize: 10, pageNo: 1 });
   });
 
   it('asks for page 2 when the first page does not fill the window', async () => {
@@ -157,9 +156,8 @@ describe('WCCommentListScreen after sign-in and at its end', () => {
 describe('WCCommentInfoScreen', () => {
   it('shows a refused review with the note, its labels and at most three photos', async () => {
     await AsyncStorage.setItem('token', 'T');
-    getInfo.mockResolvedValueOnce({
-      code: '0',
-      obj: {
+    getInfo.mockResolvedValueOnce(
+      readOwnReviewDetail({
         toiletId: 't1',
         toiletName: '<script>x</script>',
         finalSuggestion: '',
@@ -173,8 +171,8 @@ describe('WCCommentInfoScreen', () => {
           'http://h/4.jpg',
           'http://h/5.jpg',
         ],
-      },
-    });
+      }),
+    );
     const { store } = renderScreen(<WCCommentInfoScreen />, {
       routeName: 'WCCommentInfo',
       params: { commentId: 'c1' },

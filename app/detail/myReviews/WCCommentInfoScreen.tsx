@@ -1,18 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { goTo, useRouteParams } from '@/core/navigation';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { actionsOf, useDispatch, useModelBusy } from '@/core/store';
 import { ImageViewer, LoadingOverlay, StarRating, Touchable } from '@/widgets';
 import { colors, fontSizes, fontWeights, Metrics } from '@/theme';
 import { LabelList } from '../components/LabelList';
-import {
-  AUDIT_PASS,
-  auditStateText,
-  EMPTY_REVIEW,
-  readOwnReviewDetail,
-  type OwnReviewDetail,
-} from './myReviewsService';
+import { AUDIT_PASS, auditStateText, EMPTY_REVIEW, type OwnReviewDetail } from './myReviewsService';
 import { photoAddress } from './secureAddress';
 import { wcCommentInfoModel } from './wcCommentInfoModel';
 
@@ -32,14 +26,11 @@ export function WCCommentInfoScreen() {
   useEffect(() => {
     let isCurrent = true;
     void (async () => {
-      const token = await LocalStore.getToken();
-      if (!token) {
+      if (!(await isSignedIn())) {
         await dispatch(goTo('Login'));
         return;
       }
-      const reply = await dispatch(info.getCommentInfo({ token, commentId })).catch(() => null);
-      const shown =
-        reply && (reply.code === 0 || reply.code === '0') ? readOwnReviewDetail(reply.obj) : null;
+      const shown = await dispatch(info.getCommentInfo({ commentId })).catch(() => null);
       if (isCurrent && shown) setReview(shown);
     })();
     return () => {

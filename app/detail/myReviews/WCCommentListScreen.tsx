@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { nextPageNo } from '@/core/lists';
 import { goTo, useIsFocused } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn, storedLogin } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import {
   AlertDialog,
@@ -54,15 +54,14 @@ export function WCCommentListScreen() {
   const isBusy = useModelBusy(wcCommentListModel);
   // The review asked about, by key: the list may change while the question is open.
   const [toDelete, setToDelete] = useState<OwnReview | null>(null);
-  // The token the list was loaded with; a failed load clears it, so a sign-in loads again.
+  // The login the list was loaded with; a failed load clears it, so a sign-in loads again.
   const loadedWith = useRef<string | null>(null);
   const hasAskedLogin = useRef(false);
 
-  /** Runs with the stored token; without one, Login opens instead of a personal request. */
-  const withToken = useCallback(
-    async (run: (token: string) => unknown) => {
-      const token = await LocalStore.getToken();
-      if (token) await run(token);
+  /** Runs when a login is stored; without one, Login opens instead of a personal request. */
+  const withLogin = useCallback(
+    async (run: () => unknown) => {
+      if (await isSignedIn()) await run();
       else await dispatch(goTo('Login'));
     },
     [dispatch],
@@ -74,11 +73,11 @@ export function WCCommentListScreen() {
   useEffect(() => {
     if (!isFocused) return;
     let isCurrent = true;
-    void LocalStore.getToken().then((token) => {
+    void storedLogin().then((token) => {
       if (!isCurrent) return;
       if (token && token !== loadedWith.current) {
         loadedWith.current = token;
-        dispatch(list.getList({ pageNo: 1, token })).catch(() => {
+        dispatch(list.getList({ pageNo: 1 })).catch(() => {
           if (loadedWith.current === token) loadedWith.current = null;
         });
       } else if (!token && !hasAskedLogin.current) {
@@ -98,8 +97,7 @@ export function WCCommentListScreen() {
     [dispatch],
   );
 
-  const onRefresh = () =>
-    void withToken((token) => dispatch(list.getList({ pageNo: 1, token })).catch(ignore));
+  const onRefresh = () => void withLogin(() => dispatch(list.getList({ pageNo: 1 })).catch(ignore));
 
   // Set at the press itself: two presses of "确定" in one frame, both before the dialog
   // closes, delete once.
@@ -108,8 +106,8 @@ export function WCCommentListScreen() {
     setToDelete(null);
     if (!review) return;
     // A refused or failed delete reaches the global error handler (101 opens Login).
-    await withToken((token) =>
-      dispatch(list.deleteComment({ commentId: review.commentId, token })).catch(ignore),
+    await withLogin(() =>
+      dispatch(list.deleteComment({ commentId: review.commentId })).catch(ignore),
     );
   });
 
@@ -135,7 +133,7 @@ export function WCCommentListScreen() {
         onLoadMore={async () => {
           const pageNo = nextOwnReviewPage(sliceRef.current);
           if (pageNo === null) return;
-          await withToken((token) => dispatch(list.getList({ pageNo, token })).catch(ignore));
+          await withLogin(() => dispatch(list.getList({ pageNo })).catch(ignore));
         }}
         pages={pageCountOf(slice)}
         isBusy={isBusy}

@@ -1,7 +1,7 @@
-import { authGet, jsonPost, withQuery, type ResponseEnvelope } from '@/core/request';
+import { authGet, authPostWithToken, withQuery, type ResponseEnvelope } from '@/core/request';
 import { readPage } from '@/core/lists';
 import type { ReviewDeleteBody } from '@wire/review';
-import { isRecord, numberOrNull, textOf, textsOf } from '../wireReaders';
+import { isRecord, readNumber, textOf, textsOf } from '@/core/wire';
 
 export const OWN_REVIEWS_PATH = '/busComment/v1/getCommentComplexList';
 export const DELETE_REVIEW_PATH = '/busComment/v1/cleanComment';
@@ -65,7 +65,7 @@ export function readOwnReviewDetail(obj: unknown): OwnReviewDetail | null {
     toiletName: textOf(obj.toiletName),
     toiletAddress: textOf(obj.toiletAddress),
     finalSuggestion: textOf(obj.finalSuggestion),
-    evaluateScore: Math.min(5, Math.max(0, numberOrNull(obj.evaluateScore) ?? 0)),
+    evaluateScore: Math.min(5, Math.max(0, readNumber(obj.evaluateScore) ?? 0)),
     evaluate: textOf(obj.evaluate),
     listImgUrl: textsOf(obj.listImgUrl),
     listCommentLabel: textsOf(obj.listCommentLabel),
@@ -74,20 +74,25 @@ export function readOwnReviewDetail(obj: unknown): OwnReviewDetail | null {
 
 export type OwnReviewPage = { rows: OwnReview[]; total: number; pageNum: number | null };
 
-export async function getCommentComplexList(
-  condition: { pageSize: number; pageNo: number },
-  token: string,
-): Promise<OwnReviewPage> {
+export async function getCommentComplexList(condition: {
+  pageSize: number;
+  pageNo: number;
+}): Promise<OwnReviewPage> {
   const envelope = await authGet(
     withQuery(OWN_REVIEWS_PATH, { pageSize: condition.pageSize, pageNo: condition.pageNo }),
-    token,
   );
   const page = readPage({ rows: envelope.list, total: envelope.total }, readOwnReview);
-  return { ...page, pageNum: numberOrNull(envelope.pageNum) };
+  return { ...page, pageNum: readNumber(envelope.pageNum) };
 }
 
-export const deleteComment = (commentId: string, token: string): Promise<ResponseEnvelope> =>
-  jsonPost(DELETE_REVIEW_PATH, { commentId, token } satisfies ReviewDeleteBody);
+export const deleteComment = (commentId: string): Promise<ResponseEnvelope> =>
+  authPostWithToken(DELETE_REVIEW_PATH, (token): ReviewDeleteBody => ({ commentId, token }));
 
-export const getCommentInfo = (commentId: string, token: string): Promise<ResponseEnvelope> =>
-  authGet(withQuery(OWN_REVIEW_PATH, { commentId }), token);
+/**
+ * One own review in full; null when the reply holds none, or when its code is not 0
+ * (`request` lets a code of 200, or none, through).
+ */
+export async function getCommentInfo(commentId: string): Promise<OwnReviewDetail | null> {
+  const envelope = await authGet(withQuery(OWN_REVIEW_PATH, { commentId }));
+  return envelope.code === 0 || envelope.code === '0' ? readOwnReviewDetail(envelope.obj) : null;
+}

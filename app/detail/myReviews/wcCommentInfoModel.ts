@@ -6,7 +6,7 @@ export const wcCommentInfoModel = defineModel({
   state: {} as Record<string, never>,
   reducers: {},
   effects: {
-    getCommentInfo: ({ token, commentId }: { token: string; commentId: string }, { call }) =>
-      call(getCommentInfo, commentId, token),
+    getCommentInfo: ({ commentId }: { commentId: string }, { call }) =>
+      call(getCommentInfo, commentId),
   },
 });

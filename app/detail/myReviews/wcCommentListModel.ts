@@ -13,7 +13,7 @@ export type WcCommentListState = PagedSlice<OwnReview> & { loadingPageNo: number
 
 const initialState: WcCommentListState = { ...initialPaged<OwnReview>(), loadingPageNo: null };
 
-type PageLoad = { pageNo: number; token: string };
+type PageLoad = { pageNo: number };
 
 export const wcCommentListModel = defineModel({
   namespace: 'wcCommentList',
@@ -37,13 +37,13 @@ export const wcCommentListModel = defineModel({
   },
   effects: {
     /** Page 1 refreshes; a later page only when the list rules allow and none is running. */
-    async getList({ pageNo, token }: PageLoad, { call, put, getSlice }) {
+    async getList({ pageNo }: PageLoad, { call, put, getSlice }) {
       const before = getSlice();
       if (pageNo > 1 && nextPageNo(before, before.loadingPageNo !== null) !== pageNo) return;
       void put({ type: 'beginListPage', payload: { pageNo } });
       const { loadGeneration: generation, searchCondition } = getSlice();
       try {
-        const page = await call(getCommentComplexList, searchCondition, token);
+        const page = await call(getCommentComplexList, searchCondition);
         // A reply for another page than the one asked for is not this load's.
         if (page.pageNum !== null && page.pageNum !== pageNo) return;
         await put({ type: 'getWCListSuccess', payload: { ...page, pageNo, generation } });
@@ -56,10 +56,10 @@ export const wcCommentListModel = defineModel({
      * Deletes by key (never by position), then loads page 1 again, so the rows that moved
      * up stay reachable. A failure reaches the global error handler.
      */
-    async deleteComment({ commentId, token }: { commentId: string; token: string }, ctx) {
-      await ctx.call(deleteComment, commentId, token);
+    async deleteComment({ commentId }: { commentId: string }, ctx) {
+      await ctx.call(deleteComment, commentId);
       await ctx.put({ type: 'deleteCommentSuccess', payload: { commentId } });
-      await ctx.dispatch({ type: 'wcCommentList/getList', payload: { pageNo: 1, token } });
+      await ctx.dispatch({ type: 'wcCommentList/getList', payload: { pageNo: 1 } });
     },
   },
 });

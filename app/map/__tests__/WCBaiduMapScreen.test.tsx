@@ -166,7 +166,6 @@ describe('map screen', () => {
       toiletPaperState: '',
       range: 2000,
       chargeMoney: '',
-      token: null,
     });
     expect(screen.queryByText('抱歉，周围没有公厕哦')).toBeNull();
     expect(selectedPins()).toEqual([pin('公厕d1')]);

@@ -57,7 +57,7 @@ beforeEach(() => AsyncStorage.clear());
 describe('message center', () => {
   it('refreshes with page 0 and the count, and lists titles, times and states as text', async () => {
     const { store } = await openList();
-    expect(service.massageList).toHaveBeenCalledWith({ pageSize: 10, pageNo: 0, token: 'tok' });
+    expect(service.massageList).toHaveBeenCalledWith({ pageSize: 10, pageNo: 0 });
     expect(store.getState().messageCenter.unreadMessageCount).toBe(1);
     expect(screen.getByText('<b>停水通知</b>')).toBeTruthy();
     expect(screen.getByText('2026-01-02 03:04:05')).toBeTruthy();
@@ -83,7 +83,7 @@ describe('message center', () => {
     expect(screen.getByText('确认删除?')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('确定'));
     await flush();
-    expect(service.deleteMessage).toHaveBeenCalledWith('r2', 'tok');
+    expect(service.deleteMessage).toHaveBeenCalledWith('r2');
     expect(store.getState().messageCenterList.list.map((r) => r.massageUserRelationId)).toEqual([
       'r1',
     ]);
@@ -121,7 +121,7 @@ describe('message screen', () => {
     });
     await flush();
     expect(screen.getByText('<script>alert(1)</script>明天停水')).toBeTruthy();
-    expect(service.updateMsgStatus).toHaveBeenCalledWith('r1', 'm1', 'tok');
+    expect(service.updateMsgStatus).toHaveBeenCalledWith('r1', 'm1');
     void store;
     const reload = jest.fn();
     const { onAppSignal } = jest.requireActual('@/core/events');

@@ -35,7 +35,7 @@ const page = (pageNo: number, ids: number[], total = 25) => ({
 });
 const ids = (store: ReturnType<typeof createStore>) =>
   store.getState().messageCenterList.list.map((r) => r.massageUserRelationId);
-const ask = (pageNo: number) => list.getList({ pageSize: 10, pageNo, token: 't' });
+const ask = (pageNo: number) => list.getList({ pageSize: 10, pageNo });
 
 beforeEach(() => LocalStore.setToken('t'));
 
@@ -92,7 +92,7 @@ describe('message list', () => {
     const state = {
       list: Array.from({ length: held }, (_, i) => readMessageRow(row(i))!),
       total,
-      searchCondition: { pageSize: 10, pageNo, token: 't' },
+      searchCondition: { pageSize: 10, pageNo },
     } as MessageCenterListState;
     expect(nextMessagePage(state, busy)).toBe(next);
   });
@@ -120,12 +120,10 @@ describe('message list', () => {
 
   it('marks one message read only when it is unread', async () => {
     const store = createStore();
-    await store.dispatch(list.updateMsgStatus({ toilet: row(1, '1'), token: 't' }));
+    await store.dispatch(list.updateMsgStatus({ toilet: row(1, '1') }));
     expect(service.updateMsgStatus).not.toHaveBeenCalled();
-    await store.dispatch(
-      list.updateMsgStatus({ toilet: { ...row(1), massageStatus: 0 }, token: 't' }),
-    );
-    expect(service.updateMsgStatus).toHaveBeenCalledWith('r1', 'm1', 't');
+    await store.dispatch(list.updateMsgStatus({ toilet: { ...row(1), massageStatus: 0 } }));
+    expect(service.updateMsgStatus).toHaveBeenCalledWith('r1', 'm1');
   });
 
   it('removes a deleted row; a failed delete keeps it and reaches the error handler', async () => {
@@ -135,11 +133,9 @@ describe('message list', () => {
     (service.deleteMessage as jest.Mock).mockRejectedValueOnce(
       Object.assign(new Error('消息不存在'), { code: '1', msg: '消息不存在' }),
     );
-    await expect(
-      store.dispatch(list.deleteMessage({ toilet: row(1), token: 't' })),
-    ).rejects.toThrow();
+    await expect(store.dispatch(list.deleteMessage({ toilet: row(1) }))).rejects.toThrow();
     expect(ids(store)).toEqual(['r1', 'r2']);
-    await store.dispatch(list.deleteMessage({ toilet: row(1), token: 't' }));
+    await store.dispatch(list.deleteMessage({ toilet: row(1) }));
     expect(ids(store)).toEqual(['r2']);
   });
 
@@ -157,7 +153,7 @@ describe('message list', () => {
     const store = createStore();
     await store.dispatch(ask(0));
     await store.dispatch(ask(nextMessagePage(store.getState().messageCenterList, false)!));
-    await store.dispatch(list.deleteMessage({ toilet: row(3), token: 't' }));
+    await store.dispatch(list.deleteMessage({ toilet: row(3) }));
     const asked: number[] = [];
     for (
       let pageNo;

@@ -29,7 +29,7 @@ describe('unread count', () => {
     count.mockResolvedValueOnce(reply);
     const store = createStore();
     await expect(store.dispatch(messageCenter.fingMsgCountByUser())).resolves.toBe(reply);
-    expect(count).toHaveBeenCalledWith('t-1');
+    expect(count).toHaveBeenCalledWith();
     expect(store.getState().messageCenter.unreadMessageCount).toBe(stored);
   });
 });

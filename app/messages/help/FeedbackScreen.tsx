@@ -5,7 +5,7 @@ import { edition } from '@/core/config';
 import { selectDic, type LabelEntry } from '@/core/dictionaries';
 import { goBack, goTo, useIsOpen } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import { Toast, TOAST_SHORT_MS } from '@/core/toast';
 import { PhotoPicker, PrimaryButton, ToggleButton } from '@/widgets';
@@ -34,8 +34,7 @@ export function FeedbackScreen() {
       Toast.info(problem);
       return;
     }
-    const token = await LocalStore.getToken();
-    if (!token) {
+    if (!(await isSignedIn())) {
       void dispatch(goTo('Login', { routeName: 'Feedback' }));
       return;
     }
@@ -46,7 +45,6 @@ export function FeedbackScreen() {
             problemFeedDescribe: text,
             problemFeedType: chosenTypeIds(types),
             appType: edition().feedbackAppType,
-            token,
             imgIds,
           },
         }),

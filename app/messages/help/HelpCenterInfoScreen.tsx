@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRouteParams } from '@/core/navigation';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch } from '@/core/store';
 import { HtmlView } from '@/platform/htmlView';
 import { colors } from '@/theme';
@@ -16,8 +16,8 @@ export function HelpCenterInfoScreen() {
   const html = helpTextOf(useAppSelector(selectHelpCenter).obj);
 
   useEffect(() => {
-    void LocalStore.getToken().then((token) => {
-      if (token) void dispatch(help.getHelpCenterInfo({ toilet: topic, token }));
+    void isSignedIn().then((signedIn) => {
+      if (signedIn) void dispatch(help.getHelpCenterInfo({ toilet: topic }));
     });
     // The list underneath stays; only the text goes.
     return () => void dispatch(help.resetInfo());

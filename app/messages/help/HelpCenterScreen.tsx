@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { goTo } from '@/core/navigation';
-import { LocalStore } from '@/core/storage';
+import { isSignedIn } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
 import { ListEntry, PagedList } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
@@ -19,11 +19,8 @@ export function HelpCenterScreen() {
 
   const load = useCallback(
     async (pageNo: number) => {
-      const token = await LocalStore.getToken();
-      if (!token) return;
-      await dispatch(
-        help.getHelpCenterList({ ...sliceRef.current.searchCondition, pageNo, token }),
-      );
+      if (!(await isSignedIn())) return;
+      await dispatch(help.getHelpCenterList({ ...sliceRef.current.searchCondition, pageNo }));
     },
     [dispatch],
   );

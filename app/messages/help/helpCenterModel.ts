@@ -1,6 +1,6 @@
 import { defineModel, type AppState } from '@/core/store';
 import type { ResponseEnvelope } from '@/core/request';
-import { readId } from '@/core/wire';
+import { readId, stringOnly } from '@/core/wire';
 import {
   getHelpCenterInfo,
   getHelpCenterList,
@@ -31,15 +31,13 @@ export type HelpCenterState = {
 
 export const initialHelpCenterState: HelpCenterState = {
   list: [],
-  searchCondition: { pageSize: 10, pageNo: 1, token: '' },
+  searchCondition: { pageSize: 10, pageNo: 1 },
   total: 0,
   obj: [],
   saveProblemSuccessCode: -2,
   loadGeneration: 0,
   infoGeneration: 0,
 };
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function readHelpTopic(raw: unknown): HelpTopic | null {
   if (typeof raw !== 'object' || raw === null) return null;
@@ -49,7 +47,7 @@ export function readHelpTopic(raw: unknown): HelpTopic | null {
   return {
     troubleShootId,
     troubleShootType: readId(r.troubleShootType),
-    troubleShootProblem: text(r.troubleShootProblem),
+    troubleShootProblem: stringOnly(r.troubleShootProblem),
   };
 }
 
@@ -132,21 +130,20 @@ export const helpCenterModel = defineModel({
       });
     },
     async getHelpCenterInfo(
-      payload: { toilet: { troubleShootId?: unknown }; token: string },
+      payload: { toilet: { troubleShootId?: unknown } },
       { call, put, getSlice },
     ) {
       // A topic closed, or followed by another, before its text arrived shows nothing of it.
       await put({ type: 'beginInfo' });
       const generation = getSlice().infoGeneration;
-      const reply = await call(
-        getHelpCenterInfo,
-        readId(payload.toilet.troubleShootId),
-        payload.token,
-      );
+      const reply = await call(getHelpCenterInfo, readId(payload.toilet.troubleShootId));
       const obj = (reply.obj ?? {}) as { troubleShootDescribe?: unknown };
       await put({
         type: 'getHelpInfoSuccess',
-        payload: { obj: { troubleShootDescribe: text(obj.troubleShootDescribe) }, generation },
+        payload: {
+          obj: { troubleShootDescribe: stringOnly(obj.troubleShootDescribe) },
+          generation,
+        },
       });
     },
     saveOrUpdateProblemFeedback: (

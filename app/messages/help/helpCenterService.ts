@@ -1,10 +1,10 @@
-import { authGet, jsonPost, withQuery, type ResponseEnvelope } from '@/core/request';
+import { authGet, authPostWithToken, withQuery, type ResponseEnvelope } from '@/core/request';
 import type { FeedbackBody } from '@wire/help';
 
-export type HelpPage = { pageSize: number; pageNo: number; token: string };
+export type HelpPage = { pageSize: number; pageNo: number };
 
-/** What the feedback form sends, keys in this order: always with its edition and the login token. */
-export type FeedbackSubmission = FeedbackBody & { appType: number; token: string };
+/** What the feedback form sends: always with its edition; the login token is added by the request. */
+export type FeedbackSubmission = Omit<FeedbackBody, 'token' | 'appType'> & { appType: number };
 
 // The list has no topic id or type to filter by: both go out empty, meaning "all".
 export const getHelpCenterList = (page: HelpPage): Promise<ResponseEnvelope> =>
@@ -15,16 +15,18 @@ export const getHelpCenterList = (page: HelpPage): Promise<ResponseEnvelope> =>
       pageNo: page.pageNo,
       pageSize: page.pageSize,
     }),
-    page.token,
   );
 
-export const getHelpCenterInfo = (
-  troubleShootId: string,
-  token: string,
-): Promise<ResponseEnvelope> =>
-  authGet(withQuery('/troubleShoot/v1/getTroubleShootForAPP', { troubleShootId }), token);
+export const getHelpCenterInfo = (troubleShootId: string): Promise<ResponseEnvelope> =>
+  authGet(withQuery('/troubleShoot/v1/getTroubleShootForAPP', { troubleShootId }));
 
 export const saveOrUpdateProblemFeedback = (
   submission: FeedbackSubmission,
 ): Promise<ResponseEnvelope> =>
-  jsonPost('/problemFeedback/v1/saveOrUpdateProblemFeedback', submission, submission.token);
+  authPostWithToken('/problemFeedback/v1/saveOrUpdateProblemFeedback', (token): FeedbackBody => ({
+    problemFeedDescribe: submission.problemFeedDescribe,
+    problemFeedType: submission.problemFeedType,
+    appType: submission.appType,
+    token,
+    imgIds: submission.imgIds,
+  }));

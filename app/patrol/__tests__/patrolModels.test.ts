@@ -33,7 +33,7 @@ const row = (id: string) => ({
 });
 const page = { pageSize: 10, pageNo: 1 };
 const getList = (state: 1 | 2 | 3) =>
-  list.getList({ searchCondition: page, token: 't', patrolProblemHandle: state });
+  list.getList({ searchCondition: page, patrolProblemHandle: state });
 
 describe('patrolList', () => {
   it('fills only the tab of the reply and keeps the newest load of a tab', async () => {
@@ -82,7 +82,7 @@ const results = (n: number, from = 0) =>
   }));
 const resultPage = (pageNo: number) =>
   detail.getPatrolResultList({
-    searchCondition: { pageSize: 10, pageNo, token: 't', problemId: 'p1', inspectionId: 'i1' },
+    searchCondition: { pageSize: 10, pageNo, problemId: 'p1', inspectionId: 'i1' },
   });
 
 describe('patrolDetail', () => {
@@ -93,10 +93,10 @@ describe('patrolDetail', () => {
       .mockReturnValueOnce(slow.promise)
       .mockImplementationOnce(async (id) => ({ ...EMPTY, inspectionId: id, toiletName: 'B' }));
     store.dispatch(detail.show({ id: 'A' }));
-    const a = store.dispatch(detail.getPatrolDetail({ inspectionId: 'A', token: 't' }));
+    const a = store.dispatch(detail.getPatrolDetail({ inspectionId: 'A' }));
     store.dispatch(detail.reset());
     store.dispatch(detail.show({ id: 'B' }));
-    await store.dispatch(detail.getPatrolDetail({ inspectionId: 'B', token: 't' }));
+    await store.dispatch(detail.getPatrolDetail({ inspectionId: 'B' }));
     slow.resolve({ ...EMPTY, inspectionId: 'A', toiletName: 'A' });
     await a;
     expect(store.getState().patrolDetail.patrolDetail.toiletName).toBe('B');

@@ -106,7 +106,6 @@ describe('PatrolDetail', () => {
     await settle();
     expect(api.saveEventHandle).toHaveBeenCalledTimes(1);
     expect(api.saveEventHandle.mock.calls[0]?.[0]).toEqual({
-      token: 'tok',
       imgUrls: [],
       problemId: 'p1',
       inspectionId: 'i1',
@@ -164,7 +163,7 @@ describe('PatrolDetail', () => {
     const { unmount } = await openDetail(0);
     unmount();
     await settle();
-    expect(api.selectPatrolProblemList.mock.calls.map((c) => c[2])).toEqual([1, 2, 3]);
+    expect(api.selectPatrolProblemList.mock.calls.map((c) => c[1])).toEqual([1, 2, 3]);
   });
 });
 
@@ -178,7 +177,7 @@ describe('PatrolList', () => {
   });
 
   it('opens a task of "已解决" with its tab index', async () => {
-    api.selectPatrolProblemList.mockImplementation(async (_c, _t, state) => ({
+    api.selectPatrolProblemList.mockImplementation(async (_c, state) => ({
       code: '0',
       rows: state === 3 ? [{ ...task, toiletName: '已修公厕', arrayStrLabelName: [] }] : [],
       total: state === 3 ? 1 : 0,

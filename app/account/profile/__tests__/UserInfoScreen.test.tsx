@@ -82,7 +82,7 @@ describe('profile screen', () => {
     fireEvent.press(screen.getByLabelText('保存'));
     await flush();
     const sent = (service.updateUserInfo as jest.Mock).mock.calls[0][0];
-    expect(sent).toMatchObject({ nickname: '小红', userSex: 'f', imgId: 'img-1', token: 'tok' });
+    expect(sent).toMatchObject({ nickname: '小红', userSex: 'f', imgId: 'img-1' });
     expect(sent).not.toHaveProperty('userBirthday');
     expect((store.getState().router as NavigationState).routes.map((r) => r.routeName)).toEqual([
       'Setting',

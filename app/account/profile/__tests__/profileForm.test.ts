@@ -51,14 +51,14 @@ describe('profile form', () => {
 
   it('sends no birthday that was neither loaded nor picked, and the avatar uploaded last', () => {
     const profile = { nickname: '小明', userSex: 'f', imgInfo: { imgId: 'old' } };
-    const sent = profileSubmission(formFromProfile(profile), 'tok', {
+    const sent = profileSubmission(formFromProfile(profile), {
       imgId: 'new',
       userInfo: profile,
     });
     expect(sent).not.toHaveProperty('userBirthday');
-    expect(sent).toMatchObject({ token: 'tok', nickname: '小明', userSex: 'f', imgId: 'new' });
+    expect(sent).toMatchObject({ nickname: '小明', userSex: 'f', imgId: 'new' });
     expect(
-      profileSubmission(formFromProfile(profile), 'tok', { imgId: '', userInfo: profile }),
+      profileSubmission(formFromProfile(profile), { imgId: '', userInfo: profile }),
     ).toMatchObject({ imgId: 'old' });
   });
 });

@@ -62,7 +62,7 @@ describe('replies that arrive after logout', () => {
       userSex: [],
       userBirthday: null,
     };
-    const sent = profileSubmission(form, 'new-user', store.getState().userInfo);
+    const sent = profileSubmission(form, store.getState().userInfo);
     expect(sent).not.toHaveProperty('imgId');
   });
 });

@@ -229,7 +229,7 @@ describe('WCEdit', () => {
     fireEvent.press(screen.getByRole('button', { name: '删除' }));
     expect(screen.getByLabelText('删除原因').props.value).toBe('');
     fireEvent.press(screen.getByRole('button', { name: '确认' }));
-    await waitFor(() => expect(del).toHaveBeenCalledWith('tok', undefined, 't1'));
+    await waitFor(() => expect(del).toHaveBeenCalledWith(undefined, 't1'));
     await waitFor(() => expect(currentToast()?.text).toBe('删除失败'));
   });
 });

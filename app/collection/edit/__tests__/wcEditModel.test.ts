@@ -84,8 +84,9 @@ describe('wcEdit', () => {
   });
 
   it('sends the token in the header and the body of a delete, without a reason never typed', async () => {
+    await AsyncStorage.setItem('token', 'tok');
     const store = createStore();
-    await store.dispatch(edit.deleteToilet({ token: 'tok', toiletId: 't1' }));
+    await store.dispatch(edit.deleteToilet({ toiletId: 't1' }));
     expect(sent().headers.token).toBe('tok');
     expect(sent().body).toEqual({ toiletId: 't1', token: 'tok' });
   });

@@ -61,11 +61,11 @@ describe('my toilet lists', () => {
     // A refresh reorders the rows while the dialog is open.
     created.mockResolvedValueOnce({ rows: [...ROWS].reverse(), total: 3, pageNo: 1 });
     await act(async () => {
-      await store.dispatch({ type: 'wcList/getList', payload: { pageNo: 1, token: 'tok' } });
+      await store.dispatch({ type: 'wcList/getList', payload: { pageNo: 1 } });
     });
     del.mockResolvedValueOnce({ code: 0 });
     fireEvent.press(screen.getByLabelText('确定'));
-    await waitFor(() => expect(del).toHaveBeenCalledWith(ROWS[2], 'tok'));
+    await waitFor(() => expect(del).toHaveBeenCalledWith(ROWS[2]));
   });
 
   it('deletes once when "确定" is pressed twice in one frame', async () => {

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { request, resolveAddress } from '../request';
 import { RequestFailure } from '../requestFailure';
 import { http, HttpTransportError } from '@/platform/http';
@@ -116,5 +117,45 @@ describe('request', () => {
     expect(headers['User-Agent']).toBe('UA BundleId/com.test BuildNumber/64 netType/wifi');
     expect(headers['Unique-ID']).toBe('device-1');
     expect(headers.token).toBe('t');
+  });
+});
+
+describe('the stored login', () => {
+  beforeEach(() => AsyncStorage.clear());
+  const sentRequest = () =>
+    send.mock.calls.at(-1)![0] as { headers: Record<string, string>; body?: string };
+
+  it.each([
+    ['required', 'T9', 'T9', { token: 'T9', a: 1 }],
+    ['optional', 'T9', 'T9', { token: 'T9', a: 1 }],
+    ['optional', null, undefined, { token: null, a: 1 }],
+  ] as const)(
+    'a %s login with %p stored sends header %p and the body the builder makes of it',
+    async (login, stored, header, body) => {
+      if (stored) await AsyncStorage.setItem('token', stored);
+      reply(200, '{"code":"0"}');
+      await request('/x', {
+        method: 'POST',
+        login,
+        body: (token) => JSON.stringify({ token, a: 1 }),
+      });
+      expect(sentRequest().headers.token).toBe(header);
+      expect(JSON.parse(sentRequest().body!)).toEqual(body);
+    },
+  );
+
+  it('fails a required login without a stored token as the server would, sending nothing', async () => {
+    await expect(request('/x', { login: 'required' })).rejects.toMatchObject({
+      kind: 'refused',
+      code: 101,
+    });
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('sends no token where the endpoint takes no login', async () => {
+    await AsyncStorage.setItem('token', 'T9');
+    reply(200, '{"code":"0"}');
+    await request('/x');
+    expect(sentRequest().headers.token).toBeUndefined();
   });
 });

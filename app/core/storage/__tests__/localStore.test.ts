@@ -41,4 +41,29 @@ describe('device storage', () => {
     await AsyncStorage.setItem('dic', '{not json');
     await expect(JsonStore.get('dic')).resolves.toBeNull();
   });
+
+  // Each key promises a shape; a value of another shape (an older build's, a damaged one)
+  // reads as absent rather than reaching the app.
+  it.each([
+    ['loginInfo', '{"userId":"u"}', { userId: 'u' }],
+    ['loginInfo', '["u"]', null],
+    ['user_info', '"text"', null],
+    [
+      'lastToiletSearch_public',
+      '{"fetchedAt":5,"toiletList":[]}',
+      { fetchedAt: 5, toiletList: [] },
+    ],
+    ['lastToiletSearch_public', '{"fetchedAt":0,"toiletList":[]}', null],
+    ['lastToiletSearch_patrol', '{"fetchedAt":5,"toiletList":{}}', null],
+  ] as const)('reads %s stored as %s as %j', async (key, text, expected) => {
+    await AsyncStorage.setItem(key, text);
+    await expect(JsonStore.get(key)).resolves.toEqual(expected);
+  });
+
+  it('types each key: a value of the wrong shape or an unknown key does not compile', () => {
+    // @ts-expect-error: the search result needs its time and rows
+    void JsonStore.save('lastToiletSearch_public', { toiletList: [] });
+    // @ts-expect-error: no such key is stored
+    void JsonStore.get('lastSearch');
+  });
 });

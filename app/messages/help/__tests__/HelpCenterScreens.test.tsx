@@ -123,7 +123,6 @@ describe('feedback form', () => {
       problemFeedDescribe: '这是一个足够长的问题说明',
       problemFeedType: 'f1,f3',
       appType: 0,
-      token: 'tok',
       imgIds: [],
     });
     expect(routeNames(store)).toEqual(['HelpCenter']);
