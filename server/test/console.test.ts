@@ -120,6 +120,16 @@ const ENDPOINTS: Endpoint[] = [
     body: { title: '', contents: '', to: {} },
   },
   { method: 'GET', path: '/audit', resource: 'audit' },
+  { method: 'GET', path: '/toilets', resource: 'toilets' },
+  { method: 'GET', path: '/toilets/x', resource: 'toilets' },
+  { method: 'PUT', path: '/toilets/x', resource: 'toilets', body: { updatedAt: 0 } },
+  { method: 'GET', path: '/toilets/x/changes', resource: 'toilets' },
+  {
+    method: 'POST',
+    path: '/toilets/x/revert',
+    resource: 'toilets',
+    body: { changeId: '1', updatedAt: 0 },
+  },
   { method: 'GET', path: '/dashboard', resource: 'dashboard' },
 ];
 
@@ -137,10 +147,9 @@ describe('console', () => {
 
   it('lists every resource of the contract in the matrix', () => {
     const covered = new Set(ENDPOINTS.map((e) => e.resource));
-    // toilets has no endpoint yet; every other resource is tried.
     assert.deepEqual(
       Object.keys(CONSOLE_RESOURCES).filter((r) => !covered.has(r as ConsoleResource)),
-      ['toilets'],
+      [],
     );
   });
 

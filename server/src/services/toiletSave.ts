@@ -100,12 +100,18 @@ export async function correctToilet(
     expectUpdatedAt?: number;
   },
 ): Promise<{ before: ToiletRow; after: ToiletRow }> {
-  const { toiletId: givenId, fields, imgIds, verify, now } = change;
+  const { toiletId: givenId, fields, imgIds, verify } = change;
   const user = 'user' in editor ? editor.user : undefined;
   const existing = await lockToilet(tx, givenId);
   if (!existing) refuse('公厕不存在');
   if (change.expectUpdatedAt !== undefined && existing.updated_at !== change.expectUpdatedAt)
     changedMeanwhile();
+  // A version-checked record must show a new version after every change, even one made in
+  // the same millisecond as the one before.
+  const now =
+    change.expectUpdatedAt !== undefined
+      ? Math.max(change.now, existing.updated_at + 1)
+      : change.now;
   if (existing.delete_type !== '1') refuse('该公厕已删除，不能修改');
   const staffInArea =
     !user || (coversArea(user, existing.toilet_area_id) && coversArea(user, fields.toiletAreaId));
