@@ -33,6 +33,12 @@ const ENDPOINTS: Endpoint[] = [
   { method: 'GET', path: '/problems/x', resource: 'problems' },
   { method: 'POST', path: '/problems/x/assign', resource: 'problems', body: { staffId: 'x' } },
   { method: 'GET', path: '/tasks', resource: 'tasks' },
+  {
+    method: 'POST',
+    path: '/tasks',
+    resource: 'tasks',
+    body: { toiletId: 'x', problemType: '1', problemContent: 'c', staffId: 'x' },
+  },
   { method: 'GET', path: '/tasks/x', resource: 'tasks' },
   { method: 'POST', path: '/tasks/x/close', resource: 'tasks' },
   { method: 'POST', path: '/tasks/x/reopen', resource: 'tasks' },

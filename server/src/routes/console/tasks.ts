@@ -1,7 +1,18 @@
-import type { Api } from '../../schemas/common.ts';
+import { Type, bodyOf, type Api } from '../../schemas/common.ts';
+import { createTask } from '../../services/console/taskCreation.ts';
+import type { NewTaskBody } from '../../../../wire/console.ts';
 import { closeOrReopenTask, getTask, listTasks } from '../../services/console/dispatch.ts';
 import { actorOf } from './auth.ts';
 import { idParams, listQuery, sendList } from './shared.ts';
+
+const newTaskBody = bodyOf<NewTaskBody>()(
+  Type.Object({
+    toiletId: Type.String({ minLength: 1, maxLength: 64 }),
+    problemType: Type.String({ maxLength: 200 }),
+    problemContent: Type.String({ maxLength: 2000 }),
+    staffId: Type.String({ minLength: 1, maxLength: 64 }),
+  }),
+);
 
 export async function taskRoutes(app: Api): Promise<void> {
   const access = { console: 'tasks' as const };
@@ -9,6 +20,9 @@ export async function taskRoutes(app: Api): Promise<void> {
     const list = await listTasks(app.store, req.query);
     return sendList(reply, 'tasks', list, list.records);
   });
+  app.post('/tasks', { config: access, schema: { body: newTaskBody } }, async (req) =>
+    createTask(app, actorOf(req), req.body),
+  );
   app.get('/tasks/:id', { config: access, schema: { params: idParams } }, async (req) =>
     getTask(app.store, req.params.id),
   );
