@@ -4,6 +4,7 @@ import type { NewTaskBody } from '../../../../wire/console.ts';
 import { closeOrReopenTask, getTask, listTasks } from '../../services/console/dispatch.ts';
 import { actorOf } from './auth.ts';
 import { idParams, listQuery, sendList } from './shared.ts';
+import { listReply, oneReply, taskRecordSchema } from './replies.ts';
 
 const newTaskBody = bodyOf<NewTaskBody>()(
   Type.Object({
@@ -16,15 +17,23 @@ const newTaskBody = bodyOf<NewTaskBody>()(
 
 export async function taskRoutes(app: Api): Promise<void> {
   const access = { console: 'tasks' as const };
-  app.get('/tasks', { config: access, schema: { querystring: listQuery } }, async (req, reply) => {
-    const list = await listTasks(app.store, req.query);
-    return sendList(reply, 'tasks', list, list.records);
-  });
-  app.post('/tasks', { config: access, schema: { body: newTaskBody } }, async (req) =>
-    createTask(app, actorOf(req), req.body),
+  app.get(
+    '/tasks',
+    { config: access, schema: { querystring: listQuery, response: listReply(taskRecordSchema) } },
+    async (req, reply) => {
+      const list = await listTasks(app.store, req.query);
+      return sendList(reply, 'tasks', list, list.records);
+    },
   );
-  app.get('/tasks/:id', { config: access, schema: { params: idParams } }, async (req) =>
-    getTask(app.store, req.params.id),
+  app.post(
+    '/tasks',
+    { config: access, schema: { body: newTaskBody, response: oneReply(taskRecordSchema) } },
+    async (req) => createTask(app, actorOf(req), req.body),
+  );
+  app.get(
+    '/tasks/:id',
+    { config: access, schema: { params: idParams, response: oneReply(taskRecordSchema) } },
+    async (req) => getTask(app.store, req.params.id),
   );
   for (const [action, close] of [
     ['close', true],
@@ -32,7 +41,7 @@ export async function taskRoutes(app: Api): Promise<void> {
   ] as const)
     app.post(
       `/tasks/:id/${action}`,
-      { config: access, schema: { params: idParams } },
+      { config: access, schema: { params: idParams, response: oneReply(taskRecordSchema) } },
       async (req) => closeOrReopenTask(app, actorOf(req), req.params.id, close),
     );
 }
