@@ -1,16 +1,16 @@
 -- A toilet change or a problem may be made by an operator in the console instead of an app
 -- user: each row names exactly one of them. SQLite cannot drop a NOT NULL in place, so both
--- tables are built again with their rows (ids kept).
+-- tables are built again with their rows (ids kept), their columns in PostgreSQL's order.
 
 CREATE TABLE toilet_changes_next (
   id          INTEGER PRIMARY KEY,
   toilet_id   TEXT NOT NULL REFERENCES toilets(toilet_id),
   user_id     TEXT REFERENCES users(user_id),
-  operator_id TEXT REFERENCES operators(operator_id),
   action      TEXT NOT NULL CHECK (action IN ('create', 'update', 'verify', 'delete', 'withdraw', 'revert')),
   changed_at  INTEGER NOT NULL,
   before_json TEXT,
   after_json  TEXT NOT NULL,
+  operator_id TEXT REFERENCES operators(operator_id),
   CHECK ((user_id IS NULL) <> (operator_id IS NULL))
 );
 INSERT INTO toilet_changes_next (id, toilet_id, user_id, action, changed_at, before_json, after_json)
