@@ -32,6 +32,7 @@ run "message push" "$tsx" bench/message-push.ts
 run "message center" "$tsx" bench/message-center-open.ts
 run "patrol task list" "$tsx" bench/patrol-list.ts
 run "keyboard and axe" "$tsx" bench/keyboard-and-axe.ts
+run "console toilet list" "$tsx" bench/console-list.ts
 if node -e "process.exit(require('./server/package.json').scripts?.bench ? 0 : 1)" 2>/dev/null; then
   run "server" npm --prefix server run --silent bench
 fi

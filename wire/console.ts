@@ -240,3 +240,102 @@ export type Dashboard = {
     waitingReviews: number;
   }[];
 };
+
+/**
+ * A toilet of the registry. Its editable fields carry the names of the app's save form, so an
+ * operator's `PUT /console/v1/toilets/<id>` (these fields, `imgIds` and `updatedAt`) is checked
+ * by the same rules as a save from the app.
+ */
+export type ToiletEditableFields = {
+  toiletName: string;
+  toiletAddress: string;
+  toiletLng: number | null;
+  toiletLat: number | null;
+  toiletAreaId: string;
+  toiletNumber: string;
+  toiletFloor: string;
+  toiletSubordinate: string;
+  cleanerName: string;
+  cleanerPhone: string;
+  toiletType: string;
+  toiletFlushingMethod: string;
+  toiletPropertyRight: string;
+  toiletGrade: string;
+  toiletPaperState: string;
+  toiletStatusQuo: string;
+  toiletFireProtection: string;
+  wifiFlag: string;
+  workroom: string;
+  chargeMoney: string;
+  manSeat: number;
+  manSquatting: number;
+  manStation: number;
+  womanSeat: number;
+  womanSquatting: number;
+  exclusive: number;
+  manAndWoman: number;
+  barrierFree: number;
+  thirdPartyOrFamily: number;
+  openHours: string;
+  closeHours: string;
+  summerStartMonth: string;
+  summerEndMonth: string;
+  summerOpenHours: string;
+  summerCloseHours: string;
+  winterOpenHours: string;
+  winterCloseHours: string;
+  /** 0 collected by staff, 1 shared by the public. */
+  toiletInformationSources: number;
+};
+export type ToiletRecord = ToiletEditableFields & {
+  id: string;
+  /** "0" waiting for review, "1" audited. */
+  auditingState: string;
+  /** "1" in force, "0" deleted or refused. */
+  deleteType: string;
+  auditingIllustration: string;
+  imgIds: string[];
+  imageUrls: string[];
+  createdAt: number;
+  updatedAt: number;
+};
+/** `PUT /console/v1/toilets/<id>` */
+export type ToiletEditBody = ToiletEditableFields & { imgIds: string[]; updatedAt: number };
+/** List filters of `GET /console/v1/toilets`: `q` finds name, address or number. */
+export type ToiletListFilter = {
+  q?: string;
+  areaId?: string;
+  deleteType?: string;
+  auditingState?: string;
+  id?: string[];
+};
+
+export const TOILET_CHANGE_ACTIONS = [
+  'create',
+  'update',
+  'verify',
+  'delete',
+  'withdraw',
+  'revert',
+] as const;
+export type ToiletChangeAction = (typeof TOILET_CHANGE_ACTIONS)[number];
+/** The fields a change shows, before and after: the editable ones and the record's states. */
+export type ToiletChangeFields = ToiletEditableFields &
+  Pick<ToiletRecord, 'auditingState' | 'deleteType' | 'auditingIllustration'>;
+/** `GET /console/v1/toilets/<id>/changes`, oldest first. */
+export type ToiletChangeRecord = {
+  id: string;
+  toiletId: string;
+  action: ToiletChangeAction;
+  changedAt: number;
+  /** An app user's name or phone, or an operator's name. */
+  authorName: string;
+  authorKind: 'user' | 'operator';
+  /** None for a toilet's creation. */
+  before: ToiletChangeFields | null;
+  after: ToiletChangeFields;
+  /** The fields whose value differs between before and after. */
+  changedFields: (keyof ToiletChangeFields)[];
+};
+/** `POST /console/v1/toilets/<id>/revert`: back to the record as it was before that change. */
+export type ToiletRevertBody = { changeId: string; updatedAt: number };

@@ -21,9 +21,8 @@ import {
   DictionaryList,
   SensitiveWordCreate,
   SensitiveWordList,
-  ToiletEdit,
-  ToiletList,
 } from './resources/simple';
+import { ToiletEdit, ToiletList } from './resources/toilets';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { SubmissionList, SubmissionShow } from './resources/submissions';
 import { TaskCreate, TaskList, TaskShow } from './resources/tasks';

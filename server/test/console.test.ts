@@ -33,6 +33,12 @@ const ENDPOINTS: Endpoint[] = [
   { method: 'GET', path: '/problems/x', resource: 'problems' },
   { method: 'POST', path: '/problems/x/assign', resource: 'problems', body: { staffId: 'x' } },
   { method: 'GET', path: '/tasks', resource: 'tasks' },
+  {
+    method: 'POST',
+    path: '/tasks',
+    resource: 'tasks',
+    body: { toiletId: 'x', problemType: '1', problemContent: 'c', staffId: 'x' },
+  },
   { method: 'GET', path: '/tasks/x', resource: 'tasks' },
   { method: 'POST', path: '/tasks/x/close', resource: 'tasks' },
   { method: 'POST', path: '/tasks/x/reopen', resource: 'tasks' },
@@ -120,6 +126,16 @@ const ENDPOINTS: Endpoint[] = [
     body: { title: '', contents: '', to: {} },
   },
   { method: 'GET', path: '/audit', resource: 'audit' },
+  { method: 'GET', path: '/toilets', resource: 'toilets' },
+  { method: 'GET', path: '/toilets/x', resource: 'toilets' },
+  { method: 'PUT', path: '/toilets/x', resource: 'toilets', body: { updatedAt: 0 } },
+  { method: 'GET', path: '/toilets/x/changes', resource: 'toilets' },
+  {
+    method: 'POST',
+    path: '/toilets/x/revert',
+    resource: 'toilets',
+    body: { changeId: '1', updatedAt: 0 },
+  },
   { method: 'GET', path: '/dashboard', resource: 'dashboard' },
 ];
 
@@ -137,10 +153,9 @@ describe('console', () => {
 
   it('lists every resource of the contract in the matrix', () => {
     const covered = new Set(ENDPOINTS.map((e) => e.resource));
-    // toilets has no endpoint yet; every other resource is tried.
     assert.deepEqual(
       Object.keys(CONSOLE_RESOURCES).filter((r) => !covered.has(r as ConsoleResource)),
-      ['toilets'],
+      [],
     );
   });
 

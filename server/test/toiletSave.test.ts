@@ -10,6 +10,7 @@ import {
   post,
   toiletInArea,
   upload,
+  userIdOf,
   type TestApp,
 } from './helpers.ts';
 import { changesOf } from '../src/repositories/toiletHistory.ts';
@@ -139,8 +140,10 @@ describe('toilet save rules', () => {
     );
     assert.equal(repeated.body.msg, '图片重复');
     // A toilet keeps the photos others gave it when staff correct it, and only that toilet.
+    // (A photo of someone else: one this staff member uploaded would be theirs to use anywhere.)
     const withPhoto = (await t.store.get(
-      "SELECT i.toilet_id, i.img_id FROM toilet_images i JOIN toilets t ON t.toilet_id = i.toilet_id WHERE t.toilet_area_id = '110101' AND t.delete_type = '1' ORDER BY i.toilet_id LIMIT 1",
+      "SELECT i.toilet_id, i.img_id FROM toilet_images i JOIN toilets t ON t.toilet_id = i.toilet_id JOIN uploads u ON u.img_id = i.img_id WHERE t.toilet_area_id = '110101' AND t.delete_type = '1' AND u.user_id IS DISTINCT FROM ? ORDER BY i.toilet_id LIMIT 1",
+      [await userIdOf(t.store, DEMO.staffDongcheng)],
     )) as { toilet_id: string; img_id: string };
     const kept = await post(
       t.app,

@@ -1,6 +1,11 @@
 import simpleRestProvider from 'ra-data-simple-rest';
 import type { DataProvider, fetchUtils, Identifier } from 'ra-core';
-import { CONSOLE_API, type ConsoleResource, type Dashboard } from '../../../wire/console';
+import {
+  CONSOLE_API,
+  type ConsoleResource,
+  type Dashboard,
+  type ToiletChangeRecord,
+} from '../../../wire/console';
 import type { ConsoleHttpClient } from './http';
 
 /** The console's data provider: the simple REST dialect plus the actions that are not a field change. */
@@ -14,6 +19,8 @@ export type ConsoleDataProvider = DataProvider & {
   ) => Promise<T>;
   /** `GET /console/v1/dashboard` */
   dashboard: () => Promise<Dashboard>;
+  /** `GET /console/v1/toilets/<id>/changes`, oldest first. */
+  toiletChanges: (id: Identifier) => Promise<ToiletChangeRecord[]>;
 };
 
 export function createDataProvider(
@@ -37,6 +44,10 @@ export function createDataProvider(
     dashboard: async () => {
       const { json } = await http(`${api}/dashboard`);
       return json as Dashboard;
+    },
+    toiletChanges: async (id: Identifier) => {
+      const { json } = await http(`${api}/toilets/${encodeURIComponent(String(id))}/changes`);
+      return json as ToiletChangeRecord[];
     },
   };
 }

@@ -1,4 +1,4 @@
-// The resources that are a plain list with a form: sensitive words, the audit log, toilets and
+// The resources that are a plain list with a form: sensitive words, the audit log and the
 // dictionaries.
 import { Box, Typography } from '@mui/material';
 import {
@@ -6,12 +6,9 @@ import {
   DataTable,
   DateField,
   DeleteButton,
-  Edit,
   EditGuesser,
   List,
   ListGuesser,
-  SelectField,
-  SelectInput,
   Show,
   SimpleForm,
   SimpleShowLayout,
@@ -22,7 +19,6 @@ import {
   useTranslate,
 } from 'react-admin';
 import type { AuditRecord } from '../../../wire/console';
-import { auditingChoices } from '../widgets/choices';
 
 export function SensitiveWordList() {
   return (
@@ -100,40 +96,6 @@ export const AuditShow = () => (
       <BeforeAfter />
     </SimpleShowLayout>
   </Show>
-);
-
-const toiletFilters = [
-  <TextInput key="q" source="q" alwaysOn />,
-  <TextInput key="area" source="toiletAreaId" alwaysOn />,
-  <SelectInput key="auditingState" source="auditingState" choices={auditingChoices} />,
-];
-export function ToiletList() {
-  return (
-    <List filters={toiletFilters} sort={{ field: 'toiletName', order: 'ASC' }}>
-      <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="toiletName" />
-        <DataTable.Col source="toiletAddress" />
-        <DataTable.Col source="toiletAreaId" />
-        <DataTable.Col source="auditingState">
-          <SelectField source="auditingState" choices={auditingChoices} />
-        </DataTable.Col>
-        <DataTable.Col source="cleanerName" />
-      </DataTable>
-    </List>
-  );
-}
-export const ToiletEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <SimpleForm>
-      <TextInput source="toiletName" validate={required()} />
-      <TextInput source="toiletAddress" fullWidth />
-      <TextInput source="toiletAreaId" />
-      <TextInput source="cleanerName" />
-      <TextInput source="cleanerPhone" />
-      <TextInput source="openHours" />
-      <TextInput source="closeHours" />
-    </SimpleForm>
-  </Edit>
 );
 
 // The dictionaries' fields are the server's; the framework reads them off the records.

@@ -1,10 +1,13 @@
 import { Box, Typography } from '@mui/material';
+import { useWatch } from 'react-hook-form';
 import {
+  AutocompleteInput,
   Button,
   Create,
   DataTable,
   DateField,
   List,
+  ReferenceInput,
   SelectField,
   SelectInput,
   Show,
@@ -14,10 +17,11 @@ import {
   TextInput,
   TopToolbar,
   required,
+  useGetOne,
   useRecordContext,
   useTranslate,
 } from 'react-admin';
-import type { TaskRecord } from '../../../wire/console';
+import type { StaffRecord, TaskRecord, ToiletRecord } from '../../../wire/console';
 import { handleChoices } from '../widgets/choices';
 import { Photos } from '../widgets/Photos';
 import { useAction } from '../widgets/useAction';
@@ -113,15 +117,45 @@ export function TaskShow() {
   );
 }
 
-/** A task for a toilet with no problem report behind it. */
+/** The staff picker lists only staff whose areas hold the chosen toilet's district. */
+function StaffForToilet() {
+  const toiletId = useWatch<{ toiletId?: string }>({ name: 'toiletId' });
+  const { data: toilet } = useGetOne<ToiletRecord>(
+    'toilets',
+    { id: toiletId ?? '' },
+    { enabled: typeof toiletId === 'string' && toiletId !== '' },
+  );
+  return (
+    <ReferenceInput
+      source="staffId"
+      reference="staff"
+      filter={toilet ? { areaId: toilet.toiletAreaId } : {}}
+    >
+      <AutocompleteInput
+        optionText={(s: StaffRecord) => `${s.userName || s.phone}（${s.phone}）`}
+        filterToQuery={(q: string) => ({ q })}
+        disabled={!toilet}
+        validate={required()}
+      />
+    </ReferenceInput>
+  );
+}
+
+/** A task for a toilet with no problem report behind it: the toilet found by search, then staff. */
 export function TaskCreate() {
   return (
     <Create redirect="show">
       <SimpleForm>
-        <TextInput source="toiletId" validate={required()} />
+        <ReferenceInput source="toiletId" reference="toilets" filter={{ deleteType: '1' }}>
+          <AutocompleteInput
+            optionText={(t: ToiletRecord) => `${t.toiletName}（${t.toiletAddress}）`}
+            filterToQuery={(q: string) => ({ q })}
+            validate={required()}
+          />
+        </ReferenceInput>
+        <StaffForToilet />
         <TextInput source="problemType" validate={required()} />
         <TextInput source="problemContent" multiline validate={required()} />
-        <TextInput source="staffId" validate={required()} />
       </SimpleForm>
     </Create>
   );

@@ -29,7 +29,8 @@ export type ProblemRow = {
   problem_lng: number | null;
   problem_lat: number | null;
   problem_handle: number;
-  created_user_id: string;
+  /** The app user who reported it; null for a problem an operator made for a task. */
+  created_user_id: string | null;
   created_at: number;
   updated_at: number;
 };
@@ -246,8 +247,9 @@ export async function addEventHandle(
 
 type ProblemJoin = ProblemRow & { toilet_name: string; toilet_address: string; phone: string };
 
-const PROBLEMS = `SELECT p.*, t.toilet_name AS toilet_name, t.toilet_address AS toilet_address, u.phone AS phone
-  FROM problems p JOIN toilets t ON t.toilet_id = p.toilet_id JOIN users u ON u.user_id = p.created_user_id`;
+// A problem an operator made for a task has no app user behind it: its phone is empty.
+const PROBLEMS = `SELECT p.*, t.toilet_name AS toilet_name, t.toilet_address AS toilet_address, COALESCE(u.phone, '') AS phone
+  FROM problems p JOIN toilets t ON t.toilet_id = p.toilet_id LEFT JOIN users u ON u.user_id = p.created_user_id`;
 
 export async function problemsReportedBy(
   db: Sql,
@@ -296,7 +298,7 @@ export async function problemRecord(
       problemContent: r.problem_content,
       problemHandle: r.problem_handle,
       createdTime: formatDateTime(r.created_at),
-      createdUserId: r.created_user_id,
+      createdUserId: r.created_user_id ?? '',
       userPhoneNumber: r.phone,
       toiletId: r.toilet_id,
       toiletName: r.toilet_name,

@@ -141,6 +141,24 @@ const COLUMN_OF: Record<Exclude<keyof ToiletFields, never>, keyof ToiletRow> = {
 };
 const FIELD_KEYS = Object.keys(COLUMN_OF) as (keyof ToiletFields)[];
 
+/** The editable fields of a stored row, as a save would write them again. */
+export function fieldsOfRow(row: ToiletRow): ToiletFields {
+  return Object.fromEntries(FIELD_KEYS.map((k) => [k, row[COLUMN_OF[k]]])) as ToiletFields;
+}
+
+/** Puts back a toilet's states: in force or deleted, audited or not, and the reason kept. */
+export async function restoreStates(
+  db: Sql,
+  toiletId: string,
+  states: Pick<ToiletRow, 'delete_type' | 'auditing_state' | 'auditing_illustration'>,
+  now: number,
+): Promise<void> {
+  await db.run(
+    'UPDATE toilets SET delete_type = ?, auditing_state = ?, auditing_illustration = ?, updated_at = ? WHERE toilet_id = ?',
+    [states.delete_type, states.auditing_state, states.auditing_illustration, now, toiletId],
+  );
+}
+
 export async function findToilet(db: Sql, toiletId: string): Promise<ToiletRow | undefined> {
   return (await db.get('SELECT * FROM toilets WHERE toilet_id = ?', [toiletId])) as
     ToiletRow | undefined;

@@ -20,16 +20,11 @@ export type ProblemReport = {
   problemLat?: unknown;
 };
 
-/**
- * Stores a staff member's problem report on a toilet of their areas, with a number of its
- * own, and answers its id. A report that lost a race for a number is run again, not refused.
- */
-export async function reportProblem(
+/** The description and the problem types of a report, checked as the report form checks them. */
+export async function problemFields(
   db: Sql,
-  user: UserRow,
-  report: ProblemReport,
-  now: number,
-): Promise<string> {
+  report: Pick<ProblemReport, 'problemContent' | 'problemType'>,
+): Promise<{ content: string; types: string[] }> {
   const content = report.problemContent.trim();
   if (content === '') refuse('请填写巡查描述');
   if (content.length > PROBLEM_CONTENT_MAX_LENGTH)
@@ -41,6 +36,20 @@ export async function reportProblem(
   if (types.length === 0) refuse('请选择巡查结果');
   for (const t of types)
     if (!(await dictEntryByValue(db, 'problemType', t))) refuse('巡查结果取值无效');
+  return { content, types: [...new Set(types)] };
+}
+
+/**
+ * Stores a staff member's problem report on a toilet of their areas, with a number of its
+ * own, and answers its id. A report that lost a race for a number is run again, not refused.
+ */
+export async function reportProblem(
+  db: Sql,
+  user: UserRow,
+  report: ProblemReport,
+  now: number,
+): Promise<string> {
+  const { content, types } = await problemFields(db, report);
   const imgIds = report.imgUrls ?? [];
   await checkPictureChoice(db, imgIds, user.user_id);
   const problemId = newId();
@@ -55,7 +64,7 @@ export async function reportProblem(
         problem_id: problemId,
         problem_number: await nextProblemNumber(tx, now),
         toilet_id: toilet.toilet_id,
-        problem_type: [...new Set(types)].join(','),
+        problem_type: types.join(','),
         problem_content: content,
         problem_lng: coordinateOrNull(report.problemLng, 180),
         problem_lat: coordinateOrNull(report.problemLat, 90),

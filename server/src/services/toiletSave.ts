@@ -17,9 +17,15 @@ import {
   setToiletImages,
   toiletNumberTaken,
   updateToilet,
+  type ToiletFields,
   type ToiletRow,
 } from '../repositories/toilets.ts';
-import { recordChange, type ToiletChangeAction } from '../repositories/toiletHistory.ts';
+import {
+  recordChange,
+  type ChangeAuthor,
+  type ToiletChangeAction,
+} from '../repositories/toiletHistory.ts';
+import { changedMeanwhile } from './console/refusal.ts';
 import { toiletFieldsFromBody, type ToiletSaveBody } from './toiletFields.ts';
 
 // Every write of a toilet record: the form's rules, who may change which toilet, and the
@@ -40,13 +46,14 @@ const isPending = (row: ToiletRow) => row.delete_type === '1' && row.auditing_st
 async function keepChange(
   db: Sql,
   toiletId: string,
-  user: UserRow,
+  author: ChangeAuthor,
   action: ToiletChangeAction,
   now: number,
   before: ToiletRow | undefined,
-): Promise<void> {
+): Promise<ToiletRow | undefined> {
   const after = await findToilet(db, toiletId);
-  if (after) await recordChange(db, { toiletId, userId: user.user_id, action, now, before, after });
+  if (after) await recordChange(db, { toiletId, author, action, now, before, after });
+  return after;
 }
 
 async function sameToiletAgain(
@@ -70,6 +77,80 @@ async function sameToiletAgain(
   );
 }
 
+const authorOf = (editor: ToiletEditor): ChangeAuthor =>
+  'user' in editor ? { userId: editor.user.user_id } : { operatorId: editor.operator.id };
+
+/** Who corrects a toilet: an app user by their rights, or an operator, who may edit every area. */
+export type ToiletEditor = { user: UserRow } | { operator: { id: string } };
+
+/**
+ * Corrects a stored toilet inside the caller's transaction, by the editor's rights, and keeps
+ * the change; returns the row before and after. `expectUpdatedAt`, when given, is the time the
+ * record had when the editor opened it: a change since then is refused.
+ */
+export async function correctToilet(
+  tx: Sql,
+  editor: ToiletEditor,
+  change: {
+    toiletId: string;
+    fields: ToiletFields;
+    imgIds: readonly string[];
+    verify: boolean;
+    now: number;
+    expectUpdatedAt?: number;
+  },
+): Promise<{ before: ToiletRow; after: ToiletRow }> {
+  const { toiletId: givenId, fields, imgIds, verify } = change;
+  const user = 'user' in editor ? editor.user : undefined;
+  const existing = await lockToilet(tx, givenId);
+  if (!existing) refuse('公厕不存在');
+  if (change.expectUpdatedAt !== undefined && existing.updated_at !== change.expectUpdatedAt)
+    changedMeanwhile();
+  // A version-checked record must show a new version after every change, even one made in
+  // the same millisecond as the one before.
+  const now =
+    change.expectUpdatedAt !== undefined
+      ? Math.max(change.now, existing.updated_at + 1)
+      : change.now;
+  if (existing.delete_type !== '1') refuse('该公厕已删除，不能修改');
+  const staffInArea =
+    !user || (coversArea(user, existing.toilet_area_id) && coversArea(user, fields.toiletAreaId));
+  const ownPending = !!user && existing.created_user_id === user.user_id && isPending(existing);
+  if (verify && !staffInArea) refuse(OUTSIDE_AREA);
+  if (!verify && !staffInArea && !ownPending)
+    refuse(
+      existing.created_user_id === user?.user_id ? '该公厕已审核，不能再修改' : '无权修改该公厕',
+    );
+  // Only staff assign toilet numbers; an empty number keeps the one on record.
+  if (!staffInArea || fields.toiletNumber === '') fields.toiletNumber = existing.toilet_number;
+  const movedOntoTakenNumber =
+    fields.toiletAreaId !== existing.toilet_area_id &&
+    (await toiletNumberTaken(tx, fields.toiletAreaId, fields.toiletNumber, givenId));
+  // A toilet moved with the number it had gets a free one in its new district when that
+  // number is taken there; a number staff typed anew must be free.
+  const keptNumber = !staffInArea || fields.toiletNumber === existing.toilet_number;
+  if (fields.toiletNumber === '' || (movedOntoTakenNumber && keptNumber))
+    fields.toiletNumber = await nextToiletNumber(tx, fields.toiletAreaId);
+  if (await toiletNumberTaken(tx, fields.toiletAreaId, fields.toiletNumber, givenId))
+    refuse('该公厕编号已存在');
+  await updateToilet(tx, givenId, fields, {
+    auditingState: verify ? '1' : existing.auditing_state,
+    now,
+  });
+  await setToiletImages(tx, givenId, imgIds);
+  if (user && staffInArea) await recordEdit(tx, givenId, user.user_id, verify, now);
+  const after = await keepChange(
+    tx,
+    givenId,
+    authorOf(editor),
+    verify ? 'verify' : 'update',
+    now,
+    existing,
+  );
+  if (!after) refuse('公厕不存在');
+  return { before: existing, after };
+}
+
 export type SaveOutcome = { toiletId: string; msg: string };
 
 /**
@@ -89,36 +170,7 @@ export async function saveToilet(
   const givenId = typeof body.toiletId === 'string' ? body.toiletId.trim() : '';
   const toiletId = await transactionWithRetry(db, async (tx) => {
     if (givenId !== '') {
-      const existing = await lockToilet(tx, givenId);
-      if (!existing) refuse('公厕不存在');
-      if (existing.delete_type !== '1') refuse('该公厕已删除，不能修改');
-      const staffInArea =
-        coversArea(user, existing.toilet_area_id) && coversArea(user, fields.toiletAreaId);
-      const ownPending = existing.created_user_id === user.user_id && isPending(existing);
-      if (verify && !staffInArea) refuse(OUTSIDE_AREA);
-      if (!verify && !staffInArea && !ownPending)
-        refuse(
-          existing.created_user_id === user.user_id ? '该公厕已审核，不能再修改' : '无权修改该公厕',
-        );
-      // Only staff assign toilet numbers; an empty number keeps the one on record.
-      if (!staffInArea || fields.toiletNumber === '') fields.toiletNumber = existing.toilet_number;
-      const movedOntoTakenNumber =
-        fields.toiletAreaId !== existing.toilet_area_id &&
-        (await toiletNumberTaken(tx, fields.toiletAreaId, fields.toiletNumber, givenId));
-      // A toilet moved with the number it had gets a free one in its new district when that
-      // number is taken there; a number staff typed anew must be free.
-      const keptNumber = !staffInArea || fields.toiletNumber === existing.toilet_number;
-      if (fields.toiletNumber === '' || (movedOntoTakenNumber && keptNumber))
-        fields.toiletNumber = await nextToiletNumber(tx, fields.toiletAreaId);
-      if (await toiletNumberTaken(tx, fields.toiletAreaId, fields.toiletNumber, givenId))
-        refuse('该公厕编号已存在');
-      await updateToilet(tx, givenId, fields, {
-        auditingState: verify ? '1' : existing.auditing_state,
-        now,
-      });
-      await setToiletImages(tx, givenId, imgIds);
-      if (staffInArea) await recordEdit(tx, givenId, user.user_id, verify, now);
-      await keepChange(tx, givenId, user, verify ? 'verify' : 'update', now, existing);
+      await correctToilet(tx, { user }, { toiletId: givenId, fields, imgIds, verify, now });
       return givenId;
     }
     const staffInArea = coversArea(user, fields.toiletAreaId);
@@ -139,7 +191,14 @@ export async function saveToilet(
     });
     await setToiletImages(tx, id, imgIds);
     if (verify) await recordEdit(tx, id, user.user_id, true, now);
-    await keepChange(tx, id, user, verify ? 'verify' : 'create', now, undefined);
+    await keepChange(
+      tx,
+      id,
+      { userId: user.user_id },
+      verify ? 'verify' : 'create',
+      now,
+      undefined,
+    );
     return id;
   });
   const msg = verify ? '保存并核实成功' : givenId !== '' ? '保存成功' : '保存成功,等待审核';
@@ -159,7 +218,7 @@ export async function deleteToilet(
     if (row.delete_type !== '1') refuse('该公厕已删除');
     await markDeleted(tx, row.toilet_id, request.reason.trim(), now);
     await recordEdit(tx, row.toilet_id, user.user_id, false, now);
-    await keepChange(tx, row.toilet_id, user, 'delete', now, row);
+    await keepChange(tx, row.toilet_id, { userId: user.user_id }, 'delete', now, row);
   });
 }
 
@@ -178,6 +237,6 @@ export async function withdrawToilet(
       refuse('公厕不存在');
     if (isPending(row)) await markDeleted(tx, row.toilet_id, '创建人删除', now);
     await hideFromCreator(tx, row.toilet_id, now);
-    await keepChange(tx, row.toilet_id, user, 'withdraw', now, row);
+    await keepChange(tx, row.toilet_id, { userId: user.user_id }, 'withdraw', now, row);
   });
 }

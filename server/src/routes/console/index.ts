@@ -14,6 +14,7 @@ import { peopleRoutes } from './people.ts';
 import { publishingRoutes } from './publishing.ts';
 import { messageRoutes } from './messages.ts';
 import { auditRoutes } from './audit.ts';
+import { toiletRoutes } from './toilets.ts';
 
 const BUSY_CODES = /^(SQLITE_(BUSY|LOCKED)|55P03|57014|40001|40P01|53300)/;
 
@@ -63,6 +64,7 @@ export async function consoleApi(app: FastifyInstance): Promise<void> {
     publishingRoutes,
     messageRoutes,
     auditRoutes,
+    toiletRoutes,
   ])
     await routes(api);
 }

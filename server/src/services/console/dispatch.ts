@@ -31,11 +31,13 @@ type ProblemListRow = {
   task_id: string | null;
 };
 
+// A problem is reported by an app user, or made by an operator for a task of its own.
 const PROBLEM_FROM = `FROM problems p JOIN toilets t ON t.toilet_id = p.toilet_id
-  JOIN users u ON u.user_id = p.created_user_id`;
+  LEFT JOIN users u ON u.user_id = p.created_user_id
+  LEFT JOIN operators o ON o.operator_id = p.created_operator_id`;
 const PROBLEM_SELECT = `p.problem_id, p.problem_number, p.toilet_id, t.toilet_name, t.toilet_area_id,
   p.problem_type, p.problem_content, p.problem_handle, p.problem_lng, p.problem_lat,
-  CASE WHEN u.user_name <> '' THEN u.user_name ELSE u.nickname END AS reporter_name,
+  COALESCE(CASE WHEN u.user_name <> '' THEN u.user_name ELSE u.nickname END, o.name, '') AS reporter_name,
   p.created_at, p.updated_at,
   (SELECT MIN(i.inspection_id) FROM inspections i WHERE i.problem_id = p.problem_id) AS task_id`;
 
@@ -109,6 +111,27 @@ export async function getProblem(db: Sql, id: string): Promise<ProblemRecord> {
 }
 
 /**
+ * The staff member a task of a toilet in the district may go to, by the name a refusal and a
+ * history show; anyone else is refused, saying whose areas do not hold which district.
+ */
+export async function assignableStaff(
+  tx: Sql,
+  staffId: string,
+  toiletAreaId: string | undefined,
+): Promise<string> {
+  const staff = await findUserById(tx, staffId);
+  if (!staff || staff.is_staff !== 1) refuse('该人员不是巡检人员');
+  const who = staff.user_name !== '' ? staff.user_name : staff.phone;
+  if (toiletAreaId === undefined || !coversArea(staff, toiletAreaId)) {
+    const area = await tx.get<{ name: string }>('SELECT name FROM regions WHERE code = ?', [
+      toiletAreaId ?? '',
+    ]);
+    refuse(`${who}的管辖区域不包含该公厕所在的${area?.name ?? toiletAreaId ?? '区域'}，不能指派`);
+  }
+  return who;
+}
+
+/**
  * Makes the problem a task of the staff member, or hands its task over to them. The staff
  * member's areas must contain the toilet's district; the refusal says whose and which. The
  * problem's row is locked first, so two dispatchers assigning at once leave one task. The
@@ -133,17 +156,8 @@ export async function assignProblem(
       'SELECT toilet_name, toilet_area_id FROM toilets WHERE toilet_id = ?',
       [problem.toilet_id],
     );
-    const staff = await findUserById(tx, staffId);
-    if (!staff || staff.is_staff !== 1) refuse('该人员不是巡检人员');
-    const who = staff.user_name !== '' ? staff.user_name : staff.phone;
-    if (!toilet || !coversArea(staff, toilet.toilet_area_id)) {
-      const area = await tx.get<{ name: string }>('SELECT name FROM regions WHERE code = ?', [
-        toilet?.toilet_area_id ?? '',
-      ]);
-      refuse(
-        `${who}的管辖区域不包含该公厕所在的${area?.name ?? toilet?.toilet_area_id ?? '区域'}，不能指派`,
-      );
-    }
+    const who = await assignableStaff(tx, staffId, toilet?.toilet_area_id);
+    if (!toilet) notFound('公厕');
     const before = await getProblem(tx, problemId);
     const task = await tx.get<{ inspection_id: string; assignee_user_id: string }>(
       'SELECT inspection_id, assignee_user_id FROM inspections WHERE problem_id = ? ORDER BY created_at LIMIT 1',
