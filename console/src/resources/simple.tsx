@@ -23,11 +23,12 @@ import {
 } from 'react-admin';
 import type { AuditRecord } from '../../../wire/console';
 import { auditingChoices } from '../widgets/choices';
+import { filterField } from '../widgets/filterField';
 
 export function SensitiveWordList() {
   return (
     <List
-      filters={[<TextInput key="q" source="word" alwaysOn />]}
+      filters={[<TextInput key="q" source={filterField<'sensitiveWords'>('q')} alwaysOn />]}
       sort={{ field: 'word', order: 'ASC' }}
     >
       <DataTable bulkActionButtons={false}>
@@ -47,9 +48,10 @@ export const SensitiveWordCreate = () => (
   </Create>
 );
 
+const auditFilter = filterField<'audit'>;
 const auditFilters = [
-  <TextInput key="operatorName" source="operatorName" alwaysOn />,
-  <TextInput key="resource" source="resource" alwaysOn />,
+  <TextInput key="operatorName" source={auditFilter('operatorName')} alwaysOn />,
+  <TextInput key="resource" source={auditFilter('resource')} alwaysOn />,
 ];
 export function AuditList() {
   return (

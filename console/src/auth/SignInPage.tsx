@@ -1,0 +1,15 @@
+import { Typography } from '@mui/material';
+import { Login, LoginForm, useTranslate } from 'react-admin';
+
+/** The framework's sign-in form under a heading that says which system this is. */
+export function SignInPage() {
+  const translate = useTranslate();
+  return (
+    <Login>
+      <Typography variant="h5" component="h1" align="center" sx={{ mt: 2, px: 2 }}>
+        {translate('console.title')}
+      </Typography>
+      <LoginForm />
+    </Login>
+  );
+}
