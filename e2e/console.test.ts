@@ -42,8 +42,9 @@ async function firstSignIn(page: Page, name: string, oneTime: string, { keyboard
     await page.keyboard.type(oneTime);
     await page.keyboard.press('Enter');
   } else {
-    await page.getByLabel('登录名').fill(name);
-    await page.getByLabel('密码', { exact: true }).fill(oneTime);
+    await page.getByRole('textbox', { name: '登录名' }).fill(name);
+    // Its label reads "密码 *"; the eye button beside it is named for showing it.
+    await page.locator('input[type=password]').fill(oneTime);
     await page.getByRole('button', { name: '登录' }).click();
   }
   await visible(page, '您正在使用一次性密码，请先设置新密码');
@@ -54,6 +55,22 @@ async function firstSignIn(page: Page, name: string, oneTime: string, { keyboard
   if (keyboard) await page.keyboard.press('Enter');
   else await page.getByRole('button', { name: '保存' }).click();
   await visible(page, '密码已修改');
+}
+
+/**
+ * Picks the option of the open list by keyboard, as a desk user does with the arrow keys: the
+ * list's menu keeps moving while the dialog settles, so a pointer click may never land.
+ */
+async function chooseOption(page: Page, name: RegExp) {
+  const focused = () =>
+    page.evaluate(
+      `document.activeElement?.getAttribute('role') === 'option' ? document.activeElement.textContent : ''`,
+    ) as Promise<string>;
+  await page.getByRole('option', { name }).waitFor({ timeout: LONG });
+  for (let i = 0; i < 20 && !name.test(await focused()); i++)
+    await page.keyboard.press('ArrowDown');
+  assert.match(await focused(), name);
+  await page.keyboard.press('Enter');
 }
 
 describe('the operator console', () => {
@@ -68,8 +85,8 @@ describe('the operator console', () => {
 
     await page.getByRole('menuitem', { name: '操作员' }).click();
     await page.getByRole('link', { name: '新建' }).click();
-    await page.getByLabel('登录名').fill('desk1');
-    await page.getByLabel('角色').click();
+    await page.getByRole('textbox', { name: '登录名' }).fill('desk1');
+    await page.getByRole('combobox', { name: '角色' }).click();
     await page.getByRole('option', { name: '调度员' }).click();
     await page.getByRole('button', { name: '保存' }).click();
     const shown = page.getByTestId('one-time-password');
@@ -78,7 +95,7 @@ describe('the operator console', () => {
     assert.ok(dispatcherPassword.length >= 8);
     await checkDesk(page, 'one-time-password');
     await page.getByRole('button', { name: '我已记下' }).click();
-    await page.getByRole('cell', { name: 'desk1' }).waitFor({ timeout: LONG });
+    await page.getByRole('cell', { name: 'desk1', exact: true }).waitFor({ timeout: LONG });
     await checkDesk(page, 'operators');
     await context.close();
   });
@@ -89,13 +106,22 @@ describe('the operator console', () => {
     const staff = await h.open('patrol');
     await signIn(h, staff.page, STAFF_DONGCHENG, LONG);
     await staff.page.getByRole('button', { name: '巡检任务' }).waitFor({ timeout: LONG });
-    assert.equal(await staff.page.getByLabel('有未读消息').count(), 0);
+    const token = await h.tokenFor(STAFF_DONGCHENG, 'patrol');
+    const unread = async () => {
+      const res = await fetch(`${h.baseUrl}/massage/v1/fingMsgCountByUser`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', token },
+        body: '{}',
+      });
+      return ((await res.json()) as { obj: { noReadCount: number } }).obj.noReadCount;
+    };
+    const unreadBefore = await unread();
 
     const { page, context } = await openConsole();
     await firstSignIn(page, 'desk1', dispatcherPassword);
     await page.getByRole('menuitem', { name: '问题上报' }).click();
-    await page.getByLabel('区域').fill('110101');
-    await page.getByLabel('处理状态').click();
+    await page.getByRole('textbox', { name: '区域' }).fill('110101');
+    await page.getByRole('combobox', { name: '处理状态' }).click();
     await page.getByRole('option', { name: '未指派' }).click();
     const assign = page.getByRole('button', { name: /^指派 / }).first();
     await assign.waitFor({ timeout: LONG });
@@ -110,20 +136,21 @@ describe('the operator console', () => {
     );
     // Someone whose areas do not hold the toilet: the server says why.
     await dialog.getByLabel('只显示管辖该区域的人员').uncheck();
-    await dialog.getByLabel('巡检人员').click();
-    await page.getByRole('option', { name: /李巡检/ }).click();
+    await dialog.getByRole('combobox', { name: '巡检人员' }).click();
+    await chooseOption(page, /李巡检/);
     await dialog.getByRole('button', { name: '指派' }).click();
     await visible(page, /李巡检的管辖区域不包含该公厕所在的.*，不能指派/);
     await checkDesk(page, 'assign-refused');
 
     await dialog.getByLabel('只显示管辖该区域的人员').check();
-    await dialog.getByLabel('巡检人员').click();
-    await page.getByRole('option', { name: /张巡检/ }).click();
+    await dialog.getByRole('combobox', { name: '巡检人员' }).click();
+    await chooseOption(page, /张巡检/);
     await dialog.getByRole('button', { name: '指派' }).click();
     await visible(page, '已指派');
     await checkDesk(page, 'assigned');
 
     await staff.page.getByLabel('有未读消息').first().waitFor({ timeout: LONG });
+    assert.equal(await unread(), unreadBefore + 1, 'the task came with a message');
     await staff.page.getByRole('button', { name: '巡检任务' }).click();
     await staff.page.getByRole('tab', { name: '待解决', exact: true }).click();
     await staff.page
