@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
-import { checkScreen, signIn, visible } from './steps';
+import { checkScreen, signIn, visible, waitUntil } from './steps';
 
 const DESK = { width: 1280, height: 800 };
 const STAFF_DONGCHENG = '13900000001';
@@ -123,6 +123,12 @@ describe('the operator console', () => {
     await page.getByRole('textbox', { name: '区域' }).fill('110101');
     await page.getByRole('combobox', { name: '处理状态' }).click();
     await page.getByRole('option', { name: '未指派' }).click();
+    // The list has taken the filters when every row shown is an unassigned one.
+    await waitUntil(
+      async () =>
+        (await page.getByRole('cell', { name: /^(待解决|解决中|已解决)$/ }).count()) === 0,
+      'the list shows only unassigned problems',
+    );
     const assign = page.getByRole('button', { name: /^指派 / }).first();
     await assign.waitFor({ timeout: LONG });
     await checkDesk(page, 'problems');
