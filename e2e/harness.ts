@@ -101,6 +101,11 @@ export type Harness = {
    * instance numbered `instance`); resolves to the pages it reached.
    */
   sendMessage(phone: string, title: string, contents: string, instance?: number): Promise<number>;
+  /**
+   * Makes a console operator as the first admin is made: the server's operator command, run
+   * on the harness's data (folder or database). Resolves to the one-time password it prints.
+   */
+  addOperator(name: string, role: 'admin' | 'dispatcher' | 'moderator'): Promise<string>;
   /** Signs a number in through the API (the patrol login for staff) and returns the token. */
   tokenFor(phone: string, edition: Edition): Promise<string>;
   stopServer(): Promise<void>;
@@ -290,6 +295,25 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       return { page, context };
     },
     lastSmsCode,
+    async addOperator(name, role) {
+      const printed = execFileSync(
+        path.join(root, 'server/node_modules/.bin/tsx'),
+        ['scripts/operator.ts', 'add', '--name', name, '--role', role],
+        {
+          cwd: path.join(root, 'server'),
+          encoding: 'utf8',
+          env: {
+            ...process.env,
+            DATA_DIR: dataDir,
+            NODE_ENV: 'development',
+            ...(options.databaseUrl ? { DATABASE_URL: options.databaseUrl } : {}),
+          },
+        },
+      );
+      const password = /one-time password: (\S+)/.exec(printed)?.[1];
+      if (!password) throw new Error(`operator ${name} not created: ${printed}`);
+      return password;
+    },
     async tokenFor(phone, edition) {
       const post = (route: string, body: unknown) =>
         fetch(`${baseUrl}${route}`, {

@@ -33,29 +33,42 @@ export type ChangePasswordBody = { oldPassword: string; newPassword: string };
 
 export type ConsoleRefusal = { message: string };
 
-/** The resources and who may use them; an admin may use all. */
+/** Reading (`GET`) or changing (every other method) a resource. */
+export type ConsoleAccessKind = 'read' | 'write';
+export type ResourceRights = Record<ConsoleAccessKind, readonly OperatorRole[]>;
+const only = <R extends readonly OperatorRole[]>(roles: R) => ({ read: roles, write: roles });
+
+/** The resources and which roles may read and change them; an admin may do everything. */
 export const CONSOLE_RESOURCES = {
-  operators: ['admin'],
-  staff: ['admin'],
-  users: ['admin'],
-  versions: ['admin'],
-  dictionaries: ['admin'],
-  audit: ['admin'],
-  problems: ['dispatcher'],
-  tasks: ['dispatcher'],
-  messages: ['dispatcher'],
-  submissions: ['moderator'],
-  reviews: ['moderator'],
-  sensitiveWords: ['moderator'],
-  feedback: ['moderator'],
-  helpArticles: ['moderator'],
-  toilets: ['dispatcher', 'moderator'],
-  dashboard: ['dispatcher', 'moderator'],
-} as const satisfies Record<string, readonly OperatorRole[]>;
+  operators: only(['admin']),
+  // Dispatchers read the staff to assign tasks; only admins change them.
+  staff: { read: ['admin', 'dispatcher'], write: ['admin'] },
+  users: only(['admin']),
+  versions: only(['admin']),
+  dictionaries: only(['admin']),
+  audit: only(['admin']),
+  problems: only(['dispatcher']),
+  tasks: only(['dispatcher']),
+  messages: only(['dispatcher']),
+  submissions: only(['moderator']),
+  reviews: only(['moderator']),
+  sensitiveWords: only(['moderator']),
+  feedback: only(['moderator']),
+  helpArticles: only(['moderator']),
+  toilets: only(['dispatcher', 'moderator']),
+  dashboard: only(['dispatcher', 'moderator']),
+} as const satisfies Record<string, ResourceRights>;
 export type ConsoleResource = keyof typeof CONSOLE_RESOURCES;
 
-export const mayUse = (role: OperatorRole, resource: ConsoleResource): boolean =>
-  role === 'admin' || (CONSOLE_RESOURCES[resource] as readonly OperatorRole[]).includes(role);
+export const mayUse = (
+  role: OperatorRole,
+  resource: ConsoleResource,
+  kind: ConsoleAccessKind,
+): boolean =>
+  role === 'admin' || (CONSOLE_RESOURCES[resource][kind] as readonly OperatorRole[]).includes(role);
+
+/** A change to a record refused because someone else changed it since it was opened (409). */
+export const STALE_RECORD_MESSAGE = '该记录已被他人修改，请刷新后再编辑';
 
 /** Times are milliseconds since the epoch; every record has `id`. */
 export type OperatorRecord = {
@@ -65,6 +78,7 @@ export type OperatorRecord = {
   createdAt: number;
   lastSignInAt: number | null;
   disabled: boolean;
+  updatedAt: number;
 };
 /** `POST /console/v1/operators` answers the record and, once, the one-time password. */
 export type NewOperatorBody = { name: string; role: OperatorRole };
@@ -76,7 +90,12 @@ export type StaffRecord = {
   userName: string;
   /** Area codes (district level) the staff member manages. */
   managedAreas: string[];
+  updatedAt: number;
 };
+/** `POST /console/v1/staff` */
+export type NewStaffBody = Pick<StaffRecord, 'phone' | 'userName' | 'managedAreas'>;
+/** `PUT /console/v1/staff/<id>` */
+export type StaffChangeBody = Pick<StaffRecord, 'userName' | 'managedAreas' | 'updatedAt'>;
 
 export type AppUserRecord = {
   id: string;
@@ -87,6 +106,7 @@ export type AppUserRecord = {
   blockedReason: string;
   createdAt: number;
   lastLoginAt: number | null;
+  updatedAt: number;
 };
 
 /** Handling states: 0 未指派, 1 待解决, 2 解决中, 3 已解决. */
@@ -121,6 +141,7 @@ export type TaskRecord = {
   assigneeName: string;
   problemHandle: 0 | 1 | 2 | 3;
   createdAt: number;
+  updatedAt: number;
   history: {
     state: string;
     result: string;
@@ -149,7 +170,10 @@ export type SubmissionRecord = {
   imageUrls: string[];
   auditingState: string;
   auditingIllustration: string;
+  /** "0" when refused (the toilet is withdrawn from the map). */
+  deleteType: string;
   createdAt: number;
+  updatedAt: number;
   /** Existing toilets within 30 m. */
   nearby: { id: string; toiletName: string; distanceM: number }[];
 };
@@ -168,7 +192,14 @@ export type ReviewRecord = {
   finalSuggestion: string;
   auditNote: string;
   createdAt: number;
+  updatedAt: number;
 };
+/** `POST /console/v1/reviews/<id>/approve|refuse`: the note the author sees; the opened version. */
+export type JudgeReviewBody = { note?: string; updatedAt?: number };
+
+/** `GET|POST|DELETE /console/v1/sensitiveWords`: the word is its own id. */
+export type SensitiveWordRecord = { id: string; word: string; createdAt: number };
+export type NewSensitiveWordBody = { word: string };
 
 export type HelpArticleRecord = {
   id: string;
@@ -178,7 +209,16 @@ export type HelpArticleRecord = {
   describeHtml: string;
   sort: number;
   published: boolean;
+  updatedAt: number;
 };
+/** `POST /console/v1/helpArticles` (stored unpublished); `PUT …/<id>` adds `updatedAt`. */
+export type NewHelpArticleBody = Pick<
+  HelpArticleRecord,
+  'type' | 'problem' | 'describeHtml' | 'sort'
+>;
+export type HelpArticleChangeBody = NewHelpArticleBody & { updatedAt: number };
+/** `POST /console/v1/helpArticles/<id>/publish|withdraw` with the opened version. */
+export type StampBody = { updatedAt: number };
 
 export type FeedbackRecord = {
   id: string;
@@ -206,6 +246,8 @@ export type SentMessageRecord = {
   delivered: number;
   read: number;
 };
+/** The answer of a send: the sent message and how many open pages it reached at once. */
+export type SentMessageAnswer = SentMessageRecord & { openPages: number };
 
 export type VersionRecord = {
   id: string;
@@ -217,6 +259,22 @@ export type VersionRecord = {
   url: string;
   createdAt: number;
 };
+/** `POST /console/v1/versions` */
+export type NewVersionBody = Pick<
+  VersionRecord,
+  'type' | 'versionCode' | 'versionName' | 'notes' | 'url'
+>;
+
+/** `GET /console/v1/dictionaries`, `PUT …/<id>` with `DictionaryChangeBody`. */
+export type DictionaryRecord = {
+  id: string;
+  dictType: string;
+  dictName: string;
+  dictValue: string;
+  sort: number;
+  updatedAt: number;
+};
+export type DictionaryChangeBody = Pick<DictionaryRecord, 'dictName' | 'sort' | 'updatedAt'>;
 
 export type AuditRecord = {
   id: string;
@@ -339,3 +397,80 @@ export type ToiletChangeRecord = {
 };
 /** `POST /console/v1/toilets/<id>/revert`: back to the record as it was before that change. */
 export type ToiletRevertBody = { changeId: string; updatedAt: number };
+type NoBody = Record<string, never>;
+
+/**
+ * The record actions, `POST /console/v1/<resource>/<id>/<action>`, with the body each takes.
+ * Feedback is marked handled by an action too (not a `PUT`): it is the only change it allows.
+ */
+export type ConsoleActions = {
+  problems: { assign: AssignBody };
+  tasks: { close: NoBody; reopen: NoBody };
+  submissions: { approve: NoBody; refuse: RefuseBody };
+  reviews: { approve: JudgeReviewBody; refuse: JudgeReviewBody };
+  helpArticles: { publish: StampBody; withdraw: StampBody };
+  feedback: { handle: NoBody };
+  operators: { disable: NoBody; enable: NoBody };
+  users: { block: RefuseBody; unblock: NoBody };
+  toilets: { revert: ToiletRevertBody };
+};
+export type ActionResource = keyof ConsoleActions;
+
+/**
+ * The filters each list takes (`filter={"field":value}`); `id` (an array) serves `getMany`.
+ * Dates are milliseconds or an ISO date; an area code admits every area under it.
+ */
+export type ConsoleFilters = {
+  problems: {
+    id: string[];
+    areaId: string;
+    problemHandle: number;
+    problemType: string;
+    createdFrom: string | number;
+    createdUntil: string | number;
+    q: string;
+  };
+  tasks: { id: string[]; areaId: string; problemHandle: number; assigneeId: string; q: string };
+  submissions: {
+    id: string[];
+    auditingState: string;
+    deleteType: string;
+    areaId: string;
+    q: string;
+  };
+  reviews: { id: string[]; finalSuggestion: string; toiletId: string; q: string };
+  sensitiveWords: { id: string[]; q: string };
+  operators: { id: string[]; role: OperatorRole; disabled: boolean; q: string };
+  staff: { id: string[]; phone: string; areaId: string; q: string };
+  users: {
+    id: string[];
+    phone: string;
+    blocked: boolean;
+    isStaff: boolean;
+    areaId: string;
+    q: string;
+  };
+  versions: { type: number };
+  dictionaries: { id: string[]; dictType: string; q: string };
+  helpArticles: { id: string[]; type: string; published: boolean; q: string };
+  feedback: {
+    id: string[];
+    handled: boolean;
+    appType: number;
+    createdFrom: string | number;
+    createdUntil: string | number;
+    q: string;
+  };
+  messages: { id: string[]; q: string };
+  audit: {
+    operatorName: string;
+    resource: string;
+    action: string;
+    recordId: string;
+    from: string | number;
+    until: string | number;
+  };
+};
+export type FilterResource = keyof ConsoleFilters;
+/** A filter field of a list: the UI's filter inputs and the server's filter tables both use it. */
+export type FilterField<R extends FilterResource> = keyof ConsoleFilters[R] & string;

@@ -21,8 +21,8 @@ type Row = Record<string, unknown> & { id: string };
 const day = 86_400_000;
 const t0 = Date.UTC(2026, 10, 20, 2);
 const staff: StaffRecord[] = [
-  { id: 's1', phone: '13800000001', userName: '王巡检', managedAreas: ['310101'] },
-  { id: 's2', phone: '13800000002', userName: '李巡检', managedAreas: ['310104'] },
+  { id: 's1', phone: '13800000001', userName: '王巡检', managedAreas: ['310101'], updatedAt: t0 },
+  { id: 's2', phone: '13800000002', userName: '李巡检', managedAreas: ['310104'], updatedAt: t0 },
 ];
 const problems: ProblemRecord[] = Array.from({ length: 23 }, (_, i) => ({
   id: `p${i + 1}`,

@@ -11,7 +11,8 @@ import { Dashboard } from './resources/dashboard';
 import { FeedbackList, FeedbackShow } from './resources/feedback';
 import { HelpArticleCreate, HelpArticleEdit, HelpArticleList } from './resources/helpArticles';
 import { MessageCreate, MessageList } from './resources/messages';
-import { OperatorCreate, OperatorEdit, OperatorList } from './resources/operators';
+import { OperatorCreate, OperatorList } from './resources/operators';
+import { SignInPage } from './auth/SignInPage';
 import { ProblemList, ProblemShow } from './resources/problems';
 import { ReviewList, ReviewShow } from './resources/reviews';
 import {
@@ -44,7 +45,7 @@ const RESOURCES: Views[] = [
   { name: 'toilets', list: ToiletList, edit: ToiletEdit },
   { name: 'staff', list: StaffList, create: StaffCreate, edit: StaffEdit },
   { name: 'users', list: UserList, show: UserShow },
-  { name: 'operators', list: OperatorList, create: OperatorCreate, edit: OperatorEdit },
+  { name: 'operators', list: OperatorList, create: OperatorCreate },
   { name: 'versions', list: VersionList, create: VersionCreate },
   { name: 'dictionaries', list: DictionaryList, edit: DictionaryEdit },
   { name: 'audit', list: AuditList, show: AuditShow },
@@ -52,7 +53,7 @@ const RESOURCES: Views[] = [
 
 /** The resources a role may use; the others are not in its menu or routes at all. */
 export const resourcesFor = (role: OperatorRole | undefined) =>
-  role ? RESOURCES.filter((r) => mayUse(role, r.name)) : [];
+  role ? RESOURCES.filter((r) => mayUse(role, r.name, 'read')) : [];
 
 // Routes live in the address's hash (/console/#/problems): the server only serves the files
 // under /console/ and needs no fallback page for the console's own paths.
@@ -64,6 +65,7 @@ export function App() {
       authProvider={authProvider}
       i18nProvider={i18nProvider}
       layout={ConsoleLayout}
+      loginPage={SignInPage}
       theme={consoleTheme}
       dashboard={Dashboard}
       requireAuth

@@ -100,20 +100,23 @@ describe('console session check', () => {
       else await outcome;
     });
 
-  const rights: [ConsoleSession['role'], string, boolean][] = [
-    ['admin', 'audit', true],
-    ['admin', 'problems', true],
-    ['dispatcher', 'problems', true],
-    ['dispatcher', 'operators', false],
-    ['dispatcher', 'submissions', false],
-    ['moderator', 'reviews', true],
-    ['moderator', 'tasks', false],
-    ['moderator', 'no-such-thing', false],
+  const rights: [ConsoleSession['role'], string, string, boolean][] = [
+    ['admin', 'audit', 'list', true],
+    ['admin', 'problems', 'edit', true],
+    ['dispatcher', 'problems', 'list', true],
+    ['dispatcher', 'operators', 'list', false],
+    ['dispatcher', 'submissions', 'show', false],
+    ['dispatcher', 'staff', 'list', true],
+    ['dispatcher', 'staff', 'create', false],
+    ['dispatcher', 'staff', 'edit', false],
+    ['moderator', 'reviews', 'list', true],
+    ['moderator', 'tasks', 'list', false],
+    ['moderator', 'no-such-thing', 'list', false],
   ];
-  for (const [role, resource, may] of rights)
-    it(`${may ? 'lets' : 'keeps'} a ${role} ${may ? 'use' : 'from'} ${resource}`, async () => {
+  for (const [role, resource, action, may] of rights)
+    it(`${may ? 'lets' : 'keeps'} a ${role} ${may ? 'do' : 'from'} ${action} on ${resource}`, async () => {
       const { http } = sessionServer({ 'GET /console/v1/session': () => session({ role }) });
-      assert.equal(await createAuthProvider(http).canAccess!({ resource, action: 'list' }), may);
+      assert.equal(await createAuthProvider(http).canAccess!({ resource, action }), may);
     });
 
   it('signs out on the server and forgets the session, also when it had already ended', async () => {

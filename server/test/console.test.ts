@@ -167,7 +167,7 @@ describe('console', () => {
           body: e.body,
         });
         const label = `${e.method} ${e.path} as ${role}: ${r.status} ${r.body.message}`;
-        if (mayUse(role, e.resource))
+        if (mayUse(role, e.resource, e.method === 'GET' ? 'read' : 'write'))
           assert.ok(r.status !== 401 && r.status !== 403 && r.status < 500, label);
         else assert.equal(r.status, 403, label);
       }
@@ -304,6 +304,42 @@ describe('console', () => {
         400,
         bad,
       );
+  });
+
+  it('lets a dispatcher read, not change, the staff whose areas hold a district', async () => {
+    const list = await consoleCall(
+      t.app,
+      'GET',
+      `/staff?filter=${encodeURIComponent(JSON.stringify({ areaId: '110101' }))}&range=[0,99]`,
+      { cookie: sessions.dispatcher },
+    );
+    assert.equal(list.status, 200, list.body.message);
+    const ids = new Set(list.body.map((s: { id: string }) => s.id));
+    assert.ok(ids.has(await userIdOf(t.store, DEMO.staffDongcheng)));
+    assert.ok(ids.has(await userIdOf(t.store, DEMO.staffAll)), 'every-area staff hold it too');
+    assert.ok(!ids.has(await userIdOf(t.store, DEMO.staffChaoyang)));
+    const write = await consoleCall(t.app, 'POST', '/staff', {
+      cookie: sessions.dispatcher,
+      body: { phone: '13900000000', userName: '新人', managedAreas: ['110101'] },
+    });
+    assert.equal(write.status, 403);
+  });
+
+  it('filters by a day range, the last day included whole', async () => {
+    const row = (await t.store.get<{ problem_id: string; created_at: number }>(
+      'SELECT problem_id, created_at FROM problems ORDER BY created_at DESC LIMIT 1',
+    ))!;
+    const day = new Date(row.created_at).toISOString().slice(0, 10);
+    const list = await consoleCall(
+      t.app,
+      'GET',
+      `/problems?range=[0,499]&filter=${encodeURIComponent(
+        JSON.stringify({ createdFrom: day, createdUntil: day }),
+      )}`,
+      { cookie: sessions.dispatcher },
+    );
+    assert.equal(list.status, 200, list.body.message);
+    assert.ok(list.body.some((p: { id: string }) => p.id === row.problem_id));
   });
 
   it('assigns a problem only to staff whose areas hold the toilet, tells them, and logs it', async () => {

@@ -4,6 +4,7 @@ import {
   CONSOLE_RESOURCES,
   mayUse,
   type ChangePasswordBody,
+  type ConsoleAccessKind,
   type ConsoleResource,
   type ConsoleSession,
   type SignInBody,
@@ -75,10 +76,10 @@ export function createAuthProvider(
     async getPermissions() {
       return (await current()).role;
     },
-    async canAccess({ resource }: { resource: string; action: string }) {
+    async canAccess({ resource, action }: { resource: string; action: string }) {
       const s = await current();
       if (s.mustChangePassword) return false;
-      return isResource(resource) ? mayUse(s.role, resource) : false;
+      return isResource(resource) ? mayUse(s.role, resource, accessKindOf(action)) : false;
     },
     async changePassword(body) {
       await http(`${url}/password`, { method: 'POST', body: JSON.stringify(body) });
@@ -87,6 +88,11 @@ export function createAuthProvider(
     },
   };
 }
+
+/** The framework's actions that only look; every other one (create, edit, delete…) changes. */
+const READ_ACTIONS = new Set(['list', 'show', 'export', 'read']);
+export const accessKindOf = (action: string): ConsoleAccessKind =>
+  READ_ACTIONS.has(action) ? 'read' : 'write';
 
 function isResource(name: string): name is ConsoleResource {
   return Object.hasOwn(CONSOLE_RESOURCES, name);

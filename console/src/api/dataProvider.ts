@@ -2,7 +2,8 @@ import simpleRestProvider from 'ra-data-simple-rest';
 import type { DataProvider, fetchUtils, Identifier } from 'ra-core';
 import {
   CONSOLE_API,
-  type ConsoleResource,
+  type ActionResource,
+  type ConsoleActions,
   type Dashboard,
   type ToiletChangeRecord,
 } from '../../../wire/console';
@@ -11,11 +12,11 @@ import type { ConsoleHttpClient } from './http';
 /** The console's data provider: the simple REST dialect plus the actions that are not a field change. */
 export type ConsoleDataProvider = DataProvider & {
   /** `POST /console/v1/<resource>/<id>/<action>` with a JSON body; answers the server's JSON. */
-  act: <T = unknown>(
-    resource: ConsoleResource,
+  act: <R extends ActionResource, A extends keyof ConsoleActions[R] & string, T = unknown>(
+    resource: R,
     id: Identifier,
-    action: string,
-    body?: object,
+    action: A,
+    body: ConsoleActions[R][A],
   ) => Promise<T>;
   /** `GET /console/v1/dashboard` */
   dashboard: () => Promise<Dashboard>;
@@ -31,11 +32,11 @@ export function createDataProvider(
   const base = simpleRestProvider(api, http as typeof fetchUtils.fetchJson);
   return {
     ...base,
-    act: async <T>(
-      resource: ConsoleResource,
+    act: async <R extends ActionResource, A extends keyof ConsoleActions[R] & string, T>(
+      resource: R,
       id: Identifier,
-      action: string,
-      body: object = {},
+      action: A,
+      body: ConsoleActions[R][A],
     ) => {
       const url = `${api}/${resource}/${encodeURIComponent(String(id))}/${action}`;
       const { json } = await http(url, { method: 'POST', body: JSON.stringify(body) });

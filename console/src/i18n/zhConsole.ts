@@ -12,7 +12,7 @@ export const zhResources = {
   },
   staff: {
     name: '巡检人员',
-    fields: { phone: '手机号', userName: '姓名', managedAreas: '管辖区域' },
+    fields: { phone: '手机号', userName: '姓名', managedAreas: '管辖区域', areaId: '负责区域含' },
   },
   users: {
     name: '公众用户',
@@ -65,13 +65,15 @@ export const zhResources = {
       createdAt: '上报时间',
       updatedAt: '更新时间',
       taskId: '任务',
-      createdAt_gte: '上报时间起',
-      createdAt_lte: '上报时间止',
+      createdFrom: '上报时间起',
+      createdUntil: '上报时间止',
+      q: '搜索',
     },
   },
   tasks: {
     name: '巡检任务',
     fields: {
+      q: '搜索',
       problemNumber: '问题编号',
       toiletName: '公厕',
       areaId: '区域',
@@ -99,6 +101,7 @@ export const zhResources = {
   submissions: {
     name: '共享公厕审核',
     fields: {
+      q: '搜索',
       toiletName: '公厕名称',
       toiletAddress: '地址',
       areaId: '区域',
@@ -113,6 +116,7 @@ export const zhResources = {
   reviews: {
     name: '评价审核',
     fields: {
+      q: '搜索',
       toiletName: '公厕',
       authorPhone: '评价人',
       evaluate: '评价内容',
@@ -124,7 +128,7 @@ export const zhResources = {
       createdAt: '评价时间',
     },
   },
-  sensitiveWords: { name: '敏感词', fields: { word: '敏感词' } },
+  sensitiveWords: { name: '敏感词', fields: { word: '敏感词', q: '搜索' } },
   feedback: {
     name: '意见反馈',
     fields: {
@@ -205,6 +209,7 @@ export const zhConsole = {
       title: '指派给巡检人员',
       staff: '巡检人员',
       none: '该区域没有可指派的巡检人员',
+      onlyCovering: '只显示管辖该区域的人员',
       done: '已指派',
     },
     actions: {
@@ -222,6 +227,14 @@ export const zhConsole = {
       unblock: '恢复登录',
       blocked: '已禁止登录',
       unblocked: '已恢复登录',
+      disable: '停用',
+      enable: '启用',
+      disabled: '已停用',
+      enabled: '已启用',
+      publish: '发布',
+      withdraw: '撤回',
+      published: '已发布',
+      withdrawn: '已撤回',
       markHandled: '标为已处理',
       handledDone: '已标为已处理',
       reply: '回复反馈人',

@@ -13,14 +13,15 @@ import {
   useRecordContext,
   useRedirect,
   useTranslate,
-  useUpdate,
-  useNotify,
 } from 'react-admin';
 import type { FeedbackRecord } from '../../../wire/console';
 import { editionChoices } from '../widgets/choices';
 import { Photos } from '../widgets/Photos';
+import { useAction } from '../widgets/useAction';
+import { filterField } from '../widgets/filterField';
 
-const filters = [<BooleanInput key="handled" source="handled" alwaysOn />];
+const f = filterField<'feedback'>;
+const filters = [<BooleanInput key="handled" source={f('handled')} alwaysOn />];
 
 export function FeedbackList() {
   return (
@@ -47,29 +48,16 @@ export function FeedbackList() {
 function FeedbackActions() {
   const record = useRecordContext<FeedbackRecord>();
   const translate = useTranslate();
-  const notify = useNotify();
   const redirect = useRedirect();
-  const [update, { isPending }] = useUpdate<FeedbackRecord>();
+  const { run, busy } = useAction('feedback');
   if (!record) return null;
   return (
     <TopToolbar>
       {!record.handled && (
         <Button
           label="console.actions.markHandled"
-          disabled={isPending}
-          onClick={() =>
-            update(
-              'feedback',
-              { id: record.id, data: { handled: true }, previousData: record },
-              {
-                mutationMode: 'pessimistic',
-                onSuccess: () =>
-                  notify(translate('console.actions.handledDone'), { type: 'success' }),
-                onError: (e) =>
-                  notify(e instanceof Error ? e.message : String(e), { type: 'error' }),
-              },
-            )
-          }
+          disabled={busy}
+          onClick={() => run(record.id, 'handle', {}, translate('console.actions.handledDone'))}
         />
       )}
       {/* The answer is a message to the author: the compose form, addressed to their phone. */}

@@ -2,7 +2,7 @@ import DOMPurify from 'dompurify';
 import { Box, Paper, Typography } from '@mui/material';
 import {
   BooleanField,
-  BooleanInput,
+  Button,
   Create,
   DataTable,
   Edit,
@@ -10,9 +10,13 @@ import {
   NumberInput,
   SimpleForm,
   TextInput,
+  TopToolbar,
   required,
+  useRecordContext,
   useTranslate,
 } from 'react-admin';
+import type { HelpArticleRecord } from '../../../wire/console';
+import { useAction } from '../widgets/useAction';
 import { useWatch } from 'react-hook-form';
 import { RichTextInput } from 'ra-input-rich-text';
 
@@ -61,7 +65,6 @@ function ArticleForm() {
       <TextInput source="problem" validate={required()} fullWidth />
       <RichTextInput source="describeHtml" fullWidth />
       <NumberInput source="sort" step={1} />
-      <BooleanInput source="published" />
       <Preview />
     </SimpleForm>
   );
@@ -72,8 +75,38 @@ export const HelpArticleCreate = () => (
     <ArticleForm />
   </Create>
 );
+/** Publishing is its own action, sent with the version the moderator opened. */
+function PublishButton() {
+  const record = useRecordContext<HelpArticleRecord>();
+  const translate = useTranslate();
+  const { run, busy } = useAction('helpArticles');
+  if (!record) return null;
+  const action = record.published ? 'withdraw' : 'publish';
+  return (
+    <Button
+      label={`console.actions.${action}`}
+      disabled={busy}
+      onClick={() =>
+        run(
+          record.id,
+          action,
+          { updatedAt: record.updatedAt },
+          translate(record.published ? 'console.actions.withdrawn' : 'console.actions.published'),
+        )
+      }
+    />
+  );
+}
+
 export const HelpArticleEdit = () => (
-  <Edit mutationMode="pessimistic">
+  <Edit
+    mutationMode="pessimistic"
+    actions={
+      <TopToolbar>
+        <PublishButton />
+      </TopToolbar>
+    }
+  >
     <ArticleForm />
   </Edit>
 );

@@ -10,27 +10,28 @@ import {
 } from '@mui/material';
 import {
   BooleanField,
-  BooleanInput,
+  Button,
   Create,
   DataTable,
   DateField,
-  Edit,
   List,
   SelectField,
   SelectInput,
   SimpleForm,
   TextInput,
   required,
+  useRecordContext,
   useRedirect,
   useTranslate,
 } from 'react-admin';
-import type { NewOperatorAnswer } from '../../../wire/console';
+import type { NewOperatorAnswer, OperatorRecord } from '../../../wire/console';
+import { useAction } from '../widgets/useAction';
 import { roleChoices } from '../widgets/choices';
 
 export function OperatorList() {
   return (
     <List sort={{ field: 'name', order: 'ASC' }}>
-      <DataTable rowClick="edit" bulkActionButtons={false}>
+      <DataTable rowClick={false} bulkActionButtons={false}>
         <DataTable.Col source="name" />
         <DataTable.Col source="role">
           <SelectField source="role" choices={roleChoices} />
@@ -43,6 +44,9 @@ export function OperatorList() {
         </DataTable.Col>
         <DataTable.Col source="disabled">
           <BooleanField source="disabled" />
+        </DataTable.Col>
+        <DataTable.Col label="console.actions.disable" disableSort>
+          <DisableButton />
         </DataTable.Col>
       </DataTable>
     </List>
@@ -98,14 +102,19 @@ function OneTimePasswordDialog({ operator }: { operator: NewOperatorAnswer }) {
   );
 }
 
-export function OperatorEdit() {
+/** Disabling ends the operator's sign-ins; their records and audit entries stay. */
+function DisableButton() {
+  const record = useRecordContext<OperatorRecord>();
+  const translate = useTranslate();
+  const { run, busy } = useAction('operators');
+  if (!record) return null;
+  const action = record.disabled ? 'enable' : 'disable';
   return (
-    <Edit mutationMode="pessimistic">
-      <SimpleForm>
-        <TextInput source="name" disabled />
-        <SelectInput source="role" choices={roleChoices} validate={required()} />
-        <BooleanInput source="disabled" />
-      </SimpleForm>
-    </Edit>
+    <Button
+      label={`console.actions.${action}`}
+      aria-label={`${translate(`console.actions.${action}`)} ${record.name}`}
+      disabled={busy}
+      onClick={() => run(record.id, action, {}, translate(`console.actions.${action}d`))}
+    />
   );
 }

@@ -1,6 +1,8 @@
 import { useId, useState } from 'react';
 import {
   Button as MuiButton,
+  Checkbox,
+  FormControlLabel,
   Dialog,
   DialogActions,
   DialogContent,
@@ -27,17 +29,20 @@ import {
   useRecordContext,
   useTranslate,
 } from 'react-admin';
-import type { ProblemRecord, StaffRecord } from '../../../wire/console';
+import type { ConsoleFilters, ProblemRecord, StaffRecord } from '../../../wire/console';
 import { handleChoices } from '../widgets/choices';
+import { filterField } from '../widgets/filterField';
 import { Photos } from '../widgets/Photos';
 import { useAction } from '../widgets/useAction';
 
+const f = filterField<'problems'>;
 const filters = [
-  <TextInput key="areaId" source="areaId" alwaysOn />,
-  <SelectInput key="problemHandle" source="problemHandle" choices={handleChoices} alwaysOn />,
-  <TextInput key="problemType" source="problemType" />,
-  <DateInput key="from" source="createdAt_gte" />,
-  <DateInput key="to" source="createdAt_lte" />,
+  <TextInput key="areaId" source={f('areaId')} alwaysOn />,
+  <SelectInput key="problemHandle" source={f('problemHandle')} choices={handleChoices} alwaysOn />,
+  <TextInput key="problemType" source={f('problemType')} />,
+  <DateInput key="from" source={f('createdFrom')} />,
+  <DateInput key="to" source={f('createdUntil')} />,
+  <TextInput key="q" source={f('q')} />,
 ];
 
 export function ProblemList() {
@@ -122,8 +127,12 @@ function AssignDialog({ problem, onClose }: { problem: ProblemRecord; onClose: (
   const titleId = useId();
   const { run, busy } = useAction('problems');
   const [staffId, setStaffId] = useState('');
+  // The staff who hold the toilet's district come first; the others can be shown, and the
+  // server then says why it will not give them the task.
+  const [onlyCovering, setOnlyCovering] = useState(true);
+  const filter: Partial<ConsoleFilters['staff']> = onlyCovering ? { areaId: problem.areaId } : {};
   const { data: staff = [], isPending } = useGetList<StaffRecord>('staff', {
-    filter: { areaId: problem.areaId },
+    filter,
     pagination: { page: 1, perPage: 200 },
     sort: { field: 'userName', order: 'ASC' },
   });
@@ -143,6 +152,18 @@ function AssignDialog({ problem, onClose }: { problem: ProblemRecord; onClose: (
         <DialogContentText>
           {problem.toiletName}（{problem.areaId}）
         </DialogContentText>
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={onlyCovering}
+              onChange={(e) => {
+                setOnlyCovering(e.target.checked);
+                setStaffId('');
+              }}
+            />
+          }
+          label={translate('console.assign.onlyCovering')}
+        />
         {!isPending && staff.length === 0 ? (
           <DialogContentText>{translate('console.assign.none')}</DialogContentText>
         ) : (
@@ -156,7 +177,7 @@ function AssignDialog({ problem, onClose }: { problem: ProblemRecord; onClose: (
           >
             {staff.map((s) => (
               <MenuItem key={s.id} value={s.id}>
-                {s.userName}（{s.phone}）
+                {s.userName}（{s.phone}）{onlyCovering ? '' : ` · ${s.managedAreas.join('、')}`}
               </MenuItem>
             ))}
           </MuiTextField>

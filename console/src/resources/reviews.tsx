@@ -13,16 +13,18 @@ import {
 } from 'react-admin';
 import { suggestionChoices } from '../widgets/choices';
 import { Photos } from '../widgets/Photos';
+import { filterField } from '../widgets/filterField';
 import { JudgeButtons } from './submissions';
 
+const f = filterField<'reviews'>;
 const filters = [
   <SelectInput
     key="finalSuggestion"
-    source="finalSuggestion"
+    source={f('finalSuggestion')}
     choices={suggestionChoices}
     alwaysOn
   />,
-  <TextInput key="toiletName" source="toiletName" />,
+  <TextInput key="q" source={f('q')} />,
 ];
 
 export function ReviewList() {
@@ -51,7 +53,7 @@ export function ReviewShow() {
     <Show
       actions={
         <TopToolbar>
-          <JudgeButtons resource="reviews" reasonLabel="console.actions.note" />
+          <JudgeButtons resource="reviews" />
         </TopToolbar>
       }
     >

@@ -19,11 +19,12 @@ import {
   useTranslate,
 } from 'react-admin';
 import type { AuditRecord } from '../../../wire/console';
+import { filterField } from '../widgets/filterField';
 
 export function SensitiveWordList() {
   return (
     <List
-      filters={[<TextInput key="q" source="word" alwaysOn />]}
+      filters={[<TextInput key="q" source={filterField<'sensitiveWords'>('q')} alwaysOn />]}
       sort={{ field: 'word', order: 'ASC' }}
     >
       <DataTable bulkActionButtons={false}>
@@ -43,9 +44,10 @@ export const SensitiveWordCreate = () => (
   </Create>
 );
 
+const auditFilter = filterField<'audit'>;
 const auditFilters = [
-  <TextInput key="operatorName" source="operatorName" alwaysOn />,
-  <TextInput key="resource" source="resource" alwaysOn />,
+  <TextInput key="operatorName" source={auditFilter('operatorName')} alwaysOn />,
+  <TextInput key="resource" source={auditFilter('resource')} alwaysOn />,
 ];
 export function AuditList() {
   return (

@@ -9,6 +9,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 import type { StaffRecord } from '../../../wire/console';
+import { filterField } from '../widgets/filterField';
 
 // Managed areas are typed as a comma-separated list of area codes and travel as an array.
 const formatAreas = (v: string[] | undefined) => (v ?? []).join(', ');
@@ -23,7 +24,11 @@ function Areas() {
   return <span>{record?.managedAreas.join('、') || '—'}</span>;
 }
 
-const filters = [<TextInput key="q" source="phone" alwaysOn />];
+const f = filterField<'staff'>;
+const filters = [
+  <TextInput key="phone" source={f('phone')} alwaysOn />,
+  <TextInput key="areaId" source={f('areaId')} />,
+];
 
 export function StaffList() {
   return (

@@ -15,16 +15,23 @@ import {
   useRecordContext,
   useTranslate,
 } from 'react-admin';
-import type { ConsoleResource } from '../../../wire/console';
 import { auditingChoices } from '../widgets/choices';
 import { Photos } from '../widgets/Photos';
 import { TextDialog } from '../widgets/TextDialog';
 import { useAction } from '../widgets/useAction';
-import type { SubmissionRecord } from '../../../wire/console';
+import type { ReviewRecord, SubmissionRecord } from '../../../wire/console';
+import { filterField } from '../widgets/filterField';
 
+const f = filterField<'submissions'>;
 const filters = [
-  <SelectInput key="auditingState" source="auditingState" choices={auditingChoices} alwaysOn />,
-  <TextInput key="areaId" source="areaId" alwaysOn />,
+  <SelectInput
+    key="auditingState"
+    source={f('auditingState')}
+    choices={auditingChoices}
+    alwaysOn
+  />,
+  <TextInput key="areaId" source={f('areaId')} alwaysOn />,
+  <TextInput key="q" source={f('q')} />,
 ];
 
 export function SubmissionList() {
@@ -50,38 +57,47 @@ export function SubmissionList() {
   );
 }
 
-/** Approve, or refuse with a reason the author is shown: for submissions and reviews alike. */
-export function JudgeButtons({
-  resource,
-  reasonLabel,
-}: {
-  resource: Extract<ConsoleResource, 'submissions' | 'reviews'>;
-  reasonLabel: string;
-}) {
-  const record = useRecordContext();
+/**
+ * Approve, or refuse with a text the author is shown: a submission's reason, or a review's note
+ * (sent with the version the moderator opened, so a review changed since is not judged blind).
+ */
+export function JudgeButtons({ resource }: { resource: 'submissions' | 'reviews' }) {
+  const record = useRecordContext<SubmissionRecord | ReviewRecord>();
   const translate = useTranslate();
-  const { run, busy } = useAction(resource);
+  const submissions = useAction('submissions');
+  const reviews = useAction('reviews');
   const [refusing, setRefusing] = useState(false);
   if (!record) return null;
+  const busy = submissions.busy || reviews.busy;
+  const judge = (approve: boolean, text: string) => {
+    const done = translate(approve ? 'console.actions.approved' : 'console.actions.refused');
+    if (resource === 'reviews')
+      return reviews.run(
+        record.id,
+        approve ? 'approve' : 'refuse',
+        { note: text, updatedAt: record.updatedAt },
+        done,
+      );
+    return approve
+      ? submissions.run(record.id, 'approve', {}, done)
+      : submissions.run(record.id, 'refuse', { reason: text }, done);
+  };
   return (
     <>
-      <Button
-        label="console.actions.approve"
-        disabled={busy}
-        onClick={() => run(record.id, 'approve', {}, translate('console.actions.approved'))}
-      />
+      <Button label="console.actions.approve" disabled={busy} onClick={() => judge(true, '')} />
       <Button label="console.actions.refuse" disabled={busy} onClick={() => setRefusing(true)} />
       <TextDialog
         open={refusing}
         title={translate('console.actions.refuse')}
-        label={translate(reasonLabel)}
+        label={translate(
+          resource === 'reviews' ? 'console.actions.note' : 'console.actions.reason',
+        )}
         required
         confirm={translate('console.actions.refuse')}
         busy={busy}
         onClose={() => setRefusing(false)}
-        onConfirm={async (reason) => {
-          if (await run(record.id, 'refuse', { reason }, translate('console.actions.refused')))
-            setRefusing(false);
+        onConfirm={async (text) => {
+          if (await judge(false, text)) setRefusing(false);
         }}
       />
     </>
@@ -117,7 +133,7 @@ export function SubmissionShow() {
     <Show
       actions={
         <TopToolbar>
-          <JudgeButtons resource="submissions" reasonLabel="console.actions.reason" />
+          <JudgeButtons resource="submissions" />
         </TopToolbar>
       }
     >

@@ -25,11 +25,13 @@ import type { StaffRecord, TaskRecord, ToiletRecord } from '../../../wire/consol
 import { handleChoices } from '../widgets/choices';
 import { Photos } from '../widgets/Photos';
 import { useAction } from '../widgets/useAction';
+import { filterField } from '../widgets/filterField';
 
+const f = filterField<'tasks'>;
 const filters = [
-  <TextInput key="areaId" source="areaId" alwaysOn />,
-  <SelectInput key="problemHandle" source="problemHandle" choices={handleChoices} alwaysOn />,
-  <TextInput key="assigneeName" source="assigneeName" />,
+  <TextInput key="areaId" source={f('areaId')} alwaysOn />,
+  <SelectInput key="problemHandle" source={f('problemHandle')} choices={handleChoices} alwaysOn />,
+  <TextInput key="q" source={f('q')} />,
 ];
 
 export function TaskList() {

@@ -17,10 +17,12 @@ import {
 import type { AppUserRecord } from '../../../wire/console';
 import { TextDialog } from '../widgets/TextDialog';
 import { useAction } from '../widgets/useAction';
+import { filterField } from '../widgets/filterField';
 
+const f = filterField<'users'>;
 const filters = [
-  <TextInput key="q" source="q" alwaysOn />,
-  <BooleanInput key="blocked" source="blocked" />,
+  <TextInput key="q" source={f('q')} alwaysOn />,
+  <BooleanInput key="blocked" source={f('blocked')} />,
 ];
 
 export function UserList() {

@@ -1,5 +1,6 @@
 import { refuse } from './envelope.ts';
 import type { Sql } from '../store/sql.ts';
+import type { FilterField, FilterResource } from '../../../wire/console.ts';
 
 /** The query of a list in the console's shape: each a JSON text. */
 export type ListQuery = { sort?: string; range?: string; filter?: string };
@@ -21,6 +22,12 @@ export type ListSpec = {
   tieBreak: string;
   filters: Record<string, (value: unknown) => FilterSql>;
 };
+
+/** A list's filters, exactly the fields the console's contract names for it. */
+export type FilterTable<R extends FilterResource> = Record<
+  FilterField<R>,
+  (value: unknown) => FilterSql
+>;
 
 export const MAX_LIST_ROWS = 500;
 
@@ -103,6 +110,8 @@ const text = (value: unknown, max = 200): string => {
   return s;
 };
 
+const DAY_MS = 86_400_000;
+
 const timeOf = (value: unknown): number => {
   const t = typeof value === 'number' ? value : Date.parse(text(value, 40));
   if (!Number.isFinite(t)) refuse('筛选日期无效');
@@ -153,10 +162,14 @@ export const by = {
     (column: string) =>
     (value: unknown): FilterSql =>
       value === '' || value === null ? null : { sql: `${column} >= ?`, params: [timeOf(value)] },
+  /** Up to the time; a bare date (`2024-05-01`, as a date picker sends) includes that whole day. */
   until:
     (column: string) =>
-    (value: unknown): FilterSql =>
-      value === '' || value === null ? null : { sql: `${column} <= ?`, params: [timeOf(value)] },
+    (value: unknown): FilterSql => {
+      if (value === '' || value === null) return null;
+      const wholeDay = typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value.trim());
+      return { sql: `${column} <= ?`, params: [timeOf(value) + (wholeDay ? DAY_MS - 1 : 0)] };
+    },
   /** react-admin's getMany: `{"id": [..]}`. */
   ids:
     (column: string) =>

@@ -1,5 +1,5 @@
 import type { Api } from '../../schemas/common.ts';
-import { by, consoleList } from '../../lib/consoleList.ts';
+import { by, consoleList, type FilterTable } from '../../lib/consoleList.ts';
 import { dashboard } from '../../services/console/dashboard.ts';
 import type { AuditRecord } from '../../../../wire/console.ts';
 import { listQuery, sendList } from './shared.ts';
@@ -37,7 +37,7 @@ export async function auditRoutes(app: Api): Promise<void> {
             recordId: by.equals('record_id'),
             from: by.from('at'),
             until: by.until('at'),
-          },
+          } satisfies FilterTable<'audit'>,
         },
         req.query,
       );

@@ -26,6 +26,7 @@ declare module 'fastify' {
 }
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const READS = new Set(['GET', 'HEAD']);
 
 /** The value of one cookie of the request, or undefined. */
 export function cookieOf(req: FastifyRequest, name: string): string | undefined {
@@ -75,7 +76,8 @@ export function installConsoleAuth(app: FastifyInstance): void {
       req.consoleToken = token ?? null;
       if (access === 'signedIn') return;
       if (operator.must_change === 1) return deny(reply, 403, '请先修改初始密码');
-      if (!mayUse(operator.role, access)) return deny(reply, 403, '当前账号无权使用此功能');
+      if (!mayUse(operator.role, access, READS.has(req.method) ? 'read' : 'write'))
+        return deny(reply, 403, '当前账号无权使用此功能');
     });
   }
 }

@@ -1,5 +1,5 @@
 import { Type, bodyOf, type Api } from '../../schemas/common.ts';
-import { by, consoleList } from '../../lib/consoleList.ts';
+import { by, consoleList, type FilterTable } from '../../lib/consoleList.ts';
 import type { OperatorRow } from '../../repositories/operators.ts';
 import {
   createOperator,
@@ -57,7 +57,7 @@ export async function operatorAccountRoutes(app: Api): Promise<void> {
             role: by.equals('role'),
             disabled: by.flag('disabled'),
             q: by.contains('name'),
-          },
+          } satisfies FilterTable<'operators'>,
         },
         req.query,
       );

@@ -1,4 +1,5 @@
-import { Type, type Api } from '../../schemas/common.ts';
+import { Type, bodyOf, type Api } from '../../schemas/common.ts';
+import type { NewStaffBody, StaffChangeBody } from '../../../../wire/console.ts';
 import {
   addStaff,
   appUserRecord,
@@ -12,16 +13,20 @@ import { actorOf } from './auth.ts';
 import { idParams, listQuery, reasonBody, sendList, updatedAtField } from './shared.ts';
 
 const areaList = Type.Array(Type.String({ maxLength: 6 }), { maxItems: 50 });
-const staffBody = Type.Object({
-  phone: Type.String({ maxLength: 20 }),
-  userName: Type.String({ maxLength: 40 }),
-  managedAreas: areaList,
-});
-const staffChange = Type.Object({
-  userName: Type.String({ maxLength: 40 }),
-  managedAreas: areaList,
-  updatedAt: updatedAtField,
-});
+const staffBody = bodyOf<NewStaffBody>()(
+  Type.Object({
+    phone: Type.String({ maxLength: 20 }),
+    userName: Type.String({ maxLength: 40 }),
+    managedAreas: areaList,
+  }),
+);
+const staffChange = bodyOf<StaffChangeBody>()(
+  Type.Object({
+    userName: Type.String({ maxLength: 40 }),
+    managedAreas: areaList,
+    updatedAt: updatedAtField,
+  }),
+);
 
 export async function peopleRoutes(app: Api): Promise<void> {
   const staff = { console: 'staff' as const };

@@ -1,4 +1,11 @@
-import { Type, integerChoice, type Api } from '../../schemas/common.ts';
+import { Type, bodyOf, integerChoice, type Api } from '../../schemas/common.ts';
+import type {
+  DictionaryChangeBody,
+  HelpArticleChangeBody,
+  NewHelpArticleBody,
+  NewVersionBody,
+  StampBody,
+} from '../../../../wire/console.ts';
 import {
   changeArticle,
   createArticle,
@@ -15,20 +22,33 @@ import {
 import { actorOf } from './auth.ts';
 import { idParams, listQuery, sendList, updatedAtField } from './shared.ts';
 
-const versionBody = Type.Object({
-  type: integerChoice([0, 1] as const),
-  versionCode: Type.Integer({ minimum: 1, maximum: 2_000_000_000 }),
-  versionName: Type.String({ maxLength: 20 }),
-  notes: Type.String({ maxLength: 2000 }),
-  url: Type.String({ maxLength: 500 }),
-});
+const versionBody = bodyOf<NewVersionBody>()(
+  Type.Object({
+    type: integerChoice([0, 1] as const),
+    versionCode: Type.Integer({ minimum: 1, maximum: 2_000_000_000 }),
+    versionName: Type.String({ maxLength: 20 }),
+    notes: Type.String({ maxLength: 2000 }),
+    url: Type.String({ maxLength: 500 }),
+  }),
+);
 const articleFields = {
   type: Type.String({ maxLength: 40 }),
   problem: Type.String({ maxLength: 100 }),
   describeHtml: Type.String({ maxLength: 100_000 }),
   sort: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
 };
-const stampBody = Type.Object({ updatedAt: updatedAtField });
+const stampBody = bodyOf<StampBody>()(Type.Object({ updatedAt: updatedAtField }));
+const newArticleBody = bodyOf<NewHelpArticleBody>()(Type.Object(articleFields));
+const articleChangeBody = bodyOf<HelpArticleChangeBody>()(
+  Type.Object({ ...articleFields, updatedAt: updatedAtField }),
+);
+const dictionaryChangeBody = bodyOf<DictionaryChangeBody>()(
+  Type.Object({
+    dictName: Type.String({ maxLength: 40 }),
+    sort: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+    updatedAt: updatedAtField,
+  }),
+);
 
 export async function publishingRoutes(app: Api): Promise<void> {
   const versions = { console: 'versions' as const };
@@ -59,11 +79,7 @@ export async function publishingRoutes(app: Api): Promise<void> {
       config: dicts,
       schema: {
         params: idParams,
-        body: Type.Object({
-          dictName: Type.String({ maxLength: 40 }),
-          sort: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
-          updatedAt: updatedAtField,
-        }),
+        body: dictionaryChangeBody,
       },
     },
     async (req) => updateDictionary(app.store, actorOf(req), req.params.id, req.body, app.now()),
@@ -81,10 +97,8 @@ export async function publishingRoutes(app: Api): Promise<void> {
   app.get('/helpArticles/:id', { config: articles, schema: { params: idParams } }, async (req) =>
     getArticle(app.store, req.params.id),
   );
-  app.post(
-    '/helpArticles',
-    { config: articles, schema: { body: Type.Object(articleFields) } },
-    async (req) => createArticle(app.store, actorOf(req), req.body, app.now()),
+  app.post('/helpArticles', { config: articles, schema: { body: newArticleBody } }, async (req) =>
+    createArticle(app.store, actorOf(req), req.body, app.now()),
   );
   app.put(
     '/helpArticles/:id',
@@ -92,7 +106,7 @@ export async function publishingRoutes(app: Api): Promise<void> {
       config: articles,
       schema: {
         params: idParams,
-        body: Type.Object({ ...articleFields, updatedAt: updatedAtField }),
+        body: articleChangeBody,
       },
     },
     async (req) =>

@@ -48,6 +48,7 @@ const taskFields: Record<keyof TaskRecord, TSchema> = {
   assigneeName: text,
   problemHandle: handle,
   createdAt: num,
+  updatedAt: num,
   history: Type.Array(
     recordOf({
       state: text,
@@ -59,4 +60,4 @@ const taskFields: Record<keyof TaskRecord, TSchema> = {
   ),
 };
 // The version a close or reopen is checked against travels beside the contract's fields.
-export const taskRecordSchema = recordOf({ ...taskFields, updatedAt: num });
+export const taskRecordSchema = recordOf(taskFields);

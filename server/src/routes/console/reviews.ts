@@ -1,4 +1,5 @@
-import { Type, type Api } from '../../schemas/common.ts';
+import { Type, bodyOf, type Api } from '../../schemas/common.ts';
+import type { JudgeReviewBody, NewSensitiveWordBody } from '../../../../wire/console.ts';
 import {
   addSensitiveWord,
   getReview,
@@ -10,10 +11,15 @@ import {
 import { actorOf } from './auth.ts';
 import { idParams, listQuery, sendList, updatedAtField } from './shared.ts';
 
-const judgeBody = Type.Object({
-  note: Type.Optional(Type.String({ maxLength: 200 })),
-  updatedAt: Type.Optional(updatedAtField),
-});
+const judgeBody = bodyOf<JudgeReviewBody>()(
+  Type.Object({
+    note: Type.Optional(Type.String({ maxLength: 200 })),
+    updatedAt: Type.Optional(updatedAtField),
+  }),
+);
+const wordBody = bodyOf<NewSensitiveWordBody>()(
+  Type.Object({ word: Type.String({ minLength: 1, maxLength: 40 }) }),
+);
 
 export async function reviewRoutes(app: Api): Promise<void> {
   const access = { console: 'reviews' as const };
@@ -58,7 +64,7 @@ export async function reviewRoutes(app: Api): Promise<void> {
     '/sensitiveWords',
     {
       config: words,
-      schema: { body: Type.Object({ word: Type.String({ minLength: 1, maxLength: 40 }) }) },
+      schema: { body: wordBody },
     },
     async (req) => addSensitiveWord(app.store, actorOf(req), req.body.word, app.now()),
   );

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { refuse } from '../../lib/envelope.ts';
 import { newId } from '../../lib/ids.ts';
-import { by, consoleList, type ListQuery } from '../../lib/consoleList.ts';
+import { by, consoleList, type FilterTable, type ListQuery } from '../../lib/consoleList.ts';
 import { mapInOrder } from '../../lib/inOrder.ts';
 import type { Sql } from '../../store/sql.ts';
 import { forUpdate } from '../../store/lock.ts';
@@ -94,7 +94,7 @@ export async function listProblems(db: Sql, query: ListQuery) {
         createdFrom: by.from('p.created_at'),
         createdUntil: by.until('p.created_at'),
         q: by.contains("(p.problem_number || ' ' || t.toilet_name || ' ' || p.problem_content)"),
-      },
+      } satisfies FilterTable<'problems'>,
     },
     query,
   );
@@ -247,11 +247,7 @@ async function taskHistory(db: Sql, inspectionId: string): Promise<TaskRecord['h
   }));
 }
 
-async function taskRecord(
-  db: Sql,
-  r: TaskListRow,
-  withHistory: boolean,
-): Promise<TaskRecord & { updatedAt: number }> {
+async function taskRecord(db: Sql, r: TaskListRow, withHistory: boolean): Promise<TaskRecord> {
   return {
     id: r.inspection_id,
     problemId: r.problem_id,
@@ -288,7 +284,7 @@ export async function listTasks(db: Sql, query: ListQuery) {
         problemHandle: by.number('p.problem_handle'),
         assigneeId: by.equals('i.assignee_user_id'),
         q: by.contains("(p.problem_number || ' ' || t.toilet_name)"),
-      },
+      } satisfies FilterTable<'tasks'>,
     },
     query,
   );

@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { refuse } from '../../lib/envelope.ts';
-import { consoleList, by, type ListQuery } from '../../lib/consoleList.ts';
+import { consoleList, by, type FilterTable, type ListQuery } from '../../lib/consoleList.ts';
 import type { Sql } from '../../store/sql.ts';
 import { findUserByPhone } from '../../repositories/users.ts';
 import { sendMessage } from '../messageSend.ts';
-import type { ComposeMessageBody, SentMessageRecord } from '../../../../wire/console.ts';
+import type {
+  ComposeMessageBody,
+  SentMessageAnswer,
+  SentMessageRecord,
+} from '../../../../wire/console.ts';
 import { audit } from './audited.ts';
 import type { Actor } from './refusal.ts';
 
@@ -49,7 +53,11 @@ async function recipients(db: Sql, to: ComposeMessageBody['to']): Promise<string
 }
 
 /** Stores the message for its users and streams it to their open pages, through the app's one send path. */
-export async function composeMessage(app: FastifyInstance, actor: Actor, body: ComposeMessageBody) {
+export async function composeMessage(
+  app: FastifyInstance,
+  actor: Actor,
+  body: ComposeMessageBody,
+): Promise<SentMessageAnswer> {
   const title = body.title.trim();
   const contents = body.contents.trim();
   if (title === '') refuse('请填写标题');
@@ -103,7 +111,10 @@ export async function listSentMessages(db: Sql, query: ListQuery) {
       sortable: { createdAt: 'm.created_at', id: 'm.massage_id' },
       defaultSort: ['createdAt', 'DESC'],
       tieBreak: 'm.massage_id',
-      filters: { id: by.ids('m.massage_id'), q: by.contains("(m.title || ' ' || m.contents)") },
+      filters: {
+        id: by.ids('m.massage_id'),
+        q: by.contains("(m.title || ' ' || m.contents)"),
+      } satisfies FilterTable<'messages'>,
     },
     query,
   );

@@ -1,5 +1,5 @@
 import { refuse } from '../../lib/envelope.ts';
-import { by, consoleList, type ListQuery } from '../../lib/consoleList.ts';
+import { by, consoleList, type FilterTable, type ListQuery } from '../../lib/consoleList.ts';
 import { mapInOrder } from '../../lib/inOrder.ts';
 import { distanceMetres } from '../../lib/geo.ts';
 import type { Sql } from '../../store/sql.ts';
@@ -84,7 +84,7 @@ async function submissionRecord(db: Sql, r: SubmissionRow, withNearby: boolean) 
     createdAt: r.created_at,
     updatedAt: r.updated_at,
     nearby: withNearby ? await nearby(db, r) : [],
-  } satisfies SubmissionRecord & { deleteType: string; updatedAt: number };
+  } satisfies SubmissionRecord;
 }
 
 export async function listSubmissions(db: Sql, query: ListQuery) {
@@ -108,7 +108,7 @@ export async function listSubmissions(db: Sql, query: ListQuery) {
         deleteType: by.equals('t.delete_type'),
         areaId: by.areaUnder('t.toilet_area_id'),
         q: by.contains("(t.toilet_name || ' ' || t.toilet_address || ' ' || u.phone)"),
-      },
+      } satisfies FilterTable<'submissions'>,
     },
     query,
   );
@@ -196,7 +196,7 @@ async function reviewRecord(db: Sql, r: ReviewRow) {
     auditNote: r.audit_note,
     createdAt: r.created_at,
     updatedAt: r.updated_at,
-  } satisfies ReviewRecord & { updatedAt: number };
+  } satisfies ReviewRecord;
 }
 
 export async function listReviews(db: Sql, query: ListQuery) {
@@ -219,7 +219,7 @@ export async function listReviews(db: Sql, query: ListQuery) {
         finalSuggestion: by.equals('c.final_suggestion'),
         toiletId: by.equals('c.toilet_id'),
         q: by.contains("(c.evaluate || ' ' || t.toilet_name || ' ' || u.phone)"),
-      },
+      } satisfies FilterTable<'reviews'>,
     },
     query,
   );
@@ -286,7 +286,10 @@ export async function listSensitiveWords(db: Sql, query: ListQuery) {
       sortable: { id: 'word', word: 'word', createdAt: 'created_at' },
       defaultSort: ['word', 'ASC'],
       tieBreak: 'word',
-      filters: { id: by.ids('word'), q: by.contains('word') },
+      filters: {
+        id: by.ids('word'),
+        q: by.contains('word'),
+      } satisfies FilterTable<'sensitiveWords'>,
     },
     query,
   );

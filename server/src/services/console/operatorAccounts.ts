@@ -32,7 +32,7 @@ import { ConsoleError, notFound, type Actor } from './refusal.ts';
 const ADDRESS_WINDOW_MS = 15 * 60_000;
 const WRONG = '登录名或密码错误';
 
-export const operatorRecord = (o: OperatorRow): OperatorRecord & { updatedAt: number } => ({
+export const operatorRecord = (o: OperatorRow): OperatorRecord => ({
   id: o.operator_id,
   name: o.name,
   role: o.role,

@@ -1,6 +1,12 @@
 import { refuse } from '../../lib/envelope.ts';
 import { newId } from '../../lib/ids.ts';
-import { by, consoleList, type ListQuery } from '../../lib/consoleList.ts';
+import {
+  by,
+  consoleList,
+  type FilterSql,
+  type FilterTable,
+  type ListQuery,
+} from '../../lib/consoleList.ts';
 import type { Sql } from '../../store/sql.ts';
 import {
   findUserById,
@@ -14,7 +20,7 @@ import { changedMeanwhile, notFound, type Actor } from './refusal.ts';
 
 type PersonRow = UserRow;
 
-export const staffRecord = (u: PersonRow): StaffRecord & { updatedAt: number } => ({
+export const staffRecord = (u: PersonRow): StaffRecord => ({
   id: u.user_id,
   phone: u.phone,
   userName: u.user_name,
@@ -22,7 +28,7 @@ export const staffRecord = (u: PersonRow): StaffRecord & { updatedAt: number } =
   updatedAt: u.updated_at,
 });
 
-export const appUserRecord = (u: PersonRow): AppUserRecord & { updatedAt: number } => ({
+export const appUserRecord = (u: PersonRow): AppUserRecord => ({
   id: u.user_id,
   phone: u.phone,
   nickname: u.nickname,
@@ -35,6 +41,24 @@ export const appUserRecord = (u: PersonRow): AppUserRecord & { updatedAt: number
 });
 
 const person = async (db: Sql, id: string) => (await findUserById(db, id)) as PersonRow | undefined;
+
+/**
+ * Staff whose managed areas hold the district: one of them is the district itself, one of its
+ * leading parts (a city or province code as stored), or "100000" (every area) — the rule
+ * assignment checks (`coversArea`).
+ */
+function coveringArea(value: unknown): FilterSql {
+  if (value === '' || value === null) return null;
+  const area = typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{6}$/.test(area)) refuse('区域编码无效');
+  const codes = ['100000', 2, 3, 4, 5, 6].map((n) =>
+    typeof n === 'number' ? area.slice(0, n) : n,
+  );
+  return {
+    sql: codes.map(() => "(',' || REPLACE(managed_areas, ' ', '') || ',') LIKE ?").join(' OR '),
+    params: codes.map((c) => `%,${c},%`),
+  };
+}
 
 export async function listPeople(db: Sql, query: ListQuery, staffOnly: boolean) {
   return consoleList<PersonRow>(
@@ -57,12 +81,9 @@ export async function listPeople(db: Sql, query: ListQuery, staffOnly: boolean) 
         phone: by.contains('phone'),
         blocked: by.flag('blocked'),
         isStaff: by.flag('is_staff'),
-        managedArea: (value) =>
-          value === '' || value === null
-            ? null
-            : by.contains("(',' || managed_areas || ',')")(`,${String(value)},`),
+        areaId: coveringArea,
         q: by.contains("(phone || ' ' || user_name || ' ' || nickname)"),
-      },
+      } satisfies FilterTable<'staff'> & FilterTable<'users'>,
     },
     query,
   );

@@ -1,11 +1,16 @@
 import { refuse } from '../../lib/envelope.ts';
 import { newId } from '../../lib/ids.ts';
-import { by, consoleList, type ListQuery } from '../../lib/consoleList.ts';
+import { by, consoleList, type FilterTable, type ListQuery } from '../../lib/consoleList.ts';
 import { mapInOrder } from '../../lib/inOrder.ts';
 import { sanitizeArticle } from '../../lib/articleHtml.ts';
 import type { Sql } from '../../store/sql.ts';
 import { linkedImages } from '../../repositories/uploads.ts';
-import type { FeedbackRecord, HelpArticleRecord, VersionRecord } from '../../../../wire/console.ts';
+import type {
+  DictionaryRecord,
+  FeedbackRecord,
+  HelpArticleRecord,
+  VersionRecord,
+} from '../../../../wire/console.ts';
 import { audit, consoleImageUrl } from './audited.ts';
 import { changedMeanwhile, notFound, type Actor } from './refusal.ts';
 
@@ -37,7 +42,7 @@ export async function listVersions(db: Sql, query: ListQuery) {
       sortable: { versionCode: 'version_code', createdAt: 'created_at', type: 'type', id: 'id' },
       defaultSort: ['createdAt', 'DESC'],
       tieBreak: 'id',
-      filters: { type: by.number('type') },
+      filters: { type: by.number('type') } satisfies FilterTable<'versions'>,
     },
     query,
   );
@@ -89,7 +94,7 @@ type ArticleRow = {
   published: number;
   updated_at: number;
 };
-const articleRecord = (r: ArticleRow): HelpArticleRecord & { updatedAt: number } => ({
+const articleRecord = (r: ArticleRow): HelpArticleRecord => ({
   id: r.trouble_shoot_id,
   type: r.type,
   problem: r.problem,
@@ -113,7 +118,7 @@ export async function listArticles(db: Sql, query: ListQuery) {
         type: by.equals('type'),
         published: by.flag('published'),
         q: by.contains('problem'),
-      },
+      } satisfies FilterTable<'helpArticles'>,
     },
     query,
   );
@@ -246,7 +251,7 @@ export async function listFeedback(db: Sql, query: ListQuery) {
         createdFrom: by.from('f.created_at'),
         createdUntil: by.until('f.created_at'),
         q: by.contains("(f.description || ' ' || u.phone)"),
-      },
+      } satisfies FilterTable<'feedback'>,
     },
     query,
   );
@@ -291,7 +296,7 @@ type DictRow = {
   sort: number;
   updated_at: number;
 };
-const dictRecord = (r: DictRow) => ({
+const dictRecord = (r: DictRow): DictionaryRecord => ({
   id: r.dict_id,
   dictType: r.dict_type,
   dictName: r.dict_name,
@@ -313,7 +318,7 @@ export async function listDictionaries(db: Sql, query: ListQuery) {
         id: by.ids('dict_id'),
         dictType: by.equals('dict_type'),
         q: by.contains('dict_name'),
-      },
+      } satisfies FilterTable<'dictionaries'>,
     },
     query,
   );

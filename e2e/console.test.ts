@@ -1,0 +1,171 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+import { checkScreen, signIn, visible, waitUntil } from './steps';
+
+const DESK = { width: 1280, height: 800 };
+const STAFF_DONGCHENG = '13900000001';
+const LONG = 20_000;
+const NEW_PASSWORD = 'desk-pass-2468';
+// Where each state's picture goes, to be looked at; none is kept when unset.
+const SHOTS = process.env.CONSOLE_SHOTS_DIR;
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+/** Checks the console page as every state is checked (no serious or critical finding), and pictures it. */
+async function checkDesk(page: Page, name: string) {
+  await checkScreen(page, name, { titled: false });
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function openConsole(): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await h.newContext(DESK);
+  const page = await context.newPage();
+  await page.goto(`${h.baseUrl}/console/`);
+  await page.getByRole('heading', { name: '公厕管理后台', level: 1 }).waitFor({ timeout: LONG });
+  return { page, context };
+}
+
+/** Signs in with a one-time password and sets the new one the console then asks for. */
+async function firstSignIn(page: Page, name: string, oneTime: string, { keyboard = false } = {}) {
+  if (keyboard) {
+    // The page opens with the focus on the name; Tab to the password, Enter sends the form.
+    await page.keyboard.type(name);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(oneTime);
+    await page.keyboard.press('Enter');
+  } else {
+    await page.getByRole('textbox', { name: '登录名' }).fill(name);
+    // Its label reads "密码 *"; the eye button beside it is named for showing it.
+    await page.locator('input[type=password]').fill(oneTime);
+    await page.getByRole('button', { name: '登录' }).click();
+  }
+  await visible(page, '您正在使用一次性密码，请先设置新密码');
+  await checkDesk(page, 'change-password');
+  await page.getByLabel('当前密码').fill(oneTime);
+  await page.getByLabel('新密码', { exact: true }).fill(NEW_PASSWORD);
+  await page.getByLabel('再次输入新密码').fill(NEW_PASSWORD);
+  if (keyboard) await page.keyboard.press('Enter');
+  else await page.getByRole('button', { name: '保存' }).click();
+  await visible(page, '密码已修改');
+}
+
+/**
+ * Picks the option of the open list by keyboard, as a desk user does with the arrow keys: the
+ * list's menu keeps moving while the dialog settles, so a pointer click may never land.
+ */
+async function chooseOption(page: Page, name: RegExp) {
+  const focused = () =>
+    page.evaluate(
+      `document.activeElement?.getAttribute('role') === 'option' ? document.activeElement.textContent : ''`,
+    ) as Promise<string>;
+  await page.getByRole('option', { name }).waitFor({ timeout: LONG });
+  for (let i = 0; i < 20 && !name.test(await focused()); i++)
+    await page.keyboard.press('ArrowDown');
+  assert.match(await focused(), name);
+  await page.keyboard.press('Enter');
+}
+
+describe('the operator console', () => {
+  let dispatcherPassword = '';
+
+  it('an admin made by the command signs in, must change the one-time password, and makes a dispatcher', async () => {
+    const oneTime = await h.addOperator('chief', 'admin');
+    const { page, context } = await openConsole();
+    await checkDesk(page, 'sign-in');
+    await firstSignIn(page, 'chief', oneTime, { keyboard: true });
+    await checkDesk(page, 'admin-dashboard');
+
+    await page.getByRole('menuitem', { name: '操作员' }).click();
+    await page.getByRole('link', { name: '新建' }).click();
+    await page.getByRole('textbox', { name: '登录名' }).fill('desk1');
+    await page.getByRole('combobox', { name: '角色' }).click();
+    await page.getByRole('option', { name: '调度员' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    const shown = page.getByTestId('one-time-password');
+    await shown.waitFor({ timeout: LONG });
+    dispatcherPassword = ((await shown.textContent()) ?? '').trim();
+    assert.ok(dispatcherPassword.length >= 8);
+    await checkDesk(page, 'one-time-password');
+    await page.getByRole('button', { name: '我已记下' }).click();
+    await page.getByRole('cell', { name: 'desk1', exact: true }).waitFor({ timeout: LONG });
+    await checkDesk(page, 'operators');
+    await context.close();
+  });
+
+  it('a dispatcher gives a problem to staff of its district, is told why not to others, and the staff member sees the task and the badge', async () => {
+    assert.ok(dispatcherPassword, 'the dispatcher was made');
+    // The staff member's patrol edition is open: the task must reach it as it is given.
+    const staff = await h.open('patrol');
+    await signIn(h, staff.page, STAFF_DONGCHENG, LONG);
+    await staff.page.getByRole('button', { name: '巡检任务' }).waitFor({ timeout: LONG });
+    const token = await h.tokenFor(STAFF_DONGCHENG, 'patrol');
+    const unread = async () => {
+      const res = await fetch(`${h.baseUrl}/massage/v1/fingMsgCountByUser`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', token },
+        body: '{}',
+      });
+      return ((await res.json()) as { obj: { noReadCount: number } }).obj.noReadCount;
+    };
+    const unreadBefore = await unread();
+
+    const { page, context } = await openConsole();
+    await firstSignIn(page, 'desk1', dispatcherPassword);
+    await page.getByRole('menuitem', { name: '问题上报' }).click();
+    await page.getByRole('textbox', { name: '区域' }).fill('110101');
+    await page.getByRole('combobox', { name: '处理状态' }).click();
+    await page.getByRole('option', { name: '未指派' }).click();
+    // The list has taken the filters when every row shown is an unassigned one.
+    await waitUntil(
+      async () =>
+        (await page.getByRole('cell', { name: /^(待解决|解决中|已解决)$/ }).count()) === 0,
+      'the list shows only unassigned problems',
+    );
+    const assign = page.getByRole('button', { name: /^指派 / }).first();
+    await assign.waitFor({ timeout: LONG });
+    await checkDesk(page, 'problems');
+    await assign.click();
+
+    const dialog = page.getByRole('dialog', { name: /指派给巡检人员/ });
+    await dialog.waitFor({ timeout: LONG });
+    const toiletName = ((await dialog.locator('p').first().textContent()) ?? '').replace(
+      /（.*$/,
+      '',
+    );
+    // Someone whose areas do not hold the toilet: the server says why.
+    await dialog.getByLabel('只显示管辖该区域的人员').uncheck();
+    await dialog.getByRole('combobox', { name: '巡检人员' }).click();
+    await chooseOption(page, /李巡检/);
+    await dialog.getByRole('button', { name: '指派' }).click();
+    await visible(page, /李巡检的管辖区域不包含该公厕所在的.*，不能指派/);
+    await checkDesk(page, 'assign-refused');
+
+    await dialog.getByLabel('只显示管辖该区域的人员').check();
+    await dialog.getByRole('combobox', { name: '巡检人员' }).click();
+    await chooseOption(page, /张巡检/);
+    await dialog.getByRole('button', { name: '指派' }).click();
+    await visible(page, '已指派');
+    await checkDesk(page, 'assigned');
+
+    await staff.page.getByLabel('有未读消息').first().waitFor({ timeout: LONG });
+    assert.equal(await unread(), unreadBefore + 1, 'the task came with a message');
+    await staff.page.getByRole('button', { name: '巡检任务' }).click();
+    await staff.page.getByRole('tab', { name: '待解决', exact: true }).click();
+    await staff.page
+      .getByRole('tabpanel', { name: '待解决' })
+      .getByText(toiletName)
+      .first()
+      .waitFor({ timeout: LONG });
+    await checkScreen(staff.page, 'patrol task list');
+    await context.close();
+    await staff.context.close();
+  });
+});
