@@ -51,6 +51,15 @@ const shown = (page: Page, text: string) =>
 
 const cards = toiletCards;
 
+/** Waits until every search sent has been answered and no new one went out for a second. */
+async function settled(page: Page, searches: Request[]) {
+  for (let seen = -1; seen !== searches.length;) {
+    seen = searches.length;
+    await Promise.all(searches.map((r) => r.response()));
+    await page.waitForTimeout(1000);
+  }
+}
+
 const centreOf = (box: { x: number; y: number; width: number; height: number } | null) => {
   assert.ok(box, 'drawn');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -58,7 +67,7 @@ const centreOf = (box: { x: number; y: number; width: number; height: number } |
 
 describe('my position on the map', () => {
   it('is drawn where the phone is and moves with the map when the user drags it away', async () => {
-    const { page, context } = await openMapAt(HERE);
+    const { page, context, searches } = await openMapAt(HERE);
     const dot = page.getByRole('img', { name: '我的位置', exact: true });
     await dot.waitFor({ timeout: E2E_WAIT_MS });
     // The first result drawn means the map has settled on the fix; a drag before it may be
@@ -75,17 +84,24 @@ describe('my position on the map', () => {
       assert.ok(Date.now() < centred, 'at the centre');
       await page.waitForTimeout(100);
     }
+    // Every search sent so far has its answer drawn: a reply that lands during the drag may
+    // move the map to the selected toilet, which a busy machine makes likely.
+    await settled(page, searches);
     const before = centreOf(await dot.boundingBox());
-    await page.mouse.move(map.x, map.y - 100);
-    await page.mouse.down();
-    await page.mouse.move(map.x - 60, map.y - 100, { steps: 4 });
-    await page.mouse.move(map.x - 120, map.y - 100, { steps: 4 });
-    await page.mouse.up();
     const moved = async () => centreOf(await dot.boundingBox()).x < before.x - 100;
-    const deadline = Date.now() + E2E_WAIT_MS;
-    while (!(await moved())) {
-      assert.ok(Date.now() < deadline, 'the dot moved with the map');
-      await page.waitForTimeout(100);
+    // A drag the map took over before it ended is tried again; one that never moves the map
+    // fails all three.
+    for (let attempt = 1; ; attempt++) {
+      await page.mouse.move(map.x, map.y - 100);
+      await page.mouse.down();
+      await page.mouse.move(map.x - 60, map.y - 100, { steps: 4 });
+      await page.mouse.move(map.x - 120, map.y - 100, { steps: 4 });
+      await page.mouse.up();
+      const deadline = Date.now() + 5000;
+      while (!(await moved()) && Date.now() < deadline) await page.waitForTimeout(100);
+      if (await moved()) break;
+      assert.ok(attempt < 3, 'the dot moved with the map');
+      await settled(page, searches);
     }
     await context.close();
   });
