@@ -157,6 +157,7 @@ async function benchSize(size: number): Promise<void> {
       record(`${where}: HTTP p50 over the bare query's p50`, ratio, 'times', 5);
       record(`${where}: server's own cost (HTTP - function), p50`, own, 'ms', 0.5);
       if (s.name === 'SQLite' && size === 100_000) record(`${where}: HTTP p50`, http.p50, 'ms', 1);
+      record(`${where}: search reply on the wire (20 rows)`, run.bytes, 'B', 3_072);
       if (run.errors > 0) process.exitCode = 1;
     }
   } finally {

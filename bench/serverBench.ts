@@ -186,6 +186,7 @@ export async function startInstance(
  * `origins`, each sending its share of `bodies` one after another (closed loop; with
  * `thinkMs`, pausing about that long after each reply, as a person does), or, with
  * `rate`, requests started at that many per second whatever the replies do (open loop).
+ * It takes compressed replies as the apps do; `bytes` are those on the wire.
  * Prints {times, errors, bytes} as JSON; stops after `limitMs`.
  */
 const CLIENT = `
@@ -201,7 +202,7 @@ function once(i) {
   const o = i % origins.length;
   return new Promise((resolve) => {
     const t0 = performance.now();
-    const req = http.request(origins[o] + path, { method, agent: agents[o], headers: method === 'POST' ? { 'content-type': 'application/json' } : {} }, (res) => {
+    const req = http.request(origins[o] + path, { method, agent: agents[o], headers: { 'accept-encoding': 'br, gzip', ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) } }, (res) => {
       let n = 0;
       res.on('data', (c) => (n += c.length));
       res.on('end', () => {

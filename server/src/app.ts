@@ -14,6 +14,7 @@ import { dbPlugin } from './plugins/db.ts';
 import type { Store } from './store/sql.ts';
 import { authPlugin, loginGroup } from './plugins/auth.ts';
 import { installErrorHandler } from './plugins/errors.ts';
+import { installCompression } from './plugins/compress.ts';
 import {
   combineSenders,
   createConsoleSmsSender,
@@ -229,6 +230,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     reply.header('X-Content-Type-Options', 'nosniff');
     return payload;
   });
+  installCompression(app);
 
   // Only the configured origins may call from another page; the web builds are same-origin.
   await app.register(cors, {

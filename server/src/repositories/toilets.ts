@@ -3,7 +3,7 @@ import type { ToiletRecord } from '../../../wire/toilet.ts';
 import type { Sql } from '../store/sql.ts';
 import { forUpdate } from '../store/lock.ts';
 import { takeNumber } from './numbering.ts';
-import { dictLabels } from './dicts.ts';
+import { dictLabels, type DictLabels } from './dicts.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
 import { provinceAbbreviationOf } from './regions.ts';
 
@@ -301,8 +301,24 @@ function flagOf(count: number): string {
 
 /** The toilet as it travels: field names and codes the app reads. */
 export async function toToiletRecord(db: Sql, row: ToiletRow): Promise<ToiletRecord> {
+  return (await toiletRecordMaker(db))(row);
+}
+
+/**
+ * `toToiletRecord` for many rows: the labels and abbreviations are looked up once, and each
+ * row is then made without a wait.
+ */
+export async function toiletRecordMaker(db: Sql): Promise<(row: ToiletRow) => ToiletRecord> {
   const dictLabel = await dictLabels(db);
   const provinceAbbreviation = await provinceAbbreviationOf(db);
+  return (row) => recordOf(row, dictLabel, provinceAbbreviation);
+}
+
+function recordOf(
+  row: ToiletRow,
+  dictLabel: DictLabels,
+  provinceAbbreviation: (areaId: string) => string,
+): ToiletRecord {
   const abbreviation =
     row.toilet_number !== '' && row.toilet_area_id !== ''
       ? provinceAbbreviation(row.toilet_area_id)

@@ -129,8 +129,8 @@ const METRES_PER_DEGREE = 111_196;
 const RADIANS = 0.017453292519943295;
 
 /** The haversine of `distanceMetres` in SQL, from the centre (:lng, :lat, :cosLat) to (lng, lat). */
-const haversine = (lng: string, lat: string, least: 'min' | 'LEAST') =>
-  `2 * 6371008.8 * asin(${least}(1, sqrt(
+const haversine = (lng: string, lat: string) =>
+  `2 * 6371008.8 * asin(LEAST(1, sqrt(
     power(sin((${lat} - :lat) * ${RADIANS} / 2), 2)
     + :cosLat * cos(${lat} * ${RADIANS}) * power(sin((${lng} - :lng) * ${RADIANS} / 2), 2))))`;
 
@@ -179,10 +179,25 @@ function splitCounted(rows: Candidate[]): { rows: Candidate[]; counted: number }
   return { rows, counted };
 }
 
+/** The `k`-th smallest (from 0) of `xs`. */
+function nthSmallest(xs: readonly number[], k: number): number {
+  return Float64Array.from(xs).sort()[k]!;
+}
+
+/** Exact positions of the given ids, one statement whatever their number. */
+const POSITIONS_OF =
+  'SELECT p.id, p.lng, p.lat FROM toilet_positions p WHERE p.id IN (SELECT value FROM json_each(?))';
+
 /**
- * The R*Tree search. Each toilet's box is the float32 rounding of its position (at most one
- * float32 step wide), so the distance to the box's middle is within `slack` of the exact one;
- * exact coordinates are read from the narrow position table for the open rows alone.
+ * The R*Tree search. Each toilet's box is its position rounded to float32, the lower corner
+ * down by at most two and a half float32 steps (SQLite scales by 1 - 2^-23 before it rounds),
+ * so the distance to that corner is within `slack` of the exact one. The corner alone is read,
+ * two columns fewer than the box's middle: handing rows over is most of the query's cost.
+ * The index sends the boxes in range of the filters; the bounds are worked out here, in one
+ * pass over plain arrays (in SQL each candidate's distance cost several times the index
+ * query itself): those surely in range are counted, and exact coordinates are read from the
+ * narrow position table only for the rows whose fate the bounds leave open — the ones that may
+ * be on the page (not behind `end` rows surely nearer) and the ones on the circle's edge.
  */
 function rtreeSearch(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number } {
   const box = boundingBox(q.lng, q.lat, q.range);
@@ -190,20 +205,42 @@ function rtreeSearch(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number
     float32Step(Math.max(Math.abs(box.minLng), Math.abs(box.maxLng))),
     float32Step(Math.max(Math.abs(box.minLat), Math.abs(box.maxLat))),
   );
-  // The whole step, twice what the rounding allows, and a millimetre for the formula's own
-  // rounding in SQLite's and in JavaScript's arithmetic.
-  const slack = step * METRES_PER_DEGREE + 0.001;
-  const sql = boundedStatement(
-    `SELECT r.id AS id, ${haversine('(r.min_lng + r.max_lng) / 2', '(r.min_lat + r.max_lat) / 2', 'min')} AS d
-      FROM toilet_rtree r
-      WHERE r.max_lng >= :minLng AND r.min_lng <= :maxLng
-        AND r.max_lat >= :minLat AND r.min_lat <= :maxLat${and(indexClauses(q, 'r'))}`,
-    { from: 'JOIN toilet_positions p ON p.id = c.id', lng: 'p.lng', lat: 'p.lat' },
-  ).replace(/:(\w+)/g, '@$1');
-  const { rows, counted } = splitCounted(
-    rawStatement(db, sql).all(boundParams(q, slack)) as Candidate[],
-  );
-  return rankCandidates(rows, q, counted);
+  // Three steps each way, and a millimetre for the formula's own rounding.
+  const slack = 3 * step * METRES_PER_DEGREE + 0.001;
+  const boxes = rawStatement(
+    db,
+    `SELECT r.id, r.min_lng, r.min_lat FROM toilet_rtree r
+      WHERE r.max_lng >= ? AND r.min_lng <= ? AND r.max_lat >= ? AND r.min_lat <= ?${and(indexClauses(q, 'r'))}`,
+  ).all(box.minLng, box.maxLng, box.minLat, box.maxLat) as [number, number, number][];
+  const sureIn = q.range - slack;
+  const mayBeIn = q.range + slack;
+  const ids = new Float64Array(boxes.length);
+  const near = new Float64Array(boxes.length);
+  const sure: number[] = [];
+  let n = 0;
+  for (const [id, lng, lat] of boxes) {
+    const d = distanceMetres(q.lng, q.lat, lng, lat);
+    if (d > mayBeIn) continue;
+    if (d <= sureIn) sure.push(d);
+    ids[n] = id;
+    near[n++] = d;
+  }
+  // The page ends at or before the `end`-th nearest of the rows surely in range.
+  const end = q.pageNo * q.pageSize;
+  const cut = sure.length >= end ? nthSmallest(sure, end - 1) : mayBeIn;
+  const open: number[] = [];
+  // Open rows surely in range are in `sure.length` already: marked so, they are not counted again.
+  const openAndSure = new Set<number>();
+  for (let i = 0; i < n; i++) {
+    const d = near[i]!;
+    if (d > cut + 2 * slack && d <= sureIn) continue;
+    open.push(ids[i]!);
+    if (d <= sureIn) openAndSure.add(ids[i]!);
+  }
+  if (open.length === 0) return rankCandidates([], q, sure.length);
+  const exact = rawStatement(db, POSITIONS_OF).all(JSON.stringify(open)) as Candidate[];
+  for (const c of exact) c[3] = openAndSure.has(c[0]) ? 1 : 0;
+  return rankCandidates(exact, q, sure.length);
 }
 
 /**
@@ -216,7 +253,7 @@ async function postgisSearch(
   q: ToiletSearchQuery,
 ): Promise<{ page: Hit[]; total: number }> {
   const text = boundedStatement(
-    `SELECT p.id, p.lng, p.lat, ${haversine('p.lng', 'p.lat', 'LEAST')} AS d
+    `SELECT p.id, p.lng, p.lat, ${haversine('p.lng', 'p.lat')} AS d
       FROM toilet_positions p
       WHERE p.position && ST_MakeEnvelope(:minLng, :minLat, :maxLng, :maxLat, 4326)${and(indexClauses(q, 'p'))}`,
     { from: '', lng: 'c.lng', lat: 'c.lat' },

@@ -12,6 +12,7 @@ import {
   listCreatedBy,
   listEditedBy,
   toiletImages,
+  toiletRecordMaker,
   toToiletRecord,
 } from '../../repositories/toilets.ts';
 import { labelCounts, publishedForToilet } from '../../repositories/comments.ts';
@@ -99,8 +100,9 @@ export async function toiletRoutes(app: Api): Promise<void> {
       db,
       result.hits.map((h) => h.row.toilet_id),
     );
-    const rows = await mapInOrder(result.hits, async (h): Promise<ToiletSearchRow> => ({
-      ...(await toToiletRecord(db, h.row)),
+    const toRecord = await toiletRecordMaker(db);
+    const rows = result.hits.map((h): ToiletSearchRow => ({
+      ...toRecord(h.row),
       distance: h.distance,
       avgScore: scores.get(h.row.toilet_id) ?? 0,
     }));
