@@ -1,5 +1,5 @@
 import { defineModel, type AppState } from '@/core/store';
-import { unreadableReply, type Outcome, type ResponseEnvelope } from '@/core/request';
+import { unreadableReply, type Outcome } from '@/core/request';
 import type { Toilet, ToiletImage } from '@/core/toilet';
 import type { PickedAddress, ToiletSaveRequest } from './saveRequest';
 import { deleteToilet, getToiletInfoByIdForApp, saveOrUpDateToiletForApp } from './wcEditService';
