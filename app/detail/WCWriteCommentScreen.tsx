@@ -24,8 +24,6 @@ import {
 import { wcWriteCommentModel } from './wcWriteCommentModel';
 
 const writeComment = actionsOf(wcWriteCommentModel);
-// `request` lets a code of 200 (or none) through; only 0 counts as sent.
-const isSuccessCode = (code: unknown) => code === 0 || code === '0';
 
 /** Stars, labels, a short text and photos for one toilet, sent as one review. */
 export function WCWriteCommentScreen() {
@@ -72,15 +70,14 @@ export function WCWriteCommentScreen() {
       position: await (position.current ?? reviewPosition()),
     };
     // A refused request has reached the global error handler; the form keeps its content.
-    const reply = await dispatch(writeComment.addWCComment(review)).catch(() => null);
-    if (!reply) return;
-    const msg = typeof reply.msg === 'string' ? reply.msg : '';
-    if (isSuccessCode(reply.code)) {
+    const sent = await dispatch(writeComment.addWCComment(review)).catch(() => null);
+    if (!sent) return;
+    if (sent.done) {
       // Left while the review was on its way: the screen beneath stays where it is.
       if (isOpen.current) await dispatch(goBack());
-      setTimeout(() => showToast(ToastKind.success, msg, TOAST_SHORT_MS), 0);
+      setTimeout(() => showToast(ToastKind.success, sent.message, TOAST_SHORT_MS), 0);
     } else {
-      showToast(ToastKind.fail, msg, TOAST_SHORT_MS);
+      showToast(ToastKind.fail, sent.message, TOAST_SHORT_MS);
     }
   });
 

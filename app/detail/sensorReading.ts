@@ -1,3 +1,4 @@
+import { isDone } from '@/core/request';
 import { isRecord, textOf } from '@/core/wire';
 
 /** The live readings of a toilet, as texts ready to show. */
@@ -9,11 +10,9 @@ export type SensorReading = {
   toiletFlow: string;
 };
 
-const isSuccess = (code: unknown): boolean => code === 0 || code === '0';
-
 /** The reading of a current-data reply; null for another code or a reply without `obj`. */
 export function readSensorReply(reply: unknown): SensorReading | null {
-  if (!isRecord(reply) || !isSuccess(reply.code) || !isRecord(reply.obj)) return null;
+  if (!isRecord(reply) || !isDone(reply) || !isRecord(reply.obj)) return null;
   const obj = reply.obj;
   return {
     temperature: textOf(obj.temperature),
@@ -26,5 +25,5 @@ export function readSensorReply(reply: unknown): SensorReading | null {
 
 /** The people-count reply's `obj`, or null; its content is not shown. */
 export function readPersonTotalReply(reply: unknown): Record<string, unknown> | null {
-  return isRecord(reply) && isSuccess(reply.code) && isRecord(reply.obj) ? reply.obj : null;
+  return isRecord(reply) && isDone(reply) && isRecord(reply.obj) ? reply.obj : null;
 }

@@ -1,4 +1,4 @@
-import { authPostWithToken, type ResponseEnvelope } from '@/core/request';
+import { authPostWithToken, outcomeOf, type Outcome } from '@/core/request';
 import type { LabelEntry } from '@/core/dictionaries';
 import type { ReviewSaveBody } from '@wire/review';
 
@@ -13,7 +13,10 @@ export type SubmitCondition = Omit<ReviewSaveBody, 'token' | 'details'> & {
   details: LabelEntry[];
 };
 
-/** Sends a review; `bodyOf` places the login token where the body takes it. */
-export const insOrUpComment = (
+/**
+ * Sends a review; `bodyOf` places the login token where the body takes it. Sent only on a
+ * code of 0, with the server's message either way.
+ */
+export const insOrUpComment = async (
   bodyOf: (token: string) => SubmitCondition,
-): Promise<ResponseEnvelope> => authPostWithToken(INS_OR_UP_COMMENT_PATH, bodyOf);
+): Promise<Outcome> => outcomeOf(await authPostWithToken(INS_OR_UP_COMMENT_PATH, bodyOf));

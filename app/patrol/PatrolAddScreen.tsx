@@ -72,7 +72,7 @@ export function PatrolAddScreen() {
       return;
     }
     const { lng, lat } = wirePosition(position);
-    const reply = await dispatch(
+    const sent = await dispatch(
       patrolAdd.addPatrolProblem({
         submitCondition: {
           toiletId,
@@ -84,10 +84,10 @@ export function PatrolAddScreen() {
         },
       }),
     ).catch(() => undefined);
-    if (reply && String(reply.code) === '0') {
+    if (sent?.done) {
       // Left while the report was on its way: the screen beneath stays where it is.
       if (isOpen.current) await dispatch(goBack());
-      Toast.success(typeof reply.msg === 'string' ? reply.msg : '', 1000);
+      Toast.success(sent.message, 1000);
     }
   };
   const [pressSubmit, isSubmitting] = useSinglePress(submit);

@@ -1,8 +1,8 @@
 import { defineModel } from '@/core/store';
-import type { ResponseEnvelope } from '@/core/request';
+import type { Outcome } from '@/core/request';
 import { savePatrolProblem, type PatrolProblemSubmission } from './patrolService';
 
-/** Sends problem reports; it keeps no state, the screen acts on the reply. */
+/** Sends problem reports; it keeps no state, the screen acts on the outcome. */
 export const patrolAddModel = defineModel({
   namespace: 'patrolAdd',
   state: {} as Record<string, never>,
@@ -13,6 +13,6 @@ export const patrolAddModel = defineModel({
     addPatrolProblem: (
       payload: { submitCondition: PatrolProblemSubmission },
       { call },
-    ): Promise<ResponseEnvelope> => call(savePatrolProblem, payload.submitCondition),
+    ): Promise<Outcome> => call(savePatrolProblem, payload.submitCondition),
   },
 });

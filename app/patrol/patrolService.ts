@@ -1,4 +1,11 @@
-import { authGet, authPostWithToken, withQuery, type ResponseEnvelope } from '@/core/request';
+import {
+  authGet,
+  authPostWithToken,
+  outcomeOf,
+  withQuery,
+  type Outcome,
+  type ResponseEnvelope,
+} from '@/core/request';
 import { readPage, type PageCondition } from '@/core/lists';
 import type { HandlingResultBody, ProblemInfoBody, ProblemReportBody } from '@wire/patrol';
 import {
@@ -65,16 +72,19 @@ export const saveEventHandle = (submission: HandlingResultSubmission): Promise<R
 /** A problem report; keys in the order the server documents them, the token added by the request. */
 export type PatrolProblemSubmission = Omit<ProblemReportBody, 'token'>;
 
-export const savePatrolProblem = (submission: PatrolProblemSubmission): Promise<ResponseEnvelope> =>
-  authPostWithToken(PATROL_PATHS.saveProblem, (token): ProblemReportBody => ({
-    toiletId: submission.toiletId,
-    problemContent: submission.problemContent,
-    token,
-    problemType: submission.problemType,
-    imgUrls: submission.imgUrls,
-    problemLng: submission.problemLng,
-    problemLat: submission.problemLat,
-  }));
+/** Sends a problem report: sent only on a code of 0, with the server's message. */
+export const savePatrolProblem = async (submission: PatrolProblemSubmission): Promise<Outcome> =>
+  outcomeOf(
+    await authPostWithToken(PATROL_PATHS.saveProblem, (token): ProblemReportBody => ({
+      toiletId: submission.toiletId,
+      problemContent: submission.problemContent,
+      token,
+      problemType: submission.problemType,
+      imgUrls: submission.imgUrls,
+      problemLng: submission.problemLng,
+      problemLat: submission.problemLat,
+    })),
+  );
 
 export type RecordPageCondition = PageCondition;
 

@@ -25,7 +25,6 @@ import {
 } from './profileForm';
 
 const userInfo = actionsOf(userInfoModel);
-const isZeroCode = (code: unknown) => code === 0 || code === '0';
 
 /** The signed-in user's profile: avatar, name, sex and date of birth, saved from the header. */
 export function UserInfoScreen() {
@@ -65,11 +64,11 @@ export function UserInfoScreen() {
       void dispatch(goTo('Login', { routeName: 'UserInfo' }));
       return;
     }
-    const answer = await dispatch(
+    const saved = await dispatch(
       userInfo.upDateUserInfo({ submitCondition: profileSubmission(form, state) }),
     ).catch(() => null);
     // A saved profile closes the screen, unless the user already left it while it was sent.
-    if (answer && isZeroCode(answer.code) && isOpen.current) await dispatch(goBack());
+    if (saved?.done && isOpen.current) await dispatch(goBack());
   };
   // Set at the press itself, so two presses in one frame save (and go back) once.
   const [pressSave] = useSinglePress(save);

@@ -3,7 +3,7 @@ import type { ProfileSaveBody } from '@wire/account';
 import { isSignedIn } from '@/core/session';
 import { JsonStore, StorageKey } from '@/core/storage';
 import { logDebug } from '@/core/log';
-import { RequestFailure, type ResponseEnvelope } from '@/core/request';
+import { RequestFailure, type Outcome } from '@/core/request';
 import { uploadImage, type UploadReply } from '@/core/photos';
 import type { PickedImage } from '@/platform/imagePicker';
 import { getUserinfo, updateUserInfo } from './userInfoService';
@@ -80,10 +80,10 @@ export const userInfoModel = defineModel({
       userInfo: !holdsProfile(state.userInfo) && payload.kept ? payload.kept : state.userInfo,
       isOfflineProfile: true,
     }),
-    upDateUserInfoSuccess: (state: UserInfoState, payload: ResponseEnvelope) => ({
+    upDateUserInfoSuccess: (state: UserInfoState, payload: Outcome) => ({
       ...state,
-      msg: typeof payload.msg === 'string' ? payload.msg : '',
-      success: !(typeof payload.code === 'number' && payload.code > 0),
+      msg: payload.message,
+      success: payload.done,
     }),
     uploadImageSuccess: (
       state: UserInfoState,
@@ -131,7 +131,7 @@ export const userInfoModel = defineModel({
     async upDateUserInfo(
       payload: { submitCondition: ProfileSubmission },
       { call, put },
-    ): Promise<ResponseEnvelope> {
+    ): Promise<Outcome> {
       const answer = await call(updateUserInfo, payload.submitCondition);
       await put({ type: 'upDateUserInfoSuccess', payload: answer });
       return answer;

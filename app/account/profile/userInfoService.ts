@@ -1,9 +1,20 @@
-import { authGet, authPostWithToken, type ResponseEnvelope } from '@/core/request';
+import {
+  authGet,
+  authPostWithToken,
+  outcomeOf,
+  type Outcome,
+  type ResponseEnvelope,
+} from '@/core/request';
 import type { ProfileSubmission } from './userInfoModel';
 
 export const getUserinfo = (): Promise<ResponseEnvelope> =>
   authGet('/user/v1/getUserInfoForPerson');
 
-/** Saves the profile; the login token leads the body. */
-export const updateUserInfo = (submission: ProfileSubmission): Promise<ResponseEnvelope> =>
-  authPostWithToken('/user/v1/updateUserInfoForPerson', (token) => ({ token, ...submission }));
+/** Saves the profile; the login token leads the body. Saved only on a code of 0. */
+export const updateUserInfo = async (submission: ProfileSubmission): Promise<Outcome> =>
+  outcomeOf(
+    await authPostWithToken('/user/v1/updateUserInfoForPerson', (token) => ({
+      token,
+      ...submission,
+    })),
+  );

@@ -38,10 +38,6 @@ const edit = actionsOf(wcEditModel);
 const wcList = actionsOf(wcListModel);
 const img = actionsOf(imgModel);
 
-// `request` lets a code of 200 (or none) through; the editor counts only 0 as done.
-const isSuccess = (code: unknown) =>
-  code !== undefined && code !== null && code !== '' && Number(code) === 0;
-
 const choiceOptions = (list: readonly PickerEntry[]) =>
   list.map((e) => ({ value: e.value, label: e.label }));
 
@@ -180,19 +176,18 @@ export function WCEditScreen() {
       void dispatch(goTo('Login'));
       return;
     }
-    const reply = await dispatch(
+    const saved = await dispatch(
       edit.saveOrUpDateToiletForApp({
         submitCondition: buildSaveRequest(form, address),
         isConfirm,
       }),
     ).catch(() => null);
-    if (reply === null || !isOpen.current) return;
-    const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '';
-    if (isSuccess(reply.code)) {
+    if (saved === null || !isOpen.current) return;
+    if (saved.done) {
       await dispatch(goBack());
-      Toast.success(editor.savedNotice(msg), TOAST_SHORT_MS);
+      Toast.success(editor.savedNotice(saved.message), TOAST_SHORT_MS);
     } else {
-      Toast.fail(msg || '保存失败', TOAST_SHORT_MS);
+      Toast.fail(saved.message || '保存失败', TOAST_SHORT_MS);
     }
   });
 
@@ -203,13 +198,13 @@ export function WCEditScreen() {
       void dispatch(goTo('Login'));
       return;
     }
-    const reply = await dispatch(
+    const deleted = await dispatch(
       edit.deleteToilet(
         reason === undefined ? { toiletId } : { toiletId, auditingIllustration: reason },
       ),
     ).catch(() => null);
-    if (reply === null || !isOpen.current) return;
-    if (isSuccess(reply.code)) {
+    if (deleted === null || !isOpen.current) return;
+    if (deleted.done) {
       Toast.info('删除成功');
       void dispatch(wcList.delOrUpdateToiletSuccess({ toilet: { toiletId } }));
       void dispatch(goBack());

@@ -1,5 +1,5 @@
 import { defineModel, type AppState } from '@/core/store';
-import { unreadableReply, type ResponseEnvelope } from '@/core/request';
+import { unreadableReply, type Outcome } from '@/core/request';
 import type { Toilet, ToiletImage } from '@/core/toilet';
 import type { PickedAddress, ToiletSaveRequest } from './saveRequest';
 import { deleteToilet, getToiletInfoByIdForApp, saveOrUpDateToiletForApp } from './wcEditService';
@@ -55,13 +55,13 @@ export const wcEditModel = defineModel({
     async saveOrUpDateToiletForApp(
       payload: { submitCondition: ToiletSaveRequest; isConfirm: boolean },
       { call },
-    ): Promise<ResponseEnvelope> {
+    ): Promise<Outcome> {
       return call(saveOrUpDateToiletForApp, payload.submitCondition, payload.isConfirm);
     },
     async deleteToilet(
       payload: { auditingIllustration?: string; toiletId: string },
       { call },
-    ): Promise<ResponseEnvelope> {
+    ): Promise<Outcome> {
       return call(deleteToilet, payload.auditingIllustration, payload.toiletId);
     },
   },

@@ -1,5 +1,11 @@
 import { edition } from '@/core/config';
-import { authPost, authPostWithToken, type ResponseEnvelope } from '@/core/request';
+import {
+  authPost,
+  authPostWithToken,
+  outcomeOf,
+  type Outcome,
+  type ResponseEnvelope,
+} from '@/core/request';
 import type { ToiletDeleteBody, ToiletIdBody, ToiletSaveBody } from '@wire/toilet';
 import type { ToiletSaveRequest } from './saveRequest';
 
@@ -16,27 +22,32 @@ export const getToiletInfoByIdForApp = (toiletId: string): Promise<ResponseEnvel
 
 /**
  * Saves a toilet; staff's save-and-verify goes to its own path with the same body. The
- * edition that sent it is added last.
+ * edition that sent it is added last. Saved only on a code of 0: a 200 carries why not.
  */
-export function saveOrUpDateToiletForApp(
+export async function saveOrUpDateToiletForApp(
   submitCondition: ToiletSaveRequest,
   isConfirm: boolean,
-): Promise<ResponseEnvelope> {
+): Promise<Outcome> {
   const body: ToiletSaveBody = {
     ...submitCondition,
     toiletInformationSources: edition().editor.informationSource,
   };
-  return authPost(isConfirm ? EDIT_PATH.verifySave : EDIT_PATH.save, body);
+  return outcomeOf(await authPost(isConfirm ? EDIT_PATH.verifySave : EDIT_PATH.save, body));
 }
 
-/** Deletes a toilet with the reason typed; the token travels in the header and in the body. */
-export function deleteToilet(
+/**
+ * Deletes a toilet with the reason typed; the token travels in the header and in the body.
+ * Deleted only on a code of 0.
+ */
+export async function deleteToilet(
   auditingIllustration: string | undefined,
   toiletId: string,
-): Promise<ResponseEnvelope> {
-  return authPostWithToken(EDIT_PATH.delete, (token): ToiletDeleteBody =>
-    auditingIllustration === undefined
-      ? { toiletId, token }
-      : { toiletId, auditingIllustration, token },
+): Promise<Outcome> {
+  return outcomeOf(
+    await authPostWithToken(EDIT_PATH.delete, (token): ToiletDeleteBody =>
+      auditingIllustration === undefined
+        ? { toiletId, token }
+        : { toiletId, auditingIllustration, token },
+    ),
   );
 }

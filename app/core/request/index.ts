@@ -1,3 +1,4 @@
 export * from './request';
 export * from './requestFailure';
 export * from './forms';
+export * from './outcome';

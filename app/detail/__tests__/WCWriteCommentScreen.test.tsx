@@ -111,7 +111,7 @@ describe('WCWriteCommentScreen', () => {
       commentLat: 39.9,
       commentType: 1,
     });
-    await act(async () => answer({ code: 0, msg: '评论成功' }));
+    await act(async () => answer({ done: true, message: '评论成功' }));
     await waitFor(() => expect(topRoute(store.getState().router)?.routeName).toBe('WCDetail'));
     const reloaded = jest.fn();
     const off = onAppSignal(AppSignal.onRefreshWCDetailData, reloaded);
@@ -121,7 +121,7 @@ describe('WCWriteCommentScreen', () => {
   });
 
   it('sends a score below five as commentType 0', async () => {
-    send.mockResolvedValueOnce({ code: '0', msg: 'ok' });
+    send.mockResolvedValueOnce({ done: true, message: 'ok' });
     await openForm();
     fireEvent.press(screen.getByRole('button', { name: '2星' }));
     fireEvent.press(label('缺厕纸'));
@@ -144,7 +144,7 @@ describe('WCWriteCommentScreen', () => {
     // Escape while the review is on its way closes the form.
     await act(async () => void store.dispatch(goBack()));
     unmount();
-    await act(async () => answer({ code: 0, msg: '评论成功' }));
+    await act(async () => answer({ done: true, message: '评论成功' }));
     expect(topRoute(store.getState().router)?.routeName).toBe('WCDetail');
   });
 });

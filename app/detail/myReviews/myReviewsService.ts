@@ -1,4 +1,10 @@
-import { authGet, authPostWithToken, withQuery, type ResponseEnvelope } from '@/core/request';
+import {
+  authGet,
+  authPostWithToken,
+  isDone,
+  withQuery,
+  type ResponseEnvelope,
+} from '@/core/request';
 import { readPage } from '@/core/lists';
 import type { ReviewDeleteBody } from '@wire/review';
 import { isRecord, readNumber, textOf, textsOf } from '@/core/wire';
@@ -94,5 +100,5 @@ export const deleteComment = (commentId: string): Promise<ResponseEnvelope> =>
  */
 export async function getCommentInfo(commentId: string): Promise<OwnReviewDetail | null> {
   const envelope = await authGet(withQuery(OWN_REVIEW_PATH, { commentId }));
-  return envelope.code === 0 || envelope.code === '0' ? readOwnReviewDetail(envelope.obj) : null;
+  return isDone(envelope) ? readOwnReviewDetail(envelope.obj) : null;
 }

@@ -39,7 +39,7 @@ export function FeedbackScreen() {
       return;
     }
     try {
-      const reply = await dispatch(
+      const sent = await dispatch(
         help.saveOrUpdateProblemFeedback({
           submitCondition: {
             problemFeedDescribe: text,
@@ -49,7 +49,7 @@ export function FeedbackScreen() {
           },
         }),
       );
-      if (reply.code === '0') {
+      if (sent.done) {
         // Left while the report was on its way: the screen beneath stays where it is.
         if (isOpen.current) await dispatch(goBack());
         Toast.success(THANKS, TOAST_SHORT_MS);

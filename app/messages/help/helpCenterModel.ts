@@ -1,5 +1,5 @@
 import { defineModel, type AppState } from '@/core/store';
-import type { ResponseEnvelope } from '@/core/request';
+import type { Outcome } from '@/core/request';
 import { readId, stringOnly } from '@/core/wire';
 import {
   getHelpCenterInfo,
@@ -149,6 +149,6 @@ export const helpCenterModel = defineModel({
     saveOrUpdateProblemFeedback: (
       payload: { submitCondition: FeedbackSubmission },
       { call },
-    ): Promise<ResponseEnvelope> => call(saveOrUpdateProblemFeedback, payload.submitCondition),
+    ): Promise<Outcome> => call(saveOrUpdateProblemFeedback, payload.submitCondition),
   },
 });

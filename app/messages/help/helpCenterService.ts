@@ -1,4 +1,11 @@
-import { authGet, authPostWithToken, withQuery, type ResponseEnvelope } from '@/core/request';
+import {
+  authGet,
+  authPostWithToken,
+  outcomeOf,
+  withQuery,
+  type Outcome,
+  type ResponseEnvelope,
+} from '@/core/request';
 import type { FeedbackBody } from '@wire/help';
 
 export type HelpPage = { pageSize: number; pageNo: number };
@@ -20,13 +27,19 @@ export const getHelpCenterList = (page: HelpPage): Promise<ResponseEnvelope> =>
 export const getHelpCenterInfo = (troubleShootId: string): Promise<ResponseEnvelope> =>
   authGet(withQuery('/troubleShoot/v1/getTroubleShootForAPP', { troubleShootId }));
 
-export const saveOrUpdateProblemFeedback = (
+/** Sends a feedback: sent only on a code of 0. */
+export const saveOrUpdateProblemFeedback = async (
   submission: FeedbackSubmission,
-): Promise<ResponseEnvelope> =>
-  authPostWithToken('/problemFeedback/v1/saveOrUpdateProblemFeedback', (token): FeedbackBody => ({
-    problemFeedDescribe: submission.problemFeedDescribe,
-    problemFeedType: submission.problemFeedType,
-    appType: submission.appType,
-    token,
-    imgIds: submission.imgIds,
-  }));
+): Promise<Outcome> =>
+  outcomeOf(
+    await authPostWithToken(
+      '/problemFeedback/v1/saveOrUpdateProblemFeedback',
+      (token): FeedbackBody => ({
+        problemFeedDescribe: submission.problemFeedDescribe,
+        problemFeedType: submission.problemFeedType,
+        appType: submission.appType,
+        token,
+        imgIds: submission.imgIds,
+      }),
+    ),
+  );

@@ -228,7 +228,7 @@ describe('PatrolAdd', () => {
     fireEvent.press(screen.getByText('设施损坏'));
     fireEvent.press(screen.getByText('卫生不达标'));
     fireEvent.changeText(screen.getByLabelText('描述'), '洗手池堵塞');
-    api.savePatrolProblem.mockResolvedValue({ code: '0', msg: '提交成功' });
+    api.savePatrolProblem.mockResolvedValue({ done: true, message: '提交成功' });
     fireEvent.press(screen.getByLabelText('提交'));
     await settle();
     await settle();
@@ -249,13 +249,13 @@ describe('PatrolAdd', () => {
     ]);
     fireEvent.press(screen.getByText('卫生不达标'));
     fireEvent.changeText(screen.getByLabelText('描述'), '洗手池堵塞');
-    let answer: (r: { code: string; msg: string }) => void = () => undefined;
+    let answer: (r: { done: boolean; message: string }) => void = () => undefined;
     api.savePatrolProblem.mockReturnValueOnce(new Promise((r) => (answer = r)));
     fireEvent.press(screen.getByLabelText('提交'));
     await settle();
     store.dispatch(goBack());
     unmount();
-    await act(async () => answer({ code: '0', msg: '提交成功' }));
+    await act(async () => answer({ done: true, message: '提交成功' }));
     expect(routesOf(store).map((r) => r[0])).toEqual(['WCBaiduMap', 'WCDetail']);
   });
 });

@@ -24,7 +24,7 @@ jest.mock('@/platform/imagePicker', () => ({
 }));
 jest.mock('../userInfoService', () => ({
   getUserinfo: jest.fn(),
-  updateUserInfo: jest.fn(async () => ({ code: '0', msg: '保存成功' })),
+  updateUserInfo: jest.fn(async () => ({ done: true, message: '保存成功' })),
 }));
 
 const flush = () =>
@@ -119,7 +119,7 @@ describe('profile screen', () => {
     await flush();
     void store.dispatch(goBack());
     unmount();
-    await act(async () => answer({ code: '0', msg: '保存成功' }));
+    await act(async () => answer({ done: true, message: '保存成功' }));
     expect(routeNames(store)).toEqual(['WCBaiduMap', 'Setting']);
   });
 

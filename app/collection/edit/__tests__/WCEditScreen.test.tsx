@@ -175,8 +175,8 @@ describe('WCEdit', () => {
   });
 
   it.each([
-    [{ code: 200, msg: '名称已存在' }, '名称已存在'],
-    [{ code: 200 }, '保存失败'],
+    [{ done: false, message: '名称已存在' }, '名称已存在'],
+    [{ done: false, message: '' }, '保存失败'],
   ])('shows a refused public save as the reply says (%j)', async (reply, text) => {
     save.mockResolvedValueOnce(reply);
     load.mockResolvedValueOnce({ code: 0, obj: RECORD });
@@ -216,7 +216,7 @@ describe('WCEdit', () => {
   it('sends only the reason the delete box shows, and none when nothing is typed', async () => {
     setEdition('patrol');
     load.mockResolvedValueOnce({ code: 0, obj: RECORD });
-    del.mockResolvedValue({ code: 1, msg: '' });
+    del.mockResolvedValue({ done: false, message: '' });
     renderScreen(<WCEditScreen />, {
       routeName: 'WCEdit',
       params: { toiletId: 't1' },

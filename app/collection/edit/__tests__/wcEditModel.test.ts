@@ -62,6 +62,38 @@ describe('wcEdit', () => {
     },
   );
 
+  // `request` lets a 200 through: the editor shows it as a failed save, with the reason sent.
+  it.each([
+    [
+      { code: '0', msg: '保存成功' },
+      { done: true, message: '保存成功' },
+    ],
+    [
+      { code: 200, msg: '名称已存在' },
+      { done: false, message: '名称已存在' },
+    ],
+    [{ code: '200' }, { done: false, message: '' }],
+  ])('resolves a save answered %j with %j', async (reply, outcome) => {
+    send.mockResolvedValueOnce(replyOf(reply));
+    const store = createStore();
+    await expect(
+      store.dispatch(
+        edit.saveOrUpDateToiletForApp({ submitCondition: newToilet(), isConfirm: false }),
+      ),
+    ).resolves.toEqual(outcome);
+  });
+
+  it.each([
+    [{ code: 0 }, true],
+    [{ code: 200 }, false],
+  ])('resolves a delete answered %j as done: %s', async (reply, done) => {
+    send.mockResolvedValueOnce(replyOf(reply));
+    const store = createStore();
+    await expect(store.dispatch(edit.deleteToilet({ toiletId: 't1' }))).resolves.toMatchObject({
+      done,
+    });
+  });
+
   it('keeps the documented key order, number and id first', () => {
     const body = buildSaveRequest(
       {

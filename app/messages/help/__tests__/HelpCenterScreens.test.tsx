@@ -15,7 +15,7 @@ import * as service from '../helpCenterService';
 jest.mock('../helpCenterService', () => ({
   getHelpCenterList: jest.fn(),
   getHelpCenterInfo: jest.fn(),
-  saveOrUpdateProblemFeedback: jest.fn(async () => ({ code: '0', msg: '提交成功' })),
+  saveOrUpdateProblemFeedback: jest.fn(async () => ({ done: true, message: '提交成功' })),
 }));
 
 const flush = () =>
@@ -158,7 +158,7 @@ describe('feedback form', () => {
     fireEvent.press(screen.getByLabelText('提交'));
     await flush();
     expect(service.saveOrUpdateProblemFeedback).toHaveBeenCalledTimes(1);
-    await act(async () => answer({ code: '1', msg: '失败' }));
+    await act(async () => answer({ done: false, message: '失败' }));
   });
 
   it('takes a second press in the same frame, by button or Enter, as the same one', async () => {
@@ -182,7 +182,7 @@ describe('feedback form', () => {
     await flush();
     await act(async () => void store.dispatch(goBack()));
     unmount();
-    await act(async () => answer({ code: '0', msg: '提交成功' }));
+    await act(async () => answer({ done: true, message: '提交成功' }));
     expect(routeNames(store)).toEqual(['Setting', 'HelpCenter']);
   });
 });
