@@ -205,6 +205,9 @@ describe('the operator console', () => {
 
     // The queue opens on the submissions still being checked.
     await page.getByRole('menuitem', { name: '共享公厕审核' }).click();
+    await page.getByRole('button', { name: '添加筛选' }).click();
+    await page.getByRole('menu').getByText('搜索', { exact: true }).click();
+    await page.getByRole('textbox', { name: '搜索' }).fill(SHARED);
     const row = page.getByRole('cell', { name: SHARED, exact: true });
     await row.waitFor({ timeout: LONG });
     await checkDesk(page, 'submissions');
