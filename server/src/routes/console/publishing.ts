@@ -1,5 +1,6 @@
 import { Type, bodyOf, integerChoice, type Api } from '../../schemas/common.ts';
 import type {
+  AnswerFeedbackBody,
   DictionaryChangeBody,
   HelpArticleChangeBody,
   NewHelpArticleBody,
@@ -19,6 +20,7 @@ import {
   markFeedbackHandled,
   publishVersion,
 } from '../../services/console/publishing.ts';
+import { answerFeedback } from '../../services/console/feedbackAnswer.ts';
 import { actorOf } from './auth.ts';
 import { idParams, listQuery, sendList, updatedAtField } from './shared.ts';
 import {
@@ -45,6 +47,12 @@ const articleFields = {
   describeHtml: Type.String({ maxLength: 100_000 }),
   sort: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
 };
+const answerBody = bodyOf<AnswerFeedbackBody>()(
+  Type.Object({
+    title: Type.String({ maxLength: 100 }),
+    contents: Type.String({ maxLength: 4000 }),
+  }),
+);
 const stampBody = bodyOf<StampBody>()(Type.Object({ updatedAt: updatedAtField }));
 const newArticleBody = bodyOf<NewHelpArticleBody>()(Type.Object(articleFields));
 const articleChangeBody = bodyOf<HelpArticleChangeBody>()(
@@ -186,5 +194,13 @@ export async function publishingRoutes(app: Api): Promise<void> {
     '/feedback/:id/handle',
     { config: feedback, schema: { params: idParams, response: oneReply(feedbackRecordSchema) } },
     async (req) => markFeedbackHandled(app.store, actorOf(req), req.params.id, app.now()),
+  );
+  app.post(
+    '/feedback/:id/answer',
+    {
+      config: feedback,
+      schema: { params: idParams, body: answerBody, response: oneReply(feedbackRecordSchema) },
+    },
+    async (req) => answerFeedback(app, actorOf(req), req.params.id, req.body),
   );
 }
