@@ -238,6 +238,10 @@ export const zhConsole = {
       markHandled: '标为已处理',
       handledDone: '已标为已处理',
       reply: '回复反馈人',
+      replyTitle: '标题',
+      replyContents: '回复内容',
+      replySend: '发送并标为已处理',
+      replied: '已回复并标为已处理',
     },
     oneTimePassword: {
       title: '一次性密码',
