@@ -16,6 +16,7 @@ import {
   post,
   toiletInArea,
   userIdOf,
+  type Loose,
   type TestApp,
 } from './helpers.ts';
 import { consoleCall, NEW_PASSWORD, operatorSession, sessionCookieOf } from './fixtures/console.ts';
@@ -695,9 +696,13 @@ describe('console', () => {
     );
     assert.equal(saved.body.code, '0', saved.body.msg);
     const filter = encodeURIComponent(JSON.stringify({ q: description }));
-    const [item] = (
-      await consoleCall(t.app, 'GET', `/feedback?filter=${filter}`, { cookie: sessions.moderator })
-    ).body;
+    const item = (
+      (
+        await consoleCall(t.app, 'GET', `/feedback?filter=${filter}`, {
+          cookie: sessions.moderator,
+        })
+      ).body as Loose[]
+    )[0] as Loose;
     assert.equal(item.handled, false);
     const unread = async () =>
       (await post(t.app, '/massage/v1/fingMsgCountByUser', {}, author)).body.obj
