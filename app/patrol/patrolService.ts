@@ -70,7 +70,7 @@ export type HandlingResultSubmission = Omit<HandlingResultBody, 'token'>;
 
 /**
  * What saving a handling result answers: `done` for a code that reads as the number 0 (the
- * task detail then closes), `accepted` unless the code is a number above 0, with the message.
+ * task detail then closes), `accepted` unless it reads as one above 0, with the message.
  */
 export type HandlingOutcome = Outcome & { accepted: boolean };
 
