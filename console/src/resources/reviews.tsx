@@ -1,30 +1,15 @@
-import {
-  DataTable,
-  DateField,
-  NumberField,
-  SelectField,
-  SelectInput,
-  TextField,
-} from 'react-admin';
+import { DataTable, DateField, NumberField, SelectField, TextField } from 'react-admin';
 import { suggestionChoices } from '../widgets/choices';
 import { Photos } from '../widgets/Photos';
 import { ChoiceCol, DateCol, NumberCol } from '../widgets/columns';
-import { searchFilter } from '../widgets/filters';
+import { choiceFilter, searchFilter } from '../widgets/filters';
 import { RecordList } from '../widgets/RecordList';
 import { RecordShow } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
 import { JudgeButtons } from '../widgets/JudgeButtons';
 
 const f = filterField<'reviews'>;
-const filters = [
-  <SelectInput
-    key="finalSuggestion"
-    source={f('finalSuggestion')}
-    choices={suggestionChoices}
-    alwaysOn
-  />,
-  searchFilter(f('q')),
-];
+const filters = [choiceFilter(f('finalSuggestion'), suggestionChoices), searchFilter(f('q'))];
 
 export function ReviewList() {
   return (

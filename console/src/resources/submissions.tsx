@@ -3,7 +3,6 @@ import {
   DataTable,
   DateField,
   SelectField,
-  SelectInput,
   TextField,
   useRecordContext,
   useTranslate,
@@ -12,7 +11,7 @@ import { auditingChoices } from '../widgets/choices';
 import { Photos } from '../widgets/Photos';
 import type { SubmissionRecord } from '../../../wire/console';
 import { ChoiceCol, DateCol } from '../widgets/columns';
-import { areaFilter, searchFilter } from '../widgets/filters';
+import { areaFilter, choiceFilter, searchFilter } from '../widgets/filters';
 import { JudgeButtons } from '../widgets/JudgeButtons';
 import { RecordList } from '../widgets/RecordList';
 import { RecordShow } from '../widgets/RecordShow';
@@ -20,12 +19,7 @@ import { filterField } from '../widgets/filterField';
 
 const f = filterField<'submissions'>;
 const filters = [
-  <SelectInput
-    key="auditingState"
-    source={f('auditingState')}
-    choices={auditingChoices}
-    alwaysOn
-  />,
+  choiceFilter(f('auditingState'), auditingChoices),
   areaFilter(f('areaId')),
   searchFilter(f('q')),
 ];

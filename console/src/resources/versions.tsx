@@ -10,10 +10,11 @@ import {
   required,
 } from 'react-admin';
 import { ChoiceCol, DateCol } from '../widgets/columns';
+import { choiceFilter } from '../widgets/filters';
 import { RecordList } from '../widgets/RecordList';
 import { editionChoices } from '../widgets/choices';
 
-const filters = [<SelectInput key="type" source="type" choices={editionChoices} alwaysOn />];
+const filters = [choiceFilter<'versions'>('type', editionChoices)];
 
 export function VersionList() {
   return (

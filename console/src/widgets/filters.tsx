@@ -10,10 +10,15 @@ export const areaFilter = <R extends FilterResource>(source: FilterField<R>) => 
   <TextInput key="areaId" source={source} alwaysOn />
 );
 
-/** The handling state filter of problems and tasks, always shown. */
-export const handleFilter = <R extends FilterResource>(source: FilterField<R>) => (
-  <SelectInput key="problemHandle" source={source} choices={handleChoices} alwaysOn />
-);
+/** A filter picking one of a field's coded values, always shown. */
+export const choiceFilter = <R extends FilterResource>(
+  source: FilterField<R>,
+  choices: { id: string | number; name: string }[],
+) => <SelectInput key={source} source={source} choices={choices} alwaysOn />;
+
+/** The handling state filter of problems and tasks. */
+export const handleFilter = <R extends FilterResource>(source: FilterField<R>) =>
+  choiceFilter(source, handleChoices);
 
 /** The free-text search, behind the filter button unless `alwaysOn`. */
 export const searchFilter = <R extends FilterResource>(
