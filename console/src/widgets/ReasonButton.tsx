@@ -31,7 +31,9 @@ export function ReasonButton({ label, title, fieldLabel, confirm, busy, onConfir
         busy={busy}
         onClose={() => setAsking(false)}
         onConfirm={async (text) => {
-          if (await onConfirm(text)) setAsking(false);
+          const done = await onConfirm(text);
+          if (done) setAsking(false);
+          return done;
         }}
       />
     </>
