@@ -33,10 +33,11 @@ const remove = deleteComment as jest.Mock;
 const getInfo = getCommentInfo as jest.Mock;
 const list = actionsOf(wcCommentListModel);
 
-const own = (i: number, finalSuggestion = 'pass') => ({
+const own = (i: number, finalSuggestion = 'pass', auditNote = '') => ({
   commentId: `c${i}`,
   evaluate: `评论${i}`,
   finalSuggestion,
+  auditNote,
   createdTimeStr: '2025-05-20 16:17:05',
   toiletName: `公厕${i}`,
   toiletAddress: `地址${i}`,
@@ -109,6 +110,21 @@ describe('WCCommentListScreen', () => {
     });
     await waitFor(() => expect(remove).toHaveBeenCalled());
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WCCommentListScreen audit notes', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it('shows the moderator’s note under a refused review only', async () => {
+    await AsyncStorage.setItem('token', 'T');
+    getList.mockResolvedValueOnce(
+      pageOf([own(1, 'nopass', '含有广告内容'), own(2, 'pass', '旧的说明'), own(3, 'nopass')]),
+    );
+    renderScreen(<WCCommentListScreen />, { routeName: 'WCCommentList' });
+    expect(await screen.findByText('含有广告内容')).toBeTruthy();
+    expect(screen.queryByText('旧的说明')).toBeNull();
+    expect(screen.getAllByText('审核未通过')).toHaveLength(2);
   });
 });
 
@@ -185,6 +201,24 @@ describe('WCCommentInfoScreen', () => {
     await waitFor(() =>
       expect(topRoute(store.getState().router)?.params).toEqual({ toiletId: 't1' }),
     );
+  });
+});
+
+describe('WCCommentInfoScreen refusal note', () => {
+  it.each([
+    ['the moderator’s note when one was given', '请勿发布联系方式', '请勿发布联系方式'],
+    ['the sensitive-word note without one', '', SENSITIVE_NOTE],
+  ])('shows %s', async (_, auditNote, shown) => {
+    await AsyncStorage.setItem('token', 'T');
+    getInfo.mockResolvedValueOnce(
+      readOwnReviewDetail({ toiletId: 't1', finalSuggestion: 'nopass', auditNote, evaluate: '差' }),
+    );
+    renderScreen(<WCCommentInfoScreen />, {
+      routeName: 'WCCommentInfo',
+      params: { commentId: 'c1' },
+    });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    if (auditNote !== '') expect(screen.queryByText(SENSITIVE_NOTE)).toBeNull();
   });
 });
 

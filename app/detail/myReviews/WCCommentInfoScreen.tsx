@@ -63,7 +63,10 @@ export function WCCommentInfoScreen() {
               {auditStateText(review.finalSuggestion)}
             </Text>
           </Text>
-          {!isPassed ? <Text style={styles.note}>{SENSITIVE_NOTE}</Text> : null}
+          {!isPassed ? (
+            // The moderator's own words when they gave some; else why such a review is hidden.
+            <Text style={styles.note}>{review.auditNote || SENSITIVE_NOTE}</Text>
+          ) : null}
           <StarRating
             title="评分："
             defaultSelectedScore={review.evaluateScore}

@@ -38,6 +38,9 @@ function OwnReviewRow({ review, onPress }: { review: OwnReview; onPress: () => v
         </View>
         <Text style={styles.place}>{`公厕名：${review.toiletName}`}</Text>
         <Text style={styles.place}>{`地址：${review.toiletAddress}`}</Text>
+        {!isPassed && review.auditNote !== '' ? (
+          <Text style={styles.note}>{review.auditNote}</Text>
+        ) : null}
       </View>
       <Image source={Images.iconRight} style={styles.arrow} resizeMode="contain" />
     </Touchable>
@@ -169,5 +172,6 @@ const styles = StyleSheet.create({
   refused: { color: colors.danger, fontSize: fontSizes.medium },
   date: { color: colors.textSubtle, fontSize: fontSizes.small, marginTop: 2 },
   place: { color: colors.textSubtle, fontSize: fontSizes.medium, marginTop: 4 },
+  note: { color: colors.danger, fontSize: fontSizes.medium, marginTop: 4 },
   arrow: { width: 14, height: 14, marginLeft: Metrics.baseMargin, tintColor: colors.textSubtle },
 });

@@ -18,6 +18,8 @@ export type OwnReview = {
   commentId: string;
   evaluate: string;
   finalSuggestion: string;
+  /** Why a moderator refused it; empty when none was given. */
+  auditNote: string;
   createdTimeStr: string;
   toiletName: string;
   toiletAddress: string;
@@ -29,6 +31,7 @@ export type OwnReviewDetail = {
   toiletName: string;
   toiletAddress: string;
   finalSuggestion: string;
+  auditNote: string;
   evaluateScore: number;
   evaluate: string;
   listImgUrl: string[];
@@ -40,6 +43,7 @@ export const EMPTY_REVIEW: OwnReviewDetail = {
   toiletName: '',
   toiletAddress: '',
   finalSuggestion: '',
+  auditNote: '',
   evaluateScore: 0,
   evaluate: '',
   listImgUrl: [],
@@ -58,6 +62,7 @@ export function readOwnReview(row: unknown): OwnReview | null {
     commentId,
     evaluate: textOf(row.evaluate),
     finalSuggestion: textOf(row.finalSuggestion),
+    auditNote: textOf(row.auditNote),
     createdTimeStr: textOf(row.createdTimeStr),
     toiletName: textOf(row.toiletName),
     toiletAddress: textOf(row.toiletAddress),
@@ -71,6 +76,7 @@ export function readOwnReviewDetail(obj: unknown): OwnReviewDetail | null {
     toiletName: textOf(obj.toiletName),
     toiletAddress: textOf(obj.toiletAddress),
     finalSuggestion: textOf(obj.finalSuggestion),
+    auditNote: textOf(obj.auditNote),
     evaluateScore: Math.min(5, Math.max(0, readNumber(obj.evaluateScore) ?? 0)),
     evaluate: textOf(obj.evaluate),
     listImgUrl: textsOf(obj.listImgUrl),
