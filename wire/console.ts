@@ -231,6 +231,9 @@ export type FeedbackRecord = {
   createdAt: number;
 };
 
+/** `POST /console/v1/feedback/<id>/answer`: a message to its author, which marks it handled. */
+export type AnswerFeedbackBody = { title: string; contents: string };
+
 /** `POST /console/v1/messages`: to one user (phone), the staff of an area, or every user of an edition. */
 export type ComposeMessageBody = {
   title: string;
@@ -409,7 +412,7 @@ export type ConsoleActions = {
   submissions: { approve: NoBody; refuse: RefuseBody };
   reviews: { approve: JudgeReviewBody; refuse: JudgeReviewBody };
   helpArticles: { publish: StampBody; withdraw: StampBody };
-  feedback: { handle: NoBody };
+  feedback: { handle: NoBody; answer: AnswerFeedbackBody };
   operators: { disable: NoBody; enable: NoBody };
   users: { block: RefuseBody; unblock: NoBody };
   toilets: { revert: ToiletRevertBody };

@@ -14,7 +14,7 @@ import { colors, fontSizes, Metrics } from '@/theme';
 import { OverviewTab } from './components/OverviewTab';
 import { RecordTab } from './components/RecordTab';
 import { ReviewsTab } from './components/ReviewsTab';
-import { readPersonTotalReply, readSensorReply, type SensorReading } from './sensorReading';
+import type { SensorReading } from './sensorReading';
 import { nextReviewPage, selectWcDetail, wcDetailModel } from './wcDetailModel';
 
 const detail = actionsOf(wcDetailModel);
@@ -59,14 +59,12 @@ export function WCDetailScreen() {
     (isQuiet: boolean) => {
       // Each reply belongs to this screen's toilet; one arriving after it closed is dropped.
       dispatch(detail.getCurrentToiletDataById({ toiletId, isQuiet }))
-        .then((reply) => {
-          const reading = readSensorReply(reply);
+        .then((reading) => {
           if (reading && isOpen.current) setMonitorData(reading);
         })
         .catch(ignore);
       dispatch(detail.getPersonTotalById({ toiletId, isQuiet }))
-        .then((reply) => {
-          const people = readPersonTotalReply(reply);
+        .then((people) => {
           if (people && isOpen.current) setPersonMonitorData(people);
         })
         .catch(ignore);

@@ -120,7 +120,7 @@ export const wcDetailModel = defineModel({
       }
     },
 
-    /** The whole reply; a quiet load (the periodic one) completes with null instead of failing. */
+    /** The live readings, or null; a quiet load (the periodic one) ends with null, not a failure. */
     async getCurrentToiletDataById({ toiletId, isQuiet = false }: SensorLoad, { call }) {
       try {
         return await call(getCurrentToiletDataById, toiletId);

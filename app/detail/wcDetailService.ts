@@ -3,6 +3,7 @@ import { readPage, type PageCondition } from '@/core/lists';
 import type { ToiletIdBody } from '@wire/toilet';
 import { isRecord, textOf, textsOf } from '@/core/wire';
 import type { ToiletReview } from './wcDetailRecord';
+import { readPersonTotalReply, readSensorReply, type SensorReading } from './sensorReading';
 
 export const DETAIL_PATH = '/bustoiletinfo/v1/getToiletInfoByIdForApp';
 export const TOILET_REVIEWS_PATH = '/busComment/v1/getCommentComplexListByToilet';
@@ -44,8 +45,14 @@ export async function selectListMapByToiletId(
   return readPage({ rows: envelope.list, total: envelope.total }, readReview);
 }
 
-export const getPersonTotalById = (toiletId: string = DEFAULT_SENSOR_TOILET_ID) =>
-  publicGet(`${PERSON_TOTAL_PATH}${encodeURIComponent(toiletId)}`);
+/** The people count's record; null for a code other than 0 or a reply without `obj`. */
+export const getPersonTotalById = async (
+  toiletId: string = DEFAULT_SENSOR_TOILET_ID,
+): Promise<Record<string, unknown> | null> =>
+  readPersonTotalReply(await publicGet(`${PERSON_TOTAL_PATH}${encodeURIComponent(toiletId)}`));
 
-export const getCurrentToiletDataById = (toiletId: string = DEFAULT_SENSOR_TOILET_ID) =>
-  publicGet(`${CURRENT_DATA_PATH}${encodeURIComponent(toiletId)}`);
+/** The live readings; null for a code other than 0 or a reply without `obj`. */
+export const getCurrentToiletDataById = async (
+  toiletId: string = DEFAULT_SENSOR_TOILET_ID,
+): Promise<SensorReading | null> =>
+  readSensorReply(await publicGet(`${CURRENT_DATA_PATH}${encodeURIComponent(toiletId)}`));

@@ -2,7 +2,6 @@
 export {
   messageCenterModel,
   selectUnreadMessageCount,
-  unreadCountOf,
   type MessageCenterState,
 } from './messageCenterModel';
 export { messageCenterListModel } from './messageCenterListModel';

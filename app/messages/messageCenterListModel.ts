@@ -1,6 +1,5 @@
 import { defineModel, type AppState } from '@/core/store';
 import { readPage } from '@/core/lists';
-import type { ResponseEnvelope } from '@/core/request';
 import {
   deleteMessage,
   massageList,
@@ -186,16 +185,13 @@ export const messageCenterListModel = defineModel({
       );
       await put({ type: 'updateMsgStatusSuccess', payload: { toilet: payload.toilet } });
     },
-    async updateAllMsgStatusByUser(
-      _: undefined,
-      { call, put, dispatch },
-    ): Promise<ResponseEnvelope> {
-      const reply = await call(updateAllMsgStatusByUser);
-      if (reply.code === '0') {
+    async updateAllMsgStatusByUser(_: undefined, { call, put, dispatch }): Promise<boolean> {
+      const done = await call(updateAllMsgStatusByUser);
+      if (done) {
         await put({ type: 'updateAllMsgStatusByUserSuccess' });
         await dispatch({ type: 'messageCenter/fingMsgCountByUser' });
       }
-      return reply;
+      return done;
     },
   },
 });

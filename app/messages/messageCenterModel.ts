@@ -1,7 +1,5 @@
 import { defineModel, type AppState } from '@/core/store';
-import type { ResponseEnvelope } from '@/core/request';
 import { isSignedIn } from '@/core/session';
-import { readCount } from '@/core/wire';
 import { push } from '@/platform/push';
 import { fingMsgCountByUser } from './messageCenterService';
 
@@ -16,13 +14,6 @@ export const initialMessageCenterState: MessageCenterState = {
   unreadMessageCount: 0,
   countGeneration: 0,
 };
-
-/** The unread count a reply of fingMsgCountByUser carries, or null when it carries none. */
-export function unreadCountOf(reply: ResponseEnvelope | undefined): number | null {
-  const obj = reply?.obj;
-  if (typeof obj !== 'object' || obj === null) return null;
-  return readCount((obj as { noReadCount?: unknown }).noReadCount);
-}
 
 export const messageCenterModel = defineModel({
   namespace: 'messageCenter',
@@ -44,28 +35,30 @@ export const messageCenterModel = defineModel({
     }),
   },
   effects: {
-    /** Signed out: sends nothing and completes with nothing. Else completes with the reply. */
+    /**
+     * Signed out: sends nothing and completes with nothing. Else completes with the count the
+     * reply gave, or null.
+     */
     async fingMsgCountByUser(
       _: undefined,
       { call, put, getSlice },
-    ): Promise<ResponseEnvelope | undefined> {
+    ): Promise<number | null | undefined> {
       const generation = getSlice().countGeneration;
       if (!(await isSignedIn())) return undefined;
-      const reply = await call(fingMsgCountByUser);
-      const count = unreadCountOf(reply);
+      const count = await call(fingMsgCountByUser);
       // A reply for a user who has signed out since touches neither the count nor the badge.
       const isCurrent = () => getSlice().countGeneration === generation;
-      if (reply.code === '0' && count !== null && isCurrent()) {
+      if (count !== null && isCurrent()) {
         // The icon badge mirrors the count; asked first so an unchanged badge is left alone.
         const shown = await push.getApplicationIconBadgeNumber().catch(() => -1);
-        if (!isCurrent()) return reply;
+        if (!isCurrent()) return count;
         if (shown !== count) void push.setApplicationIconBadgeNumber(count).catch(() => undefined);
         await put({
           type: 'fingMsgCountByUserSuccess',
           payload: { unreadMessageCount: count, generation },
         });
       }
-      return reply;
+      return count;
     },
   },
 });

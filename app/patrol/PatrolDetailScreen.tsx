@@ -121,7 +121,7 @@ export function PatrolDetailScreen() {
       }),
     ).catch(() => undefined);
     // A success closes the task detail, unless the user already left it while it was sent.
-    if (reply && Number(reply.code) === 0 && isOpen.current) await dispatch(goBack());
+    if (reply?.done && isOpen.current) await dispatch(goBack());
   };
   const [pressSubmit, isSubmitting] = useSinglePress(submit);
 

@@ -1,5 +1,4 @@
 import { defineModel, type AppState } from '@/core/store';
-import type { ResponseEnvelope } from '@/core/request';
 import { beginPage, initialPaged, receivePage, resetPaged, type PagedSlice } from '@/core/lists';
 import {
   buildPatrolRecord,
@@ -13,6 +12,7 @@ import {
   getToiletInfoByIdForApp,
   getToiletInfoByProblemId,
   saveEventHandle,
+  type HandlingOutcome,
   type HandlingPageCondition,
   type HandlingResultSubmission,
 } from './patrolService';
@@ -82,10 +82,10 @@ export const patrolDetailModel = defineModel({
       payload.inspectionId === state.shownId
         ? { ...state, eventHandles: receivePage(state.eventHandles, payload) }
         : state,
-    addPatrolResultSuccess: (state: PatrolDetailState, payload: ResponseEnvelope) => ({
+    addPatrolResultSuccess: (state: PatrolDetailState, payload: HandlingOutcome) => ({
       ...state,
-      msg: typeof payload.msg === 'string' ? payload.msg : '',
-      success: !(Number(payload.code) > 0),
+      msg: payload.message,
+      success: payload.accepted,
     }),
     reset: (state: PatrolDetailState) => ({
       ...initialPatrolDetailState,
@@ -131,7 +131,7 @@ export const patrolDetailModel = defineModel({
     async addPatrolResult(
       payload: { submitCondition: HandlingResultSubmission },
       { call, put },
-    ): Promise<ResponseEnvelope> {
+    ): Promise<HandlingOutcome> {
       const reply = await call(saveEventHandle, payload.submitCondition);
       await put({ type: 'addPatrolResultSuccess', payload: reply });
       return reply;

@@ -52,8 +52,6 @@ type GetListSuccess = {
   generation: number;
 };
 
-const isSuccess = (code: unknown): boolean => code !== undefined && Number(code) === 0;
-
 export const patrolListModel = defineModel({
   namespace: 'patrolList',
   state: initialPatrolListState,
@@ -91,7 +89,7 @@ export const patrolListModel = defineModel({
         payload.searchCondition,
         payload.patrolProblemHandle,
       );
-      if (!isSuccess(reply.code)) return undefined;
+      if (!reply.done) return undefined;
       await put({
         type: 'getListSuccess',
         payload: {

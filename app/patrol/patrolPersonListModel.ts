@@ -26,7 +26,7 @@ export const patrolPersonListModel = defineModel({
       void put({ type: 'beginPage', payload: { pageNo: payload.pageNo } });
       const generation = getSlice().loadGeneration;
       const reply = await call(myPatrolProblemList, payload);
-      if (String(reply.code) !== '0') return;
+      if (!reply.done) return;
       await put({
         type: 'getListSuccess',
         payload: { rows: reply.rows, total: reply.total, pageNo: payload.pageNo, generation },

@@ -1,10 +1,10 @@
 import {
   authGet,
   authPostWithToken,
+  isDone,
   outcomeOf,
   withQuery,
   type Outcome,
-  type ResponseEnvelope,
 } from '@/core/request';
 import { readPage, type PageCondition } from '@/core/lists';
 import type { HandlingResultBody, ProblemInfoBody, ProblemReportBody } from '@wire/patrol';
@@ -29,7 +29,10 @@ export const PATROL_PATHS = {
   problemInfo: '/busProbleminfo/v1/getBusProblemInfo',
 } as const;
 
-export type ListReply<T> = { code: unknown; rows: T[]; total: number };
+export type Page<T> = { rows: T[]; total: number };
+
+/** A page, with whether the reply's code says it is one to show (each list has its own rule). */
+export type ListReply<T> = Page<T> & { done: boolean };
 
 /** Every task of one handling state; the paging record is kept by the caller, never sent. */
 export async function selectPatrolProblemList(
@@ -37,7 +40,9 @@ export async function selectPatrolProblemList(
   problemHandle: number,
 ): Promise<ListReply<PatrolTaskRow>> {
   const envelope = await authGet(withQuery(PATROL_PATHS.taskList, { problemHandle }));
-  return { code: envelope.code, ...readPage(envelope, readTaskRow) };
+  // Shown for any code that reads as the number 0 (a null code too), never for none.
+  const done = envelope.code !== undefined && Number(envelope.code) === 0;
+  return { done, ...readPage(envelope, readTaskRow) };
 }
 
 export async function getToiletInfoByIdForApp(inspectionId: string): Promise<PatrolTaskDetail> {
@@ -52,22 +57,33 @@ export type HandlingPageCondition = PageCondition & {
 
 export async function getEventHandleList(
   condition: HandlingPageCondition,
-): Promise<ListReply<HandlingResult>> {
+): Promise<Page<HandlingResult>> {
   const { inspectionId, problemId, pageSize, pageNo } = condition;
   const envelope = await authGet(
     withQuery(PATROL_PATHS.eventHandleList, { inspectionId, problemId, pageSize, pageNo }),
   );
-  return { code: envelope.code, ...readPage(envelope, readHandlingResult) };
+  return readPage(envelope, readHandlingResult);
 }
 
 /** A new handling result; keys in the order the server documents them, the token added by the request. */
 export type HandlingResultSubmission = Omit<HandlingResultBody, 'token'>;
 
-export const saveEventHandle = (submission: HandlingResultSubmission): Promise<ResponseEnvelope> =>
-  authPostWithToken(PATROL_PATHS.saveEventHandle, (token): HandlingResultBody => ({
-    token,
-    ...submission,
-  }));
+/**
+ * What saving a handling result answers: `done` for a code that reads as the number 0 (the
+ * task detail then closes), `accepted` unless it reads as one above 0, with the message.
+ */
+export type HandlingOutcome = Outcome & { accepted: boolean };
+
+export const saveEventHandle = async (
+  submission: HandlingResultSubmission,
+): Promise<HandlingOutcome> => {
+  const envelope = await authPostWithToken(
+    PATROL_PATHS.saveEventHandle,
+    (token): HandlingResultBody => ({ token, ...submission }),
+  );
+  const code = Number(envelope.code);
+  return { ...outcomeOf(envelope), done: code === 0, accepted: !(code > 0) };
+};
 
 /** A problem report; keys in the order the server documents them, the token added by the request. */
 export type PatrolProblemSubmission = Omit<ProblemReportBody, 'token'>;
@@ -93,7 +109,7 @@ export async function myPatrolProblemList(
 ): Promise<ListReply<PatrolRecordRow>> {
   const { pageSize, pageNo } = condition;
   const envelope = await authGet(withQuery(PATROL_PATHS.problemList, { pageSize, pageNo }));
-  return { code: envelope.code, ...readPage(envelope, readRecordRow) };
+  return { done: isDone(envelope), ...readPage(envelope, readRecordRow) };
 }
 
 export async function getToiletInfoByProblemId(payload: {

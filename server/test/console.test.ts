@@ -16,6 +16,7 @@ import {
   post,
   toiletInArea,
   userIdOf,
+  type Loose,
   type TestApp,
 } from './helpers.ts';
 import { consoleCall, NEW_PASSWORD, operatorSession, sessionCookieOf } from './fixtures/console.ts';
@@ -118,6 +119,12 @@ const ENDPOINTS: Endpoint[] = [
   { method: 'GET', path: '/feedback', resource: 'feedback' },
   { method: 'GET', path: '/feedback/x', resource: 'feedback' },
   { method: 'POST', path: '/feedback/x/handle', resource: 'feedback' },
+  {
+    method: 'POST',
+    path: '/feedback/x/answer',
+    resource: 'feedback',
+    body: { title: '', contents: '' },
+  },
   { method: 'GET', path: '/messages', resource: 'messages' },
   {
     method: 'POST',
@@ -670,6 +677,68 @@ describe('console', () => {
       ).status,
       400,
     );
+  });
+
+  it('answers feedback with a message to its author, marks it handled and logs it, once', async () => {
+    const author = await login(t, DEMO.otherPublicUser);
+    const types = (await get(t.app, '/dict/v1/getDictListByTypeForApp')).body.softFeedbackType;
+    const description = '夜里找不到开放的公厕，希望标出营业时间';
+    const saved = await post(
+      t.app,
+      '/problemFeedback/v1/saveOrUpdateProblemFeedback',
+      {
+        problemFeedDescribe: description,
+        problemFeedType: types[0].dictId,
+        appType: 0,
+        imgIds: [],
+      },
+      author,
+    );
+    assert.equal(saved.body.code, '0', saved.body.msg);
+    const filter = encodeURIComponent(JSON.stringify({ q: description }));
+    const item = (
+      (
+        await consoleCall(t.app, 'GET', `/feedback?filter=${filter}`, {
+          cookie: sessions.moderator,
+        })
+      ).body as Loose[]
+    )[0] as Loose;
+    assert.equal(item.handled, false);
+    const unread = async () =>
+      (await post(t.app, '/massage/v1/fingMsgCountByUser', {}, author)).body.obj
+        .noReadCount as number;
+    const unreadBefore = await unread();
+    const answer = (body: unknown) =>
+      consoleCall(t.app, 'POST', `/feedback/${item.id}/answer`, {
+        cookie: sessions.moderator,
+        body,
+      });
+
+    const empty = await answer({ title: ' ', contents: '已加上' });
+    assert.equal(empty.status, 400);
+    assert.equal(empty.body.message, '请填写标题');
+    const stillOpen = await consoleCall(t.app, 'GET', `/feedback/${item.id}`, {
+      cookie: sessions.moderator,
+    });
+    assert.equal(stillOpen.body.handled, false);
+
+    const done = await answer({ title: '反馈回复', contents: '地图已显示营业时间' });
+    assert.equal(done.status, 200, done.body.message);
+    assert.equal(done.body.handled, true);
+    assert.equal(await unread(), unreadBefore + 1);
+    const logged = await t.store.get<{ after_json: string }>(
+      "SELECT after_json FROM audit_log WHERE resource = 'feedback' AND action = 'answer' AND record_id = ?",
+      [item.id],
+    );
+    const answered = JSON.parse(logged!.after_json).answer;
+    assert.equal(answered.contents, '地图已显示营业时间');
+    const sentList = await consoleCall(t.app, 'GET', '/messages', { cookie: sessions.dispatcher });
+    assert.ok(sentList.body.some((m: { id: string }) => m.id === answered.massageId));
+
+    const again = await answer({ title: '再次回复', contents: '重复' });
+    assert.equal(again.status, 400);
+    assert.equal(again.body.message, '该反馈已处理');
+    assert.equal(await unread(), unreadBefore + 1);
   });
 });
 

@@ -9,7 +9,7 @@ import { bindPushAccount } from '@/messages';
 import { PrimaryButton, TextField, Touchable } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { userInfoModel } from '../profile/userInfoModel';
-import { loginModel, readLoginInfo } from './loginModel';
+import { loginModel } from './loginModel';
 import { loginRedirect } from './loginRedirect';
 import {
   COUNTDOWN_SECONDS,
@@ -23,9 +23,6 @@ import {
 
 const login = actionsOf(loginModel);
 const userInfo = actionsOf(userInfoModel);
-
-const isSuccess = (answer: unknown) =>
-  String((answer as { code?: unknown } | undefined)?.code) === '0';
 
 /**
  * Counts down from a press; running from the press itself (before the first tick shows a
@@ -79,7 +76,7 @@ export function LoginScreen() {
     countdown.start();
     dispatch(login.sendSCode({ phoneNo: stripSpaces(phoneNo) })).then(
       (answer) => {
-        if (isSuccess(answer)) Toast.success(String(answer.msg ?? ''), TOAST_SHORT_MS);
+        if (answer.done) Toast.success(answer.message, TOAST_SHORT_MS);
       },
       () => undefined,
     );
@@ -98,10 +95,11 @@ export function LoginScreen() {
       setTimeout(dismissIfStill, 0);
       return;
     }
-    const info = isSuccess(answer) ? readLoginInfo(answer.obj) : null;
+    const info = answer.done ? answer.info : null;
     if (!info) {
       dismissIfStill();
-      if (isSuccess(answer)) Toast.fail('登录失败，请稍后重试');
+      // Done, yet without a login to store: say so; a reply that was not done says nothing.
+      if (answer.done) Toast.fail('登录失败，请稍后重试');
       return;
     }
     void LocalStore.setToken(info.token);

@@ -32,8 +32,8 @@ export function SettingScreen() {
   }, [dispatch]);
 
   const checkUpdate = async () => {
-    const reply = await dispatch(update.checkUpdate()).catch(() => undefined);
-    if (reply?.code === '0')
+    const reply = await dispatch(update.checkUpdate()).catch(() => null);
+    if (reply)
       emitAppSignal(AppSignal.update, {
         data: reply.data,
         from: AppConstants.UPDATE_TYPE.SETTING,

@@ -50,11 +50,11 @@ const REVIEW = {
   listCommentLabel: ['干净'],
 };
 const READING = {
-  temperature: 25.5,
-  humidity: 62,
-  ammonia: 0.7,
-  hydrogenSulfide: 0.04,
-  toiletFlow: 20,
+  temperature: '25.5',
+  humidity: '62',
+  ammonia: '0.7',
+  hydrogenSulfide: '0.04',
+  toiletFlow: '20',
 };
 
 function open(toiletId = 'B', store = createStore()) {
@@ -66,8 +66,8 @@ describe('WCDetailScreen', () => {
     await AsyncStorage.clear();
     getRecord.mockResolvedValue(RECORD);
     getPage.mockResolvedValue({ rows: [REVIEW], total: 1 });
-    getCurrent.mockResolvedValue({ code: '0', obj: READING });
-    getPeople.mockResolvedValue({ code: '0', obj: { total: 3 } });
+    getCurrent.mockResolvedValue(READING);
+    getPeople.mockResolvedValue({ total: 3 });
   });
 
   it('says in words that a toilet is closed now, and when it opens', async () => {
@@ -166,9 +166,9 @@ describe('WCDetailScreen', () => {
     expect(screen.getByText('<b>乙公厕</b>')).toBeTruthy();
   });
 
-  it('leaves the live readings out when the reply has no obj', async () => {
-    getCurrent.mockResolvedValue({ code: '0' });
-    getPeople.mockResolvedValue({ code: '1', obj: {} });
+  it('leaves the live readings out when the replies carry none', async () => {
+    getCurrent.mockResolvedValue(null);
+    getPeople.mockResolvedValue(null);
     open();
     await screen.findByText('<b>乙公厕</b>');
     fireEvent.press(screen.getByRole('tab', { name: '详情' }));

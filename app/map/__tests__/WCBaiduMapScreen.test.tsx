@@ -407,13 +407,13 @@ describe('map screen', () => {
 
   it('on coming back to the foreground only refreshes the unread badge: no search, no overlay', async () => {
     await AsyncStorage.setItem('token', 'tok');
-    unread.mockResolvedValue({ code: '0', obj: { noReadCount: 0 } });
+    unread.mockResolvedValue(0);
     const { store } = await openMap(['a']);
     expect(screen.queryByLabelText('有未读消息')).toBeNull();
     const onChange = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1] as (
       s: string,
     ) => void;
-    unread.mockResolvedValue({ code: '0', obj: { noReadCount: '2' } });
+    unread.mockResolvedValue(2);
     act(() => onChange('background'));
     act(() => onChange('active'));
     expect(store.getState().loading.models.wcBaiduMap).toBe(false);

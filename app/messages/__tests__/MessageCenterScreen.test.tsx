@@ -15,8 +15,8 @@ jest.mock('../messageCenterService', () => ({
   massageList: jest.fn(),
   deleteMessage: jest.fn(async () => ({ code: '0' })),
   updateMsgStatus: jest.fn(async () => ({ code: '0' })),
-  updateAllMsgStatusByUser: jest.fn(async () => ({ code: '0' })),
-  fingMsgCountByUser: jest.fn(async () => ({ code: '0', obj: { noReadCount: 1 } })),
+  updateAllMsgStatusByUser: jest.fn(async () => true),
+  fingMsgCountByUser: jest.fn(async () => 1),
 }));
 
 const flush = () =>

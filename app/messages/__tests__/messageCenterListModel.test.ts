@@ -13,8 +13,8 @@ jest.mock('../messageCenterService', () => ({
   massageList: jest.fn(),
   deleteMessage: jest.fn(async () => ({ code: '0' })),
   updateMsgStatus: jest.fn(async () => ({ code: '0' })),
-  updateAllMsgStatusByUser: jest.fn(async () => ({ code: '0' })),
-  fingMsgCountByUser: jest.fn(async () => ({ code: '0', obj: { noReadCount: 0 } })),
+  updateAllMsgStatusByUser: jest.fn(async () => true),
+  fingMsgCountByUser: jest.fn(async () => 0),
 }));
 
 const list = actionsOf(messageCenterListModel);
@@ -108,7 +108,7 @@ describe('message list', () => {
     const marking = store.dispatch(list.updateAllMsgStatusByUser());
     (service.massageList as jest.Mock).mockResolvedValueOnce(page(1, [3], 3));
     await store.dispatch(ask(1));
-    answer({ code: '0' });
+    answer(true);
     await marking;
     expect(store.getState().messageCenterList.list.map((r) => r.unread)).toEqual([
       false,

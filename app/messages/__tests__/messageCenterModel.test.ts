@@ -1,11 +1,14 @@
 import { LocalStore } from '@/core/storage';
 import { createStore } from '@/store';
-import { fingMsgCountByUser } from '../messageCenterService';
+import { fingMsgCountByUser, unreadCountOf } from '../messageCenterService';
 import { messageCenterModel } from '../messageCenterModel';
 import { actionsOf } from '@/core/store';
 import { push } from '@/platform/push';
 
-jest.mock('../messageCenterService', () => ({ fingMsgCountByUser: jest.fn() }));
+jest.mock('../messageCenterService', () => ({
+  ...jest.requireActual('../messageCenterService'),
+  fingMsgCountByUser: jest.fn(),
+}));
 const count = fingMsgCountByUser as jest.Mock;
 const messageCenter = actionsOf(messageCenterModel);
 
@@ -22,16 +25,32 @@ describe('unread count', () => {
 
   it.each([
     [{ code: '0', obj: { noReadCount: '3' } }, 3],
-    [{ code: '0', obj: { noReadCount: 'many' } }, 0],
-    [{ code: '0' }, 0],
-  ])('stores the count of %j and completes with the reply', async (reply, stored) => {
-    await LocalStore.setToken('t-1');
-    count.mockResolvedValueOnce(reply);
-    const store = createStore();
-    await expect(store.dispatch(messageCenter.fingMsgCountByUser())).resolves.toBe(reply);
-    expect(count).toHaveBeenCalledWith();
-    expect(store.getState().messageCenter.unreadMessageCount).toBe(stored);
+    [{ code: '0', obj: { noReadCount: 'many' } }, null],
+    [{ code: '0' }, null],
+    [{ code: 0, obj: { noReadCount: 3 } }, null],
+    [{ code: 200, obj: { noReadCount: 3 } }, null],
+  ])('reads the count of %j as %p', (reply, read) => {
+    expect(unreadCountOf(reply)).toBe(read);
   });
+
+  it.each([
+    [3, 3],
+    [null, 5],
+  ])(
+    'after a count of 5, a reply giving %p leaves %p and completes with it',
+    async (read, stored) => {
+      await LocalStore.setToken('t-1');
+      count.mockResolvedValueOnce(read);
+      const store = createStore();
+      store.dispatch({
+        type: 'messageCenter/fingMsgCountByUserSuccess',
+        payload: { unreadMessageCount: 5 },
+      });
+      await expect(store.dispatch(messageCenter.fingMsgCountByUser())).resolves.toBe(read);
+      expect(count).toHaveBeenCalledWith();
+      expect(store.getState().messageCenter.unreadMessageCount).toBe(stored);
+    },
+  );
 });
 
 describe('icon badge', () => {
@@ -39,7 +58,7 @@ describe('icon badge', () => {
     const set = jest.spyOn(push, 'setApplicationIconBadgeNumber');
     await LocalStore.setToken('t-1');
     const store = createStore();
-    count.mockResolvedValue({ code: '0', obj: { noReadCount: 4 } });
+    count.mockResolvedValue(4);
     await store.dispatch(messageCenter.fingMsgCountByUser());
     await store.dispatch(messageCenter.fingMsgCountByUser());
     expect(set.mock.calls).toEqual([[4]]);

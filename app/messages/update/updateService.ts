@@ -1,4 +1,9 @@
-import { publicGet, type ResponseEnvelope } from '@/core/request';
+import { publicGet } from '@/core/request';
 
-export const updateApp = (): Promise<ResponseEnvelope> =>
-  publicGet('/versionInformation/v1/download?type=3');
+/** The newest version's record, as `data`; null unless the code is the text '0'. */
+export type VersionReply = { data: unknown } | null;
+
+export const updateApp = async (): Promise<VersionReply> => {
+  const reply = await publicGet('/versionInformation/v1/download?type=3');
+  return reply.code === '0' ? { data: reply.data } : null;
+};

@@ -41,12 +41,12 @@ describe('patrolList', () => {
     const older = deferred<Awaited<ReturnType<typeof service.selectPatrolProblemList>>>();
     mocked.selectPatrolProblemList
       .mockReturnValueOnce(older.promise)
-      .mockResolvedValueOnce({ code: '0', rows: [row('new')], total: 1 })
-      .mockResolvedValueOnce({ code: '0', rows: [row('solved')], total: 1 });
+      .mockResolvedValueOnce({ done: true, rows: [row('new')], total: 1 })
+      .mockResolvedValueOnce({ done: true, rows: [row('solved')], total: 1 });
     const first = store.dispatch(getList(1));
     await store.dispatch(getList(1));
     await store.dispatch(getList(3));
-    older.resolve({ code: '0', rows: [row('old')], total: 1 });
+    older.resolve({ done: true, rows: [row('old')], total: 1 });
     await first;
     const s = store.getState().patrolList;
     expect(s.list.map((rows) => rows.map((r) => r.inspectionId))).toEqual([
@@ -58,8 +58,8 @@ describe('patrolList', () => {
   });
 
   it.each([
-    ['a reply with code 200', { code: 200, rows: [row('x')], total: 1 }, false],
-    ['a reply arriving after the screen closed', { code: '0', rows: [row('x')], total: 1 }, true],
+    ['a reply with code 200', { done: false, rows: [row('x')], total: 1 }, false],
+    ['a reply arriving after the screen closed', { done: true, rows: [row('x')], total: 1 }, true],
   ])('stores nothing for %s', async (_, reply, closeFirst) => {
     const store = createStore();
     const answer = deferred<typeof reply>();
@@ -105,10 +105,9 @@ describe('patrolDetail', () => {
   it('appends later pages and lets a refresh supersede a page still on its way', async () => {
     const store = createStore();
     store.dispatch(detail.show({ id: 'i1' }));
-    mocked.getEventHandleList.mockResolvedValueOnce({ code: '0', rows: results(10), total: 25 });
+    mocked.getEventHandleList.mockResolvedValueOnce({ rows: results(10), total: 25 });
     await store.dispatch(resultPage(1));
     mocked.getEventHandleList.mockResolvedValueOnce({
-      code: '0',
       rows: results(10, 10),
       total: 25,
     });
@@ -118,10 +117,10 @@ describe('patrolDetail', () => {
     const stale = deferred<Awaited<ReturnType<typeof service.getEventHandleList>>>();
     mocked.getEventHandleList
       .mockReturnValueOnce(stale.promise)
-      .mockResolvedValueOnce({ code: '0', rows: results(10), total: 26 });
+      .mockResolvedValueOnce({ rows: results(10), total: 26 });
     const third = store.dispatch(resultPage(3));
     await store.dispatch(resultPage(1));
-    stale.resolve({ code: '0', rows: results(5, 20), total: 25 });
+    stale.resolve({ rows: results(5, 20), total: 25 });
     await third;
     const s = store.getState().patrolDetail.eventHandles;
     expect([s.list.length, s.total]).toEqual([10, 26]);
@@ -142,7 +141,11 @@ describe('patrolDetail', () => {
       } as never);
       store.dispatch({ type: 'Navigation/NAVIGATE', routeName: 'PatrolList' } as never);
       store.dispatch({ type: 'Navigation/NAVIGATE', routeName: 'PatrolDetail' } as never);
-      mocked.saveEventHandle.mockResolvedValueOnce({ code, msg });
+      mocked.saveEventHandle.mockResolvedValueOnce({
+        done: code === '0',
+        accepted: code === '0',
+        message: msg,
+      });
       await store.dispatch(detail.addPatrolResult({ submitCondition: SUBMISSION }));
       expect(store.getState().patrolDetail).toMatchObject({ msg, success });
       expect(store.getState().router.routes.map((r) => r.routeName)).toEqual([

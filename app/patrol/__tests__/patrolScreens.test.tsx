@@ -14,6 +14,7 @@ import { PatrolListDetailScreen } from '../PatrolListDetailScreen';
 import { PatrolListScreen } from '../PatrolListScreen';
 import { PatrolPersonListScreen } from '../PatrolPersonListScreen';
 import * as service from '../patrolService';
+import type { HandlingOutcome } from '../patrolService';
 import type { HandlingResult } from '../patrolRecords';
 
 jest.mock('../patrolService', () => ({
@@ -37,7 +38,7 @@ beforeEach(async () => {
   await LocalStore.setToken('tok');
   fix.mockResolvedValue({ ok: true, position: { longitude: 116.4, latitude: 39.9 } });
   // Closing a task detail reloads the task list.
-  api.selectPatrolProblemList.mockResolvedValue({ code: '0', rows: [], total: 0 });
+  api.selectPatrolProblemList.mockResolvedValue({ done: true, rows: [], total: 0 });
 });
 
 const task = {
@@ -65,7 +66,6 @@ const DETAIL_PARAMS = { inspectionId: 'i1', problemId: 'p1', index: 0, showComme
 async function openDetail(index: number, store = createStore()) {
   api.getToiletInfoByIdForApp.mockResolvedValue(task);
   api.getEventHandleList.mockResolvedValue({
-    code: '0',
     rows: [
       result({ listImgUrl: ['1', '2', '3', '4', '5'] }),
       result({ eventHandleResult: '已修好', eventHandleState: '3' }),
@@ -99,7 +99,7 @@ describe('PatrolDetail', () => {
     expect(currentToast()?.text).toBe('请填写处理结果和描述');
     fireEvent.press(screen.getByLabelText('已解决'));
     fireEvent.changeText(screen.getByLabelText('描述'), '已修好');
-    api.saveEventHandle.mockResolvedValue({ code: '0', msg: '提交成功' });
+    api.saveEventHandle.mockResolvedValue({ done: true, accepted: true, message: '提交成功' });
     fireEvent.press(screen.getByLabelText('提交'));
     fireEvent.press(screen.getByLabelText('提交'));
     await settle();
@@ -127,7 +127,7 @@ describe('PatrolDetail', () => {
     const { unmount } = await openDetail(0, store);
     fireEvent.press(screen.getByLabelText('已解决'));
     fireEvent.changeText(screen.getByLabelText('描述'), '已修好');
-    let answer: (r: { code: string; msg: string }) => void = () => undefined;
+    let answer: (r: HandlingOutcome) => void = () => undefined;
     api.saveEventHandle.mockReturnValueOnce(new Promise((r) => (answer = r)));
     fireEvent.press(screen.getByLabelText('提交'));
     await settle();
@@ -135,7 +135,7 @@ describe('PatrolDetail', () => {
       store.dispatch(goBack());
       unmount();
     }
-    await act(async () => answer({ code: '0', msg: '提交成功' }));
+    await act(async () => answer({ done: true, accepted: true, message: '提交成功' }));
     await settle();
     expect(routesOf(store).map((r) => r[0])).toEqual(routes);
   });
@@ -143,7 +143,6 @@ describe('PatrolDetail', () => {
   it('asks for the next page of results when the first does not fill the window', async () => {
     api.getToiletInfoByIdForApp.mockResolvedValue(task);
     api.getEventHandleList.mockImplementation(async ({ pageNo }) => ({
-      code: '0',
       rows: Array.from({ length: pageNo === 1 ? 10 : 2 }, (_, i) =>
         result({ eventHandleResult: `结果${(pageNo - 1) * 10 + i + 1}` }),
       ),
@@ -178,7 +177,7 @@ describe('PatrolList', () => {
 
   it('opens a task of "已解决" with its tab index', async () => {
     api.selectPatrolProblemList.mockImplementation(async (_c, state) => ({
-      code: '0',
+      done: true,
       rows: state === 3 ? [{ ...task, toiletName: '已修公厕', arrayStrLabelName: [] }] : [],
       total: state === 3 ? 1 : 0,
     }));
@@ -270,7 +269,7 @@ describe('PatrolPersonList', () => {
         arrayStrLabelName: [],
       }));
     api.myPatrolProblemList.mockImplementation(async ({ pageNo }) => ({
-      code: '0',
+      done: true,
       rows: rows(pageNo < 3 ? 10 : 5, (pageNo - 1) * 10),
       total: 25,
     }));
@@ -290,7 +289,7 @@ describe('PatrolPersonList', () => {
 
   it('asks for page 2 at once when ten records do not fill the window', async () => {
     api.myPatrolProblemList.mockImplementation(async ({ pageNo }) => ({
-      code: '0',
+      done: true,
       rows: Array.from({ length: pageNo === 1 ? 10 : 2 }, (_, i) => ({
         problemId: `p${(pageNo - 1) * 10 + i + 1}`,
         toiletName: `公厕${(pageNo - 1) * 10 + i + 1}`,
@@ -308,7 +307,7 @@ describe('PatrolPersonList', () => {
 
   it('opens a record by its problem id, and the record screen asks for that problem', async () => {
     api.myPatrolProblemList.mockResolvedValue({
-      code: '0',
+      done: true,
       rows: [{ problemId: 'p7', toiletName: '公厕7', toiletAddress: '', arrayStrLabelName: [] }],
       total: 1,
     });

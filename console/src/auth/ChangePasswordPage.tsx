@@ -3,6 +3,27 @@ import { Box, Button, Card, CardContent, TextField, Typography } from '@mui/mate
 import { useGetIdentity, useNotify, useRedirect, useTranslate, useLogout } from 'react-admin';
 import { authProvider } from '../api';
 
+type PasswordFieldProps = {
+  autoComplete: 'current-password' | 'new-password';
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+};
+
+function PasswordField({ autoComplete, label, value, onChange }: PasswordFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      margin="normal"
+      type="password"
+      autoComplete={autoComplete}
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
 /** The page a one-time password leads to: nothing else opens until a new password is set. */
 export function ChangePasswordPage() {
   const translate = useTranslate();
@@ -43,32 +64,23 @@ export function ChangePasswordPage() {
               {translate('console.password.title')}
             </Typography>
             <Typography gutterBottom>{translate('console.password.explain')}</Typography>
-            <TextField
-              fullWidth
-              margin="normal"
-              type="password"
+            <PasswordField
               autoComplete="current-password"
               label={translate('console.password.old')}
               value={oldPassword}
-              onChange={(e) => setOld(e.target.value)}
+              onChange={setOld}
             />
-            <TextField
-              fullWidth
-              margin="normal"
-              type="password"
+            <PasswordField
               autoComplete="new-password"
               label={translate('console.password.new')}
               value={newPassword}
-              onChange={(e) => setNew(e.target.value)}
+              onChange={setNew}
             />
-            <TextField
-              fullWidth
-              margin="normal"
-              type="password"
+            <PasswordField
               autoComplete="new-password"
               label={translate('console.password.repeat')}
               value={repeat}
-              onChange={(e) => setRepeat(e.target.value)}
+              onChange={setRepeat}
             />
             {error && (
               <Typography role="alert" color="error" sx={{ mt: 1 }}>

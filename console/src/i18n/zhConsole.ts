@@ -1,4 +1,6 @@
 // The console's own texts: resource names, field labels and the texts of its own screens.
+import { TOILET_FIELD_LABELS } from './toiletFields';
+
 export const zhResources = {
   operators: {
     name: '操作员',
@@ -154,35 +156,9 @@ export const zhResources = {
   toilets: {
     name: '公厕',
     fields: {
-      toiletName: '公厕名称',
-      toiletAddress: '地址',
-      toiletAreaId: '区域',
-      auditingState: '审核状态',
-      deleteType: '在用',
-      cleanerName: '保洁员',
-      cleanerPhone: '保洁员电话',
-      openHours: '开放时间',
-      closeHours: '关闭时间',
+      ...TOILET_FIELD_LABELS,
       q: '搜索名称、地址或编号',
       areaId: '区域编码',
-      toiletNumber: '公厕编号',
-      toiletFloor: '楼层',
-      toiletLng: '经度',
-      toiletLat: '纬度',
-      toiletSubordinate: '所属单位',
-      toiletType: '公厕类型',
-      toiletGrade: '公厕类别',
-      toiletStatusQuo: '公厕现状',
-      chargeMoney: '收费',
-      manSeat: '男厕坐位',
-      manSquatting: '男厕蹲位',
-      manStation: '男厕站位',
-      womanSeat: '女厕坐位',
-      womanSquatting: '女厕蹲位',
-      exclusive: '妇婴专用',
-      manAndWoman: '无性别厕位',
-      barrierFree: '无障碍专用',
-      thirdPartyOrFamily: '第三卫生间',
       updatedAt: '更新时间',
     },
   },
@@ -238,6 +214,10 @@ export const zhConsole = {
       markHandled: '标为已处理',
       handledDone: '已标为已处理',
       reply: '回复反馈人',
+      replyTitle: '标题',
+      replyContents: '回复内容',
+      replySend: '发送并标为已处理',
+      replied: '已回复并标为已处理',
     },
     oneTimePassword: {
       title: '一次性密码',

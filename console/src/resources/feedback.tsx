@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   BooleanField,
   BooleanInput,
@@ -11,11 +12,11 @@ import {
   TextField,
   TopToolbar,
   useRecordContext,
-  useRedirect,
   useTranslate,
 } from 'react-admin';
 import type { FeedbackRecord } from '../../../wire/console';
 import { editionChoices } from '../widgets/choices';
+import { MessageDialog } from '../widgets/MessageDialog';
 import { Photos } from '../widgets/Photos';
 import { useAction } from '../widgets/useAction';
 import { filterField } from '../widgets/filterField';
@@ -48,28 +49,30 @@ export function FeedbackList() {
 function FeedbackActions() {
   const record = useRecordContext<FeedbackRecord>();
   const translate = useTranslate();
-  const redirect = useRedirect();
   const { run, busy } = useAction('feedback');
+  const [answering, setAnswering] = useState(false);
   if (!record) return null;
+  if (record.handled) return <TopToolbar />;
   return (
     <TopToolbar>
-      {!record.handled && (
-        <Button
-          label="console.actions.markHandled"
-          disabled={busy}
-          onClick={() => run(record.id, 'handle', {}, translate('console.actions.handledDone'))}
-        />
-      )}
-      {/* The answer is a message to the author: the compose form, addressed to their phone. */}
       <Button
-        label="console.actions.reply"
-        onClick={() =>
-          redirect(
-            `/messages/create?source=${encodeURIComponent(
-              JSON.stringify({ target: 'phone', phone: record.authorPhone, title: '意见反馈回复' }),
-            )}`,
-          )
-        }
+        label="console.actions.markHandled"
+        disabled={busy}
+        onClick={() => run(record.id, 'handle', {}, translate('console.actions.handledDone'))}
+      />
+      {/* The answer goes to the author as a message and marks the item handled. */}
+      <Button label="console.actions.reply" disabled={busy} onClick={() => setAnswering(true)} />
+      <MessageDialog
+        open={answering}
+        title={`${translate('console.actions.reply')} · ${record.authorPhone}`}
+        initialTitle="意见反馈回复"
+        confirm={translate('console.actions.replySend')}
+        busy={busy}
+        onClose={() => setAnswering(false)}
+        onConfirm={async (message) => {
+          if (await run(record.id, 'answer', message, translate('console.actions.replied')))
+            setAnswering(false);
+        }}
       />
     </TopToolbar>
   );

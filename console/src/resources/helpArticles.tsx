@@ -1,12 +1,10 @@
 import DOMPurify from 'dompurify';
 import { Box, Paper, Typography } from '@mui/material';
 import {
-  BooleanField,
   Button,
   Create,
   DataTable,
   Edit,
-  List,
   NumberInput,
   SimpleForm,
   TextInput,
@@ -15,6 +13,8 @@ import {
   useRecordContext,
   useTranslate,
 } from 'react-admin';
+import { BooleanCol } from '../widgets/columns';
+import { RecordList } from '../widgets/RecordList';
 import type { HelpArticleRecord } from '../../../wire/console';
 import { useAction } from '../widgets/useAction';
 import { useWatch } from 'react-hook-form';
@@ -22,16 +22,12 @@ import { RichTextInput } from 'ra-input-rich-text';
 
 export function HelpArticleList() {
   return (
-    <List sort={{ field: 'sort', order: 'ASC' }}>
-      <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="sort" />
-        <DataTable.Col source="type" />
-        <DataTable.Col source="problem" />
-        <DataTable.Col source="published">
-          <BooleanField source="published" />
-        </DataTable.Col>
-      </DataTable>
-    </List>
+    <RecordList sort={{ field: 'sort', order: 'ASC' }} rowClick="edit">
+      <DataTable.Col source="sort" />
+      <DataTable.Col source="type" />
+      <DataTable.Col source="problem" />
+      <BooleanCol source="published" />
+    </RecordList>
   );
 }
 

@@ -1,10 +1,7 @@
 import {
   Create,
   DataTable,
-  DateField,
   FormDataConsumer,
-  List,
-  NumberField,
   RadioButtonGroupInput,
   SelectInput,
   SimpleForm,
@@ -12,26 +9,20 @@ import {
   maxLength,
   required,
 } from 'react-admin';
+import { DateCol, NumberCol } from '../widgets/columns';
+import { RecordList } from '../widgets/RecordList';
 import type { ComposeMessageBody } from '../../../wire/console';
 
 export function MessageList() {
   return (
-    <List sort={{ field: 'createdAt', order: 'DESC' }}>
-      <DataTable bulkActionButtons={false}>
-        <DataTable.Col source="title" />
-        <DataTable.Col source="contents" />
-        <DataTable.Col source="sentBy" />
-        <DataTable.Col source="createdAt">
-          <DateField source="createdAt" showTime />
-        </DataTable.Col>
-        <DataTable.Col source="delivered">
-          <NumberField source="delivered" />
-        </DataTable.Col>
-        <DataTable.Col source="read">
-          <NumberField source="read" />
-        </DataTable.Col>
-      </DataTable>
-    </List>
+    <RecordList sort={{ field: 'createdAt', order: 'DESC' }}>
+      <DataTable.Col source="title" />
+      <DataTable.Col source="contents" />
+      <DataTable.Col source="sentBy" />
+      <DateCol source="createdAt" />
+      <NumberCol source="delivered" />
+      <NumberCol source="read" />
+    </RecordList>
   );
 }
 

@@ -9,13 +9,9 @@ import {
   Typography,
 } from '@mui/material';
 import {
-  BooleanField,
   Button,
   Create,
   DataTable,
-  DateField,
-  List,
-  SelectField,
   SelectInput,
   SimpleForm,
   TextInput,
@@ -24,32 +20,24 @@ import {
   useRedirect,
   useTranslate,
 } from 'react-admin';
+import { BooleanCol, ChoiceCol, DateCol } from '../widgets/columns';
+import { RecordList } from '../widgets/RecordList';
 import type { NewOperatorAnswer, OperatorRecord } from '../../../wire/console';
 import { useAction } from '../widgets/useAction';
 import { roleChoices } from '../widgets/choices';
 
 export function OperatorList() {
   return (
-    <List sort={{ field: 'name', order: 'ASC' }}>
-      <DataTable rowClick={false} bulkActionButtons={false}>
-        <DataTable.Col source="name" />
-        <DataTable.Col source="role">
-          <SelectField source="role" choices={roleChoices} />
-        </DataTable.Col>
-        <DataTable.Col source="createdAt">
-          <DateField source="createdAt" showTime />
-        </DataTable.Col>
-        <DataTable.Col source="lastSignInAt">
-          <DateField source="lastSignInAt" showTime emptyText="—" />
-        </DataTable.Col>
-        <DataTable.Col source="disabled">
-          <BooleanField source="disabled" />
-        </DataTable.Col>
-        <DataTable.Col label="console.actions.disable" disableSort>
-          <DisableButton />
-        </DataTable.Col>
-      </DataTable>
-    </List>
+    <RecordList sort={{ field: 'name', order: 'ASC' }} rowClick={false}>
+      <DataTable.Col source="name" />
+      <ChoiceCol source="role" choices={roleChoices} />
+      <DateCol source="createdAt" />
+      <DateCol source="lastSignInAt" emptyText="—" />
+      <BooleanCol source="disabled" />
+      <DataTable.Col label="console.actions.disable" disableSort>
+        <DisableButton />
+      </DataTable.Col>
+    </RecordList>
   );
 }
 

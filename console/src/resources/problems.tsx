@@ -16,83 +16,66 @@ import {
   DataTable,
   DateField,
   DateInput,
-  List,
   ReferenceField,
   SelectField,
-  SelectInput,
-  Show,
-  SimpleShowLayout,
   TextField,
   TextInput,
-  TopToolbar,
   useGetList,
   useRecordContext,
   useTranslate,
 } from 'react-admin';
 import type { ConsoleFilters, ProblemRecord, StaffRecord } from '../../../wire/console';
 import { handleChoices } from '../widgets/choices';
+import { ChoiceCol, DateCol } from '../widgets/columns';
+import { areaFilter, handleFilter, searchFilter } from '../widgets/filters';
+import { RecordList } from '../widgets/RecordList';
+import { RecordShow } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
 import { Photos } from '../widgets/Photos';
 import { useAction } from '../widgets/useAction';
 
 const f = filterField<'problems'>;
 const filters = [
-  <TextInput key="areaId" source={f('areaId')} alwaysOn />,
-  <SelectInput key="problemHandle" source={f('problemHandle')} choices={handleChoices} alwaysOn />,
+  areaFilter(f('areaId')),
+  handleFilter(f('problemHandle')),
   <TextInput key="problemType" source={f('problemType')} />,
   <DateInput key="from" source={f('createdFrom')} />,
   <DateInput key="to" source={f('createdUntil')} />,
-  <TextInput key="q" source={f('q')} />,
+  searchFilter(f('q')),
 ];
 
 export function ProblemList() {
   return (
-    <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
-      <DataTable rowClick="show" bulkActionButtons={false}>
-        <DataTable.Col source="problemNumber" />
-        <DataTable.Col source="toiletName" />
-        <DataTable.Col source="areaId" />
-        <DataTable.Col source="problemType" />
-        <DataTable.Col source="problemHandle">
-          <SelectField source="problemHandle" choices={handleChoices} />
-        </DataTable.Col>
-        <DataTable.Col source="createdAt">
-          <DateField source="createdAt" showTime />
-        </DataTable.Col>
-        <DataTable.Col label="console.assign.button" disableSort>
-          <AssignButton />
-        </DataTable.Col>
-      </DataTable>
-    </List>
-  );
-}
-
-function ProblemActions() {
-  return (
-    <TopToolbar>
-      <AssignButton />
-    </TopToolbar>
+    <RecordList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }} rowClick="show">
+      <DataTable.Col source="problemNumber" />
+      <DataTable.Col source="toiletName" />
+      <DataTable.Col source="areaId" />
+      <DataTable.Col source="problemType" />
+      <ChoiceCol source="problemHandle" choices={handleChoices} />
+      <DateCol source="createdAt" />
+      <DataTable.Col label="console.assign.button" disableSort>
+        <AssignButton />
+      </DataTable.Col>
+    </RecordList>
   );
 }
 
 export function ProblemShow() {
   return (
-    <Show actions={<ProblemActions />}>
-      <SimpleShowLayout>
-        <TextField source="problemNumber" />
-        <TextField source="toiletName" />
-        <TextField source="areaId" />
-        <TextField source="problemType" />
-        <TextField source="problemContent" />
-        <SelectField source="problemHandle" choices={handleChoices} />
-        <TextField source="reporterName" />
-        <DateField source="createdAt" showTime />
-        <ReferenceField source="taskId" reference="tasks" link="show" emptyText="—">
-          <TextField source="assigneeName" />
-        </ReferenceField>
-        <Photos source="imageUrls" />
-      </SimpleShowLayout>
-    </Show>
+    <RecordShow actions={<AssignButton />}>
+      <TextField source="problemNumber" />
+      <TextField source="toiletName" />
+      <TextField source="areaId" />
+      <TextField source="problemType" />
+      <TextField source="problemContent" />
+      <SelectField source="problemHandle" choices={handleChoices} />
+      <TextField source="reporterName" />
+      <DateField source="createdAt" showTime />
+      <ReferenceField source="taskId" reference="tasks" link="show" emptyText="—">
+        <TextField source="assigneeName" />
+      </ReferenceField>
+      <Photos source="imageUrls" />
+    </RecordShow>
   );
 }
 

@@ -1,72 +1,40 @@
-import {
-  DataTable,
-  DateField,
-  List,
-  NumberField,
-  SelectField,
-  SelectInput,
-  Show,
-  SimpleShowLayout,
-  TextField,
-  TextInput,
-  TopToolbar,
-} from 'react-admin';
+import { DataTable, DateField, NumberField, SelectField, TextField } from 'react-admin';
 import { suggestionChoices } from '../widgets/choices';
 import { Photos } from '../widgets/Photos';
+import { ChoiceCol, DateCol, NumberCol } from '../widgets/columns';
+import { choiceFilter, searchFilter } from '../widgets/filters';
+import { RecordList } from '../widgets/RecordList';
+import { RecordShow } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
-import { JudgeButtons } from './submissions';
+import { JudgeButtons } from '../widgets/JudgeButtons';
 
 const f = filterField<'reviews'>;
-const filters = [
-  <SelectInput
-    key="finalSuggestion"
-    source={f('finalSuggestion')}
-    choices={suggestionChoices}
-    alwaysOn
-  />,
-  <TextInput key="q" source={f('q')} />,
-];
+const filters = [choiceFilter(f('finalSuggestion'), suggestionChoices), searchFilter(f('q'))];
 
 export function ReviewList() {
   return (
-    <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
-      <DataTable rowClick="show" bulkActionButtons={false}>
-        <DataTable.Col source="toiletName" />
-        <DataTable.Col source="authorPhone" />
-        <DataTable.Col source="evaluate" />
-        <DataTable.Col source="score">
-          <NumberField source="score" />
-        </DataTable.Col>
-        <DataTable.Col source="finalSuggestion">
-          <SelectField source="finalSuggestion" choices={suggestionChoices} />
-        </DataTable.Col>
-        <DataTable.Col source="createdAt">
-          <DateField source="createdAt" showTime />
-        </DataTable.Col>
-      </DataTable>
-    </List>
+    <RecordList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }} rowClick="show">
+      <DataTable.Col source="toiletName" />
+      <DataTable.Col source="authorPhone" />
+      <DataTable.Col source="evaluate" />
+      <NumberCol source="score" />
+      <ChoiceCol source="finalSuggestion" choices={suggestionChoices} />
+      <DateCol source="createdAt" />
+    </RecordList>
   );
 }
 
 export function ReviewShow() {
   return (
-    <Show
-      actions={
-        <TopToolbar>
-          <JudgeButtons resource="reviews" />
-        </TopToolbar>
-      }
-    >
-      <SimpleShowLayout>
-        <TextField source="toiletName" />
-        <TextField source="authorPhone" />
-        <TextField source="evaluate" />
-        <NumberField source="score" />
-        <SelectField source="finalSuggestion" choices={suggestionChoices} />
-        <TextField source="auditNote" emptyText="—" />
-        <DateField source="createdAt" showTime />
-        <Photos />
-      </SimpleShowLayout>
-    </Show>
+    <RecordShow actions={<JudgeButtons resource="reviews" />}>
+      <TextField source="toiletName" />
+      <TextField source="authorPhone" />
+      <TextField source="evaluate" />
+      <NumberField source="score" />
+      <SelectField source="finalSuggestion" choices={suggestionChoices} />
+      <TextField source="auditNote" emptyText="—" />
+      <DateField source="createdAt" showTime />
+      <Photos />
+    </RecordShow>
   );
 }

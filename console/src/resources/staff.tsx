@@ -2,12 +2,12 @@ import {
   Create,
   DataTable,
   Edit,
-  List,
   SimpleForm,
   TextInput,
   required,
   useRecordContext,
 } from 'react-admin';
+import { RecordList } from '../widgets/RecordList';
 import type { StaffRecord } from '../../../wire/console';
 import { filterField } from '../widgets/filterField';
 
@@ -32,15 +32,13 @@ const filters = [
 
 export function StaffList() {
   return (
-    <List filters={filters} sort={{ field: 'userName', order: 'ASC' }}>
-      <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="phone" />
-        <DataTable.Col source="userName" />
-        <DataTable.Col source="managedAreas" disableSort>
-          <Areas />
-        </DataTable.Col>
-      </DataTable>
-    </List>
+    <RecordList filters={filters} sort={{ field: 'userName', order: 'ASC' }} rowClick="edit">
+      <DataTable.Col source="phone" />
+      <DataTable.Col source="userName" />
+      <DataTable.Col source="managedAreas" disableSort>
+        <Areas />
+      </DataTable.Col>
+    </RecordList>
   );
 }
 

@@ -6,16 +6,11 @@ import {
   Create,
   DataTable,
   DateField,
-  List,
   ReferenceInput,
   SelectField,
-  SelectInput,
-  Show,
   SimpleForm,
-  SimpleShowLayout,
   TextField,
   TextInput,
-  TopToolbar,
   required,
   useGetOne,
   useRecordContext,
@@ -25,31 +20,25 @@ import type { StaffRecord, TaskRecord, ToiletRecord } from '../../../wire/consol
 import { handleChoices } from '../widgets/choices';
 import { Photos } from '../widgets/Photos';
 import { useAction } from '../widgets/useAction';
+import { ChoiceCol, DateCol } from '../widgets/columns';
+import { areaFilter, handleFilter, searchFilter } from '../widgets/filters';
+import { RecordList } from '../widgets/RecordList';
+import { RecordShow } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
 
 const f = filterField<'tasks'>;
-const filters = [
-  <TextInput key="areaId" source={f('areaId')} alwaysOn />,
-  <SelectInput key="problemHandle" source={f('problemHandle')} choices={handleChoices} alwaysOn />,
-  <TextInput key="q" source={f('q')} />,
-];
+const filters = [areaFilter(f('areaId')), handleFilter(f('problemHandle')), searchFilter(f('q'))];
 
 export function TaskList() {
   return (
-    <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
-      <DataTable rowClick="show" bulkActionButtons={false}>
-        <DataTable.Col source="problemNumber" />
-        <DataTable.Col source="toiletName" />
-        <DataTable.Col source="areaId" />
-        <DataTable.Col source="assigneeName" />
-        <DataTable.Col source="problemHandle">
-          <SelectField source="problemHandle" choices={handleChoices} />
-        </DataTable.Col>
-        <DataTable.Col source="createdAt">
-          <DateField source="createdAt" showTime />
-        </DataTable.Col>
-      </DataTable>
-    </List>
+    <RecordList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }} rowClick="show">
+      <DataTable.Col source="problemNumber" />
+      <DataTable.Col source="toiletName" />
+      <DataTable.Col source="areaId" />
+      <DataTable.Col source="assigneeName" />
+      <ChoiceCol source="problemHandle" choices={handleChoices} />
+      <DateCol source="createdAt" />
+    </RecordList>
   );
 }
 
@@ -99,23 +88,15 @@ function History() {
 
 export function TaskShow() {
   return (
-    <Show
-      actions={
-        <TopToolbar>
-          <CloseOrReopen />
-        </TopToolbar>
-      }
-    >
-      <SimpleShowLayout>
-        <TextField source="problemNumber" />
-        <TextField source="toiletName" />
-        <TextField source="areaId" />
-        <TextField source="assigneeName" />
-        <SelectField source="problemHandle" choices={handleChoices} />
-        <DateField source="createdAt" showTime />
-        <History />
-      </SimpleShowLayout>
-    </Show>
+    <RecordShow actions={<CloseOrReopen />}>
+      <TextField source="problemNumber" />
+      <TextField source="toiletName" />
+      <TextField source="areaId" />
+      <TextField source="assigneeName" />
+      <SelectField source="problemHandle" choices={handleChoices} />
+      <DateField source="createdAt" showTime />
+      <History />
+    </RecordShow>
   );
 }
 

@@ -3,11 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import {
   Button,
   DataTable,
-  DateField,
   Edit,
-  List,
   NumberInput,
-  SelectField,
   SelectInput,
   SimpleForm,
   TextInput,
@@ -15,6 +12,8 @@ import {
   useDataProvider,
   useRecordContext,
 } from 'react-admin';
+import { ChoiceCol, DateCol } from '../widgets/columns';
+import { RecordList } from '../widgets/RecordList';
 import type { ToiletChangeRecord, ToiletRecord } from '../../../wire/console';
 import type { ConsoleDataProvider } from '../api';
 import { auditingChoices } from '../widgets/choices';
@@ -36,27 +35,20 @@ const toiletFilters = [
 /** The whole registry: found by name, address or number, narrowed by district and state. */
 export function ToiletList() {
   return (
-    <List
+    <RecordList
       filters={toiletFilters}
       filterDefaultValues={{ deleteType: '1' }}
       sort={{ field: 'updatedAt', order: 'DESC' }}
+      rowClick="edit"
     >
-      <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="toiletNumber" />
-        <DataTable.Col source="toiletName" />
-        <DataTable.Col source="toiletAddress" disableSort />
-        <DataTable.Col source="toiletAreaId" />
-        <DataTable.Col source="auditingState">
-          <SelectField source="auditingState" choices={auditingChoices} />
-        </DataTable.Col>
-        <DataTable.Col source="deleteType" disableSort>
-          <SelectField source="deleteType" choices={inForceChoices} />
-        </DataTable.Col>
-        <DataTable.Col source="updatedAt">
-          <DateField source="updatedAt" showTime />
-        </DataTable.Col>
-      </DataTable>
-    </List>
+      <DataTable.Col source="toiletNumber" />
+      <DataTable.Col source="toiletName" />
+      <DataTable.Col source="toiletAddress" disableSort />
+      <DataTable.Col source="toiletAreaId" />
+      <ChoiceCol source="auditingState" choices={auditingChoices} />
+      <ChoiceCol source="deleteType" choices={inForceChoices} disableSort />
+      <DateCol source="updatedAt" />
+    </RecordList>
   );
 }
 

@@ -1,10 +1,7 @@
 import {
   Create,
   DataTable,
-  DateField,
-  List,
   NumberInput,
-  SelectField,
   SelectInput,
   SimpleForm,
   TextInput,
@@ -12,26 +9,23 @@ import {
   regex,
   required,
 } from 'react-admin';
+import { ChoiceCol, DateCol } from '../widgets/columns';
+import { choiceFilter } from '../widgets/filters';
+import { RecordList } from '../widgets/RecordList';
 import { editionChoices } from '../widgets/choices';
 
-const filters = [<SelectInput key="type" source="type" choices={editionChoices} alwaysOn />];
+const filters = [choiceFilter<'versions'>('type', editionChoices)];
 
 export function VersionList() {
   return (
-    <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
-      <DataTable bulkActionButtons={false}>
-        <DataTable.Col source="type">
-          <SelectField source="type" choices={editionChoices} />
-        </DataTable.Col>
-        <DataTable.Col source="versionCode" />
-        <DataTable.Col source="versionName" />
-        <DataTable.Col source="notes" />
-        <DataTable.Col source="url" />
-        <DataTable.Col source="createdAt">
-          <DateField source="createdAt" showTime />
-        </DataTable.Col>
-      </DataTable>
-    </List>
+    <RecordList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
+      <ChoiceCol source="type" choices={editionChoices} />
+      <DataTable.Col source="versionCode" />
+      <DataTable.Col source="versionName" />
+      <DataTable.Col source="notes" />
+      <DataTable.Col source="url" />
+      <DateCol source="createdAt" />
+    </RecordList>
   );
 }
 

@@ -18,7 +18,8 @@ type Props = {
   confirm: string;
   busy?: boolean;
   onClose: () => void;
-  onConfirm: (text: string) => void | Promise<void>;
+  /** Answers false when the action did not go through: the text then stays for another try. */
+  onConfirm: (text: string) => boolean | Promise<boolean>;
 };
 
 /** A dialog asking for one text: a refusal's reason, a block's reason, an audit note. */
@@ -58,8 +59,7 @@ export function TextDialog({
           variant="contained"
           disabled={blank || busy}
           onClick={async () => {
-            await onConfirm(text.trim());
-            setText('');
+            if (await onConfirm(text.trim())) setText('');
           }}
         >
           {confirm}

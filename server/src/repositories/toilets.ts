@@ -6,6 +6,7 @@ import { takeNumber } from './numbering.ts';
 import { dictLabels, type DictLabels } from './dicts.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
 import { provinceAbbreviationOf } from './regions.ts';
+import type { ToiletEditableFields } from '../../../wire/console.ts';
 
 export type ToiletRow = {
   id: number;
@@ -57,47 +58,14 @@ export type ToiletRow = {
   updated_at: number;
 };
 
-/** The editable part of a toilet, as validated from a save request. */
-export type ToiletFields = {
-  toiletName: string;
-  toiletAddress: string;
-  toiletLng: number;
-  toiletLat: number;
-  toiletAreaId: string;
-  toiletNumber: string;
-  toiletFloor: string;
-  toiletSubordinate: string;
-  cleanerName: string;
-  cleanerPhone: string;
-  toiletType: string;
-  toiletFlushingMethod: string;
-  toiletPropertyRight: string;
-  toiletGrade: string;
-  toiletPaperState: string;
-  toiletStatusQuo: string;
-  toiletFireProtection: string;
-  wifiFlag: string;
-  workroom: string;
-  chargeMoney: string;
-  manSeat: number;
-  manSquatting: number;
-  manStation: number;
-  womanSeat: number;
-  womanSquatting: number;
-  exclusive: number;
-  manAndWoman: number;
-  barrierFree: number;
-  thirdPartyOrFamily: number;
-  openHours: string;
-  closeHours: string;
-  summerStartMonth: string;
-  summerEndMonth: string;
-  summerOpenHours: string;
-  summerCloseHours: string;
-  winterOpenHours: string;
-  winterCloseHours: string;
-  informationSources: number;
-};
+/**
+ * The editable part of a toilet, as validated from a save request: the console's editable
+ * fields, with a position always present and the source under its column's name.
+ */
+export type ToiletFields = Omit<
+  ToiletEditableFields,
+  'toiletLng' | 'toiletLat' | 'toiletInformationSources'
+> & { toiletLng: number; toiletLat: number; informationSources: number };
 
 const COLUMN_OF: Record<Exclude<keyof ToiletFields, never>, keyof ToiletRow> = {
   toiletName: 'toilet_name',

@@ -5,8 +5,8 @@ import * as loginService from '../loginService';
 import { currentToast } from '@/core/toast';
 
 jest.mock('../loginService', () => ({
-  sendSCode: jest.fn(async () => ({ code: '0', msg: '验证码已发送' })),
-  phoneLogin: jest.fn(async () => ({ code: '0', obj: { token: 'tok', userId: 'u1' } })),
+  sendSCode: jest.fn(async () => ({ done: true, message: '验证码已发送' })),
+  phoneLogin: jest.fn(async () => ({ done: true, info: { token: 'tok', userId: 'u1' } })),
 }));
 
 beforeEach(() => jest.useFakeTimers());

@@ -143,7 +143,6 @@ describe('settings screen', () => {
     ['65x', '暂无新版本'],
   ])('the version check with code %p offers an update or says %p', async (versionCode, toast) => {
     (updateService.updateApp as jest.Mock).mockResolvedValue({
-      code: '0',
       data: { versionCode, versionName: '1.1.15', url: 'https://example.org/app.apk' },
     });
     await openSettings();

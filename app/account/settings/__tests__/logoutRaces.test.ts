@@ -38,7 +38,7 @@ describe('replies that arrive after logout', () => {
     const counting = store.dispatch({ type: 'messageCenter/fingMsgCountByUser' });
     await act(async () => undefined);
     await logout(store.dispatch);
-    reply.answer({ code: '0', obj: { noReadCount: 7 } });
+    reply.answer(7);
     await counting;
     expect(store.getState().messageCenter.unreadMessageCount).toBe(0);
     expect(badge.mock.calls).toEqual([[0]]);

@@ -3,6 +3,7 @@ import { by, consoleList, type FilterTable } from '../../lib/consoleList.ts';
 import { dashboard } from '../../services/console/dashboard.ts';
 import type { AuditRecord } from '../../../../wire/console.ts';
 import { listQuery, sendList } from './shared.ts';
+import { auditRecordSchema, dashboardSchema, listReply, oneReply } from './replies.ts';
 
 type AuditRow = {
   id: number;
@@ -20,7 +21,10 @@ const parsed = (text: string | null): unknown => (text === null ? null : JSON.pa
 export async function auditRoutes(app: Api): Promise<void> {
   app.get(
     '/audit',
-    { config: { console: 'audit' }, schema: { querystring: listQuery } },
+    {
+      config: { console: 'audit' },
+      schema: { querystring: listQuery, response: listReply(auditRecordSchema) },
+    },
     async (req, reply) => {
       const list = await consoleList<AuditRow>(
         app.store,
@@ -54,7 +58,9 @@ export async function auditRoutes(app: Api): Promise<void> {
       return sendList(reply, 'audit', list, records);
     },
   );
-  app.get('/dashboard', { config: { console: 'dashboard' } }, async () =>
-    dashboard(app.store, app.now()),
+  app.get(
+    '/dashboard',
+    { config: { console: 'dashboard' }, schema: { response: oneReply(dashboardSchema) } },
+    async () => dashboard(app.store, app.now()),
   );
 }

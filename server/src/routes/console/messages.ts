@@ -3,6 +3,12 @@ import { composeMessage, listSentMessages } from '../../services/console/messagi
 import type { ComposeMessageBody } from '../../../../wire/console.ts';
 import { actorOf } from './auth.ts';
 import { listQuery, sendList } from './shared.ts';
+import {
+  listReply,
+  oneReply,
+  sentMessageAnswerSchema,
+  sentMessageRecordSchema,
+} from './replies.ts';
 
 const composeBody = bodyOf<ComposeMessageBody>()(
   Type.Object({
@@ -24,13 +30,18 @@ export async function messageRoutes(app: Api): Promise<void> {
   const access = { console: 'messages' as const };
   app.get(
     '/messages',
-    { config: access, schema: { querystring: listQuery } },
+    {
+      config: access,
+      schema: { querystring: listQuery, response: listReply(sentMessageRecordSchema) },
+    },
     async (req, reply) => {
       const list = await listSentMessages(app.store, req.query);
       return sendList(reply, 'messages', list, list.records);
     },
   );
-  app.post('/messages', { config: access, schema: { body: composeBody } }, async (req) =>
-    composeMessage(app, actorOf(req), req.body),
+  app.post(
+    '/messages',
+    { config: access, schema: { body: composeBody, response: oneReply(sentMessageAnswerSchema) } },
+    async (req) => composeMessage(app, actorOf(req), req.body),
   );
 }

@@ -9,6 +9,7 @@ import {
 import { OPERATOR_ROLES, type NewOperatorBody } from '../../../../wire/console.ts';
 import { actorOf } from './auth.ts';
 import { idParams, listQuery, sendList } from './shared.ts';
+import { listReply, newOperatorSchema, oneReply, operatorRecordSchema } from './replies.ts';
 
 const newOperatorBody = bodyOf<NewOperatorBody>()(
   Type.Object({
@@ -17,25 +18,13 @@ const newOperatorBody = bodyOf<NewOperatorBody>()(
   }),
 );
 
-/** What an operator record may send: never the hash, salt or lock counters. */
-const operatorFields = {
-  id: Type.String(),
-  name: Type.String(),
-  role: Type.String(),
-  createdAt: Type.Number(),
-  lastSignInAt: Type.Union([Type.Number(), Type.Null()]),
-  disabled: Type.Boolean(),
-  updatedAt: Type.Number(),
-};
-const operatorReply = { 200: Type.Object(operatorFields, { additionalProperties: false }) };
-
 export async function operatorAccountRoutes(app: Api): Promise<void> {
   const access = { console: 'operators' as const };
   app.get(
     '/operators',
     {
       config: access,
-      schema: { querystring: listQuery, response: { 200: Type.Array(operatorReply[200]) } },
+      schema: { querystring: listQuery, response: listReply(operatorRecordSchema) },
     },
     async (req, reply) => {
       const list = await consoleList<OperatorRow>(
@@ -70,12 +59,7 @@ export async function operatorAccountRoutes(app: Api): Promise<void> {
       config: access,
       schema: {
         body: newOperatorBody,
-        response: {
-          200: Type.Object(
-            { ...operatorFields, oneTimePassword: Type.String() },
-            { additionalProperties: false },
-          ),
-        },
+        response: oneReply(newOperatorSchema),
       },
     },
     async (req) => {
@@ -89,7 +73,7 @@ export async function operatorAccountRoutes(app: Api): Promise<void> {
   ] as const)
     app.post(
       `/operators/:id/${action}`,
-      { config: access, schema: { params: idParams, response: operatorReply } },
+      { config: access, schema: { params: idParams, response: oneReply(operatorRecordSchema) } },
       async (req) =>
         operatorRecord(
           await setOperatorDisabled(app.store, actorOf(req), req.params.id, disabled, app.now()),

@@ -10,6 +10,7 @@ import {
 } from '../../services/console/moderation.ts';
 import { actorOf } from './auth.ts';
 import { idParams, listQuery, sendList, updatedAtField } from './shared.ts';
+import { listReply, oneReply, reviewRecordSchema, sensitiveWordRecordSchema } from './replies.ts';
 
 const judgeBody = bodyOf<JudgeReviewBody>()(
   Type.Object({
@@ -25,14 +26,16 @@ export async function reviewRoutes(app: Api): Promise<void> {
   const access = { console: 'reviews' as const };
   app.get(
     '/reviews',
-    { config: access, schema: { querystring: listQuery } },
+    { config: access, schema: { querystring: listQuery, response: listReply(reviewRecordSchema) } },
     async (req, reply) => {
       const list = await listReviews(app.store, req.query);
       return sendList(reply, 'reviews', list, list.records);
     },
   );
-  app.get('/reviews/:id', { config: access, schema: { params: idParams } }, async (req) =>
-    getReview(app.store, req.params.id),
+  app.get(
+    '/reviews/:id',
+    { config: access, schema: { params: idParams, response: oneReply(reviewRecordSchema) } },
+    async (req) => getReview(app.store, req.params.id),
   );
   for (const [action, approve] of [
     ['approve', true],
@@ -40,7 +43,10 @@ export async function reviewRoutes(app: Api): Promise<void> {
   ] as const)
     app.post(
       `/reviews/:id/${action}`,
-      { config: access, schema: { params: idParams, body: judgeBody } },
+      {
+        config: access,
+        schema: { params: idParams, body: judgeBody, response: oneReply(reviewRecordSchema) },
+      },
       async (req) =>
         judgeReview(
           app.store,
@@ -54,7 +60,10 @@ export async function reviewRoutes(app: Api): Promise<void> {
   const words = { console: 'sensitiveWords' as const };
   app.get(
     '/sensitiveWords',
-    { config: words, schema: { querystring: listQuery } },
+    {
+      config: words,
+      schema: { querystring: listQuery, response: listReply(sensitiveWordRecordSchema) },
+    },
     async (req, reply) => {
       const list = await listSensitiveWords(app.store, req.query);
       return sendList(reply, 'sensitiveWords', list, list.records);
@@ -64,11 +73,13 @@ export async function reviewRoutes(app: Api): Promise<void> {
     '/sensitiveWords',
     {
       config: words,
-      schema: { body: wordBody },
+      schema: { body: wordBody, response: oneReply(sensitiveWordRecordSchema) },
     },
     async (req) => addSensitiveWord(app.store, actorOf(req), req.body.word, app.now()),
   );
-  app.delete('/sensitiveWords/:id', { config: words, schema: { params: idParams } }, async (req) =>
-    removeSensitiveWord(app.store, actorOf(req), req.params.id, app.now()),
+  app.delete(
+    '/sensitiveWords/:id',
+    { config: words, schema: { params: idParams, response: oneReply(sensitiveWordRecordSchema) } },
+    async (req) => removeSensitiveWord(app.store, actorOf(req), req.params.id, app.now()),
   );
 }

@@ -52,24 +52,32 @@ async function recipients(db: Sql, to: ComposeMessageBody['to']): Promise<string
   return rows.map((r) => r.user_id);
 }
 
+/** Refuses an empty title or text; the two trimmed. */
+export function messageText(m: { title: string; contents: string }) {
+  const title = m.title.trim();
+  const contents = m.contents.trim();
+  if (title === '') refuse('请填写标题');
+  if (contents === '') refuse('请填写内容');
+  return { title, contents };
+}
+
+/** Marks a message as the operator's, so it is listed among the console's sent messages. */
+export async function markSentBy(db: Sql, actor: Actor, massageId: string): Promise<void> {
+  await db.run('UPDATE messages SET operator_id = ? WHERE massage_id = ?', [actor.id, massageId]);
+}
+
 /** Stores the message for its users and streams it to their open pages, through the app's one send path. */
 export async function composeMessage(
   app: FastifyInstance,
   actor: Actor,
   body: ComposeMessageBody,
 ): Promise<SentMessageAnswer> {
-  const title = body.title.trim();
-  const contents = body.contents.trim();
-  if (title === '') refuse('请填写标题');
-  if (contents === '') refuse('请填写内容');
+  const { title, contents } = messageText(body);
   const userIds = await recipients(app.store, body.to);
   const sent = await sendMessage(app, userIds, { title, contents, createdUserName: actor.name });
   const now = app.now();
   await app.store.transaction(async (tx) => {
-    await tx.run('UPDATE messages SET operator_id = ? WHERE massage_id = ?', [
-      actor.id,
-      sent.massageId,
-    ]);
+    await markSentBy(tx, actor, sent.massageId);
     await audit(tx, actor, {
       action: 'send',
       resource: 'messages',

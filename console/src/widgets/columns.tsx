@@ -1,0 +1,47 @@
+import { BooleanField, DataTable, DateField, NumberField, SelectField } from 'react-admin';
+
+type Choice = { id: string | number; name: string };
+
+/** A list column of a moment, shown with its time; `emptyText` where it may be missing. */
+export function DateCol({ source, emptyText }: { source: string; emptyText?: string }) {
+  return (
+    <DataTable.Col source={source}>
+      <DateField source={source} showTime emptyText={emptyText} />
+    </DataTable.Col>
+  );
+}
+
+/** A list column of a coded value, shown by its choice's name. */
+export function ChoiceCol({
+  source,
+  choices,
+  disableSort,
+}: {
+  source: string;
+  choices: Choice[];
+  disableSort?: boolean;
+}) {
+  return (
+    <DataTable.Col source={source} disableSort={disableSort}>
+      <SelectField source={source} choices={choices} />
+    </DataTable.Col>
+  );
+}
+
+/** A list column of a yes/no value, shown as a tick or a cross. */
+export function BooleanCol({ source }: { source: string }) {
+  return (
+    <DataTable.Col source={source}>
+      <BooleanField source={source} />
+    </DataTable.Col>
+  );
+}
+
+/** A list column of a number, aligned and formatted as one. */
+export function NumberCol({ source }: { source: string }) {
+  return (
+    <DataTable.Col source={source}>
+      <NumberField source={source} />
+    </DataTable.Col>
+  );
+}
