@@ -87,6 +87,16 @@ async function chooseOption(page: Page, name: RegExp) {
   await page.keyboard.press('Enter');
 }
 
+/**
+ * Waits until the list's address carries the filter: the list takes a filter a moment after it
+ * is set, and a row opened before then is left again for the filtered list.
+ */
+async function filtered(page: Page, source: string) {
+  await page.waitForURL((url) => decodeURIComponent(url.hash).includes(`"${source}":`), {
+    timeout: LONG,
+  });
+}
+
 describe('the operator console', () => {
   let dispatcherPassword = '';
 
@@ -208,6 +218,7 @@ describe('the operator console', () => {
     await page.getByRole('button', { name: '添加筛选' }).click();
     await page.getByRole('menu').getByText('搜索', { exact: true }).click();
     await page.getByRole('textbox', { name: '搜索' }).fill(SHARED);
+    await filtered(page, 'q');
     const row = page.getByRole('cell', { name: SHARED, exact: true });
     await row.waitFor({ timeout: LONG });
     await checkDesk(page, 'submissions');
@@ -223,6 +234,7 @@ describe('the operator console', () => {
     await page.getByRole('menuitem', { name: '评价审核' }).click();
     await page.getByRole('combobox', { name: '审核结果' }).click();
     await page.getByRole('option', { name: '审核通过' }).click();
+    await filtered(page, 'finalSuggestion');
     await waitUntil(
       async () => (await page.getByRole('cell', { name: '审核未通过', exact: true }).count()) === 0,
       'the list shows only published reviews',
@@ -230,20 +242,25 @@ describe('the operator console', () => {
     const firstReview = page.getByRole('row').filter({ hasText: '审核通过' }).first();
     await firstReview.waitFor({ timeout: LONG });
     await checkDesk(page, 'reviews');
-    await firstReview.click();
-    // Each shown field reads as its label followed by its value.
-    const field = async (source: string, label: string) => {
-      const shown = page.locator(`.ra-field-${source}`);
-      await shown.waitFor({ timeout: LONG });
-      return ((await shown.textContent()) ?? '').replace(label, '').trim();
+    // The row reads, under each column's heading, who wrote what about which toilet.
+    const headings = (await page.getByRole('columnheader').allInnerTexts()).map((t) => t.trim());
+    const cell = async (heading: string) => {
+      const at = headings.indexOf(heading);
+      assert.ok(at >= 0, `the list has a column ${heading}`);
+      return (await firstReview.getByRole('cell').nth(at).innerText()).trim();
     };
-    const author = await field('authorPhone', '评价人');
-    const reviewed = await field('evaluate', '评价内容');
-    const toiletName = await field('toiletName', '公厕');
+    const author = await cell('评价人');
+    const reviewed = await cell('评价内容');
+    const toiletName = await cell('公厕');
     assert.match(author, /^1\d{10}$/);
     assert.ok(reviewed && toiletName);
+    await firstReview.click();
+    // The review's own page is open once its judging buttons show, with what it says.
+    const refuse = page.getByRole('button', { name: '不通过', exact: true });
+    await refuse.waitFor({ timeout: LONG });
+    await visible(page, reviewed, LONG);
     await checkDesk(page, 'review');
-    await page.getByRole('button', { name: '不通过', exact: true }).click();
+    await refuse.click();
     const dialog = page.getByRole('dialog', { name: '不通过' });
     await dialog.getByRole('textbox', { name: '审核说明' }).fill(REFUSAL_NOTE);
     await checkDesk(page, 'review-refusing');
