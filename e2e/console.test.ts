@@ -2,10 +2,24 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
-import { checkScreen, signIn, visible, waitUntil } from './steps';
+import { TOILET_FORM } from '../server/test/fixtures/toiletForm';
+import {
+  checkScreen,
+  contextAt,
+  screenShown,
+  signIn,
+  toiletCard,
+  visible,
+  waitUntil,
+} from './steps';
 
 const DESK = { width: 1280, height: 800 };
 const STAFF_DONGCHENG = '13900000001';
+const PUBLIC_USER = '13800000001';
+// The phone of the public user reports this position (WGS-84); the demo toilets lie around it.
+const HERE = { longitude: 116.4042, latitude: 39.9153 };
+const SHARED = '后台审核测试公厕';
+const REFUSAL_NOTE = '评价与该公厕无关，请重新填写';
 const LONG = 20_000;
 const NEW_PASSWORD = 'desk-pass-2468';
 // Where each state's picture goes, to be looked at; none is kept when unset.
@@ -71,6 +85,16 @@ async function chooseOption(page: Page, name: RegExp) {
     await page.keyboard.press('ArrowDown');
   assert.match(await focused(), name);
   await page.keyboard.press('Enter');
+}
+
+/**
+ * Waits until the list's address carries the filter: the list takes a filter a moment after it
+ * is set, and a row opened before then is left again for the filtered list.
+ */
+async function filtered(page: Page, source: string) {
+  await page.waitForURL((url) => decodeURIComponent(url.hash).includes(`"${source}":`), {
+    timeout: LONG,
+  });
 }
 
 describe('the operator console', () => {
@@ -167,5 +191,106 @@ describe('the operator console', () => {
     await checkScreen(staff.page, 'patrol task list');
     await context.close();
     await staff.context.close();
+  });
+
+  it('a moderator approves a shared toilet, which the map then shows audited, and refuses a review the author then sees refused with the note', async () => {
+    // A public user shares a toilet where they stand, as the app's share form sends it.
+    const publicToken = await h.tokenFor(PUBLIC_USER, 'public');
+    const shared = await fetch(`${h.baseUrl}/bustoiletinfo/v1/saveOrUpDateToiletForApp`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', token: publicToken },
+      body: JSON.stringify({
+        ...TOILET_FORM,
+        toiletName: SHARED,
+        toiletLng: HERE.longitude,
+        toiletLat: HERE.latitude,
+      }),
+    });
+    assert.equal(((await shared.json()) as { code: string }).code, '0', 'the toilet was shared');
+
+    const moderatorPassword = await h.addOperator('judge1', 'moderator');
+    const { page, context } = await openConsole();
+    await firstSignIn(page, 'judge1', moderatorPassword);
+    await checkDesk(page, 'moderator-dashboard');
+
+    // The queue opens on the submissions still being checked.
+    await page.getByRole('menuitem', { name: '共享公厕审核' }).click();
+    await page.getByRole('button', { name: '添加筛选' }).click();
+    await page.getByRole('menu').getByText('搜索', { exact: true }).click();
+    await page.getByRole('textbox', { name: '搜索' }).fill(SHARED);
+    await filtered(page, 'q');
+    const row = page.getByRole('cell', { name: SHARED, exact: true });
+    await row.waitFor({ timeout: LONG });
+    await checkDesk(page, 'submissions');
+    await row.click();
+    await visible(page, PUBLIC_USER, LONG);
+    await checkDesk(page, 'submission');
+    await page.getByRole('button', { name: '通过', exact: true }).click();
+    await visible(page, '已通过', LONG);
+    await page.getByText('审核通过', { exact: true }).first().waitFor({ timeout: LONG });
+    await checkDesk(page, 'submission-approved');
+
+    // A published review: its author is told why it no longer is.
+    await page.getByRole('menuitem', { name: '评价审核' }).click();
+    await page.getByRole('combobox', { name: '审核结果' }).click();
+    await page.getByRole('option', { name: '审核通过' }).click();
+    await filtered(page, 'finalSuggestion');
+    await waitUntil(
+      async () => (await page.getByRole('cell', { name: '审核未通过', exact: true }).count()) === 0,
+      'the list shows only published reviews',
+    );
+    const firstReview = page.getByRole('row').filter({ hasText: '审核通过' }).first();
+    await firstReview.waitFor({ timeout: LONG });
+    await checkDesk(page, 'reviews');
+    // The row reads, under each column's heading, who wrote what about which toilet.
+    const headings = (await page.getByRole('columnheader').allInnerTexts()).map((t) => t.trim());
+    const cell = async (heading: string) => {
+      const at = headings.indexOf(heading);
+      assert.ok(at >= 0, `the list has a column ${heading}`);
+      return (await firstReview.getByRole('cell').nth(at).innerText()).trim();
+    };
+    const author = await cell('评价人');
+    const reviewed = await cell('评价内容');
+    const toiletName = await cell('公厕');
+    assert.match(author, /^1\d{10}$/);
+    assert.ok(reviewed && toiletName);
+    await firstReview.click();
+    // The review's own page is open once its judging buttons show, with what it says.
+    const refuse = page.getByRole('button', { name: '不通过', exact: true });
+    await refuse.waitFor({ timeout: LONG });
+    await visible(page, reviewed, LONG);
+    await checkDesk(page, 'review');
+    await refuse.click();
+    const dialog = page.getByRole('dialog', { name: '不通过' });
+    await dialog.getByRole('textbox', { name: '审核说明' }).fill(REFUSAL_NOTE);
+    await checkDesk(page, 'review-refusing');
+    await dialog.getByRole('button', { name: '不通过', exact: true }).click();
+    await visible(page, '已驳回', LONG);
+    await visible(page, REFUSAL_NOTE, LONG);
+    await checkDesk(page, 'review-refused');
+    await context.close();
+
+    // The shared toilet is on the map with the audited stamp.
+    const phone = await h.open('public', await contextAt(h, HERE));
+    await toiletCard(phone.page, SHARED).getByLabel('已审核').waitFor({ timeout: LONG });
+    await checkScreen(phone.page, 'map with the approved toilet');
+
+    // The review's author finds it refused, with the moderator's note, among their reviews.
+    await phone.page.getByRole('button', { name: '个人中心' }).click();
+    await visible(phone.page, '您的操作需要登录', LONG);
+    await signIn(h, phone.page, author, LONG);
+    await toiletCard(phone.page, SHARED).waitFor({ timeout: LONG });
+    await phone.page.getByRole('button', { name: '个人中心' }).click();
+    await phone.page.getByRole('button', { name: /^评论/ }).click();
+    await screenShown(phone.page, '评论列表');
+    const mine = phone.page
+      .getByRole('button')
+      .filter({ hasText: reviewed })
+      .filter({ hasText: `公厕名：${toiletName}` })
+      .last();
+    await mine.getByText(REFUSAL_NOTE, { exact: true }).waitFor({ timeout: LONG });
+    assert.equal(await mine.getByText('审核未通过', { exact: true }).count(), 1);
+    await checkScreen(phone.page, 'own reviews with the refusal');
+    await phone.context.close();
   });
 });
