@@ -598,6 +598,32 @@ describe('console', () => {
     assert.equal(lower.status, 400);
   });
 
+  it('publishes one of many simultaneous versions with the same number', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        consoleCall(t.app, 'POST', '/versions', {
+          cookie: sessions.admin,
+          body: {
+            type: 1,
+            versionCode: 950,
+            versionName: `3.0.${i}`,
+            notes: '',
+            url: `https://example.org/patrol-${i}.apk`,
+          },
+        }),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.status).sort(),
+      [200, 400, 400, 400, 400, 400, 400, 400],
+      JSON.stringify(answers.map((a) => a.body)),
+    );
+    const stored = await t.store.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM app_versions WHERE type = 1 AND version_code = 950',
+    );
+    assert.equal(Number(stored?.n), 1);
+  });
+
   it('creates an operator with a one-time password shown once, and disables it', async () => {
     const r = await consoleCall(t.app, 'POST', '/operators', {
       cookie: sessions.admin,

@@ -8,7 +8,7 @@ export type ListQuery = { sort?: string; range?: string; filter?: string };
 /** One filter's condition, or null when the value asks for no filtering. */
 export type FilterSql = { sql: string; params: unknown[] } | null;
 
-export type ListSpec = {
+export type ListShape = {
   /** `FROM … [JOIN …]` */
   from: string;
   /** The columns the rows need. */
@@ -46,14 +46,14 @@ function parseJson(text: string | undefined, name: string): unknown {
  */
 export async function consoleList<Row>(
   db: Sql,
-  spec: ListSpec,
+  list: ListShape,
   query: ListQuery,
 ): Promise<{ rows: Row[]; total: number; start: number }> {
-  const sort = parseJson(query.sort, 'sort') ?? spec.defaultSort;
+  const sort = parseJson(query.sort, 'sort') ?? list.defaultSort;
   if (
     !Array.isArray(sort) ||
     typeof sort[0] !== 'string' ||
-    !Object.hasOwn(spec.sortable, sort[0]) ||
+    !Object.hasOwn(list.sortable, sort[0]) ||
     (sort[1] !== 'ASC' && sort[1] !== 'DESC')
   )
     refuse('不支持该排序方式');
@@ -73,12 +73,12 @@ export async function consoleList<Row>(
     refuse('列表参数 filter 无效');
   const conditions: string[] = [];
   const params: unknown[] = [];
-  if (spec.where) {
-    conditions.push(spec.where.sql);
-    params.push(...spec.where.params);
+  if (list.where) {
+    conditions.push(list.where.sql);
+    params.push(...list.where.params);
   }
   for (const [field, value] of Object.entries(filter)) {
-    const make = Object.hasOwn(spec.filters, field) ? spec.filters[field] : undefined;
+    const make = Object.hasOwn(list.filters, field) ? list.filters[field] : undefined;
     if (!make) refuse(`不支持按 ${field.replace(/[^A-Za-z0-9_]/g, '').slice(0, 40)} 筛选`);
     const condition = make(value);
     if (condition) {
@@ -87,10 +87,10 @@ export async function consoleList<Row>(
     }
   }
   const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-  const counted = await db.get<{ n: number }>(`SELECT COUNT(*) AS n ${spec.from}${where}`, params);
-  const order = `${spec.sortable[sort[0] as string]} ${sort[1] as string}, ${spec.tieBreak}`;
+  const counted = await db.get<{ n: number }>(`SELECT COUNT(*) AS n ${list.from}${where}`, params);
+  const order = `${list.sortable[sort[0] as string]} ${sort[1] as string}, ${list.tieBreak}`;
   const rows = await db.all<Row>(
-    `SELECT ${spec.select} ${spec.from}${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    `SELECT ${list.select} ${list.from}${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
     [...params, count, start],
   );
   return { rows, total: counted?.n ?? 0, start };

@@ -5,6 +5,7 @@ import { mapInOrder } from '../../lib/inOrder.ts';
 import { sanitizeArticle } from '../../lib/articleHtml.ts';
 import type { Sql } from '../../store/sql.ts';
 import { linkedImages } from '../../repositories/uploads.ts';
+import { lockScope } from '../../repositories/numbering.ts';
 import type {
   DictionaryRecord,
   FeedbackRecord,
@@ -61,6 +62,8 @@ export async function publishVersion(
   const name = v.versionName.trim();
   if (!/^\d+(\.\d+){1,3}$/.test(name)) refuse('版本名称格式应为 1.2.3');
   return db.transaction(async (tx) => {
+    // Publishes of one edition take turns, so two at once cannot both pass the check below.
+    await lockScope(tx, `app-version:${v.type}`);
     const newest = await tx.get<{ n: number | null }>(
       'SELECT MAX(version_code) AS n FROM app_versions WHERE type = ?',
       [v.type],
