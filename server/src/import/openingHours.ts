@@ -65,7 +65,7 @@ function problemOf(value: string, reason: string): { problem: string } {
 function read(value: string): HoursReading {
   let oh: OpeningHours;
   try {
-    oh = new OpeningHours(value, null, { mode: 0 });
+    oh = new OpeningHours(value, null);
   } catch {
     return { problem: `开放时间“${value}”格式无法识别，未导入开放时间` };
   }
