@@ -104,7 +104,7 @@ export function readCsv(name: string, text: string): SourceRow[] {
   } catch (err) {
     const e = err as { lines?: number; code?: string };
     const what =
-      e.code === 'CSV_RECORD_INCONSISTENT_FIELDS_LENGTH'
+      e.code === 'CSV_RECORD_INCONSISTENT_COLUMNS' || e.code === 'CSV_RECORD_INCONSISTENT_FIELDS_LENGTH'
         ? '列数与表头不一致'
         : e.code === 'CSV_QUOTE_NOT_CLOSED' || e.code === 'CSV_INVALID_CLOSING_QUOTE'
           ? '引号不配对'
