@@ -254,7 +254,7 @@ describe('importing a city’s toilets', () => {
     const plans = await Promise.all([planImport(db, rows), planImport(db, rows)]);
     const results = await Promise.all(plans.map((p) => applyPlan(db, p, { now: Date.now(), batchRows: 25 })));
     assert.equal(await count(db, "source_id LIKE 'twice-%'"), 300);
-    assert.equal(results[0].inserted + results[1].inserted, 300);
+    assert.equal(results.reduce((n, r) => n + r.inserted, 0), 300);
   });
 });
 
@@ -270,7 +270,7 @@ async function childStore(): Promise<{ env: NodeJS.ProcessEnv; open: () => Promi
   }
   const dataDir = fs.mkdtempSync(path.join(tmp, 'kill-'));
   const { openSqliteStore } = await import('../src/store/sqlite.ts');
-  const open = () => openSqliteStore(path.join(dataDir, 'tolvane.db'));
+  const open = async (): Promise<Store> => openSqliteStore(path.join(dataDir, 'tolvane.db'));
   const s = await open();
   await seedDemo(s, { uploadDir: path.join(dataDir, 'uploads'), downloadDir: path.join(dataDir, 'downloads') });
   await s.close();

@@ -1,3 +1,4 @@
+/// <reference path="./osm-pbf-parser.d.ts" />
 import fs from 'node:fs';
 import { Readable } from 'node:stream';
 import { parse as parseCsv } from 'csv-parse/sync';
@@ -30,18 +31,26 @@ export type ReadOptions = { encoding?: 'utf-8' | 'gbk' };
 
 /** Reads every toilet of the file, or throws `ImportFileError`. */
 export async function readImportFile(file: string, options: ReadOptions = {}): Promise<SourceRow[]> {
-  const name = fileName(file);
-  const kind = kindOf(file);
-  if (!kind)
-    throw new ImportFileError(
-      `文件 ${name} 的类型无法识别：请使用 .csv、.geojson、.osm 或 .osm.pbf 文件。`,
-    );
   let bytes: Buffer;
   try {
     bytes = fs.readFileSync(file);
   } catch {
-    throw new ImportFileError(`文件 ${name} 无法打开：请检查路径和读取权限。`);
+    throw new ImportFileError(`文件 ${fileName(file)} 无法打开：请检查路径和读取权限。`);
   }
+  return readImportBytes(fileName(file), bytes, options);
+}
+
+/** Reads every toilet of a file's bytes (an upload); its name gives the kind. */
+export async function readImportBytes(
+  name: string,
+  bytes: Buffer,
+  options: ReadOptions = {},
+): Promise<SourceRow[]> {
+  const kind = kindOf(name);
+  if (!kind)
+    throw new ImportFileError(
+      `文件 ${name} 的类型无法识别：请使用 .csv、.geojson、.osm 或 .osm.pbf 文件。`,
+    );
   if (kind === 'pbf') return readOsmPbf(name, bytes);
   const textOf = decodeText(name, bytes, options.encoding ?? 'utf-8');
   if (kind === 'csv') return readCsv(name, textOf);
