@@ -13,7 +13,7 @@ import { figure } from './figures.ts';
 import type { Store } from '../server/src/store/sql.ts';
 
 const ROWS = Number(process.argv[2] ?? 100_000);
-const TARGET_ROWS_PER_S = 100_000 / 60;
+const TARGET_ROWS_PER_S = Math.ceil(100_000 / 60);
 const FORMATS = ['csv', 'geojson', 'osm', 'osm.pbf'] as const;
 
 async function main(): Promise<void> {
