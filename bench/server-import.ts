@@ -27,7 +27,10 @@ async function main(): Promise<void> {
   const { applyPlan } = await import('../server/src/import/apply.ts');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-import-bench-'));
   const cluster = await startPgCluster();
-  const stores: { name: string; open: () => Promise<{ store: Store; drop: () => Promise<void> }> }[] = [
+  const stores: {
+    name: string;
+    open: () => Promise<{ store: Store; drop: () => Promise<void> }>;
+  }[] = [
     {
       name: 'SQLite',
       open: async () => {

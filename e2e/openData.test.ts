@@ -42,7 +42,9 @@ function osmNode(id: number) {
 
 /** Where a row of the CSV stands, by its source id. */
 function csvRow(sourceId: string) {
-  const [header, ...rows] = readFileSync(path.join(FIXTURES, 'demo-city.csv'), 'utf8').trim().split('\n');
+  const [header, ...rows] = readFileSync(path.join(FIXTURES, 'demo-city.csv'), 'utf8')
+    .trim()
+    .split('\n');
   const cols = (header ?? '').split(',');
   const row = rows.map((r) => r.split(',')).find((r) => r[0] === sourceId);
   assert.ok(row, `${sourceId} in the CSV`);

@@ -72,7 +72,10 @@ export function sampleOsmElements(count: number): OsmElement[] {
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 export function sampleOsmXml(count: number): string {
-  const lines = ['<?xml version="1.0" encoding="UTF-8"?>', '<osm version="0.6" generator="tolvane sample">'];
+  const lines = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<osm version="0.6" generator="tolvane sample">',
+  ];
   for (const e of sampleOsmElements(count)) {
     if (e.kind !== 'node') continue;
     lines.push(`  <node id="${e.id}" lat="${e.lat}" lon="${e.lng}">`);

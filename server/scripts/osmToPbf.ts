@@ -20,7 +20,13 @@ export function parseOsmXml(text: string): OsmElement[] {
   parser.on('opentag', (tag) => {
     const a = tag.attributes as Record<string, string>;
     if (tag.name === 'node')
-      current = { kind: 'node', id: Number(a.id), lng: Number(a.lon), lat: Number(a.lat), tags: [] };
+      current = {
+        kind: 'node',
+        id: Number(a.id),
+        lng: Number(a.lon),
+        lat: Number(a.lat),
+        tags: [],
+      };
     else if (tag.name === 'way') current = { kind: 'way', id: Number(a.id), refs: [], tags: [] };
     else if (tag.name === 'tag' && current) current.tags.push([a.k ?? '', a.v ?? '']);
     else if (tag.name === 'nd' && current?.kind === 'way') current.refs.push(Number(a.ref));
@@ -89,8 +95,14 @@ function primitiveBlock(elements: OsmElement[]): Uint8Array {
   const wayBytes = ways.map((way) => {
     const w = new PbfWriter();
     w.writeVarintField(1, way.id);
-    w.writePackedVarint(2, way.tags.map(([k]) => s(k)));
-    w.writePackedVarint(3, way.tags.map(([, v]) => s(v)));
+    w.writePackedVarint(
+      2,
+      way.tags.map(([k]) => s(k)),
+    );
+    w.writePackedVarint(
+      3,
+      way.tags.map(([, v]) => s(v)),
+    );
     let last = 0;
     w.writePackedSVarint(
       8,

@@ -8,7 +8,12 @@ import { operatorSession } from './fixtures/console.ts';
 import { CONSOLE_API, CONSOLE_SESSION_COOKIE, CONSOLE_WRITE_HEADER } from '../../wire/console.ts';
 import { IMPORT_UPLOAD_LIMIT } from '../src/routes/console/openData.ts';
 
-const OSM = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'import', 'demo-city.osm');
+const OSM = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  'fixtures',
+  'import',
+  'demo-city.osm',
+);
 
 describe('console: open data for admins', () => {
   let t: TestApp;
@@ -61,7 +66,9 @@ describe('console: open data for admins', () => {
     assert.equal(report.counts.new, 24);
     assert.equal(report.counts.refused, 3);
     assert.equal(await count(), before);
-    const applied = JSON.parse((await upload(admin, 'name=demo-city.osm&apply=true', fs.readFileSync(OSM))).body);
+    const applied = JSON.parse(
+      (await upload(admin, 'name=demo-city.osm&apply=true', fs.readFileSync(OSM))).body,
+    );
     assert.equal(applied.applied, true);
     assert.equal(await count(), before + 24);
     const logged = await t.store.get<{ action: string; record_id: string }>(
@@ -72,7 +79,11 @@ describe('console: open data for admins', () => {
 
   it('a file that cannot be read, or one too large, writes nothing and says why', async () => {
     const before = await count();
-    const bad = await upload(admin, 'name=semi.csv&apply=true', Buffer.from('toiletName;toiletLng;toiletLat\n'));
+    const bad = await upload(
+      admin,
+      'name=semi.csv&apply=true',
+      Buffer.from('toiletName;toiletLng;toiletLat\n'),
+    );
     assert.equal(bad.statusCode, 400);
     assert.match(JSON.parse(bad.body).message, /semi\.csv 第1行用“;”分隔各列.*未导入任何数据/);
     const big = await upload(admin, 'name=big.csv', Buffer.alloc(IMPORT_UPLOAD_LIMIT + 1, 0x41));

@@ -51,9 +51,15 @@ describe('OpenStreetMap opening hours in the record encoding', () => {
     ['24/7', ['00:00', '24:00', '', '', '', '', '', '']],
     ['Mo-Su 06:00-22:00', ['06:00', '22:00', '', '', '', '', '', '']],
     ['Mo-Su 18:00-02:00', ['18:00', '02:00', '', '', '', '', '', '']],
-    ['May-Oct 06:00-22:00; Nov-Apr 07:00-21:00', ['', '', '5', '10', '06:00', '22:00', '07:00', '21:00']],
+    [
+      'May-Oct 06:00-22:00; Nov-Apr 07:00-21:00',
+      ['', '', '5', '10', '06:00', '22:00', '07:00', '21:00'],
+    ],
     // Summer runs across the new year's end when July keeps the other timetable.
-    ['Nov-Feb 08:00-18:00; Mar-Oct 06:00-24:00', ['', '', '3', '10', '06:00', '24:00', '08:00', '18:00']],
+    [
+      'Nov-Feb 08:00-18:00; Mar-Oct 06:00-24:00',
+      ['', '', '3', '10', '06:00', '24:00', '08:00', '18:00'],
+    ],
     ['Mo-Fr 08:00-18:00', /有些日子不开放/],
     ['08:00-12:00,14:00-18:00', /多个开放时段/],
     ['Jan 06:00-20:00; Feb-Jun 07:00-19:00; Jul-Dec 06:30-21:00', /两种以上/],
@@ -76,7 +82,12 @@ describe('OpenStreetMap opening hours in the record encoding', () => {
 describe('files that cannot be read', () => {
   const pbf = fs.readFileSync(PBF);
   const cases: [string, string, string | Buffer, RegExp][] = [
-    ['a CSV separated by semicolons', 'semi.csv', 'toiletName;toiletLng;toiletLat\n某公厕;116.4;39.9\n', /semi\.csv 第1行用“;”分隔/],
+    [
+      'a CSV separated by semicolons',
+      'semi.csv',
+      'toiletName;toiletLng;toiletLat\n某公厕;116.4;39.9\n',
+      /semi\.csv 第1行用“;”分隔/,
+    ],
     [
       'a CSV in GBK',
       'gbk.csv',
@@ -87,24 +98,58 @@ describe('files that cannot be read', () => {
       ]),
       /gbk\.csv 第3行不是 UTF-8 编码（可能是 GBK）/,
     ],
-    ['a CSV without the position columns', 'cols.csv', 'name_of,where\nx,y\n', /cols\.csv 第1行缺少必需的列/],
-    ['a CSV with a row too long', 'long.csv', 'toiletName,toiletLng,toiletLat\na,116.4,39.9,extra\n', /long\.csv 第2行列数与表头不一致/],
+    [
+      'a CSV without the position columns',
+      'cols.csv',
+      'name_of,where\nx,y\n',
+      /cols\.csv 第1行缺少必需的列/,
+    ],
+    [
+      'a CSV with a row too long',
+      'long.csv',
+      'toiletName,toiletLng,toiletLat\na,116.4,39.9,extra\n',
+      /long\.csv 第2行列数与表头不一致/,
+    ],
     [
       'a GeoJSON feature without geometry',
       'nogeo.geojson',
       JSON.stringify({
         type: 'FeatureCollection',
         features: [
-          { type: 'Feature', geometry: { type: 'Point', coordinates: [116.4, 39.9] }, properties: { toiletName: 'a' } },
+          {
+            type: 'Feature',
+            geometry: { type: 'Point', coordinates: [116.4, 39.9] },
+            properties: { toiletName: 'a' },
+          },
           { type: 'Feature', id: 'f2', geometry: null, properties: { toiletName: 'b' } },
         ],
       }),
       /nogeo\.geojson 第2个要素（id f2）没有几何位置/,
     ],
-    ['a GeoJSON file cut short', 'cut.geojson', '{"type":"FeatureCollection",\n"features":[{"type":', /cut\.geojson .*不是有效的 JSON/],
-    ['a truncated PBF', 'cut.osm.pbf', pbf.subarray(0, pbf.length - 40), /cut\.osm\.pbf 在第\d+个数据块处被截断/],
-    ['a PBF with a damaged block', 'bad.osm.pbf', Buffer.concat([pbf.subarray(0, pbf.length - 30), Buffer.alloc(30, 7)]), /bad\.osm\.pbf .*(无法解码|截断)/],
-    ['broken OSM XML', 'broken.osm', '<osm version="0.6">\n<node id="1" lat="39.9" lon="116.4">\n<tag k="a" v="b">\n</osm>\n', /broken\.osm 第\d+行XML 格式错误/],
+    [
+      'a GeoJSON file cut short',
+      'cut.geojson',
+      '{"type":"FeatureCollection",\n"features":[{"type":',
+      /cut\.geojson .*不是有效的 JSON/,
+    ],
+    [
+      'a truncated PBF',
+      'cut.osm.pbf',
+      pbf.subarray(0, pbf.length - 40),
+      /cut\.osm\.pbf 在第\d+个数据块处被截断/,
+    ],
+    [
+      'a PBF with a damaged block',
+      'bad.osm.pbf',
+      Buffer.concat([pbf.subarray(0, pbf.length - 30), Buffer.alloc(30, 7)]),
+      /bad\.osm\.pbf .*(无法解码|截断)/,
+    ],
+    [
+      'broken OSM XML',
+      'broken.osm',
+      '<osm version="0.6">\n<node id="1" lat="39.9" lon="116.4">\n<tag k="a" v="b">\n</osm>\n',
+      /broken\.osm 第\d+行XML 格式错误/,
+    ],
   ];
   for (const [what, name, content, message] of cases)
     it(what, async () => {
@@ -142,8 +187,10 @@ describe('importing a city’s toilets', () => {
     const before = await count(db, '1 = 1');
     const plan = await planImport(db, await readImportFile(OSM));
     const fromPbf = await planImport(db, await readImportFile(PBF));
-    assert.deepEqual(fromPbf.decisions.map((d) => [d.sourceId, d.kind, d.fields?.toiletLng.toFixed(6)]),
-      plan.decisions.map((d) => [d.sourceId, d.kind, d.fields?.toiletLng.toFixed(6)]));
+    assert.deepEqual(
+      fromPbf.decisions.map((d) => [d.sourceId, d.kind, d.fields?.toiletLng.toFixed(6)]),
+      plan.decisions.map((d) => [d.sourceId, d.kind, d.fields?.toiletLng.toFixed(6)]),
+    );
     assert.deepEqual(plan.counts, { new: 24, updated: 0, unchanged: 0, duplicate: 0, refused: 3 });
     const refused = Object.fromEntries(
       plan.decisions.filter((d) => d.kind === 'refused').map((d) => [d.sourceId, d.reason]),
@@ -196,7 +243,8 @@ describe('importing a city’s toilets', () => {
   });
 
   it('a changed row updates its toilet; a near toilet of a similar name is a duplicate', async () => {
-    const text = fs.readFileSync(OSM, 'utf8')
+    const text = fs
+      .readFileSync(OSM, 'utf8')
       .replace('v="北海北门公厕"', 'v="北海北门公厕(新)"')
       .replace('<node id="900003"', '<node id="990003"');
     const changed = write('changed.osm', text);
@@ -214,12 +262,20 @@ describe('importing a city’s toilets', () => {
   });
 
   it('GCJ-02 positions are stored as WGS-84; --area keeps rows to the named districts', async () => {
-    const gcj = write('gcj.csv', 'sourceId,toiletName,toiletLng,toiletLat\ng1,坐标测试公厕,116.41045,39.91670\n');
+    const gcj = write(
+      'gcj.csv',
+      'sourceId,toiletName,toiletLng,toiletLat\ng1,坐标测试公厕,116.41045,39.91670\n',
+    );
     const plan = await planImport(db, await readImportFile(gcj), { datum: 'gcj02' });
     const f = plan.decisions[0]?.fields;
     assert.ok(f);
-    assert.ok(Math.abs(f.toiletLng - 116.4042) < 0.0005 && Math.abs(f.toiletLat - 39.9153) < 0.0005);
-    const limited = await planImport(db, await readImportFile(gcj), { datum: 'gcj02', areas: ['1105'] });
+    assert.ok(
+      Math.abs(f.toiletLng - 116.4042) < 0.0005 && Math.abs(f.toiletLat - 39.9153) < 0.0005,
+    );
+    const limited = await planImport(db, await readImportFile(gcj), {
+      datum: 'gcj02',
+      areas: ['1105'],
+    });
     assert.equal(limited.decisions[0]?.kind, 'refused');
     assert.match(limited.decisions[0]?.reason ?? '', /不在所选区域/);
   });
@@ -240,11 +296,18 @@ describe('importing a city’s toilets', () => {
   it('the exported registry, imported again, is unchanged in both formats', async () => {
     await importFile(db, CSV);
     const total = await count(db, "delete_type = '1' AND toilet_lng IS NOT NULL");
-    for (const [format, name] of [['csv', 'out.csv'], ['geojson', 'out.geojson']] as const) {
+    for (const [format, name] of [
+      ['csv', 'out.csv'],
+      ['geojson', 'out.geojson'],
+    ] as const) {
       const file = write(name, await exportToilets(db, format));
       const plan = await planImport(db, await readImportFile(file));
       assert.equal(plan.decisions.length, total);
-      assert.deepEqual(plan.counts, { new: 0, updated: 0, unchanged: total, duplicate: 0, refused: 0 }, format);
+      assert.deepEqual(
+        plan.counts,
+        { new: 0, updated: 0, unchanged: total, duplicate: 0, refused: 0 },
+        format,
+      );
     }
   });
 
@@ -252,14 +315,23 @@ describe('importing a city’s toilets', () => {
     const file = write('twice.csv', sampleCsv(300).replace(/sample-/g, 'twice-'));
     const rows = await readImportFile(file);
     const plans = await Promise.all([planImport(db, rows), planImport(db, rows)]);
-    const results = await Promise.all(plans.map((p) => applyPlan(db, p, { now: Date.now(), batchRows: 25 })));
+    const results = await Promise.all(
+      plans.map((p) => applyPlan(db, p, { now: Date.now(), batchRows: 25 })),
+    );
     assert.equal(await count(db, "source_id LIKE 'twice-%'"), 300);
-    assert.equal(results.reduce((n, r) => n + r.inserted, 0), 300);
+    assert.equal(
+      results.reduce((n, r) => n + r.inserted, 0),
+      300,
+    );
   });
 });
 
 /** A store with the demo data, reachable by a child process: its environment and a way to read counts. */
-async function childStore(): Promise<{ env: NodeJS.ProcessEnv; open: () => Promise<Store>; done: () => Promise<void> }> {
+async function childStore(): Promise<{
+  env: NodeJS.ProcessEnv;
+  open: () => Promise<Store>;
+  done: () => Promise<void>;
+}> {
   if (ON_POSTGRES) {
     const db = await freshDatabase(process.env.TEST_DATABASE_URL as string);
     const open = () => openPostgresStore(db.url, { connectTimeoutMs: 10_000 });
@@ -272,7 +344,10 @@ async function childStore(): Promise<{ env: NodeJS.ProcessEnv; open: () => Promi
   const { openSqliteStore } = await import('../src/store/sqlite.ts');
   const open = async (): Promise<Store> => openSqliteStore(path.join(dataDir, 'tolvane.db'));
   const s = await open();
-  await seedDemo(s, { uploadDir: path.join(dataDir, 'uploads'), downloadDir: path.join(dataDir, 'downloads') });
+  await seedDemo(s, {
+    uploadDir: path.join(dataDir, 'uploads'),
+    downloadDir: path.join(dataDir, 'downloads'),
+  });
   await s.close();
   return { env: { DATA_DIR: dataDir, DATABASE_URL: '' }, open, done: async () => undefined };
 }

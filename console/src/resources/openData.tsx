@@ -82,7 +82,8 @@ export function OpenDataPage() {
     try {
       const r = await sendImport(file, datum, apply);
       setReport(r);
-      if (apply) notify(`导入完成：新增 ${r.counts.new}，更新 ${r.counts.updated}`, { type: 'success' });
+      if (apply)
+        notify(`导入完成：新增 ${r.counts.new}，更新 ${r.counts.updated}`, { type: 'success' });
     } catch (e) {
       setReport(null);
       setError(e instanceof Error ? e.message : String(e));
@@ -118,7 +119,11 @@ export function OpenDataPage() {
         <Typography variant="body2" gutterBottom>
           支持 .csv、.geojson、.osm、.osm.pbf，最大 32 MB；先检查，确认后再写入。
         </Typography>
-        <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} sx={{ alignItems: 'flex-start' }}>
+        <Stack
+          direction={{ xs: 'column', sm: 'row' }}
+          spacing={2}
+          sx={{ alignItems: 'flex-start' }}
+        >
           <Button variant="outlined" component="label">
             选择文件
             <input

@@ -61,7 +61,8 @@ async function writeBatch(tx: Sql, batch: Decision[], now: number): Promise<Appl
     const area = d.fields?.toiletAreaId ?? '';
     byArea.set(area, [...(byArea.get(area) ?? []), d]);
   }
-  const rows: { toiletId: string; sourceId: string; fields: NonNullable<Decision['fields']> }[] = [];
+  const rows: { toiletId: string; sourceId: string; fields: NonNullable<Decision['fields']> }[] =
+    [];
   for (const [area, list] of [...byArea].sort(([a], [b]) => (a < b ? -1 : 1))) {
     const numbers = await nextToiletNumbers(tx, area, list.length);
     list.forEach((d, k) => {
@@ -83,10 +84,15 @@ async function writeBatch(tx: Sql, batch: Decision[], now: number): Promise<Appl
       skipped++;
       continue;
     }
-    await updateToilet(tx, d.toiletId, { ...d.fields, toiletNumber: existing.toilet_number }, {
-      auditingState: existing.auditing_state,
-      now,
-    });
+    await updateToilet(
+      tx,
+      d.toiletId,
+      { ...d.fields, toiletNumber: existing.toilet_number },
+      {
+        auditingState: existing.auditing_state,
+        now,
+      },
+    );
     await tx.run('UPDATE toilets SET source_id = ? WHERE toilet_id = ? AND source_id IS NULL', [
       d.sourceId,
       d.toiletId,

@@ -39,7 +39,11 @@ export async function exportedRows(db: Sql): Promise<ToiletRow[]> {
 export async function exportToilets(db: Sql, format: ExportFormat): Promise<string> {
   const rows = await exportedRows(db);
   if (format === 'csv')
-    return stringify(rows.map(valuesOf), { header: true, columns: [...EXCHANGE_COLUMNS], bom: true });
+    return stringify(rows.map(valuesOf), {
+      header: true,
+      columns: [...EXCHANGE_COLUMNS],
+      bom: true,
+    });
   return JSON.stringify({
     type: 'FeatureCollection',
     features: rows.map((r) => ({

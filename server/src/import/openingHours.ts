@@ -75,7 +75,7 @@ function read(value: string): HoursReading {
   for (const [start, end, unknown] of oh.getOpenIntervals(from, to)) {
     if (unknown) return problemOf(value, '含不确定的时段');
     // Cut each interval at the midnights it crosses.
-    for (let t = start.getTime(); t < end.getTime(); ) {
+    for (let t = start.getTime(); t < end.getTime();) {
       const day = new Date(t);
       const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
       const cut = Math.min(end.getTime(), dayStart + DAY_MS);

@@ -115,7 +115,10 @@ export function similarNames(a: string, b: string): boolean {
 
 function toWgs84(datum: Datum, lng: number, lat: number): { lng: number; lat: number } {
   if (datum === 'wgs84') return { lng, lat };
-  const p = (datum === 'gcj02' ? gcj02ToWgs84 : convertBd09ToWgs84)({ longitude: lng, latitude: lat });
+  const p = (datum === 'gcj02' ? gcj02ToWgs84 : convertBd09ToWgs84)({
+    longitude: lng,
+    latitude: lat,
+  });
   return { lng: Math.round(p.longitude * 1e7) / 1e7, lat: Math.round(p.latitude * 1e7) / 1e7 };
 }
 
@@ -136,13 +139,17 @@ type Region = Pick<RegionRow, 'code' | 'name' | 'parent_code' | 'level' | 'lng' 
 
 /** The store's districts, dictionaries and toilets, read once for a whole file. */
 async function loadContext(db: Sql) {
-  const regions = await db.all<Region>('SELECT code, name, parent_code, level, lng, lat FROM regions');
+  const regions = await db.all<Region>(
+    'SELECT code, name, parent_code, level, lng, lat FROM regions',
+  );
   const byCode = new Map(regions.map((r) => [r.code, r]));
   const districts = regions.filter((r) => r.level === 3 && r.lng !== null && r.lat !== null);
   const dictValues = new Set(
-    (await db.all<{ dict_type: string; dict_value: string }>('SELECT dict_type, dict_value FROM dicts')).map(
-      (d) => `${d.dict_type}\u0000${d.dict_value}`,
-    ),
+    (
+      await db.all<{ dict_type: string; dict_value: string }>(
+        'SELECT dict_type, dict_value FROM dicts',
+      )
+    ).map((d) => `${d.dict_type}\u0000${d.dict_value}`),
   );
   const toilets = await db.all<ToiletRow>('SELECT * FROM toilets');
   const lookups: FieldLookups = {
@@ -196,7 +203,13 @@ export async function planImport(
     return best;
   };
   const seenSources = new Set<string>();
-  const counts: Record<DecisionKind, number> = { new: 0, updated: 0, unchanged: 0, duplicate: 0, refused: 0 };
+  const counts: Record<DecisionKind, number> = {
+    new: 0,
+    updated: 0,
+    unchanged: 0,
+    duplicate: 0,
+    refused: 0,
+  };
   const decisions: Decision[] = [];
   for (const row of rows) {
     const d = await decide(row);
@@ -220,12 +233,19 @@ export async function planImport(
     if (row.lng === undefined || row.lat === undefined) return refused('缺少经纬度');
     const { lng, lat } = toWgs84(datum, row.lng, row.lat);
     const target =
-      (row.toiletId !== undefined ? byId.get(row.toiletId) : undefined) ?? bySource.get(row.sourceId);
+      (row.toiletId !== undefined ? byId.get(row.toiletId) : undefined) ??
+      bySource.get(row.sourceId);
     const givenArea = String(row.fields.toiletAreaId ?? '').trim();
     const area =
-      givenArea !== '' && byCode.get(givenArea)?.level === 3 ? byCode.get(givenArea) : nearestDistrict(lng, lat);
+      givenArea !== '' && byCode.get(givenArea)?.level === 3
+        ? byCode.get(givenArea)
+        : nearestDistrict(lng, lat);
     if (!area) return refused('位置不在任何已知区域内，未指定区域');
-    if (options.areas && options.areas.length > 0 && !options.areas.some((a) => area.code.startsWith(a)))
+    if (
+      options.areas &&
+      options.areas.length > 0 &&
+      !options.areas.some((a) => area.code.startsWith(a))
+    )
       return refused(`所在区域 ${area.code} 不在所选区域（${options.areas.join('、')}）内`);
     const body: Record<string, unknown> = {
       ...row.fields,
@@ -234,11 +254,16 @@ export async function planImport(
       toiletAreaId: area.code,
       toiletInformationSources: 0,
     };
-    if (String(body.toiletAddress ?? '').trim() === '') body.toiletAddress = districtAddress(byCode, area.code);
+    if (String(body.toiletAddress ?? '').trim() === '')
+      body.toiletAddress = districtAddress(byCode, area.code);
     if (String(body.toiletFloor ?? '').trim() === '') body.toiletFloor = NO_FLOOR;
     let fields: ToiletFields;
     try {
-      ({ fields } = await toiletFieldsFromBody(db, body, { staffRules: false, userId: '', lookups }));
+      ({ fields } = await toiletFieldsFromBody(db, body, {
+        staffRules: false,
+        userId: '',
+        lookups,
+      }));
     } catch (err) {
       if (err instanceof AppError) return refused(err.message);
       throw err;

@@ -1,9 +1,8 @@
-/// <reference path="./osm-pbf-parser.d.ts" />
 import fs from 'node:fs';
-import { Readable } from 'node:stream';
+import { createRequire } from 'node:module';
+import { Readable, type Duplex } from 'node:stream';
 import { parse as parseCsv } from 'csv-parse/sync';
 import { SaxesParser } from 'saxes';
-import parseOsmPbf from 'osm-pbf-parser';
 import {
   fileName,
   ImportFileError,
@@ -11,6 +10,9 @@ import {
   rowFromTags,
   type SourceRow,
 } from './records.ts';
+
+/** osm-pbf-parser ships no types: a stream from the bytes of a .osm.pbf to arrays of elements. */
+const parseOsmPbf = createRequire(import.meta.url)('osm-pbf-parser') as () => Duplex;
 
 // The four kinds of file a city brings. Each reader reads the whole file before anything is
 // decided, so a file that cannot be read leaves the store untouched, and says in one sentence
@@ -30,7 +32,10 @@ export function kindOf(file: string): FileKind | undefined {
 export type ReadOptions = { encoding?: 'utf-8' | 'gbk' };
 
 /** Reads every toilet of the file, or throws `ImportFileError`. */
-export async function readImportFile(file: string, options: ReadOptions = {}): Promise<SourceRow[]> {
+export async function readImportFile(
+  file: string,
+  options: ReadOptions = {},
+): Promise<SourceRow[]> {
   let bytes: Buffer;
   try {
     bytes = fs.readFileSync(file);
@@ -113,7 +118,8 @@ export function readCsv(name: string, text: string): SourceRow[] {
   } catch (err) {
     const e = err as { lines?: number; code?: string };
     const what =
-      e.code === 'CSV_RECORD_INCONSISTENT_COLUMNS' || e.code === 'CSV_RECORD_INCONSISTENT_FIELDS_LENGTH'
+      e.code === 'CSV_RECORD_INCONSISTENT_COLUMNS' ||
+      e.code === 'CSV_RECORD_INCONSISTENT_FIELDS_LENGTH'
         ? '列数与表头不一致'
         : e.code === 'CSV_QUOTE_NOT_CLOSED' || e.code === 'CSV_INVALID_CLOSING_QUOTE'
           ? '引号不配对'
@@ -140,7 +146,10 @@ function pointOf(geometry: Geometry): [number, number] | string {
         : undefined;
   if (Array.isArray(ring) && ring.length > 0 && ring.every(isPair)) {
     const pts = ring as [number, number][];
-    return [pts.reduce((s, p) => s + p[0], 0) / pts.length, pts.reduce((s, p) => s + p[1], 0) / pts.length];
+    return [
+      pts.reduce((s, p) => s + p[0], 0) / pts.length,
+      pts.reduce((s, p) => s + p[1], 0) / pts.length,
+    ];
   }
   return `的几何类型 ${String(geometry.type)} 无法作为公厕位置`;
 }
@@ -207,7 +216,9 @@ export function readOsmXml(name: string, text: string): SourceRow[] {
   const nodes = new Map<number, OsmNode>();
   const toilets: OsmToilet[] = [];
   const parser = new SaxesParser({ position: true });
-  let current: { kind: string; id: string; tags: Record<string, string>; refs: number[]; node?: OsmNode } | undefined;
+  let current:
+    | { kind: string; id: string; tags: Record<string, string>; refs: number[]; node?: OsmNode }
+    | undefined;
   let sawRoot = false;
   let failure: string | undefined;
   const fail = (what: string) => {
@@ -248,7 +259,8 @@ export function readOsmXml(name: string, text: string): SourceRow[] {
     fail(`XML 格式错误（${(err as Error).message.split('\n')[0]}）`);
   }
   if (failure) throw new ImportFileError(failure);
-  if (!sawRoot) throw new ImportFileError(`文件 ${name} 不是 OpenStreetMap XML（缺少 <osm> 根元素）。`);
+  if (!sawRoot)
+    throw new ImportFileError(`文件 ${name} 不是 OpenStreetMap XML（缺少 <osm> 根元素）。`);
   return osmRows(name, nodes, toilets);
 }
 
@@ -289,9 +301,13 @@ export async function readOsmPbf(name: string, bytes: Buffer): Promise<SourceRow
     parser.on('data', (items: PbfItem[]) => {
       for (const item of items) {
         if (item.type === 'node' && item.lon !== undefined && item.lat !== undefined) {
-          const node = { lng: Math.round(item.lon * 1e7) / 1e7, lat: Math.round(item.lat * 1e7) / 1e7 };
+          const node = {
+            lng: Math.round(item.lon * 1e7) / 1e7,
+            lat: Math.round(item.lat * 1e7) / 1e7,
+          };
           nodes.set(item.id, node);
-          if (isToilets(item.tags)) toilets.push({ id: `node/${item.id}`, tags: item.tags, position: node });
+          if (isToilets(item.tags))
+            toilets.push({ id: `node/${item.id}`, tags: item.tags, position: node });
         } else if (item.type === 'way' && isToilets(item.tags))
           toilets.push({ id: `way/${item.id}`, tags: item.tags, refs: item.refs ?? [] });
       }
@@ -334,12 +350,10 @@ function blobDataSize(header: Buffer): number | undefined {
       } else if (wire === 2) {
         const length = varint();
         i += length;
-      }
-      else return undefined;
+      } else return undefined;
     }
   } catch {
     return undefined;
   }
   return undefined;
 }
-

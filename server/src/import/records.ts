@@ -117,9 +117,9 @@ export function rowFromColumns(
   sourcePrefix: string,
 ): SourceRow {
   const fields: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(values)) fields[ALIASES[key.trim()] ?? key.trim()] = value;
-  if (fields.toiletName === undefined && typeof fields.name === 'string')
-  {
+  for (const [key, value] of Object.entries(values))
+    fields[ALIASES[key.trim()] ?? key.trim()] = value;
+  if (fields.toiletName === undefined && typeof fields.name === 'string') {
     const id = text(values['@id'] ?? values.id);
     return rowFromTags(where, stringTags(values), OSM_ELEMENT.test(id) ? 'osm' : sourcePrefix, id);
   }
@@ -135,8 +135,17 @@ export function rowFromColumns(
         : derivedSourceId(sourcePrefix, text(fields.toiletName), lng, lat);
   const notes: string[] = [];
   const hasHours = Object.keys(NO_HOURS).some((k) => text(fields[k]) !== '');
-  if (!hasHours && text(fields.opening_hours) !== '') Object.assign(fields, hoursOf(text(fields.opening_hours), notes));
-  for (const k of ['toiletId', 'sourceId', 'id', 'toiletNumber', 'toiletLng', 'toiletLat', 'opening_hours'])
+  if (!hasHours && text(fields.opening_hours) !== '')
+    Object.assign(fields, hoursOf(text(fields.opening_hours), notes));
+  for (const k of [
+    'toiletId',
+    'sourceId',
+    'id',
+    'toiletNumber',
+    'toiletLng',
+    'toiletLat',
+    'opening_hours',
+  ])
     delete fields[k];
   return { where, sourceId, toiletId: toiletId || undefined, lng, lat, fields, notes };
 }
@@ -187,7 +196,13 @@ export function rowFromTags(
   const fields: Record<string, unknown> = { toiletName: name, toiletStatusQuo: 'normalUse' };
   const address =
     tags['addr:full'] ??
-    [tags['addr:province'], tags['addr:city'], tags['addr:district'], tags['addr:street'], tags['addr:housenumber']]
+    [
+      tags['addr:province'],
+      tags['addr:city'],
+      tags['addr:district'],
+      tags['addr:street'],
+      tags['addr:housenumber'],
+    ]
       .filter((p) => p !== undefined && p !== '')
       .join('');
   if (address) fields.toiletAddress = address;
@@ -213,7 +228,8 @@ export function rowFromTags(
     const yuan = yuanOf(tags.charge);
     if (yuan === undefined) notes.push(`收费“${tags.charge}”无法识别，未导入收费标准`);
     else fields.chargeMoney = yuan;
-  } else if (fee !== undefined && !YES.has(fee)) notes.push(`fee=${tags.fee} 无法识别，未导入收费情况`);
+  } else if (fee !== undefined && !YES.has(fee))
+    notes.push(`fee=${tags.fee} 无法识别，未导入收费情况`);
   if (tags.opening_hours !== undefined && tags.opening_hours.trim() !== '')
     Object.assign(fields, hoursOf(tags.opening_hours, notes));
   const access = tags.access?.toLowerCase();
@@ -222,6 +238,8 @@ export function rowFromTags(
       ? `access=${tags.access}：不对公众开放，未导入`
       : undefined;
   const sourceId =
-    elementId !== '' ? `${sourcePrefix}:${elementId}` : derivedSourceId(sourcePrefix, name, lng, lat);
+    elementId !== ''
+      ? `${sourcePrefix}:${elementId}`
+      : derivedSourceId(sourcePrefix, name, lng, lat);
   return { where, sourceId, lng, lat, fields, notes, refusal };
 }

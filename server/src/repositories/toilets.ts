@@ -195,7 +195,13 @@ export async function insertImportedToilets(
     await db.run(
       `INSERT INTO toilets (toilet_id, ${cols.join(', ')}, source_id, auditing_state, delete_type, created_at, updated_at)
        VALUES ${chunk.map(() => one).join(', ')}`,
-      chunk.flatMap((r) => [r.toiletId, ...FIELD_KEYS.map((k) => r.fields[k]), r.sourceId, now, now]),
+      chunk.flatMap((r) => [
+        r.toiletId,
+        ...FIELD_KEYS.map((k) => r.fields[k]),
+        r.sourceId,
+        now,
+        now,
+      ]),
     );
   }
 }

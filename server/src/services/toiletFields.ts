@@ -191,10 +191,10 @@ export async function toiletFieldsFromBody(
   const editing = typeof body.toiletId === 'string' ? body.toiletId.trim() : '';
   if (imgIds.length > 0)
     await checkPictureChoice(
-    db,
-    imgIds,
-    options.userId,
-    editing !== '' ? { table: 'toilet_images', keyColumn: 'toilet_id', key: editing } : undefined,
-  );
+      db,
+      imgIds,
+      options.userId,
+      editing !== '' ? { table: 'toilet_images', keyColumn: 'toilet_id', key: editing } : undefined,
+    );
   return { fields, imgIds };
 }

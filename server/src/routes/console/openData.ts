@@ -34,13 +34,17 @@ async function sendExport(app: Api, reply: FastifyReply, format: ExportFormat) {
 const importQuery = Type.Object({
   name: Type.String({ minLength: 1, maxLength: 200 }),
   apply: Type.Optional(Type.Boolean()),
-  datum: Type.Optional(Type.Union([Type.Literal('wgs84'), Type.Literal('gcj02'), Type.Literal('bd09')])),
+  datum: Type.Optional(
+    Type.Union([Type.Literal('wgs84'), Type.Literal('gcj02'), Type.Literal('bd09')]),
+  ),
   encoding: Type.Optional(Type.Union([Type.Literal('utf-8'), Type.Literal('gbk')])),
 });
 
 export async function openDataRoutes(app: Api): Promise<void> {
   const access = { console: 'openData' as const };
-  app.get('/open-data/toilets.csv', { config: access }, (_req, reply) => sendExport(app, reply, 'csv'));
+  app.get('/open-data/toilets.csv', { config: access }, (_req, reply) =>
+    sendExport(app, reply, 'csv'),
+  );
   app.get('/open-data/toilets.geojson', { config: access }, (_req, reply) =>
     sendExport(app, reply, 'geojson'),
   );
@@ -60,7 +64,8 @@ export async function openDataRoutes(app: Api): Promise<void> {
       try {
         rows = await readImportBytes(req.query.name, bytes, { encoding: req.query.encoding });
       } catch (err) {
-        if (err instanceof ImportFileError) throw new ConsoleError(400, `${err.message}未导入任何数据。`);
+        if (err instanceof ImportFileError)
+          throw new ConsoleError(400, `${err.message}未导入任何数据。`);
         throw err;
       }
       const plan = await planImport(app.store, rows, { datum: req.query.datum });
