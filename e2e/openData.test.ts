@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 import { E2E_WAIT_MS, startHarness, type Harness } from './harness';
 import { checkScreen, contextAt, toiletCards, visible } from './steps';
 
+const SHOTS = process.env.CONSOLE_SHOTS_DIR;
+
 // A city's open data brought in by the import command (a small OpenStreetMap extract and a CSV
 // kept as fixtures), then found on the public map with its facilities and hours.
 const root = path.resolve(__dirname, '..');
@@ -103,5 +105,54 @@ describe('a city’s open data on the map', () => {
     for (const label of ['母婴室：有', '无障碍：无', '厕纸：有']) await facility(page, label);
     await checkScreen(page, 'imported CSV toilet detail');
     await close();
+  });
+
+  it('an admin checks an upload in the console, applies it, and downloads the registry', async () => {
+    const oneTime = await h.addOperator('opendata', 'admin');
+    const context = await h.newContext({ width: 1280, height: 800 });
+    const page = await context.newPage();
+    await page.goto(`${h.baseUrl}/console/#/openData`);
+    await page.getByRole('textbox', { name: '登录名' }).fill('opendata');
+    await page.locator('input[type=password]').fill(oneTime);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByLabel('当前密码').fill(oneTime);
+    await page.getByLabel('新密码', { exact: true }).fill('open-data-2468');
+    await page.getByLabel('再次输入新密码').fill('open-data-2468');
+    await page.getByRole('button', { name: '保存' }).click();
+    await visible(page, '密码已修改');
+    // The desk's window, then a phone's: the same page works in both.
+    for (const viewport of [
+      { width: 1280, height: 800 },
+      { width: 412, height: 860 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await page.goto(`${h.baseUrl}/console/#/openData`);
+      await page.reload();
+      await page
+        .getByRole('heading', { name: '导入公厕', level: 2 })
+        .waitFor({ timeout: E2E_WAIT_MS });
+      const changed = readFileSync(path.join(FIXTURES, 'demo-city.csv'), 'utf8').replace(
+        '东四北大街公厕',
+        `东四北大街公厕${viewport.width}`,
+      );
+      await page.getByLabel('选择要导入的文件').setInputFiles({
+        name: 'city.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from(changed),
+      });
+      await page.getByRole('button', { name: '检查' }).click();
+      await visible(page, /试运行（未写入）：共 20 条，新增 0，更新 1，未变 19/);
+      await checkScreen(page, `open data ${viewport.width}`, { titled: false });
+      if (SHOTS)
+        await page.screenshot({ path: `${SHOTS}/open-data-${viewport.width}.png`, fullPage: true });
+      await page.getByRole('button', { name: '确认导入' }).click();
+      await visible(page, /已导入：共 20 条/);
+    }
+    const download = page.waitForEvent('download');
+    await page.getByRole('link', { name: '下载 CSV' }).click();
+    const text = readFileSync(await (await download).path(), 'utf8');
+    assert.match(text, /^\uFEFFtoiletId,sourceId,toiletName,/);
+    assert.match(text, /东四北大街公厕412/);
+    await context.close();
   });
 });

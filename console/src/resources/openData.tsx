@@ -143,7 +143,7 @@ export function OpenDataPage() {
               setDatum(e.target.value as DatumValue);
               setReport(null);
             }}
-            sx={{ minWidth: 260 }}
+            sx={{ width: { xs: '100%', sm: 320 }, flexShrink: 0 }}
           >
             {DATUMS.map((d) => (
               <MenuItem key={d.value} value={d.value}>
@@ -156,7 +156,6 @@ export function OpenDataPage() {
           </Button>
           <Button
             variant="contained"
-            color="warning"
             disabled={!file || busy || !report || report.applied}
             onClick={() => void run(true)}
           >
