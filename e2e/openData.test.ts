@@ -94,6 +94,7 @@ describe('a city’s open data on the map', () => {
     await visible(page, /收费：免费/);
     for (const label of ['母婴室：有', '无障碍：有', '厕纸：有']) await facility(page, label);
     await checkScreen(page, 'imported OSM toilet detail');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/imported-osm-detail.png` });
     await close();
   });
 
@@ -104,6 +105,7 @@ describe('a city’s open data on the map', () => {
     await visible(page, /收费：免费/);
     for (const label of ['母婴室：有', '无障碍：无', '厕纸：有']) await facility(page, label);
     await checkScreen(page, 'imported CSV toilet detail');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/imported-csv-detail.png` });
     await close();
   });
 

@@ -261,6 +261,38 @@ describe('importing a city’s toilets', () => {
     assert.equal(name?.toilet_name, '北海北门公厕(新)');
   });
 
+  it('a toilet the file moves to another district gets a number that is free there', async () => {
+    const row = await db.get<{ toilet_id: string; toilet_number: string; toilet_area_id: string }>(
+      "SELECT toilet_id, toilet_number, toilet_area_id FROM toilets WHERE source_id = 'osm:node/900002'",
+    );
+    assert.ok(row);
+    const other = row.toilet_area_id === '110102' ? '110101' : '110102';
+    const moved = write(
+      'moved.csv',
+      `toiletId,toiletName,toiletLng,toiletLat,toiletAreaId\n${row.toilet_id},北海北门公厕(新),116.39,39.93,${other}\n`,
+    );
+    // Another toilet holds the number in the district it moves to (the demo data numbers each
+    // district from 000001, so one usually does already).
+    const taken = await db.get(
+      'SELECT 1 FROM toilets WHERE toilet_area_id = ? AND toilet_number = ?',
+      [other, row.toilet_number],
+    );
+    if (!taken)
+      await db.run(
+        'UPDATE toilets SET toilet_number = ? WHERE id = (SELECT MIN(id) FROM toilets WHERE toilet_area_id = ?)',
+        [row.toilet_number, other],
+      );
+    const plan = await planImport(db, await readImportFile(moved));
+    assert.equal(plan.decisions[0]?.kind, 'updated');
+    await applyPlan(db, plan, { now: Date.now() });
+    const after = await db.get<{ toilet_number: string; toilet_area_id: string }>(
+      'SELECT toilet_number, toilet_area_id FROM toilets WHERE toilet_id = ?',
+      [row.toilet_id],
+    );
+    assert.equal(after?.toilet_area_id, other);
+    assert.notEqual(after?.toilet_number, row.toilet_number);
+  });
+
   it('GCJ-02 positions are stored as WGS-84; --area keeps rows to the named districts', async () => {
     const gcj = write(
       'gcj.csv',

@@ -5,6 +5,7 @@ import {
   insertImportedToilets,
   lockToilet,
   nextToiletNumbers,
+  toiletNumberTaken,
   updateToilet,
 } from '../repositories/toilets.ts';
 import type { Decision, Plan } from './plan.ts';
@@ -84,14 +85,19 @@ async function writeBatch(tx: Sql, batch: Decision[], now: number): Promise<Appl
       skipped++;
       continue;
     }
+    // A toilet the file moves into another district takes a free number there when its own is taken.
+    let toiletNumber = existing.toilet_number;
+    if (
+      d.fields.toiletAreaId !== existing.toilet_area_id &&
+      (toiletNumber === '' ||
+        (await toiletNumberTaken(tx, d.fields.toiletAreaId, toiletNumber, d.toiletId)))
+    )
+      [toiletNumber = ''] = await nextToiletNumbers(tx, d.fields.toiletAreaId, 1);
     await updateToilet(
       tx,
       d.toiletId,
-      { ...d.fields, toiletNumber: existing.toilet_number },
-      {
-        auditingState: existing.auditing_state,
-        now,
-      },
+      { ...d.fields, toiletNumber },
+      { auditingState: existing.auditing_state, now },
     );
     await tx.run('UPDATE toilets SET source_id = ? WHERE toilet_id = ? AND source_id IS NULL', [
       d.sourceId,
