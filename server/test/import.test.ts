@@ -2,6 +2,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import zlib from 'node:zlib';
+import { PbfWriter } from 'pbf';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,6 +38,20 @@ const write = (name: string, content: string | Buffer) => {
   fs.writeFileSync(file, content);
   return file;
 };
+
+/** A .osm.pbf of one data blob holding `zlibData`. */
+function pbfOf(zlibData: Buffer): Buffer {
+  const blob = new PbfWriter();
+  blob.writeBytesField(3, zlibData);
+  const blobBytes = blob.finish();
+  const header = new PbfWriter();
+  header.writeStringField(1, 'OSMData');
+  header.writeVarintField(3, blobBytes.length);
+  const headerBytes = header.finish();
+  const size = Buffer.alloc(4);
+  size.writeUInt32BE(headerBytes.length);
+  return Buffer.concat([size, headerBytes, blobBytes]);
+}
 
 const count = async (db: Store, where = "delete_type = '1'") =>
   (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM toilets WHERE ${where}`))?.n ?? 0;
@@ -142,7 +158,13 @@ describe('files that cannot be read', () => {
       'a PBF with a damaged block',
       'bad.osm.pbf',
       Buffer.concat([pbf.subarray(0, pbf.length - 30), Buffer.alloc(30, 7)]),
-      /bad\.osm\.pbf .*(无法解码|截断)/,
+      /bad\.osm\.pbf 的第\d+个数据块(解压失败|已损坏)/,
+    ],
+    [
+      'a PBF blob that inflates past the format’s bound',
+      'bomb.osm.pbf',
+      pbfOf(zlib.deflateSync(Buffer.alloc(33 * 1024 * 1024))),
+      /bomb\.osm\.pbf 的第1个数据块解压失败或解压后过大/,
     ],
     [
       'broken OSM XML',

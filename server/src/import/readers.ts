@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import { createRequire } from 'node:module';
 import { Readable, type Duplex } from 'node:stream';
 import { parse as parseCsv } from 'csv-parse/sync';
@@ -275,7 +276,8 @@ type PbfItem = {
 
 /**
  * A .osm.pbf through osm-pbf-parser. Its blob reader waits for bytes that never come when a
- * file is cut short, so every blob's declared size is checked against the file first.
+ * file is cut short, and inflates whatever a blob holds, so every blob is first checked
+ * against the file's length and unpacked within the format's bound of 32 MiB.
  */
 export async function readOsmPbf(name: string, bytes: Buffer): Promise<SourceRow[]> {
   let at = 0;
@@ -288,9 +290,14 @@ export async function readOsmPbf(name: string, bytes: Buffer): Promise<SourceRow
     const headerEnd = at + 4 + headerSize;
     if (headerSize > 64 * 1024 || headerEnd > bytes.length)
       throw new ImportFileError(`文件 ${name} 在第${blob}个数据块处被截断或损坏（文件不完整）。`);
-    const dataSize = blobDataSize(bytes.subarray(at + 4, headerEnd));
-    if (dataSize === undefined || headerEnd + dataSize > bytes.length)
+    const dataSize = protoFields(bytes.subarray(at + 4, headerEnd))?.get(3);
+    if (typeof dataSize !== 'number' || headerEnd + dataSize > bytes.length)
       throw new ImportFileError(`文件 ${name} 在第${blob}个数据块处被截断（文件不完整）。`);
+    const problem = blobProblem(bytes.subarray(headerEnd, headerEnd + dataSize));
+    if (problem)
+      throw new ImportFileError(
+        `文件 ${name} 的第${blob}个数据块${problem}，不是有效的 .osm.pbf 文件。`,
+      );
     at = headerEnd + dataSize;
   }
   if (blob === 0) throw new ImportFileError(`文件 ${name} 是空文件。`);
@@ -325,35 +332,52 @@ export async function readOsmPbf(name: string, bytes: Buffer): Promise<SourceRow
   return osmRows(name, nodes, toilets);
 }
 
-/** `datasize` (field 3) of a BlobHeader, read by hand: the only field the size check needs. */
-function blobDataSize(header: Buffer): number | undefined {
+/** The varint and length-delimited fields of a protocol-buffer message (the last of each number). */
+function protoFields(message: Buffer): Map<number, number | Buffer> | undefined {
+  const fields = new Map<number, number | Buffer>();
   let i = 0;
   const varint = (): number => {
     let n = 0;
-    let shift = 0;
-    for (;;) {
-      if (i >= header.length) throw new Error('short');
-      const b = header[i++] as number;
+    for (let shift = 0; ; shift += 7) {
+      if (i >= message.length || shift > 49) throw new Error('short');
+      const b = message[i++] as number;
       n += (b & 0x7f) * 2 ** shift;
       if (b < 0x80) return n;
-      shift += 7;
     }
   };
   try {
-    while (i < header.length) {
+    while (i < message.length) {
       const key = varint();
-      const field = Math.floor(key / 8);
       const wire = key & 7;
-      if (wire === 0) {
-        const v = varint();
-        if (field === 3) return v;
-      } else if (wire === 2) {
+      if (wire === 0) fields.set(Math.floor(key / 8), varint());
+      else if (wire === 2) {
         const length = varint();
+        if (i + length > message.length) return undefined;
+        fields.set(Math.floor(key / 8), message.subarray(i, i + length));
         i += length;
       } else return undefined;
     }
   } catch {
     return undefined;
+  }
+  return fields;
+}
+
+/** The format's own bound on one blob's uncompressed size. */
+const MAX_BLOB_BYTES = 32 * 1024 * 1024;
+
+/** Why a blob cannot be read, or undefined: its compression must be zlib (or none) and within the bound. */
+function blobProblem(blob: Buffer): string | undefined {
+  const fields = protoFields(blob);
+  if (!fields) return '已损坏';
+  const raw = fields.get(1);
+  const zlibData = fields.get(3);
+  if (Buffer.isBuffer(raw)) return raw.length > MAX_BLOB_BYTES ? '过大' : undefined;
+  if (!Buffer.isBuffer(zlibData)) return '使用了不支持的压缩方式（只支持 zlib）';
+  try {
+    zlib.inflateSync(zlibData, { maxOutputLength: MAX_BLOB_BYTES });
+  } catch {
+    return '解压失败或解压后过大';
   }
   return undefined;
 }
