@@ -349,7 +349,11 @@ describe('importing a city’s toilets', () => {
 
   it('the exported registry, imported again, is unchanged in both formats', async () => {
     await importFile(db, CSV);
-    const total = await count(db, "delete_type = '1' AND toilet_lng IS NOT NULL");
+    const total = await count(
+      db,
+      "delete_type = '1' AND auditing_state <> '0' AND toilet_lng IS NOT NULL",
+    );
+    assert.ok(total < (await count(db)), 'toilets under review stay out');
     for (const [format, name] of [
       ['csv', 'out.csv'],
       ['geojson', 'out.geojson'],

@@ -103,7 +103,7 @@ export function OpenDataPage() {
           导出公厕
         </Typography>
         <Typography variant="body2" gutterBottom>
-          所有在用且有位置的公厕，WGS-84 坐标，列与导入相同。
+          所有已审核、在用且有位置的公厕，WGS-84 坐标，列与导入相同。
         </Typography>
         <Stack direction="row" spacing={2} sx={{ mb: 3 }}>
           <Button variant="contained" href={`${CONSOLE_API}/open-data/toilets.csv`} download>

@@ -4,8 +4,9 @@ import { fieldsOfRow, type ToiletRow } from '../repositories/toilets.ts';
 import { EXCHANGE_COLUMNS } from './records.ts';
 
 /**
- * The registry as open data: every toilet in force that has a position, in the columns the
- * import reads, as CSV or as GeoJSON points (WGS-84). Imported again, it changes nothing.
+ * The registry as open data: every approved toilet in force that has a position (a public
+ * contribution still under review is not published), in the columns the import reads, as CSV
+ * or as GeoJSON points (WGS-84). Imported again, it changes nothing.
  */
 
 export type ExportFormat = 'csv' | 'geojson';
@@ -32,7 +33,7 @@ function valuesOf(row: ToiletRow): Values {
 
 export async function exportedRows(db: Sql): Promise<ToiletRow[]> {
   return db.all<ToiletRow>(
-    "SELECT * FROM toilets WHERE delete_type = '1' AND toilet_lng IS NOT NULL AND toilet_lat IS NOT NULL ORDER BY id",
+    "SELECT * FROM toilets WHERE delete_type = '1' AND auditing_state <> '0' AND toilet_lng IS NOT NULL AND toilet_lat IS NOT NULL ORDER BY id",
   );
 }
 
