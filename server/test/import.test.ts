@@ -17,7 +17,7 @@ import type { Store } from '../src/store/sql.ts';
 import { readImportFile } from '../src/import/readers.ts';
 import { ImportFileError } from '../src/import/records.ts';
 import { hoursFromOsm } from '../src/import/openingHours.ts';
-import { planImport, type Plan } from '../src/import/plan.ts';
+import { nameKey, planImport, similarNames, type Plan } from '../src/import/plan.ts';
 import { applyPlan } from '../src/import/apply.ts';
 import { exportToilets } from '../src/import/export.ts';
 
@@ -93,6 +93,20 @@ describe('OpenStreetMap opening hours in the record encoding', () => {
         assert.deepEqual(Object.values(r.hours), expected);
       }
     });
+});
+
+describe('names that make a near toilet a duplicate', () => {
+  const cases: [string, string, boolean][] = [
+    ['北海北门公厕', '北海北门公共厕所', true],
+    ['北海北门公厕', '北海北门', true],
+    ['什刹海银锭桥公厕', '银锭桥公厕', true],
+    ['天坛东门公厕', '天坛东门外公厕', true],
+    ['天坛公园1号公厕', '天坛公园2号公厕', false],
+    ['北门公厕', '南门公厕', false],
+    ['景山前街公厕', '地安门东大街公厕', false],
+  ];
+  for (const [a, b, same] of cases)
+    it(`${a} / ${b}`, () => assert.equal(similarNames(nameKey(a), nameKey(b)), same));
 });
 
 describe('files that cannot be read', () => {

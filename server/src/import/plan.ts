@@ -93,10 +93,16 @@ function bigrams(s: string): string[] {
   return chars.slice(1).map((c, i) => `${chars[i]}${c}`);
 }
 
-/** Equal, one inside the other, or sharing most of their character pairs (Dice ≥ 0.6). */
+const numbersIn = (s: string): string => (s.match(/\d+/g) ?? []).join(',');
+
+/**
+ * Equal, one inside the other, or sharing most of their character pairs (Dice ≥ 0.6); names
+ * whose numbers differ ("1号公厕", "2号公厕") are different toilets however alike the rest.
+ */
 export function similarNames(a: string, b: string): boolean {
   if (a === b) return true;
   if (a === '' || b === '') return false;
+  if (numbersIn(a) !== numbersIn(b)) return false;
   if (a.includes(b) || b.includes(a)) return true;
   const x = bigrams(a);
   const y = bigrams(b);
