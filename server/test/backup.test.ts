@@ -115,7 +115,7 @@ describe('backup and restore', () => {
       await fetch(`${base}/common/v1/uploadImage`, {
         method: 'POST',
         headers: { 'content-type': form.contentType, token },
-        body: form.payload,
+        body: new Uint8Array(form.payload),
       })
     ).json()) as { code: string; imgId: string; msg: string };
     assert.equal(up.code, '0', up.msg);
@@ -215,7 +215,7 @@ describe('backup and restore', () => {
     const manifest = JSON.parse(fs.readFileSync(path.join(backupDir, 'manifest.json'), 'utf8'));
     const picture = path.join(backupDir, 'uploads', manifest.pictures.files[0].name);
     const bytes = fs.readFileSync(picture);
-    bytes[bytes.length - 1] ^= 0xff;
+    bytes[bytes.length - 1] = bytes[bytes.length - 1]! ^ 0xff;
     fs.writeFileSync(picture, bytes);
     const target = await newPlace();
     cleanup.push(target.drop);
