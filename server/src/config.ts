@@ -113,9 +113,16 @@ function checkConfig(c: AppConfig): void {
       throw new ConfigRefusedError(
         `短信设置有误：SMS_GATEWAY=http 还需要 ${missing.join('、')}，服务未启动。`,
       );
-    if (!/^https?:\/\/[^\s]+$/i.test(c.smsEndpoint!))
+    const endpoint = URL.canParse(c.smsEndpoint!) ? new URL(c.smsEndpoint!) : undefined;
+    if (endpoint === undefined || !['http:', 'https:'].includes(endpoint.protocol))
       throw new ConfigRefusedError(
         '短信设置有误：SMS_ENDPOINT 应为短信服务发送接口的 http(s):// 地址，服务未启动。',
+      );
+    // The key travels in every request: in production only over TLS, or to this machine.
+    const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(endpoint.hostname);
+    if (c.isProduction && endpoint.protocol !== 'https:' && !loopback)
+      throw new ConfigRefusedError(
+        '短信设置有误：生产环境中 SMS_ENDPOINT 须为 https:// 地址（否则密钥会以明文传送），服务未启动。',
       );
   }
 }

@@ -187,6 +187,10 @@ describe('SMS service adapter', () => {
       const second = await sendCode();
       assert.equal(second.msg === '验证码发送过于频繁，请60秒后再试', !c.again, c.name);
     }
+    // The failures were logged for the operator, without the number or the key.
+    const log = logLines.join('');
+    assert.match(log, /SMS code not sent/);
+    for (const secret of [PHONE, service.key]) assert.ok(!log.includes(secret), secret);
   });
 
   it('refuses an unreachable service as unavailable, not as sent', async () => {
@@ -222,7 +226,10 @@ describe('SMS settings', () => {
         /SMS_API_KEY、SMS_SIGNATURE、SMS_TEMPLATE/,
       ],
       [{ ...service, SMS_ENDPOINT: 'ftp://x' }, /SMS_ENDPOINT/],
+      [{ ...service, SMS_ENDPOINT: 'http://[bad' }, /SMS_ENDPOINT/],
       [{ SMS_GATEWAY: 'pigeon' }, /SMS_GATEWAY 只能是 log 或 http/],
+      [{ NODE_ENV: 'production', ...service, SMS_ENDPOINT: 'http://sms.example.test/' }, /https/],
+      [{ NODE_ENV: 'production', ...service, SMS_ENDPOINT: 'http://127.0.0.1:9000/' }, null],
     ];
     for (const [env, refused] of cases) {
       const attempt = () => loadConfig({ ...env, DATA_DIR: os.tmpdir() });

@@ -42,18 +42,23 @@ export async function copyWithHash(from: string, to: string): Promise<FileEntry>
   const hash = createHash('sha256');
   let size = 0;
   const temporary = `${to}${PART}`;
-  await pipeline(
-    fs.createReadStream(from, { highWaterMark: 1 << 20 }),
-    new Transform({
-      transform(chunk: Buffer, _enc, done) {
-        hash.update(chunk);
-        size += chunk.length;
-        done(null, chunk);
-      },
-    }),
-    fs.createWriteStream(temporary, { flags: 'wx' }),
-  );
-  await syncFile(temporary);
+  try {
+    await pipeline(
+      fs.createReadStream(from, { highWaterMark: 1 << 20 }),
+      new Transform({
+        transform(chunk: Buffer, _enc, done) {
+          hash.update(chunk);
+          size += chunk.length;
+          done(null, chunk);
+        },
+      }),
+      fs.createWriteStream(temporary, { flags: 'wx' }),
+    );
+    await syncFile(temporary);
+  } catch (err) {
+    await fs.promises.rm(temporary, { force: true });
+    throw err;
+  }
   await fs.promises.rename(temporary, to);
   return { name: path.basename(to), size, sha256: hash.digest('hex') };
 }
