@@ -10,7 +10,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, LOG_SERIALIZERS } from '../src/app.ts';
 import { ConfigRefusedError, loadConfig } from '../src/config.ts';
-import { SMS_FAILURE_TEXT } from '../src/sms/port.ts';
+import { SMS_FAILURE_TEXT, SmsSendError } from '../src/sms/port.ts';
+import { createHttpSmsSender } from '../src/sms/http.ts';
 import { openTestStore, post } from './helpers.ts';
 import { startSmsService, type Fault, type SmsServiceStandIn } from './fixtures/smsService.ts';
 
@@ -191,6 +192,25 @@ describe('SMS service adapter', () => {
     const log = logLines.join('');
     assert.match(log, /SMS code not sent/);
     for (const secret of [PHONE, service.key]) assert.ok(!log.includes(secret), secret);
+  });
+
+  it('keeps all attempts for one code within the overall limit', async () => {
+    const sender = createHttpSmsSender({
+      endpoint: service.url,
+      apiKey: service.key,
+      signature: service.signature,
+      template: service.template,
+      timeoutMs: 300,
+      retries: 5,
+      totalMs: 700,
+    });
+    service.faults.push(...Array<Fault>(6).fill('hang'));
+    await assert.rejects(
+      sender.sendCode(PHONE, '123456'),
+      (err) => err instanceof SmsSendError && err.failure === 'uncertain',
+    );
+    // Six attempts of 300 ms do not fit in 700 ms: the later ones were never started.
+    assert.ok(service.requests.length <= 3, String(service.requests.length));
   });
 
   it('refuses an unreachable service as unavailable, not as sent', async () => {

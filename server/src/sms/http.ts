@@ -38,9 +38,19 @@ export type HttpSmsSettings = {
   retries: number;
   /** Pause before the first retry; doubled before each later one. */
   retryDelayMs?: number;
+  /**
+   * All attempts for one code end within this time, whatever the two settings above add up to:
+   * the app gives up on a request after 20 seconds, and its user should hear why before that.
+   */
+  totalMs?: number;
   /** Request ids; tests give fixed ones. */
   newRequestId?: () => string;
 };
+
+/** Default of `totalMs`. */
+export const SMS_TOTAL_MS = 15_000;
+/** A retry with less time left than this is not started. */
+const MIN_ATTEMPT_MS = 250;
 
 type Attempt =
   | { kind: 'sent' }
@@ -78,10 +88,11 @@ function neverConnected(err: unknown): boolean {
 export function createHttpSmsSender(settings: HttpSmsSettings): SmsSender {
   const newRequestId = settings.newRequestId ?? randomUUID;
   const retryDelayMs = settings.retryDelayMs ?? 200;
+  const totalMs = settings.totalMs ?? SMS_TOTAL_MS;
 
-  async function attempt(body: string, requestId: string): Promise<Attempt> {
+  async function attempt(body: string, requestId: string, timeoutMs: number): Promise<Attempt> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), settings.timeoutMs);
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
       const res = await fetch(settings.endpoint, {
         method: 'POST',
@@ -105,7 +116,7 @@ export function createHttpSmsSender(settings: HttpSmsSettings): SmsSender {
       return failure ? { kind: 'refused', failure, detail } : { kind: 'failed', detail };
     } catch (err) {
       if (controller.signal.aborted)
-        return { kind: 'unknown', detail: `no answer within ${settings.timeoutMs} ms` };
+        return { kind: 'unknown', detail: `no answer within ${timeoutMs} ms` };
       const detail = String((err as { cause?: { code?: unknown } }).cause?.code ?? 'network error');
       return neverConnected(err) ? { kind: 'failed', detail } : { kind: 'unknown', detail };
     } finally {
@@ -122,17 +133,22 @@ export function createHttpSmsSender(settings: HttpSmsSettings): SmsSender {
         template: settings.template,
         params: { code },
       });
+      const deadline = Date.now() + totalMs;
       let mayHaveReached = false;
       let last = '';
-      for (let n = 0; n <= settings.retries; n++) {
-        if (n > 0) await sleep(retryDelayMs * 2 ** (n - 1));
-        const result = await attempt(body, requestId);
+      let n = 0;
+      for (; n <= settings.retries; n++) {
+        const pause = n > 0 ? retryDelayMs * 2 ** (n - 1) : 0;
+        const left = deadline - Date.now() - pause;
+        if (n > 0 && left < MIN_ATTEMPT_MS) break;
+        if (pause > 0) await sleep(pause);
+        const result = await attempt(body, requestId, Math.min(settings.timeoutMs, left));
         if (result.kind === 'sent') return;
         if (result.kind === 'refused') throw new SmsSendError(result.failure, result.detail);
         if (result.kind === 'unknown') mayHaveReached = true;
         last = result.detail;
       }
-      const tries = `${settings.retries + 1} attempt(s), last: ${last}`;
+      const tries = `${n} attempt(s), last: ${last}`;
       throw new SmsSendError(mayHaveReached ? 'uncertain' : 'unavailable', tries);
     },
   };
