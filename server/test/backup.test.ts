@@ -156,6 +156,9 @@ describe('backup and restore', () => {
     await Promise.all(writers);
     assert.equal(backup.status, 0, backup.stderr);
     assert.match(backup.stdout, /备份完成/);
+    // Pictures copied after the database: every picture the copy names is in the backup.
+    const manifest = JSON.parse(fs.readFileSync(path.join(backupDir, 'manifest.json'), 'utf8'));
+    assert.deepEqual(manifest.missingPictures, []);
 
     const target = await newPlace();
     cleanup.push(target.drop);
@@ -195,6 +198,15 @@ describe('backup and restore', () => {
     assert.match(again.stderr, /目标不为空.*--force/);
     const forced = await runCli(target, ['restore', backupDir, '--force']);
     assert.equal(forced.status, 0, forced.stderr);
+    // On SQLite what was replaced is kept beside the new file and folder.
+    if (!target.url)
+      assert.deepEqual(
+        fs
+          .readdirSync(target.dataDir)
+          .map((name) => name.replace(/before-restore-.*$/, 'before-restore'))
+          .sort(),
+        ['tolvane.db', 'tolvane.db.before-restore', 'uploads', 'uploads.before-restore'],
+      );
 
     // A backup never goes into a folder that holds something.
     const over = await runCli(source, ['backup', backupDir]);
