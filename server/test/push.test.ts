@@ -61,8 +61,8 @@ describe('push to phones', () => {
     assert.equal((await register(user, token('a'))).body.code, '0');
     const page: string[] = [];
     const sink = { write: (frame: string) => page.push(frame), end: () => undefined };
-    const [{ user_id: userId }] = await stored();
-    t.app.messageHub.add(userId!, sink as unknown as ServerResponse);
+    const userId = (await stored())[0]!.user_id;
+    t.app.messageHub.add(userId, sink as unknown as ServerResponse);
     try {
       const sent = await send(DEMO.publicUser);
       assert.equal(sent.delivered, 1);
@@ -77,7 +77,7 @@ describe('push to phones', () => {
       assert.equal(n!.badge, n!.data.noReadCount);
       assert.ok(expo.authorizations.includes('Bearer expo-access'));
     } finally {
-      t.app.messageHub.remove(userId!, sink as unknown as ServerResponse);
+      t.app.messageHub.remove(userId, sink as unknown as ServerResponse);
     }
   });
 

@@ -1,4 +1,5 @@
 import type { Sql } from '../store/sql.ts';
+import { lockKey } from '../store/lock.ts';
 import { transactionWithRetry } from '../store/retry.ts';
 
 export type Edition = 'public' | 'patrol';
@@ -14,11 +15,13 @@ export type PushDevice = {
 /**
  * Stores the push address of one installation for the signed-in user: a new address replaces
  * the installation's old one, and an address another installation held (a reinstalled app
- * that got its old address back) moves here. Simultaneous registrations take turns on the
- * row; one that lost a race for the address runs again and sees the winner's row.
+ * that got its old address back) moves here. Simultaneous registrations of one address take
+ * turns on its lock, those of one installation on its row; a race lost all the same (two
+ * addresses crossing between two installations) runs again and sees the winner's rows.
  */
 export async function registerPushDevice(db: Sql, device: PushDevice, now: number): Promise<void> {
   await transactionWithRetry(db, async (tx) => {
+    await lockKey(tx, `push_devices:${device.pushToken}`);
     await tx.run(
       'DELETE FROM push_devices WHERE push_token = ? AND NOT (device_id = ? AND edition = ?)',
       [device.pushToken, device.deviceId, device.edition],

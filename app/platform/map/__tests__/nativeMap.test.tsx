@@ -47,7 +47,6 @@ jest.mock('@/platform/buildSettings', () => ({
   },
 }));
 
-
 const HOME = { longitude: 116.4042, latitude: 39.9153 };
 const marker = (title: string, isSelected: boolean, longitude = 116.41): MapMarker => ({
   title,
