@@ -187,8 +187,9 @@ const patrolIcon =
   `<g transform="translate(362 262) scale(12.5)">${clipboard(C.white)}</g>`;
 
 // The phone launchers cut the adaptive icon's foreground to a circle, a squircle or a square
-// of their own and may shift it: the picture keeps to the middle two thirds (the pin drawn at 0.82 of the full icon's size stays inside them), on a clear
-// ground the launcher fills with the edition's colour.
+// of their own and may shift it: the picture keeps to the middle two thirds (the pin, drawn at
+// 0.82 of its size on the full icon, stays inside them), on a clear ground the launcher fills
+// with the edition's colour.
 const adaptiveForeground = (pinFill, glyph) =>
   `<g transform="translate(512 512) scale(0.82) translate(-512 -512)">` +
   `<g transform="translate(212 150) scale(25 28)"><path d="${PIN_PATH}" fill="${pinFill}"/></g>` +
