@@ -45,6 +45,8 @@ import { messageStreamRoute } from './routes/messages/stream.ts';
 import { operatorRoutes } from './routes/operator/index.ts';
 import { consoleApi } from './routes/console/index.ts';
 import { createMessageHub, type MessageHub } from './notifications/messageHub.ts';
+import { createPhonePush, type PhonePush } from './notifications/phonePush.ts';
+import { createExpoPushService } from './notifications/expoPush.ts';
 import { relayMessages, type MessageRelay } from './notifications/messageRelay.ts';
 import { openConfiguredStore } from './store/open.ts';
 import { createUploadGate, type UploadGate } from './lib/uploadGate.ts';
@@ -78,6 +80,8 @@ declare module 'fastify' {
     messageRelay: MessageRelay | undefined;
     uploadGate: UploadGate;
     files: FileStorage;
+    /** Sends new messages to the users' phones through the configured push service. */
+    phonePush: PhonePush;
   }
 }
 
@@ -270,6 +274,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const relay = relayMessages(app.store, messageHub, (message) => app.log.warn(message));
   if (relay) app.addHook('preClose', async () => relay.close());
   app.decorate('messageRelay', relay);
+  const phonePush = createPhonePush({
+    store: app.store,
+    service:
+      config.pushService === 'expo'
+        ? createExpoPushService({
+            sendUrl: config.expoPushUrl,
+            accessToken: config.expoAccessToken,
+            timeoutMs: config.pushTimeoutMs,
+          })
+        : undefined,
+    receiptDelayMs: config.pushReceiptDelayMs,
+    warn: (message) => app.log.warn(message),
+  });
+  app.addHook('preClose', async () => phonePush.close());
+  app.decorate('phonePush', phonePush);
   await app.register(authPlugin, { now });
 
   await app.register(loginGroup('user', commonRoutes), { prefix: '/common/v1' });

@@ -31,6 +31,16 @@ export type AppConfig = {
   publishNewerVersion: boolean;
   /** Key of the operator routes (sending messages); without one they do not exist. */
   operatorKey: string | undefined;
+  /** The push service phones are reached through (`expo`), or undefined for none. */
+  pushService: 'expo' | undefined;
+  /** Expo's push send address (its receipts address is beside it). */
+  expoPushUrl: string;
+  /** Expo project access token, when the project requires one; never logged. */
+  expoAccessToken: string | undefined;
+  /** How long one request to the push service may take. */
+  pushTimeoutMs: number;
+  /** How long after a send the push service's receipts are asked for. */
+  pushReceiptDelayMs: number;
   /** Folder of the app packages the version check offers. */
   downloadDir: string;
   /** When set, image addresses are built on this base instead of the request's own origin. */
@@ -88,6 +98,10 @@ export class ConfigRefusedError extends Error {}
  * than one that says so and does not start.
  */
 function checkConfig(c: AppConfig): void {
+  if (c.pushService === 'expo' && !/^https?:\/\/[^/]+\/.*send$/.test(c.expoPushUrl))
+    throw new ConfigRefusedError(
+      `推送设置有误：EXPO_PUSH_URL（${c.expoPushUrl}）须是推送服务以 send 结尾的地址，服务未启动。`,
+    );
   // With a per-user share as large as the whole, one account could hold every upload place.
   if (c.uploadsPerUser >= c.uploadsTotal)
     throw new ConfigRefusedError(
@@ -188,6 +202,11 @@ export function loadConfig(
     smsTestHook: flag(env.SMS_TEST_HOOK) && !isProduction,
     publishNewerVersion: flag(env.PUBLISH_NEWER_VERSION),
     operatorKey: nonEmpty(env.OPERATOR_KEY),
+    pushService: nonEmpty(env.PUSH_SERVICE) === 'expo' ? 'expo' : undefined,
+    expoPushUrl: nonEmpty(env.EXPO_PUSH_URL) ?? 'https://exp.host/--/api/v2/push/send',
+    expoAccessToken: nonEmpty(env.EXPO_ACCESS_TOKEN),
+    pushTimeoutMs: positiveInt(env.PUSH_TIMEOUT_MS, 10_000),
+    pushReceiptDelayMs: positiveInt(env.PUSH_RECEIPT_DELAY_MINUTES, 15) * 60_000,
     downloadDir: path.resolve(nonEmpty(env.DOWNLOAD_DIR) ?? path.join(dataDir, 'downloads')),
     publicBaseUrl:
       env.PUBLIC_BASE_URL !== undefined ? env.PUBLIC_BASE_URL.replace(/\/+$/, '') : undefined,
