@@ -38,13 +38,12 @@ export type SensorReadingBody = {
   womanFlow?: number;
 };
 
-/** The watched readings, whose thresholds open a problem report. */
-export const SENSOR_ALARM_KINDS = ['ammonia', 'hydrogenSulfide', 'toiletFlow'] as const;
-export type SensorAlarmKind = (typeof SENSOR_ALARM_KINDS)[number];
-
 export type SensorReadingAnswer = {
   code: string;
   msg: string;
-  /** The watched readings whose episode over the threshold this reading opened. */
-  opened?: SensorAlarmKind[];
+  /**
+   * The watched readings ("ammonia", "hydrogenSulfide", "toiletFlow") whose episode over the
+   * threshold this reading opened.
+   */
+  opened?: string[];
 };

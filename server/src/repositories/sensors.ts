@@ -1,6 +1,6 @@
 import type { Sql } from '../store/sql.ts';
 import type { PersonTotal, SensorReading } from '../../../wire/toilet.ts';
-import type { SensorAlarmKind } from '../../../wire/sensor.ts';
+import type { SensorAlarmKind } from '../../../wire/console.ts';
 
 export type SensorDeviceRow = {
   device_id: string;

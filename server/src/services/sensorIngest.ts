@@ -10,11 +10,8 @@ import { HANDLE_UNASSIGNED, nextProblemNumber } from '../repositories/patrol.ts'
 import { coversArea, type UserRow } from '../repositories/users.ts';
 import { sendMessage } from './messageSend.ts';
 import type { SensorThresholds } from '../config.ts';
-import {
-  SENSOR_ALARM_KINDS,
-  type SensorAlarmKind,
-  type SensorReadingBody,
-} from '../../../wire/sensor.ts';
+import type { SensorReadingBody } from '../../../wire/sensor.ts';
+import { SENSOR_ALARM_KINDS, type SensorAlarmKind } from '../../../wire/console.ts';
 
 /** A reading refused, with the HTTP status that says why and a sentence for the device's log. */
 export class SensorRefusal extends Error {
@@ -39,7 +36,9 @@ export const SIGNATURE_SKEW_MS = 5 * 60_000;
 /** A reading measured this far ahead of the server's clock is refused. */
 const FUTURE_SKEW_MS = 60_000;
 
-export const wrongKeyCounter = (hash: string) => `sensor-key:${hash}`;
+/** The counter of wrong keys presented as the key whose hash is given. */
+export const WRONG_KEY_PREFIX = 'sensor-key:';
+export const wrongKeyCounter = (hash: string) => `${WRONG_KEY_PREFIX}${hash}`;
 const addressCounter = (address: string) => `sensor-address:${address}`;
 
 export type DeviceCredentials = {
