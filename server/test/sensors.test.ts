@@ -11,7 +11,16 @@ import {
 } from '../../wire/sensor.ts';
 import { DEFAULT_SENSOR_THRESHOLDS } from '../src/config.ts';
 import { defaultLogger } from '../src/app.ts';
-import { DEMO, get, login, makeApp, post, toiletInArea, type Loose, type TestApp } from './helpers.ts';
+import {
+  DEMO,
+  get,
+  login,
+  makeApp,
+  post,
+  toiletInArea,
+  type Loose,
+  type TestApp,
+} from './helpers.ts';
 import { consoleCall, operatorSession } from './fixtures/console.ts';
 
 const T = DEFAULT_SENSOR_THRESHOLDS;
@@ -169,7 +178,12 @@ describe('sensor readings', () => {
       ['a fractional count', calm(t, { toiletFlow: 2.5 }), 400, /toiletFlow/],
       ['missing a value', { ...calm(t), hydrogenSulfide: undefined }, 400, /hydrogenSulfide/],
       ['a text for a number', { ...calm(t), humidity: 'wet' }, 400, /humidity/],
-      ['more by sex than in all', calm(t, { toiletFlow: 2, manFlow: 2, womanFlow: 1 }), 400, /之和/],
+      [
+        'more by sex than in all',
+        calm(t, { toiletFlow: 2, manFlow: 2, womanFlow: 1 }),
+        400,
+        /之和/,
+      ],
     ];
     for (const [name, reading, status, message] of cases) {
       const r = await send(t, reading, auth);
@@ -248,7 +262,11 @@ describe('sensor readings', () => {
   });
 
   it('opens one problem report per episode, keeps it open inside the hysteresis, and a new one after it ended', async () => {
-    const toilet = await toiletInArea(t.store, DONGCHENG, `AND toilet_id NOT IN ('${toiletId}', '${otherToilet}')`);
+    const toilet = await toiletInArea(
+      t.store,
+      DONGCHENG,
+      `AND toilet_id NOT IN ('${toiletId}', '${otherToilet}')`,
+    );
     const { key } = await newDevice(t, admin.cookie, toilet, '报警探头');
     const auth = { [SENSOR_KEY_HEADER]: key };
     const staffToken = await login(t, DEMO.staffDongcheng, true);
@@ -276,8 +294,18 @@ describe('sensor readings', () => {
     const dashboard = await consoleCall(t.app, 'GET', '/dashboard', { cookie: dispatcher.cookie });
     const alarm = (dashboard.body.sensorAlarms as Loose[]).find((a) => a.toiletId === toilet);
     assert.deepEqual(
-      { kind: alarm?.kind, value: alarm?.value, areaId: alarm?.areaId, number: alarm?.problemNumber },
-      { kind: 'ammonia', value: T.ammonia * 1.2, areaId: alarm?.areaId, number: problems[0]?.problem_number },
+      {
+        kind: alarm?.kind,
+        value: alarm?.value,
+        areaId: alarm?.areaId,
+        number: alarm?.problemNumber,
+      },
+      {
+        kind: 'ammonia',
+        value: T.ammonia * 1.2,
+        areaId: alarm?.areaId,
+        number: problems[0]?.problem_number,
+      },
     );
     assert.ok(String(alarm?.areaId).startsWith(DONGCHENG) && alarm?.areaName !== '');
     // Under the band: the episode ends, and the dashboard no longer lists it.
@@ -285,15 +313,67 @@ describe('sensor readings', () => {
     const calmBoard = await consoleCall(t.app, 'GET', '/dashboard', { cookie: dispatcher.cookie });
     assert.ok(!(calmBoard.body.sensorAlarms as Loose[]).some((a) => a.toiletId === toilet));
     // Two readings over at once open one report of both.
-    assert.deepEqual(await step({ ammonia: T.ammonia * 3, hydrogenSulfide: T.hydrogenSulfide * 2 }), [
-      'ammonia',
-      'hydrogenSulfide',
-    ]);
+    assert.deepEqual(
+      await step({ ammonia: T.ammonia * 3, hydrogenSulfide: T.hydrogenSulfide * 2 }),
+      ['ammonia', 'hydrogenSulfide'],
+    );
     assert.deepEqual(await step({ toiletFlow: T.toiletFlow + 1 }), ['toiletFlow']);
     problems = await problemsOf(t, toilet);
     assert.deepEqual(
       problems.map((p) => p.problem_type),
       ['4', '4', '6'],
     );
+  });
+
+  it('opens one report when many devices of one toilet cross the threshold at once', async () => {
+    const toilet = await toiletInArea(t.store, '110105');
+    const keys: string[] = [];
+    for (let i = 0; i < 16; i++)
+      keys.push((await newDevice(t, admin.cookie, toilet, `并发${i}`)).key);
+    later(t);
+    const replies = await Promise.all(
+      keys.map((key, i) =>
+        send(t, calm(t, { ammonia: T.ammonia + 1 + i / 10, collectTime: t.clock.t - i }), {
+          [SENSOR_KEY_HEADER]: key,
+        }),
+      ),
+    );
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      keys.map(() => 200),
+    );
+    assert.equal(replies.filter((r) => (r.body.opened as string[]).length > 0).length, 1);
+    assert.equal((await problemsOf(t, toilet)).length, 1);
+    const alarm = await t.store.get<Loose>(
+      "SELECT over, problem_id FROM sensor_alarms WHERE toilet_id = ? AND kind = 'ammonia'",
+      [toilet],
+    );
+    assert.equal(alarm?.over, 1);
+    assert.ok(alarm?.problem_id);
+    const stored = await t.store.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sensor_readings WHERE toilet_id = ?',
+      [toilet],
+    );
+    assert.equal(stored?.n, 16);
+  });
+
+  it('takes one of many readings one device sends at once', async () => {
+    const { id, key } = await newDevice(t, admin.cookie, otherToilet, '连发探头');
+    later(t);
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        send(t, calm(t, { collectTime: t.clock.t - 1000 + i }), { [SENSOR_KEY_HEADER]: key }),
+      ),
+    );
+    assert.equal(replies.filter((r) => r.status === 200).length, 1);
+    for (const r of replies.filter((x) => x.status !== 200)) {
+      assert.ok(r.status === 429 || r.status === 400, `${r.status} ${r.body.msg}`);
+      assert.equal(r.body.code, '1');
+    }
+    const stored = await t.store.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sensor_readings WHERE device_id = ?',
+      [id],
+    );
+    assert.equal(stored?.n, 1);
   });
 });

@@ -60,7 +60,10 @@ export async function authenticateDevice(
   address: string,
   now: number,
 ): Promise<SensorDeviceRow> {
-  if ((await windowCount(db, addressCounter(address), ADDRESS_WINDOW_MS, now)) >= WRONG_KEYS_PER_ADDRESS)
+  if (
+    (await windowCount(db, addressCounter(address), ADDRESS_WINDOW_MS, now)) >=
+    WRONG_KEYS_PER_ADDRESS
+  )
     throw new SensorRefusal(429, '密钥错误次数过多，请稍后再试');
   const wrong = async (hash: string, message: string): Promise<never> => {
     await countInWindow(db, wrongKeyCounter(hash), WRONG_KEY_WINDOW_MS, now);
@@ -75,8 +78,7 @@ export async function authenticateDevice(
     if (device.revoked_at !== null) return wrong(hash, '设备密钥已停用');
     return device;
   }
-  if (!deviceId || !timestamp || !signature)
-    throw new SensorRefusal(401, '缺少设备密钥或签名');
+  if (!deviceId || !timestamp || !signature) throw new SensorRefusal(401, '缺少设备密钥或签名');
   const device = await deviceById(db, deviceId.slice(0, 64));
   // An unknown device is counted under the id it named, which is all there is to count by.
   if (!device) return wrong(keyHash(`device:${deviceId.slice(0, 64)}`), '设备签名无效');
@@ -84,7 +86,10 @@ export async function authenticateDevice(
   if (!Number.isFinite(at) || Math.abs(now - at) > SIGNATURE_SKEW_MS)
     return wrong(device.key_hash, '签名时间与服务器时间相差过大');
   const expected = signReading(Buffer.from(device.key_hash, 'hex'), timestamp, rawBody);
-  const given = Buffer.from(/^[0-9a-fA-F]{64}$/.test(signature) ? signature.toLowerCase() : '', 'hex');
+  const given = Buffer.from(
+    /^[0-9a-fA-F]{64}$/.test(signature) ? signature.toLowerCase() : '',
+    'hex',
+  );
   if (given.length !== expected.length || !timingSafeEqual(given, expected))
     return wrong(device.key_hash, '设备签名无效');
   if (device.revoked_at !== null) return wrong(device.key_hash, '设备密钥已停用');
@@ -276,7 +281,10 @@ async function openProblem(
     const t = KIND_TEXT[k];
     return `${t.name}${shown(reading[k])}${t.unit}（阈值${shown(thresholds[k])}${t.unit}）`;
   });
-  const content = `传感器「${device.name.slice(0, 20)}」上报超标：${parts.join('，')}`.slice(0, 100);
+  const content = `传感器「${device.name.slice(0, 20)}」上报超标：${parts.join('，')}`.slice(
+    0,
+    100,
+  );
   const problemId = newId();
   const problemNumber = await nextProblemNumber(tx, now);
   const types = [...new Set(kinds.map((k) => KIND_TEXT[k].problemType))].sort();
@@ -311,7 +319,9 @@ async function tellAreaStaff(app: FastifyInstance, opened: Opened): Promise<void
     const staff = await app.store.all<Pick<UserRow, 'user_id' | 'managed_areas' | 'is_staff'>>(
       'SELECT user_id, managed_areas, is_staff FROM users WHERE is_staff = 1 AND blocked = 0',
     );
-    const ids = staff.filter((s) => coversArea(s, opened.toilet.toilet_area_id)).map((s) => s.user_id);
+    const ids = staff
+      .filter((s) => coversArea(s, opened.toilet.toilet_area_id))
+      .map((s) => s.user_id);
     if (ids.length === 0) return;
     await sendMessage(app, ids, {
       title: '传感器报警',

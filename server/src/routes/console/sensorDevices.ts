@@ -7,12 +7,7 @@ import {
 import type { NewSensorDeviceBody } from '../../../../wire/console.ts';
 import { actorOf } from './auth.ts';
 import { idParams, listQuery, sendList } from './shared.ts';
-import {
-  listReply,
-  newSensorDeviceSchema,
-  oneReply,
-  sensorDeviceRecordSchema,
-} from './replies.ts';
+import { listReply, newSensorDeviceSchema, oneReply, sensorDeviceRecordSchema } from './replies.ts';
 
 const newDeviceBody = bodyOf<NewSensorDeviceBody>()(
   Type.Object({

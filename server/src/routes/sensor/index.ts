@@ -41,7 +41,8 @@ const BUSY_CODES = /^(SQLITE_(BUSY|LOCKED)|55P03|57014|40001|40P01|53300)/;
 
 /** Devices read the HTTP status; the body says the same in a sentence. */
 function deviceErrors(err: FastifyError | Error, req: FastifyRequest, reply: FastifyReply) {
-  const send = (status: number, msg: string) => reply.code(status).send({ code: CODE_REFUSED, msg });
+  const send = (status: number, msg: string) =>
+    reply.code(status).send({ code: CODE_REFUSED, msg });
   if (err instanceof SensorRefusal) {
     if (err.status === 429) void reply.header('Retry-After', '10');
     return send(err.status, err.message);

@@ -51,7 +51,9 @@ const record =
     revokedAt: r.revoked_at,
     lastReadingAt: r.last_received_at,
     wrongKeyCount:
-      r.wrong_since !== null && now - r.wrong_since < WRONG_KEY_WINDOW_MS ? (r.wrong_count ?? 0) : 0,
+      r.wrong_since !== null && now - r.wrong_since < WRONG_KEY_WINDOW_MS
+        ? (r.wrong_count ?? 0)
+        : 0,
     updatedAt: r.updated_at,
   });
 
@@ -78,7 +80,10 @@ export async function listSensorDevices(db: Sql, query: ListQuery, now: number) 
         revoked: (value) =>
           value === null || value === ''
             ? null
-            : { sql: value === true ? 'd.revoked_at IS NOT NULL' : 'd.revoked_at IS NULL', params: [] },
+            : {
+                sql: value === true ? 'd.revoked_at IS NOT NULL' : 'd.revoked_at IS NULL',
+                params: [],
+              },
         q: by.contains("(d.name || ' ' || t.toilet_name || ' ' || d.key_hint)"),
       } satisfies FilterTable<'sensorDevices'>,
     },
@@ -168,4 +173,3 @@ export async function revokeSensorDevice(
     return after;
   });
 }
-
