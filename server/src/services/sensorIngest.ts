@@ -250,15 +250,12 @@ async function keepAlarm(
     return false;
   }
   // At or under the threshold: the episode goes on inside the hysteresis band, ends below it.
+  // A reading that was never over needs no row: nothing to end, nothing for the dashboard.
   const clear = threshold * (1 - settings.hysteresis);
   await tx.run(
-    `INSERT INTO sensor_alarms (toilet_id, kind, over, value, threshold, collected_at)
-     VALUES (?, ?, 0, ?, ?, ?)
-     ON CONFLICT (toilet_id, kind) DO UPDATE SET value = excluded.value,
-       threshold = excluded.threshold, collected_at = excluded.collected_at,
-       over = CASE WHEN excluded.value < ? THEN 0 ELSE sensor_alarms.over END
-     WHERE sensor_alarms.collected_at <= excluded.collected_at`,
-    [toiletId, kind, value, threshold, at, clear],
+    `UPDATE sensor_alarms SET value = ?, threshold = ?, collected_at = ?${value < clear ? ', over = 0' : ''}
+     WHERE toilet_id = ? AND kind = ? AND collected_at <= ?`,
+    [value, threshold, at, toiletId, kind, at],
   );
   return false;
 }
