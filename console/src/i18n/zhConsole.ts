@@ -163,7 +163,7 @@ export const zhResources = {
       keyHint: '密钥开头',
       createdAt: '登记时间',
       lastReadingAt: '最近上报',
-      wrongKeyCount: '近一天错误密钥次数',
+      wrongKeyCount: '错误密钥(24小时)',
       revokedAt: '状态',
       q: '搜索设备、公厕或密钥开头',
     },
