@@ -227,6 +227,8 @@ describe('sensor readings', () => {
     const otherKey = createHash('sha256').update('tsk_guess').digest();
     assert.equal((await send(t, null, signed(next, t.clock.t, otherKey), next)).status, 401);
     assert.equal((await send(t, calm(t), {})).status, 401);
+    // Who sends is checked before what is sent.
+    assert.equal((await send(t, { nonsense: true }, {})).status, 401);
   });
 
   it('answers 401 for a wrong or revoked key, counts it per key, and never logs a key', async () => {

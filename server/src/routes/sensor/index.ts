@@ -4,6 +4,7 @@ import { AppError, CODE_OK, CODE_REFUSED } from '../../lib/envelope.ts';
 import { validationMessage } from '../../plugins/errors.ts';
 import { BUSY } from '../../store/retry.ts';
 import { authenticateDevice, ingestReading, SensorRefusal } from '../../services/sensorIngest.ts';
+import type { SensorDeviceRow } from '../../repositories/sensors.ts';
 import {
   SENSOR_BODY_MAX_BYTES,
   SENSOR_DEVICE_HEADER,
@@ -18,6 +19,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The body as it arrived, which a device's signature covers. */
     sensorRawBody?: string;
+    /** The device that sent the request, once its key or signature was checked. */
+    sensorDevice?: SensorDeviceRow;
   }
 }
 
@@ -89,22 +92,31 @@ export async function sensorIngestRoutes(app: Api): Promise<void> {
   );
   app.post(
     SENSOR_READINGS_PATH,
-    { config: { public: true }, bodyLimit: SENSOR_BODY_MAX_BYTES, schema: { body: readingBody } },
+    {
+      config: { public: true },
+      bodyLimit: SENSOR_BODY_MAX_BYTES,
+      schema: { body: readingBody },
+      // Who sends comes first: a wrong key is answered 401 whatever the body holds, and only a
+      // known device learns what is wrong with its reading.
+      preValidation: async (req) => {
+        req.sensorDevice = await authenticateDevice(
+          app.store,
+          {
+            key: header(req, SENSOR_KEY_HEADER),
+            deviceId: header(req, SENSOR_DEVICE_HEADER),
+            timestamp: header(req, SENSOR_TIMESTAMP_HEADER),
+            signature: header(req, SENSOR_SIGNATURE_HEADER),
+          },
+          req.sensorRawBody ?? '',
+          req.ip,
+          app.now(),
+        );
+      },
+    },
     async (req) => {
       const cfg = app.config;
-      const device = await authenticateDevice(
-        app.store,
-        {
-          key: header(req, SENSOR_KEY_HEADER),
-          deviceId: header(req, SENSOR_DEVICE_HEADER),
-          timestamp: header(req, SENSOR_TIMESTAMP_HEADER),
-          signature: header(req, SENSOR_SIGNATURE_HEADER),
-        },
-        req.sensorRawBody ?? '',
-        req.ip,
-        app.now(),
-      );
-      const opened = await ingestReading(app, device, req.body, {
+      if (!req.sensorDevice) throw new SensorRefusal(401, '缺少设备密钥或签名');
+      const opened = await ingestReading(app, req.sensorDevice, req.body, {
         thresholds: cfg.sensorThresholds,
         hysteresis: cfg.sensorHysteresis,
         minIntervalMs: cfg.sensorMinIntervalMs,
