@@ -1,13 +1,5 @@
-import { useId, useState } from 'react';
-import {
-  Button as MuiButton,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { useState } from 'react';
+import { DialogContentText } from '@mui/material';
 import {
   AutocompleteInput,
   Button,
@@ -20,7 +12,6 @@ import {
   maxLength,
   required,
   useRecordContext,
-  useRedirect,
   useTranslate,
 } from 'react-admin';
 import type {
@@ -32,6 +23,7 @@ import { DateCol, NumberCol } from '../widgets/columns';
 import { RecordList } from '../widgets/RecordList';
 import { areaFilter, searchFilter } from '../widgets/filters';
 import { useAction } from '../widgets/useAction';
+import { ShownOnceDialog } from '../widgets/ShownOnceDialog';
 
 const filters = [areaFilter<'sensorDevices'>('areaId'), searchFilter<'sensorDevices'>('q', true)];
 
@@ -99,37 +91,20 @@ export function SensorDeviceCreate() {
 
 function DeviceKeyDialog({ device }: { device: NewSensorDeviceAnswer }) {
   const translate = useTranslate();
-  const redirect = useRedirect();
-  const titleId = useId();
   return (
-    <Dialog open aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>
-        {translate('console.sensorKey.title')} · {device.name}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>{translate('console.sensorKey.explain')}</DialogContentText>
-        <Typography
-          data-testid="sensor-device-key"
-          sx={{
-            fontFamily: 'monospace',
-            fontSize: 16,
-            mt: 2,
-            userSelect: 'all',
-            wordBreak: 'break-all',
-          }}
-        >
-          {device.key}
-        </Typography>
-        <DialogContentText sx={{ mt: 2 }}>
-          {translate('console.sensorKey.deviceId')}: {device.id}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <MuiButton variant="contained" onClick={() => redirect('list', 'sensorDevices')}>
-          {translate('console.sensorKey.ok')}
-        </MuiButton>
-      </DialogActions>
-    </Dialog>
+    <ShownOnceDialog
+      title="console.sensorKey.title"
+      name={device.name}
+      explain="console.sensorKey.explain"
+      secret={device.key}
+      testId="sensor-device-key"
+      resource="sensorDevices"
+      ok="console.sensorKey.ok"
+    >
+      <DialogContentText sx={{ mt: 2 }}>
+        {translate('console.sensorKey.deviceId')}: {device.id}
+      </DialogContentText>
+    </ShownOnceDialog>
   );
 }
 
