@@ -82,6 +82,8 @@ export type AppConfig = {
   sensorMaxAgeMs: number;
   /** The detail shows a toilet's latest reading as live for this long after it was measured. */
   sensorLiveMs: number;
+  /** Stored readings older than this are removed. */
+  sensorKeepMs: number;
 };
 
 /** ppm of ammonia and of hydrogen sulphide, visitors in one reading's interval. */
@@ -197,6 +199,7 @@ export function loadConfig(
     sensorMinIntervalMs: positiveInt(env.SENSOR_MIN_INTERVAL_SECONDS, 10) * 1000,
     sensorMaxAgeMs: positiveInt(env.SENSOR_MAX_AGE_SECONDS, 600) * 1000,
     sensorLiveMs: positiveInt(env.SENSOR_LIVE_MINUTES, 30) * 60_000,
+    sensorKeepMs: positiveInt(env.SENSOR_KEEP_DAYS, 30) * 86_400_000,
   };
   const merged = { ...base, ...overrides };
   if (overrides.dataDir !== undefined) {

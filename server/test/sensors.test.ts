@@ -9,7 +9,8 @@ import {
   SENSOR_TIMESTAMP_HEADER,
   type SensorReadingBody,
 } from '../../wire/sensor.ts';
-import { DEFAULT_SENSOR_THRESHOLDS } from '../src/config.ts';
+import { DEFAULT_SENSOR_THRESHOLDS, loadConfig } from '../src/config.ts';
+import { PRUNE_BATCH, pruneReadings } from '../src/repositories/sensors.ts';
 import { defaultLogger } from '../src/app.ts';
 import {
   DEMO,
@@ -377,5 +378,62 @@ describe('sensor readings', () => {
       [id],
     );
     assert.equal(stored?.n, 1);
+  });
+
+  it('removes readings past the kept days, in batches, and keeps the latest of each toilet', async () => {
+    const device = await newDevice(t, admin.cookie, otherToilet, '旧读数探头');
+    const old = t.clock.t - 40 * 86_400_000;
+    const rows = PRUNE_BATCH + 7;
+    await t.store.transaction(async (tx) => {
+      for (let i = 0; i < rows; i++)
+        await tx.run(
+          `INSERT INTO sensor_readings (device_id, toilet_id, collected_at, received_at, temperature,
+             humidity, ammonia, hydrogen_sulfide, toilet_flow) VALUES (?, ?, ?, ?, 20, 50, 0.1, 0.01, 1)`,
+          [device.id, otherToilet, old + i, old + i],
+        );
+    });
+    const count = async () =>
+      (
+        await t.store.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM sensor_readings WHERE toilet_id = ?',
+          [otherToilet],
+        )
+      )?.n ?? 0;
+    const before = await count();
+    const latest = await t.store.get('SELECT * FROM sensor_latest WHERE toilet_id = ?', [
+      otherToilet,
+    ]);
+    assert.equal(await pruneReadings(t.store, t.clock.t - 30 * 86_400_000), rows);
+    assert.equal(await count(), before - rows);
+    assert.deepEqual(
+      await t.store.get('SELECT * FROM sensor_latest WHERE toilet_id = ?', [otherToilet]),
+      latest,
+    );
+  });
+});
+
+describe('sensor settings', () => {
+  it('reads thresholds and switches from the environment, never simulating in production', () => {
+    const cases: [NodeJS.ProcessEnv, Partial<ReturnType<typeof loadConfig>>][] = [
+      [{}, { sensorSimulation: false, sensorThresholds: T, sensorHysteresis: 0.1 }],
+      [{ SENSOR_SIMULATION: '1' }, { sensorSimulation: true }],
+      [{ SENSOR_SIMULATION: '1', NODE_ENV: 'production' }, { sensorSimulation: false }],
+      [
+        {
+          SENSOR_THRESHOLD_NH3: '1.5',
+          SENSOR_THRESHOLD_H2S: '0.05',
+          SENSOR_THRESHOLD_PEOPLE: '40',
+        },
+        { sensorThresholds: { ammonia: 1.5, hydrogenSulfide: 0.05, toiletFlow: 40 } },
+      ],
+      // A value that is no positive number keeps the default rather than alarming at zero.
+      [{ SENSOR_THRESHOLD_NH3: '-1', SENSOR_THRESHOLD_H2S: 'abc' }, { sensorThresholds: T }],
+      [{ SENSOR_HYSTERESIS_PERCENT: '250' }, { sensorHysteresis: 0.9 }],
+    ];
+    for (const [env, expected] of cases) {
+      const c = loadConfig(env);
+      for (const [k, v] of Object.entries(expected))
+        assert.deepEqual(c[k as keyof typeof c], v, `${JSON.stringify(env)}: ${k}`);
+    }
   });
 });

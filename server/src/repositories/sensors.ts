@@ -96,3 +96,25 @@ export type AlarmRow = {
   opened_at: number | null;
   problem_id: string | null;
 };
+
+/** Readings removed by one statement, so a removal never holds the writers up for long. */
+export const PRUNE_BATCH = 5000;
+
+/**
+ * Removes the readings measured before `before`, a batch at a time, at most `maxBatches`
+ * batches; answers how many were removed. The latest reading of each toilet is kept apart
+ * (`sensor_latest`), so the detail never loses it here.
+ */
+export async function pruneReadings(db: Sql, before: number, maxBatches = 20): Promise<number> {
+  let removed = 0;
+  for (let i = 0; i < maxBatches; i++) {
+    const r = await db.run(
+      `DELETE FROM sensor_readings WHERE id IN (
+         SELECT id FROM sensor_readings WHERE collected_at < ? ORDER BY collected_at LIMIT ${PRUNE_BATCH})`,
+      [before],
+    );
+    removed += r.changes;
+    if (r.changes < PRUNE_BATCH) break;
+  }
+  return removed;
+}

@@ -4,7 +4,7 @@ import { AppError, CODE_OK, CODE_REFUSED } from '../../lib/envelope.ts';
 import { validationMessage } from '../../plugins/errors.ts';
 import { BUSY } from '../../store/retry.ts';
 import { authenticateDevice, ingestReading, SensorRefusal } from '../../services/sensorIngest.ts';
-import type { SensorDeviceRow } from '../../repositories/sensors.ts';
+import { pruneReadings, type SensorDeviceRow } from '../../repositories/sensors.ts';
 import {
   SENSOR_BODY_MAX_BYTES,
   SENSOR_DEVICE_HEADER,
@@ -73,8 +73,19 @@ const header = (req: FastifyRequest, name: string): string | undefined => {
   return typeof v === 'string' ? v : undefined;
 };
 
+/** How often old readings are removed. */
+const PRUNE_EVERY_MS = 10 * 60_000;
+
 /** `POST /sensor/v1/readings`: one reading of one device (see wire/sensor.ts). */
 export async function sensorIngestRoutes(app: Api): Promise<void> {
+  // Readings arrive all day from every toilet; those past the kept days are removed now and then.
+  const prune = setInterval(() => {
+    pruneReadings(app.store, app.now() - app.config.sensorKeepMs).catch((err: unknown) =>
+      app.log.warn({ errMessage: (err as Error).message }, 'old sensor readings not removed'),
+    );
+  }, PRUNE_EVERY_MS);
+  prune.unref();
+  app.addHook('onClose', async () => clearInterval(prune));
   app.setErrorHandler(deviceErrors);
   // The signature covers the body as sent, so the JSON is parsed here from its text.
   app.removeContentTypeParser('application/json');
