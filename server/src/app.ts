@@ -31,6 +31,7 @@ import { commonRoutes } from './routes/common/index.ts';
 import { userRoutes } from './routes/user/index.ts';
 import { toiletRoutes } from './routes/bustoiletinfo/index.ts';
 import { sensorRoutes } from './routes/sensors/index.ts';
+import { sensorIngestRoutes } from './routes/sensor/index.ts';
 import { commentRoutes } from './routes/busComment/index.ts';
 import { patrolRoutes } from './routes/busPatrolProblem/index.ts';
 import { problemInfoRoutes } from './routes/busProbleminfo/index.ts';
@@ -113,6 +114,7 @@ const API_PREFIXES = [
   '/bustoiletinfo/',
   '/toiletData/',
   '/currentToiletData/',
+  '/sensor/',
   '/busComment/',
   '/busPatrolProblem/',
   '/busProbleminfo/',
@@ -295,6 +297,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(loginGroup('user', userRoutes), { prefix: '/user/v1' });
   await app.register(loginGroup('user', toiletRoutes), { prefix: '/bustoiletinfo/v1' });
   await app.register(loginGroup('user', sensorRoutes));
+  // Devices, not app users: each proves itself with its own key (see wire/sensor.ts).
+  await app.register(loginGroup('user', sensorIngestRoutes));
   await app.register(loginGroup('user', commentRoutes), { prefix: '/busComment/v1' });
   await app.register(loginGroup('staff', patrolRoutes), { prefix: '/busPatrolProblem/v1' });
   await app.register(loginGroup('staff', problemInfoRoutes), { prefix: '/busProbleminfo/v1' });

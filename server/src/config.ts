@@ -87,6 +87,32 @@ export type AppConfig = {
   /** Time limit of one request to the SMS service, and how often a failed one is repeated. */
   smsTimeoutMs: number;
   smsRetries: number;
+  /**
+   * Demo readings for toilets without a live sensor reading (`SENSOR_SIMULATION`); never in
+   * production, where a toilet without a sensor shows no readings.
+   */
+  sensorSimulation: boolean;
+  /** A reading over one of these opens a problem report for the toilet, once per episode. */
+  sensorThresholds: SensorThresholds;
+  /** An episode ends when the reading falls under the threshold less this share of it. */
+  sensorHysteresis: number;
+  /** A device's readings arrive at most once in this time. */
+  sensorMinIntervalMs: number;
+  /** A reading measured longer ago than this is refused as stale. */
+  sensorMaxAgeMs: number;
+  /** The detail shows a toilet's latest reading as live for this long after it was measured. */
+  sensorLiveMs: number;
+  /** Stored readings older than this are removed. */
+  sensorKeepMs: number;
+};
+
+/** ppm of ammonia and of hydrogen sulphide, visitors in one reading's interval. */
+export type SensorThresholds = { ammonia: number; hydrogenSulfide: number; toiletFlow: number };
+
+export const DEFAULT_SENSOR_THRESHOLDS: SensorThresholds = {
+  ammonia: 2,
+  hydrogenSulfide: 0.1,
+  toiletFlow: 30,
 };
 
 /** A setting the server cannot run with; `message` is one sentence for the operator. */
@@ -166,6 +192,11 @@ function positiveInt(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const n = Number(value ?? '');
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 function nonEmpty(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
 }
@@ -239,6 +270,20 @@ export function loadConfig(
     smsTemplate: nonEmpty(env.SMS_TEMPLATE),
     smsTimeoutMs: positiveInt(env.SMS_TIMEOUT_MS, 5000),
     smsRetries: Math.min(count(env.SMS_RETRIES, 2), 5),
+    sensorSimulation: flag(env.SENSOR_SIMULATION) && !isProduction,
+    sensorThresholds: {
+      ammonia: positiveNumber(env.SENSOR_THRESHOLD_NH3, DEFAULT_SENSOR_THRESHOLDS.ammonia),
+      hydrogenSulfide: positiveNumber(
+        env.SENSOR_THRESHOLD_H2S,
+        DEFAULT_SENSOR_THRESHOLDS.hydrogenSulfide,
+      ),
+      toiletFlow: positiveNumber(env.SENSOR_THRESHOLD_PEOPLE, DEFAULT_SENSOR_THRESHOLDS.toiletFlow),
+    },
+    sensorHysteresis: Math.min(positiveNumber(env.SENSOR_HYSTERESIS_PERCENT, 10), 90) / 100,
+    sensorMinIntervalMs: positiveInt(env.SENSOR_MIN_INTERVAL_SECONDS, 10) * 1000,
+    sensorMaxAgeMs: positiveInt(env.SENSOR_MAX_AGE_SECONDS, 600) * 1000,
+    sensorLiveMs: positiveInt(env.SENSOR_LIVE_MINUTES, 30) * 60_000,
+    sensorKeepMs: positiveInt(env.SENSOR_KEEP_DAYS, 30) * 86_400_000,
   };
   const merged = { ...base, ...overrides };
   if (overrides.dataDir !== undefined) {
@@ -246,7 +291,10 @@ export function loadConfig(
     merged.uploadDir = overrides.uploadDir ?? path.join(overrides.dataDir, 'uploads');
     merged.downloadDir = overrides.downloadDir ?? path.join(overrides.dataDir, 'downloads');
   }
-  if (merged.isProduction) merged.smsTestHook = false;
+  if (merged.isProduction) {
+    merged.smsTestHook = false;
+    merged.sensorSimulation = false;
+  }
   checkConfig(merged);
   return merged;
 }

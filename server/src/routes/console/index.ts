@@ -15,6 +15,7 @@ import { publishingRoutes } from './publishing.ts';
 import { messageRoutes } from './messages.ts';
 import { auditRoutes } from './audit.ts';
 import { toiletRoutes } from './toilets.ts';
+import { sensorDeviceRoutes } from './sensorDevices.ts';
 
 const BUSY_CODES = /^(SQLITE_(BUSY|LOCKED)|55P03|57014|40001|40P01|53300)/;
 
@@ -65,6 +66,7 @@ export async function consoleApi(app: FastifyInstance): Promise<void> {
     messageRoutes,
     auditRoutes,
     toiletRoutes,
+    sensorDeviceRoutes,
   ])
     await routes(api);
 }
