@@ -22,6 +22,7 @@ import {
   type MemorySmsSender,
   type SmsSender,
 } from './sms/port.ts';
+import { createHttpSmsSender } from './sms/http.ts';
 import { CODE_REFUSED, refuse } from './lib/envelope.ts';
 import { holdsNulText } from './lib/nulText.ts';
 import { nonFiniteField } from './lib/finiteNumbers.ts';
@@ -192,12 +193,23 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   let smsMemory: MemorySmsSender | null = null;
   let sms = options.sms;
   if (!sms) {
-    const printer = createConsoleSmsSender({ showCode: !config.isProduction });
+    // `loadConfig` has refused the stand-in in production and an incomplete service setting.
+    const gateway =
+      config.smsGateway === 'http'
+        ? createHttpSmsSender({
+            endpoint: config.smsEndpoint!,
+            apiKey: config.smsApiKey!,
+            signature: config.smsSignature!,
+            template: config.smsTemplate!,
+            timeoutMs: config.smsTimeoutMs,
+            retries: config.smsRetries,
+          })
+        : createConsoleSmsSender({ showCode: !config.isProduction });
     if (config.smsTestHook) {
       smsMemory = createMemorySmsSender();
-      sms = combineSenders(printer, smsMemory);
+      sms = combineSenders(gateway, smsMemory);
     } else {
-      sms = printer;
+      sms = gateway;
     }
   }
   app.decorate('config', config);

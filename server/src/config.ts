@@ -77,6 +77,16 @@ export type AppConfig = {
   consoleLockMs: number;
   /** Where the console's built files are (served at `/console/` when present). */
   consoleDir: string;
+  /** How login codes leave: `log` (the development stand-in) or `http` (the SMS service). */
+  smsGateway: 'log' | 'http';
+  /** The SMS service's send address, key, approved signature and template (`http` only). */
+  smsEndpoint: string | undefined;
+  smsApiKey: string | undefined;
+  smsSignature: string | undefined;
+  smsTemplate: string | undefined;
+  /** Time limit of one request to the SMS service, and how often a failed one is repeated. */
+  smsTimeoutMs: number;
+  smsRetries: number;
   /**
    * Demo readings for toilets without a live sensor reading (`SENSOR_SIMULATION`); never in
    * production, where a toilet without a sensor shows no readings.
@@ -123,6 +133,54 @@ function checkConfig(c: AppConfig): void {
     throw new ConfigRefusedError(
       `上传设置有误：UPLOADS_PER_USER（${c.uploadsPerUser}）须小于 UPLOADS_TOTAL（${c.uploadsTotal}），否则一个账号就能占满全部上传名额，服务未启动。`,
     );
+  // The stand-in only prints that a code was sent: in production no one could sign in.
+  if (c.isProduction && c.smsGateway === 'log')
+    throw new ConfigRefusedError(
+      '短信设置有误：生产环境（NODE_ENV=production）不能使用开发用的短信替身（验证码不会发到手机，用户无法登录）；请设置 SMS_GATEWAY=http 以及 SMS_ENDPOINT、SMS_API_KEY、SMS_SIGNATURE、SMS_TEMPLATE，服务未启动。',
+    );
+  if (c.smsGateway === 'http') {
+    const missing = (
+      [
+        ['SMS_ENDPOINT', c.smsEndpoint],
+        ['SMS_API_KEY', c.smsApiKey],
+        ['SMS_SIGNATURE', c.smsSignature],
+        ['SMS_TEMPLATE', c.smsTemplate],
+      ] as const
+    )
+      .filter(([, value]) => value === undefined)
+      .map(([name]) => name);
+    if (missing.length > 0)
+      throw new ConfigRefusedError(
+        `短信设置有误：SMS_GATEWAY=http 还需要 ${missing.join('、')}，服务未启动。`,
+      );
+    const endpoint = URL.canParse(c.smsEndpoint!) ? new URL(c.smsEndpoint!) : undefined;
+    if (endpoint === undefined || !['http:', 'https:'].includes(endpoint.protocol))
+      throw new ConfigRefusedError(
+        '短信设置有误：SMS_ENDPOINT 应为短信服务发送接口的 http(s):// 地址，服务未启动。',
+      );
+    // The key travels in every request: in production only over TLS, or to this machine.
+    const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(endpoint.hostname);
+    if (c.isProduction && endpoint.protocol !== 'https:' && !loopback)
+      throw new ConfigRefusedError(
+        '短信设置有误：生产环境中 SMS_ENDPOINT 须为 https:// 地址（否则密钥会以明文传送），服务未启动。',
+      );
+  }
+}
+
+function smsGatewayOf(value: string | undefined, endpoint: string | undefined): 'log' | 'http' {
+  const v = nonEmpty(value)?.toLowerCase();
+  if (v === 'http' || v === 'log') return v;
+  if (v !== undefined)
+    throw new ConfigRefusedError(
+      `短信设置有误：SMS_GATEWAY 只能是 log 或 http（现为 ${v.slice(0, 20)}），服务未启动。`,
+    );
+  // Unset: an endpoint given means the service is meant.
+  return endpoint !== undefined ? 'http' : 'log';
+}
+
+function count(value: string | undefined, fallback: number): number {
+  const n = Number.parseInt(value ?? '', 10);
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
 }
 
 function flag(value: string | undefined): boolean {
@@ -205,6 +263,13 @@ export function loadConfig(
     consoleFailuresPerAddress: positiveInt(env.CONSOLE_FAILURES_PER_ADDRESS, 20),
     consoleLockMs: positiveInt(env.CONSOLE_LOCK_MINUTES, 15) * 60_000,
     consoleDir: path.resolve(nonEmpty(env.CONSOLE_DIR) ?? path.join(REPO_ROOT, 'dist', 'console')),
+    smsGateway: smsGatewayOf(env.SMS_GATEWAY, nonEmpty(env.SMS_ENDPOINT)),
+    smsEndpoint: nonEmpty(env.SMS_ENDPOINT),
+    smsApiKey: nonEmpty(env.SMS_API_KEY),
+    smsSignature: nonEmpty(env.SMS_SIGNATURE),
+    smsTemplate: nonEmpty(env.SMS_TEMPLATE),
+    smsTimeoutMs: positiveInt(env.SMS_TIMEOUT_MS, 5000),
+    smsRetries: Math.min(count(env.SMS_RETRIES, 2), 5),
     sensorSimulation: flag(env.SENSOR_SIMULATION) && !isProduction,
     sensorThresholds: {
       ammonia: positiveNumber(env.SENSOR_THRESHOLD_NH3, DEFAULT_SENSOR_THRESHOLDS.ammonia),

@@ -417,7 +417,18 @@ describe('sensor settings', () => {
     const cases: [NodeJS.ProcessEnv, Partial<ReturnType<typeof loadConfig>>][] = [
       [{}, { sensorSimulation: false, sensorThresholds: T, sensorHysteresis: 0.1 }],
       [{ SENSOR_SIMULATION: '1' }, { sensorSimulation: true }],
-      [{ SENSOR_SIMULATION: '1', NODE_ENV: 'production' }, { sensorSimulation: false }],
+      [
+        // Production starts only with an SMS service set.
+        {
+          SENSOR_SIMULATION: '1',
+          NODE_ENV: 'production',
+          SMS_ENDPOINT: 'https://sms.example.test/v1/messages',
+          SMS_API_KEY: 'k',
+          SMS_SIGNATURE: 's',
+          SMS_TEMPLATE: 't',
+        },
+        { sensorSimulation: false },
+      ],
       [
         {
           SENSOR_THRESHOLD_NH3: '1.5',
