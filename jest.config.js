@@ -1,6 +1,9 @@
-/** Unit and screen tests run on the native preset; browser journeys live in e2e/. */
+/**
+ * Unit and screen tests run as on the phones the app is built for (Android: `.android` and
+ * `.native` files first, `Platform.OS` "android"); browser journeys live in e2e/.
+ */
 module.exports = {
-  preset: 'jest-expo',
+  preset: 'jest-expo/android',
   roots: ['<rootDir>/app', '<rootDir>/wire', '<rootDir>/test', '<rootDir>/plugins'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1', '^@wire/(.*)$': '<rootDir>/wire/$1' },

@@ -12,7 +12,7 @@ if (existsSync(jestFile)) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests;
 }
-for (const name of ['console.tap', 'server.tap', 'server-pg.tap', 'e2e.tap']) {
+for (const name of ['console.tap', 'server.tap', 'server-pg.tap', 'prebuild.tap', 'e2e.tap']) {
   const file = path.join(dir, name);
   if (!existsSync(file)) continue;
   const text = readFileSync(file, 'utf8');

@@ -58,6 +58,7 @@ export const CONSOLE_RESOURCES = {
   helpArticles: only(['moderator']),
   toilets: only(['dispatcher', 'moderator']),
   dashboard: only(['dispatcher', 'moderator']),
+  sensorDevices: only(['admin']),
 } as const satisfies Record<string, ResourceRights>;
 export type ConsoleResource = keyof typeof CONSOLE_RESOURCES;
 
@@ -301,7 +302,46 @@ export type Dashboard = {
     waitingSubmissions: number;
     waitingReviews: number;
   }[];
+  /** Each toilet's watched readings whose latest value is over its threshold, by area. */
+  sensorAlarms: SensorAlarmRecord[];
 };
+
+/** The watched readings of a toilet's sensors, whose thresholds open a problem report. */
+export const SENSOR_ALARM_KINDS = ['ammonia', 'hydrogenSulfide', 'toiletFlow'] as const;
+export type SensorAlarmKind = (typeof SENSOR_ALARM_KINDS)[number];
+
+export type SensorAlarmRecord = {
+  toiletId: string;
+  toiletName: string;
+  areaId: string;
+  areaName: string;
+  kind: SensorAlarmKind;
+  value: number;
+  threshold: number;
+  collectedAt: number;
+  /** The problem report the episode opened; none for a deleted toilet. */
+  problemNumber: string | null;
+};
+
+/** A sensor device of a toilet, as the admin sees it: never its key or the key's hash. */
+export type SensorDeviceRecord = {
+  id: string;
+  name: string;
+  toiletId: string;
+  toiletName: string;
+  areaId: string;
+  /** The key's first characters, to tell keys apart. */
+  keyHint: string;
+  createdAt: number;
+  revokedAt: number | null;
+  lastReadingAt: number | null;
+  /** Requests refused in the last day for a wrong signature or after the key was revoked. */
+  wrongKeyCount: number;
+  updatedAt: number;
+};
+/** `POST /console/v1/sensorDevices` answers the record and, once, the device's key. */
+export type NewSensorDeviceBody = { name: string; toiletId: string };
+export type NewSensorDeviceAnswer = SensorDeviceRecord & { key: string };
 
 /**
  * A toilet of the registry. Its editable fields carry the names of the app's save form, so an
@@ -417,6 +457,7 @@ export type ConsoleActions = {
   operators: { disable: NoBody; enable: NoBody };
   users: { block: RefuseBody; unblock: NoBody };
   toilets: { revert: ToiletRevertBody };
+  sensorDevices: { revoke: NoBody };
 };
 export type ActionResource = keyof ConsoleActions;
 
@@ -466,6 +507,7 @@ export type ConsoleFilters = {
     q: string;
   };
   messages: { id: string[]; q: string };
+  sensorDevices: { id: string[]; toiletId: string; areaId: string; revoked: boolean; q: string };
   audit: {
     operatorName: string;
     resource: string;

@@ -29,3 +29,18 @@ export type MessageDeleteBody = { massageUserRelationId: string; token?: string 
 
 /** Acts on all of the signed-in user's messages: marks them read, or counts the unread. */
 export type MessageUserBody = { token?: string };
+
+/** The two editions, as a phone names the one it is when it registers for push. */
+export type PushEdition = 'public' | 'patrol';
+
+/** Registers this installation's push address for the signed-in user (replacing its old one). */
+export type PushTokenBody = {
+  pushToken: string;
+  /** The installation's stable identifier (the `Unique-ID` every request carries). */
+  deviceId: string;
+  edition: PushEdition;
+  token?: string;
+};
+
+/** Forgets this installation's push address (signing out). */
+export type PushTokenRemoveBody = { deviceId: string; edition: PushEdition; token?: string };

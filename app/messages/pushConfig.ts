@@ -1,4 +1,4 @@
-import { AppConfig } from '@/core/config';
+import { AppConfig, edition } from '@/core/config';
 import { AppSignal, emitAppSignal } from '@/core/events';
 import { isEmpty } from '@/core/helpers';
 import { readCount } from '@/core/wire';
@@ -8,9 +8,13 @@ import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
 import type { Dispatch } from '@/core/store';
 import { push, type PushEvent } from '@/platform/push';
 
-/** Binds this device to the signed-in account, with the session its message stream needs. */
+/**
+ * Binds this device to the signed-in account, with the session its message stream (browser)
+ * or its push address registration (phone, for this edition) needs.
+ */
 export function bindPushAccount(userId: string, token: string): Promise<void> {
-  return push.bindAccount(userId, { token, baseUrl: AppConfig.BASE_URL }).catch(() => {
+  const session = { token, baseUrl: AppConfig.BASE_URL, edition: edition().key };
+  return push.bindAccount(userId, session).catch(() => {
     logDebug('PushConfig bindAccount failed');
   });
 }

@@ -25,6 +25,7 @@ import {
 } from './resources/simple';
 import { ToiletEdit, ToiletList } from './resources/toilets';
 import { OpenDataPage } from './resources/openData';
+import { SensorDeviceCreate, SensorDeviceList } from './resources/sensorDevices';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { SubmissionList, SubmissionShow } from './resources/submissions';
 import { TaskCreate, TaskList, TaskShow } from './resources/tasks';
@@ -48,6 +49,7 @@ const RESOURCES: Views[] = [
   { name: 'users', list: UserList, show: UserShow },
   { name: 'operators', list: OperatorList, create: OperatorCreate },
   { name: 'versions', list: VersionList, create: VersionCreate },
+  { name: 'sensorDevices', list: SensorDeviceList, create: SensorDeviceCreate },
   { name: 'dictionaries', list: DictionaryList, edit: DictionaryEdit },
   { name: 'audit', list: AuditList, show: AuditShow },
   { name: 'openData', list: OpenDataPage },

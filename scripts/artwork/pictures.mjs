@@ -186,6 +186,44 @@ const patrolIcon =
   `<g transform="translate(212 150) scale(25 28)"><path d="${PIN_PATH}" fill="${C.green}"/></g>` +
   `<g transform="translate(362 262) scale(12.5)">${clipboard(C.white)}</g>`;
 
+// The phone launchers cut the adaptive icon's foreground to a circle, a squircle or a square
+// of their own and may shift it: the picture keeps to the middle two thirds (the pin, drawn at
+// 0.82 of its size on the full icon, stays inside them), on a clear ground the launcher fills
+// with the edition's colour.
+const adaptiveForeground = (pinFill, glyph) =>
+  `<g transform="translate(512 512) scale(0.82) translate(-512 -512)">` +
+  `<g transform="translate(212 150) scale(25 28)"><path d="${PIN_PATH}" fill="${pinFill}"/></g>` +
+  `<g transform="translate(362 262) scale(12.5)">${glyph}</g></g>`;
+
+// The phone editions' launcher icons and the logo their start screen shows on its colour.
+const phoneIcons = [
+  { file: 'icon_patrol.png', width: 1024, height: 1024, svg: svg(1024, 1024, patrolIcon, 1) },
+  {
+    file: 'adaptive_icon_public.png',
+    width: 1024,
+    height: 1024,
+    svg: svg(1024, 1024, adaptiveForeground(C.white, toiletSign(C.green)), 1),
+  },
+  {
+    file: 'adaptive_icon_patrol.png',
+    width: 1024,
+    height: 1024,
+    svg: svg(1024, 1024, adaptiveForeground(C.green, clipboard(C.white)), 1),
+  },
+  {
+    file: 'splash_logo_public.png',
+    width: 600,
+    height: 600,
+    svg: svg(1024, 1024, adaptiveForeground(C.white, toiletSign(C.green)), 600 / 1024),
+  },
+  {
+    file: 'splash_logo_patrol.png',
+    width: 600,
+    height: 600,
+    svg: svg(1024, 1024, adaptiveForeground(C.green, clipboard(C.white)), 600 / 1024),
+  },
+];
+
 // Icons of the installable web app, at the two sizes browsers ask for.
 const webAppIcons = [
   ['public', appIcon],
@@ -240,4 +278,5 @@ export const pictures = [
   { file: 'icon.png', width: 1024, height: 1024, svg: svg(1024, 1024, appIcon, 1) },
   { file: 'favicon.png', width: 48, height: 48, svg: svg(1024, 1024, appIcon, 48 / 1024) },
   ...webAppIcons,
+  ...phoneIcons,
 ];

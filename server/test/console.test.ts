@@ -147,6 +147,14 @@ const ENDPOINTS: Endpoint[] = [
     body: { changeId: '1', updatedAt: 0 },
   },
   { method: 'GET', path: '/dashboard', resource: 'dashboard' },
+  { method: 'GET', path: '/sensorDevices', resource: 'sensorDevices' },
+  {
+    method: 'POST',
+    path: '/sensorDevices',
+    resource: 'sensorDevices',
+    body: { name: 'x', toiletId: 'x' },
+  },
+  { method: 'POST', path: '/sensorDevices/x/revoke', resource: 'sensorDevices' },
 ];
 
 describe('console', () => {

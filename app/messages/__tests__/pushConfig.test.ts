@@ -12,7 +12,7 @@ describe('push configuration', () => {
   it.each([
     [
       { token: 'tok', loginInfo: { userId: 'u1' } },
-      [['u1', expect.objectContaining({ token: 'tok' })]],
+      [['u1', expect.objectContaining({ token: 'tok', edition: 'public' })]],
     ],
     [{ token: null, loginInfo: { userId: 'u1' } }, []],
     [{ token: 'tok', loginInfo: { userId: '' } }, []],

@@ -7,13 +7,12 @@ import { buildSettings } from '../buildSettings';
 import { location } from '../location';
 import { createLeafletMap, type LeafletMap } from './leafletMap';
 import type { MapViewComponent, MapViewProps } from './types';
-import { readTileSettings } from './tiles';
+import { PLAIN_BACKGROUND, readTileSettings } from './tiles';
 
 export type { MarkerImage, MapMarker, MapViewProps, MapViewComponent } from './types';
 export { MARKER_SIZE } from './types';
 
 const tiles = readTileSettings(buildSettings);
-const PLAIN_BACKGROUND = '#e8e6df';
 export const TILES_FAILED_NOTICE = '地图底图加载失败';
 
 /**

@@ -1,12 +1,13 @@
 import L from 'leaflet';
 import { convertWgs84ToBd09, type LngLat } from '@wire/geo';
 import { MARKER_SIZE, type MapMarker, type MarkerImage } from './types';
-import { fromMapDatum, toMapDatum, type TileSettings } from './tiles';
+import { fromMapDatum, MAX_TILE_ZOOM, toMapDatum, type TileSettings } from './tiles';
+import { MAP_KEYS_LABEL, MY_LOCATION_LABEL, ZOOM_IN_LABEL, ZOOM_OUT_LABEL } from './labels';
+
+export { MY_LOCATION_LABEL, MAP_KEYS_LABEL } from './labels';
 
 const SELECTED_Z_OFFSET = 1000;
 const MY_LOCATION_Z_OFFSET = -1000;
-export const MY_LOCATION_LABEL = '我的位置';
-export const MAP_KEYS_LABEL = '移动地图';
 // Leaflet's own option (left out of its types): redraw at exactly the point asked for,
 // where a pan would stop on the nearest whole pixel.
 const RESET: L.ZoomPanOptions & { reset: true } = { reset: true };
@@ -117,9 +118,12 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapOptions):
   // The map itself is one tab stop whose arrow keys pan it: named for what it does there.
   host.setAttribute('role', 'application');
   host.setAttribute('aria-label', MAP_KEYS_LABEL);
-  L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
+  L.control.zoom({ zoomInTitle: ZOOM_IN_LABEL, zoomOutTitle: ZOOM_OUT_LABEL }).addTo(map);
   if (tiles.url !== null) {
-    const layer = L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 });
+    const layer = L.tileLayer(tiles.url, {
+      attribution: tiles.attribution,
+      maxZoom: MAX_TILE_ZOOM,
+    });
     // Leaflet starts a round of tiles on every move ("loading") and ends it when each tile has
     // loaded or failed ("load"); a round without a failure means the tiles are back.
     let failedThisRound = 0;

@@ -15,6 +15,11 @@ export type TileSettings = {
   attribution: string;
 };
 
+/** What the map shows where no tile has been drawn (or none is configured). */
+export const PLAIN_BACKGROUND = '#e8e6df';
+/** The deepest zoom the tiles are asked for, on every platform. */
+export const MAX_TILE_ZOOM = 19;
+
 const DATUMS: readonly TileDatum[] = ['WGS84', 'GCJ02', 'BD09'];
 
 /** Reads the build settings; an empty address or "none" means no tiles, an unknown datum WGS-84. */

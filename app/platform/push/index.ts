@@ -1,10 +1,31 @@
+import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
-import type { PushEvent, PushPort } from './types';
+import { Platform } from 'react-native';
+import { deviceInfo } from '../device';
+import { http } from '../http';
+import { REGISTER_PATH, REMOVE_PATH } from './paths';
+import type { PushEvent, PushPort, PushSession } from './types';
 
 export type { PushEvent, PushPort, PushSession } from './types';
 
-// Native builds: the system's push service through expo-notifications. The device's push
-// address is registered when an account is bound; notifications carry the message in `data`.
+// Phones: the system's push through Expo's push service. Binding an account asks for the
+// notification permission, gets this installation's push address and registers it with the
+// server for the signed-in user and this edition; unbinding removes it there, while the login
+// still holds. Notifications carry the message in `data`, as the browser's stream does.
+
+const CHANNEL_ID = 'default';
+const TIMEOUT_MS = 15000;
+
+// A message arriving while the app is open still shows, and sets the badge.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: false,
+    shouldSetBadge: true,
+  }),
+});
+
 const eventOf = (
   content: Notifications.NotificationContent,
   actionIdentifier: string,
@@ -15,18 +36,54 @@ const eventOf = (
   extras: (content.data ?? {}) as Record<string, unknown>,
 });
 
-let boundAccount: string | null = null;
+/** The account bound last and its session; a newer bind or an unbind supersedes a bind under way. */
+let bound: { userId: string; session: PushSession } | null = null;
+
+async function postToServer(session: PushSession, path: string, body: object): Promise<void> {
+  await http.send({
+    url: `${session.baseUrl}${path}`,
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: session.token },
+    body: JSON.stringify(body),
+    timeoutMs: TIMEOUT_MS,
+  });
+}
+
+/** The project the push addresses are issued for (set by the build, EAS_PROJECT_ID). */
+const projectId = (): string | undefined => {
+  const eas: unknown = Constants.expoConfig?.extra?.eas;
+  const id = (eas as { projectId?: unknown } | undefined)?.projectId;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+};
 
 export const push: PushPort = {
-  async bindAccount(userId) {
-    boundAccount = userId;
+  async bindAccount(userId, session) {
+    const mine = { userId, session };
+    bound = mine;
+    // Android shows notifications only through a channel, and asks for the permission once
+    // one exists.
+    if (Platform.OS === 'android')
+      await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+        name: '消息通知',
+        importance: Notifications.AndroidImportance.HIGH,
+      });
     const permission = await Notifications.requestPermissionsAsync();
-    if (!permission.granted || boundAccount !== userId) return;
-    await Notifications.getDevicePushTokenAsync();
+    if (!permission.granted || bound !== mine) return;
+    const address = await Notifications.getExpoPushTokenAsync({ projectId: projectId() });
+    const deviceId = await deviceInfo.uniqueId();
+    if (bound !== mine) return;
+    await postToServer(session, REGISTER_PATH, {
+      pushToken: address.data,
+      deviceId,
+      edition: session.edition,
+    });
   },
   async unbindAccount() {
-    boundAccount = null;
-    await Notifications.unregisterForNotificationsAsync().catch(() => undefined);
+    const was = bound;
+    bound = null;
+    if (!was) return;
+    const deviceId = await deviceInfo.uniqueId();
+    await postToServer(was.session, REMOVE_PATH, { deviceId, edition: was.session.edition });
   },
   addListener(handler) {
     const received = Notifications.addNotificationReceivedListener((notification) =>

@@ -7,12 +7,16 @@ export type PushEvent = {
   extras: Record<string, unknown>;
 };
 
-/** The signed-in session a client needs to reach the server's own message stream. */
-export type PushSession = { token: string; baseUrl: string };
+/**
+ * The signed-in session a client needs to reach the server: the browser reads its message
+ * stream, a phone registers its push address there for this edition.
+ */
+export type PushSession = { token: string; baseUrl: string; edition: 'public' | 'patrol' };
 
 /** The push client: binds this device to the signed-in account and owns the icon badge. */
 export type PushPort = {
   bindAccount(userId: string, session: PushSession): Promise<void>;
+  /** Stops this device receiving the account's messages; called while the login still holds. */
   unbindAccount(): Promise<void>;
   /** Registers the handler for every notification event; returns its removal. */
   addListener(handler: (event: PushEvent) => void): () => void;

@@ -154,6 +154,21 @@ export const zhResources = {
       published: '已发布',
     },
   },
+  sensorDevices: {
+    name: '传感器设备',
+    fields: {
+      name: '设备名称',
+      toiletId: '所在公厕',
+      toiletName: '所在公厕',
+      areaId: '区域编码',
+      keyHint: '密钥开头',
+      createdAt: '登记时间',
+      lastReadingAt: '最近上报',
+      wrongKeyCount: '错误密钥(24小时)',
+      revokedAt: '状态',
+      q: '搜索设备、公厕或密钥开头',
+    },
+  },
   toilets: {
     name: '公厕',
     fields: {
@@ -220,6 +235,18 @@ export const zhConsole = {
       replySend: '发送并标为已处理',
       replied: '已回复并标为已处理',
     },
+    sensorKey: {
+      title: '设备密钥',
+      explain:
+        '请把这个密钥写入设备。它只显示这一次，服务器只保存它的摘要；遗失后只能停用该设备并重新登记。',
+      deviceId: '设备编号（签名上报时使用）',
+      ok: '我已记下',
+      revoke: '停用密钥',
+      confirm: '停用后，设备“%{name}”的读数将被拒收，且不能恢复。确定停用？',
+      revokedDone: '密钥已停用',
+      active: '使用中',
+      revoked: '已停用',
+    },
     oneTimePassword: {
       title: '一次性密码',
       explain: '请把这个密码交给操作员本人。它只显示这一次，首次登录后须修改。',
@@ -247,6 +274,15 @@ export const zhConsole = {
       waitingSubmissions: '待审共享公厕',
       waitingReviews: '待审评价',
       empty: '暂无数据',
+      alarms: '超过阈值的最新传感器读数',
+      noAlarms: '目前没有超过阈值的读数',
+      toilet: '公厕',
+      reading: '读数',
+      value: '最新值',
+      threshold: '阈值',
+      collectedAt: '测量时间',
+      problem: '已生成问题',
+      kinds: { ammonia: '氨气 (ppm)', hydrogenSulfide: '硫化氢 (ppm)', toiletFlow: '人流量 (人)' },
     },
   },
 };

@@ -5,8 +5,9 @@ import { insertMessage, unreadCount } from '../repositories/messages.ts';
 export type Outgoing = { title: string; contents: string; createdUserName: string };
 
 /**
- * Stores a message for the users and streams it at once to every page they have open.
- * Returns the message id and how many open pages received it.
+ * Stores a message for the users, streams it at once to every page they have open and sends
+ * it to the phones they are signed in on. Returns the message id and how many open pages
+ * received it (the phones' push service answers later).
  */
 export async function sendMessage(
   app: FastifyInstance,
@@ -22,14 +23,16 @@ export async function sendMessage(
   );
   let delivered = 0;
   for (const { userId, relationId } of links) {
-    delivered += app.messageHub.publish(userId, {
+    const streamed = {
       massageUserRelationId: relationId,
       massageId,
       massageTitle: message.title,
       massageContents: message.contents,
       createdTime: createdAt,
       noReadCount: await unreadCount(app.store, userId),
-    });
+    };
+    delivered += app.messageHub.publish(userId, streamed);
+    app.phonePush.notify(userId, streamed);
   }
   return { massageId, delivered };
 }

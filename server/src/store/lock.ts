@@ -9,3 +9,14 @@ import type { Sql } from './sql.ts';
 export function forUpdate(db: Sql): string {
   return db.dialect === 'postgres' ? ' FOR UPDATE' : '';
 }
+
+/**
+ * Holds the lock named `key` until the caller's transaction ends, for writes that must take
+ * turns on something no row stands for yet (a new row two transactions would insert at once).
+ * On PostgreSQL a transaction-level advisory lock; SQLite's write transactions take turns
+ * already.
+ */
+export async function lockKey(db: Sql, key: string): Promise<void> {
+  if (db.dialect === 'postgres')
+    await db.get('SELECT pg_advisory_xact_lock(hashtextextended(CAST(? AS text), 0))', [key]);
+}

@@ -16,6 +16,7 @@ import { messageRoutes } from './messages.ts';
 import { auditRoutes } from './audit.ts';
 import { toiletRoutes } from './toilets.ts';
 import { openDataRoutes } from './openData.ts';
+import { sensorDeviceRoutes } from './sensorDevices.ts';
 
 const BUSY_CODES = /^(SQLITE_(BUSY|LOCKED)|55P03|57014|40001|40P01|53300)/;
 
@@ -68,6 +69,7 @@ export async function consoleApi(app: FastifyInstance): Promise<void> {
     auditRoutes,
     toiletRoutes,
     openDataRoutes,
+    sensorDeviceRoutes,
   ])
     await routes(api);
 }

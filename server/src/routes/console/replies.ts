@@ -17,6 +17,8 @@ import type {
   ProblemRecord,
   ReviewRecord,
   SensitiveWordRecord,
+  SensorAlarmRecord,
+  SensorDeviceRecord,
   SentMessageAnswer,
   SentMessageRecord,
   StaffRecord,
@@ -240,7 +242,36 @@ const areaCountFields: Record<keyof AreaCounts, TSchema> = {
   waitingSubmissions: num,
   waitingReviews: num,
 };
+const sensorAlarmFields: Record<keyof SensorAlarmRecord, TSchema> = {
+  toiletId: text,
+  toiletName: text,
+  areaId: text,
+  areaName: text,
+  kind: text,
+  value: num,
+  threshold: num,
+  collectedAt: num,
+  problemNumber: nullable(text),
+};
 const dashboardFields: Record<keyof Dashboard, TSchema> = {
   byArea: Type.Array(recordOf(areaCountFields)),
+  sensorAlarms: Type.Array(recordOf(sensorAlarmFields)),
 };
 export const dashboardSchema = recordOf(dashboardFields);
+
+/** Never the key's hash; the key itself only in the answer of the device's creation. */
+const sensorDeviceFields: Record<keyof SensorDeviceRecord, TSchema> = {
+  id: text,
+  name: text,
+  toiletId: text,
+  toiletName: text,
+  areaId: text,
+  keyHint: text,
+  createdAt: num,
+  revokedAt: nullable(num),
+  lastReadingAt: nullable(num),
+  wrongKeyCount: num,
+  updatedAt: num,
+};
+export const sensorDeviceRecordSchema = recordOf(sensorDeviceFields);
+export const newSensorDeviceSchema = recordOf({ ...sensorDeviceFields, key: text });

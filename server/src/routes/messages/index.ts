@@ -25,7 +25,10 @@ import type {
   MessageRow,
   MessageRelationBody,
   MessageUserBody,
+  PushTokenBody,
+  PushTokenRemoveBody,
 } from '../../../../wire/messages.ts';
+import { registerPushDevice, removePushDevice } from '../../repositories/pushDevices.ts';
 
 const tokenOnly = bodyOf<MessageUserBody>()(Type.Object({ token: tokenField }));
 
@@ -123,5 +126,57 @@ export async function messageRoutes(app: Api): Promise<void> {
     '/fingMsgCountByUser',
     { schema: { body: tokenOnly, response: countReply } },
     async (req) => ok({ obj: { noReadCount: await unreadCount(db, currentUser(req).user_id) } }),
+  );
+
+  // A phone's push address: stored for the signed-in user and the edition that sent it, under
+  // the installation's id, replacing that installation's old address.
+  const edition = Type.Union([Type.Literal('public'), Type.Literal('patrol')]);
+  const deviceId = Type.String({ minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9._:-]+$' });
+  app.post(
+    '/registerPushToken',
+    {
+      schema: {
+        body: bodyOf<PushTokenBody>()(
+          Type.Object({
+            pushToken: Type.String({ minLength: 1, maxLength: 255 }),
+            deviceId,
+            edition,
+            token: tokenField,
+          }),
+        ),
+      },
+    },
+    async (req) => {
+      const service = app.phonePush.service;
+      if (!service) refuse('服务器未开启手机推送');
+      if (!service.accepts(req.body.pushToken)) refuse('推送地址无效');
+      await registerPushDevice(
+        db,
+        {
+          deviceId: req.body.deviceId,
+          edition: req.body.edition,
+          userId: currentUser(req).user_id,
+          service: service.name,
+          pushToken: req.body.pushToken,
+        },
+        app.now(),
+      );
+      return ok({}, '已开启消息推送');
+    },
+  );
+
+  // Signing out: this installation stops receiving the user's messages. Answered the same
+  // whether an address was stored or not, so a second sign-out is no error.
+  app.post(
+    '/removePushToken',
+    {
+      schema: {
+        body: bodyOf<PushTokenRemoveBody>()(Type.Object({ deviceId, edition, token: tokenField })),
+      },
+    },
+    async (req) => {
+      await removePushDevice(db, currentUser(req).user_id, req.body.deviceId, req.body.edition);
+      return ok({}, '已关闭消息推送');
+    },
   );
 }
