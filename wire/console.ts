@@ -47,6 +47,7 @@ export const CONSOLE_RESOURCES = {
   versions: only(['admin']),
   dictionaries: only(['admin']),
   audit: only(['admin']),
+  openData: only(['admin']),
   problems: only(['dispatcher']),
   tasks: only(['dispatcher']),
   messages: only(['dispatcher']),
@@ -519,3 +520,14 @@ export type ConsoleFilters = {
 export type FilterResource = keyof ConsoleFilters;
 /** A filter field of a list: the UI's filter inputs and the server's filter tables both use it. */
 export type FilterField<R extends FilterResource> = keyof ConsoleFilters[R] & string;
+
+/** What happens to one row of an imported file. */
+export type OpenDataRowKind = 'new' | 'updated' | 'unchanged' | 'duplicate' | 'refused';
+
+/** The answer to an uploaded import: the decision per row (the first few hundred) and the counts. */
+export type OpenDataImportReport = {
+  applied: boolean;
+  total: number;
+  counts: Record<OpenDataRowKind, number>;
+  rows: { where: string; kind: OpenDataRowKind; toiletName: string; reason: string }[];
+};

@@ -24,6 +24,7 @@ import {
   SensitiveWordList,
 } from './resources/simple';
 import { ToiletEdit, ToiletList } from './resources/toilets';
+import { OpenDataPage } from './resources/openData';
 import { SensorDeviceCreate, SensorDeviceList } from './resources/sensorDevices';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { SubmissionList, SubmissionShow } from './resources/submissions';
@@ -51,6 +52,7 @@ const RESOURCES: Views[] = [
   { name: 'sensorDevices', list: SensorDeviceList, create: SensorDeviceCreate },
   { name: 'dictionaries', list: DictionaryList, edit: DictionaryEdit },
   { name: 'audit', list: AuditList, show: AuditShow },
+  { name: 'openData', list: OpenDataPage },
 ];
 
 /** The resources a role may use; the others are not in its menu or routes at all. */

@@ -41,6 +41,7 @@ export const zhResources = {
     },
   },
   dictionaries: { name: '字典' },
+  openData: { name: '开放数据' },
   audit: {
     name: '操作日志',
     fields: {
