@@ -347,6 +347,44 @@ describe('console', () => {
     );
     assert.equal(list.status, 200, list.body.message);
     assert.ok(list.body.some((p: { id: string }) => p.id === row.problem_id));
+
+  it("names a problem's types by the dictionary as it is now, and a code it lacks by the code", async () => {
+    const problem = (await t.store.get<{ problem_id: string; problem_type: string }>(
+      'SELECT problem_id, problem_type FROM problems ORDER BY problem_id LIMIT 1',
+    ))!;
+    const entry = (await t.store.get<{ dict_value: string; dict_name: string }>(
+      "SELECT dict_value, dict_name FROM dicts WHERE dict_type = 'problemType' ORDER BY sort DESC LIMIT 1",
+    ))!;
+    const rename = (name: string) =>
+      t.store.run("UPDATE dicts SET dict_name = ? WHERE dict_type = 'problemType' AND dict_value = ?", [
+        name,
+        entry.dict_value,
+      ]);
+    await rename('改过名的类型');
+    await t.store.run('UPDATE problems SET problem_type = ? WHERE problem_id = ?', [
+      `${entry.dict_value},gone9`,
+      problem.problem_id,
+    ]);
+    try {
+      const one = await consoleCall(t.app, 'GET', `/problems/${problem.problem_id}`, {
+        cookie: sessions.dispatcher,
+      });
+      const listed = await consoleCall(
+        t.app,
+        'GET',
+        `/problems?filter=${encodeURIComponent(JSON.stringify({ id: [problem.problem_id] }))}`,
+        { cookie: sessions.dispatcher },
+      );
+      for (const record of [one.body, listed.body[0]])
+        assert.deepEqual(record.problemTypeNames, ['改过名的类型', 'gone9']);
+    } finally {
+      await rename(entry.dict_name);
+      await t.store.run('UPDATE problems SET problem_type = ? WHERE problem_id = ?', [
+        problem.problem_type,
+        problem.problem_id,
+      ]);
+    }
+  });
   });
 
   it('assigns a problem only to staff whose areas hold the toilet, tells them, and logs it', async () => {
@@ -571,7 +609,7 @@ describe('console', () => {
     const r = await consoleCall(t.app, 'POST', '/versions', {
       cookie: sessions.admin,
       body: {
-        type: 0,
+        type: 3,
         versionCode: 900,
         versionName: '2.0.0',
         notes: '新功能',
@@ -579,7 +617,8 @@ describe('console', () => {
       },
     });
     assert.equal(r.status, 200, r.body.message);
-    const offered = await get(t.app, '/versionInformation/v1/download?type=0');
+    // Asked as both editions' update checks ask.
+    const offered = await get(t.app, '/versionInformation/v1/download?type=3');
     assert.equal(
       JSON.stringify(offered.body).includes('2.0.0'),
       true,
@@ -588,7 +627,7 @@ describe('console', () => {
     const lower = await consoleCall(t.app, 'POST', '/versions', {
       cookie: sessions.admin,
       body: {
-        type: 0,
+        type: 3,
         versionCode: 900,
         versionName: '2.0.1',
         notes: '',

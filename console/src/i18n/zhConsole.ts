@@ -60,6 +60,7 @@ export const zhResources = {
       toiletName: '公厕',
       areaId: '区域',
       problemType: '问题类型',
+      problemTypeNames: '问题类型',
       problemContent: '问题描述',
       problemHandle: '处理状态',
       reporterName: '上报人',
@@ -170,6 +171,8 @@ export const zhConsole = {
     roles: { admin: '管理员', dispatcher: '调度员', moderator: '审核员' },
     handle: { 0: '未指派', 1: '待解决', 2: '解决中', 3: '已解决' },
     edition: { 0: '公众版', 1: '巡检版' },
+    versionType: { 3: '安卓客户端（两版的更新检查）', 0: '公众版安装包', 1: '巡检版安装包' },
+    versionTypeHelp: '公众版与巡检版的“版本更新”都只查询“安卓客户端”类型',
     password: {
       title: '修改密码',
       explain: '您正在使用一次性密码，请先设置新密码',

@@ -18,7 +18,17 @@ import { RecordList } from '../widgets/RecordList';
 import type { HelpArticleRecord } from '../../../wire/console';
 import { useAction } from '../widgets/useAction';
 import { useWatch } from 'react-hook-form';
-import { RichTextInput } from 'ra-input-rich-text';
+import {
+  ClearButtons,
+  DefaultEditorOptions,
+  FormatButtons,
+  LinkButtons,
+  ListButtons,
+  QuoteButtons,
+  RichTextInput,
+  RichTextInputToolbar,
+} from 'ra-input-rich-text';
+import { useMemo } from 'react';
 
 export function HelpArticleList() {
   return (
@@ -54,12 +64,42 @@ function Preview() {
   );
 }
 
+// The framework's heading-level menu is left out: its button is named apart from what it shows,
+// and its items are list items outside any list, so a screen reader gets neither right.
+const toolbar = (
+  <RichTextInputToolbar>
+    <FormatButtons />
+    <ListButtons />
+    <LinkButtons />
+    <QuoteButtons />
+    <ClearButtons />
+  </RichTextInputToolbar>
+);
+
+/** The answer's editor, named as its label reads (the framework's label names no editable area). */
+function AnswerInput() {
+  const translate = useTranslate();
+  const name = translate('resources.helpArticles.fields.describeHtml');
+  const editorOptions = useMemo(
+    () => ({ ...DefaultEditorOptions, editorProps: { attributes: { 'aria-label': name } } }),
+    [name],
+  );
+  return (
+    <RichTextInput
+      source="describeHtml"
+      fullWidth
+      toolbar={toolbar}
+      editorOptions={editorOptions}
+    />
+  );
+}
+
 function ArticleForm() {
   return (
     <SimpleForm>
       <TextInput source="type" validate={required()} />
       <TextInput source="problem" validate={required()} fullWidth />
-      <RichTextInput source="describeHtml" fullWidth />
+      <AnswerInput />
       <NumberInput source="sort" step={1} />
       <Preview />
     </SimpleForm>

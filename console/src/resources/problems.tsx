@@ -16,6 +16,7 @@ import {
   DataTable,
   DateField,
   DateInput,
+  FunctionField,
   ReferenceField,
   SelectField,
   TextField,
@@ -32,13 +33,14 @@ import { RecordList } from '../widgets/RecordList';
 import { RecordShow } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
 import { Photos } from '../widgets/Photos';
+import { ProblemTypeCol, ProblemTypeInput } from '../widgets/problemTypes';
 import { useAction } from '../widgets/useAction';
 
 const f = filterField<'problems'>;
 const filters = [
   areaFilter(f('areaId')),
   handleFilter(f('problemHandle')),
-  <TextInput key="problemType" source={f('problemType')} />,
+  <ProblemTypeInput key="problemType" source={f('problemType')} />,
   <DateInput key="from" source={f('createdFrom')} />,
   <DateInput key="to" source={f('createdUntil')} />,
   searchFilter(f('q')),
@@ -50,7 +52,7 @@ export function ProblemList() {
       <DataTable.Col source="problemNumber" />
       <DataTable.Col source="toiletName" />
       <DataTable.Col source="areaId" />
-      <DataTable.Col source="problemType" />
+      <ProblemTypeCol />
       <ChoiceCol source="problemHandle" choices={handleChoices} />
       <DateCol source="createdAt" />
       <DataTable.Col label="console.assign.button" disableSort>
@@ -66,7 +68,10 @@ export function ProblemShow() {
       <TextField source="problemNumber" />
       <TextField source="toiletName" />
       <TextField source="areaId" />
-      <TextField source="problemType" />
+      <FunctionField<ProblemRecord>
+        source="problemTypeNames"
+        render={(r) => r.problemTypeNames.join('、')}
+      />
       <TextField source="problemContent" />
       <SelectField source="problemHandle" choices={handleChoices} />
       <TextField source="reporterName" />

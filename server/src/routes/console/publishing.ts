@@ -7,6 +7,7 @@ import type {
   NewVersionBody,
   StampBody,
 } from '../../../../wire/console.ts';
+import { VERSION_TYPES } from '../../../../wire/console.ts';
 import {
   changeArticle,
   createArticle,
@@ -34,7 +35,7 @@ import {
 
 const versionBody = bodyOf<NewVersionBody>()(
   Type.Object({
-    type: integerChoice([0, 1] as const),
+    type: integerChoice(VERSION_TYPES),
     versionCode: Type.Integer({ minimum: 1, maximum: 2_000_000_000 }),
     versionName: Type.String({ maxLength: 20 }),
     notes: Type.String({ maxLength: 2000 }),

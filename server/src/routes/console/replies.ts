@@ -47,6 +47,7 @@ const problemFields: Record<keyof ProblemRecord, TSchema> = {
   toiletName: text,
   areaId: text,
   problemType: text,
+  problemTypeNames: Type.Array(text),
   problemContent: text,
   problemHandle: handle,
   lng: nullable(num),

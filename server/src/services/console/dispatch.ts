@@ -48,7 +48,29 @@ const typeFilter = (value: unknown) => {
   return { sql: "(',' || p.problem_type || ',') LIKE ?", params: [`%,${value},%`] };
 };
 
-async function problemRecord(db: Sql, r: ProblemListRow): Promise<ProblemRecord> {
+/** Problem type names by code, as the `problemType` dictionary has them now. */
+type TypeNames = Map<string, string>;
+
+async function problemTypeNames(db: Sql): Promise<TypeNames> {
+  const rows = await db.all<{ dict_value: string; dict_name: string }>(
+    "SELECT dict_value, dict_name FROM dicts WHERE dict_type = 'problemType'",
+  );
+  return new Map(rows.filter((r) => r.dict_name !== '').map((r) => [r.dict_value, r.dict_name]));
+}
+
+/** The names of a comma list of codes; a code the dictionary lacks (an entry removed) shows itself. */
+const namesOf = (codes: string, names: TypeNames): string[] =>
+  codes
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => c !== '')
+    .map((c) => names.get(c) ?? c);
+
+async function problemRecord(
+  db: Sql,
+  r: ProblemListRow,
+  names: TypeNames,
+): Promise<ProblemRecord> {
   return {
     id: r.problem_id,
     problemNumber: r.problem_number,
@@ -56,6 +78,7 @@ async function problemRecord(db: Sql, r: ProblemListRow): Promise<ProblemRecord>
     toiletName: r.toilet_name,
     areaId: r.toilet_area_id,
     problemType: r.problem_type,
+    problemTypeNames: namesOf(r.problem_type, names),
     problemContent: r.problem_content,
     problemHandle: r.problem_handle,
     lng: r.problem_lng,
@@ -98,7 +121,8 @@ export async function listProblems(db: Sql, query: ListQuery) {
     },
     query,
   );
-  return { ...list, records: await mapInOrder(list.rows, (r) => problemRecord(db, r)) };
+  const names = await problemTypeNames(db);
+  return { ...list, records: await mapInOrder(list.rows, (r) => problemRecord(db, r, names)) };
 }
 
 export async function getProblem(db: Sql, id: string): Promise<ProblemRecord> {
@@ -107,7 +131,7 @@ export async function getProblem(db: Sql, id: string): Promise<ProblemRecord> {
     [id],
   );
   if (!row) notFound('问题');
-  return problemRecord(db, row);
+  return problemRecord(db, row, await problemTypeNames(db));
 }
 
 /**
