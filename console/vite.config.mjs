@@ -9,6 +9,9 @@ export default {
   root: here,
   base: '/console/',
   plugins: [react()],
+  // The map's tile settings are the apps' build settings (MAP_TILE_URL, MAP_TILE_DATUM,
+  // MAP_TILE_ATTRIBUTION), read from the environment when the console is built.
+  envPrefix: ['VITE_', 'MAP_TILE_'],
   build: {
     outDir: path.resolve(here, '../dist/console'),
     emptyOutDir: true,

@@ -49,8 +49,7 @@ async function openSettings(page: Page) {
   await screenShown(page, '个人信息');
 }
 
-const ranSomething = (page: Page) =>
-  page.evaluate('window.__ran') as Promise<number | undefined>;
+const ranSomething = (page: Page) => page.evaluate('window.__ran') as Promise<number | undefined>;
 
 async function unreadOf(token: string): Promise<number> {
   const res = await fetch(`${h.baseUrl}/massage/v1/fingMsgCountByUser`, {
@@ -147,7 +146,10 @@ describe('what the console publishes', () => {
     await context.close();
 
     for (const edition of ['public', 'patrol'] as const) {
-      const phone = await phoneSignedIn(edition, edition === 'public' ? PUBLIC_USER : STAFF_DONGCHENG);
+      const phone = await phoneSignedIn(
+        edition,
+        edition === 'public' ? PUBLIC_USER : STAFF_DONGCHENG,
+      );
       if (edition === 'public') await visible(phone.page, 'Orvelle', LONG);
       else await phone.page.getByRole('button', { name: '巡检任务' }).waitFor({ timeout: LONG });
       await openSettings(phone.page);
@@ -180,7 +182,9 @@ describe('what the console publishes', () => {
     await page.getByRole('menuitem', { name: '消息' }).click();
     await page.getByRole('link', { name: '新建' }).click();
     await page.getByRole('textbox', { name: '标题' }).fill('东城区巡检通知');
-    await page.getByRole('textbox', { name: '内容' }).fill('明日上午请检查辖区内所有公厕的无障碍设施。');
+    await page
+      .getByRole('textbox', { name: '内容' })
+      .fill('明日上午请检查辖区内所有公厕的无障碍设施。');
     await page.getByRole('radio', { name: '某区域的巡检人员' }).check();
     await page.getByRole('textbox', { name: '区域编号' }).fill('110101');
     await checkDesk(page, 'message-to-area');

@@ -122,8 +122,12 @@ export type ProblemRecord = {
   problemTypeNames: string[];
   problemContent: string;
   problemHandle: 0 | 1 | 2 | 3;
+  /** Where it was reported (WGS-84), when the reporter's device gave a position. */
   lng: number | null;
   lat: number | null;
+  /** Where its toilet stands (WGS-84), if the registry knows. */
+  toiletLng: number | null;
+  toiletLat: number | null;
   reporterName: string;
   imageUrls: string[];
   createdAt: number;

@@ -347,6 +347,7 @@ describe('console', () => {
     );
     assert.equal(list.status, 200, list.body.message);
     assert.ok(list.body.some((p: { id: string }) => p.id === row.problem_id));
+  });
 
   it("names a problem's types by the dictionary as it is now, and a code it lacks by the code", async () => {
     const problem = (await t.store.get<{ problem_id: string; problem_type: string }>(
@@ -356,10 +357,10 @@ describe('console', () => {
       "SELECT dict_value, dict_name FROM dicts WHERE dict_type = 'problemType' ORDER BY sort DESC LIMIT 1",
     ))!;
     const rename = (name: string) =>
-      t.store.run("UPDATE dicts SET dict_name = ? WHERE dict_type = 'problemType' AND dict_value = ?", [
-        name,
-        entry.dict_value,
-      ]);
+      t.store.run(
+        "UPDATE dicts SET dict_name = ? WHERE dict_type = 'problemType' AND dict_value = ?",
+        [name, entry.dict_value],
+      );
     await rename('改过名的类型');
     await t.store.run('UPDATE problems SET problem_type = ? WHERE problem_id = ?', [
       `${entry.dict_value},gone9`,
@@ -384,7 +385,6 @@ describe('console', () => {
         problem.problem_id,
       ]);
     }
-  });
   });
 
   it('assigns a problem only to staff whose areas hold the toilet, tells them, and logs it', async () => {

@@ -40,7 +40,10 @@ export const zhResources = {
       createdAt: '发布时间',
     },
   },
-  dictionaries: { name: '字典' },
+  dictionaries: {
+    name: '字典',
+    fields: { dictType: '字典类型', dictValue: '编码', dictName: '名称', sort: '排序', q: '搜索' },
+  },
   audit: {
     name: '操作日志',
     fields: {
@@ -240,6 +243,18 @@ export const zhConsole = {
       send: '发送',
     },
     preview: '预览（与应用中显示一致）',
+    map: {
+      view: '显示方式',
+      list: '列表',
+      map: '地图',
+      name: '问题地图（方向键移动地图，Tab 键逐个选择问题）',
+      legend: '标记颜色',
+      shown: '地图上显示 %{shown} 个问题，共 %{total} 个',
+      unplaced: '%{unplaced} 个没有位置',
+      capped: '只显示前 %{limit} 个，请用筛选缩小范围',
+      zoomIn: '放大',
+      zoomOut: '缩小',
+    },
     history: { empty: '还没有处理记录' },
     dashboard: {
       title: '工作台',

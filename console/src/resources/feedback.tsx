@@ -3,13 +3,10 @@ import {
   BooleanField,
   BooleanInput,
   Button,
-  DataTable,
   DateField,
-  List,
   SelectField,
   Show,
   SimpleShowLayout,
-  TextField,
   TopToolbar,
   useRecordContext,
   useTranslate,
@@ -20,29 +17,25 @@ import { MessageDialog } from '../widgets/MessageDialog';
 import { Photos } from '../widgets/Photos';
 import { useAction } from '../widgets/useAction';
 import { filterField } from '../widgets/filterField';
+import { BooleanCol, DateCol, textCols } from '../widgets/columns';
+import { RecordList } from '../widgets/RecordList';
+import { textFields } from '../widgets/RecordShow';
 
 const f = filterField<'feedback'>;
 const filters = [<BooleanInput key="handled" source={f('handled')} alwaysOn />];
 
 export function FeedbackList() {
   return (
-    <List
+    <RecordList
       filters={filters}
       filterDefaultValues={{ handled: false }}
       sort={{ field: 'createdAt', order: 'DESC' }}
+      rowClick="show"
     >
-      <DataTable rowClick="show" bulkActionButtons={false}>
-        <DataTable.Col source="authorPhone" />
-        <DataTable.Col source="types" />
-        <DataTable.Col source="description" />
-        <DataTable.Col source="handled">
-          <BooleanField source="handled" />
-        </DataTable.Col>
-        <DataTable.Col source="createdAt">
-          <DateField source="createdAt" showTime />
-        </DataTable.Col>
-      </DataTable>
-    </List>
+      {textCols('authorPhone', 'types', 'description')}
+      <BooleanCol source="handled" />
+      <DateCol source="createdAt" />
+    </RecordList>
   );
 }
 
@@ -82,9 +75,7 @@ export function FeedbackShow() {
   return (
     <Show actions={<FeedbackActions />}>
       <SimpleShowLayout>
-        <TextField source="authorPhone" />
-        <TextField source="types" />
-        <TextField source="description" />
+        {textFields('authorPhone', 'types', 'description')}
         <SelectField source="appType" choices={editionChoices} />
         <BooleanField source="handled" />
         <DateField source="createdAt" showTime />

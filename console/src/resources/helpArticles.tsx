@@ -3,18 +3,19 @@ import { Box, Paper, Typography } from '@mui/material';
 import {
   Button,
   Create,
-  DataTable,
   Edit,
   NumberInput,
   SimpleForm,
   TextInput,
   TopToolbar,
+  minValue,
   required,
   useRecordContext,
   useTranslate,
 } from 'react-admin';
-import { BooleanCol } from '../widgets/columns';
+import { BooleanCol, textCols } from '../widgets/columns';
 import { RecordList } from '../widgets/RecordList';
+import { SaveToolbar } from '../widgets/SaveToolbar';
 import type { HelpArticleRecord } from '../../../wire/console';
 import { useAction } from '../widgets/useAction';
 import { useWatch } from 'react-hook-form';
@@ -33,9 +34,7 @@ import { useMemo } from 'react';
 export function HelpArticleList() {
   return (
     <RecordList sort={{ field: 'sort', order: 'ASC' }} rowClick="edit">
-      <DataTable.Col source="sort" />
-      <DataTable.Col source="type" />
-      <DataTable.Col source="problem" />
+      {textCols('sort', 'type', 'problem')}
       <BooleanCol source="published" />
     </RecordList>
   );
@@ -94,13 +93,17 @@ function AnswerInput() {
   );
 }
 
-function ArticleForm() {
+// A new article has an empty answer and comes first until it is ordered; the server takes
+// neither left out.
+const NEW_ARTICLE = { describeHtml: '', sort: 0 };
+
+function ArticleForm({ defaultValues }: { defaultValues?: typeof NEW_ARTICLE }) {
   return (
-    <SimpleForm>
+    <SimpleForm defaultValues={defaultValues} toolbar={<SaveToolbar />}>
       <TextInput source="type" validate={required()} />
       <TextInput source="problem" validate={required()} fullWidth />
       <AnswerInput />
-      <NumberInput source="sort" step={1} />
+      <NumberInput source="sort" step={1} validate={[required(), minValue(0)]} />
       <Preview />
     </SimpleForm>
   );
@@ -108,7 +111,7 @@ function ArticleForm() {
 
 export const HelpArticleCreate = () => (
   <Create redirect="list">
-    <ArticleForm />
+    <ArticleForm defaultValues={NEW_ARTICLE} />
   </Create>
 );
 /** Publishing is its own action, sent with the version the moderator opened. */

@@ -16,25 +16,30 @@ import {
   DataTable,
   DateField,
   DateInput,
+  ExportButton,
+  FilterButton,
   FunctionField,
   ReferenceField,
   SelectField,
   TextField,
-  TextInput,
+  TopToolbar,
   useGetList,
+  useStore,
   useRecordContext,
   useTranslate,
 } from 'react-admin';
 import type { ConsoleFilters, ProblemRecord, StaffRecord } from '../../../wire/console';
 import { handleChoices } from '../widgets/choices';
-import { ChoiceCol, DateCol } from '../widgets/columns';
+import { ChoiceCol, DateCol, textCols } from '../widgets/columns';
 import { areaFilter, handleFilter, searchFilter } from '../widgets/filters';
 import { RecordList } from '../widgets/RecordList';
-import { RecordShow } from '../widgets/RecordShow';
+import { RecordShow, textFields } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
 import { Photos } from '../widgets/Photos';
 import { ProblemTypeCol, ProblemTypeInput } from '../widgets/problemTypes';
 import { useAction } from '../widgets/useAction';
+import { ViewSwitch, type ListView } from '../widgets/ViewSwitch';
+import { ProblemMap } from './ProblemMap';
 
 const f = filterField<'problems'>;
 const filters = [
@@ -47,11 +52,23 @@ const filters = [
 ];
 
 export function ProblemList() {
+  // Which view a dispatcher last chose is kept for the next visit.
+  const [view, setView] = useStore<ListView>('problems.view', 'list');
   return (
-    <RecordList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }} rowClick="show">
-      <DataTable.Col source="problemNumber" />
-      <DataTable.Col source="toiletName" />
-      <DataTable.Col source="areaId" />
+    <RecordList
+      filters={filters}
+      sort={{ field: 'createdAt', order: 'DESC' }}
+      rowClick="show"
+      actions={
+        <TopToolbar>
+          <ViewSwitch view={view} onChange={setView} />
+          <FilterButton />
+          <ExportButton />
+        </TopToolbar>
+      }
+      instead={view === 'map' ? <ProblemMap /> : undefined}
+    >
+      {textCols('problemNumber', 'toiletName', 'areaId')}
       <ProblemTypeCol />
       <ChoiceCol source="problemHandle" choices={handleChoices} />
       <DateCol source="createdAt" />
@@ -65,9 +82,7 @@ export function ProblemList() {
 export function ProblemShow() {
   return (
     <RecordShow actions={<AssignButton />}>
-      <TextField source="problemNumber" />
-      <TextField source="toiletName" />
-      <TextField source="areaId" />
+      {textFields('problemNumber', 'toiletName', 'areaId')}
       <FunctionField<ProblemRecord>
         source="problemTypeNames"
         render={(r) => r.problemTypeNames.join('、')}

@@ -1,6 +1,5 @@
 import {
   Create,
-  DataTable,
   NumberInput,
   SelectInput,
   SimpleForm,
@@ -9,7 +8,7 @@ import {
   regex,
   required,
 } from 'react-admin';
-import { ChoiceCol, DateCol } from '../widgets/columns';
+import { ChoiceCol, DateCol, textCols } from '../widgets/columns';
 import { choiceFilter } from '../widgets/filters';
 import { RecordList } from '../widgets/RecordList';
 import { versionTypeChoices } from '../widgets/choices';
@@ -21,10 +20,7 @@ export function VersionList() {
   return (
     <RecordList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
       <ChoiceCol source="type" choices={versionTypeChoices} />
-      <DataTable.Col source="versionCode" />
-      <DataTable.Col source="versionName" />
-      <DataTable.Col source="notes" />
-      <DataTable.Col source="url" />
+      {textCols('versionCode', 'versionName', 'notes', 'url')}
       <DateCol source="createdAt" />
     </RecordList>
   );

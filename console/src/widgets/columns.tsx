@@ -2,6 +2,10 @@ import { BooleanField, DataTable, DateField, NumberField, SelectField } from 're
 
 type Choice = { id: string | number; name: string };
 
+/** Plain text columns, one for each source, in order. */
+export const textCols = (...sources: string[]) =>
+  sources.map((source) => <DataTable.Col key={source} source={source} />);
+
 /** A list column of a moment, shown with its time; `emptyText` where it may be missing. */
 export function DateCol({ source, emptyText }: { source: string; emptyText?: string }) {
   return (

@@ -16,7 +16,13 @@ export function useProblemTypes() {
 }
 
 /** The problem type filter: one type of the dictionary, by its name. */
-export function ProblemTypeInput({ source, alwaysOn }: { source: FilterField<'problems'>; alwaysOn?: boolean }) {
+export function ProblemTypeInput({
+  source,
+  alwaysOn,
+}: {
+  source: FilterField<'problems'>;
+  alwaysOn?: boolean;
+}) {
   const choices = useProblemTypes();
   return <SelectInput source={source} choices={choices} alwaysOn={alwaysOn} />;
 }

@@ -52,6 +52,8 @@ const problemFields: Record<keyof ProblemRecord, TSchema> = {
   problemHandle: handle,
   lng: nullable(num),
   lat: nullable(num),
+  toiletLng: nullable(num),
+  toiletLat: nullable(num),
   reporterName: text,
   imageUrls: Type.Array(text),
   createdAt: num,

@@ -25,6 +25,8 @@ type ProblemListRow = {
   problem_handle: 0 | 1 | 2 | 3;
   problem_lng: number | null;
   problem_lat: number | null;
+  toilet_lng: number | null;
+  toilet_lat: number | null;
   reporter_name: string;
   created_at: number;
   updated_at: number;
@@ -37,6 +39,7 @@ const PROBLEM_FROM = `FROM problems p JOIN toilets t ON t.toilet_id = p.toilet_i
   LEFT JOIN operators o ON o.operator_id = p.created_operator_id`;
 const PROBLEM_SELECT = `p.problem_id, p.problem_number, p.toilet_id, t.toilet_name, t.toilet_area_id,
   p.problem_type, p.problem_content, p.problem_handle, p.problem_lng, p.problem_lat,
+  t.toilet_lng, t.toilet_lat,
   COALESCE(CASE WHEN u.user_name <> '' THEN u.user_name ELSE u.nickname END, o.name, '') AS reporter_name,
   p.created_at, p.updated_at,
   (SELECT MIN(i.inspection_id) FROM inspections i WHERE i.problem_id = p.problem_id) AS task_id`;
@@ -66,11 +69,7 @@ const namesOf = (codes: string, names: TypeNames): string[] =>
     .filter((c) => c !== '')
     .map((c) => names.get(c) ?? c);
 
-async function problemRecord(
-  db: Sql,
-  r: ProblemListRow,
-  names: TypeNames,
-): Promise<ProblemRecord> {
+async function problemRecord(db: Sql, r: ProblemListRow, names: TypeNames): Promise<ProblemRecord> {
   return {
     id: r.problem_id,
     problemNumber: r.problem_number,
@@ -83,6 +82,8 @@ async function problemRecord(
     problemHandle: r.problem_handle,
     lng: r.problem_lng,
     lat: r.problem_lat,
+    toiletLng: r.toilet_lng,
+    toiletLat: r.toilet_lat,
     reporterName: r.reporter_name,
     imageUrls: (
       await linkedImages(db, 'problem_images', 'problem_id', r.problem_id, consoleImageUrl)
