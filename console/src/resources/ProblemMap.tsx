@@ -147,6 +147,12 @@ function LeafletProblems({ points }: { points: MapPoint[] }) {
       const el = marker.getElement();
       el?.setAttribute('role', 'button');
       el?.setAttribute('aria-label', p.label);
+      // A button opens on Enter and Space; Leaflet's own key handling only opens popups.
+      el?.addEventListener('keydown', (e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        open.current(p.id);
+      });
     }
     if (points.length > 0)
       m.fitBounds(L.latLngBounds(points.map((p) => [p.position.latitude, p.position.longitude])), {
