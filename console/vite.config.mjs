@@ -22,7 +22,13 @@ export default {
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'framework', test: /node_modules/ }],
+          // The map and the rich-text editor stay out of it: they load with the views that use them.
+          groups: [
+            {
+              name: 'framework',
+              test: /node_modules[\\/](?!(leaflet|@tiptap|prosemirror-[a-z-]+|ra-input-rich-text|dompurify|linkifyjs|orderedmap|rope-sequence|w3c-keyname)[\\/])/,
+            },
+          ],
         },
       },
     },

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import {
   Button as MuiButton,
   Checkbox,
@@ -19,6 +19,7 @@ import {
   ExportButton,
   FilterButton,
   FunctionField,
+  Loading,
   ReferenceField,
   SelectField,
   TextField,
@@ -39,7 +40,9 @@ import { Photos } from '../widgets/Photos';
 import { ProblemTypeCol, ProblemTypeInput } from '../widgets/problemTypes';
 import { useAction } from '../widgets/useAction';
 import { ViewSwitch, type ListView } from '../widgets/ViewSwitch';
-import { ProblemMap } from './ProblemMap';
+
+// The map (with Leaflet) comes as its own script when first shown.
+const ProblemMap = lazy(() => import('./ProblemMap').then((m) => ({ default: m.ProblemMap })));
 
 const f = filterField<'problems'>;
 const filters = [
@@ -66,7 +69,13 @@ export function ProblemList() {
           <ExportButton />
         </TopToolbar>
       }
-      instead={view === 'map' ? <ProblemMap /> : undefined}
+      instead={
+        view === 'map' ? (
+          <Suspense fallback={<Loading />}>
+            <ProblemMap />
+          </Suspense>
+        ) : undefined
+      }
     >
       {textCols('problemNumber', 'toiletName', 'areaId')}
       <ProblemTypeCol />
