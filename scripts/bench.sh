@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Prints the figures: bundle sizes, the first load, time to the first map markers, map heap
-# growth, the console's first load and its 100,000-toilet list and, when the server has its own, the server's search and load figures. Each figure
-# stands beside its target; the last line counts the figures met and missed, and the exit
-# status is non-zero when one was missed or a bench failed.
+# growth, the console's first load and its 100,000-toilet list and, when the server has its
+# own, the server's search and load figures. Each figure stands beside its target; the last
+# line counts the figures met and missed, and the exit status is non-zero when one was missed
+# or a bench failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
