@@ -84,6 +84,7 @@ const ENDPOINTS: Endpoint[] = [
     body: { type: 0, versionCode: 1, versionName: 'x', notes: '', url: 'ftp://x' },
   },
   { method: 'GET', path: '/dictionaries', resource: 'dictionaries' },
+  { method: 'GET', path: '/dictionaries/x', resource: 'dictionaries' },
   {
     method: 'PUT',
     path: '/dictionaries/x',
@@ -603,6 +604,38 @@ describe('console', () => {
     });
     assert.equal(stale.status, 409);
     assert.equal(stale.body.message, '该记录已被他人修改，请刷新后再编辑');
+  });
+
+  it('opens a dictionary entry, renames it as the apps then read it, and refuses a stale rename', async () => {
+    const row = (await t.store.get<{ dict_id: string; dict_value: string }>(
+      "SELECT dict_id, dict_value FROM dicts WHERE dict_type = 'softFeedbackType' ORDER BY sort LIMIT 1",
+    ))!;
+    const opened = await consoleCall(t.app, 'GET', `/dictionaries/${row.dict_id}`, {
+      cookie: sessions.admin,
+    });
+    assert.equal(opened.status, 200, opened.body.message);
+    assert.equal(opened.body.dictValue, row.dict_value);
+    const renamed = await consoleCall(t.app, 'PUT', `/dictionaries/${row.dict_id}`, {
+      cookie: sessions.admin,
+      body: { dictName: '界面与操作', sort: opened.body.sort, updatedAt: opened.body.updatedAt },
+    });
+    assert.equal(renamed.status, 200, renamed.body.message);
+    const apps = await get(t.app, '/dict/v1/getDictListByTypeForApp');
+    assert.ok(
+      apps.body.softFeedbackType.some(
+        (e: { dictValue: string; dictName: string }) =>
+          e.dictValue === row.dict_value && e.dictName === '界面与操作',
+      ),
+    );
+    const stale = await consoleCall(t.app, 'PUT', `/dictionaries/${row.dict_id}`, {
+      cookie: sessions.admin,
+      body: { dictName: '别的名称', sort: 0, updatedAt: opened.body.updatedAt },
+    });
+    assert.equal(stale.status, 409);
+    const missing = await consoleCall(t.app, 'GET', '/dictionaries/no-such-entry', {
+      cookie: sessions.admin,
+    });
+    assert.equal(missing.status, 404);
   });
 
   it('publishes a version the app update check then offers', async () => {

@@ -117,7 +117,8 @@ export function AssignButton() {
   const record = useRecordContext<ProblemRecord>();
   const translate = useTranslate();
   const [open, setOpen] = useState(false);
-  if (!record) return null;
+  // A solved problem is not given to anyone again (the server refuses it).
+  if (!record || record.problemHandle === 3) return null;
   return (
     <>
       <Button

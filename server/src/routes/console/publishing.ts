@@ -16,6 +16,7 @@ import {
   listArticles,
   listFeedback,
   listDictionaries,
+  getDictionary,
   listVersions,
   updateDictionary,
   markFeedbackHandled,
@@ -97,6 +98,11 @@ export async function publishingRoutes(app: Api): Promise<void> {
       const list = await listDictionaries(app.store, req.query);
       return sendList(reply, 'dictionaries', list, list.records);
     },
+  );
+  app.get(
+    '/dictionaries/:id',
+    { config: dicts, schema: { params: idParams, response: oneReply(dictionaryRecordSchema) } },
+    async (req) => getDictionary(app.store, req.params.id),
   );
   app.put(
     '/dictionaries/:id',

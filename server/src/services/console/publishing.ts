@@ -328,6 +328,12 @@ export async function listDictionaries(db: Sql, query: ListQuery) {
   return { ...list, records: list.rows.map(dictRecord) };
 }
 
+export async function getDictionary(db: Sql, id: string): Promise<DictionaryRecord> {
+  const row = await db.get<DictRow>('SELECT * FROM dicts WHERE dict_id = ?', [id]);
+  if (!row) notFound('字典项');
+  return dictRecord(row);
+}
+
 /**
  * Renames or reorders an entry the app reads. Its value stays: stored records refer to it.
  * Refused when someone changed the entry since it was opened.
