@@ -91,7 +91,10 @@ const SHOTS: Shot[] = [
     name: 'feedback',
     reach: async (page) => {
       await menu(page, '意见反馈');
-      await page.getByRole('columnheader').first().waitFor({ timeout: LONG });
+      await page
+        .getByRole('checkbox', { name: /已处理/ })
+        .first()
+        .waitFor({ timeout: LONG });
     },
   },
 ];
@@ -112,6 +115,8 @@ async function main() {
           path: path.join(folder, `console-${DESK.width}x${DESK.height}-${shot.name}.png`),
         });
       } catch (error) {
+        // What the page showed instead, to see why.
+        await page.screenshot({ path: path.join(folder, `console-failed-${shot.name}.png`) });
         failed.push(`${shot.name}: ${(error as Error).message.split('\n')[0]}`);
       }
     }

@@ -7,6 +7,7 @@ import {
   DateField,
   DeleteButton,
   Edit,
+  Labeled,
   List,
   Show,
   SimpleForm,
@@ -126,8 +127,12 @@ export function DictionaryList() {
 export const DictionaryEdit = () => (
   <Edit mutationMode="pessimistic">
     <SimpleForm toolbar={<SaveToolbar />}>
-      <TextField source="dictType" />
-      <TextField source="dictValue" />
+      <Labeled>
+        <TextField source="dictType" />
+      </Labeled>
+      <Labeled>
+        <TextField source="dictValue" />
+      </Labeled>
       <TextInput source="dictName" validate={[required(), maxLength(40)]} />
       <NumberInput source="sort" step={1} validate={[required(), minValue(0)]} />
     </SimpleForm>
