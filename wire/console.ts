@@ -231,7 +231,10 @@ export type FeedbackRecord = {
   id: string;
   authorPhone: string;
   description: string;
+  /** The feedback types chosen, a comma list of `softFeedbackType` dictionary ids. */
   types: string;
+  /** Their names in that dictionary, in order; an id it lacks stands as itself. */
+  typeNames: string[];
   appType: number;
   imageUrls: string[];
   handled: boolean;

@@ -636,6 +636,14 @@ describe('console', () => {
       cookie: sessions.admin,
     });
     assert.equal(missing.status, 404);
+    // Back as it was, for what else reads the dictionary.
+    const now = await consoleCall(t.app, 'GET', `/dictionaries/${row.dict_id}`, {
+      cookie: sessions.admin,
+    });
+    await consoleCall(t.app, 'PUT', `/dictionaries/${row.dict_id}`, {
+      cookie: sessions.admin,
+      body: { dictName: opened.body.dictName, sort: now.body.sort, updatedAt: now.body.updatedAt },
+    });
   });
 
   it('publishes a version the app update check then offers', async () => {
@@ -786,7 +794,7 @@ describe('console', () => {
       '/problemFeedback/v1/saveOrUpdateProblemFeedback',
       {
         problemFeedDescribe: description,
-        problemFeedType: types[0].dictId,
+        problemFeedType: `${types[0].dictId},${types[1].dictId}`,
         appType: 0,
         imgIds: [],
       },
@@ -802,6 +810,8 @@ describe('console', () => {
       ).body as Loose[]
     )[0] as Loose;
     assert.equal(item.handled, false);
+    // The desk reads the types by their names, as the form offered them.
+    assert.deepEqual(item.typeNames, [types[0].dictName, types[1].dictName]);
     const unread = async () =>
       (await post(t.app, '/massage/v1/fingMsgCountByUser', {}, author)).body.obj
         .noReadCount as number;

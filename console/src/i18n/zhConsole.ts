@@ -141,6 +141,7 @@ export const zhResources = {
       authorPhone: '反馈人',
       description: '反馈内容',
       types: '反馈类型',
+      typeNames: '反馈类型',
       appType: '来源',
       imageUrls: '照片',
       handled: '已处理',

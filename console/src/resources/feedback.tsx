@@ -3,10 +3,13 @@ import {
   BooleanField,
   BooleanInput,
   Button,
+  DataTable,
   DateField,
+  FunctionField,
   SelectField,
   Show,
   SimpleShowLayout,
+  TextField,
   TopToolbar,
   useRecordContext,
   useTranslate,
@@ -17,12 +20,12 @@ import { MessageDialog } from '../widgets/MessageDialog';
 import { Photos } from '../widgets/Photos';
 import { useAction } from '../widgets/useAction';
 import { filterField } from '../widgets/filterField';
-import { BooleanCol, DateCol, textCols } from '../widgets/columns';
+import { BooleanCol, DateCol, joinNames, NamesCol } from '../widgets/columns';
 import { RecordList } from '../widgets/RecordList';
-import { textFields } from '../widgets/RecordShow';
 
 const f = filterField<'feedback'>;
-const filters = [<BooleanInput key="handled" source={f('handled')} alwaysOn />];
+// Set in from the edge as the text filters of the other lists are.
+const filters = [<BooleanInput key="handled" source={f('handled')} alwaysOn sx={{ ml: 1 }} />];
 
 export function FeedbackList() {
   return (
@@ -32,7 +35,9 @@ export function FeedbackList() {
       sort={{ field: 'createdAt', order: 'DESC' }}
       rowClick="show"
     >
-      {textCols('authorPhone', 'types', 'description')}
+      <DataTable.Col source="authorPhone" />
+      <NamesCol source="typeNames" />
+      <DataTable.Col source="description" />
       <BooleanCol source="handled" />
       <DateCol source="createdAt" />
     </RecordList>
@@ -75,7 +80,9 @@ export function FeedbackShow() {
   return (
     <Show actions={<FeedbackActions />}>
       <SimpleShowLayout>
-        {textFields('authorPhone', 'types', 'description')}
+        <TextField source="authorPhone" />
+        <FunctionField<FeedbackRecord> source="typeNames" render={(r) => joinNames(r.typeNames)} />
+        <TextField source="description" />
         <SelectField source="appType" choices={editionChoices} />
         <BooleanField source="handled" />
         <DateField source="createdAt" showTime />

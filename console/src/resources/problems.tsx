@@ -31,13 +31,13 @@ import {
 } from 'react-admin';
 import type { ConsoleFilters, ProblemRecord, StaffRecord } from '../../../wire/console';
 import { handleChoices } from '../widgets/choices';
-import { ChoiceCol, DateCol, textCols } from '../widgets/columns';
+import { ChoiceCol, DateCol, textCols, joinNames, NamesCol } from '../widgets/columns';
 import { areaFilter, handleFilter, searchFilter } from '../widgets/filters';
 import { RecordList } from '../widgets/RecordList';
 import { RecordShow, textFields } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
 import { Photos } from '../widgets/Photos';
-import { ProblemTypeCol, ProblemTypeInput } from '../widgets/problemTypes';
+import { ProblemTypeInput } from '../widgets/problemTypes';
 import { useAction } from '../widgets/useAction';
 import { ViewSwitch, type ListView } from '../widgets/ViewSwitch';
 
@@ -78,7 +78,7 @@ export function ProblemList() {
       }
     >
       {textCols('problemNumber', 'toiletName', 'areaId')}
-      <ProblemTypeCol />
+      <NamesCol source="problemTypeNames" />
       <ChoiceCol source="problemHandle" choices={handleChoices} />
       <DateCol source="createdAt" />
       <DataTable.Col label="console.assign.button" disableSort>
@@ -94,7 +94,7 @@ export function ProblemShow() {
       {textFields('problemNumber', 'toiletName', 'areaId')}
       <FunctionField<ProblemRecord>
         source="problemTypeNames"
-        render={(r) => r.problemTypeNames.join('、')}
+        render={(r) => joinNames(r.problemTypeNames)}
       />
       <TextField source="problemContent" />
       <SelectField source="problemHandle" choices={handleChoices} />

@@ -49,3 +49,17 @@ export function NumberCol({ source }: { source: string }) {
     </DataTable.Col>
   );
 }
+
+/** Names joined as a Chinese list reads (、). */
+export const joinNames = (names: readonly string[] | undefined) => (names ?? []).join('、');
+
+/** A list column of the names a record holds as a list (type names, say); not sortable. */
+export function NamesCol({ source }: { source: string }) {
+  return (
+    <DataTable.Col
+      source={source}
+      disableSort
+      render={(record: Record<string, unknown>) => joinNames(record[source] as string[])}
+    />
+  );
+}

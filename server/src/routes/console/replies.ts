@@ -199,6 +199,7 @@ const feedbackFields: Record<keyof FeedbackRecord, TSchema> = {
   authorPhone: text,
   description: text,
   types: text,
+  typeNames: texts,
   appType: num,
   imageUrls: texts,
   handled: bool,

@@ -12,6 +12,7 @@ import { HANDLE_OPEN, HANDLE_SOLVED, HANDLE_UNASSIGNED } from '../../repositorie
 import { sendMessage } from '../messageSend.ts';
 import type { ProblemRecord, TaskRecord } from '../../../../wire/console.ts';
 import { audit, consoleImageUrl } from './audited.ts';
+import { dictionaryNames, namesOf, type DictionaryNames } from './dictionaryNames.ts';
 import { notFound, type Actor } from './refusal.ts';
 
 type ProblemListRow = {
@@ -51,25 +52,13 @@ const typeFilter = (value: unknown) => {
   return { sql: "(',' || p.problem_type || ',') LIKE ?", params: [`%,${value},%`] };
 };
 
-/** Problem type names by code, as the `problemType` dictionary has them now. */
-type TypeNames = Map<string, string>;
+const problemTypeNames = (db: Sql) => dictionaryNames(db, 'problemType', 'dict_value');
 
-async function problemTypeNames(db: Sql): Promise<TypeNames> {
-  const rows = await db.all<{ dict_value: string; dict_name: string }>(
-    "SELECT dict_value, dict_name FROM dicts WHERE dict_type = 'problemType'",
-  );
-  return new Map(rows.filter((r) => r.dict_name !== '').map((r) => [r.dict_value, r.dict_name]));
-}
-
-/** The names of a comma list of codes; a code the dictionary lacks (an entry removed) shows itself. */
-const namesOf = (codes: string, names: TypeNames): string[] =>
-  codes
-    .split(',')
-    .map((c) => c.trim())
-    .filter((c) => c !== '')
-    .map((c) => names.get(c) ?? c);
-
-async function problemRecord(db: Sql, r: ProblemListRow, names: TypeNames): Promise<ProblemRecord> {
+async function problemRecord(
+  db: Sql,
+  r: ProblemListRow,
+  names: DictionaryNames,
+): Promise<ProblemRecord> {
   return {
     id: r.problem_id,
     problemNumber: r.problem_number,
