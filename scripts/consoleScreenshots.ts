@@ -91,10 +91,7 @@ const SHOTS: Shot[] = [
     name: 'feedback',
     reach: async (page) => {
       await menu(page, '意见反馈');
-      await page
-        .getByRole('checkbox', { name: /已处理/ })
-        .first()
-        .waitFor({ timeout: LONG });
+      await page.getByRole('switch', { name: '已处理' }).waitFor({ timeout: LONG });
     },
   },
 ];
