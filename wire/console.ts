@@ -118,11 +118,18 @@ export type ProblemRecord = {
   toiletId: string;
   toiletName: string;
   areaId: string;
+  /** The problem type codes, a comma list (`problemType` dictionary values). */
   problemType: string;
+  /** Their names in the `problemType` dictionary, in order; a code it lacks stands as itself. */
+  problemTypeNames: string[];
   problemContent: string;
   problemHandle: 0 | 1 | 2 | 3;
+  /** Where it was reported (WGS-84), when the reporter's device gave a position. */
   lng: number | null;
   lat: number | null;
+  /** Where its toilet stands (WGS-84), if the registry knows. */
+  toiletLng: number | null;
+  toiletLat: number | null;
   reporterName: string;
   imageUrls: string[];
   createdAt: number;
@@ -226,7 +233,10 @@ export type FeedbackRecord = {
   id: string;
   authorPhone: string;
   description: string;
+  /** The feedback types chosen, a comma list of `softFeedbackType` dictionary ids. */
   types: string;
+  /** Their names in that dictionary, in order; an id it lacks stands as itself. */
+  typeNames: string[];
   appType: number;
   imageUrls: string[];
   handled: boolean;
@@ -256,7 +266,11 @@ export type SentMessageAnswer = SentMessageRecord & { openPages: number };
 
 export type VersionRecord = {
   id: string;
-  /** 0 public edition, 1 patrol edition (the app's own type codes). */
+  /**
+   * The package type the update check asks for: 3 is the Android client, the type both
+   * editions' checks ask for (`VERSION_CHECK_TYPE`); 0 (public) and 1 (patrol) are edition
+   * packages kept apart, which no update check reads.
+   */
   type: number;
   versionCode: number;
   versionName: string;
@@ -264,6 +278,10 @@ export type VersionRecord = {
   url: string;
   createdAt: number;
 };
+/** The package type both editions' update checks ask for ("/versionInformation/v1/download?type=3"). */
+export const VERSION_CHECK_TYPE = 3;
+/** Every package type a version may be published under. */
+export const VERSION_TYPES = [VERSION_CHECK_TYPE, 0, 1] as const;
 /** `POST /console/v1/versions` */
 export type NewVersionBody = Pick<
   VersionRecord,
