@@ -122,6 +122,8 @@ export type ProblemRecord = {
   lng: number | null;
   lat: number | null;
   reporterName: string;
+  /** A member of the public's report from the toilet itself: its reasons in words; "" otherwise. */
+  publicReport: string;
   imageUrls: string[];
   createdAt: number;
   updatedAt: number;

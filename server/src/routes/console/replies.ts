@@ -52,6 +52,7 @@ const problemFields: Record<keyof ProblemRecord, TSchema> = {
   lng: nullable(num),
   lat: nullable(num),
   reporterName: text,
+  publicReport: text,
   imageUrls: Type.Array(text),
   createdAt: num,
   updatedAt: num,
