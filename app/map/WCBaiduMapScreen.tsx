@@ -6,7 +6,7 @@ import { AppSignal, onAppSignal } from '@/core/events';
 import { bd09ToGcj02 } from '@wire/geo';
 import { goTo, useIsFocused } from '@/core/navigation';
 import { useRequireLogin } from '@/core/session';
-import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
+import { actionsOf, useAppSelector, useDispatch, useEffectBusy } from '@/core/store';
 import { Toast } from '@/core/toast';
 import { LoadingOverlay, Touchable } from '@/widgets';
 import { colors, fontSizes, Images, Metrics, useWindowClass } from '@/theme';
@@ -19,6 +19,8 @@ import { CARD_HEIGHT, ToiletCard } from './components/ToiletCard';
 import { ToiletCarousel } from './components/ToiletCarousel';
 import { ToiletListPanel, type ToiletListRow } from './components/ToiletListPanel';
 import { NavigationChooser } from './components/NavigationChooser';
+import { PhoneToiletList } from './components/PhoneToiletList';
+import { PlaceSearchBar } from './components/PlaceSearchBar';
 import { SideDrawer } from './components/SideDrawer';
 import { markersOf, parseMarkerTitle } from './mapMarkers';
 import { FilterPanel } from './FilterPanel';
@@ -31,6 +33,7 @@ import { useUnreadCountRefresh } from './useUnreadCount';
 import {
   initialWcBaiduMapState,
   selectWcBaiduMap,
+  shownToilets,
   wcBaiduMapModel,
   type ToiletMapEntry,
 } from './wcBaiduMapModel';
@@ -45,6 +48,10 @@ export const POSITION_UNKNOWN_NOTICE = '无法获取您的位置，距离从地�
 export const LOCATE_FAILED = '定位失败，请检查定位权限后重试';
 export const MAP_ZOOM = 16;
 export const CLEAR_FILTERS = '清除筛选';
+/** The result holds toilets, but none is open now and only those are to be shown. */
+export const NONE_OPEN_NOTICE = '附近暂无开放中的公厕';
+export const SHOW_LIST = '列表';
+export const SHOW_MAP = '地图';
 
 const map = actionsOf(wcBaiduMapModel);
 
@@ -59,14 +66,27 @@ export function WCBaiduMapScreen() {
     mapTitle,
     map: { marksUnaudited, hasPatrolButtons, taskRoute },
   } = edition();
-  const { toiletList, open, orgManagementAreaId, lastKnownAt, searchCondition } =
-    useAppSelector(selectWcBaiduMap);
-  const filtered = isFiltered(searchCondition);
+  const {
+    toiletList: result,
+    open,
+    orgManagementAreaId,
+    lastKnownAt,
+    searchCondition,
+    onlyOpenNow,
+  } = useAppSelector(selectWcBaiduMap);
+  // What the map, the cards and the lists show: the result, or its toilets open now.
+  const toiletList = useMemo(() => shownToilets(result, onlyOpenNow), [result, onlyOpenNow]);
+  const filtered = isFiltered(searchCondition) || onlyOpenNow;
   // The filter drawer is drawn anew when the empty notice clears the filters, to show them cleared.
   const [drawerKey, setDrawerKey] = useState(0);
-  const isBusy = useModelBusy(wcBaiduMapModel);
+  // Only a toilet search covers the map; place suggestions load while the user types.
+  const isBusy = useEffectBusy(map.selectToiletListByPage);
   const imgUrl = useAppSelector(selectAvatarUrl);
-  const { center, location, onMoved, keepCenter, isPositionUnknown } = useToiletSearch();
+  const { center, location, onMoved, goToPlace, keepCenter, isPositionUnknown } = useToiletSearch();
+  // The place the toilets are searched around, chosen in the search field; null: the user's.
+  const [placeName, setPlaceName] = useState<string | null>(null);
+  // On a phone, the whole result as a list over the map instead of the card strip.
+  const [isListShown, setListShown] = useState(false);
   const [mapVisible, setMapVisible] = useState(true);
   const [held, setHeld] = useState<Selection>(NO_SELECTION);
   const [pendingRoute, setPendingRoute] = useState<PendingRoute | null>(null);
@@ -91,7 +111,11 @@ export function WCBaiduMapScreen() {
   }, [selection, held]);
   const selectedIndex = selection?.index ?? -1;
   const emptyError =
-    toiletList.length === 0 && toiletList !== initialWcBaiduMapState.toiletList ? EMPTY_NOTICE : '';
+    result.length === 0 && result !== initialWcBaiduMapState.toiletList
+      ? EMPTY_NOTICE
+      : toiletList.length === 0 && result.length > 0
+        ? NONE_OPEN_NOTICE
+        : '';
   const markers = useMemo(
     () => markersOf(toiletList, selectedIndex, marksUnaudited),
     [toiletList, selectedIndex, marksUnaudited],
@@ -100,7 +124,7 @@ export function WCBaiduMapScreen() {
   // before it, so its drawing does not hold back the search or the first markers; it opens
   // closed and its choices start the same either way, and opening it draws it at once.
   const [isPanelDrawn, setPanelDrawn] = useState(false);
-  const hasList = toiletList !== initialWcBaiduMapState.toiletList;
+  const hasList = result !== initialWcBaiduMapState.toiletList;
   useEffect(() => {
     if (!hasList) return undefined;
     const frame = requestAnimationFrame(() => startTransition(() => setPanelDrawn(true)));
@@ -174,7 +198,39 @@ export function WCBaiduMapScreen() {
   // The drawer is drawn anew once the search has settled: it starts from the stored condition.
   const clearFilters = () => {
     const redraw = () => setDrawerKey((key) => key + 1);
+    void dispatch(map.setOnlyOpenNow(false));
+    if (!isFiltered(searchCondition)) {
+      redraw();
+      return;
+    }
     dispatch(map.selectToiletListByPage(withoutFilters(searchCondition))).then(redraw, redraw);
+  };
+
+  // The list takes the map's place; the map is built again where it was looking when the
+  // list closes, with the same toilets and the same one selected.
+  const showsPhoneList = isListShown && !isWide && toiletList.length > 0;
+  const toggleList = () => {
+    if (!showsPhoneList) keepCenter();
+    setListShown(!showsPhoneList);
+  };
+
+  const suggestPlaces = (query: string) =>
+    dispatch(
+      map.suggestPlaces({
+        query,
+        longitude: searchCondition.longitude,
+        latitude: searchCondition.latitude,
+      }),
+    );
+
+  const onPlaceChosen = (place: { name: string; location: { lng: number; lat: number } }) => {
+    setPlaceName(place.name);
+    goToPlace({ longitude: place.location.lng, latitude: place.location.lat });
+  };
+
+  const backToMyPosition = () => {
+    setPlaceName(null);
+    void location();
   };
 
   const onDrawerOpenChange = (next: boolean) => {
@@ -190,7 +246,7 @@ export function WCBaiduMapScreen() {
       distance={entry.distance}
       canUse={entry.canUse}
       isOpen={entry.isOpen}
-      closedNotice={entry.closedNotice}
+      openNotice={entry.openNotice}
       hasExclusive={entry.hasExclusive}
       hasBarrierFree={entry.hasBarrierfree}
       hasThirdPartyOrFamily={entry.hasThirdPartyOrFamily}
@@ -220,6 +276,12 @@ export function WCBaiduMapScreen() {
         onAddPressed={() => void wcAdd()}
         onFilterPressed={() => void dispatch(map.changeOpenSuc())}
         isFilterActive={filtered}
+      />
+      <PlaceSearchBar
+        suggest={suggestPlaces}
+        placeName={placeName}
+        onPlaceChosen={onPlaceChosen}
+        onMyPositionPressed={backToMyPosition}
       />
       <SideDrawer
         open={open}
@@ -265,48 +327,72 @@ export function WCBaiduMapScreen() {
               renderItem={(entry, _, row) => renderCard(entry, row)}
             />
           ) : null}
-          <View style={styles.mapArea}>
-            {mapVisible ? (
-              <>
-                <MapView
-                  center={center}
-                  zoom={MAP_ZOOM}
-                  markers={markers}
-                  onMoved={onMoved}
-                  onMarkerPressed={onMarkerPressed}
-                  showsMyLocation
-                  accessibilityLabel="地图"
-                />
-                <View style={styles.pinLayer} pointerEvents="none">
-                  <Image source={Images.iconMyLocation} style={styles.pin} resizeMode="contain" />
-                </View>
-              </>
-            ) : null}
-            <MapButtons
-              onPatrolPressed={
-                taskRoute !== null ? () => void dispatch(goTo(taskRoute)) : undefined
-              }
-              onLocationPressed={() =>
-                void location({ searchWithoutFix: false }).then((found) => {
-                  if (!found) Toast.info(LOCATE_FAILED);
-                })
-              }
-            />
-          </View>
-          {isWide ? null : toiletList.length > 0 ? (
-            <ToiletCarousel
+          {showsPhoneList || (!isWide && toiletList.length > 0) ? (
+            <Touchable
+              onPress={toggleList}
+              accessibilityLabel={showsPhoneList ? '显示地图' : '显示列表'}
+              style={styles.listToggle}
+            >
+              <Text style={styles.listToggleText}>{showsPhoneList ? SHOW_MAP : SHOW_LIST}</Text>
+            </Touchable>
+          ) : null}
+          {showsPhoneList ? (
+            <PhoneToiletList
               items={toiletList}
-              // Pages are kept by position: a new list updates the cards in place instead of
-              // building them again, so their pictures are not loaded anew on every move.
-              keyOf={(_, index) => String(index)}
-              selectedIndex={Math.max(0, selectedIndex)}
-              onPageSelected={onPageSelected}
-              height={cardHeight}
-              accessibilityLabel="公厕列表"
+              keyOf={(entry) => entry.toiletId}
+              rowHeight={cardHeight}
               renderItem={(entry) => renderCard(entry)}
             />
           ) : (
-            <View style={{ height: cardHeight }} />
+            <>
+              <View style={styles.mapArea}>
+                {mapVisible ? (
+                  <>
+                    <MapView
+                      center={center}
+                      zoom={MAP_ZOOM}
+                      markers={markers}
+                      onMoved={onMoved}
+                      onMarkerPressed={onMarkerPressed}
+                      showsMyLocation
+                      accessibilityLabel="地图"
+                    />
+                    <View style={styles.pinLayer} pointerEvents="none">
+                      <Image
+                        source={Images.iconMyLocation}
+                        style={styles.pin}
+                        resizeMode="contain"
+                      />
+                    </View>
+                  </>
+                ) : null}
+                <MapButtons
+                  onPatrolPressed={
+                    taskRoute !== null ? () => void dispatch(goTo(taskRoute)) : undefined
+                  }
+                  onLocationPressed={() =>
+                    void location({ searchWithoutFix: false }).then((found) => {
+                      if (!found) Toast.info(LOCATE_FAILED);
+                    })
+                  }
+                />
+              </View>
+              {isWide ? null : toiletList.length > 0 ? (
+                <ToiletCarousel
+                  items={toiletList}
+                  // Pages are kept by position: a new list updates the cards in place instead
+                  // of building them again, so their pictures are not loaded anew on every move.
+                  keyOf={(_, index) => String(index)}
+                  selectedIndex={Math.max(0, selectedIndex)}
+                  onPageSelected={onPageSelected}
+                  height={cardHeight}
+                  accessibilityLabel="公厕列表"
+                  renderItem={(entry) => renderCard(entry)}
+                />
+              ) : (
+                <View style={{ height: cardHeight }} />
+              )}
+            </>
           )}
         </View>
       </SideDrawer>
@@ -346,6 +432,21 @@ const styles = StyleSheet.create({
   },
   clearText: { color: colors.warning, fontSize: fontSizes.medium, fontWeight: '500' },
   body: { flex: 1 },
+  // Over the upper right of the map, and of the list while it is shown.
+  listToggle: {
+    position: 'absolute',
+    top: Metrics.smallMargin,
+    right: Metrics.baseMargin,
+    zIndex: 5,
+    minHeight: 36,
+    minWidth: 56,
+    paddingHorizontal: Metrics.baseMargin,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 18,
+    backgroundColor: colors.primary,
+  },
+  listToggleText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: '500' },
   wideBody: { flex: 1, flexDirection: 'row' },
   mapArea: { flex: 1, overflow: 'hidden' },
   pinLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -7,6 +7,7 @@ import { readLastSearchResult, saveLastSearchResult } from './lastSearchResult';
 import { initialSearchCondition, type SearchCondition } from './searchCondition';
 import { toMapEntries, type ToiletMapEntry } from './toiletMapEntry';
 import { selectToiletListByPage } from './wcBaiduMapService';
+import { placeSuggestion, suggestionsOf, type PlaceSuggestion } from '@/core/geo/mapWebService';
 
 export type { SearchCondition } from './searchCondition';
 export type { ToiletMapEntry } from './toiletMapEntry';
@@ -28,6 +29,11 @@ export type WcBaiduMapState = {
    * the device because a search found no network; null while they are a live reply.
    */
   lastKnownAt: number | null;
+  /**
+   * Only the toilets open now are shown. The search has no such parameter, so this narrows
+   * the result on the device: the map shows the open ones among the nearest 20 it received.
+   */
+  onlyOpenNow: boolean;
 };
 
 export const initialWcBaiduMapState: WcBaiduMapState = {
@@ -38,6 +44,7 @@ export const initialWcBaiduMapState: WcBaiduMapState = {
   mapLatitude: AppConstants.DEFAULT_LATITUDE,
   searchCondition: initialSearchCondition,
   lastKnownAt: null,
+  onlyOpenNow: false,
 };
 
 type SearchResult = Pick<WcBaiduMapState, 'searchCondition' | 'toiletList' | 'orgManagementAreaId'>;
@@ -46,6 +53,8 @@ type SearchResult = Pick<WcBaiduMapState, 'searchCondition' | 'toiletList' | 'or
 // the one started last may reach the store, or toilets around an old place would replace
 // those around the new one. One gate per store, found through the store's dispatch.
 const gateOf = latestGatePerOwner<Dispatch>();
+// Suggestions for the place search arrive out of order while the user types.
+const suggestionGateOf = latestGatePerOwner<Dispatch>();
 
 export const wcBaiduMapModel = defineModel({
   namespace: 'wcBaiduMap',
@@ -63,6 +72,10 @@ export const wcBaiduMapModel = defineModel({
       state: WcBaiduMapState,
       payload: { toiletList: ToiletMapEntry[]; fetchedAt: number },
     ) => ({ ...state, toiletList: payload.toiletList, lastKnownAt: payload.fetchedAt }),
+    setOnlyOpenNow: (state: WcBaiduMapState, payload: boolean) => ({
+      ...state,
+      onlyOpenNow: payload,
+    }),
     changeOpenSuc: (state: WcBaiduMapState) => ({ ...state, open: !state.open }),
     changeOpenClose: (state: WcBaiduMapState) => (state.open ? { ...state, open: false } : state),
     refreshLocation: (state: WcBaiduMapState, payload: LngLat) => ({
@@ -113,6 +126,19 @@ export const wcBaiduMapModel = defineModel({
       }
       return toiletList;
     },
+    /**
+     * Places whose name holds the query, near the BD-09 point, from the place-suggestion
+     * service the address picker uses. Completes with them, or with null when the reply was
+     * refused or a newer query has started since (its answer is the one to show).
+     */
+    async suggestPlaces(
+      payload: { query: string; longitude: number; latitude: number },
+      { call, dispatch },
+    ): Promise<PlaceSuggestion[] | null> {
+      const isNewest = suggestionGateOf(dispatch).begin();
+      const answer = suggestionsOf(await call(placeSuggestion, { ...payload, city: '' }));
+      return answer.ok && isNewest() ? answer.value : null;
+    },
   },
   on: {
     // Signed out: the areas of the previous user must not grant the next one anything.
@@ -125,3 +151,9 @@ export const selectToiletList = (state: AppState): ToiletMapEntry[] => state.wcB
 export const selectLastKnownAt = (state: AppState): number | null => state.wcBaiduMap.lastKnownAt;
 export const selectSearchCondition = (state: AppState): SearchCondition =>
   state.wcBaiduMap.searchCondition;
+
+/** The toilets the map shows: the result, narrowed to those open now when that is chosen. */
+export const shownToilets = (
+  toiletList: ToiletMapEntry[],
+  onlyOpenNow: boolean,
+): ToiletMapEntry[] => (onlyOpenNow ? toiletList.filter((entry) => entry.isOpen) : toiletList);

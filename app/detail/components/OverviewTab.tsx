@@ -103,8 +103,8 @@ export function OverviewTab({
         <Text style={styles.bannerLine}>
           {`开放时间：${record.toiletOpenTime}${NBSP4} 收费：${record.chargeMoney}${NBSP4} WIFI：${record.wifiFlag}`}
         </Text>
-        {record.closedNotice !== '' ? (
-          <Text style={styles.closed}>{record.closedNotice}</Text>
+        {record.openNotice !== '' ? (
+          <Text style={styles.openState}>{record.openNotice}</Text>
         ) : null}
         {record.isAudited ? (
           <Image
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   bannerLine: { color: colors.white, fontSize: fontSizes.small, marginTop: Metrics.smallMargin },
   // White on the banner's deep green, which carries white text at 4.5:1.
-  closed: {
+  openState: {
     color: colors.white,
     fontSize: fontSizes.medium,
     fontWeight: fontWeights.bold,
