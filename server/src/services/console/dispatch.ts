@@ -66,7 +66,8 @@ async function problemRecord(db: Sql, r: ProblemListRow): Promise<ProblemRecord>
     lng: r.problem_lng,
     lat: r.problem_lat,
     reporterName: r.reporter_name,
-    publicReport: r.report_reason === null ? '' : reasonWords(r.report_reason, r.report_field ?? ''),
+    publicReport:
+      r.report_reason === null ? '' : reasonWords(r.report_reason, r.report_field ?? ''),
     imageUrls: (
       await linkedImages(db, 'problem_images', 'problem_id', r.problem_id, consoleImageUrl)
     ).map((i) => i.imgUrl),
