@@ -36,6 +36,7 @@ const problems: ProblemRecord[] = Array.from({ length: 23 }, (_, i) => ({
   lng: 121.47,
   lat: 31.23,
   reporterName: '王巡检',
+  publicReport: '',
   imageUrls: [],
   createdAt: t0 - i * day,
   updatedAt: t0 - i * day,

@@ -51,6 +51,7 @@ export function ProblemList() {
       <DataTable.Col source="toiletName" />
       <DataTable.Col source="areaId" />
       <DataTable.Col source="problemType" />
+      <DataTable.Col source="publicReport" />
       <ChoiceCol source="problemHandle" choices={handleChoices} />
       <DateCol source="createdAt" />
       <DataTable.Col label="console.assign.button" disableSort>
@@ -67,6 +68,7 @@ export function ProblemShow() {
       <TextField source="toiletName" />
       <TextField source="areaId" />
       <TextField source="problemType" />
+      <TextField source="publicReport" emptyText="—" />
       <TextField source="problemContent" />
       <SelectField source="problemHandle" choices={handleChoices} />
       <TextField source="reporterName" />
