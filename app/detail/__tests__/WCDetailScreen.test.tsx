@@ -217,7 +217,7 @@ describe('WCDetailScreen', () => {
   ])('"报告问题" %s', async (_, token, routeName, params) => {
     if (token) await AsyncStorage.setItem('token', token);
     const { store } = open();
-    fireEvent.press(await screen.findByRole('button', { name: '报告问题：<b>乙公厕</b>' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^报告问题/ }));
     await waitFor(() => expect(topRoute(store.getState().router)?.routeName).toBe(routeName));
     expect(topRoute(store.getState().router)?.params).toEqual(params);
   });

@@ -132,7 +132,7 @@ export function OverviewTab({
       {onReportPressed ? (
         <Touchable
           onPress={onReportPressed}
-          accessibilityLabel={`报告问题：${record.toiletName}`}
+          accessibilityRole="button"
           style={styles.reportRow}
         >
           <Text style={styles.reportText}>报告问题</Text>

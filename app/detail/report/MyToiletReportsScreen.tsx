@@ -21,11 +21,7 @@ function ReportRow({ row, onPress }: { row: ToiletReportRow; onPress: () => void
   const reasons = reasonWords(row.reasons, row.fields);
   const when = formatDate(new Date(row.createdTime), 'YYYY-MM-DD HH:mm');
   return (
-    <Touchable
-      style={styles.row}
-      onPress={onPress}
-      accessibilityLabel={`${row.toiletName} ${reasons} ${state} ${when}`}
-    >
+    <Touchable style={styles.row} onPress={onPress} accessibilityRole="button">
       <View style={styles.body}>
         <View style={styles.topLine}>
           <Text style={styles.name} numberOfLines={1}>

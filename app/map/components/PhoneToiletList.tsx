@@ -51,7 +51,6 @@ export function PhoneToiletList<T>({
         maxToRenderPerBatch={20}
         windowSize={11}
         accessibilityLabel="公厕列表"
-        role="list"
       />
     </View>
   );

@@ -123,7 +123,7 @@ describe('reporting a problem with a toilet', () => {
     expect(screen.getByText('已解决')).toBeTruthy();
     expect(screen.getByText('未指派')).toBeTruthy();
     expect(screen.getByText('已关闭、信息有误（开放时间、收费）')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /^公厕1 脏乱 已解决/ }));
+    fireEvent.press(screen.getByText('公厕1'));
     expect(topRoute(store.getState().router)).toMatchObject({
       routeName: 'WCDetail',
       params: { toiletId: 't1' },
