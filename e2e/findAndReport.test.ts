@@ -178,7 +178,6 @@ describe('search a place, a list on the phone, open now, report a problem', () =
     await heading.waitFor({ timeout: E2E_WAIT_MS });
     await page.getByRole('button', { name: '显示地图' }).click();
     await page.getByLabel('地图', { exact: true }).waitFor({ timeout: E2E_WAIT_MS });
-    await page.screenshot({ path: '/tmp/u24a-shots/phone-place.png' }).catch(() => undefined);
 
     // Open now: every card says its state, and the filter leaves no closed toilet.
     const labels = await toiletCards(page)
@@ -228,7 +227,6 @@ describe('search a place, a list on the phone, open now, report a problem', () =
       return now.length > 0 && now.join() !== before.join();
     }, 'the list beside the map shows the toilets around the place');
     await checkScreen(page, 'desk map around a place');
-    await page.screenshot({ path: '/tmp/u24a-shots/desk-place.png' }).catch(() => undefined);
   });
 
   for (const viewport of [PHONE, DESK])

@@ -8,7 +8,7 @@ import { goTo, useIsFocused } from '@/core/navigation';
 import { useRequireLogin } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch, useEffectBusy } from '@/core/store';
 import { Toast } from '@/core/toast';
-import { LoadingOverlay, Touchable } from '@/widgets';
+import { ListFooter, LoadingOverlay, Touchable } from '@/widgets';
 import { colors, fontSizes, Images, Metrics, useWindowClass } from '@/theme';
 import { selectAvatarUrl } from '@/account';
 import { hasAreaPermission, isKnownOutsideAreas } from './areaPermission';
@@ -25,7 +25,7 @@ import { SideDrawer } from './components/SideDrawer';
 import { markersOf, parseMarkerTitle } from './mapMarkers';
 import { FilterPanel } from './FilterPanel';
 import { NO_SELECTION, selectionIn, type Selection } from './selection';
-import { isFiltered, withoutFilters } from './searchCondition';
+import { isFiltered, MAX_MAP_ENTRIES, withoutFilters } from './searchCondition';
 import { rateOf } from './toiletMapEntry';
 import { turn2MapApp, type MapAppCode } from './turn2MapApp';
 import { useToiletSearch } from './useToiletSearch';
@@ -33,6 +33,7 @@ import { useUnreadCountRefresh } from './useUnreadCount';
 import {
   initialWcBaiduMapState,
   selectWcBaiduMap,
+  hasMoreToilets,
   shownToilets,
   wcBaiduMapModel,
   type ToiletMapEntry,
@@ -73,10 +74,29 @@ export function WCBaiduMapScreen() {
     lastKnownAt,
     searchCondition,
     onlyOpenNow,
+    moreToilets,
+    listPageNo,
+    listTotal,
   } = useAppSelector(selectWcBaiduMap);
   // What the map, the cards and the lists show: the result, or its toilets open now.
   const toiletList = useMemo(() => shownToilets(result, onlyOpenNow), [result, onlyOpenNow]);
   const filtered = isFiltered(searchCondition) || onlyOpenNow;
+  // The phone's list goes on past the map's first page as it is scrolled.
+  const listedToilets = useMemo(
+    () =>
+      moreToilets.length === 0
+        ? toiletList
+        : shownToilets([...result, ...moreToilets], onlyOpenNow),
+    [toiletList, result, moreToilets, onlyOpenNow],
+  );
+  const isLoadingMore = useEffectBusy(map.loadMoreToilets);
+  const loadMoreToilets = () => {
+    if (
+      !isLoadingMore &&
+      hasMoreToilets({ listPageNo, listTotal, toiletList: result, moreToilets })
+    )
+      dispatch(map.loadMoreToilets()).catch(() => undefined);
+  };
   // The filter drawer is drawn anew when the empty notice clears the filters, to show them cleared.
   const [drawerKey, setDrawerKey] = useState(0);
   // Only a toilet search covers the map; place suggestions load while the user types.
@@ -338,10 +358,20 @@ export function WCBaiduMapScreen() {
           ) : null}
           {showsPhoneList ? (
             <PhoneToiletList
-              items={toiletList}
+              items={listedToilets}
               keyOf={(entry) => entry.toiletId}
               rowHeight={cardHeight}
               renderItem={(entry) => renderCard(entry)}
+              onEndReached={loadMoreToilets}
+              footer={
+                <ListFooter
+                  total={listTotal}
+                  pageSize={MAX_MAP_ENTRIES}
+                  pageNum={listPageNo - 1}
+                  isLoading={isLoadingMore}
+                  onMorePressed={loadMoreToilets}
+                />
+              }
             />
           ) : (
             <>

@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { colors, fontSizes, Metrics } from '@/theme';
 
@@ -10,6 +10,10 @@ export type PhoneToiletListProps<T> = {
   renderItem: (item: T, index: number) => ReactElement;
   /** Every row is this high, so the list lays out rows it has not drawn yet. */
   rowHeight: number;
+  /** Near the end of the rows held: the next page is asked for. */
+  onEndReached?: () => void;
+  /** Under the rows: whether more come. */
+  footer?: ReactNode;
 };
 
 /**
@@ -22,6 +26,8 @@ export function PhoneToiletList<T>({
   keyOf,
   renderItem,
   rowHeight,
+  onEndReached,
+  footer,
 }: PhoneToiletListProps<T>) {
   const render = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
@@ -50,6 +56,9 @@ export function PhoneToiletList<T>({
         initialNumToRender={8}
         maxToRenderPerBatch={20}
         windowSize={11}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1}
+        ListFooterComponent={<>{footer}</>}
         accessibilityLabel="公厕列表"
       />
     </View>
@@ -58,9 +67,13 @@ export function PhoneToiletList<T>({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  // As high as the map/list toggle over its right end, so the first row starts below it.
   title: {
     paddingHorizontal: Metrics.baseMargin,
     paddingVertical: Metrics.smallMargin,
+    minHeight: 46,
+    textAlignVertical: 'center',
+    lineHeight: 36,
     color: colors.text,
     fontSize: fontSizes.medium,
     fontWeight: '500',
