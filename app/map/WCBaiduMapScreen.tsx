@@ -226,13 +226,10 @@ export function WCBaiduMapScreen() {
     dispatch(map.selectToiletListByPage(withoutFilters(searchCondition))).then(redraw, redraw);
   };
 
-  // The list takes the map's place; the map is built again where it was looking when the
-  // list closes, with the same toilets and the same one selected.
+  // The list takes the place of the map and its cards, which stay as they are underneath,
+  // hidden (out of sight, of the tab order and of screen readers), until the list closes.
   const showsPhoneList = isListShown && !isWide && toiletList.length > 0;
-  const toggleList = () => {
-    if (!showsPhoneList) keepCenter();
-    setListShown(!showsPhoneList);
-  };
+  const toggleList = () => setListShown(!showsPhoneList);
 
   const suggestPlaces = (query: string) =>
     dispatch(
@@ -373,57 +370,55 @@ export function WCBaiduMapScreen() {
                 />
               }
             />
-          ) : (
-            <>
-              <View style={styles.mapArea}>
-                {mapVisible ? (
-                  <>
-                    <MapView
-                      center={center}
-                      zoom={MAP_ZOOM}
-                      markers={markers}
-                      onMoved={onMoved}
-                      onMarkerPressed={onMarkerPressed}
-                      showsMyLocation
-                      accessibilityLabel="地图"
-                    />
-                    <View style={styles.pinLayer} pointerEvents="none">
-                      <Image
-                        source={Images.iconMyLocation}
-                        style={styles.pin}
-                        resizeMode="contain"
-                      />
-                    </View>
-                  </>
-                ) : null}
-                <MapButtons
-                  onPatrolPressed={
-                    taskRoute !== null ? () => void dispatch(goTo(taskRoute)) : undefined
-                  }
-                  onLocationPressed={() =>
-                    void location({ searchWithoutFix: false }).then((found) => {
-                      if (!found) Toast.info(LOCATE_FAILED);
-                    })
-                  }
-                />
-              </View>
-              {isWide ? null : toiletList.length > 0 ? (
-                <ToiletCarousel
-                  items={toiletList}
-                  // Pages are kept by position: a new list updates the cards in place instead
-                  // of building them again, so their pictures are not loaded anew on every move.
-                  keyOf={(_, index) => String(index)}
-                  selectedIndex={Math.max(0, selectedIndex)}
-                  onPageSelected={onPageSelected}
-                  height={cardHeight}
-                  accessibilityLabel="公厕列表"
-                  renderItem={(entry) => renderCard(entry)}
-                />
-              ) : (
-                <View style={{ height: cardHeight }} />
-              )}
-            </>
-          )}
+          ) : null}
+          <View
+            style={[styles.mapAndCards, showsPhoneList ? styles.hidden : null]}
+            testID="map-and-cards"
+          >
+            <View style={styles.mapArea}>
+              {mapVisible ? (
+                <>
+                  <MapView
+                    center={center}
+                    zoom={MAP_ZOOM}
+                    markers={markers}
+                    onMoved={onMoved}
+                    onMarkerPressed={onMarkerPressed}
+                    showsMyLocation
+                    accessibilityLabel="地图"
+                  />
+                  <View style={styles.pinLayer} pointerEvents="none">
+                    <Image source={Images.iconMyLocation} style={styles.pin} resizeMode="contain" />
+                  </View>
+                </>
+              ) : null}
+              <MapButtons
+                onPatrolPressed={
+                  taskRoute !== null ? () => void dispatch(goTo(taskRoute)) : undefined
+                }
+                onLocationPressed={() =>
+                  void location({ searchWithoutFix: false }).then((found) => {
+                    if (!found) Toast.info(LOCATE_FAILED);
+                  })
+                }
+              />
+            </View>
+            {isWide ? null : toiletList.length > 0 ? (
+              <ToiletCarousel
+                items={toiletList}
+                // Pages are kept by position: a new list updates the cards in place instead
+                // of building them again, so their pictures are not loaded anew on every move.
+                keyOf={(_, index) => String(index)}
+                selectedIndex={Math.max(0, selectedIndex)}
+                onPageSelected={onPageSelected}
+                height={cardHeight}
+                accessibilityLabel="公厕列表"
+                renderItem={(entry) => renderCard(entry)}
+              />
+            ) : (
+              <View style={{ height: cardHeight }} />
+            )}
+          </View>
         </View>
       </SideDrawer>
       <NavigationChooser
@@ -479,6 +474,8 @@ const styles = StyleSheet.create({
   listToggleText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: '500' },
   wideBody: { flex: 1, flexDirection: 'row' },
   mapArea: { flex: 1, overflow: 'hidden' },
+  mapAndCards: { flex: 1 },
+  hidden: { display: 'none' },
   pinLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // The pin's tip, at the bottom of the picture, marks the centre of the map.
   pin: { ...PIN, marginBottom: PIN.height },

@@ -539,9 +539,13 @@ describe('map screen', () => {
       await moveTo({ longitude: 116.45, latitude: 39.95 }, ['a', 'b', 'c']);
       fireEvent.press(screen.getByRole('button', { name: '显示列表' }));
       expect(screen.getByText('附近公厕（3）')).toBeTruthy();
+      expect(screen.getByTestId('map-and-cards', { includeHiddenElements: true })).toHaveStyle({
+        display: 'none',
+      });
+      // Hidden, not gone: the map keeps its place and its selection.
       expect(screen.queryByLabelText(/^pin /)).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: '显示地图' }));
-      expect(fakeMap.props?.center).toEqual({ longitude: 116.45, latitude: 39.95 });
+      expect(screen.getByTestId('map-and-cards')).not.toHaveStyle({ display: 'none' });
       expect(selectedPins()).toEqual([pin('公厕b')]);
 
       fireEvent.press(screen.getByRole('button', { name: '显示列表' }));

@@ -31,7 +31,9 @@ export function PhoneToiletList<T>({
 }: PhoneToiletListProps<T>) {
   const render = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
-      <View style={{ height: rowHeight }}>{renderItem(item, index)}</View>
+      <View style={{ height: rowHeight }} testID="toilet-list-row">
+        {renderItem(item, index)}
+      </View>
     ),
     [renderItem, rowHeight],
   );
@@ -53,7 +55,8 @@ export function PhoneToiletList<T>({
         keyExtractor={keyOf}
         renderItem={render}
         getItemLayout={getItemLayout}
-        initialNumToRender={8}
+        // A phone's window shows about six rows: the first frame draws only those.
+        initialNumToRender={6}
         maxToRenderPerBatch={20}
         windowSize={11}
         onEndReached={onEndReached}
