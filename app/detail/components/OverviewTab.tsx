@@ -130,11 +130,7 @@ export function OverviewTab({
         </Touchable>
       </View>
       {onReportPressed ? (
-        <Touchable
-          onPress={onReportPressed}
-          accessibilityRole="button"
-          style={styles.reportRow}
-        >
+        <Touchable onPress={onReportPressed} accessibilityRole="button" style={styles.reportRow}>
           <Text style={styles.reportText}>报告问题</Text>
           <Text style={styles.reportHint}>已关闭、脏乱、设施损坏或信息有误</Text>
           <Image source={Images.iconRight} style={styles.reportArrow} resizeMode="contain" />
