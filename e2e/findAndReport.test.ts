@@ -156,11 +156,8 @@ describe('search a place, a list on the phone, open now, report a problem', () =
     await keys.press('Enter');
     const heading = page.getByText(/^附近公厕（\d+）$/);
     await heading.waitFor({ timeout: E2E_WAIT_MS });
-    assert.equal(
-      await page.getByLabel('地图', { exact: true }).count(),
-      0,
-      "the list takes the map's place",
-    );
+    // The list takes the map's place; the map waits hidden underneath, as it was.
+    assert.equal(await page.getByLabel('地图', { exact: true }).isVisible(), false);
     // Rows are drawn as they come near: the heading counts them all.
     const rows = await toiletCards(page).count();
     const total = Number(/（(\d+)）/.exec((await heading.textContent()) ?? '')?.[1]);

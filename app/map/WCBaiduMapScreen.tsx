@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { MapView } from '@/platform/map';
 import { edition } from '@/core/config';
@@ -284,6 +284,39 @@ export function WCBaiduMapScreen() {
     />
   );
 
+  // The drawer's panel keeps its own state; the screen drawing again leaves it as it is.
+  const filterPanel = useMemo(() => <FilterPanel key={drawerKey} />, [drawerKey]);
+
+  // The card strip is drawn again only when what its cards show changes: opening the phone's
+  // list, typing a place or opening the drawer leaves its twenty cards as they are.
+  const renderCardRef = useRef(renderCard);
+  renderCardRef.current = renderCard;
+  const onPageSelectedRef = useRef(onPageSelected);
+  onPageSelectedRef.current = onPageSelected;
+  const renderStripCard = useCallback((entry: ToiletMapEntry) => renderCardRef.current(entry), []);
+  const onStripPageSelected = useCallback((index: number) => onPageSelectedRef.current(index), []);
+  const cardStrip = useMemo(
+    () =>
+      toiletList.length > 0 ? (
+        <ToiletCarousel
+          items={toiletList}
+          // Pages are kept by position: a new list updates the cards in place instead of
+          // building them again, so their pictures are not loaded anew on every move.
+          keyOf={(_, index) => String(index)}
+          selectedIndex={Math.max(0, selectedIndex)}
+          onPageSelected={onStripPageSelected}
+          height={cardHeight}
+          accessibilityLabel="公厕列表"
+          renderItem={renderStripCard}
+        />
+      ) : (
+        <View style={{ height: cardHeight }} />
+      ),
+    // What the cards draw besides the entries: the patrol buttons and the managed areas.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [toiletList, selectedIndex, cardHeight, hasPatrolButtons, orgManagementAreaId],
+  );
+
   return (
     <View style={styles.root}>
       <MapHeader
@@ -303,7 +336,7 @@ export function WCBaiduMapScreen() {
       <SideDrawer
         open={open}
         onOpenChange={onDrawerOpenChange}
-        panel={isPanelDrawn || open ? <FilterPanel key={drawerKey} /> : null}
+        panel={isPanelDrawn || open ? filterPanel : null}
         panelLabel="筛选"
       >
         {/* A search of the covered map must not block the screen on top with its toast. */}
@@ -403,21 +436,7 @@ export function WCBaiduMapScreen() {
                 }
               />
             </View>
-            {isWide ? null : toiletList.length > 0 ? (
-              <ToiletCarousel
-                items={toiletList}
-                // Pages are kept by position: a new list updates the cards in place instead
-                // of building them again, so their pictures are not loaded anew on every move.
-                keyOf={(_, index) => String(index)}
-                selectedIndex={Math.max(0, selectedIndex)}
-                onPageSelected={onPageSelected}
-                height={cardHeight}
-                accessibilityLabel="公厕列表"
-                renderItem={(entry) => renderCard(entry)}
-              />
-            ) : (
-              <View style={{ height: cardHeight }} />
-            )}
+            {isWide ? null : cardStrip}
           </View>
         </View>
       </SideDrawer>
