@@ -36,6 +36,7 @@ import { commentRoutes } from './routes/busComment/index.ts';
 import { patrolRoutes } from './routes/busPatrolProblem/index.ts';
 import { problemInfoRoutes } from './routes/busProbleminfo/index.ts';
 import { eventHandleRoutes } from './routes/busEventHandle/index.ts';
+import { toiletReportRoutes } from './routes/busToiletReport/index.ts';
 import { messageRoutes } from './routes/messages/index.ts';
 import { dictRoutes } from './routes/dict/index.ts';
 import { helpRoutes } from './routes/troubleShoot/index.ts';
@@ -303,6 +304,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(loginGroup('staff', patrolRoutes), { prefix: '/busPatrolProblem/v1' });
   await app.register(loginGroup('staff', problemInfoRoutes), { prefix: '/busProbleminfo/v1' });
   await app.register(loginGroup('staff', eventHandleRoutes), { prefix: '/busEventHandle/v1' });
+  await app.register(loginGroup('user', toiletReportRoutes), { prefix: '/busToiletReport/v1' });
   await app.register(loginGroup('user', messageRoutes), { prefix: '/massage/v1' });
   await app.register(loginGroup('user', messageStreamRoute), { prefix: '/massage/v1' });
   await app.register(loginGroup('user', operatorRoutes), { prefix: '/operator/v1' });
