@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Sql } from '../store/sql.ts';
 import { sqliteStoreOf, type SqliteDb as Db } from '../store/sqlite.ts';
 import type { ToiletRow } from '../repositories/toilets.ts';
-import { boundingBox, distanceMetres } from '../lib/geo.ts';
+import { boundingBox, distanceMetres, planarBounds } from '../lib/geo.ts';
 
 export type ToiletSearchQuery = {
   lng: number;
@@ -188,59 +188,179 @@ function nthSmallest(xs: readonly number[], k: number): number {
 const POSITIONS_OF =
   'SELECT p.id, p.lng, p.lat FROM toilet_positions p WHERE p.id IN (SELECT value FROM json_each(?))';
 
-/**
- * The R*Tree search. Each toilet's box is its position rounded to float32, the lower corner
- * down by at most two and a half float32 steps (SQLite scales by 1 - 2^-23 before it rounds),
- * so the distance to that corner is within `slack` of the exact one. The corner alone is read,
- * two columns fewer than the box's middle: handing rows over is most of the query's cost.
- * The index sends the boxes in range of the filters; the bounds are worked out here, in one
- * pass over plain arrays (in SQL each candidate's distance cost several times the index
- * query itself): those surely in range are counted, and exact coordinates are read from the
- * narrow position table only for the rows whose fate the bounds leave open — the ones that may
- * be on the page (not behind `end` rows surely nearer) and the ones on the circle's edge.
- */
-function rtreeSearch(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number } {
-  const box = boundingBox(q.lng, q.lat, q.range);
+/** Float32 slack of the R*Tree's corners around a search box, in metres (see `rtreeSearch`). */
+function cornerSlack(box: { minLng: number; maxLng: number; minLat: number; maxLat: number }) {
   const step = Math.hypot(
     float32Step(Math.max(Math.abs(box.minLng), Math.abs(box.maxLng))),
     float32Step(Math.max(Math.abs(box.minLat), Math.abs(box.maxLat))),
   );
   // Three steps each way, and a millimetre for the formula's own rounding.
-  const slack = 3 * step * METRES_PER_DEGREE + 0.001;
+  return 3 * step * METRES_PER_DEGREE + 0.001;
+}
+
+/**
+ * Which of the rows handed over may be on the page, and which only decide the count: the page
+ * ends at or before the `end`-th nearest of the rows surely in range, so a row surely in range
+ * and farther than that by more than the corners' slack can be neither on the page nor left
+ * uncounted. The rest (the page's candidates and the rows on the circle's edge) are read again
+ * with exact coordinates. `near` are corner distances; rows with `counted` set are already in
+ * the caller's count.
+ */
+function openRows(
+  db: Db,
+  rows: { ids: Float64Array; near: Float64Array; n: number; counted?: Uint8Array },
+  q: ToiletSearchQuery,
+  slack: number,
+  alreadyCounted: number,
+): { page: Hit[]; total: number } {
+  const sureIn = q.range - slack;
+  const isSure = (i: number) => rows.counted?.[i] === 1 || rows.near[i]! <= sureIn;
+  const sure: number[] = [];
+  let total = alreadyCounted;
+  for (let i = 0; i < rows.n; i++) {
+    if (!isSure(i)) continue;
+    sure.push(rows.near[i]!);
+    if (rows.counted?.[i] !== 1) total++;
+  }
+  const end = q.pageNo * q.pageSize;
+  const cut = sure.length >= end ? nthSmallest(sure, end - 1) : Infinity;
+  const open: number[] = [];
+  // Open rows surely in range are in `total` already: marked so, they are not counted again.
+  const openAndSure = new Set<number>();
+  for (let i = 0; i < rows.n; i++) {
+    const sureRow = isSure(i);
+    if (sureRow && rows.near[i]! > cut + 2 * slack) continue;
+    open.push(rows.ids[i]!);
+    if (sureRow) openAndSure.add(rows.ids[i]!);
+  }
+  if (open.length === 0) return rankCandidates([], q, total);
+  const exact = rawStatement(db, POSITIONS_OF).all(JSON.stringify(open)) as Candidate[];
+  for (const c of exact) c[3] = openAndSure.has(c[0]) ? 1 : 0;
+  return rankCandidates(exact, q, total);
+}
+
+/**
+ * The R*Tree search over every box in range, each one handed over and measured here: the way
+ * for the places where the flat measure of `planarBounds` is too rough (near the poles, or a
+ * range of tens of kilometres).
+ */
+function rtreeSearchAll(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number } {
+  const box = boundingBox(q.lng, q.lat, q.range);
+  const slack = cornerSlack(box);
   const boxes = rawStatement(
     db,
     `SELECT r.id, r.min_lng, r.min_lat FROM toilet_rtree r
       WHERE r.max_lng >= ? AND r.min_lng <= ? AND r.max_lat >= ? AND r.min_lat <= ?${and(indexClauses(q, 'r'))}`,
   ).all(box.minLng, box.maxLng, box.minLat, box.maxLat) as [number, number, number][];
-  const sureIn = q.range - slack;
   const mayBeIn = q.range + slack;
   const ids = new Float64Array(boxes.length);
   const near = new Float64Array(boxes.length);
-  const sure: number[] = [];
   let n = 0;
   for (const [id, lng, lat] of boxes) {
     const d = distanceMetres(q.lng, q.lat, lng, lat);
     if (d > mayBeIn) continue;
-    if (d <= sureIn) sure.push(d);
     ids[n] = id;
     near[n++] = d;
   }
-  // The page ends at or before the `end`-th nearest of the rows surely in range.
+  return openRows(db, { ids, near, n }, q, slack, 0);
+}
+
+/** The flat distance in metres, squared, from the centre to an R*Tree corner, in SQL. */
+const PLANAR_SQUARED = `((r.min_lng - @lng) * @kx) * ((r.min_lng - @lng) * @kx)
+  + ((r.min_lat - @lat) * @ky) * ((r.min_lat - @lat) * @ky)`;
+
+const BOX =
+  'r.max_lng >= @minLng AND r.min_lng <= @maxLng AND r.max_lat >= @minLat AND r.min_lat <= @maxLat';
+
+/** Rows surely in range are asked for this many times over the page, so that one try does. */
+const PAGE_MARGIN = 2;
+
+/**
+ * The R*Tree search. Each toilet's box is its position rounded to float32, the lower corner
+ * down by at most two and a half float32 steps (SQLite scales by 1 - 2^-23 before it rounds),
+ * so the distance to that corner is within the corners' slack of the exact one. Handing a row
+ * over from SQLite costs several times what the index spends finding it, so SQLite itself sorts
+ * the boxes with a flat measure (no trigonometry; `planarBounds` gives its error `e`, slack
+ * included), and hands over only the rows whose fate that leaves open:
+ *   - it counts the rows surely in range (flat distance up to range - e) without sending them,
+ *     and sends those on the circle's edge (within e of it), which are measured exactly;
+ *   - it sends the rows surely in range within a smaller radius around the centre, sized from
+ *     that count so that it holds about twice the page: when at least the page's end of them
+ *     lie within that radius less 2e, no row outside it can be nearer. Otherwise (few toilets,
+ *     a late page, an uneven spread) it sends every row surely in range.
+ * Every row sent is then ranked as before (`openRows`), on exact coordinates for those that
+ * may be on the page.
+ */
+function rtreeSearch(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number } {
+  const box = boundingBox(q.lng, q.lat, q.range);
+  const slack = cornerSlack(box);
+  const flat = planarBounds(q.lng, q.lat, q.range, slack);
+  if (!flat) return rtreeSearchAll(db, q);
+  const e = flat.error;
+  const filters = and(indexClauses(q, 'r'));
+  const sureIn = Math.max(q.range - e, 0);
+  // One pass over the boxes: the count of those surely in range, and the ids on the edge (as
+  // one JSON text: a row handed over costs more than SQLite's whole pass over it). The inner
+  // select is not merged into the outer one (LIMIT), so each box's distance is worked out once.
+  const [counted, edgeIds] = rawStatement(
+    db,
+    `SELECT count(*) FILTER (WHERE d2 <= @in2), json_group_array(id) FILTER (WHERE d2 > @in2)
+      FROM (SELECT r.id AS id, ${PLANAR_SQUARED} AS d2 FROM toilet_rtree r
+        WHERE ${BOX}${filters} LIMIT -1)
+      WHERE d2 <= @out2`,
+  ).get({
+    ...box,
+    lng: q.lng,
+    lat: q.lat,
+    kx: flat.kx,
+    ky: flat.ky,
+    in2: q.range > e ? sureIn * sureIn : -1,
+    out2: (q.range + e) ** 2,
+  }) as [number, string];
+  const rim = JSON.parse(edgeIds) as number[];
   const end = q.pageNo * q.pageSize;
-  const cut = sure.length >= end ? nthSmallest(sure, end - 1) : mayBeIn;
-  const open: number[] = [];
-  // Open rows surely in range are in `sure.length` already: marked so, they are not counted again.
-  const openAndSure = new Set<number>();
-  for (let i = 0; i < n; i++) {
-    const d = near[i]!;
-    if (d > cut + 2 * slack && d <= sureIn) continue;
-    open.push(ids[i]!);
-    if (d <= sureIn) openAndSure.add(ids[i]!);
+  const inner = (radius: number, limit: number) =>
+    rawStatement(
+      db,
+      `SELECT r.id, r.min_lng, r.min_lat, ${PLANAR_SQUARED} FROM toilet_rtree r
+        WHERE ${BOX}${filters} AND ${PLANAR_SQUARED} <= @r2`,
+    ).all({
+      ...boundingBox(q.lng, q.lat, radius),
+      lng: q.lng,
+      lat: q.lat,
+      kx: flat.kx,
+      ky: flat.ky,
+      r2: limit,
+    }) as Candidate[];
+  let near: Candidate[] | undefined;
+  if (counted > 4 * PAGE_MARGIN * end) {
+    // Uniform toilets: about `PAGE_MARGIN * end` within this radius less 2e.
+    const radius = sureIn * Math.sqrt((PAGE_MARGIN * end) / counted) + 2 * e;
+    if (radius < sureIn) {
+      const rows = inner(radius, radius * radius);
+      const within = (radius - 2 * e) ** 2;
+      let enough = 0;
+      for (const r of rows) if (r[3]! <= within) enough++;
+      if (enough >= end) near = rows;
+    }
   }
-  if (open.length === 0) return rankCandidates([], q, sure.length);
-  const exact = rawStatement(db, POSITIONS_OF).all(JSON.stringify(open)) as Candidate[];
-  for (const c of exact) c[3] = openAndSure.has(c[0]) ? 1 : 0;
-  return rankCandidates(exact, q, sure.length);
+  near ??= q.range > e ? inner(q.range, sureIn * sureIn) : [];
+  const n = near.length + rim.length;
+  const ids = new Float64Array(n);
+  const dist = new Float64Array(n);
+  const isCounted = new Uint8Array(n);
+  let i = 0;
+  for (const [id, lng, lat] of near) {
+    ids[i] = id;
+    dist[i] = distanceMetres(q.lng, q.lat, lng, lat);
+    isCounted[i++] = 1;
+  }
+  // The edge's rows are all measured exactly.
+  for (const id of rim) {
+    ids[i] = id;
+    dist[i++] = Infinity;
+  }
+  return openRows(db, { ids, near: dist, n, counted: isCounted }, q, slack, counted);
 }
 
 /**
