@@ -8,8 +8,17 @@ import { freshDatabase } from '../scripts/pgCluster.ts';
 import { createPrng } from '../src/lib/prng.ts';
 import { uuidFrom } from '../src/lib/ids.ts';
 import { distanceMetres } from '../src/lib/geo.ts';
+import Fastify from 'fastify';
 import { searchPositions, searchToilets } from '../src/search/toiletSearch.ts';
-import { avgScore, toToiletRecord, type ToiletRow } from '../src/repositories/toilets.ts';
+import { searchReply } from '../src/search/searchReply.ts';
+import { ok } from '../src/lib/envelope.ts';
+import {
+  avgScore,
+  avgScores,
+  toiletRecordMaker,
+  toToiletRecord,
+  type ToiletRow,
+} from '../src/repositories/toilets.ts';
 
 // Around the demo toilets (central Beijing), about 12 km by 12 km.
 const AREA = { minLng: 116.33, maxLng: 116.47, minLat: 39.86, maxLat: 39.97 };
@@ -169,6 +178,81 @@ describe('toilet search against a plain scan', () => {
         page.map((h) => [h.r.toilet_id, Math.round(h.d)]),
         label,
       );
+    }
+  });
+
+  it('writes the reply the reply schema made of the records, byte for byte', async () => {
+    // Texts the writer must escape as the serialiser does, on rows of the crowd near the
+    // centre the first searches page through; and codes that the labels and abbreviation read.
+    const odd = ['引号"与\\反斜杠', '换行\n制表\t回车\r', '\u2028\u0001😀', ''];
+    const ring = await t.store.all<{ id: number }>(
+      "SELECT id FROM toilets WHERE toilet_name LIKE '边缘%' ORDER BY id DESC LIMIT 40",
+    );
+    for (const [i, { id }] of ring.entries())
+      await t.store.run(
+        `UPDATE toilets SET toilet_name = ?, toilet_address = ?, toilet_number = ?,
+          toilet_status_quo = ?, toilet_grade = ?, man_seat = ?, updated_at = ? WHERE id = ?`,
+        [
+          odd[i % 4],
+          odd[(i + 1) % 4],
+          i % 2 ? `00${i}` : '',
+          i % 3 ? 'normalUse' : 'x',
+          '1',
+          i,
+          1e12 + i,
+          id,
+        ],
+      );
+    // The search as it was answered before: records, then the schema's serialiser.
+    const toRecord = await toiletRecordMaker(t.store);
+    const before = Fastify({ logger: false });
+    before.post('/', { schema: { response: searchReply } }, async (req) => {
+      const b = req.body as {
+        lng: number;
+        lat: number;
+        range: number;
+        pageSize: number;
+        pageNo: number;
+      };
+      const result = await searchToilets(t.store, { ...b });
+      const scores = await avgScores(
+        t.store,
+        result.hits.map((h) => h.row.toilet_id),
+      );
+      return ok({
+        rows: result.hits.map((h) => ({
+          ...toRecord(h.row),
+          distance: h.distance,
+          avgScore: scores.get(h.row.toilet_id) ?? 0,
+        })),
+        total: result.total,
+        pageSize: b.pageSize,
+        pageNo: b.pageNo,
+        orgManagementAreaId: '',
+      });
+    });
+    let seen = 0;
+    try {
+      const cases = searchCases(5, 60).map((c, i) => ({ ...c, pageSize: [20, 1, 7, 100][i % 4]! }));
+      for (const [i, { c, f, range, pageNo, pageSize }] of cases.entries()) {
+        const now = await t.app.inject({
+          method: 'POST',
+          url: '/bustoiletinfo/v1/selectToiletListByUser',
+          headers: { 'content-type': 'application/json' },
+          payload: { longitude: c.lng, latitude: c.lat, range, pageSize, pageNo, ...f },
+        });
+        const then = await before.inject({
+          method: 'POST',
+          url: '/',
+          payload: { lng: c.lng, lat: c.lat, range, pageSize, pageNo, ...f },
+        });
+        assert.equal(now.body, then.body, `search ${i}`);
+        seen += now.body.includes('😀') && now.body.includes('00') ? 1 : 0;
+        assert.equal(now.headers['content-type'], then.headers['content-type'], `search ${i}`);
+      }
+      assert.ok(seen > 0, 'the odd rows were sent');
+    } finally {
+      await before.close();
     }
   });
 

@@ -3,6 +3,7 @@ import type { Sql } from '../store/sql.ts';
 import { sqliteStoreOf, type SqliteDb as Db } from '../store/sqlite.ts';
 import type { ToiletRow } from '../repositories/toilets.ts';
 import { boundingBox, distanceMetres, planarBounds } from '../lib/geo.ts';
+import { SEARCH_ROW_COLUMNS, type SearchRowValues } from './searchRows.ts';
 
 export type ToiletSearchQuery = {
   lng: number;
@@ -465,6 +466,47 @@ export async function searchToilets(
   for (const p of page) {
     const row = byId.get(p.id);
     if (row) hits.push({ row, distance: Math.round(p.distance) });
+  }
+  return { hits, total };
+}
+
+/** A page's row as the reply writes it: the values of `SEARCH_ROW_COLUMNS`, and its distance. */
+export type ToiletRowHit = { values: SearchRowValues; toiletId: string; distance: number };
+
+const ROW_SELECT = `SELECT ${SEARCH_ROW_COLUMNS.join(', ')} FROM toilets WHERE id IN`;
+
+/** The values of a page's rows, in any order. */
+async function pageValues(sql: Sql, ids: number[]): Promise<SearchRowValues[]> {
+  const list = `(${'?,'.repeat(ids.length - 1)}?)`;
+  if (sql.dialect === 'postgres') {
+    const rows = await sql.all<Record<string, unknown>>(`${ROW_SELECT} ${list}`, ids);
+    return rows.map((r) => SEARCH_ROW_COLUMNS.map((c) => r[c]));
+  }
+  return sqliteStoreOf(sql).withReader(
+    (db) => rawStatement(db, `${ROW_SELECT} ${list}`).all(...ids) as SearchRowValues[],
+  );
+}
+
+/**
+ * The search with the values the reply writes its rows from (`searchRows.ts`), in distance
+ * order (distances rounded to metres): what the search routes send.
+ */
+export async function searchToiletRows(
+  sql: Sql,
+  q: ToiletSearchQuery,
+): Promise<{ hits: ToiletRowHit[]; total: number }> {
+  const { page, total } = await searchPositions(sql, q);
+  if (page.length === 0) return { hits: [], total };
+  const rows = await pageValues(
+    sql,
+    page.map((p) => p.id),
+  );
+  const byId = new Map(rows.map((r) => [Number(r[0]), r]));
+  const hits: ToiletRowHit[] = [];
+  for (const p of page) {
+    const values = byId.get(p.id);
+    if (values)
+      hits.push({ values, toiletId: values[1] as string, distance: Math.round(p.distance) });
   }
   return { hits, total };
 }

@@ -1,6 +1,6 @@
 import { mapInOrder } from '../../lib/inOrder.ts';
 import type { TSchema } from 'typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
@@ -12,12 +12,13 @@ import {
   listCreatedBy,
   listEditedBy,
   toiletImages,
-  toiletRecordMaker,
+  searchRowContext,
   toToiletRecord,
 } from '../../repositories/toilets.ts';
 import { labelCounts, publishedForToilet } from '../../repositories/comments.ts';
 import { provinceAbbreviations } from '../../repositories/regions.ts';
-import { searchToilets } from '../../search/toiletSearch.ts';
+import { searchToiletRows } from '../../search/toiletSearch.ts';
+import { searchReplyJson, searchRowJson } from '../../search/searchRows.ts';
 import { searchReply } from '../../search/searchReply.ts';
 import { fieldsOnly, pageFields, replyOf, text } from '../../schemas/replies.ts';
 import { toiletDetailFields, toiletRecordFields } from '../../schemas/toiletReplies.ts';
@@ -40,7 +41,6 @@ import type {
   ToiletDetail,
   ToiletIdBody,
   ToiletSearchBody,
-  ToiletSearchRow,
   ToiletWithdrawBody,
 } from '../../../../wire/toilet.ts';
 import { toiletSaveSchema, type ToiletSaveBody } from './saveRequest.ts';
@@ -84,9 +84,11 @@ const toiletIdBody = bodyOf<ToiletIdBody>()(Type.Object({ toiletId: idString, to
 export async function toiletRoutes(app: Api): Promise<void> {
   const db = app.store;
 
-  const search = async (b: SearchBody, user: UserRow | null) => {
+  // The reply is written as JSON text from the rows' values (searchRows.ts); the reply schema
+  // still serialises the refusals (a bad body, a missing login).
+  const search = async (b: SearchBody, user: UserRow | null, reply: FastifyReply) => {
     const page = clampPage({ pageSize: b.pageSize ?? 20, pageNo: b.pageNo });
-    const result = await searchToilets(db, {
+    const result = await searchToiletRows(db, {
       lng: b.longitude,
       lat: b.latitude,
       range: Math.min(b.range ?? 2000, MAX_SEARCH_RANGE),
@@ -98,32 +100,33 @@ export async function toiletRoutes(app: Api): Promise<void> {
     });
     const scores = await avgScores(
       db,
-      result.hits.map((h) => h.row.toilet_id),
+      result.hits.map((h) => h.toiletId),
     );
-    const toRecord = await toiletRecordMaker(db);
-    const rows = result.hits.map((h): ToiletSearchRow => ({
-      ...toRecord(h.row),
-      distance: h.distance,
-      avgScore: scores.get(h.row.toilet_id) ?? 0,
-    }));
-    return ok({
-      rows,
+    const ctx = await searchRowContext(db);
+    const { code, msg } = ok();
+    const json = searchReplyJson({
+      code,
+      msg,
+      rows: result.hits.map((h) =>
+        searchRowJson(h.values, h.distance, scores.get(h.toiletId) ?? 0, ctx),
+      ),
       total: result.total,
       ...page,
       orgManagementAreaId: user?.is_staff === 1 ? user.managed_areas : '',
     });
+    return reply.header('content-type', 'application/json; charset=utf-8').send(json);
   };
 
   app.post(
     '/selectToiletListByUser',
     { config: { auth: 'optional' }, logLevel: 'warn', schema: searchRouteSchema },
-    async (req) => search(req.body, req.user),
+    async (req, reply) => search(req.body, req.user, reply),
   );
 
   app.post(
     '/selectToiletListByXJUser',
     { config: { auth: 'staff' }, logLevel: 'warn', schema: searchRouteSchema },
-    async (req) => search(req.body, currentUser(req)),
+    async (req, reply) => search(req.body, currentUser(req), reply),
   );
 
   app.post(
