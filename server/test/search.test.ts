@@ -181,6 +181,43 @@ describe('toilet search against a plain scan', () => {
     }
   });
 
+  it('gives the plain scan rows far north too, where the flat measure is rougher or unused', async () => {
+    const prng = createPrng(3);
+    const spots = [
+      { lng: 25.7, lat: 66.5, range: 2000 },
+      { lng: 18.9, lat: 78.2, range: 5000 },
+      { lng: -40.5, lat: 84.8, range: 2000 },
+      { lng: 116.4, lat: 39.9, range: 50_000 },
+    ];
+    for (const [i, c] of spots.slice(0, 3).entries())
+      for (let k = 0; k < 400; k++) {
+        const d = k % 4 === 0 ? c.range + (prng.float() - 0.5) * 20 : prng.float() * c.range * 1.4;
+        const bearing = prng.float() * 2 * Math.PI;
+        const lat = c.lat + (d * Math.cos(bearing)) / 111_195;
+        const lng = c.lng + (d * Math.sin(bearing)) / (111_195 * Math.cos((c.lat * Math.PI) / 180));
+        await t.store.run(
+          `INSERT INTO toilets (toilet_id, toilet_name, toilet_lng, toilet_lat, toilet_area_id,
+            delete_type, created_at, updated_at) VALUES (?, ?, ?, ?, '110101', '1', 0, 0)`,
+          [uuidFrom(prng.next), `北${i}-${k}`, lng, lat],
+        );
+      }
+    const all = await t.store.all<ToiletRow>('SELECT * FROM toilets');
+    const none = { exclusive: '', barrierfree: '', toiletPaperState: '', chargeMoney: '' };
+    for (const c of spots)
+      for (const pageNo of [1, 3]) {
+        const q = { lng: c.lng, lat: c.lat, range: c.range, pageSize: 20, pageNo, ...none };
+        const found = await searchPositions(t.store, q);
+        const expected = plainScan(all, c.lng, c.lat, c.range, none);
+        assert.ok(expected.length > 40, `${c.lat}: toilets in range`);
+        assert.equal(found.total, expected.length, `${c.lat}: total`);
+        assert.deepEqual(
+          found.page.map((h) => [h.id, h.distance]),
+          expected.slice((pageNo - 1) * 20, pageNo * 20).map((h) => [h.r.id, h.d]),
+          `${c.lat} page ${pageNo}`,
+        );
+      }
+  });
+
   it('writes the reply the reply schema made of the records, byte for byte', async () => {
     // Texts the writer must escape as the serialiser does, on rows of the crowd near the
     // centre the first searches page through; and codes that the labels and abbreviation read.

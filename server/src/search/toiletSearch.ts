@@ -273,6 +273,87 @@ const PLANAR_SQUARED = `((r.min_lng - @lng) * @kx) * ((r.min_lng - @lng) * @kx)
 const BOX =
   'r.max_lng >= @minLng AND r.min_lng <= @maxLng AND r.max_lat >= @minLat AND r.min_lat <= @maxLat';
 
+/**
+ * Toilets per square metre of the last search on each connection: how finely the next one's
+ * circle is cut (`stripsFor`). Only the time depends on it, never the result.
+ */
+const lastDensity = new WeakMap<Db, number>();
+
+/**
+ * Strips of latitude for `edgeStatement`: each strip costs the R*Tree a few more scans, and
+ * saves measuring the boxes it only counts, so a circle with more toilets in it gets more
+ * (about 4 for some 300 toilets, 12 for some 3,000).
+ */
+function stripsFor(db: Db, range: number): number {
+  const expected = (lastDensity.get(db) ?? 0) * Math.PI * range * range;
+  return Math.min(16, Math.max(1, Math.round(Math.sqrt(expected) / 5)));
+}
+
+/**
+ * One statement that counts the boxes whose corner lies surely in range and sends, as one JSON
+ * list, the ids of those on the circle's edge (a row handed over costs more than SQLite's whole
+ * pass over it). The circle is cut into `strips` strips of latitude; in each, the middle part
+ * (inside the inner circle, radius `in`) is only counted, by the R*Tree alone, and the two
+ * ends (up to the outer circle, radius `out`) are measured with the flat distance: so SQLite
+ * measures the boxes of a thin ring rather than of the whole square around the circle. Each
+ * strip is [a_j, a_j+1) in latitude, and its parts [p0, p1), [p1, p2) and [p2, p3] in
+ * longitude, all on the boxes' lower corners, so that every corner falls in one part at most.
+ */
+function edgeStatement(strips: number, filters: string): string {
+  const counts: string[] = [];
+  const ends: string[] = [];
+  const inLat = (j: number) => `r.min_lat >= @a${j} AND r.min_lat < @a${j + 1}`;
+  for (let j = 0; j < strips; j++) {
+    counts.push(`(SELECT count(*) FROM toilet_rtree r
+      WHERE ${inLat(j)} AND r.min_lng >= @p1_${j} AND r.min_lng < @p2_${j}${filters})`);
+    for (const [lo, hi] of [
+      [`>= @p0_${j}`, `< @p1_${j}`],
+      [`>= @p2_${j}`, `<= @p3_${j}`],
+    ])
+      ends.push(`SELECT r.id AS id, ${PLANAR_SQUARED} AS d2 FROM toilet_rtree r
+        WHERE ${inLat(j)} AND r.min_lng ${lo} AND r.min_lng ${hi}${filters}`);
+  }
+  return `SELECT ${counts.join(' + ')} + count(*) FILTER (WHERE d2 <= @in2),
+      json_group_array(id) FILTER (WHERE d2 > @in2)
+    FROM (${ends.join(' UNION ALL ')} LIMIT -1)
+    WHERE d2 <= @out2`;
+}
+
+/** The bounds of `edgeStatement`'s strips and parts for a search. */
+function edgeParams(
+  q: ToiletSearchQuery,
+  flat: { kx: number; ky: number },
+  inner: number,
+  outer: number,
+  strips: number,
+): Record<string, number> {
+  const p: Record<string, number> = {
+    lng: q.lng,
+    lat: q.lat,
+    kx: flat.kx,
+    ky: flat.ky,
+    in2: inner > 0 ? inner * inner : -1,
+    out2: outer * outer,
+  };
+  // A metre beyond the outer circle: a corner on it is measured, not left out by rounding.
+  const top = outer + 1;
+  const h = (2 * top) / strips;
+  const ys = Array.from({ length: strips + 1 }, (_, j) => (j === strips ? top : -top + j * h));
+  for (let j = 0; j <= strips; j++) p[`a${j}`] = q.lat + ys[j]! / flat.ky;
+  for (let j = 0; j < strips; j++) {
+    const [y0, y1] = [ys[j]!, ys[j + 1]!];
+    const nearest = y0 < 0 && y1 > 0 ? 0 : Math.min(Math.abs(y0), Math.abs(y1));
+    const farthest = Math.max(Math.abs(y0), Math.abs(y1));
+    const wide = Math.sqrt(Math.max(top * top - nearest * nearest, 0)) / flat.kx;
+    const sure = farthest < inner ? Math.sqrt(inner * inner - farthest * farthest) / flat.kx : 0;
+    p[`p0_${j}`] = q.lng - wide;
+    p[`p1_${j}`] = q.lng - sure;
+    p[`p2_${j}`] = q.lng + sure;
+    p[`p3_${j}`] = q.lng + wide;
+  }
+  return p;
+}
+
 /** Rows surely in range are asked for this many times over the page, so that one try does. */
 const PAGE_MARGIN = 2;
 
@@ -300,24 +381,11 @@ function rtreeSearch(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number
   const e = flat.error;
   const filters = and(indexClauses(q, 'r'));
   const sureIn = Math.max(q.range - e, 0);
-  // One pass over the boxes: the count of those surely in range, and the ids on the edge (as
-  // one JSON text: a row handed over costs more than SQLite's whole pass over it). The inner
-  // select is not merged into the outer one (LIMIT), so each box's distance is worked out once.
-  const [counted, edgeIds] = rawStatement(
-    db,
-    `SELECT count(*) FILTER (WHERE d2 <= @in2), json_group_array(id) FILTER (WHERE d2 > @in2)
-      FROM (SELECT r.id AS id, ${PLANAR_SQUARED} AS d2 FROM toilet_rtree r
-        WHERE ${BOX}${filters} LIMIT -1)
-      WHERE d2 <= @out2`,
-  ).get({
-    ...box,
-    lng: q.lng,
-    lat: q.lat,
-    kx: flat.kx,
-    ky: flat.ky,
-    in2: q.range > e ? sureIn * sureIn : -1,
-    out2: (q.range + e) ** 2,
-  }) as [number, string];
+  const strips = stripsFor(db, q.range);
+  const [counted, edgeIds] = rawStatement(db, edgeStatement(strips, filters)).get(
+    edgeParams(q, flat, sureIn, q.range + e, strips),
+  ) as [number, string];
+  if (sureIn > 0) lastDensity.set(db, counted / (Math.PI * sureIn * sureIn));
   const rim = JSON.parse(edgeIds) as number[];
   const end = q.pageNo * q.pageSize;
   const inner = (radius: number, limit: number) =>
