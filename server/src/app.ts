@@ -11,6 +11,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { loadConfig, type AppConfig } from './config.ts';
 import { dbPlugin } from './plugins/db.ts';
+import { searchesFor, type SearchThreads } from './search/searchThreads.ts';
 import type { Store } from './store/sql.ts';
 import { authPlugin, loginGroup } from './plugins/auth.ts';
 import { installErrorHandler } from './plugins/errors.ts';
@@ -77,6 +78,8 @@ declare module 'fastify' {
     messageRelay: MessageRelay | undefined;
     uploadGate: UploadGate;
     files: FileStorage;
+    /** How the search routes search: on the event loop, or also on threads (SQLite file). */
+    searches: SearchThreads;
   }
 }
 
@@ -258,6 +261,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const relay = relayMessages(app.store, messageHub, (message) => app.log.warn(message));
   if (relay) app.addHook('preClose', async () => relay.close());
   app.decorate('messageRelay', relay);
+  const searches = searchesFor(app.store, config.searchThreads);
+  app.decorate('searches', searches);
+  app.addHook('onClose', async () => searches.close());
   await app.register(authPlugin, { now });
 
   await app.register(loginGroup('user', commonRoutes), { prefix: '/common/v1' });

@@ -7,18 +7,15 @@ import { currentUser } from '../../plugins/auth.ts';
 import type { UserRow } from '../../repositories/users.ts';
 import {
   avgScore,
-  avgScores,
   findToilet,
   listCreatedBy,
   listEditedBy,
   toiletImages,
-  searchRowContext,
   toToiletRecord,
 } from '../../repositories/toilets.ts';
 import { labelCounts, publishedForToilet } from '../../repositories/comments.ts';
 import { provinceAbbreviations } from '../../repositories/regions.ts';
-import { searchToiletRows } from '../../search/toiletSearch.ts';
-import { searchReplyJson, searchRowJson } from '../../search/searchRows.ts';
+import { searchReplyJson } from '../../search/searchRows.ts';
 import { searchReply } from '../../search/searchReply.ts';
 import { fieldsOnly, pageFields, replyOf, text } from '../../schemas/replies.ts';
 import { toiletDetailFields, toiletRecordFields } from '../../schemas/toiletReplies.ts';
@@ -88,7 +85,7 @@ export async function toiletRoutes(app: Api): Promise<void> {
   // still serialises the refusals (a bad body, a missing login).
   const search = async (b: SearchBody, user: UserRow | null, reply: FastifyReply) => {
     const page = clampPage({ pageSize: b.pageSize ?? 20, pageNo: b.pageNo });
-    const result = await searchToiletRows(db, {
+    const result = await app.searches.search({
       lng: b.longitude,
       lat: b.latitude,
       range: Math.min(b.range ?? 2000, MAX_SEARCH_RANGE),
@@ -98,18 +95,11 @@ export async function toiletRoutes(app: Api): Promise<void> {
       chargeMoney: b.chargeMoney ?? '',
       ...page,
     });
-    const scores = await avgScores(
-      db,
-      result.hits.map((h) => h.toiletId),
-    );
-    const ctx = await searchRowContext(db);
     const { code, msg } = ok();
     const json = searchReplyJson({
       code,
       msg,
-      rows: result.hits.map((h) =>
-        searchRowJson(h.values, h.distance, scores.get(h.toiletId) ?? 0, ctx),
-      ),
+      rows: result.rows,
       total: result.total,
       ...page,
       orgManagementAreaId: user?.is_staff === 1 ? user.managed_areas : '',

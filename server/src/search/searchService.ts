@@ -1,0 +1,27 @@
+/**
+ * The search the two search routes answer: the page's rows written as JSON (`searchRows.ts`)
+ * with their scores, and the count, from any store; on the event loop, or on one of the search
+ * threads (`searchThreads.ts`), which run this same function on their own connections.
+ */
+import type { Sql } from '../store/sql.ts';
+import { avgScores, searchRowContext } from '../repositories/toilets.ts';
+import { searchToiletRows, type ToiletSearchQuery } from './toiletSearch.ts';
+import { searchRowJson } from './searchRows.ts';
+
+/** The page's rows as JSON texts, in distance order, and how many toilets are in range. */
+export type SearchRowsResult = { rows: string[]; total: number };
+
+export async function searchRowsJson(sql: Sql, q: ToiletSearchQuery): Promise<SearchRowsResult> {
+  const result = await searchToiletRows(sql, q);
+  const scores = await avgScores(
+    sql,
+    result.hits.map((h) => h.toiletId),
+  );
+  const ctx = await searchRowContext(sql);
+  return {
+    rows: result.hits.map((h) =>
+      searchRowJson(h.values, h.distance, scores.get(h.toiletId) ?? 0, ctx),
+    ),
+    total: result.total,
+  };
+}

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { openSqliteStore, type SqliteStore } from '../src/store/sqlite.ts';
+import { createPrng } from '../src/lib/prng.ts';
+import { uuidFrom } from '../src/lib/ids.ts';
+import { searchRowsJson } from '../src/search/searchService.ts';
+import { startSearchThreads } from '../src/search/searchThreads.ts';
+import type { ToiletSearchQuery } from '../src/search/toiletSearch.ts';
+
+const AREA = { minLng: 116.33, maxLng: 116.47, minLat: 39.86, maxLat: 39.97 };
+
+describe('search threads', () => {
+  let dir: string;
+  let store: SqliteStore;
+  const queries: ToiletSearchQuery[] = [];
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-threads-'));
+    store = openSqliteStore(path.join(dir, 'tolvane.db'));
+    const prng = createPrng(9);
+    const spot = () => ({
+      lng: AREA.minLng + prng.float() * (AREA.maxLng - AREA.minLng),
+      lat: AREA.minLat + prng.float() * (AREA.maxLat - AREA.minLat),
+    });
+    await store.transaction(async (tx) => {
+      for (let i = 0; i < 2000; i++) {
+        const p = spot();
+        await tx.run(
+          `INSERT INTO toilets (toilet_id, toilet_name, toilet_lng, toilet_lat, toilet_area_id,
+            exclusive, toilet_paper_state, charge_money, delete_type, created_at, updated_at)
+           VALUES (?, ?, ?, ?, '110101', ?, ?, ?, '1', 0, 0)`,
+          [uuidFrom(prng.next), `公厕"${i}"`, p.lng, p.lat, prng.int(0, 1), 'have', '0'],
+        );
+      }
+    });
+    for (let i = 0; i < 120; i++) {
+      const c = spot();
+      queries.push({
+        lng: c.lng,
+        lat: c.lat,
+        range: [500, 2000, 5000][i % 3]!,
+        exclusive: ['', '1', '0'][i % 3],
+        pageSize: 20,
+        pageNo: 1 + (i % 2),
+      });
+    }
+  });
+  after(async () => {
+    await store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answer many searches at once exactly as the event loop does, and see a commit at once', async () => {
+    const threads = startSearchThreads(store, store.file, 3, { alwaysOnThreads: true });
+    try {
+      const expected = [];
+      for (const q of queries) expected.push(await searchRowsJson(store, q));
+      const answers = await Promise.all(queries.map((q) => threads.search(q)));
+      assert.deepEqual(answers, expected);
+      assert.ok(expected.some((r) => r.rows.length === 20));
+
+      // A toilet committed on the writing connection is found by the next search on a thread.
+      const q = queries[0]!;
+      await store.run(
+        `INSERT INTO toilets (toilet_id, toilet_name, toilet_lng, toilet_lat, toilet_area_id,
+          delete_type, created_at, updated_at) VALUES (?, '新公厕', ?, ?, '110101', '1', 0, 0)`,
+        ['00000000-0000-4000-8000-000000000001', q.lng, q.lat],
+      );
+      const [now] = await Promise.all([threads.search({ ...q, exclusive: '', pageNo: 1 })]);
+      assert.match(now!.rows[0]!, /"toiletName":"新公厕"/);
+    } finally {
+      await threads.close();
+    }
+  });
+
+  it('fall back to the event loop when the file cannot be opened, and still answer', async () => {
+    const threads = startSearchThreads(store, path.join(dir, 'missing.db'), 2, {
+      alwaysOnThreads: true,
+    });
+    try {
+      const q = queries[1]!;
+      // Searches handed to a thread that fails are refused; once the threads are given up,
+      // the event loop answers.
+      let answer;
+      for (let i = 0; i < 50 && !answer; i++)
+        answer = await threads.search(q).catch(() => undefined);
+      assert.deepEqual(answer, await searchRowsJson(store, q));
+    } finally {
+      await threads.close();
+    }
+  });
+});
