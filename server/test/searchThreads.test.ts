@@ -6,7 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import { openSqliteStore, type SqliteStore } from '../src/store/sqlite.ts';
 import { createPrng } from '../src/lib/prng.ts';
 import { uuidFrom } from '../src/lib/ids.ts';
-import { searchRowsJson } from '../src/search/searchService.ts';
+import zlib from 'node:zlib';
+import { searchReplyBody } from '../src/search/searchService.ts';
 import { startSearchThreads } from '../src/search/searchThreads.ts';
 import type { ToiletSearchQuery } from '../src/search/toiletSearch.ts';
 
@@ -56,11 +57,31 @@ describe('search threads', () => {
   it('answer many searches at once exactly as the event loop does, and see a commit at once', async () => {
     const threads = startSearchThreads(store, store.file, 3, { alwaysOnThreads: true });
     try {
-      const expected = [];
-      for (const q of queries) expected.push(await searchRowsJson(store, q));
-      const answers = await Promise.all(queries.map((q) => threads.search(q)));
-      assert.deepEqual(answers, expected);
-      assert.ok(expected.some((r) => r.rows.length === 20));
+      const envelope = { pageSize: 20, pageNo: 1, orgManagementAreaId: '' };
+      const expected: string[] = [];
+      for (const q of queries) expected.push(await searchReplyBody(store, q, envelope));
+      // Every third one compressed, as the client takes it; small replies go as they are.
+      const encodings = ['br', 'gzip', null] as const;
+      const answers = await Promise.all(
+        queries.map((q, i) => threads.search(q, envelope, encodings[i % 3]!)),
+      );
+      const bodies = answers.map((a) =>
+        a.encoding === 'br'
+          ? zlib.brotliDecompressSync(a.body).toString()
+          : a.encoding === 'gzip'
+            ? zlib.gunzipSync(a.body).toString()
+            : a.body,
+      );
+      assert.deepEqual(bodies, expected);
+      for (const [i, a] of answers.entries())
+        assert.equal(
+          a.encoding,
+          encodings[i % 3] !== null && Buffer.byteLength(expected[i]!) >= 1024
+            ? encodings[i % 3]
+            : null,
+          `search ${i}`,
+        );
+      assert.ok(answers.some((a) => a.encoding === 'br'));
 
       // A toilet committed on the writing connection is found by the next search on a thread.
       const q = queries[0]!;
@@ -69,8 +90,11 @@ describe('search threads', () => {
           delete_type, created_at, updated_at) VALUES (?, '新公厕', ?, ?, '110101', '1', 0, 0)`,
         ['00000000-0000-4000-8000-000000000001', q.lng, q.lat],
       );
-      const [now] = await Promise.all([threads.search({ ...q, exclusive: '', pageNo: 1 })]);
-      assert.match(now!.rows[0]!, /"toiletName":"新公厕"/);
+      const now = await threads.search({ ...q, exclusive: '', pageNo: 1 }, envelope, null);
+      assert.match(
+        String(now.body),
+        /"rows":\[\{"toiletId":"00000000-0000-4000-8000-000000000001"/,
+      );
     } finally {
       await threads.close();
     }
@@ -84,10 +108,11 @@ describe('search threads', () => {
       const q = queries[1]!;
       // Searches handed to a thread that fails are refused; once the threads are given up,
       // the event loop answers.
+      const envelope = { pageSize: 20, pageNo: 1, orgManagementAreaId: '' };
       let answer;
       for (let i = 0; i < 50 && !answer; i++)
-        answer = await threads.search(q).catch(() => undefined);
-      assert.deepEqual(answer, await searchRowsJson(store, q));
+        answer = await threads.search(q, envelope, null).catch(() => undefined);
+      assert.deepEqual(answer, { body: await searchReplyBody(store, q, envelope), encoding: null });
     } finally {
       await threads.close();
     }

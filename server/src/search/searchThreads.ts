@@ -2,11 +2,14 @@
  * Search threads for the SQLite store: better-sqlite3 answers on the thread that asks, so on
  * the event loop every search would wait for the one before it and one process would use one
  * core. Each thread (`searchWorker.ts`) has its own read-only connection to the file. While the
- * event loop has time to spare (busy less than `BUSY_SHARE` of the last sampling period), a
- * search runs there, at once: handing it over would only add the trip. Once the loop is the
- * bottleneck, searches go to the thread with the fewest waiting, and the loop only parses,
- * compresses and sends.
+ * event loop has time to spare, a search runs there, at once: handing it over would only add the
+ * trip. Once the loop is nearly always busy (more than `CROWDED` of a sampling period), searches
+ * go to the thread with the fewest waiting, which also compresses the reply, and the loop only
+ * parses and sends; they
+ * come back to the loop when it is mostly idle again (below `CALM`: the loop then does less than
+ * half of each search's work, so the two bounds keep it from switching to and fro).
  */
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { performance, type EventLoopUtilization } from 'node:perf_hooks';
@@ -14,18 +17,55 @@ import { Worker } from 'node:worker_threads';
 import type { Sql } from '../store/sql.ts';
 import type { SqliteStore } from '../store/sqlite.ts';
 import type { ToiletSearchQuery } from './toiletSearch.ts';
-import { searchRowsJson, type SearchRowsResult } from './searchService.ts';
+import { COMPRESS_MIN_BYTES, encode, type ReplyEncoding } from '../plugins/compress.ts';
+import { searchReplyBody, type SearchEnvelope } from './searchService.ts';
 
-export type SearchJob = { id: number; query: ToiletSearchQuery };
-export type SearchAnswer = { id: number; result?: SearchRowsResult; error?: string };
+/**
+ * A search reply's body: JSON text (which the reply hooks compress as any reply), or the
+ * bytes a thread already compressed in `encoding`.
+ */
+export type SearchReply =
+  { body: string; encoding: null } | { body: Uint8Array; encoding: ReplyEncoding };
+
+export type SearchJob = {
+  id: number;
+  query: ToiletSearchQuery;
+  envelope: SearchEnvelope;
+  encoding: ReplyEncoding | null;
+};
+export type SearchAnswer = { id: number; reply?: SearchReply; error?: string };
 
 export type SearchThreads = {
-  /** The search, on the event loop or on a thread (see above). */
-  search(query: ToiletSearchQuery): Promise<SearchRowsResult>;
+  /**
+   * The reply to a search, on the event loop or on a thread (see above); `encoding` is what
+   * the client accepts, with which a thread compresses the body as the reply hooks would.
+   */
+  search(
+    query: ToiletSearchQuery,
+    envelope: SearchEnvelope,
+    encoding: ReplyEncoding | null,
+  ): Promise<SearchReply>;
   close(): Promise<void>;
 };
 
+/** The reply a thread sends: compressed, as `installCompression` would, when it is worth it. */
+export async function threadReply(sql: Sql, job: Omit<SearchJob, 'id'>): Promise<SearchReply> {
+  const body = await searchReplyBody(sql, job.query, job.envelope);
+  if (job.encoding === null || Buffer.byteLength(body) < COMPRESS_MIN_BYTES)
+    return { body, encoding: null };
+  return { body: encode(body, job.encoding), encoding: job.encoding };
+}
+
 const WORKER_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'searchWorker.ts');
+
+/** The address of tsx's ESM API (its `register`), from the package's own map of entries. */
+function tsxEsmApi(): string {
+  const require = createRequire(import.meta.url);
+  const manifest = require.resolve('tsx/package.json');
+  const entries = (require(manifest) as { exports: Record<string, unknown> }).exports;
+  const api = entries['./esm/api'] as { import: { default: string } };
+  return pathToFileURL(path.join(path.dirname(manifest), api.import.default)).href;
+}
 
 /**
  * A search thread. The server runs its TypeScript through tsx, whose loader a worker does not
@@ -34,26 +74,26 @@ const WORKER_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sea
 function newWorker(file: string): Worker {
   const data = { workerData: { file } };
   if (!WORKER_FILE.endsWith('.ts')) return new Worker(WORKER_FILE, data);
-  const tsx = import.meta.resolve('tsx/esm/api');
-  const code = `import(${JSON.stringify(tsx)})
+  const code = `import(${JSON.stringify(tsxEsmApi())})
     .then((api) => { api.register(); return import(${JSON.stringify(pathToFileURL(WORKER_FILE).href)}); })`;
   return new Worker(code, { ...data, eval: true });
 }
 
-/** Share of the time the event loop may be busy before searches go to the threads. */
-const BUSY_SHARE = 0.75;
-const SAMPLE_MS = 25;
 const MAX_RESTARTS = 5;
+
+const CROWDED = 0.9;
+const CALM = 0.35;
+const SAMPLE_MS = 20;
 
 type Thread = {
   worker: Worker;
-  pending: Map<number, { resolve: (r: SearchRowsResult) => void; reject: (e: Error) => void }>;
+  pending: Map<number, { resolve: (r: SearchReply) => void; reject: (e: Error) => void }>;
 };
 
 /**
  * `count` threads on the SQLite file `file`, beside `sql` (the store the event loop searches
  * on). A thread that fails fails its waiting searches and is started again. `alwaysOnThreads`
- * hands every search over, however idle the event loop.
+ * hands every search over, however idle the loop.
  */
 export function startSearchThreads(
   sql: Sql,
@@ -64,12 +104,13 @@ export function startSearchThreads(
   let nextId = 1;
   let failures = 0;
   let closed = false;
-  let busy = false;
+  let crowded = options.alwaysOnThreads === true;
   let last: EventLoopUtilization = performance.eventLoopUtilization();
   const sampler = setInterval(() => {
     const now = performance.eventLoopUtilization();
-    busy = performance.eventLoopUtilization(now, last).utilization > BUSY_SHARE;
+    const busy = performance.eventLoopUtilization(now, last).utilization;
     last = now;
+    if (!options.alwaysOnThreads) crowded = crowded ? busy > CALM : busy > CROWDED;
   }, SAMPLE_MS);
   sampler.unref();
   const threads: Thread[] = [];
@@ -88,7 +129,7 @@ export function startSearchThreads(
       if (!p) return;
       thread.pending.delete(answer.id);
       if (thread.pending.size === 0) thread.worker.unref();
-      if (answer.result) p.resolve(answer.result);
+      if (answer.reply) p.resolve(answer.reply);
       else p.reject(new Error(answer.error ?? 'search thread failed'));
     });
     thread.worker.on('error', (err: unknown) =>
@@ -109,21 +150,21 @@ export function startSearchThreads(
   };
   for (let i = 0; i < count; i++) start();
 
-  const onThread = (query: ToiletSearchQuery) => {
+  const onThread = (job: Omit<SearchJob, 'id'>) => {
     const thread = threads.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
     const id = nextId++;
-    return new Promise<SearchRowsResult>((resolve, reject) => {
+    return new Promise<SearchReply>((resolve, reject) => {
       if (thread.pending.size === 0) thread.worker.ref();
       thread.pending.set(id, { resolve, reject });
-      thread.worker.postMessage({ id, query } satisfies SearchJob);
+      thread.worker.postMessage({ id, ...job } satisfies SearchJob);
     });
   };
 
   return {
-    search: (query) =>
-      closed || threads.length === 0 || !(busy || options.alwaysOnThreads)
-        ? searchRowsJson(sql, query)
-        : onThread(query),
+    search: async (query, envelope, encoding) =>
+      closed || threads.length === 0 || !crowded
+        ? { body: await searchReplyBody(sql, query, envelope), encoding: null }
+        : onThread({ query, envelope, encoding }),
     close: async () => {
       closed = true;
       clearInterval(sampler);
@@ -141,5 +182,11 @@ export function searchesFor(store: Sql, threads: number): SearchThreads {
   const file = store.dialect === 'sqlite' ? (store as Partial<SqliteStore>).file : undefined;
   if (threads > 0 && file !== undefined && file !== ':memory:' && file !== '')
     return startSearchThreads(store, file, threads);
-  return { search: (query) => searchRowsJson(store, query), close: async () => undefined };
+  return {
+    search: async (query, envelope) => ({
+      body: await searchReplyBody(store, query, envelope),
+      encoding: null,
+    }),
+    close: async () => undefined,
+  };
 }

@@ -1,14 +1,13 @@
 /**
  * One search thread: a read-only connection of its own to the SQLite file, on which it answers
- * the searches the event loop hands it (`searchThreads.ts`) with `searchRowsJson`, one at a
- * time. It sees what is committed, as the store's own reader does.
+ * the searches the event loop hands it (`searchThreads.ts`) with the whole reply, compressed
+ * when the client takes it, one at a time. It sees what is committed, as the store's own reader does.
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { SqliteStore } from '../store/sqlite.ts';
 import type { Params } from '../store/sql.ts';
-import { searchRowsJson } from './searchService.ts';
-import type { SearchJob, SearchAnswer } from './searchThreads.ts';
+import { threadReply, type SearchJob, type SearchAnswer } from './searchThreads.ts';
 
 const { file } = workerData as { file: string };
 const db = new Database(file, { readonly: true, fileMustExist: true, timeout: 0 });
@@ -36,8 +35,8 @@ const store: SqliteStore = {
 };
 
 parentPort!.on('message', (job: SearchJob) => {
-  searchRowsJson(store, job.query).then(
-    (result) => parentPort!.postMessage({ id: job.id, result } satisfies SearchAnswer),
+  threadReply(store, job).then(
+    (reply) => parentPort!.postMessage({ id: job.id, reply } satisfies SearchAnswer),
     (err: unknown) =>
       parentPort!.postMessage({
         id: job.id,

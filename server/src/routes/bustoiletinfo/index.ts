@@ -15,7 +15,7 @@ import {
 } from '../../repositories/toilets.ts';
 import { labelCounts, publishedForToilet } from '../../repositories/comments.ts';
 import { provinceAbbreviations } from '../../repositories/regions.ts';
-import { searchReplyJson } from '../../search/searchRows.ts';
+import { addVary, chooseEncoding } from '../../plugins/compress.ts';
 import { searchReply } from '../../search/searchReply.ts';
 import { fieldsOnly, pageFields, replyOf, text } from '../../schemas/replies.ts';
 import { toiletDetailFields, toiletRecordFields } from '../../schemas/toiletReplies.ts';
@@ -83,40 +83,54 @@ export async function toiletRoutes(app: Api): Promise<void> {
 
   // The reply is written as JSON text from the rows' values (searchRows.ts); the reply schema
   // still serialises the refusals (a bad body, a missing login).
-  const search = async (b: SearchBody, user: UserRow | null, reply: FastifyReply) => {
+  const search = async (
+    req: FastifyRequest,
+    b: SearchBody,
+    user: UserRow | null,
+    reply: FastifyReply,
+  ) => {
     const page = clampPage({ pageSize: b.pageSize ?? 20, pageNo: b.pageNo });
-    const result = await app.searches.search({
-      lng: b.longitude,
-      lat: b.latitude,
-      range: Math.min(b.range ?? 2000, MAX_SEARCH_RANGE),
-      exclusive: b.exclusive ?? '',
-      barrierfree: b.barrierfree ?? '',
-      toiletPaperState: b.toiletPaperState ?? '',
-      chargeMoney: b.chargeMoney ?? '',
-      ...page,
-    });
-    const { code, msg } = ok();
-    const json = searchReplyJson({
-      code,
-      msg,
-      rows: result.rows,
-      total: result.total,
-      ...page,
-      orgManagementAreaId: user?.is_staff === 1 ? user.managed_areas : '',
-    });
-    return reply.header('content-type', 'application/json; charset=utf-8').send(json);
+    const result = await app.searches.search(
+      {
+        lng: b.longitude,
+        lat: b.latitude,
+        range: Math.min(b.range ?? 2000, MAX_SEARCH_RANGE),
+        exclusive: b.exclusive ?? '',
+        barrierfree: b.barrierfree ?? '',
+        toiletPaperState: b.toiletPaperState ?? '',
+        chargeMoney: b.chargeMoney ?? '',
+        ...page,
+      },
+      { ...page, orgManagementAreaId: user?.is_staff === 1 ? user.managed_areas : '' },
+      chooseEncoding(req.headers['accept-encoding']),
+    );
+    reply.header('content-type', 'application/json; charset=utf-8');
+    if (result.encoding === null) return reply.send(result.body);
+    // Compressed on a search thread: the headers the compression hook would have set.
+    addVary(reply);
+    return reply
+      .header('Content-Encoding', result.encoding)
+      .send(Buffer.from(result.body.buffer, result.body.byteOffset, result.body.byteLength));
   };
 
   app.post(
     '/selectToiletListByUser',
-    { config: { auth: 'optional' }, logLevel: 'warn', schema: searchRouteSchema },
-    async (req, reply) => search(req.body, req.user, reply),
+    {
+      config: { auth: 'optional' },
+      logLevel: 'warn',
+      schema: searchRouteSchema,
+    },
+    async (req, reply) => search(req, req.body, req.user, reply),
   );
 
   app.post(
     '/selectToiletListByXJUser',
-    { config: { auth: 'staff' }, logLevel: 'warn', schema: searchRouteSchema },
-    async (req, reply) => search(req.body, currentUser(req), reply),
+    {
+      config: { auth: 'staff' },
+      logLevel: 'warn',
+      schema: searchRouteSchema,
+    },
+    async (req, reply) => search(req, req.body, currentUser(req), reply),
   );
 
   app.post(
