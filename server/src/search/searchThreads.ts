@@ -3,11 +3,13 @@
  * the event loop every search would wait for the one before it and one process would use one
  * core. Each thread (`searchWorker.ts`) has its own read-only connection to the file. While the
  * event loop has time to spare, a search runs there, at once: handing it over would only add the
- * trip. Once the loop is nearly always busy (more than `CROWDED` of a sampling period), searches
+ * trip. Once the loop is nearly always busy (more than `CROWDED` of two sampling periods in a
+ * row: one client alone, waiting for each reply, keeps it busy well below that), searches
  * go to the thread with the fewest waiting, which also compresses the reply, and the loop only
  * parses and sends; they
- * come back to the loop when it is mostly idle again (below `CALM`: the loop then does less than
- * half of each search's work, so the two bounds keep it from switching to and fro).
+ * come back to the loop when it is mostly idle again (below `CALM`: with the threads searching,
+ * the loop does about a third of each search's work, so the two bounds keep it from switching
+ * to and fro, and each switch to the threads lets a queue build for a few sampling periods).
  */
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -81,9 +83,9 @@ function newWorker(file: string): Worker {
 
 const MAX_RESTARTS = 5;
 
-const CROWDED = 0.9;
-const CALM = 0.35;
-const SAMPLE_MS = 20;
+const CROWDED = 0.97;
+const CALM = 0.15;
+const SAMPLE_MS = 10;
 
 type Thread = {
   worker: Worker;
@@ -105,12 +107,15 @@ export function startSearchThreads(
   let failures = 0;
   let closed = false;
   let crowded = options.alwaysOnThreads === true;
+  let busyBefore = false;
   let last: EventLoopUtilization = performance.eventLoopUtilization();
   const sampler = setInterval(() => {
     const now = performance.eventLoopUtilization();
     const busy = performance.eventLoopUtilization(now, last).utilization;
     last = now;
-    if (!options.alwaysOnThreads) crowded = crowded ? busy > CALM : busy > CROWDED;
+    if (options.alwaysOnThreads) return;
+    crowded = crowded ? busy > CALM : busy > CROWDED && busyBefore;
+    busyBefore = busy > CROWDED;
   }, SAMPLE_MS);
   sampler.unref();
   const threads: Thread[] = [];
