@@ -5,7 +5,7 @@
  */
 import type { Sql } from '../store/sql.ts';
 import { CODE_OK, ok } from '../lib/envelope.ts';
-import { avgScores, searchRowContext } from '../repositories/toilets.ts';
+import { searchRowContext } from '../repositories/toilets.ts';
 import { searchToiletRows, type ToiletSearchQuery } from './toiletSearch.ts';
 import { searchReplyJson, searchRowJson } from './searchRows.ts';
 
@@ -17,15 +17,9 @@ export type SearchRowsResult = { rows: string[]; total: number };
 
 export async function searchRowsJson(sql: Sql, q: ToiletSearchQuery): Promise<SearchRowsResult> {
   const result = await searchToiletRows(sql, q);
-  const scores = await avgScores(
-    sql,
-    result.hits.map((h) => h.toiletId),
-  );
   const ctx = await searchRowContext(sql);
   return {
-    rows: result.hits.map((h) =>
-      searchRowJson(h.values, h.distance, scores.get(h.toiletId) ?? 0, ctx),
-    ),
+    rows: result.hits.map((h) => searchRowJson(h.values, h.distance, h.avgScore, ctx)),
     total: result.total,
   };
 }

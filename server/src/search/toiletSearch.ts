@@ -538,17 +538,32 @@ export async function searchToilets(
   return { hits, total };
 }
 
-/** A page's row as the reply writes it: the values of `SEARCH_ROW_COLUMNS`, and its distance. */
-export type ToiletRowHit = { values: SearchRowValues; toiletId: string; distance: number };
+/**
+ * A page's row as the reply writes it: the values of `SEARCH_ROW_COLUMNS`, its distance and
+ * its mean published score (as `avgScores` gives it).
+ */
+export type ToiletRowHit = {
+  values: SearchRowValues;
+  toiletId: string;
+  distance: number;
+  avgScore: number;
+};
 
-const ROW_SELECT = `SELECT ${SEARCH_ROW_COLUMNS.join(', ')} FROM toilets WHERE id IN`;
+// The score in the same statement as the row: one round trip fewer on PostgreSQL.
+const ROW_SELECT = `SELECT ${SEARCH_ROW_COLUMNS.join(', ')},
+    (SELECT AVG(c.evaluate_score) FROM comments c
+      WHERE c.toilet_id = toilets.toilet_id AND c.final_suggestion = 'pass' AND c.deleted = 0)
+      AS avg_score
+  FROM toilets WHERE id IN`;
 
-/** The values of a page's rows, in any order. */
+const SCORE = SEARCH_ROW_COLUMNS.length;
+
+/** The values of a page's rows, each followed by its mean score (null without one), in any order. */
 async function pageValues(sql: Sql, ids: number[]): Promise<SearchRowValues[]> {
   const list = `(${'?,'.repeat(ids.length - 1)}?)`;
   if (sql.dialect === 'postgres') {
     const rows = await sql.all<Record<string, unknown>>(`${ROW_SELECT} ${list}`, ids);
-    return rows.map((r) => SEARCH_ROW_COLUMNS.map((c) => r[c]));
+    return rows.map((r) => [...SEARCH_ROW_COLUMNS.map((c) => r[c]), r.avg_score]);
   }
   return sqliteStoreOf(sql).withReader(
     (db) => rawStatement(db, `${ROW_SELECT} ${list}`).all(...ids) as SearchRowValues[],
@@ -573,8 +588,14 @@ export async function searchToiletRows(
   const hits: ToiletRowHit[] = [];
   for (const p of page) {
     const values = byId.get(p.id);
-    if (values)
-      hits.push({ values, toiletId: values[1] as string, distance: Math.round(p.distance) });
+    if (!values) continue;
+    const score = values[SCORE];
+    hits.push({
+      values,
+      toiletId: values[1] as string,
+      distance: Math.round(p.distance),
+      avgScore: score === null || score === undefined ? 0 : Math.round(Number(score) * 10) / 10,
+    });
   }
   return { hits, total };
 }
