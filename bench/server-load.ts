@@ -111,11 +111,13 @@ async function reviewAcross(a: Instance, b: Instance, store: BenchStore): Promis
 
 /** Request rates (per second) one instance is asked for, in turn, for its sustained rate. */
 const ONE_INSTANCE_RATES = [500, 1000, 1500, 2000, 2500, 3000, 4000];
+const SUSTAIN_SECONDS = 4;
 
 /**
- * The highest of `ONE_INSTANCE_RATES` that one instance answers for STEP_SECONDS with a search
- * p99 of at most STOP_P99_MS and no error, the requests started on time by several client
- * processes (open loop) so that the clients are not what limits it.
+ * The highest of `ONE_INSTANCE_RATES` that one instance answers for SUSTAIN_SECONDS, after a
+ * first second at that rate, with a search p99 of at most STOP_P99_MS and no error, the
+ * requests started on time by several client processes (open loop) so that the clients are
+ * not what limits it.
  */
 async function sustainedRate(instance: Instance, label: string): Promise<number> {
   let sustained = 0;
@@ -126,11 +128,13 @@ async function sustainedRate(instance: Instance, label: string): Promise<number>
         runClient({
           origins: [instance.origin],
           path: SEARCH_PATH,
-          bodies: searchBodies(share * STEP_SECONDS, rate + i),
-          connections: 64,
+          bodies: searchBodies(share * (SUSTAIN_SECONDS + 1), rate + i),
+          connections: 16,
           rate: share,
-          warmup: 0,
-          limitMs: STEP_SECONDS * 1000 + 10_000,
+          // The first second at each rate is not timed: the instance settles on it (its
+          // search threads take over once its event loop stays busy).
+          warmup: share,
+          limitMs: (SUSTAIN_SECONDS + 1) * 1000 + 10_000,
         }),
       ),
     );
