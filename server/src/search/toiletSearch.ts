@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Sql } from '../store/sql.ts';
 import { sqliteStoreOf, type SqliteDb as Db } from '../store/sqlite.ts';
+import { preparedOnPostgres } from '../store/postgres.ts';
 import type { ToiletRow } from '../repositories/toilets.ts';
 import { boundingBox, distanceMetres, planarBounds } from '../lib/geo.ts';
 import { SEARCH_ROW_COLUMNS, type SearchRowValues } from './searchRows.ts';
@@ -454,7 +455,7 @@ async function postgisSearch(
     return '?';
   });
   const rows = await sql.all<{ id: number; lng: number; lat: number; counted: number }>(
-    positional,
+    preparedOnPostgres(positional),
     params,
   );
   const { rows: open, counted } = splitCounted(
@@ -562,7 +563,10 @@ const SCORE = SEARCH_ROW_COLUMNS.length;
 async function pageValues(sql: Sql, ids: number[]): Promise<SearchRowValues[]> {
   const list = `(${'?,'.repeat(ids.length - 1)}?)`;
   if (sql.dialect === 'postgres') {
-    const rows = await sql.all<Record<string, unknown>>(`${ROW_SELECT} ${list}`, ids);
+    const rows = await sql.all<Record<string, unknown>>(
+      preparedOnPostgres(`${ROW_SELECT} ${list}`),
+      ids,
+    );
     return rows.map((r) => [...SEARCH_ROW_COLUMNS.map((c) => r[c]), r.avg_score]);
   }
   return sqliteStoreOf(sql).withReader(
