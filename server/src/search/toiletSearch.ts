@@ -435,20 +435,32 @@ function rtreeSearch(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number
 
 /**
  * The PostGIS search: the toilets whose point lies in the box around the circle (the GiST
- * index answers `&&`), measured on their exact coordinates; the bounds only have to cover
- * the rounding of PostgreSQL's arithmetic against JavaScript's, a millimetre.
+ * index answers `&&`), measured on their exact coordinates with the flat measure of
+ * `planarBounds` (its error is the bounds' slack) or, where that is too rough, the haversine
+ * (the slack then covers the rounding of PostgreSQL's arithmetic against JavaScript's, a
+ * millimetre); the page and the count come from exact distances in `rankCandidates`.
  */
 async function postgisSearch(
   sql: Sql,
   q: ToiletSearchQuery,
 ): Promise<{ page: Hit[]; total: number }> {
+  // The flat measure where it holds (no trigonometry for each candidate; its error is the
+  // bounds' slack), else the haversine, within a millimetre of JavaScript's.
+  const flat = planarBounds(q.lng, q.lat, q.range, 0);
+  const distance = flat
+    ? 'sqrt(((p.lng - :lng) * :kx) * ((p.lng - :lng) * :kx) + ((p.lat - :lat) * :ky) * ((p.lat - :lat) * :ky))'
+    : haversine('p.lng', 'p.lat');
   const text = boundedStatement(
-    `SELECT p.id, p.lng, p.lat, ${haversine('p.lng', 'p.lat')} AS d
+    `SELECT p.id, p.lng, p.lat, ${distance} AS d
       FROM toilet_positions p
       WHERE p.position && ST_MakeEnvelope(:minLng, :minLat, :maxLng, :maxLat, 4326)${and(indexClauses(q, 'p'))}`,
     { from: '', lng: 'c.lng', lat: 'c.lat' },
   );
-  const values = boundParams(q, 0.001);
+  const values: BoundParams = {
+    ...boundParams(q, flat ? flat.error : 0.001),
+    kx: flat?.kx ?? 0,
+    ky: flat?.ky ?? 0,
+  };
   const params: number[] = [];
   const positional = text.replace(/:(\w+)/g, (_, name: string) => {
     params.push(values[name]!);
