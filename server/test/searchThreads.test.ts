@@ -106,13 +106,14 @@ describe('search threads', () => {
     });
     try {
       const q = queries[1]!;
-      // Searches handed to a thread that fails are refused; once the threads are given up,
-      // the event loop answers.
+      // Each search handed to a failing thread is answered by the event loop, the first as
+      // the later ones, once the threads are given up.
       const envelope = { pageSize: 20, pageNo: 1, orgManagementAreaId: '' };
-      let answer;
-      for (let i = 0; i < 50 && !answer; i++)
-        answer = await threads.search(q, envelope, null).catch(() => undefined);
-      assert.deepEqual(answer, { body: await searchReplyBody(store, q, envelope), encoding: null });
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => threads.search(q, envelope, 'br')),
+      );
+      const expected = await searchReplyBody(store, q, envelope);
+      for (const answer of answers) assert.deepEqual(answer, { body: expected, encoding: null });
     } finally {
       await threads.close();
     }

@@ -94,7 +94,8 @@ type Thread = {
 
 /**
  * `count` threads on the SQLite file `file`, beside `sql` (the store the event loop searches
- * on). A thread that fails fails its waiting searches and is started again. `alwaysOnThreads`
+ * on). A thread that fails hands its waiting searches back to the event loop and is started
+ * again. `alwaysOnThreads`
  * hands every search over, however idle the loop.
  */
 export function startSearchThreads(
@@ -165,11 +166,20 @@ export function startSearchThreads(
     });
   };
 
+  const onLoop = async (
+    query: ToiletSearchQuery,
+    envelope: SearchEnvelope,
+  ): Promise<SearchReply> => ({
+    body: await searchReplyBody(sql, query, envelope),
+    encoding: null,
+  });
+
   return {
-    search: async (query, envelope, encoding) =>
+    // A search whose thread failed only read: the event loop answers it instead.
+    search: (query, envelope, encoding) =>
       closed || threads.length === 0 || !crowded
-        ? { body: await searchReplyBody(sql, query, envelope), encoding: null }
-        : onThread({ query, envelope, encoding }),
+        ? onLoop(query, envelope)
+        : onThread({ query, envelope, encoding }).catch(() => onLoop(query, envelope)),
     close: async () => {
       closed = true;
       clearInterval(sampler);
