@@ -11,6 +11,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { loadConfig, type AppConfig } from './config.ts';
 import { dbPlugin } from './plugins/db.ts';
+import { searchesFor, type SearchThreads } from './search/searchThreads.ts';
 import type { Store } from './store/sql.ts';
 import { authPlugin, loginGroup } from './plugins/auth.ts';
 import { installErrorHandler } from './plugins/errors.ts';
@@ -84,6 +85,8 @@ declare module 'fastify' {
     files: FileStorage;
     /** Sends new messages to the users' phones through the configured push service. */
     phonePush: PhonePush;
+    /** How the search routes search: on the event loop, or also on threads (SQLite file). */
+    searches: SearchThreads;
   }
 }
 
@@ -292,6 +295,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   app.addHook('preClose', async () => phonePush.close());
   app.decorate('phonePush', phonePush);
+  const searches = searchesFor(app.store, config.searchThreads);
+  app.decorate('searches', searches);
+  app.addHook('onClose', async () => searches.close());
   await app.register(authPlugin, { now });
 
   await app.register(loginGroup('user', commonRoutes), { prefix: '/common/v1' });
