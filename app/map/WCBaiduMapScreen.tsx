@@ -53,7 +53,6 @@ type PendingRoute = { longitude: number; latitude: number; name: string };
 /** The home screen of both editions: the toilets around the user on a map and as cards. */
 export function WCBaiduMapScreen() {
   const dispatch = useDispatch();
-  const isFocused = useIsFocused();
   const requireLogin = useRequireLogin();
   const {
     mapTitle,
@@ -64,7 +63,6 @@ export function WCBaiduMapScreen() {
   const filtered = isFiltered(searchCondition);
   // The filter drawer is drawn anew when the empty notice clears the filters, to show them cleared.
   const [drawerKey, setDrawerKey] = useState(0);
-  const isBusy = useModelBusy(wcBaiduMapModel);
   const imgUrl = useAppSelector(selectAvatarUrl);
   const { center, location, onMoved, keepCenter, isPositionUnknown } = useToiletSearch();
   const [mapVisible, setMapVisible] = useState(true);
@@ -227,8 +225,7 @@ export function WCBaiduMapScreen() {
         panel={isPanelDrawn || open ? <FilterPanel key={drawerKey} /> : null}
         panelLabel="筛选"
       >
-        {/* A search of the covered map must not block the screen on top with its toast. */}
-        <LoadingOverlay visible={isBusy && isFocused} />
+        <MapBusyOverlay />
         {emptyError !== '' ? (
           <View style={[styles.notice, styles.emptyNotice]} accessibilityRole="alert">
             <Text style={styles.noticeText}>{emptyError}</Text>
@@ -317,6 +314,16 @@ export function WCBaiduMapScreen() {
       />
     </View>
   );
+}
+
+/**
+ * The busy overlay of the map's searches, apart from the screen so that a search's start and
+ * end redraw only it. A search of the covered map must not block the screen on top.
+ */
+function MapBusyOverlay() {
+  const isFocused = useIsFocused();
+  const isBusy = useModelBusy(wcBaiduMapModel);
+  return <LoadingOverlay visible={isBusy && isFocused} />;
 }
 
 const PIN = { width: 30, height: 40 };
