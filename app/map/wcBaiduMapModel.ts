@@ -65,11 +65,12 @@ export const wcBaiduMapModel = defineModel({
     ) => ({ ...state, toiletList: payload.toiletList, lastKnownAt: payload.fetchedAt }),
     changeOpenSuc: (state: WcBaiduMapState) => ({ ...state, open: !state.open }),
     changeOpenClose: (state: WcBaiduMapState) => (state.open ? { ...state, open: false } : state),
-    refreshLocation: (state: WcBaiduMapState, payload: LngLat) => ({
-      ...state,
-      mapLongitude: payload.longitude,
-      mapLatitude: payload.latitude,
-    }),
+    // The same centre again (the start screen's step, after the map was drawn from it) leaves
+    // the slice as it is, so nothing that reads it is drawn again.
+    refreshLocation: (state: WcBaiduMapState, payload: LngLat) =>
+      state.mapLongitude === payload.longitude && state.mapLatitude === payload.latitude
+        ? state
+        : { ...state, mapLongitude: payload.longitude, mapLatitude: payload.latitude },
   },
   effects: {
     /**
