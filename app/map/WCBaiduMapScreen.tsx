@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { MapView } from '@/platform/map';
 import { edition } from '@/core/config';
@@ -66,20 +66,32 @@ export function WCBaiduMapScreen() {
   const imgUrl = useAppSelector(selectAvatarUrl);
   const { center, location, onMoved, keepCenter, isPositionUnknown } = useToiletSearch();
   const [mapVisible, setMapVisible] = useState(true);
+  const hideFrame = useRef<number | null>(null);
+  const showMap = useCallback(() => {
+    if (hideFrame.current !== null) cancelAnimationFrame(hideFrame.current);
+    hideFrame.current = null;
+    setMapVisible(true);
+  }, []);
+  useEffect(
+    () => () => {
+      if (hideFrame.current !== null) cancelAnimationFrame(hideFrame.current);
+    },
+    [],
+  );
   const [held, setHeld] = useState<Selection>(NO_SELECTION);
   const [pendingRoute, setPendingRoute] = useState<PendingRoute | null>(null);
   // A wide window lists every toilet beside the map; a phone pages through cards under it.
   const isWide = useWindowClass() === 'wide';
 
   useEffect(() => {
-    const offMapVisible = onAppSignal(AppSignal.mapVisible, () => setMapVisible(true));
+    const offMapVisible = onAppSignal(AppSignal.mapVisible, showMap);
     const offRefreshList = onAppSignal(AppSignal.refreshList, () => void location());
     void location();
     return () => {
       offMapVisible();
       offRefreshList();
     };
-  }, [location]);
+  }, [location, showMap]);
   useUnreadCountRefresh();
 
   // The notice and the selection follow the stored list, whichever search filled it.
@@ -106,11 +118,18 @@ export function WCBaiduMapScreen() {
   }, [hasList]);
 
   // The map view goes away under the screens that need the device's map resources and comes
-  // back, where it was, on "mapVisible".
+  // back, where it was, on "mapVisible". It goes a frame after the screen on top has been
+  // drawn, and as work that may wait: taking the map apart first held back that screen and
+  // the requests it sends as it opens.
   const hideMap = () => {
     keepCenter();
-    setMapVisible(false);
+    if (hideFrame.current !== null) cancelAnimationFrame(hideFrame.current);
+    hideFrame.current = requestAnimationFrame(() => {
+      hideFrame.current = null;
+      startTransition(() => setMapVisible(false));
+    });
   };
+
 
   const onMarkerPressed = (title: string) => {
     const pressed = parseMarkerTitle(title);
@@ -134,9 +153,19 @@ export function WCBaiduMapScreen() {
     void dispatch(goTo('Setting'));
   };
 
+  // The detail's record and first reviews are asked for at the press, and the detail is
+  // drawn once they are on their way: it asks for them again as it opens and shares these.
   const navigationToWCDetail = (entry: ToiletMapEntry) => {
-    hideMap();
-    void dispatch(goTo('WCDetail', { toiletId: entry.toiletId }));
+    const { toiletId } = entry;
+    dispatch({ type: 'wcDetail/open', payload: { toiletId } });
+    dispatch({ type: 'wcDetail/getWCDetail', payload: { toiletId } }).catch(() => undefined);
+    dispatch({ type: 'wcDetail/getWCCommentList', payload: { toiletId, pageNo: 1 } }).catch(
+      () => undefined,
+    );
+    setTimeout(() => {
+      hideMap();
+      void dispatch(goTo('WCDetail', { toiletId }));
+    }, 0);
   };
 
   const navigation = async (entry: ToiletMapEntry) => {
