@@ -45,6 +45,8 @@ export const POSITION_UNKNOWN_NOTICE = '无法获取您的位置，距离从地�
 export const LOCATE_FAILED = '定位失败，请检查定位权限后重试';
 export const MAP_ZOOM = 16;
 export const CLEAR_FILTERS = '清除筛选';
+/** How long after opening a screen over the map its map view is taken away. */
+export const MAP_HIDE_DELAY_MS = 1000;
 
 const map = actionsOf(wcBaiduMapModel);
 
@@ -66,15 +68,15 @@ export function WCBaiduMapScreen() {
   const imgUrl = useAppSelector(selectAvatarUrl);
   const { center, location, onMoved, keepCenter, isPositionUnknown } = useToiletSearch();
   const [mapVisible, setMapVisible] = useState(true);
-  const hideFrame = useRef<number | null>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const showMap = useCallback(() => {
-    if (hideFrame.current !== null) cancelAnimationFrame(hideFrame.current);
-    hideFrame.current = null;
+    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
     setMapVisible(true);
   }, []);
   useEffect(
     () => () => {
-      if (hideFrame.current !== null) cancelAnimationFrame(hideFrame.current);
+      if (hideTimer.current !== null) clearTimeout(hideTimer.current);
     },
     [],
   );
@@ -118,16 +120,16 @@ export function WCBaiduMapScreen() {
   }, [hasList]);
 
   // The map view goes away under the screens that need the device's map resources and comes
-  // back, where it was, on "mapVisible". It goes a frame after the screen on top has been
-  // drawn, and as work that may wait: taking the map apart first held back that screen and
-  // the requests it sends as it opens.
+  // back, where it was, on "mapVisible". It goes a moment after the screen on top has opened:
+  // taking the map and its cards apart first held back that screen, its requests and the
+  // drawing of their replies.
   const hideMap = () => {
     keepCenter();
-    if (hideFrame.current !== null) cancelAnimationFrame(hideFrame.current);
-    hideFrame.current = requestAnimationFrame(() => {
-      hideFrame.current = null;
-      startTransition(() => setMapVisible(false));
-    });
+    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = null;
+      setMapVisible(false);
+    }, MAP_HIDE_DELAY_MS);
   };
 
 
