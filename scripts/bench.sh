@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Prints the figures: bundle sizes, the first load, time to the first map markers, map heap
+# Prints the figures: bundle sizes, the first load (also on a mid-tier link), time to the first
+# map markers, the longest frame of a map pan, the toilet detail, map heap
 # growth and, when the server has its own, the server's search and load figures. Each figure
 # stands beside its target; the last line counts the figures met and missed, and the exit
 # status is non-zero when one was missed or a bench failed.
@@ -25,6 +26,8 @@ run "web build (no tiles)" env MAP_TILE_URL=none node scripts/build-web.mjs
 run "bundle size" "$tsx" bench/bundle-size.mjs
 run "first load" "$tsx" bench/first-load.ts
 run "map first markers" "$tsx" bench/map-first-markers.ts
+run "map pan" "$tsx" bench/map-pan.ts
+run "toilet detail" "$tsx" bench/detail-figures.ts
 run "map heap" "$tsx" bench/map-heap.ts
 run "offline reload" "$tsx" bench/offline-reload.ts
 run "toilet editor" "$tsx" bench/collection-editor.ts

@@ -132,7 +132,6 @@ export function WCBaiduMapScreen() {
     }, MAP_HIDE_DELAY_MS);
   };
 
-
   const onMarkerPressed = (title: string) => {
     const pressed = parseMarkerTitle(title);
     if (pressed) setHeld(pressed);

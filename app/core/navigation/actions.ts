@@ -41,11 +41,7 @@ export type PrepareAction = {
   from: string;
 };
 export type NavigationAction =
-  | NavigateAction
-  | BackAction
-  | ResetAction
-  | SetParamsAction
-  | PrepareAction;
+  NavigateAction | BackAction | ResetAction | SetParamsAction | PrepareAction;
 
 /** Opens a route on top of the stack; its parameters are checked against the route table. */
 export function goTo<R extends RouteName>(

@@ -13,8 +13,9 @@ function deferred<T>() {
 describe('a read shared while in flight', () => {
   it('sends once for callers asking the same thing meanwhile, and afresh once it has landed', async () => {
     const flights = [deferred<string>(), deferred<string>()];
-    const read = jest.fn((id: string) =>
-      flights[read.mock.calls.length - 1]!.promise.then((v) => `${id}:${v}`),
+    let calls = 0;
+    const read = jest.fn((id: string): Promise<string> =>
+      flights[calls++]!.promise.then((v) => `${id}:${v}`),
     );
     const shared = sharedWhileInFlight(read, (id) => id);
     const first = shared('a');
