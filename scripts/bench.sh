@@ -1,6 +1,5 @@
 #!/usr/bin/env bash
-# Prints the figures: bundle sizes, the first load (also on a mid-tier link), time to the first
-# map markers, the longest frame of a map pan, the toilet detail, map heap
+# Prints the figures: bundle sizes, the first load, time to the first map markers, map heap
 # growth and, when the server has its own, the server's search and load figures. Each figure
 # stands beside its target; the last line counts the figures met and missed, and the exit
 # status is non-zero when one was missed or a bench failed.
