@@ -30,7 +30,11 @@ import { useToiletSearch } from './useToiletSearch';
 import { useUnreadCountRefresh } from './useUnreadCount';
 import {
   initialWcBaiduMapState,
-  selectWcBaiduMap,
+  selectDrawerOpen,
+  selectLastKnownAt,
+  selectOrgManagementAreaId,
+  selectSearchCondition,
+  selectToiletList,
   wcBaiduMapModel,
   type ToiletMapEntry,
 } from './wcBaiduMapModel';
@@ -60,8 +64,13 @@ export function WCBaiduMapScreen() {
     mapTitle,
     map: { marksUnaudited, hasPatrolButtons, taskRoute },
   } = edition();
-  const { toiletList, open, orgManagementAreaId, lastKnownAt, searchCondition } =
-    useAppSelector(selectWcBaiduMap);
+  // Field by field: a change of the start centre (the start screen's step, once the map drawn
+  // ahead has located the user) must not draw the whole map and its cards again.
+  const toiletList = useAppSelector(selectToiletList);
+  const open = useAppSelector(selectDrawerOpen);
+  const orgManagementAreaId = useAppSelector(selectOrgManagementAreaId);
+  const lastKnownAt = useAppSelector(selectLastKnownAt);
+  const searchCondition = useAppSelector(selectSearchCondition);
   const filtered = isFiltered(searchCondition);
   // The filter drawer is drawn anew when the empty notice clears the filters, to show them cleared.
   const [drawerKey, setDrawerKey] = useState(0);

@@ -123,6 +123,9 @@ export const wcBaiduMapModel = defineModel({
 
 export const selectWcBaiduMap = (state: AppState): WcBaiduMapState => state.wcBaiduMap;
 export const selectToiletList = (state: AppState): ToiletMapEntry[] => state.wcBaiduMap.toiletList;
+export const selectDrawerOpen = (state: AppState): boolean => state.wcBaiduMap.open;
+export const selectOrgManagementAreaId = (state: AppState): string =>
+  state.wcBaiduMap.orgManagementAreaId;
 export const selectLastKnownAt = (state: AppState): number | null => state.wcBaiduMap.lastKnownAt;
 export const selectSearchCondition = (state: AppState): SearchCondition =>
   state.wcBaiduMap.searchCondition;
