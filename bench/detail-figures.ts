@@ -6,6 +6,7 @@
  *  - a 12-megapixel JPEG picked on the review form to its upload started and its thumbnail
  *    shown (median of 5), and the size of what was uploaded.
  *   server/node_modules/.bin/tsx bench/detail-figures.ts   (needs the web build)
+ * BENCH_DETAIL_ONLY=1 stops after the detail's figures.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
