@@ -16,7 +16,7 @@ import { sampleCsv } from '../scripts/importSample.ts';
 import type { Store } from '../src/store/sql.ts';
 import { readImportFile } from '../src/import/readers.ts';
 import { ImportFileError } from '../src/import/records.ts';
-import { hoursFromOsm } from '../src/import/openingHours.ts';
+import { hoursFromOsm, readOsmHours } from '../src/import/openingHours.ts';
 import { nameKey, planImport, similarNames, type Plan } from '../src/import/plan.ts';
 import { applyPlan } from '../src/import/apply.ts';
 import { exportToilets } from '../src/import/export.ts';
@@ -79,20 +79,40 @@ describe('OpenStreetMap opening hours in the record encoding', () => {
     ['Mo-Fr 08:00-18:00', /有些日子不开放/],
     ['08:00-12:00,14:00-18:00', /多个开放时段/],
     ['Jan 06:00-20:00; Feb-Jun 07:00-19:00; Jul-Dec 06:30-21:00', /两种以上/],
-    ['sunrise-sunset', /同一月内/],
+    // Either refusal, by the time zone the server runs in; never a failed import.
+    ['sunrise-sunset', /同一月内|无法按日期确定/],
     ['open sometimes ((', /格式无法识别/],
   ];
+  const check = (
+    value: string,
+    expected: string[] | RegExp,
+    r: ReturnType<typeof hoursFromOsm>,
+  ) => {
+    if (expected instanceof RegExp) {
+      assert.ok('problem' in r, `expected a problem for ${value}`);
+      assert.match(r.problem, expected);
+    } else {
+      assert.ok('hours' in r, `expected hours for ${value}`);
+      assert.deepEqual(Object.values(r.hours), expected);
+    }
+  };
   for (const [value, expected] of cases)
-    it(value, () => {
-      const r = hoursFromOsm(value);
-      if (expected instanceof RegExp) {
-        assert.ok('problem' in r, `expected a problem for ${value}`);
-        assert.match(r.problem, expected);
-      } else {
-        assert.ok('hours' in r);
-        assert.deepEqual(Object.values(r.hours), expected);
+    it(value, () => check(value, expected, hoursFromOsm(value)));
+
+  // The server may run where the clocks change twice a year: days of 23 and 25 hours must
+  // neither hang the reading nor change the timetable.
+  it('reads the same timetables where the clocks change', () => {
+    const zone = process.env.TZ;
+    try {
+      for (const tz of ['Europe/Berlin', 'America/New_York']) {
+        process.env.TZ = tz;
+        for (const [value, expected] of cases) check(value, expected, readOsmHours(value));
       }
-    });
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
 });
 
 describe('names that make a near toilet a duplicate', () => {

@@ -35,7 +35,6 @@ export const NO_HOURS: HoursFields = {
 
 /** Any year without a leap day serves: only months and weekdays matter. */
 const YEAR = 2025;
-const DAY_MS = 86_400_000;
 const MIDNIGHT = 24 * 60;
 
 const hhmm = (minutes: number): string =>
@@ -58,11 +57,14 @@ function spanOfDay(intervals: [number, number][]): Span | string {
   return '一天内有多个开放时段';
 }
 
+const clockMinutes = (d: Date): number => d.getHours() * 60 + d.getMinutes();
+
 function problemOf(value: string, reason: string): { problem: string } {
   return { problem: `开放时间“${value}”无法按全天、限时或分季记录（${reason}），未导入开放时间` };
 }
 
-function read(value: string): HoursReading {
+/** The record's hours for an `opening_hours` value, read afresh in the process's time zone. */
+export function readOsmHours(value: string): HoursReading {
   let oh: OpeningHours;
   try {
     oh = new OpeningHours(value, null);
@@ -72,15 +74,25 @@ function read(value: string): HoursReading {
   const from = new Date(YEAR, 0, 1);
   const to = new Date(YEAR + 1, 0, 1);
   const perDay = new Map<number, [number, number][]>();
-  for (const [start, end, unknown] of oh.getOpenIntervals(from, to)) {
+  let intervals: ReturnType<OpeningHours['getOpenIntervals']>;
+  try {
+    intervals = oh.getOpenIntervals(from, to);
+  } catch {
+    // The library gives up on times it cannot place on some day of the year in this time zone
+    // (a sunset it computes for no day, say): the value is then not one the record can hold.
+    return problemOf(value, '含无法按日期确定的时间');
+  }
+  for (const [start, end, unknown] of intervals) {
     if (unknown) return problemOf(value, '含不确定的时段');
-    // Cut each interval at the midnights it crosses.
+    // Cut each interval at the midnights it crosses. Minutes are read off the wall clock, since
+    // the record keeps clock times and a day where the clocks change is not 24 hours long.
     for (let t = start.getTime(); t < end.getTime();) {
       const day = new Date(t);
       const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
-      const cut = Math.min(end.getTime(), dayStart + DAY_MS);
+      const nextDay = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
+      const cut = Math.min(end.getTime(), nextDay);
       const list = perDay.get(dayStart) ?? [];
-      list.push([Math.round((t - dayStart) / 60_000), Math.round((cut - dayStart) / 60_000)]);
+      list.push([clockMinutes(day), cut === nextDay ? MIDNIGHT : clockMinutes(new Date(cut))]);
       perDay.set(dayStart, list);
       t = cut;
     }
@@ -89,6 +101,10 @@ function read(value: string): HoursReading {
   for (let month = 0; month < 12; month++) {
     let monthSpan: string | undefined;
     for (let d = new Date(YEAR, month, 1); d.getMonth() === month; d.setDate(d.getDate() + 1)) {
+      // A day where the clocks change (in a time zone that changes them) says nothing about the
+      // timetable: an hour is missing or twice, and a night's span seems to end an hour late.
+      const next = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+      if (next.getTime() - d.getTime() !== MIDNIGHT * 60_000) continue;
       const span = spanOfDay(perDay.get(d.getTime()) ?? []);
       if (typeof span === 'string') return problemOf(value, span);
       const key = `${span.open}-${span.close}`;
@@ -136,7 +152,7 @@ export function hoursFromOsm(value: string): HoursReading {
   const key = value.trim();
   let reading = readings.get(key);
   if (!reading) {
-    reading = read(key);
+    reading = readOsmHours(key);
     if (readings.size < 10_000) readings.set(key, reading);
   }
   return reading;
