@@ -24,6 +24,7 @@ import { RecordList } from '../widgets/RecordList';
 import { areaFilter, searchFilter } from '../widgets/filters';
 import { useAction } from '../widgets/useAction';
 import { ShownOnceDialog } from '../widgets/ShownOnceDialog';
+import { AreaCol } from '../widgets/areas';
 
 const filters = [areaFilter<'sensorDevices'>('areaId'), searchFilter<'sensorDevices'>('q', true)];
 
@@ -33,7 +34,7 @@ export function SensorDeviceList() {
     <RecordList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }} rowClick={false}>
       <DataTable.Col source="name" />
       <DataTable.Col source="toiletName" />
-      <DataTable.Col source="areaId" />
+      <AreaCol source="areaId" />
       <DataTable.Col source="keyHint" disableSort />
       <DateCol source="createdAt" />
       <DateCol source="lastReadingAt" emptyText="—" />

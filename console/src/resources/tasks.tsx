@@ -23,6 +23,7 @@ import { areaFilter, handleFilter, searchFilter } from '../widgets/filters';
 import { RecordList } from '../widgets/RecordList';
 import { RecordShow, textFields } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
+import { AreaCol, AreaField } from '../widgets/areas';
 
 const f = filterField<'tasks'>;
 const filters = [areaFilter(f('areaId')), handleFilter(f('problemHandle')), searchFilter(f('q'))];
@@ -30,7 +31,9 @@ const filters = [areaFilter(f('areaId')), handleFilter(f('problemHandle')), sear
 export function TaskList() {
   return (
     <RecordList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }} rowClick="show">
-      {textCols('problemNumber', 'toiletName', 'areaId', 'assigneeName')}
+      {textCols('problemNumber', 'toiletName')}
+      <AreaCol source="areaId" />
+      {textCols('assigneeName')}
       <ChoiceCol source="problemHandle" choices={handleChoices} />
       <DateCol source="createdAt" />
     </RecordList>
@@ -84,7 +87,9 @@ function History() {
 export function TaskShow() {
   return (
     <RecordShow actions={<CloseOrReopen />}>
-      {textFields('problemNumber', 'toiletName', 'areaId', 'assigneeName')}
+      {textFields('problemNumber', 'toiletName')}
+      <AreaField source="areaId" />
+      {textFields('assigneeName')}
       <SelectField source="problemHandle" choices={handleChoices} />
       <DateField source="createdAt" showTime />
       <History />
