@@ -11,11 +11,7 @@ describe('regions by name', () => {
         {
           code: '110000',
           name: '北京市',
-          children: [
-            { code: '110101', name: '东城区' },
-            { code: 110102, name: '西城区' },
-            null,
-          ],
+          children: [{ code: '110101', name: '东城区' }, { code: 110102, name: '西城区' }, null],
         },
         { code: '120000', name: '天津市', children: 'none' },
       ],
