@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import { DialogContentText } from '@mui/material';
 import {
-  AutocompleteInput,
   Button,
   Confirm,
   Create,
   DataTable,
-  ReferenceInput,
   SimpleForm,
   TextInput,
   maxLength,
@@ -14,17 +12,14 @@ import {
   useRecordContext,
   useTranslate,
 } from 'react-admin';
-import type {
-  NewSensorDeviceAnswer,
-  SensorDeviceRecord,
-  ToiletRecord,
-} from '../../../wire/console';
+import type { NewSensorDeviceAnswer, SensorDeviceRecord } from '../../../wire/console';
 import { DateCol, NumberCol } from '../widgets/columns';
 import { RecordList } from '../widgets/RecordList';
 import { areaFilter, searchFilter } from '../widgets/filters';
 import { useAction } from '../widgets/useAction';
 import { ShownOnceDialog } from '../widgets/ShownOnceDialog';
 import { AreaCol } from '../widgets/areas';
+import { ToiletPicker } from '../widgets/ToiletPicker';
 
 const filters = [areaFilter<'sensorDevices'>('areaId'), searchFilter<'sensorDevices'>('q', true)];
 
@@ -76,13 +71,7 @@ export function SensorDeviceCreate() {
       >
         <SimpleForm>
           <TextInput source="name" validate={[required(), maxLength(32)]} autoComplete="off" />
-          <ReferenceInput source="toiletId" reference="toilets" filter={{ deleteType: '1' }}>
-            <AutocompleteInput
-              optionText={(t: ToiletRecord) => `${t.toiletName}（${t.toiletAddress}）`}
-              filterToQuery={(q: string) => ({ q })}
-              validate={required()}
-            />
-          </ReferenceInput>
+          <ToiletPicker />
         </SimpleForm>
       </Create>
       {created && <DeviceKeyDialog device={created} />}

@@ -24,6 +24,7 @@ import { RecordList } from '../widgets/RecordList';
 import { RecordShow, textFields } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
 import { AreaCol, AreaField } from '../widgets/areas';
+import { ToiletPicker } from '../widgets/ToiletPicker';
 
 const f = filterField<'tasks'>;
 const filters = [areaFilter(f('areaId')), handleFilter(f('problemHandle')), searchFilter(f('q'))];
@@ -126,13 +127,7 @@ export function TaskCreate() {
   return (
     <Create redirect="show">
       <SimpleForm>
-        <ReferenceInput source="toiletId" reference="toilets" filter={{ deleteType: '1' }}>
-          <AutocompleteInput
-            optionText={(t: ToiletRecord) => `${t.toiletName}（${t.toiletAddress}）`}
-            filterToQuery={(q: string) => ({ q })}
-            validate={required()}
-          />
-        </ReferenceInput>
+        <ToiletPicker />
         <StaffForToilet />
         <TextInput source="problemType" validate={required()} />
         <TextInput source="problemContent" multiline validate={required()} />
