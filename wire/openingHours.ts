@@ -23,3 +23,20 @@ export const NO_HOURS: HoursFields = {
   winterOpenHours: '',
   winterCloseHours: '',
 };
+
+/** The fields of the summer and winter spans; daily hours leave them empty. */
+export const SEASON_FIELDS = [
+  'summerStartMonth',
+  'summerEndMonth',
+  'summerOpenHours',
+  'summerCloseHours',
+  'winterOpenHours',
+  'winterCloseHours',
+] as const satisfies readonly (keyof HoursFields)[];
+
+/** Every hours field, in the order records and files list them. */
+export const HOURS_FIELDS = [
+  'openHours',
+  'closeHours',
+  ...SEASON_FIELDS,
+] as const satisfies readonly (keyof HoursFields)[];
