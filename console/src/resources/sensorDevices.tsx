@@ -3,7 +3,6 @@ import { DialogContentText } from '@mui/material';
 import {
   Button,
   Confirm,
-  Create,
   DataTable,
   SimpleForm,
   TextInput,
@@ -17,7 +16,7 @@ import { DateCol, NumberCol } from '../widgets/columns';
 import { RecordList } from '../widgets/RecordList';
 import { areaFilter, searchFilter } from '../widgets/filters';
 import { useAction } from '../widgets/useAction';
-import { ShownOnceDialog } from '../widgets/ShownOnceDialog';
+import { CreateShowingOnce, ShownOnceDialog } from '../widgets/ShownOnceDialog';
 import { AreaCol } from '../widgets/areas';
 import { ToiletPicker } from '../widgets/ToiletPicker';
 
@@ -62,20 +61,15 @@ function RevokedState() {
  * never again; the list opens only after the admin has closed it.
  */
 export function SensorDeviceCreate() {
-  const [created, setCreated] = useState<NewSensorDeviceAnswer | null>(null);
   return (
-    <>
-      <Create<NewSensorDeviceAnswer>
-        mutationOptions={{ onSuccess: (data) => setCreated(data) }}
-        redirect={false}
-      >
-        <SimpleForm>
-          <TextInput source="name" validate={[required(), maxLength(32)]} autoComplete="off" />
-          <ToiletPicker />
-        </SimpleForm>
-      </Create>
-      {created && <DeviceKeyDialog device={created} />}
-    </>
+    <CreateShowingOnce<NewSensorDeviceAnswer>
+      shown={(created) => <DeviceKeyDialog device={created} />}
+    >
+      <SimpleForm>
+        <TextInput source="name" validate={[required(), maxLength(32)]} autoComplete="off" />
+        <ToiletPicker />
+      </SimpleForm>
+    </CreateShowingOnce>
   );
 }
 
