@@ -102,7 +102,8 @@ describe('the operator console', () => {
     const { page, context } = await openConsole(h);
     await firstSignIn(page, 'desk1', dispatcherPassword);
     await page.getByRole('menuitem', { name: '问题上报' }).click();
-    await page.getByRole('textbox', { name: '区域' }).fill('110101');
+    await page.getByRole('combobox', { name: '区域' }).fill('110101');
+    await page.getByRole('option', { name: /东城区（110101）/ }).click();
     await page.getByRole('combobox', { name: '处理状态' }).click();
     await page.getByRole('option', { name: '未指派' }).click();
     // The list has taken the filters when every row shown is an unassigned one.

@@ -12,6 +12,8 @@
  * A refusal answers 4xx with `ConsoleRefusal`, whose `message` is shown to the operator as it is.
  */
 
+import type { HoursFields } from './openingHours.js';
+
 export const CONSOLE_API = '/console/v1';
 export const CONSOLE_WRITE_HEADER = 'x-console-request';
 export const CONSOLE_SESSION_COOKIE = 'console_session';
@@ -368,7 +370,7 @@ export type NewSensorDeviceAnswer = SensorDeviceRecord & { key: string };
  * operator's `PUT /console/v1/toilets/<id>` (these fields, `imgIds` and `updatedAt`) is checked
  * by the same rules as a save from the app.
  */
-export type ToiletEditableFields = {
+export type ToiletEditableFields = HoursFields & {
   toiletName: string;
   toiletAddress: string;
   toiletLng: number | null;
@@ -398,14 +400,6 @@ export type ToiletEditableFields = {
   manAndWoman: number;
   barrierFree: number;
   thirdPartyOrFamily: number;
-  openHours: string;
-  closeHours: string;
-  summerStartMonth: string;
-  summerEndMonth: string;
-  summerOpenHours: string;
-  summerCloseHours: string;
-  winterOpenHours: string;
-  winterCloseHours: string;
   /** 0 collected by staff, 1 shared by the public. */
   toiletInformationSources: number;
 };

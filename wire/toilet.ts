@@ -3,13 +3,15 @@
 // The back end builds its replies to these types and checks its body schemas against them; the
 // app reads and writes through them, so a field renamed here breaks both type checks.
 
+import type { HoursFields } from './openingHours.js';
+
 export type ToiletImage = { imgId: string; imgUrl: string };
 
 /** A count or an amount: this back end sends numbers, others send digit strings. */
 export type WireNumber = number | string;
 
 /** The record in every reply that carries a toilet. */
-export type ToiletRecord = {
+export type ToiletRecord = HoursFields & {
   toiletId: string;
   /** "0" waiting for review, anything else reviewed. */
   auditingState: string;
@@ -53,14 +55,6 @@ export type ToiletRecord = {
   exclusiveLabe: string;
   /** "1" when the toilet has a barrier-free stall. */
   barrierfreeLabe: string;
-  openHours: string;
-  closeHours: string;
-  summerStartMonth: string;
-  summerEndMonth: string;
-  summerOpenHours: string;
-  summerCloseHours: string;
-  winterOpenHours: string;
-  winterCloseHours: string;
   timeInterval: string;
   toiletStatusQuoStr: string;
   toiletGradeStr: string;
@@ -109,7 +103,7 @@ export type ToiletSearchBody = {
 };
 
 /** The save of a new or changed toilet (both the plain and the verifying path). */
-export type ToiletSaveBody = {
+export type ToiletSaveBody = HoursFields & {
   toiletNumber?: string;
   toiletId?: string;
   toiletName: string;
@@ -122,14 +116,6 @@ export type ToiletSaveBody = {
   toiletLng: WireNumber;
   toiletLat: WireNumber;
   toiletAddress: string;
-  openHours: string;
-  closeHours: string;
-  summerStartMonth: string;
-  summerEndMonth: string;
-  summerOpenHours: string;
-  summerCloseHours: string;
-  winterOpenHours: string;
-  winterCloseHours: string;
   manSeat: WireNumber;
   manSquatting: WireNumber;
   manStation: WireNumber;

@@ -1,8 +1,9 @@
 import { FlatList, RefreshControl } from 'react-native';
 import type { FlatListProps } from 'react-native';
 
+import { nextPageNo, type LoadingPagedSlice } from '@/core/lists';
 import { EmptyView } from './EmptyView';
-import { ListFooter, type PageCount } from './ListFooter';
+import { ListFooter, pageCountOf, type PageCount } from './ListFooter';
 import { ListSeparator } from './ListSeparator';
 import { useListEnd } from './useListEnd';
 
@@ -36,6 +37,15 @@ export type PagedListProps<T> = Omit<
   isRefreshing?: boolean;
   onRefresh: () => void;
 };
+
+/** The paging props of a list whose slice keeps the page on its way. */
+export const pagingOf = (
+  slice: LoadingPagedSlice<unknown>,
+): Pick<PagedListProps<unknown>, 'hasMore' | 'isLoadingPage' | 'pages'> => ({
+  hasMore: nextPageNo(slice, false) !== null,
+  isLoadingPage: slice.loadingPageNo !== null,
+  pages: pageCountOf(slice),
+});
 
 /**
  * A list the server sends page by page: the empty view, the page footer with its "load more",

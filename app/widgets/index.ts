@@ -8,7 +8,7 @@ export { IconButton } from './IconButton';
 export type { IconButtonProps } from './IconButton';
 export { ListFooter, pageCountOf } from './ListFooter';
 export type { ListFooterProps, PageCount } from './ListFooter';
-export { PagedList } from './PagedList';
+export { PagedList, pagingOf } from './PagedList';
 export type { PagedListProps } from './PagedList';
 export { ListSeparator } from './ListSeparator';
 export type { ListSeparatorProps } from './ListSeparator';

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -201,6 +202,15 @@ export const PNG_1PX = Buffer.from(
     '1f15c4890000000d49444154789c6360000002000001e221bc330000000049454e44ae426082',
   'hex',
 );
+
+/** Uploads a one-pixel PNG as this caller and answers its picture id; a refusal fails the test. */
+export async function uploadPng(app: FastifyInstance, token: string): Promise<string> {
+  const up = await upload(app, token, [
+    { name: 'file', filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
+  ]);
+  assert.equal(up.body.code, '0', up.body.msg);
+  return up.body.imgId as string;
+}
 /** The first segments of a JPEG: its marker, a JFIF header and a frame header of 640 × 480. */
 export const JPEG_HEAD = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]),

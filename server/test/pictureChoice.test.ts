@@ -2,14 +2,13 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   DEMO,
-  PNG_1PX,
   get,
   isRefusal,
   login,
   makeApp,
   post,
   toiletInArea,
-  upload,
+  uploadPng,
   userIdOf,
   type TestApp,
 } from './helpers.ts';
@@ -42,13 +41,7 @@ describe('pictures a problem report, a handling result or feedback may carry', (
 
   const count = async (sql: string, params: unknown[]) =>
     (await t.store.get<{ n: number }>(sql, params))!.n;
-  const picture = async (token: string) => {
-    const r = await upload(t.app, token, [
-      { name: 'file', filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
-    ]);
-    assert.equal(r.body.code, '0', r.body.msg);
-    return r.body.imgId as string;
-  };
+  const picture = (token: string) => uploadPng(t.app, token);
 
   const endpoints: Endpoint[] = [
     {

@@ -2,13 +2,12 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   DEMO,
-  PNG_1PX,
   get,
   login,
   makeApp,
   post,
   toiletInArea,
-  upload,
+  uploadPng,
   userIdOf,
   type Loose,
   type TestApp,
@@ -34,13 +33,7 @@ describe('a member of the public reports a toilet', () => {
   });
   after(async () => t.close());
 
-  const photo = async (token: string) => {
-    const up = await upload(t.app, token, [
-      { name: 'file', filename: 'a.png', contentType: 'image/png', data: PNG_1PX },
-    ]);
-    assert.equal(up.body.code, '0', up.body.msg);
-    return up.body.imgId as string;
-  };
+  const photo = (token: string) => uploadPng(t.app, token);
   const mine = async (token: string) => (await get(t.app, MINE, token)).body.rows as Loose[];
 
   for (const [name, body, msg] of [

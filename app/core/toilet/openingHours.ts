@@ -1,4 +1,4 @@
-import type { ToiletRecord } from '@wire/toilet';
+import { NO_HOURS, type HoursFields } from '@wire/openingHours';
 import { isEmpty } from '@/core/helpers';
 import { presentText } from '@/core/wire';
 
@@ -53,21 +53,11 @@ export function getOpenTimeString(toilet: OpeningHoursFields): string {
 }
 
 // Opening hours travel as eight text fields; the mode is derived when a record is read.
-export type OpeningHours = { timeType: OpenType } & Pick<
-  ToiletRecord,
-  | 'openHours'
-  | 'closeHours'
-  | 'summerStartMonth'
-  | 'summerEndMonth'
-  | 'summerOpenHours'
-  | 'summerCloseHours'
-  | 'winterOpenHours'
-  | 'winterCloseHours'
->;
+export type OpeningHours = { timeType: OpenType } & HoursFields;
 
-type HoursFields = Partial<Record<Exclude<keyof OpeningHours, 'timeType'>, unknown>>;
+type UnreadHours = Partial<Record<keyof HoursFields, unknown>>;
 
-export function readOpeningHours(record: HoursFields): OpeningHours {
+export function readOpeningHours(record: UnreadHours): OpeningHours {
   return {
     timeType: getOpenType(presentText(record.openHours), presentText(record.closeHours)),
     openHours: presentText(record.openHours),
@@ -84,20 +74,11 @@ export function readOpeningHours(record: HoursFields): OpeningHours {
 /** A closing time of midnight is always written "24:00". */
 export const closingTime = (hhmm: string): string => (hhmm === '00:00' ? '24:00' : hhmm);
 
-const EMPTY_SEASONS = {
-  summerStartMonth: '',
-  summerEndMonth: '',
-  summerOpenHours: '',
-  summerCloseHours: '',
-  winterOpenHours: '',
-  winterCloseHours: '',
-};
-
 export const allDayHours = (): OpeningHours => ({
   timeType: OpenType.allDay,
+  ...NO_HOURS,
   openHours: '00:00',
   closeHours: '24:00',
-  ...EMPTY_SEASONS,
 });
 
 /** Hours of one span a day (all day, or limited), with no seasons. */
@@ -107,9 +88,9 @@ export const dailyHours = (
   close: string,
 ): OpeningHours => ({
   timeType,
+  ...NO_HOURS,
   openHours: open,
   closeHours: closingTime(close),
-  ...EMPTY_SEASONS,
 });
 
 export const limitedHours = (open: string, close: string): OpeningHours =>

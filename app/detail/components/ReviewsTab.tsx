@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { ViewProps } from 'react-native';
-import { nextPageNo } from '@/core/lists';
-import { pageCountOf, PagedList, toggleButtonText } from '@/widgets';
+import { PagedList, pagingOf, toggleButtonText } from '@/widgets';
 import { colors, Metrics } from '@/theme';
 import type { WcDetailState } from '../wcDetailModel';
 import type { WcDetailRecord } from '../wcDetailRecord';
@@ -38,10 +37,8 @@ export function ReviewsTab({
       data={slice.list}
       keyExtractor={(item, i) => item.commentId || String(i)}
       renderItem={({ item }) => <ReviewRow review={item} />}
-      hasMore={nextPageNo(slice, false) !== null}
-      isLoadingPage={slice.loadingPageNo !== null}
+      {...pagingOf(slice)}
       onLoadMore={onLoadMore}
-      pages={pageCountOf(slice)}
       isBusy={isBusy}
       onRefresh={onRefresh}
       ListHeaderComponent={

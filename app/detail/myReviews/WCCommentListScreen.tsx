@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { nextPageNo } from '@/core/lists';
 import { goTo, useIsFocused } from '@/core/navigation';
 import { useSinglePress } from '@/core/press';
 import { isSignedIn, storedLogin } from '@/core/session';
@@ -8,8 +7,8 @@ import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/sto
 import {
   AlertDialog,
   LoadingOverlay,
-  pageCountOf,
   PagedList,
+  pagingOf,
   SwipeDeleteRow,
   Touchable,
 } from '@/widgets';
@@ -131,14 +130,12 @@ export function WCCommentListScreen() {
             />
           </SwipeDeleteRow>
         )}
-        hasMore={nextPageNo(slice, false) !== null}
-        isLoadingPage={slice.loadingPageNo !== null}
+        {...pagingOf(slice)}
         onLoadMore={async () => {
           const pageNo = nextOwnReviewPage(sliceRef.current);
           if (pageNo === null) return;
           await withLogin(() => dispatch(list.getList({ pageNo })).catch(ignore));
         }}
-        pages={pageCountOf(slice)}
         isBusy={isBusy}
         onRefresh={onRefresh}
       />

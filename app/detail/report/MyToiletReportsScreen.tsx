@@ -3,11 +3,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { reasonWords } from '@wire/toiletReport';
 import type { ToiletReportRow } from '@wire/toiletReport';
 import { formatDate } from '@/core/helpers';
-import { nextPageNo } from '@/core/lists';
 import { goTo, useIsFocused } from '@/core/navigation';
 import { useRequireLogin } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
-import { LoadingOverlay, pageCountOf, PagedList, Touchable } from '@/widgets';
+import { LoadingOverlay, PagedList, pagingOf, Touchable } from '@/widgets';
 import { colors, fontSizes, Images, Metrics } from '@/theme';
 import { handleText } from './toiletReportService';
 import { nextReportPage, selectToiletReports, toiletReportModel } from './toiletReportModel';
@@ -79,13 +78,11 @@ export function MyToiletReportsScreen() {
             onPress={() => void dispatch(goTo('WCDetail', { toiletId: item.toiletId }))}
           />
         )}
-        hasMore={nextPageNo(slice, false) !== null}
-        isLoadingPage={slice.loadingPageNo !== null}
+        {...pagingOf(slice)}
         onLoadMore={async () => {
           const pageNo = nextReportPage(sliceRef.current);
           if (pageNo !== null) await dispatch(reports.getList({ pageNo })).catch(ignore);
         }}
-        pages={pageCountOf(slice)}
         isBusy={isBusy}
         onRefresh={() => void dispatch(reports.getList({ pageNo: 1 })).catch(ignore)}
       />

@@ -24,6 +24,8 @@ export type ConsoleDataProvider = DataProvider & {
   toiletChanges: (id: Identifier) => Promise<ToiletChangeRecord[]>;
   /** The problem types as the apps offer them (their public dictionary), in its order. */
   problemTypes: () => Promise<Choice[]>;
+  /** Every region the apps offer (their public region tree), flattened; see `flattenRegions`. */
+  regions: () => Promise<Region[]>;
 };
 
 export type Choice = { id: string; name: string };
@@ -43,10 +45,34 @@ export function dictionaryChoices(answer: unknown, type: string): Choice[] {
   });
 }
 
+/** The apps' region tree: provinces, their cities and their districts. */
+export const APP_REGIONS = '/address/v1/pcaList';
+
+/** A region by its code, with its own name and the names of the regions above it before it. */
+export type Region = { code: string; name: string; path: string };
+
+/** The region tree's answer as a flat list, parents before children; malformed nodes are passed over. */
+export function flattenRegions(answer: unknown): Region[] {
+  const regions: Region[] = [];
+  const visit = (nodes: unknown, above: string) => {
+    if (!Array.isArray(nodes)) return;
+    for (const node of nodes as unknown[]) {
+      const n = node as { code?: unknown; name?: unknown; children?: unknown } | null;
+      if (typeof n?.code !== 'string' || typeof n.name !== 'string') continue;
+      const path = above === '' ? n.name : `${above} ${n.name}`;
+      regions.push({ code: n.code, name: n.name, path });
+      visit(n.children, path);
+    }
+  };
+  visit((answer as { rows?: unknown } | null)?.rows, '');
+  return regions;
+}
+
 export function createDataProvider(
   http: ConsoleHttpClient,
   api = CONSOLE_API,
   dictionaries = APP_DICTIONARIES,
+  regionTree = APP_REGIONS,
 ): ConsoleDataProvider {
   // The simple REST provider types its client by the framework's own signature.
   const base = simpleRestProvider(api, http as typeof fetchUtils.fetchJson);
@@ -71,5 +97,6 @@ export function createDataProvider(
       return json as ToiletChangeRecord[];
     },
     problemTypes: async () => dictionaryChoices((await http(dictionaries)).json, 'problemType'),
+    regions: async () => flattenRegions((await http(regionTree)).json),
   };
 }

@@ -5,4 +5,4 @@ import { createHttpClient } from './http';
 const http = createHttpClient();
 export const authProvider = createAuthProvider(http);
 export const dataProvider = createDataProvider(http);
-export type { ConsoleDataProvider } from './dataProvider';
+export type { ConsoleDataProvider, Region } from './dataProvider';

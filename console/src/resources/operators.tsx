@@ -1,7 +1,5 @@
-import { useState } from 'react';
 import {
   Button,
-  Create,
   DataTable,
   SelectInput,
   SimpleForm,
@@ -14,7 +12,7 @@ import { BooleanCol, ChoiceCol, DateCol } from '../widgets/columns';
 import { RecordList } from '../widgets/RecordList';
 import type { NewOperatorAnswer, OperatorRecord } from '../../../wire/console';
 import { useAction } from '../widgets/useAction';
-import { ShownOnceDialog } from '../widgets/ShownOnceDialog';
+import { CreateShowingOnce, ShownOnceDialog } from '../widgets/ShownOnceDialog';
 import { roleChoices } from '../widgets/choices';
 
 export function OperatorList() {
@@ -37,20 +35,15 @@ export function OperatorList() {
  * again; the list opens only after the admin has closed it.
  */
 export function OperatorCreate() {
-  const [created, setCreated] = useState<NewOperatorAnswer | null>(null);
   return (
-    <>
-      <Create<NewOperatorAnswer>
-        mutationOptions={{ onSuccess: (data) => setCreated(data) }}
-        redirect={false}
-      >
-        <SimpleForm>
-          <TextInput source="name" validate={required()} autoComplete="off" />
-          <SelectInput source="role" choices={roleChoices} validate={required()} />
-        </SimpleForm>
-      </Create>
-      {created && <OneTimePasswordDialog operator={created} />}
-    </>
+    <CreateShowingOnce<NewOperatorAnswer>
+      shown={(created) => <OneTimePasswordDialog operator={created} />}
+    >
+      <SimpleForm>
+        <TextInput source="name" validate={required()} autoComplete="off" />
+        <SelectInput source="role" choices={roleChoices} validate={required()} />
+      </SimpleForm>
+    </CreateShowingOnce>
   );
 }
 

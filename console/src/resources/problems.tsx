@@ -40,6 +40,7 @@ import { Photos } from '../widgets/Photos';
 import { ProblemTypeInput } from '../widgets/problemTypes';
 import { useAction } from '../widgets/useAction';
 import { ViewSwitch, type ListView } from '../widgets/ViewSwitch';
+import { AreaCol, AreaField, AreaText } from '../widgets/areas';
 
 // The map (with Leaflet) comes as its own script when first shown.
 const ProblemMap = lazy(() => import('./ProblemMap').then((m) => ({ default: m.ProblemMap })));
@@ -77,7 +78,8 @@ export function ProblemList() {
         ) : undefined
       }
     >
-      {textCols('problemNumber', 'toiletName', 'areaId')}
+      {textCols('problemNumber', 'toiletName')}
+      <AreaCol source="areaId" />
       <NamesCol source="problemTypeNames" />
       <DataTable.Col source="publicReport" />
       <ChoiceCol source="problemHandle" choices={handleChoices} />
@@ -92,7 +94,8 @@ export function ProblemList() {
 export function ProblemShow() {
   return (
     <RecordShow actions={<AssignButton />}>
-      {textFields('problemNumber', 'toiletName', 'areaId')}
+      {textFields('problemNumber', 'toiletName')}
+      <AreaField source="areaId" />
       <FunctionField<ProblemRecord>
         source="problemTypeNames"
         render={(r) => joinNames(r.problemTypeNames)}
@@ -165,7 +168,7 @@ function AssignDialog({ problem, onClose }: { problem: ProblemRecord; onClose: (
       </DialogTitle>
       <DialogContent>
         <DialogContentText>
-          {problem.toiletName}（{problem.areaId}）
+          {problem.toiletName}（<AreaText code={problem.areaId} />）
         </DialogContentText>
         <FormControlLabel
           control={

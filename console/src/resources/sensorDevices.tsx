@@ -1,12 +1,9 @@
 import { useState } from 'react';
 import { DialogContentText } from '@mui/material';
 import {
-  AutocompleteInput,
   Button,
   Confirm,
-  Create,
   DataTable,
-  ReferenceInput,
   SimpleForm,
   TextInput,
   maxLength,
@@ -14,16 +11,14 @@ import {
   useRecordContext,
   useTranslate,
 } from 'react-admin';
-import type {
-  NewSensorDeviceAnswer,
-  SensorDeviceRecord,
-  ToiletRecord,
-} from '../../../wire/console';
+import type { NewSensorDeviceAnswer, SensorDeviceRecord } from '../../../wire/console';
 import { DateCol, NumberCol } from '../widgets/columns';
 import { RecordList } from '../widgets/RecordList';
 import { areaFilter, searchFilter } from '../widgets/filters';
 import { useAction } from '../widgets/useAction';
-import { ShownOnceDialog } from '../widgets/ShownOnceDialog';
+import { CreateShowingOnce, ShownOnceDialog } from '../widgets/ShownOnceDialog';
+import { AreaCol } from '../widgets/areas';
+import { ToiletPicker } from '../widgets/ToiletPicker';
 
 const filters = [areaFilter<'sensorDevices'>('areaId'), searchFilter<'sensorDevices'>('q', true)];
 
@@ -33,7 +28,7 @@ export function SensorDeviceList() {
     <RecordList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }} rowClick={false}>
       <DataTable.Col source="name" />
       <DataTable.Col source="toiletName" />
-      <DataTable.Col source="areaId" />
+      <AreaCol source="areaId" />
       <DataTable.Col source="keyHint" disableSort />
       <DateCol source="createdAt" />
       <DateCol source="lastReadingAt" emptyText="—" />
@@ -66,26 +61,15 @@ function RevokedState() {
  * never again; the list opens only after the admin has closed it.
  */
 export function SensorDeviceCreate() {
-  const [created, setCreated] = useState<NewSensorDeviceAnswer | null>(null);
   return (
-    <>
-      <Create<NewSensorDeviceAnswer>
-        mutationOptions={{ onSuccess: (data) => setCreated(data) }}
-        redirect={false}
-      >
-        <SimpleForm>
-          <TextInput source="name" validate={[required(), maxLength(32)]} autoComplete="off" />
-          <ReferenceInput source="toiletId" reference="toilets" filter={{ deleteType: '1' }}>
-            <AutocompleteInput
-              optionText={(t: ToiletRecord) => `${t.toiletName}（${t.toiletAddress}）`}
-              filterToQuery={(q: string) => ({ q })}
-              validate={required()}
-            />
-          </ReferenceInput>
-        </SimpleForm>
-      </Create>
-      {created && <DeviceKeyDialog device={created} />}
-    </>
+    <CreateShowingOnce<NewSensorDeviceAnswer>
+      shown={(created) => <DeviceKeyDialog device={created} />}
+    >
+      <SimpleForm>
+        <TextInput source="name" validate={[required(), maxLength(32)]} autoComplete="off" />
+        <ToiletPicker />
+      </SimpleForm>
+    </CreateShowingOnce>
   );
 }
 

@@ -12,6 +12,7 @@ import { SaveToolbar } from '../widgets/SaveToolbar';
 import { textCols } from '../widgets/columns';
 import type { StaffRecord } from '../../../wire/console';
 import { filterField } from '../widgets/filterField';
+import { AreaInput, areaText, useRegionNames } from '../widgets/areas';
 
 // Managed areas are typed as a comma-separated list of area codes and travel as an array.
 const formatAreas = (v: string[] | undefined) => (v ?? []).join(', ');
@@ -23,13 +24,15 @@ const parseAreas = (v: string) =>
 
 function Areas() {
   const record = useRecordContext<StaffRecord>();
-  return <span>{record?.managedAreas.join('、') || '—'}</span>;
+  const names = useRegionNames();
+  const areas = (record?.managedAreas ?? []).map((code) => areaText(code, names));
+  return <span>{areas.join('、') || '—'}</span>;
 }
 
 const f = filterField<'staff'>;
 const filters = [
   <TextInput key="phone" source={f('phone')} alwaysOn />,
-  <TextInput key="areaId" source={f('areaId')} />,
+  <AreaInput key="areaId" source={f('areaId')} />,
 ];
 
 export function StaffList() {

@@ -9,6 +9,7 @@ import { JudgeButtons } from '../widgets/JudgeButtons';
 import { RecordList } from '../widgets/RecordList';
 import { RecordShow, textFields } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
+import { AreaCol, AreaField } from '../widgets/areas';
 
 const f = filterField<'submissions'>;
 const filters = [
@@ -25,7 +26,9 @@ export function SubmissionList() {
       sort={{ field: 'createdAt', order: 'ASC' }}
       rowClick="show"
     >
-      {textCols('toiletName', 'toiletAddress', 'areaId', 'submitterPhone')}
+      {textCols('toiletName', 'toiletAddress')}
+      <AreaCol source="areaId" />
+      {textCols('submitterPhone')}
       <ChoiceCol source="auditingState" choices={auditingChoices} />
       <DateCol source="createdAt" />
     </RecordList>
@@ -59,7 +62,9 @@ function Nearby() {
 export function SubmissionShow() {
   return (
     <RecordShow actions={<JudgeButtons resource="submissions" />}>
-      {textFields('toiletName', 'toiletAddress', 'areaId', 'submitterPhone')}
+      {textFields('toiletName', 'toiletAddress')}
+      <AreaField source="areaId" />
+      {textFields('submitterPhone')}
       <SelectField source="auditingState" choices={auditingChoices} />
       <TextField source="auditingIllustration" emptyText="—" />
       <DateField source="createdAt" showTime />

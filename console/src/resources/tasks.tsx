@@ -23,6 +23,8 @@ import { areaFilter, handleFilter, searchFilter } from '../widgets/filters';
 import { RecordList } from '../widgets/RecordList';
 import { RecordShow, textFields } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
+import { AreaCol, AreaField } from '../widgets/areas';
+import { ToiletPicker } from '../widgets/ToiletPicker';
 
 const f = filterField<'tasks'>;
 const filters = [areaFilter(f('areaId')), handleFilter(f('problemHandle')), searchFilter(f('q'))];
@@ -30,7 +32,9 @@ const filters = [areaFilter(f('areaId')), handleFilter(f('problemHandle')), sear
 export function TaskList() {
   return (
     <RecordList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }} rowClick="show">
-      {textCols('problemNumber', 'toiletName', 'areaId', 'assigneeName')}
+      {textCols('problemNumber', 'toiletName')}
+      <AreaCol source="areaId" />
+      {textCols('assigneeName')}
       <ChoiceCol source="problemHandle" choices={handleChoices} />
       <DateCol source="createdAt" />
     </RecordList>
@@ -84,7 +88,9 @@ function History() {
 export function TaskShow() {
   return (
     <RecordShow actions={<CloseOrReopen />}>
-      {textFields('problemNumber', 'toiletName', 'areaId', 'assigneeName')}
+      {textFields('problemNumber', 'toiletName')}
+      <AreaField source="areaId" />
+      {textFields('assigneeName')}
       <SelectField source="problemHandle" choices={handleChoices} />
       <DateField source="createdAt" showTime />
       <History />
@@ -121,13 +127,7 @@ export function TaskCreate() {
   return (
     <Create redirect="show">
       <SimpleForm>
-        <ReferenceInput source="toiletId" reference="toilets" filter={{ deleteType: '1' }}>
-          <AutocompleteInput
-            optionText={(t: ToiletRecord) => `${t.toiletName}（${t.toiletAddress}）`}
-            filterToQuery={(q: string) => ({ q })}
-            validate={required()}
-          />
-        </ReferenceInput>
+        <ToiletPicker />
         <StaffForToilet />
         <TextInput source="problemType" validate={required()} />
         <TextInput source="problemContent" multiline validate={required()} />

@@ -20,6 +20,7 @@ import type { ConsoleDataProvider } from '../api';
 import { auditingChoices } from '../widgets/choices';
 import { useAction } from '../widgets/useAction';
 import { CHANGE_ACTION_LABELS, changeRows, mayRevert } from './toiletChanges';
+import { AreaCol, AreaInput } from '../widgets/areas';
 
 const inForceChoices = [
   { id: '1', name: '在用' },
@@ -28,7 +29,7 @@ const inForceChoices = [
 
 const toiletFilters = [
   <TextInput key="q" source="q" alwaysOn />,
-  <TextInput key="areaId" source="areaId" alwaysOn />,
+  <AreaInput key="areaId" source="areaId" alwaysOn />,
   <SelectInput key="deleteType" source="deleteType" choices={inForceChoices} alwaysOn />,
   <SelectInput key="auditingState" source="auditingState" choices={auditingChoices} alwaysOn />,
 ];
@@ -44,7 +45,7 @@ export function ToiletList() {
     >
       {textCols('toiletNumber', 'toiletName')}
       <DataTable.Col source="toiletAddress" disableSort />
-      <DataTable.Col source="toiletAreaId" />
+      <AreaCol source="toiletAreaId" />
       <ChoiceCol source="auditingState" choices={auditingChoices} />
       <ChoiceCol source="deleteType" choices={inForceChoices} disableSort />
       <DateCol source="updatedAt" />

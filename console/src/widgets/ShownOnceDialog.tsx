@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import {
   Button,
   Dialog,
@@ -8,7 +8,7 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { useRedirect, useTranslate } from 'react-admin';
+import { Create, useRedirect, useTranslate, type RaRecord } from 'react-admin';
 import type { ConsoleResource } from '../../../wire/console';
 
 type Props = {
@@ -70,5 +70,27 @@ export function ShownOnceDialog({
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/**
+ * A create page whose answer carries a secret: the form stays until the server answers,
+ * then `shown` draws the answer's dialog (a `ShownOnceDialog`), which opens the list.
+ */
+export function CreateShowingOnce<A extends RaRecord>({
+  children,
+  shown,
+}: {
+  children: ReactNode;
+  shown: (answer: A) => ReactNode;
+}) {
+  const [created, setCreated] = useState<A | null>(null);
+  return (
+    <>
+      <Create<A> mutationOptions={{ onSuccess: (data) => setCreated(data) }} redirect={false}>
+        {children}
+      </Create>
+      {created && shown(created)}
+    </>
   );
 }

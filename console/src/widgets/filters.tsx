@@ -1,13 +1,14 @@
 import { SelectInput, TextInput } from 'react-admin';
 import type { FilterField, FilterResource } from '../../../wire/console';
+import { AreaInput } from './areas';
 import { handleChoices } from './choices';
 
 // Filter inputs several lists share. Each takes its source through `filterField`, so a list
 // offers only what its server list takes.
 
-/** The district (area code) filter, always shown. */
+/** The region filter (a district, city or province by name or code), always shown. */
 export const areaFilter = <R extends FilterResource>(source: FilterField<R>) => (
-  <TextInput key="areaId" source={source} alwaysOn />
+  <AreaInput key="areaId" source={source} alwaysOn />
 );
 
 /** A filter picking one of a field's coded values, always shown. */

@@ -1,4 +1,5 @@
 import OpeningHours from 'opening_hours';
+import { NO_HOURS, type HoursFields } from '../../../wire/openingHours.ts';
 
 /**
  * OpenStreetMap `opening_hours` values turned into the record's hours: all day ("00:00" to
@@ -9,29 +10,9 @@ import OpeningHours from 'opening_hours';
  * holidays, part months) cannot be written in the record, and the caller keeps no hours.
  */
 
-export type HoursFields = {
-  openHours: string;
-  closeHours: string;
-  summerStartMonth: string;
-  summerEndMonth: string;
-  summerOpenHours: string;
-  summerCloseHours: string;
-  winterOpenHours: string;
-  winterCloseHours: string;
-};
+export { NO_HOURS, type HoursFields };
 
 export type HoursReading = { hours: HoursFields } | { problem: string };
-
-export const NO_HOURS: HoursFields = {
-  openHours: '',
-  closeHours: '',
-  summerStartMonth: '',
-  summerEndMonth: '',
-  summerOpenHours: '',
-  summerCloseHours: '',
-  winterOpenHours: '',
-  winterCloseHours: '',
-};
 
 /** Any year without a leap day serves: only months and weekdays matter. */
 const YEAR = 2025;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { ToiletFields } from '../repositories/toilets.ts';
+import { HOURS_FIELDS } from '../../../wire/openingHours.ts';
 import { hoursFromOsm, NO_HOURS } from './openingHours.ts';
 
 /**
@@ -64,14 +65,7 @@ export const EXCHANGE_COLUMNS = [
   'manAndWoman',
   'barrierFree',
   'thirdPartyOrFamily',
-  'openHours',
-  'closeHours',
-  'summerStartMonth',
-  'summerEndMonth',
-  'summerOpenHours',
-  'summerCloseHours',
-  'winterOpenHours',
-  'winterCloseHours',
+  ...HOURS_FIELDS,
 ] as const satisfies readonly (keyof ToiletFields | 'toiletId' | 'sourceId')[];
 
 /** Column names a city's own file may use for the few fields every row needs. */

@@ -4,6 +4,7 @@ import { dictEntryByValue, type DictType } from '../repositories/dicts.ts';
 import { findRegion } from '../repositories/regions.ts';
 import { checkPictureChoice } from './pictureChoice.ts';
 import type { ToiletFields } from '../repositories/toilets.ts';
+import { SEASON_FIELDS } from '../../../wire/openingHours.ts';
 
 // The rules a toilet save must meet, whichever client sent it: the same checks as the
 // editor's form, and values no form can produce refused with a message the user can act on.
@@ -175,15 +176,7 @@ export async function toiletFieldsFromBody(
     refuse('分季开放时间不完整');
   if (fields.openHours === '24:00') refuse('开放时间无效');
   if (daily.every((v) => v !== '')) {
-    for (const k of [
-      'summerStartMonth',
-      'summerEndMonth',
-      'summerOpenHours',
-      'summerCloseHours',
-      'winterOpenHours',
-      'winterCloseHours',
-    ] as const)
-      fields[k] = '';
+    for (const k of SEASON_FIELDS) fields[k] = '';
   }
 
   const imgIds = Array.isArray(body.imgIds) ? body.imgIds : [];
