@@ -3,6 +3,7 @@ import type { HandlingResultBody } from '../../../../wire/patrol.ts';
 import { MAX_PICTURES } from '../../../../wire/limits.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { handleTask } from '../../services/taskHandling.ts';
+import { SUBMISSION_KEY_HEADER, submissionKeyOf } from '../../repositories/submissionKeys.ts';
 import {
   Type,
   bodyOf,
@@ -30,7 +31,8 @@ const eventHandleBody = bodyOf<HandlingResultBody>()(
 
 export async function eventHandleRoutes(app: Api): Promise<void> {
   app.post('/saveEventHandle', { schema: { body: eventHandleBody } }, async (req) => {
-    await handleTask(app.store, currentUser(req), req.body, app.now());
+    const key = submissionKeyOf(req.headers[SUBMISSION_KEY_HEADER]);
+    await handleTask(app.store, currentUser(req), req.body, app.now(), key);
     return ok({}, '提交成功');
   });
 }
