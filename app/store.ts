@@ -34,6 +34,7 @@ import { patrolAddModel } from '@/patrol/patrolAddModel';
 import { patrolDetailModel } from '@/patrol/patrolDetailModel';
 import { patrolListModel } from '@/patrol/patrolListModel';
 import { patrolPersonListModel } from '@/patrol/patrolPersonListModel';
+import { patrolOutboxModel } from '@/patrol/outbox/outboxModel';
 
 export const models = [
   wcDetailModel,
@@ -58,6 +59,7 @@ export const models = [
   imgModel,
   dicModel,
   updateModel,
+  patrolOutboxModel,
 ] as const;
 
 const slices = { router: routerSlice };

@@ -122,6 +122,8 @@ export function PatrolDetailScreen() {
     ).catch(() => undefined);
     // A success closes the task detail, unless the user already left it while it was sent.
     if (reply?.done && isOpen.current) await dispatch(goBack());
+    if (reply?.queued) Toast.info(reply.message);
+    else if (reply?.notKept) Toast.fail(reply.message);
   };
   const [pressSubmit, isSubmitting] = useSinglePress(submit);
 
