@@ -50,16 +50,17 @@ export async function handleTask(
     await checkPictureChoice(db, imgIds, user.user_id);
   } catch (err) {
     // The same submission, stored a moment ago, has taken these photos: it is a repeat.
-    if (clientKey !== undefined && (await keptSubmission(db, user.user_id, clientKey, 'eventHandle')))
+    if (
+      clientKey !== undefined &&
+      (await keptSubmission(db, user.user_id, clientKey, 'eventHandle'))
+    )
       return;
     throw err;
   }
   await transactionWithRetry(db, async (tx) => {
     if (clientKey === undefined) return addResult(tx);
-    await onceUnderKey(
-      tx,
-      { userId: user.user_id, key: clientKey, kind: 'eventHandle', now },
-      () => addResult(tx),
+    await onceUnderKey(tx, { userId: user.user_id, key: clientKey, kind: 'eventHandle', now }, () =>
+      addResult(tx),
     );
   });
 
