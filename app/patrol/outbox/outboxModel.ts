@@ -109,9 +109,9 @@ export const patrolOutboxModel = defineModel({
       { put, getSlice, dispatch },
     ): Promise<{ sent: number; refused: number }> {
       const counts = { sent: 0, refused: 0 };
-      await dispatch({ type: 'patrolOutbox/load' }).catch(() => undefined);
       if (getSlice().isSending) return counts;
-      await put({ type: 'sending', payload: { isSending: true } });
+      // Marked before the first wait, so a second call made meanwhile leaves it to this one.
+      void put({ type: 'sending', payload: { isSending: true } });
       // Each change is written from the list as it is then, so items added meanwhile stay.
       const replace = async (key: string, next: OutboxItem | null) => {
         const items = getSlice().items.flatMap((i) => (i.key !== key ? [i] : next ? [next] : []));
@@ -119,6 +119,7 @@ export const patrolOutboxModel = defineModel({
         await saveOutbox(items).catch(() => logDebug('outbox write failed'));
       };
       try {
+        await dispatch({ type: 'patrolOutbox/load' }).catch(() => undefined);
         for (;;) {
           const next = getSlice().items.find((i) => i.refusal === null);
           if (!next) break;
