@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { http, HttpTransportError } from '@/platform/http';
-import { keptPhotos } from '@/platform/keptPhotos';
 import { actionsOf } from '@/core/store';
 import { imgModel, UNSENT_PHOTO_PREFIX } from '@/core/photos';
 import { createStore } from '@/store';
