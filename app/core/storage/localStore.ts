@@ -14,6 +14,8 @@ export const StorageKey = {
   lastToiletSearch: 'lastToiletSearch',
   /** Patrol submissions made without a network, waiting to be sent (photos kept beside). */
   outbox: 'outbox',
+  /** The last toilet details viewed (public toilet data only), for a detail without a network. */
+  keptToiletDetails: 'keptToiletDetails',
 } as const;
 
 // Operations run one after another in the order they were issued, so a read issued
