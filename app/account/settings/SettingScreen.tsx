@@ -12,6 +12,7 @@ import { selectUserInfo, userInfoModel } from '../profile/userInfoModel';
 import { secureImageUrl } from '../profile/avatar';
 import { maskedPhone, profileName, settingEntries, type SettingEntry } from './settingEntries';
 import { logout } from './logout';
+import { AppearanceChoice } from './AppearanceChoice';
 import { patrolOutboxModel, selectPatrolOutbox } from '@/patrol';
 
 const userInfo = actionsOf(userInfoModel);
@@ -94,6 +95,7 @@ export function SettingScreen() {
             </View>
           ))}
         </View>
+        <AppearanceChoice />
         <Touchable
           accessibilityLabel="退出"
           onPress={() => setConfirmingLogout(true)}
