@@ -10,9 +10,10 @@ function installStyle() {
   document.head.appendChild(style);
 }
 
+installStyle();
+
 /** Whether the user asked for less motion (the system's setting, as the browser reports it). */
 export function isMotionReduced(): boolean {
-  installStyle();
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
     ? window.matchMedia(QUERY).matches
     : false;
