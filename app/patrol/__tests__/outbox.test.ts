@@ -178,6 +178,21 @@ describe('patrol outbox', () => {
     expect(store.getState().patrolOutbox.items).toEqual([]);
   });
 
+  it('sends nothing another account saved on the device under the login now stored', async () => {
+    await AsyncStorage.setItem('loginInfo', JSON.stringify({ token: 'tok', userId: 'u1' }));
+    const store = made(createStore());
+    send.mockImplementation(offline);
+    await store.dispatch(add.addPatrolProblem({ submitCondition: report('甲的记录') }));
+    await idle(store);
+    await AsyncStorage.setItem('loginInfo', JSON.stringify({ token: 'tok2', userId: 'u2' }));
+    send.mockReset();
+    send.mockResolvedValue(replyOf({ code: 0, msg: '提交成功' }));
+    expect(await store.dispatch(outbox.sendAll())).toEqual({ sent: 0, refused: 0 });
+    expect(send).not.toHaveBeenCalled();
+    await AsyncStorage.setItem('loginInfo', JSON.stringify({ token: 'tok', userId: 'u1' }));
+    expect(await store.dispatch(outbox.sendAll())).toEqual({ sent: 1, refused: 0 });
+  });
+
   it('says plainly when the device cannot keep it, and keeps nothing', async () => {
     const store = made(createStore());
     send.mockImplementation(offline);

@@ -16,6 +16,7 @@ export function OutboxPanel() {
   const { items, isSending, problem } = useAppSelector(selectPatrolOutbox);
   if (items.length === 0 && problem === null) return null;
   const waiting = items.filter((i) => i.refusal === null).length;
+  // Items another account saved on this device wait for that account's login.
   return (
     <View style={styles.panel} accessibilityRole="summary" accessibilityLabel="待提交记录">
       <Text style={styles.heading} accessibilityRole="header">

@@ -15,6 +15,8 @@ type ItemBase = {
   key: string;
   /** When it was saved (ms), shown in the list. */
   savedAt: number;
+  /** Whose it is: sent only under that login, never under another account's. */
+  userId: string;
   /** Photos still to be uploaded, in the order they were added after those already in the body. */
   photos: OutboxPhoto[];
   /** The server's message when it refused the item: it waits for editing or dropping. */
@@ -55,6 +57,13 @@ export function bodyImgUrls(item: OutboxItem): string[] {
     ...item.photos.map((p) => p.imgId).filter((id): id is string => id !== undefined),
   ];
 }
+
+/** The signed-in account's id as the stored login names it ('' when it names none). */
+export const loginUserId = (loginInfo: WireRecord | null): string =>
+  loginInfo === null ? '' : stringOnly(loginInfo.userId) || textOfNumber(loginInfo.userId);
+
+const textOfNumber = (v: unknown): string =>
+  typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
 /** A new key for one submission: random, of the shape the server accepts. */
 export function newSubmissionKey(random: () => number = Math.random): string {
@@ -121,6 +130,7 @@ function readItem(v: unknown): OutboxItem | null {
   const base: ItemBase = {
     key: v.key,
     savedAt: v.savedAt,
+    userId: stringOnly(v.userId),
     photos: photos as OutboxPhoto[],
     refusal: stringOnly(v.refusal) || null,
   };

@@ -2,7 +2,8 @@ import { defineModel, type AppState } from '@/core/store';
 import { keptPhotos } from '@/platform/keptPhotos';
 import type { PickedImage } from '@/platform/imagePicker';
 import { logDebug } from '@/core/log';
-import { OUTBOX_FULL_TEXT, withText, type OutboxItem } from './outboxItems';
+import { JsonStore, StorageKey } from '@/core/storage';
+import { loginUserId, OUTBOX_FULL_TEXT, withText, type OutboxItem } from './outboxItems';
 import { loadOutbox, saveOutbox } from './outboxStorage';
 import { sendOutboxItem } from './outboxSend';
 
@@ -120,8 +121,10 @@ export const patrolOutboxModel = defineModel({
       };
       try {
         await dispatch({ type: 'patrolOutbox/load' }).catch(() => undefined);
+        // Only what this account saved goes out under its login.
+        const me = loginUserId(await JsonStore.get(StorageKey.loginInfo).catch(() => null));
         for (;;) {
-          const next = getSlice().items.find((i) => i.refusal === null);
+          const next = getSlice().items.find((i) => i.refusal === null && i.userId === me);
           if (!next) break;
           const result = await sendOutboxItem(next, (item) => replace(item.key, item));
           const latest = getSlice().items.find((i) => i.key === next.key);

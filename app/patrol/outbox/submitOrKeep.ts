@@ -4,7 +4,8 @@ import { isUnsentPhoto, unsentPhotoOf } from '@/core/photos/imgModel';
 import { fileNameOfAddress } from '@/core/photos/uploadImage';
 import { actionsOf, type Dispatch } from '@/core/store';
 import type { HandlingResultSubmission, PatrolProblemSubmission } from '../patrolService';
-import { newSubmissionKey, SAVED_OFFLINE_TEXT, type OutboxItem } from './outboxItems';
+import { JsonStore, StorageKey } from '@/core/storage';
+import { loginUserId, newSubmissionKey, SAVED_OFFLINE_TEXT, type OutboxItem } from './outboxItems';
 import { OutboxSaveError, patrolOutboxModel, type NewOutboxPhoto } from './outboxModel';
 
 const outbox = actionsOf(patrolOutboxModel);
@@ -49,6 +50,7 @@ export async function submitOrKeep(
   const base = {
     key,
     savedAt: now,
+    userId: loginUserId(await JsonStore.get(StorageKey.loginInfo).catch(() => null)),
     refusal: null,
     photos: photos.map((p) => ({ key: p.key, fileName: fileNameOfAddress(p.image.uri) })),
   };
