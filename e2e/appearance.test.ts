@@ -17,11 +17,9 @@ after(async () => {
   await h?.close();
 });
 
-/** The page's background where the screen's own ground shows (the top of the tab bar or list). */
-const groundColor = (page: Page) =>
-  page.evaluate(
-    () => getComputedStyle(document.querySelector('main') ?? document.body).backgroundColor,
-  );
+/** The colour set the page shows, as its root's colour scheme says. */
+const shownScheme = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).colorScheme);
 
 /** Texts whose lines are cut off at the bottom by their own box (not ellipsis on purpose). */
 const clippedTexts = (page: Page) =>
@@ -74,16 +72,16 @@ describe('colour schemes', () => {
       (await choices.getByRole('radio', { checked: true }).textContent())?.trim(),
       '跟随系统',
     );
-    const darkGround = await groundColor(page);
+    assert.equal(await shownScheme(page), 'dark');
     await choices.getByRole('radio', { name: '关闭' }).click();
-    assert.notEqual(await groundColor(page), darkGround, 'light although the system is dark');
+    assert.equal(await shownScheme(page), 'light', 'light although the system is dark');
     assert.deepEqual(await seriousA11yFindings(page), [], 'settings, light chosen');
     await page.reload();
     await page.getByRole('button', { name: '个人中心' }).click();
     await choices.getByRole('radio', { name: '关闭', checked: true }).waitFor();
     await choices.getByRole('radio', { name: '开启' }).click();
     await page.emulateMedia({ colorScheme: 'light' });
-    assert.equal(await groundColor(page), darkGround, 'dark although the system is light');
+    assert.equal(await shownScheme(page), 'dark', 'dark although the system is light');
     assert.deepEqual(await seriousA11yFindings(page), [], 'settings, dark chosen');
     await context.close();
   });
@@ -94,11 +92,13 @@ describe('text size and motion', () => {
     const context = await contextAt(h, HERE, PHONE);
     // What a browser's font-size setting does: the root's font size.
     // Set as soon as the page's root element exists, before the app's scripts run.
-    await context.addInitScript(() => {
-      const apply = () => document.documentElement?.style.setProperty('font-size', '32px');
+    await context.addInitScript(`(() => {
+      const apply = () => {
+        if (document.documentElement) document.documentElement.style.fontSize = '32px';
+      };
       apply();
       new MutationObserver(apply).observe(document, { childList: true });
-    });
+    })()`);
     const { page } = await h.open('public', context);
     await toiletCards(page).first().waitFor();
     const title = page.getByRole('heading').first();
