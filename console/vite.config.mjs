@@ -9,6 +9,9 @@ export default {
   root: here,
   base: '/console/',
   plugins: [react()],
+  // The map's tile settings are the apps' build settings (MAP_TILE_URL, MAP_TILE_DATUM,
+  // MAP_TILE_ATTRIBUTION), read from the environment when the console is built.
+  envPrefix: ['VITE_', 'MAP_TILE_'],
   build: {
     outDir: path.resolve(here, '../dist/console'),
     emptyOutDir: true,
@@ -19,7 +22,13 @@ export default {
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'framework', test: /node_modules/ }],
+          // The map and the rich-text editor stay out of it: they load with the views that use them.
+          groups: [
+            {
+              name: 'framework',
+              test: /node_modules[\\/](?!(leaflet|@tiptap|prosemirror-[a-z-]+|ra-input-rich-text|dompurify|linkifyjs|orderedmap|rope-sequence|w3c-keyname)[\\/])/,
+            },
+          ],
         },
       },
     },

@@ -1,7 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { checkDesk, firstSignIn, LONG, openConsole } from './desk';
 import { TOILET_FORM } from '../server/test/fixtures/toiletForm';
 import {
   checkScreen,
@@ -13,17 +14,12 @@ import {
   waitUntil,
 } from './steps';
 
-const DESK = { width: 1280, height: 800 };
 const STAFF_DONGCHENG = '13900000001';
 const PUBLIC_USER = '13800000001';
 // The phone of the public user reports this position (WGS-84); the demo toilets lie around it.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
 const SHARED = '后台审核测试公厕';
 const REFUSAL_NOTE = '评价与该公厕无关，请重新填写';
-const LONG = 20_000;
-const NEW_PASSWORD = 'desk-pass-2468';
-// Where each state's picture goes, to be looked at; none is kept when unset.
-const SHOTS = process.env.CONSOLE_SHOTS_DIR;
 
 let h: Harness;
 before(async () => {
@@ -32,44 +28,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-/** Checks the console page as every state is checked (no serious or critical finding), and pictures it. */
-async function checkDesk(page: Page, name: string) {
-  await checkScreen(page, name, { titled: false });
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function openConsole(): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await h.newContext(DESK);
-  const page = await context.newPage();
-  await page.goto(`${h.baseUrl}/console/`);
-  await page.getByRole('heading', { name: '公厕管理后台', level: 1 }).waitFor({ timeout: LONG });
-  return { page, context };
-}
-
-/** Signs in with a one-time password and sets the new one the console then asks for. */
-async function firstSignIn(page: Page, name: string, oneTime: string, { keyboard = false } = {}) {
-  if (keyboard) {
-    // The page opens with the focus on the name; Tab to the password, Enter sends the form.
-    await page.keyboard.type(name);
-    await page.keyboard.press('Tab');
-    await page.keyboard.type(oneTime);
-    await page.keyboard.press('Enter');
-  } else {
-    await page.getByRole('textbox', { name: '登录名' }).fill(name);
-    // Its label reads "密码 *"; the eye button beside it is named for showing it.
-    await page.locator('input[type=password]').fill(oneTime);
-    await page.getByRole('button', { name: '登录' }).click();
-  }
-  await visible(page, '您正在使用一次性密码，请先设置新密码');
-  await checkDesk(page, 'change-password');
-  await page.getByLabel('当前密码').fill(oneTime);
-  await page.getByLabel('新密码', { exact: true }).fill(NEW_PASSWORD);
-  await page.getByLabel('再次输入新密码').fill(NEW_PASSWORD);
-  if (keyboard) await page.keyboard.press('Enter');
-  else await page.getByRole('button', { name: '保存' }).click();
-  await visible(page, '密码已修改');
-}
 
 /**
  * Picks the option of the open list by keyboard, as a desk user does with the arrow keys: the
@@ -102,7 +60,7 @@ describe('the operator console', () => {
 
   it('an admin made by the command signs in, must change the one-time password, and makes a dispatcher', async () => {
     const oneTime = await h.addOperator('chief', 'admin');
-    const { page, context } = await openConsole();
+    const { page, context } = await openConsole(h);
     await checkDesk(page, 'sign-in');
     await firstSignIn(page, 'chief', oneTime, { keyboard: true });
     await checkDesk(page, 'admin-dashboard');
@@ -141,7 +99,7 @@ describe('the operator console', () => {
     };
     const unreadBefore = await unread();
 
-    const { page, context } = await openConsole();
+    const { page, context } = await openConsole(h);
     await firstSignIn(page, 'desk1', dispatcherPassword);
     await page.getByRole('menuitem', { name: '问题上报' }).click();
     await page.getByRole('textbox', { name: '区域' }).fill('110101');
@@ -209,7 +167,7 @@ describe('the operator console', () => {
     assert.equal(((await shared.json()) as { code: string }).code, '0', 'the toilet was shared');
 
     const moderatorPassword = await h.addOperator('judge1', 'moderator');
-    const { page, context } = await openConsole();
+    const { page, context } = await openConsole(h);
     await firstSignIn(page, 'judge1', moderatorPassword);
     await checkDesk(page, 'moderator-dashboard');
 

@@ -219,6 +219,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
           HOST: '127.0.0.1',
           DATA_DIR: dataDir,
           SMS_TEST_HOOK: '1',
+          // The demo's simulated readings, as `npm start` serves them.
+          SENSOR_SIMULATION: '1',
           NODE_ENV: 'development',
           OPERATOR_KEY,
           ...(options.databaseUrl ? { DATABASE_URL: options.databaseUrl } : {}),

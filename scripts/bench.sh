@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Prints the figures: bundle sizes, the first load, time to the first map markers, map heap
-# growth and, when the server has its own, the server's search and load figures. Each figure
-# stands beside its target; the last line counts the figures met and missed, and the exit
-# status is non-zero when one was missed or a bench failed.
+# growth, the console's first load and its 100,000-toilet list and, when the server has its
+# own, the server's search and load figures. Each figure stands beside its target; the last
+# line counts the figures met and missed, and the exit status is non-zero when one was missed
+# or a bench failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -32,6 +33,7 @@ run "message push" "$tsx" bench/message-push.ts
 run "message center" "$tsx" bench/message-center-open.ts
 run "patrol task list" "$tsx" bench/patrol-list.ts
 run "keyboard and axe" "$tsx" bench/keyboard-and-axe.ts
+run "console first load" "$tsx" bench/console-first-load.ts
 run "console toilet list" "$tsx" bench/console-list.ts
 if node -e "process.exit(require('./server/package.json').scripts?.bench ? 0 : 1)" 2>/dev/null; then
   run "server" npm --prefix server run --silent bench

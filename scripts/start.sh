@@ -8,6 +8,8 @@ bash scripts/ensure-installed.sh
 node scripts/build-web.mjs
 
 export HOST=${HOST:-127.0.0.1}
+# The demo: simulated readings for toilets without a sensor of their own.
+export SENSOR_SIMULATION=${SENSOR_SIMULATION:-1}
 export PORT=${PORT:-8080}
 npm --prefix server start --silent &
 server=$!

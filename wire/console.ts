@@ -47,6 +47,7 @@ export const CONSOLE_RESOURCES = {
   versions: only(['admin']),
   dictionaries: only(['admin']),
   audit: only(['admin']),
+  openData: only(['admin']),
   problems: only(['dispatcher']),
   tasks: only(['dispatcher']),
   messages: only(['dispatcher']),
@@ -57,6 +58,7 @@ export const CONSOLE_RESOURCES = {
   helpArticles: only(['moderator']),
   toilets: only(['dispatcher', 'moderator']),
   dashboard: only(['dispatcher', 'moderator']),
+  sensorDevices: only(['admin']),
 } as const satisfies Record<string, ResourceRights>;
 export type ConsoleResource = keyof typeof CONSOLE_RESOURCES;
 
@@ -116,11 +118,18 @@ export type ProblemRecord = {
   toiletId: string;
   toiletName: string;
   areaId: string;
+  /** The problem type codes, a comma list (`problemType` dictionary values). */
   problemType: string;
+  /** Their names in the `problemType` dictionary, in order; a code it lacks stands as itself. */
+  problemTypeNames: string[];
   problemContent: string;
   problemHandle: 0 | 1 | 2 | 3;
+  /** Where it was reported (WGS-84), when the reporter's device gave a position. */
   lng: number | null;
   lat: number | null;
+  /** Where its toilet stands (WGS-84), if the registry knows. */
+  toiletLng: number | null;
+  toiletLat: number | null;
   reporterName: string;
   imageUrls: string[];
   createdAt: number;
@@ -224,7 +233,10 @@ export type FeedbackRecord = {
   id: string;
   authorPhone: string;
   description: string;
+  /** The feedback types chosen, a comma list of `softFeedbackType` dictionary ids. */
   types: string;
+  /** Their names in that dictionary, in order; an id it lacks stands as itself. */
+  typeNames: string[];
   appType: number;
   imageUrls: string[];
   handled: boolean;
@@ -254,7 +266,11 @@ export type SentMessageAnswer = SentMessageRecord & { openPages: number };
 
 export type VersionRecord = {
   id: string;
-  /** 0 public edition, 1 patrol edition (the app's own type codes). */
+  /**
+   * The package type the update check asks for: 3 is the Android client, the type both
+   * editions' checks ask for (`VERSION_CHECK_TYPE`); 0 (public) and 1 (patrol) are edition
+   * packages kept apart, which no update check reads.
+   */
   type: number;
   versionCode: number;
   versionName: string;
@@ -262,6 +278,10 @@ export type VersionRecord = {
   url: string;
   createdAt: number;
 };
+/** The package type both editions' update checks ask for ("/versionInformation/v1/download?type=3"). */
+export const VERSION_CHECK_TYPE = 3;
+/** Every package type a version may be published under. */
+export const VERSION_TYPES = [VERSION_CHECK_TYPE, 0, 1] as const;
 /** `POST /console/v1/versions` */
 export type NewVersionBody = Pick<
   VersionRecord,
@@ -300,7 +320,46 @@ export type Dashboard = {
     waitingSubmissions: number;
     waitingReviews: number;
   }[];
+  /** Each toilet's watched readings whose latest value is over its threshold, by area. */
+  sensorAlarms: SensorAlarmRecord[];
 };
+
+/** The watched readings of a toilet's sensors, whose thresholds open a problem report. */
+export const SENSOR_ALARM_KINDS = ['ammonia', 'hydrogenSulfide', 'toiletFlow'] as const;
+export type SensorAlarmKind = (typeof SENSOR_ALARM_KINDS)[number];
+
+export type SensorAlarmRecord = {
+  toiletId: string;
+  toiletName: string;
+  areaId: string;
+  areaName: string;
+  kind: SensorAlarmKind;
+  value: number;
+  threshold: number;
+  collectedAt: number;
+  /** The problem report the episode opened; none for a deleted toilet. */
+  problemNumber: string | null;
+};
+
+/** A sensor device of a toilet, as the admin sees it: never its key or the key's hash. */
+export type SensorDeviceRecord = {
+  id: string;
+  name: string;
+  toiletId: string;
+  toiletName: string;
+  areaId: string;
+  /** The key's first characters, to tell keys apart. */
+  keyHint: string;
+  createdAt: number;
+  revokedAt: number | null;
+  lastReadingAt: number | null;
+  /** Requests refused in the last day for a wrong signature or after the key was revoked. */
+  wrongKeyCount: number;
+  updatedAt: number;
+};
+/** `POST /console/v1/sensorDevices` answers the record and, once, the device's key. */
+export type NewSensorDeviceBody = { name: string; toiletId: string };
+export type NewSensorDeviceAnswer = SensorDeviceRecord & { key: string };
 
 /**
  * A toilet of the registry. Its editable fields carry the names of the app's save form, so an
@@ -416,6 +475,7 @@ export type ConsoleActions = {
   operators: { disable: NoBody; enable: NoBody };
   users: { block: RefuseBody; unblock: NoBody };
   toilets: { revert: ToiletRevertBody };
+  sensorDevices: { revoke: NoBody };
 };
 export type ActionResource = keyof ConsoleActions;
 
@@ -465,6 +525,7 @@ export type ConsoleFilters = {
     q: string;
   };
   messages: { id: string[]; q: string };
+  sensorDevices: { id: string[]; toiletId: string; areaId: string; revoked: boolean; q: string };
   audit: {
     operatorName: string;
     resource: string;
@@ -477,3 +538,14 @@ export type ConsoleFilters = {
 export type FilterResource = keyof ConsoleFilters;
 /** A filter field of a list: the UI's filter inputs and the server's filter tables both use it. */
 export type FilterField<R extends FilterResource> = keyof ConsoleFilters[R] & string;
+
+/** What happens to one row of an imported file. */
+export type OpenDataRowKind = 'new' | 'updated' | 'unchanged' | 'duplicate' | 'refused';
+
+/** The answer to an uploaded import: the decision per row (the first few hundred) and the counts. */
+export type OpenDataImportReport = {
+  applied: boolean;
+  total: number;
+  counts: Record<OpenDataRowKind, number>;
+  rows: { where: string; kind: OpenDataRowKind; toiletName: string; reason: string }[];
+};

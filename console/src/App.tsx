@@ -24,6 +24,8 @@ import {
   SensitiveWordList,
 } from './resources/simple';
 import { ToiletEdit, ToiletList } from './resources/toilets';
+import { OpenDataPage } from './resources/openData';
+import { SensorDeviceCreate, SensorDeviceList } from './resources/sensorDevices';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { SubmissionList, SubmissionShow } from './resources/submissions';
 import { TaskCreate, TaskList, TaskShow } from './resources/tasks';
@@ -32,23 +34,56 @@ import { VersionCreate, VersionList } from './resources/versions';
 
 type Views = Omit<ResourceProps, 'name'> & { name: Exclude<ConsoleResource, 'dashboard'> };
 
-/** Every resource, in the menu's order: the desk's daily work first, administration last. */
+/**
+ * Every resource, in the menu's order: the desk's daily work first, administration last. A
+ * record's page is titled by the field that names it to people.
+ */
 const RESOURCES: Views[] = [
-  { name: 'problems', list: ProblemList, show: ProblemShow },
-  { name: 'tasks', list: TaskList, show: TaskShow, create: TaskCreate },
+  { name: 'problems', recordRepresentation: 'problemNumber', list: ProblemList, show: ProblemShow },
+  {
+    name: 'tasks',
+    recordRepresentation: 'problemNumber',
+    list: TaskList,
+    show: TaskShow,
+    create: TaskCreate,
+  },
   { name: 'messages', list: MessageList, create: MessageCreate },
-  { name: 'submissions', list: SubmissionList, show: SubmissionShow },
-  { name: 'reviews', list: ReviewList, show: ReviewShow },
+  {
+    name: 'submissions',
+    recordRepresentation: 'toiletName',
+    list: SubmissionList,
+    show: SubmissionShow,
+  },
+  { name: 'reviews', recordRepresentation: 'toiletName', list: ReviewList, show: ReviewShow },
   { name: 'sensitiveWords', list: SensitiveWordList, create: SensitiveWordCreate },
-  { name: 'feedback', list: FeedbackList, show: FeedbackShow },
-  { name: 'helpArticles', list: HelpArticleList, create: HelpArticleCreate, edit: HelpArticleEdit },
-  { name: 'toilets', list: ToiletList, edit: ToiletEdit },
-  { name: 'staff', list: StaffList, create: StaffCreate, edit: StaffEdit },
-  { name: 'users', list: UserList, show: UserShow },
+  { name: 'feedback', recordRepresentation: 'authorPhone', list: FeedbackList, show: FeedbackShow },
+  {
+    name: 'helpArticles',
+    recordRepresentation: 'problem',
+    list: HelpArticleList,
+    create: HelpArticleCreate,
+    edit: HelpArticleEdit,
+  },
+  { name: 'toilets', recordRepresentation: 'toiletName', list: ToiletList, edit: ToiletEdit },
+  {
+    name: 'staff',
+    recordRepresentation: 'userName',
+    list: StaffList,
+    create: StaffCreate,
+    edit: StaffEdit,
+  },
+  { name: 'users', recordRepresentation: 'phone', list: UserList, show: UserShow },
   { name: 'operators', list: OperatorList, create: OperatorCreate },
   { name: 'versions', list: VersionList, create: VersionCreate },
-  { name: 'dictionaries', list: DictionaryList, edit: DictionaryEdit },
+  { name: 'sensorDevices', list: SensorDeviceList, create: SensorDeviceCreate },
+  {
+    name: 'dictionaries',
+    recordRepresentation: 'dictName',
+    list: DictionaryList,
+    edit: DictionaryEdit,
+  },
   { name: 'audit', list: AuditList, show: AuditShow },
+  { name: 'openData', list: OpenDataPage },
 ];
 
 /** The resources a role may use; the others are not in its menu or routes at all. */

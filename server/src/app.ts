@@ -22,6 +22,7 @@ import {
   type MemorySmsSender,
   type SmsSender,
 } from './sms/port.ts';
+import { createHttpSmsSender } from './sms/http.ts';
 import { CODE_REFUSED, refuse } from './lib/envelope.ts';
 import { holdsNulText } from './lib/nulText.ts';
 import { nonFiniteField } from './lib/finiteNumbers.ts';
@@ -30,6 +31,7 @@ import { commonRoutes } from './routes/common/index.ts';
 import { userRoutes } from './routes/user/index.ts';
 import { toiletRoutes } from './routes/bustoiletinfo/index.ts';
 import { sensorRoutes } from './routes/sensors/index.ts';
+import { sensorIngestRoutes } from './routes/sensor/index.ts';
 import { commentRoutes } from './routes/busComment/index.ts';
 import { patrolRoutes } from './routes/busPatrolProblem/index.ts';
 import { problemInfoRoutes } from './routes/busProbleminfo/index.ts';
@@ -112,6 +114,7 @@ const API_PREFIXES = [
   '/bustoiletinfo/',
   '/toiletData/',
   '/currentToiletData/',
+  '/sensor/',
   '/busComment/',
   '/busPatrolProblem/',
   '/busProbleminfo/',
@@ -190,12 +193,23 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   let smsMemory: MemorySmsSender | null = null;
   let sms = options.sms;
   if (!sms) {
-    const printer = createConsoleSmsSender({ showCode: !config.isProduction });
+    // `loadConfig` has refused the stand-in in production and an incomplete service setting.
+    const gateway =
+      config.smsGateway === 'http'
+        ? createHttpSmsSender({
+            endpoint: config.smsEndpoint!,
+            apiKey: config.smsApiKey!,
+            signature: config.smsSignature!,
+            template: config.smsTemplate!,
+            timeoutMs: config.smsTimeoutMs,
+            retries: config.smsRetries,
+          })
+        : createConsoleSmsSender({ showCode: !config.isProduction });
     if (config.smsTestHook) {
       smsMemory = createMemorySmsSender();
-      sms = combineSenders(printer, smsMemory);
+      sms = combineSenders(gateway, smsMemory);
     } else {
-      sms = printer;
+      sms = gateway;
     }
   }
   app.decorate('config', config);
@@ -290,6 +304,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(loginGroup('user', userRoutes), { prefix: '/user/v1' });
   await app.register(loginGroup('user', toiletRoutes), { prefix: '/bustoiletinfo/v1' });
   await app.register(loginGroup('user', sensorRoutes));
+  // Devices, not app users: each proves itself with its own key (see wire/sensor.ts).
+  await app.register(loginGroup('user', sensorIngestRoutes));
   await app.register(loginGroup('user', commentRoutes), { prefix: '/busComment/v1' });
   await app.register(loginGroup('staff', patrolRoutes), { prefix: '/busPatrolProblem/v1' });
   await app.register(loginGroup('staff', problemInfoRoutes), { prefix: '/busProbleminfo/v1' });

@@ -4,6 +4,14 @@ import fs from 'node:fs';
 import { DEMO, get, isRefusal, login, makeApp, post, type TestApp } from './helpers.ts';
 import { createConsoleSmsSender } from '../src/sms/port.ts';
 
+/** Production starts only with an SMS service set; this one refuses every connection. */
+const SMS_SERVICE = {
+  SMS_ENDPOINT: 'http://127.0.0.1:1/v1/messages',
+  SMS_API_KEY: 'k',
+  SMS_SIGNATURE: 's',
+  SMS_TEMPLATE: 't',
+};
+
 describe('SMS sign-in', () => {
   let t: TestApp;
   before(async () => {
@@ -169,7 +177,7 @@ describe('SMS test hook', () => {
     const cases: [NodeJS.ProcessEnv, boolean][] = [
       [{}, false],
       [{ SMS_TEST_HOOK: '1' }, true],
-      [{ SMS_TEST_HOOK: '1', NODE_ENV: 'production' }, false],
+      [{ SMS_TEST_HOOK: '1', NODE_ENV: 'production', ...SMS_SERVICE }, false],
     ];
     for (const [env, expected] of cases) {
       const { buildApp } = await import('../src/app.ts');

@@ -84,6 +84,7 @@ const ENDPOINTS: Endpoint[] = [
     body: { type: 0, versionCode: 1, versionName: 'x', notes: '', url: 'ftp://x' },
   },
   { method: 'GET', path: '/dictionaries', resource: 'dictionaries' },
+  { method: 'GET', path: '/dictionaries/x', resource: 'dictionaries' },
   {
     method: 'PUT',
     path: '/dictionaries/x',
@@ -133,6 +134,9 @@ const ENDPOINTS: Endpoint[] = [
     body: { title: '', contents: '', to: {} },
   },
   { method: 'GET', path: '/audit', resource: 'audit' },
+  { method: 'GET', path: '/open-data/toilets.csv', resource: 'openData' },
+  { method: 'GET', path: '/open-data/toilets.geojson', resource: 'openData' },
+  { method: 'POST', path: '/open-data/import', resource: 'openData', body: {} },
   { method: 'GET', path: '/toilets', resource: 'toilets' },
   { method: 'GET', path: '/toilets/x', resource: 'toilets' },
   { method: 'PUT', path: '/toilets/x', resource: 'toilets', body: { updatedAt: 0 } },
@@ -144,6 +148,14 @@ const ENDPOINTS: Endpoint[] = [
     body: { changeId: '1', updatedAt: 0 },
   },
   { method: 'GET', path: '/dashboard', resource: 'dashboard' },
+  { method: 'GET', path: '/sensorDevices', resource: 'sensorDevices' },
+  {
+    method: 'POST',
+    path: '/sensorDevices',
+    resource: 'sensorDevices',
+    body: { name: 'x', toiletId: 'x' },
+  },
+  { method: 'POST', path: '/sensorDevices/x/revoke', resource: 'sensorDevices' },
 ];
 
 describe('console', () => {
@@ -347,6 +359,44 @@ describe('console', () => {
     );
     assert.equal(list.status, 200, list.body.message);
     assert.ok(list.body.some((p: { id: string }) => p.id === row.problem_id));
+  });
+
+  it("names a problem's types by the dictionary as it is now, and a code it lacks by the code", async () => {
+    const problem = (await t.store.get<{ problem_id: string; problem_type: string }>(
+      'SELECT problem_id, problem_type FROM problems ORDER BY problem_id LIMIT 1',
+    ))!;
+    const entry = (await t.store.get<{ dict_value: string; dict_name: string }>(
+      "SELECT dict_value, dict_name FROM dicts WHERE dict_type = 'problemType' ORDER BY sort DESC LIMIT 1",
+    ))!;
+    const rename = (name: string) =>
+      t.store.run(
+        "UPDATE dicts SET dict_name = ? WHERE dict_type = 'problemType' AND dict_value = ?",
+        [name, entry.dict_value],
+      );
+    await rename('改过名的类型');
+    await t.store.run('UPDATE problems SET problem_type = ? WHERE problem_id = ?', [
+      `${entry.dict_value},gone9`,
+      problem.problem_id,
+    ]);
+    try {
+      const one = await consoleCall(t.app, 'GET', `/problems/${problem.problem_id}`, {
+        cookie: sessions.dispatcher,
+      });
+      const listed = await consoleCall(
+        t.app,
+        'GET',
+        `/problems?filter=${encodeURIComponent(JSON.stringify({ id: [problem.problem_id] }))}`,
+        { cookie: sessions.dispatcher },
+      );
+      for (const record of [one.body, listed.body[0]])
+        assert.deepEqual(record.problemTypeNames, ['改过名的类型', 'gone9']);
+    } finally {
+      await rename(entry.dict_name);
+      await t.store.run('UPDATE problems SET problem_type = ? WHERE problem_id = ?', [
+        problem.problem_type,
+        problem.problem_id,
+      ]);
+    }
   });
 
   it('assigns a problem only to staff whose areas hold the toilet, tells them, and logs it', async () => {
@@ -567,11 +617,51 @@ describe('console', () => {
     assert.equal(stale.body.message, '该记录已被他人修改，请刷新后再编辑');
   });
 
+  it('opens a dictionary entry, renames it as the apps then read it, and refuses a stale rename', async () => {
+    const row = (await t.store.get<{ dict_id: string; dict_value: string }>(
+      "SELECT dict_id, dict_value FROM dicts WHERE dict_type = 'softFeedbackType' ORDER BY sort LIMIT 1",
+    ))!;
+    const opened = await consoleCall(t.app, 'GET', `/dictionaries/${row.dict_id}`, {
+      cookie: sessions.admin,
+    });
+    assert.equal(opened.status, 200, opened.body.message);
+    assert.equal(opened.body.dictValue, row.dict_value);
+    const renamed = await consoleCall(t.app, 'PUT', `/dictionaries/${row.dict_id}`, {
+      cookie: sessions.admin,
+      body: { dictName: '界面与操作', sort: opened.body.sort, updatedAt: opened.body.updatedAt },
+    });
+    assert.equal(renamed.status, 200, renamed.body.message);
+    const apps = await get(t.app, '/dict/v1/getDictListByTypeForApp');
+    assert.ok(
+      apps.body.softFeedbackType.some(
+        (e: { dictValue: string; dictName: string }) =>
+          e.dictValue === row.dict_value && e.dictName === '界面与操作',
+      ),
+    );
+    const stale = await consoleCall(t.app, 'PUT', `/dictionaries/${row.dict_id}`, {
+      cookie: sessions.admin,
+      body: { dictName: '别的名称', sort: 0, updatedAt: opened.body.updatedAt },
+    });
+    assert.equal(stale.status, 409);
+    const missing = await consoleCall(t.app, 'GET', '/dictionaries/no-such-entry', {
+      cookie: sessions.admin,
+    });
+    assert.equal(missing.status, 404);
+    // Back as it was, for what else reads the dictionary.
+    const now = await consoleCall(t.app, 'GET', `/dictionaries/${row.dict_id}`, {
+      cookie: sessions.admin,
+    });
+    await consoleCall(t.app, 'PUT', `/dictionaries/${row.dict_id}`, {
+      cookie: sessions.admin,
+      body: { dictName: opened.body.dictName, sort: now.body.sort, updatedAt: now.body.updatedAt },
+    });
+  });
+
   it('publishes a version the app update check then offers', async () => {
     const r = await consoleCall(t.app, 'POST', '/versions', {
       cookie: sessions.admin,
       body: {
-        type: 0,
+        type: 3,
         versionCode: 900,
         versionName: '2.0.0',
         notes: '新功能',
@@ -579,7 +669,8 @@ describe('console', () => {
       },
     });
     assert.equal(r.status, 200, r.body.message);
-    const offered = await get(t.app, '/versionInformation/v1/download?type=0');
+    // Asked as both editions' update checks ask.
+    const offered = await get(t.app, '/versionInformation/v1/download?type=3');
     assert.equal(
       JSON.stringify(offered.body).includes('2.0.0'),
       true,
@@ -588,7 +679,7 @@ describe('console', () => {
     const lower = await consoleCall(t.app, 'POST', '/versions', {
       cookie: sessions.admin,
       body: {
-        type: 0,
+        type: 3,
         versionCode: 900,
         versionName: '2.0.1',
         notes: '',
@@ -714,7 +805,7 @@ describe('console', () => {
       '/problemFeedback/v1/saveOrUpdateProblemFeedback',
       {
         problemFeedDescribe: description,
-        problemFeedType: types[0].dictId,
+        problemFeedType: `${types[0].dictId},${types[1].dictId}`,
         appType: 0,
         imgIds: [],
       },
@@ -730,6 +821,8 @@ describe('console', () => {
       ).body as Loose[]
     )[0] as Loose;
     assert.equal(item.handled, false);
+    // The desk reads the types by their names, as the form offered them.
+    assert.deepEqual(item.typeNames, [types[0].dictName, types[1].dictName]);
     const unread = async () =>
       (await post(t.app, '/massage/v1/fingMsgCountByUser', {}, author)).body.obj
         .noReadCount as number;

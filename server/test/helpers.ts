@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import type { AppConfig } from '../src/config.ts';
 import type { Sql, Store } from '../src/store/sql.ts';
@@ -51,7 +51,12 @@ export type TestApp = {
 };
 
 export async function makeApp(
-  options: { config?: Partial<AppConfig>; seed?: boolean; env?: NodeJS.ProcessEnv } = {},
+  options: {
+    config?: Partial<AppConfig>;
+    seed?: boolean;
+    env?: NodeJS.ProcessEnv;
+    logger?: FastifyServerOptions['logger'];
+  } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-test-'));
   const store = await openTestStore(dataDir);
@@ -66,7 +71,7 @@ export async function makeApp(
     store,
     sms,
     now: () => clock.t,
-    logger: false,
+    logger: options.logger ?? false,
     env: options.env ?? {},
     config: {
       dataDir,

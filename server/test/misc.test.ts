@@ -23,7 +23,8 @@ describe('dictionaries, help, versions, sensors, profile', () => {
   let user: string;
   let toiletIds: string[];
   before(async () => {
-    t = await makeApp();
+    // The demo's simulated readings stand in for toilets without a sensor.
+    t = await makeApp({ config: { sensorSimulation: true } });
     user = await login(t, DEMO.publicUser);
     toiletIds = (
       await post(t.app, '/bustoiletinfo/v1/selectToiletListByUser', {

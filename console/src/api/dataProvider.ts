@@ -22,11 +22,31 @@ export type ConsoleDataProvider = DataProvider & {
   dashboard: () => Promise<Dashboard>;
   /** `GET /console/v1/toilets/<id>/changes`, oldest first. */
   toiletChanges: (id: Identifier) => Promise<ToiletChangeRecord[]>;
+  /** The problem types as the apps offer them (their public dictionary), in its order. */
+  problemTypes: () => Promise<Choice[]>;
 };
+
+export type Choice = { id: string; name: string };
+
+/** The apps' dictionary answer: one list of entries a dictionary type. */
+export const APP_DICTIONARIES = '/dict/v1/getDictListByTypeForApp';
+
+/** The entries of one dictionary of that answer as choices; anything else in it is passed over. */
+export function dictionaryChoices(answer: unknown, type: string): Choice[] {
+  const list = (answer as Record<string, unknown> | null)?.[type];
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry: unknown) => {
+    const e = entry as { dictValue?: unknown; dictName?: unknown } | null;
+    return typeof e?.dictValue === 'string' && typeof e.dictName === 'string'
+      ? [{ id: e.dictValue, name: e.dictName }]
+      : [];
+  });
+}
 
 export function createDataProvider(
   http: ConsoleHttpClient,
   api = CONSOLE_API,
+  dictionaries = APP_DICTIONARIES,
 ): ConsoleDataProvider {
   // The simple REST provider types its client by the framework's own signature.
   const base = simpleRestProvider(api, http as typeof fetchUtils.fetchJson);
@@ -50,5 +70,6 @@ export function createDataProvider(
       const { json } = await http(`${api}/toilets/${encodeURIComponent(String(id))}/changes`);
       return json as ToiletChangeRecord[];
     },
+    problemTypes: async () => dictionaryChoices((await http(dictionaries)).json, 'problemType'),
   };
 }

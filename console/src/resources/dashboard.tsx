@@ -5,6 +5,7 @@ import {
   Table,
   TableBody,
   TableCell,
+  TableContainer,
   TableHead,
   TableRow,
   Typography,
@@ -68,7 +69,56 @@ export function Dashboard() {
             </TableBody>
           </Table>
         )}
+        {data && <SensorAlarms alarms={data.sensorAlarms} />}
       </CardContent>
     </Card>
+  );
+}
+
+const readingTime = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: false });
+
+/** Toilets whose latest sensor reading is over its threshold, area by area, worst first. */
+function SensorAlarms({ alarms }: { alarms: DashboardData['sensorAlarms'] }) {
+  const translate = useTranslate();
+  const t = (key: string) => translate(`console.dashboard.${key}`);
+  return (
+    <>
+      <Typography variant="h6" component="h2" sx={{ mt: 4 }} gutterBottom>
+        {t('alarms')}
+      </Typography>
+      {alarms.length === 0 ? (
+        <Typography>{t('noAlarms')}</Typography>
+      ) : (
+        // Wider than a phone's window: the table scrolls sideways inside its own region.
+        <TableContainer tabIndex={0} role="region" aria-label={t('alarms')}>
+          <Table size="small" aria-label={t('alarms')} sx={{ whiteSpace: 'nowrap' }}>
+            <TableHead>
+              <TableRow>
+                <TableCell>{t('area')}</TableCell>
+                <TableCell>{t('toilet')}</TableCell>
+                <TableCell>{t('reading')}</TableCell>
+                <TableCell align="right">{t('value')}</TableCell>
+                <TableCell align="right">{t('threshold')}</TableCell>
+                <TableCell>{t('collectedAt')}</TableCell>
+                <TableCell>{t('problem')}</TableCell>
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {alarms.map((a) => (
+                <TableRow key={`${a.toiletId}-${a.kind}`}>
+                  <TableCell>{a.areaName || a.areaId}</TableCell>
+                  <TableCell>{a.toiletName}</TableCell>
+                  <TableCell>{t(`kinds.${a.kind}`)}</TableCell>
+                  <TableCell align="right">{a.value}</TableCell>
+                  <TableCell align="right">{a.threshold}</TableCell>
+                  <TableCell>{readingTime(a.collectedAt)}</TableCell>
+                  <TableCell>{a.problemNumber ?? '—'}</TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </TableContainer>
+      )}
+    </>
   );
 }

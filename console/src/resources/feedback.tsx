@@ -5,7 +5,7 @@ import {
   Button,
   DataTable,
   DateField,
-  List,
+  FunctionField,
   SelectField,
   Show,
   SimpleShowLayout,
@@ -20,29 +20,27 @@ import { MessageDialog } from '../widgets/MessageDialog';
 import { Photos } from '../widgets/Photos';
 import { useAction } from '../widgets/useAction';
 import { filterField } from '../widgets/filterField';
+import { BooleanCol, DateCol, joinNames, NamesCol } from '../widgets/columns';
+import { RecordList } from '../widgets/RecordList';
 
 const f = filterField<'feedback'>;
-const filters = [<BooleanInput key="handled" source={f('handled')} alwaysOn />];
+// Set in from the edge as the text filters of the other lists are.
+const filters = [<BooleanInput key="handled" source={f('handled')} alwaysOn sx={{ ml: 1 }} />];
 
 export function FeedbackList() {
   return (
-    <List
+    <RecordList
       filters={filters}
       filterDefaultValues={{ handled: false }}
       sort={{ field: 'createdAt', order: 'DESC' }}
+      rowClick="show"
     >
-      <DataTable rowClick="show" bulkActionButtons={false}>
-        <DataTable.Col source="authorPhone" />
-        <DataTable.Col source="types" />
-        <DataTable.Col source="description" />
-        <DataTable.Col source="handled">
-          <BooleanField source="handled" />
-        </DataTable.Col>
-        <DataTable.Col source="createdAt">
-          <DateField source="createdAt" showTime />
-        </DataTable.Col>
-      </DataTable>
-    </List>
+      <DataTable.Col source="authorPhone" />
+      <NamesCol source="typeNames" />
+      <DataTable.Col source="description" />
+      <BooleanCol source="handled" />
+      <DateCol source="createdAt" />
+    </RecordList>
   );
 }
 
@@ -83,7 +81,7 @@ export function FeedbackShow() {
     <Show actions={<FeedbackActions />}>
       <SimpleShowLayout>
         <TextField source="authorPhone" />
-        <TextField source="types" />
+        <FunctionField<FeedbackRecord> source="typeNames" render={(r) => joinNames(r.typeNames)} />
         <TextField source="description" />
         <SelectField source="appType" choices={editionChoices} />
         <BooleanField source="handled" />

@@ -1,108 +1,19 @@
-import DOMPurify from 'dompurify';
-import { Box, Paper, Typography } from '@mui/material';
-import {
-  Button,
-  Create,
-  DataTable,
-  Edit,
-  NumberInput,
-  SimpleForm,
-  TextInput,
-  TopToolbar,
-  required,
-  useRecordContext,
-  useTranslate,
-} from 'react-admin';
-import { BooleanCol } from '../widgets/columns';
+import { lazy } from 'react';
 import { RecordList } from '../widgets/RecordList';
-import type { HelpArticleRecord } from '../../../wire/console';
-import { useAction } from '../widgets/useAction';
-import { useWatch } from 'react-hook-form';
-import { RichTextInput } from 'ra-input-rich-text';
+import { BooleanCol, textCols } from '../widgets/columns';
 
 export function HelpArticleList() {
   return (
     <RecordList sort={{ field: 'sort', order: 'ASC' }} rowClick="edit">
-      <DataTable.Col source="sort" />
-      <DataTable.Col source="type" />
-      <DataTable.Col source="problem" />
+      {textCols('sort', 'type', 'problem')}
       <BooleanCol source="published" />
     </RecordList>
   );
 }
 
-/**
- * The answer as the app's help page shows it. The server sanitises what it stores; the preview
- * sanitises too, so nothing pasted into the editor runs in the console before it is saved.
- */
-function Preview() {
-  const translate = useTranslate();
-  const problem = useWatch({ name: 'problem' }) as string | undefined;
-  const html = useWatch({ name: 'describeHtml' }) as string | undefined;
-  return (
-    <Box sx={{ width: '100%', mt: 2 }}>
-      <Typography variant="subtitle2" component="h2">
-        {translate('console.preview')}
-      </Typography>
-      <Paper variant="outlined" sx={{ p: 2, maxWidth: 400 }}>
-        <Typography variant="h6" component="p">
-          {problem}
-        </Typography>
-        <div dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(html ?? '') }} />
-      </Paper>
-    </Box>
-  );
-}
-
-function ArticleForm() {
-  return (
-    <SimpleForm>
-      <TextInput source="type" validate={required()} />
-      <TextInput source="problem" validate={required()} fullWidth />
-      <RichTextInput source="describeHtml" fullWidth />
-      <NumberInput source="sort" step={1} />
-      <Preview />
-    </SimpleForm>
-  );
-}
-
-export const HelpArticleCreate = () => (
-  <Create redirect="list">
-    <ArticleForm />
-  </Create>
+// The editor (with its rich-text framework) comes as its own script when first opened.
+const editor = () => import('./helpArticleEditor');
+export const HelpArticleCreate = lazy(() =>
+  editor().then((m) => ({ default: m.HelpArticleCreate })),
 );
-/** Publishing is its own action, sent with the version the moderator opened. */
-function PublishButton() {
-  const record = useRecordContext<HelpArticleRecord>();
-  const translate = useTranslate();
-  const { run, busy } = useAction('helpArticles');
-  if (!record) return null;
-  const action = record.published ? 'withdraw' : 'publish';
-  return (
-    <Button
-      label={`console.actions.${action}`}
-      disabled={busy}
-      onClick={() =>
-        run(
-          record.id,
-          action,
-          { updatedAt: record.updatedAt },
-          translate(record.published ? 'console.actions.withdrawn' : 'console.actions.published'),
-        )
-      }
-    />
-  );
-}
-
-export const HelpArticleEdit = () => (
-  <Edit
-    mutationMode="pessimistic"
-    actions={
-      <TopToolbar>
-        <PublishButton />
-      </TopToolbar>
-    }
-  >
-    <ArticleForm />
-  </Edit>
-);
+export const HelpArticleEdit = lazy(() => editor().then((m) => ({ default: m.HelpArticleEdit })));

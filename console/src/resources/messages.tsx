@@ -1,6 +1,5 @@
 import {
   Create,
-  DataTable,
   FormDataConsumer,
   RadioButtonGroupInput,
   SelectInput,
@@ -9,16 +8,14 @@ import {
   maxLength,
   required,
 } from 'react-admin';
-import { DateCol, NumberCol } from '../widgets/columns';
+import { DateCol, NumberCol, textCols } from '../widgets/columns';
 import { RecordList } from '../widgets/RecordList';
 import type { ComposeMessageBody } from '../../../wire/console';
 
 export function MessageList() {
   return (
     <RecordList sort={{ field: 'createdAt', order: 'DESC' }}>
-      <DataTable.Col source="title" />
-      <DataTable.Col source="contents" />
-      <DataTable.Col source="sentBy" />
+      {textCols('title', 'contents', 'sentBy')}
       <DateCol source="createdAt" />
       <NumberCol source="delivered" />
       <NumberCol source="read" />

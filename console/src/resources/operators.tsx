@@ -1,13 +1,4 @@
-import { useId, useState } from 'react';
-import {
-  Button as MuiButton,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { useState } from 'react';
 import {
   Button,
   Create,
@@ -17,13 +8,13 @@ import {
   TextInput,
   required,
   useRecordContext,
-  useRedirect,
   useTranslate,
 } from 'react-admin';
 import { BooleanCol, ChoiceCol, DateCol } from '../widgets/columns';
 import { RecordList } from '../widgets/RecordList';
 import type { NewOperatorAnswer, OperatorRecord } from '../../../wire/console';
 import { useAction } from '../widgets/useAction';
+import { ShownOnceDialog } from '../widgets/ShownOnceDialog';
 import { roleChoices } from '../widgets/choices';
 
 export function OperatorList() {
@@ -64,29 +55,16 @@ export function OperatorCreate() {
 }
 
 function OneTimePasswordDialog({ operator }: { operator: NewOperatorAnswer }) {
-  const translate = useTranslate();
-  const redirect = useRedirect();
-  const titleId = useId();
   return (
-    <Dialog open aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>
-        {translate('console.oneTimePassword.title')} · {operator.name}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>{translate('console.oneTimePassword.explain')}</DialogContentText>
-        <Typography
-          data-testid="one-time-password"
-          sx={{ fontFamily: 'monospace', fontSize: 24, mt: 2, userSelect: 'all' }}
-        >
-          {operator.oneTimePassword}
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <MuiButton variant="contained" onClick={() => redirect('list', 'operators')}>
-          {translate('console.oneTimePassword.ok')}
-        </MuiButton>
-      </DialogActions>
-    </Dialog>
+    <ShownOnceDialog
+      title="console.oneTimePassword.title"
+      name={operator.name}
+      explain="console.oneTimePassword.explain"
+      secret={operator.oneTimePassword}
+      testId="one-time-password"
+      resource="operators"
+      ok="console.oneTimePassword.ok"
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import {
   Button as MuiButton,
   Checkbox,
@@ -16,41 +16,69 @@ import {
   DataTable,
   DateField,
   DateInput,
+  ExportButton,
+  FilterButton,
+  FunctionField,
+  Loading,
   ReferenceField,
   SelectField,
   TextField,
-  TextInput,
+  TopToolbar,
   useGetList,
+  useStore,
   useRecordContext,
   useTranslate,
 } from 'react-admin';
 import type { ConsoleFilters, ProblemRecord, StaffRecord } from '../../../wire/console';
 import { handleChoices } from '../widgets/choices';
-import { ChoiceCol, DateCol } from '../widgets/columns';
+import { ChoiceCol, DateCol, textCols, joinNames, NamesCol } from '../widgets/columns';
 import { areaFilter, handleFilter, searchFilter } from '../widgets/filters';
 import { RecordList } from '../widgets/RecordList';
-import { RecordShow } from '../widgets/RecordShow';
+import { RecordShow, textFields } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
 import { Photos } from '../widgets/Photos';
+import { ProblemTypeInput } from '../widgets/problemTypes';
 import { useAction } from '../widgets/useAction';
+import { ViewSwitch, type ListView } from '../widgets/ViewSwitch';
+
+// The map (with Leaflet) comes as its own script when first shown.
+const ProblemMap = lazy(() => import('./ProblemMap').then((m) => ({ default: m.ProblemMap })));
 
 const f = filterField<'problems'>;
 const filters = [
   areaFilter(f('areaId')),
   handleFilter(f('problemHandle')),
-  <TextInput key="problemType" source={f('problemType')} />,
+  <ProblemTypeInput key="problemType" source={f('problemType')} />,
   <DateInput key="from" source={f('createdFrom')} />,
   <DateInput key="to" source={f('createdUntil')} />,
   searchFilter(f('q')),
 ];
 
 export function ProblemList() {
+  // Which view a dispatcher last chose is kept for the next visit.
+  const [view, setView] = useStore<ListView>('problems.view', 'list');
   return (
-    <RecordList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }} rowClick="show">
-      <DataTable.Col source="problemNumber" />
-      <DataTable.Col source="toiletName" />
-      <DataTable.Col source="areaId" />
-      <DataTable.Col source="problemType" />
+    <RecordList
+      filters={filters}
+      sort={{ field: 'createdAt', order: 'DESC' }}
+      rowClick="show"
+      actions={
+        <TopToolbar>
+          <ViewSwitch view={view} onChange={setView} />
+          <FilterButton />
+          <ExportButton />
+        </TopToolbar>
+      }
+      instead={
+        view === 'map' ? (
+          <Suspense fallback={<Loading />}>
+            <ProblemMap />
+          </Suspense>
+        ) : undefined
+      }
+    >
+      {textCols('problemNumber', 'toiletName', 'areaId')}
+      <NamesCol source="problemTypeNames" />
       <ChoiceCol source="problemHandle" choices={handleChoices} />
       <DateCol source="createdAt" />
       <DataTable.Col label="console.assign.button" disableSort>
@@ -63,10 +91,11 @@ export function ProblemList() {
 export function ProblemShow() {
   return (
     <RecordShow actions={<AssignButton />}>
-      <TextField source="problemNumber" />
-      <TextField source="toiletName" />
-      <TextField source="areaId" />
-      <TextField source="problemType" />
+      {textFields('problemNumber', 'toiletName', 'areaId')}
+      <FunctionField<ProblemRecord>
+        source="problemTypeNames"
+        render={(r) => joinNames(r.problemTypeNames)}
+      />
       <TextField source="problemContent" />
       <SelectField source="problemHandle" choices={handleChoices} />
       <TextField source="reporterName" />
@@ -88,7 +117,8 @@ export function AssignButton() {
   const record = useRecordContext<ProblemRecord>();
   const translate = useTranslate();
   const [open, setOpen] = useState(false);
-  if (!record) return null;
+  // A solved problem is not given to anyone again (the server refuses it).
+  if (!record || record.problemHandle === 3) return null;
   return (
     <>
       <Button

@@ -1,10 +1,10 @@
-import { DataTable, DateField, NumberField, SelectField, TextField } from 'react-admin';
+import { DateField, NumberField, SelectField, TextField } from 'react-admin';
 import { suggestionChoices } from '../widgets/choices';
 import { Photos } from '../widgets/Photos';
-import { ChoiceCol, DateCol, NumberCol } from '../widgets/columns';
+import { ChoiceCol, DateCol, NumberCol, textCols } from '../widgets/columns';
 import { choiceFilter, searchFilter } from '../widgets/filters';
 import { RecordList } from '../widgets/RecordList';
-import { RecordShow } from '../widgets/RecordShow';
+import { RecordShow, textFields } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
 import { JudgeButtons } from '../widgets/JudgeButtons';
 
@@ -14,9 +14,7 @@ const filters = [choiceFilter(f('finalSuggestion'), suggestionChoices), searchFi
 export function ReviewList() {
   return (
     <RecordList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }} rowClick="show">
-      <DataTable.Col source="toiletName" />
-      <DataTable.Col source="authorPhone" />
-      <DataTable.Col source="evaluate" />
+      {textCols('toiletName', 'authorPhone', 'evaluate')}
       <NumberCol source="score" />
       <ChoiceCol source="finalSuggestion" choices={suggestionChoices} />
       <DateCol source="createdAt" />
@@ -27,9 +25,7 @@ export function ReviewList() {
 export function ReviewShow() {
   return (
     <RecordShow actions={<JudgeButtons resource="reviews" />}>
-      <TextField source="toiletName" />
-      <TextField source="authorPhone" />
-      <TextField source="evaluate" />
+      {textFields('toiletName', 'authorPhone', 'evaluate')}
       <NumberField source="score" />
       <SelectField source="finalSuggestion" choices={suggestionChoices} />
       <TextField source="auditNote" emptyText="—" />

@@ -6,20 +6,27 @@ import {
   DataTable,
   DateField,
   DeleteButton,
-  EditGuesser,
+  Edit,
+  Labeled,
   List,
-  ListGuesser,
   Show,
   SimpleForm,
   SimpleShowLayout,
-  TextField,
   TextInput,
+  NumberInput,
+  TextField,
+  maxLength,
+  minValue,
   required,
   useRecordContext,
   useTranslate,
 } from 'react-admin';
 import type { AuditRecord } from '../../../wire/console';
 import { filterField } from '../widgets/filterField';
+import { NumberCol, textCols } from '../widgets/columns';
+import { RecordList } from '../widgets/RecordList';
+import { SaveToolbar } from '../widgets/SaveToolbar';
+import { textFields } from '../widgets/RecordShow';
 
 export function SensitiveWordList() {
   return (
@@ -56,10 +63,7 @@ export function AuditList() {
         <DataTable.Col source="at">
           <DateField source="at" showTime />
         </DataTable.Col>
-        <DataTable.Col source="operatorName" />
-        <DataTable.Col source="action" />
-        <DataTable.Col source="resource" />
-        <DataTable.Col source="recordId" />
+        {textCols('operatorName', 'action', 'resource', 'recordId')}
       </DataTable>
     </List>
   );
@@ -91,15 +95,46 @@ export const AuditShow = () => (
   <Show>
     <SimpleShowLayout>
       <DateField source="at" showTime />
-      <TextField source="operatorName" />
-      <TextField source="action" />
-      <TextField source="resource" />
-      <TextField source="recordId" />
+      {textFields('operatorName', 'action', 'resource', 'recordId')}
       <BeforeAfter />
     </SimpleShowLayout>
   </Show>
 );
 
-// The dictionaries' fields are the server's; the framework reads them off the records.
-export const DictionaryList = ListGuesser;
-export const DictionaryEdit = EditGuesser;
+const dictionaryFilters = [
+  <TextInput key="dictType" source={filterField<'dictionaries'>('dictType')} alwaysOn />,
+  <TextInput key="q" source={filterField<'dictionaries'>('q')} alwaysOn />,
+];
+
+/** The apps' value lists, one row an entry, grouped by list. */
+export function DictionaryList() {
+  return (
+    <RecordList
+      filters={dictionaryFilters}
+      sort={{ field: 'dictType', order: 'ASC' }}
+      rowClick="edit"
+    >
+      {textCols('dictType', 'dictValue', 'dictName')}
+      <NumberCol source="sort" />
+    </RecordList>
+  );
+}
+
+/**
+ * An entry's shown name and its place in the list; its list and its stored code stay, since
+ * records hold the code.
+ */
+export const DictionaryEdit = () => (
+  <Edit mutationMode="pessimistic">
+    <SimpleForm toolbar={<SaveToolbar />}>
+      <Labeled>
+        <TextField source="dictType" />
+      </Labeled>
+      <Labeled>
+        <TextField source="dictValue" />
+      </Labeled>
+      <TextInput source="dictName" validate={[required(), maxLength(40)]} />
+      <NumberInput source="sort" step={1} validate={[required(), minValue(0)]} />
+    </SimpleForm>
+  </Edit>
+);

@@ -8,6 +8,8 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { RecordList } from '../widgets/RecordList';
+import { SaveToolbar } from '../widgets/SaveToolbar';
+import { textCols } from '../widgets/columns';
 import type { StaffRecord } from '../../../wire/console';
 import { filterField } from '../widgets/filterField';
 
@@ -33,8 +35,7 @@ const filters = [
 export function StaffList() {
   return (
     <RecordList filters={filters} sort={{ field: 'userName', order: 'ASC' }} rowClick="edit">
-      <DataTable.Col source="phone" />
-      <DataTable.Col source="userName" />
+      {textCols('phone', 'userName')}
       <DataTable.Col source="managedAreas" disableSort>
         <Areas />
       </DataTable.Col>
@@ -44,7 +45,7 @@ export function StaffList() {
 
 function StaffForm() {
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={<SaveToolbar />}>
       <TextInput source="phone" validate={required()} />
       <TextInput source="userName" validate={required()} />
       <TextInput

@@ -1,20 +1,13 @@
 import { Box, Typography } from '@mui/material';
-import {
-  DataTable,
-  DateField,
-  SelectField,
-  TextField,
-  useRecordContext,
-  useTranslate,
-} from 'react-admin';
+import { DateField, SelectField, TextField, useRecordContext, useTranslate } from 'react-admin';
 import { auditingChoices } from '../widgets/choices';
 import { Photos } from '../widgets/Photos';
 import type { SubmissionRecord } from '../../../wire/console';
-import { ChoiceCol, DateCol } from '../widgets/columns';
+import { ChoiceCol, DateCol, textCols } from '../widgets/columns';
 import { areaFilter, choiceFilter, searchFilter } from '../widgets/filters';
 import { JudgeButtons } from '../widgets/JudgeButtons';
 import { RecordList } from '../widgets/RecordList';
-import { RecordShow } from '../widgets/RecordShow';
+import { RecordShow, textFields } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
 
 const f = filterField<'submissions'>;
@@ -32,10 +25,7 @@ export function SubmissionList() {
       sort={{ field: 'createdAt', order: 'ASC' }}
       rowClick="show"
     >
-      <DataTable.Col source="toiletName" />
-      <DataTable.Col source="toiletAddress" />
-      <DataTable.Col source="areaId" />
-      <DataTable.Col source="submitterPhone" />
+      {textCols('toiletName', 'toiletAddress', 'areaId', 'submitterPhone')}
       <ChoiceCol source="auditingState" choices={auditingChoices} />
       <DateCol source="createdAt" />
     </RecordList>
@@ -69,10 +59,7 @@ function Nearby() {
 export function SubmissionShow() {
   return (
     <RecordShow actions={<JudgeButtons resource="submissions" />}>
-      <TextField source="toiletName" />
-      <TextField source="toiletAddress" />
-      <TextField source="areaId" />
-      <TextField source="submitterPhone" />
+      {textFields('toiletName', 'toiletAddress', 'areaId', 'submitterPhone')}
       <SelectField source="auditingState" choices={auditingChoices} />
       <TextField source="auditingIllustration" emptyText="—" />
       <DateField source="createdAt" showTime />

@@ -4,12 +4,10 @@ import {
   AutocompleteInput,
   Button,
   Create,
-  DataTable,
   DateField,
   ReferenceInput,
   SelectField,
   SimpleForm,
-  TextField,
   TextInput,
   required,
   useGetOne,
@@ -20,10 +18,10 @@ import type { StaffRecord, TaskRecord, ToiletRecord } from '../../../wire/consol
 import { handleChoices } from '../widgets/choices';
 import { Photos } from '../widgets/Photos';
 import { useAction } from '../widgets/useAction';
-import { ChoiceCol, DateCol } from '../widgets/columns';
+import { ChoiceCol, DateCol, textCols } from '../widgets/columns';
 import { areaFilter, handleFilter, searchFilter } from '../widgets/filters';
 import { RecordList } from '../widgets/RecordList';
-import { RecordShow } from '../widgets/RecordShow';
+import { RecordShow, textFields } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
 
 const f = filterField<'tasks'>;
@@ -32,10 +30,7 @@ const filters = [areaFilter(f('areaId')), handleFilter(f('problemHandle')), sear
 export function TaskList() {
   return (
     <RecordList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }} rowClick="show">
-      <DataTable.Col source="problemNumber" />
-      <DataTable.Col source="toiletName" />
-      <DataTable.Col source="areaId" />
-      <DataTable.Col source="assigneeName" />
+      {textCols('problemNumber', 'toiletName', 'areaId', 'assigneeName')}
       <ChoiceCol source="problemHandle" choices={handleChoices} />
       <DateCol source="createdAt" />
     </RecordList>
@@ -89,10 +84,7 @@ function History() {
 export function TaskShow() {
   return (
     <RecordShow actions={<CloseOrReopen />}>
-      <TextField source="problemNumber" />
-      <TextField source="toiletName" />
-      <TextField source="areaId" />
-      <TextField source="assigneeName" />
+      {textFields('problemNumber', 'toiletName', 'areaId', 'assigneeName')}
       <SelectField source="problemHandle" choices={handleChoices} />
       <DateField source="createdAt" showTime />
       <History />

@@ -12,8 +12,9 @@ import {
   useDataProvider,
   useRecordContext,
 } from 'react-admin';
-import { ChoiceCol, DateCol } from '../widgets/columns';
+import { ChoiceCol, DateCol, textCols } from '../widgets/columns';
 import { RecordList } from '../widgets/RecordList';
+import { SaveToolbar } from '../widgets/SaveToolbar';
 import type { ToiletChangeRecord, ToiletRecord } from '../../../wire/console';
 import type { ConsoleDataProvider } from '../api';
 import { auditingChoices } from '../widgets/choices';
@@ -41,8 +42,7 @@ export function ToiletList() {
       sort={{ field: 'updatedAt', order: 'DESC' }}
       rowClick="edit"
     >
-      <DataTable.Col source="toiletNumber" />
-      <DataTable.Col source="toiletName" />
+      {textCols('toiletNumber', 'toiletName')}
       <DataTable.Col source="toiletAddress" disableSort />
       <DataTable.Col source="toiletAreaId" />
       <ChoiceCol source="auditingState" choices={auditingChoices} />
@@ -151,7 +151,7 @@ const count = (source: string) => <NumberInput key={source} source={source} min=
 export function ToiletEdit() {
   return (
     <Edit mutationMode="pessimistic" aside={<ToiletHistory />}>
-      <SimpleForm>
+      <SimpleForm toolbar={<SaveToolbar />}>
         <TextInput source="toiletName" validate={required()} />
         <TextInput source="toiletAddress" validate={required()} fullWidth />
         <TextInput source="toiletFloor" validate={required()} />

@@ -2,7 +2,6 @@ import {
   BooleanField,
   BooleanInput,
   Button,
-  DataTable,
   DateField,
   TextField,
   useRecordContext,
@@ -10,11 +9,11 @@ import {
 } from 'react-admin';
 import type { AppUserRecord } from '../../../wire/console';
 import { useAction } from '../widgets/useAction';
-import { BooleanCol, DateCol } from '../widgets/columns';
+import { BooleanCol, DateCol, textCols } from '../widgets/columns';
 import { searchFilter } from '../widgets/filters';
 import { ReasonButton } from '../widgets/ReasonButton';
 import { RecordList } from '../widgets/RecordList';
-import { RecordShow } from '../widgets/RecordShow';
+import { RecordShow, textFields } from '../widgets/RecordShow';
 import { filterField } from '../widgets/filterField';
 
 const f = filterField<'users'>;
@@ -23,8 +22,7 @@ const filters = [searchFilter(f('q'), true), <BooleanInput key="blocked" source=
 export function UserList() {
   return (
     <RecordList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }} rowClick="show">
-      <DataTable.Col source="phone" />
-      <DataTable.Col source="nickname" />
+      {textCols('phone', 'nickname')}
       <BooleanCol source="isStaff" />
       <BooleanCol source="blocked" />
       <DateCol source="createdAt" />
@@ -63,8 +61,7 @@ function BlockButton() {
 export function UserShow() {
   return (
     <RecordShow actions={<BlockButton />}>
-      <TextField source="phone" />
-      <TextField source="nickname" />
+      {textFields('phone', 'nickname')}
       <BooleanField source="isStaff" />
       <BooleanField source="blocked" />
       <TextField source="blockedReason" emptyText="—" />

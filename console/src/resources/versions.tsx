@@ -1,6 +1,5 @@
 import {
   Create,
-  DataTable,
   NumberInput,
   SelectInput,
   SimpleForm,
@@ -9,21 +8,19 @@ import {
   regex,
   required,
 } from 'react-admin';
-import { ChoiceCol, DateCol } from '../widgets/columns';
+import { ChoiceCol, DateCol, textCols } from '../widgets/columns';
 import { choiceFilter } from '../widgets/filters';
 import { RecordList } from '../widgets/RecordList';
-import { editionChoices } from '../widgets/choices';
+import { versionTypeChoices } from '../widgets/choices';
+import { VERSION_CHECK_TYPE } from '../../../wire/console';
 
-const filters = [choiceFilter<'versions'>('type', editionChoices)];
+const filters = [choiceFilter<'versions'>('type', versionTypeChoices)];
 
 export function VersionList() {
   return (
     <RecordList filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
-      <ChoiceCol source="type" choices={editionChoices} />
-      <DataTable.Col source="versionCode" />
-      <DataTable.Col source="versionName" />
-      <DataTable.Col source="notes" />
-      <DataTable.Col source="url" />
+      <ChoiceCol source="type" choices={versionTypeChoices} />
+      {textCols('versionCode', 'versionName', 'notes', 'url')}
       <DateCol source="createdAt" />
     </RecordList>
   );
@@ -33,8 +30,13 @@ export function VersionList() {
 export function VersionCreate() {
   return (
     <Create redirect="list">
-      <SimpleForm>
-        <SelectInput source="type" choices={editionChoices} validate={required()} />
+      <SimpleForm defaultValues={{ type: VERSION_CHECK_TYPE }}>
+        <SelectInput
+          source="type"
+          choices={versionTypeChoices}
+          validate={required()}
+          helperText="console.versionTypeHelp"
+        />
         <NumberInput source="versionCode" validate={[required(), minValue(1)]} step={1} />
         <TextInput source="versionName" validate={required()} />
         <TextInput source="notes" multiline />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Show, SimpleShowLayout, TopToolbar } from 'react-admin';
+import { Show, SimpleShowLayout, TextField, TopToolbar } from 'react-admin';
 
 /** One record's page: its fields in a column, with the actions on it above them. */
 export function RecordShow({ actions, children }: { actions: ReactNode; children: ReactNode }) {
@@ -9,3 +9,7 @@ export function RecordShow({ actions, children }: { actions: ReactNode; children
     </Show>
   );
 }
+
+/** Plain text fields, one for each source, in order. */
+export const textFields = (...sources: string[]) =>
+  sources.map((source) => <TextField key={source} source={source} />);

@@ -2,6 +2,10 @@ import { BooleanField, DataTable, DateField, NumberField, SelectField } from 're
 
 type Choice = { id: string | number; name: string };
 
+/** Plain text columns, one for each source, in order. */
+export const textCols = (...sources: string[]) =>
+  sources.map((source) => <DataTable.Col key={source} source={source} />);
+
 /** A list column of a moment, shown with its time; `emptyText` where it may be missing. */
 export function DateCol({ source, emptyText }: { source: string; emptyText?: string }) {
   return (
@@ -43,5 +47,19 @@ export function NumberCol({ source }: { source: string }) {
     <DataTable.Col source={source}>
       <NumberField source={source} />
     </DataTable.Col>
+  );
+}
+
+/** Names joined as a Chinese list reads (、). */
+export const joinNames = (names: readonly string[] | undefined) => (names ?? []).join('、');
+
+/** A list column of the names a record holds as a list (type names, say); not sortable. */
+export function NamesCol({ source }: { source: string }) {
+  return (
+    <DataTable.Col
+      source={source}
+      disableSort
+      render={(record: Record<string, unknown>) => joinNames(record[source] as string[])}
+    />
   );
 }

@@ -31,3 +31,22 @@ export async function takeNumber(
   await db.run('UPDATE number_counters SET last_number = ? WHERE scope = ?', [next, scope]);
   return next;
 }
+
+/**
+ * `count` consecutive numbers of `scope` at once (an import's new toilets of one district),
+ * under the same lock and rules as `takeNumber`; returns the first of them.
+ */
+export async function takeNumbers(
+  db: Sql,
+  scope: string,
+  count: number,
+  storedMax: () => Promise<number>,
+): Promise<number> {
+  const last = await lockScope(db, scope);
+  const first = Math.max(last, await storedMax()) + 1;
+  await db.run('UPDATE number_counters SET last_number = ? WHERE scope = ?', [
+    first + count - 1,
+    scope,
+  ]);
+  return first;
+}

@@ -67,6 +67,18 @@ export async function storeSmsCode(
   return done.changes > 0 ? 'stored' : 'too-soon';
 }
 
+/**
+ * Takes back a code that surely never left (the SMS service refused it or was not reached),
+ * so the number may ask again at once instead of waiting out the minute. Only that code: a
+ * newer one stored meanwhile stays.
+ */
+export async function withdrawSmsCode(db: Sql, phone: string, code: string): Promise<void> {
+  await db.run('DELETE FROM sms_codes WHERE phone = ? AND code_hash = ?', [
+    phone,
+    sha256(`${phone}:${code}`),
+  ]);
+}
+
 export type CodeCheck = 'ok' | 'missing' | 'expired' | 'wrong' | 'locked';
 
 /**

@@ -2,7 +2,7 @@ import { pagedQuery, type Page, type Paged } from '../lib/pagedQuery.ts';
 import type { ToiletRecord } from '../../../wire/toilet.ts';
 import type { Sql } from '../store/sql.ts';
 import { forUpdate } from '../store/lock.ts';
-import { takeNumber } from './numbering.ts';
+import { takeNumber, takeNumbers } from './numbering.ts';
 import { dictLabels, type DictLabels } from './dicts.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
 import { provinceAbbreviationOf } from './regions.ts';
@@ -54,6 +54,8 @@ export type ToiletRow = {
   information_sources: number;
   created_user_id: string | null;
   hidden_from_creator: number;
+  /** Id of the toilet in the open data it was imported from; null for toilets entered here. */
+  source_id: string | null;
   created_at: number;
   updated_at: number;
 };
@@ -160,6 +162,48 @@ export async function nextToiletNumber(db: Sql, areaId: string): Promise<string>
     return row?.n ?? 0;
   });
   return String(n).padStart(6, '0');
+}
+
+/** `count` free numbers of a district, in order (see `nextToiletNumber`). */
+export async function nextToiletNumbers(db: Sql, areaId: string, count: number): Promise<string[]> {
+  const first = await takeNumbers(db, `toilet:${areaId}`, count, async () => {
+    const row = await db.get<{ n: number | null }>(
+      "SELECT MAX(CAST(toilet_number AS INTEGER)) AS n FROM toilets WHERE toilet_area_id = ? AND toilet_number <> ''",
+      [areaId],
+    );
+    return row?.n ?? 0;
+  });
+  return Array.from({ length: count }, (_, i) => String(first + i).padStart(6, '0'));
+}
+
+/** Rows a statement of many inserts carries, within both stores' limits on parameters. */
+const ROWS_PER_INSERT = 100;
+
+/**
+ * Imported toilets, approved and in force, each with the id it has in its source; many rows
+ * per statement, inside the caller's transaction.
+ */
+export async function insertImportedToilets(
+  db: Sql,
+  rows: readonly { toiletId: string; sourceId: string; fields: ToiletFields }[],
+  now: number,
+): Promise<void> {
+  const cols = FIELD_KEYS.map((k) => COLUMN_OF[k]);
+  const one = `(?, ${cols.map(() => '?').join(', ')}, ?, '1', '1', ?, ?)`;
+  for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+    const chunk = rows.slice(i, i + ROWS_PER_INSERT);
+    await db.run(
+      `INSERT INTO toilets (toilet_id, ${cols.join(', ')}, source_id, auditing_state, delete_type, created_at, updated_at)
+       VALUES ${chunk.map(() => one).join(', ')}`,
+      chunk.flatMap((r) => [
+        r.toiletId,
+        ...FIELD_KEYS.map((k) => r.fields[k]),
+        r.sourceId,
+        now,
+        now,
+      ]),
+    );
+  }
 }
 
 export async function insertToilet(

@@ -106,7 +106,7 @@ export async function bytesStoredBy(db: Sql, userId: string): Promise<number> {
 }
 
 /** A reservation row: a picture on its way in, holding its bytes against the account's cap. */
-const RESERVED_MIME = '';
+export const RESERVED_MIME = '';
 
 /**
  * Reserves up to `want` bytes of the account's cap for an upload starting now, as a row

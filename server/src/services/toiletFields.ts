@@ -77,19 +77,33 @@ const DICT_FIELDS: { key: keyof ToiletFields; type: DictType; label: string }[] 
   { key: 'workroom', type: 'haveNothing', label: '工作间' },
 ];
 
+/**
+ * Where the rules look up districts and dictionary values: the store by default; an import of
+ * many rows reads them once and answers from memory.
+ */
+export type FieldLookups = {
+  isDistrict(code: string): Promise<boolean>;
+  isDictValue(type: DictType, value: string): Promise<boolean>;
+};
+
+const storeLookups = (db: Sql): FieldLookups => ({
+  isDistrict: async (code) => (await findRegion(db, code))?.level === 3,
+  isDictValue: async (type, value) => (await dictEntryByValue(db, type, value)) !== undefined,
+});
+
 /** Turns a validated save body into stored fields, refusing values no form can produce. */
 export async function toiletFieldsFromBody(
   db: Sql,
   body: ToiletSaveBody,
   /** `userId`: who saves; their own uploads, and photos the edited toilet has, may be used. */
-  options: { staffRules: boolean; userId: string },
+  options: { staffRules: boolean; userId: string; lookups?: FieldLookups },
 ): Promise<{ fields: ToiletFields; imgIds: string[] }> {
+  const lookups = options.lookups ?? storeLookups(db);
   const toiletName = str(body.toiletName);
   if (toiletName === '' || str(body.toiletAddress) === '' || str(body.toiletFloor) === '')
     refuse(NAME_AND_ADDRESS);
   const areaId = str(body.toiletAreaId);
-  const region = await findRegion(db, areaId);
-  if (!region || region.level !== 3) refuse('所在区域不存在，请重新选择');
+  if (!(await lookups.isDistrict(areaId))) refuse('所在区域不存在，请重新选择');
 
   const fields: ToiletFields = {
     toiletName,
@@ -138,7 +152,7 @@ export async function toiletFieldsFromBody(
 
   for (const f of DICT_FIELDS) {
     const value = str(body[f.key]);
-    if (value !== '' && !(await dictEntryByValue(db, f.type, value))) refuse(`${f.label}取值无效`);
+    if (value !== '' && !(await lookups.isDictValue(f.type, value))) refuse(`${f.label}取值无效`);
     (fields as Record<string, unknown>)[f.key] = value;
   }
 
@@ -175,11 +189,12 @@ export async function toiletFieldsFromBody(
   const imgIds = Array.isArray(body.imgIds) ? body.imgIds : [];
   if (options.staffRules) staffChecks(fields, imgIds);
   const editing = typeof body.toiletId === 'string' ? body.toiletId.trim() : '';
-  await checkPictureChoice(
-    db,
-    imgIds,
-    options.userId,
-    editing !== '' ? { table: 'toilet_images', keyColumn: 'toilet_id', key: editing } : undefined,
-  );
+  if (imgIds.length > 0)
+    await checkPictureChoice(
+      db,
+      imgIds,
+      options.userId,
+      editing !== '' ? { table: 'toilet_images', keyColumn: 'toilet_id', key: editing } : undefined,
+    );
   return { fields, imgIds };
 }

@@ -1,6 +1,7 @@
 import { ok, refuse } from '../../lib/envelope.ts';
 import { urlForRequest } from '../../lib/http.ts';
-import { newSmsCode, storeSmsCode } from '../../repositories/sessions.ts';
+import { newSmsCode, storeSmsCode, withdrawSmsCode } from '../../repositories/sessions.ts';
+import { SMS_FAILURE_TEXT, SmsSendError } from '../../sms/port.ts';
 import { countInWindow } from '../../repositories/rateLimits.ts';
 import { receiveImage } from '../../services/imageUpload.ts';
 import { currentUser } from '../../plugins/auth.ts';
@@ -28,7 +29,18 @@ export async function commonRoutes(app: Api): Promise<void> {
       const code = newSmsCode();
       if ((await storeSmsCode(app.store, phone, code, app.now())) === 'too-soon')
         refuse('验证码发送过于频繁，请60秒后再试');
-      await app.sms.sendCode(phone, code);
+      try {
+        await app.sms.sendCode(phone, code);
+      } catch (err) {
+        if (!(err instanceof SmsSendError)) throw err;
+        // The failure and the service's status only: never the number or the code.
+        req.log[err.failure === 'misconfigured' ? 'error' : 'warn'](
+          { smsFailure: err.failure, detail: err.message },
+          'SMS code not sent',
+        );
+        if (!err.mayHaveArrived) await withdrawSmsCode(app.store, phone, code);
+        refuse(SMS_FAILURE_TEXT[err.failure]);
+      }
       return ok({}, '验证码已发送');
     },
   );

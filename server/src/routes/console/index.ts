@@ -15,6 +15,8 @@ import { publishingRoutes } from './publishing.ts';
 import { messageRoutes } from './messages.ts';
 import { auditRoutes } from './audit.ts';
 import { toiletRoutes } from './toilets.ts';
+import { openDataRoutes } from './openData.ts';
+import { sensorDeviceRoutes } from './sensorDevices.ts';
 
 const BUSY_CODES = /^(SQLITE_(BUSY|LOCKED)|55P03|57014|40001|40P01|53300)/;
 
@@ -35,6 +37,7 @@ function consoleErrors(
       message: validationMessage(fe.validation as Parameters<typeof validationMessage>[0]),
     });
   const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
+  if (status === 413) return reply.code(413).send({ message: '上传的内容过大' });
   if (status >= 400 && status < 500) return reply.code(status).send({ message: '请求格式错误' });
   req.log.error(
     { errCode: fe.code, errMessage: err.message, url: req.url.split('?')[0] },
@@ -65,6 +68,8 @@ export async function consoleApi(app: FastifyInstance): Promise<void> {
     messageRoutes,
     auditRoutes,
     toiletRoutes,
+    openDataRoutes,
+    sensorDeviceRoutes,
   ])
     await routes(api);
 }

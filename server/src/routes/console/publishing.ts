@@ -7,6 +7,7 @@ import type {
   NewVersionBody,
   StampBody,
 } from '../../../../wire/console.ts';
+import { VERSION_TYPES } from '../../../../wire/console.ts';
 import {
   changeArticle,
   createArticle,
@@ -15,6 +16,7 @@ import {
   listArticles,
   listFeedback,
   listDictionaries,
+  getDictionary,
   listVersions,
   updateDictionary,
   markFeedbackHandled,
@@ -34,7 +36,7 @@ import {
 
 const versionBody = bodyOf<NewVersionBody>()(
   Type.Object({
-    type: integerChoice([0, 1] as const),
+    type: integerChoice(VERSION_TYPES),
     versionCode: Type.Integer({ minimum: 1, maximum: 2_000_000_000 }),
     versionName: Type.String({ maxLength: 20 }),
     notes: Type.String({ maxLength: 2000 }),
@@ -96,6 +98,11 @@ export async function publishingRoutes(app: Api): Promise<void> {
       const list = await listDictionaries(app.store, req.query);
       return sendList(reply, 'dictionaries', list, list.records);
     },
+  );
+  app.get(
+    '/dictionaries/:id',
+    { config: dicts, schema: { params: idParams, response: oneReply(dictionaryRecordSchema) } },
+    async (req) => getDictionary(app.store, req.params.id),
   );
   app.put(
     '/dictionaries/:id',

@@ -17,6 +17,8 @@ import type {
   ProblemRecord,
   ReviewRecord,
   SensitiveWordRecord,
+  SensorAlarmRecord,
+  SensorDeviceRecord,
   SentMessageAnswer,
   SentMessageRecord,
   StaffRecord,
@@ -47,10 +49,13 @@ const problemFields: Record<keyof ProblemRecord, TSchema> = {
   toiletName: text,
   areaId: text,
   problemType: text,
+  problemTypeNames: Type.Array(text),
   problemContent: text,
   problemHandle: handle,
   lng: nullable(num),
   lat: nullable(num),
+  toiletLng: nullable(num),
+  toiletLat: nullable(num),
   reporterName: text,
   imageUrls: Type.Array(text),
   createdAt: num,
@@ -196,6 +201,7 @@ const feedbackFields: Record<keyof FeedbackRecord, TSchema> = {
   authorPhone: text,
   description: text,
   types: text,
+  typeNames: texts,
   appType: num,
   imageUrls: texts,
   handled: bool,
@@ -240,7 +246,36 @@ const areaCountFields: Record<keyof AreaCounts, TSchema> = {
   waitingSubmissions: num,
   waitingReviews: num,
 };
+const sensorAlarmFields: Record<keyof SensorAlarmRecord, TSchema> = {
+  toiletId: text,
+  toiletName: text,
+  areaId: text,
+  areaName: text,
+  kind: text,
+  value: num,
+  threshold: num,
+  collectedAt: num,
+  problemNumber: nullable(text),
+};
 const dashboardFields: Record<keyof Dashboard, TSchema> = {
   byArea: Type.Array(recordOf(areaCountFields)),
+  sensorAlarms: Type.Array(recordOf(sensorAlarmFields)),
 };
 export const dashboardSchema = recordOf(dashboardFields);
+
+/** Never the key's hash; the key itself only in the answer of the device's creation. */
+const sensorDeviceFields: Record<keyof SensorDeviceRecord, TSchema> = {
+  id: text,
+  name: text,
+  toiletId: text,
+  toiletName: text,
+  areaId: text,
+  keyHint: text,
+  createdAt: num,
+  revokedAt: nullable(num),
+  lastReadingAt: nullable(num),
+  wrongKeyCount: num,
+  updatedAt: num,
+};
+export const sensorDeviceRecordSchema = recordOf(sensorDeviceFields);
+export const newSensorDeviceSchema = recordOf({ ...sensorDeviceFields, key: text });

@@ -1,5 +1,5 @@
 import type { Sql } from '../../store/sql.ts';
-import type { Dashboard } from '../../../../wire/console.ts';
+import type { Dashboard, SensorAlarmRecord } from '../../../../wire/console.ts';
 
 /** A task not solved this long after it was assigned counts as overdue. */
 export const OVERDUE_MS = 3 * 24 * 3600 * 1000;
@@ -46,5 +46,49 @@ export async function dashboard(db: Sql, now: number): Promise<Dashboard> {
     row.areaName =
       (await db.get<{ name: string }>('SELECT name FROM regions WHERE code = ?', [row.areaId]))
         ?.name ?? '';
-  return { byArea: [...byArea.values()].sort((a, b) => (a.areaId < b.areaId ? -1 : 1)) };
+  return {
+    byArea: [...byArea.values()].sort((a, b) => (a.areaId < b.areaId ? -1 : 1)),
+    sensorAlarms: await sensorAlarms(db),
+  };
+}
+
+/** The most alarms the dashboard lists; the worst (furthest over) first within an area. */
+const ALARMS_SHOWN = 200;
+
+/**
+ * Each toilet's watched readings whose latest value is over the threshold in force when it was
+ * read, by area, with the problem report its episode opened.
+ */
+async function sensorAlarms(db: Sql): Promise<SensorAlarmRecord[]> {
+  const rows = await db.all<{
+    toilet_id: string;
+    toilet_name: string;
+    area_id: string;
+    area_name: string | null;
+    kind: SensorAlarmRecord['kind'];
+    value: number;
+    threshold: number;
+    collected_at: number;
+    problem_number: string | null;
+  }>(
+    `SELECT a.toilet_id, t.toilet_name, t.toilet_area_id AS area_id, g.name AS area_name, a.kind,
+       a.value, a.threshold, a.collected_at, p.problem_number
+     FROM sensor_alarms a JOIN toilets t ON t.toilet_id = a.toilet_id
+       LEFT JOIN regions g ON g.code = t.toilet_area_id
+       LEFT JOIN problems p ON p.problem_id = a.problem_id
+     WHERE a.value > a.threshold AND t.delete_type = '1'
+     ORDER BY t.toilet_area_id, a.value / a.threshold DESC, a.toilet_id, a.kind
+     LIMIT ${ALARMS_SHOWN}`,
+  );
+  return rows.map((r) => ({
+    toiletId: r.toilet_id,
+    toiletName: r.toilet_name,
+    areaId: r.area_id,
+    areaName: r.area_name ?? '',
+    kind: r.kind,
+    value: r.value,
+    threshold: r.threshold,
+    collectedAt: r.collected_at,
+    problemNumber: r.problem_number,
+  }));
 }

@@ -12,6 +12,7 @@ import { HANDLE_OPEN, HANDLE_SOLVED, HANDLE_UNASSIGNED } from '../../repositorie
 import { sendMessage } from '../messageSend.ts';
 import type { ProblemRecord, TaskRecord } from '../../../../wire/console.ts';
 import { audit, consoleImageUrl } from './audited.ts';
+import { dictionaryNames, namesOf, type DictionaryNames } from './dictionaryNames.ts';
 import { notFound, type Actor } from './refusal.ts';
 
 type ProblemListRow = {
@@ -25,6 +26,8 @@ type ProblemListRow = {
   problem_handle: 0 | 1 | 2 | 3;
   problem_lng: number | null;
   problem_lat: number | null;
+  toilet_lng: number | null;
+  toilet_lat: number | null;
   reporter_name: string;
   created_at: number;
   updated_at: number;
@@ -37,6 +40,7 @@ const PROBLEM_FROM = `FROM problems p JOIN toilets t ON t.toilet_id = p.toilet_i
   LEFT JOIN operators o ON o.operator_id = p.created_operator_id`;
 const PROBLEM_SELECT = `p.problem_id, p.problem_number, p.toilet_id, t.toilet_name, t.toilet_area_id,
   p.problem_type, p.problem_content, p.problem_handle, p.problem_lng, p.problem_lat,
+  t.toilet_lng, t.toilet_lat,
   COALESCE(CASE WHEN u.user_name <> '' THEN u.user_name ELSE u.nickname END, o.name, '') AS reporter_name,
   p.created_at, p.updated_at,
   (SELECT MIN(i.inspection_id) FROM inspections i WHERE i.problem_id = p.problem_id) AS task_id`;
@@ -48,7 +52,13 @@ const typeFilter = (value: unknown) => {
   return { sql: "(',' || p.problem_type || ',') LIKE ?", params: [`%,${value},%`] };
 };
 
-async function problemRecord(db: Sql, r: ProblemListRow): Promise<ProblemRecord> {
+const problemTypeNames = (db: Sql) => dictionaryNames(db, 'problemType', 'dict_value');
+
+async function problemRecord(
+  db: Sql,
+  r: ProblemListRow,
+  names: DictionaryNames,
+): Promise<ProblemRecord> {
   return {
     id: r.problem_id,
     problemNumber: r.problem_number,
@@ -56,10 +66,13 @@ async function problemRecord(db: Sql, r: ProblemListRow): Promise<ProblemRecord>
     toiletName: r.toilet_name,
     areaId: r.toilet_area_id,
     problemType: r.problem_type,
+    problemTypeNames: namesOf(r.problem_type, names),
     problemContent: r.problem_content,
     problemHandle: r.problem_handle,
     lng: r.problem_lng,
     lat: r.problem_lat,
+    toiletLng: r.toilet_lng,
+    toiletLat: r.toilet_lat,
     reporterName: r.reporter_name,
     imageUrls: (
       await linkedImages(db, 'problem_images', 'problem_id', r.problem_id, consoleImageUrl)
@@ -98,7 +111,8 @@ export async function listProblems(db: Sql, query: ListQuery) {
     },
     query,
   );
-  return { ...list, records: await mapInOrder(list.rows, (r) => problemRecord(db, r)) };
+  const names = await problemTypeNames(db);
+  return { ...list, records: await mapInOrder(list.rows, (r) => problemRecord(db, r, names)) };
 }
 
 export async function getProblem(db: Sql, id: string): Promise<ProblemRecord> {
@@ -107,7 +121,7 @@ export async function getProblem(db: Sql, id: string): Promise<ProblemRecord> {
     [id],
   );
   if (!row) notFound('问题');
-  return problemRecord(db, row);
+  return problemRecord(db, row, await problemTypeNames(db));
 }
 
 /**

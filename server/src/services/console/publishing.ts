@@ -14,6 +14,7 @@ import type {
 } from '../../../../wire/console.ts';
 import { audit, consoleImageUrl } from './audited.ts';
 import { changedMeanwhile, notFound, type Actor } from './refusal.ts';
+import { dictionaryNames, namesOf, type DictionaryNames } from './dictionaryNames.ts';
 
 type VersionRow = {
   id: number;
@@ -220,12 +221,19 @@ type FeedbackRow = {
   created_at: number;
 };
 
-async function feedbackRecord(db: Sql, r: FeedbackRow): Promise<FeedbackRecord> {
+const feedbackTypeNames = (db: Sql) => dictionaryNames(db, 'softFeedbackType', 'dict_id');
+
+async function feedbackRecord(
+  db: Sql,
+  r: FeedbackRow,
+  names: DictionaryNames,
+): Promise<FeedbackRecord> {
   return {
     id: r.feedback_id,
     authorPhone: r.phone,
     description: r.description,
     types: r.types,
+    typeNames: namesOf(r.types, names),
     appType: r.app_type,
     imageUrls: (
       await linkedImages(db, 'feedback_images', 'feedback_id', r.feedback_id, consoleImageUrl)
@@ -258,7 +266,8 @@ export async function listFeedback(db: Sql, query: ListQuery) {
     },
     query,
   );
-  return { ...list, records: await mapInOrder(list.rows, (r) => feedbackRecord(db, r)) };
+  const names = await feedbackTypeNames(db);
+  return { ...list, records: await mapInOrder(list.rows, (r) => feedbackRecord(db, r, names)) };
 }
 
 export async function getFeedback(db: Sql, id: string) {
@@ -267,7 +276,7 @@ export async function getFeedback(db: Sql, id: string) {
     [id],
   );
   if (!row) notFound('反馈');
-  return feedbackRecord(db, row);
+  return feedbackRecord(db, row, await feedbackTypeNames(db));
 }
 
 export async function markFeedbackHandled(db: Sql, actor: Actor, id: string, now: number) {
@@ -326,6 +335,12 @@ export async function listDictionaries(db: Sql, query: ListQuery) {
     query,
   );
   return { ...list, records: list.rows.map(dictRecord) };
+}
+
+export async function getDictionary(db: Sql, id: string): Promise<DictionaryRecord> {
+  const row = await db.get<DictRow>('SELECT * FROM dicts WHERE dict_id = ?', [id]);
+  if (!row) notFound('字典项');
+  return dictRecord(row);
 }
 
 /**
