@@ -1,3 +1,4 @@
+import { edition } from '@/core/config';
 import { LocalStore, StorageKey } from '@/core/storage';
 import { isRecord } from '@/core/wire';
 import { logDebug } from '@/core/log';
@@ -37,6 +38,10 @@ const KEPT_FIELDS = [
   ...STALL_FIELDS,
 ] as const;
 
+// The editions share a browser's storage but not what they keep (the patrol edition's
+// toilets include those out of use).
+const storageKey = () => `${StorageKey.keptToiletDetails}_${edition().key}`;
+
 /** A toilet's record as kept: its public fields and when they came back (epoch ms). */
 export type KeptDetail = { fetchedAt: number; obj: Record<string, unknown> };
 
@@ -47,7 +52,7 @@ const keptFields = (obj: Record<string, unknown>): Record<string, unknown> => {
 };
 
 async function readKept(): Promise<KeptDetail[]> {
-  const text = await LocalStore.getItem(StorageKey.keptToiletDetails).catch(() => null);
+  const text = await LocalStore.getItem(storageKey()).catch(() => null);
   if (text === null) return [];
   try {
     const parsed: unknown = JSON.parse(text);
@@ -72,7 +77,7 @@ export async function keepDetail(obj: Record<string, unknown>, fetchedAt: number
   if (typeof toiletId !== 'string' || toiletId === '') return;
   const others = (await readKept()).filter((k) => k.obj.toiletId !== toiletId);
   const list = [{ fetchedAt, obj: keptFields(obj) }, ...others].slice(0, MAX_KEPT_DETAILS);
-  await LocalStore.setItem(StorageKey.keptToiletDetails, JSON.stringify(list));
+  await LocalStore.setItem(storageKey(), JSON.stringify(list));
 }
 
 /** The kept record of this toilet, or null when it was not among the last viewed. */

@@ -43,7 +43,7 @@ describe('the last toilet details viewed', () => {
     const offline = await view('a');
     expect(offline.wcDetail?.toiletName).toBe('公厕a');
     expect(offline.keptAt).toEqual(expect.any(Number));
-    expect(await AsyncStorage.getItem('keptToiletDetails')).not.toMatch(/王明|13812345678/);
+    expect(await AsyncStorage.getItem('keptToiletDetails_public')).not.toMatch(/王明|13812345678/);
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('the last toilet details viewed', () => {
     }
     getRecord.mockResolvedValueOnce(record('t1'));
     await view('t1');
-    const kept = JSON.parse((await AsyncStorage.getItem('keptToiletDetails')) ?? '[]') as {
+    const kept = JSON.parse((await AsyncStorage.getItem('keptToiletDetails_public')) ?? '[]') as {
       obj: { toiletId: string };
     }[];
     expect(kept).toHaveLength(MAX_KEPT_DETAILS);
