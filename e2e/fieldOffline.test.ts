@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { seriousA11yFindings, startHarness, type Harness } from './harness';
-import { screenShown, signIn, visible, waitUntil } from './steps';
+import { contextAt, screenShown, signIn, toiletCards, visible, waitUntil } from './steps';
 
 // Where the demo toilets are (WGS-84); the phone reports it as its position.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -116,6 +116,31 @@ describe('field work without a network', () => {
     }, 'the result is on the server');
     assert.equal(mine.length, 1, 'exactly one handling result');
     assert.equal(mine[0]?.listImgUrl.length, 1, 'with its photo');
+    await context.close();
+  });
+
+  it('opens a toilet viewed a moment ago without the network, with the kept-result notice', async () => {
+    const context = await contextAt(h, HERE);
+    const { page } = await h.open('public', context);
+    const card = toiletCards(page).first();
+    await card.waitFor({ timeout: LONG });
+    await card.click();
+    await page.getByText('设施配备').waitFor({ timeout: LONG });
+    const name = await page.getByRole('heading').last().textContent();
+    await shellKept(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await toiletCards(page).first().click({ timeout: LONG });
+    // The detail's own notice, above the map's on the screen underneath.
+    await page
+      .getByText(/^网络不可用，显示的是 \d{2}:\d{2} 获取的结果$/)
+      .last()
+      .waitFor({ timeout: LONG });
+    await page.getByText('设施配备').waitFor({ timeout: LONG });
+    assert.equal(await page.getByRole('heading').last().textContent(), name);
+    assert.deepEqual(await seriousA11yFindings(page), [], 'the kept detail');
+    await context.setOffline(false);
     await context.close();
   });
 });
