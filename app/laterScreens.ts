@@ -26,3 +26,5 @@ export { WCDetailScreen } from '@/detail/WCDetailScreen';
 export { WCWriteCommentScreen } from '@/detail/WCWriteCommentScreen';
 export { WCCommentListScreen } from '@/detail/myReviews/WCCommentListScreen';
 export { WCCommentInfoScreen } from '@/detail/myReviews/WCCommentInfoScreen';
+export { WCReportScreen } from '@/detail/report/WCReportScreen';
+export { MyToiletReportsScreen } from '@/detail/report/MyToiletReportsScreen';

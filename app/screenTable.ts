@@ -76,4 +76,6 @@ export const screens = {
   WCBaiduMap: screen(WCBaiduMapScreen, { headerShown: false, ownHeader: true }),
   Feedback: screen(later('FeedbackScreen')),
   OpenTime: screen(later('OpenTimeScreen')),
+  WCReport: screen(later('WCReportScreen')),
+  MyToiletReports: screen(later('MyToiletReportsScreen')),
 } satisfies ScreenTable;

@@ -26,6 +26,7 @@ import { wcDetailModel } from '@/detail/wcDetailModel';
 import { wcWriteCommentModel } from '@/detail/wcWriteCommentModel';
 import { wcCommentListModel } from '@/detail/myReviews/wcCommentListModel';
 import { wcCommentInfoModel } from '@/detail/myReviews/wcCommentInfoModel';
+import { toiletReportModel } from '@/detail/report/toiletReportModel';
 import { helpCenterModel } from '@/messages/help/helpCenterModel';
 import { messageCenterListModel } from '@/messages/messageCenterListModel';
 import { messageCenterModel } from '@/messages/messageCenterModel';
@@ -59,6 +60,7 @@ export const models = [
   imgModel,
   dicModel,
   updateModel,
+  toiletReportModel,
   patrolOutboxModel,
 ] as const;
 

@@ -5,6 +5,8 @@
  *   - 200 concurrent clients split over two server instances (own processes) on one
  *     database: errors and p99, beside the target of at most 4x the single-client p99;
  *   - a review written through one instance and read back through the other at once;
+ *   - what one instance sustains: requests started at rising rates (open loop) against one
+ *     instance, the highest rate at which the search p99 stays within 50 ms, beside its target;
  *   - where the store stops: requests started at rising rates (open loop) against the two
  *     instances until the search p99 passes 50 ms; and, from the single-client p99 at each
  *     size, the number of toilets at which it would pass 50 ms.
@@ -24,6 +26,7 @@ import {
   type ClientRun,
   type Instance,
 } from './serverBench.ts';
+import { figure as record } from './figures.ts';
 
 const SIZES = (process.env.BENCH_SIZES ?? '100000,1000000').split(',').map(Number);
 const CONCURRENT = 200;
@@ -106,6 +109,46 @@ async function reviewAcross(a: Instance, b: Instance, store: BenchStore): Promis
   if (!seen) process.exitCode = 1;
 }
 
+/** Request rates (per second) one instance is asked for, in turn, for its sustained rate. */
+const ONE_INSTANCE_RATES = [500, 1000, 1500, 2000, 2500, 3000, 4000];
+const SUSTAIN_SECONDS = 4;
+
+/**
+ * The highest of `ONE_INSTANCE_RATES` that one instance answers for SUSTAIN_SECONDS, after a
+ * first second at that rate, with a search p99 of at most STOP_P99_MS and no error, the
+ * requests started on time by several client processes (open loop) so that the clients are
+ * not what limits it.
+ */
+async function sustainedRate(instance: Instance, label: string): Promise<number> {
+  let sustained = 0;
+  for (const rate of ONE_INSTANCE_RATES) {
+    const share = rate / CLIENT_PROCESSES;
+    const runs = await Promise.all(
+      Array.from({ length: CLIENT_PROCESSES }, (_, i) =>
+        runClient({
+          origins: [instance.origin],
+          path: SEARCH_PATH,
+          bodies: searchBodies(share * (SUSTAIN_SECONDS + 1), rate + i),
+          connections: 16,
+          rate: share,
+          // The first second at each rate is not timed: the instance settles on it (its
+          // search threads take over once its event loop stays busy).
+          warmup: share,
+          limitMs: (SUSTAIN_SECONDS + 1) * 1000 + 10_000,
+        }),
+      ),
+    );
+    const f = figure(runs.flatMap((r) => r.times));
+    const errors = runs.reduce((n, r) => n + r.errors, 0);
+    console.log(
+      `  ${label}, one instance at ${String(rate).padStart(4)} searches/s: p50 ${ms(f.p50)}  p99 ${ms(f.p99)}  errors ${errors}`,
+    );
+    if (f.p99 > STOP_P99_MS || errors > 0) break;
+    sustained = rate;
+  }
+  return sustained;
+}
+
 async function benchStore(s: BenchStore, size: number, dir: string): Promise<number> {
   const label = `${s.name}, ${size.toLocaleString('en')} toilets`;
   const one = await startInstance(s.instanceEnv, dir);
@@ -141,6 +184,20 @@ async function benchStore(s: BenchStore, size: number, dir: string): Promise<num
       if (crowd.errors > 0) process.exitCode = 1;
     }
     await reviewAcross(one, two, s);
+
+    const sustained = await sustainedRate(one, label);
+    if (size === 100_000)
+      record(
+        `${label}: searches per second one instance answers at p99 <= ${STOP_P99_MS} ms`,
+        sustained,
+        '/s',
+        1_500,
+        { bound: '>=' },
+      );
+    else
+      console.log(
+        `  ${label}: one instance answers ${sustained} searches/s at p99 <= ${STOP_P99_MS} ms`,
+      );
 
     let stopsAt: number | undefined;
     for (const rate of RATES) {

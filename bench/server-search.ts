@@ -3,7 +3,8 @@
  * 1,000,000 generated toilets, the same ones in SQLite and in PostgreSQL), SEARCHES searches
  * (default 2,000) at random centres with a 2 km range. Per store it prints p50/p99 of
  *   - the bare index query (ids in the box: the R*Tree on SQLite, the GiST index on PostgreSQL),
- *   - the search function in-process (index, exact distances, order, count, the page's records),
+ *   - the search function in-process (index, exact distances, order, count, the page's rows'
+ *     values, as the route reads them),
  *   - the HTTP endpoint: a server instance in its own process (production logging), asked one
  *     request at a time by a client in another process over loopback (keep-alive),
  * each beside its target, and checks that the index gives the rows a plain scan gives and that
@@ -14,7 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { boundingBox } from '../server/src/lib/geo.ts';
 import {
   searchPositions,
-  searchToilets,
+  searchToiletRows,
   type ToiletSearchQuery,
 } from '../server/src/search/toiletSearch.ts';
 import { sqliteHandle } from '../server/src/store/sqlite.ts';
@@ -120,7 +121,7 @@ async function benchSize(size: number): Promise<void> {
 
     for (const s of stores) {
       const bare = await timeEach(queries, bareQuery(s.store));
-      const fn = await timeEach(queries, (q) => searchToilets(s.store, q));
+      const fn = await timeEach(queries, (q) => searchToiletRows(s.store, q));
       const instance = await startInstance(s.instanceEnv, dir);
       let run;
       let floor;
@@ -157,6 +158,7 @@ async function benchSize(size: number): Promise<void> {
       record(`${where}: HTTP p50 over the bare query's p50`, ratio, 'times', 5);
       record(`${where}: server's own cost (HTTP - function), p50`, own, 'ms', 0.5);
       if (s.name === 'SQLite' && size === 100_000) record(`${where}: HTTP p50`, http.p50, 'ms', 1);
+      if (size >= 1_000_000) record(`${where}: HTTP p50`, http.p50, 'ms', 5);
       record(`${where}: search reply on the wire (20 rows)`, run.bytes, 'B', 3_072);
       if (run.errors > 0) process.exitCode = 1;
     }

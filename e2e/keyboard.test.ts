@@ -75,7 +75,7 @@ describe('keyboard only', () => {
     // The group is one tab stop: the next Tab leaves it for the next group.
     await keys.press('Tab');
     await waitForFocus(page, 'radio', '不限');
-    for (let i = 0; i < 4; i += 1) await keys.press('Tab');
+    for (let i = 0; i < 5; i += 1) await keys.press('Tab');
     await waitForFocus(page, 'button', '确认');
     const searched = page.waitForRequest(
       (r) => SEARCH.test(new URL(r.url()).pathname) && r.method() === 'POST',
@@ -89,8 +89,8 @@ describe('keyboard only', () => {
 
     await keys.press('Enter');
     await waitForFocus(page, 'radio', '妇婴专用');
-    // Six tab stops in the drawer (four groups, two buttons): the sixth Tab comes round again.
-    for (let i = 0; i < 6; i += 1) await keys.press('Tab');
+    // Seven tab stops in the drawer (five groups, two buttons): the seventh Tab comes round again.
+    for (let i = 0; i < 7; i += 1) await keys.press('Tab');
     await waitForFocus(page, 'radio', '妇婴专用');
     await keys.press('Shift+Tab');
     await waitForFocus(page, 'button', '确认');

@@ -58,8 +58,13 @@ async function openMap(edition: Edition, { signedIn }: { signedIn?: string } = {
 
 const mapArea = (page: Page) => page.getByLabel('地图', { exact: true });
 const markers = (page: Page) => mapArea(page).getByRole('button').and(page.locator('img'));
+/** A marker is named by its toilet, followed by whether it is open now when that is known. */
 const marker = (page: Page, name: string) =>
-  mapArea(page).getByRole('button', { name, exact: true });
+  mapArea(page).getByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( 开放中| 已关闭.*)?$`),
+  });
+/** The toilet a marker's name is of. */
+const toiletOf = (markerName: string) => markerName.replace(/ (开放中|已关闭.*)$/, '');
 
 async function cardNames(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
@@ -76,11 +81,13 @@ async function cardDistances(page: Page): Promise<number[]> {
 }
 
 async function selectedMarkers(page: Page): Promise<string[]> {
-  return markers(page).evaluateAll((els) =>
-    els
-      .filter((el) => el.getAttribute('aria-pressed') === 'true')
-      .map((el) => el.getAttribute('alt') ?? ''),
-  );
+  return markers(page)
+    .evaluateAll((els) =>
+      els
+        .filter((el) => el.getAttribute('aria-pressed') === 'true')
+        .map((el) => el.getAttribute('alt') ?? ''),
+    )
+    .then((names) => names.map(toiletOf));
 }
 
 /** The card the strip shows: the one whose middle lies inside the strip. */
@@ -111,9 +118,9 @@ async function dragMap(page: Page, dx: number, dy: number) {
 async function markerInView(page: Page, except: string): Promise<Locator> {
   const area = await mapArea(page).boundingBox();
   assert.ok(area);
-  const names = await markers(page).evaluateAll((els) =>
-    els.map((el) => el.getAttribute('alt') ?? ''),
-  );
+  const names = (
+    await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('alt') ?? ''))
+  ).map(toiletOf);
   for (const name of names) {
     if (name === except) continue;
     const box = await marker(page, name).boundingBox();
@@ -165,7 +172,7 @@ describe('home map, public edition', () => {
     await page.getByRole('button', { name: '缩小' }).click();
     await zoomed;
     const other = await markerInView(page, names[0]!);
-    const otherName = (await other.getAttribute('alt')) ?? '';
+    const otherName = toiletOf((await other.getAttribute('alt')) ?? '');
     await other.click();
     await waitUntil(
       async () => (await shownCard(page)) === otherName,

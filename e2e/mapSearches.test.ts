@@ -5,6 +5,9 @@ import { convertWgs84ToBd09 } from '../wire/geo';
 import { E2E_WAIT_MS, startHarness, type Harness } from './harness';
 import { checkScreen, contextAt, toiletCards } from './steps';
 
+/** A text as a pattern that matches it letter for letter (toilet names hold brackets). */
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 // Positions the phone reports (WGS-84). The demo toilets spread around HERE; EDGE lies just
 // over the search range (2 km) south of the southernmost one, so its search finds nothing
 // while a point a few dozen metres north of it would find that toilet.
@@ -160,7 +163,10 @@ describe('a map left alone', () => {
     await page.getByLabel('返回').click();
     await page
       .getByLabel('地图', { exact: true })
-      .getByRole('button', { name: firstName ?? '', exact: true })
+      // Named by the toilet, followed by whether it is open now when known.
+      .getByRole('button', {
+        name: new RegExp(`^${literally(firstName ?? '')}( 开放中| 已关闭.*)?$`),
+      })
       .waitFor({ timeout: E2E_WAIT_MS });
     await page.waitForTimeout(3000);
     assert.equal(searches.length, 1, 'searches sent after coming back');

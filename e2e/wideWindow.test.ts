@@ -7,6 +7,8 @@ import { contextAt, toiletCard, toiletCards, visible, waitUntil } from './steps'
 // The demo toilets spread around this point (WGS-84); the browser reports it as its position.
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
 const DESK = { width: 1280, height: 800 };
+/** A text as a pattern that matches it letter for letter (toilet names hold brackets). */
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 let h: Harness;
 before(async () => {
@@ -23,7 +25,8 @@ async function selectedMarkers(page: Page): Promise<string[]> {
   return markers(page).evaluateAll((els) =>
     els
       .filter((el) => el.getAttribute('aria-pressed') === 'true')
-      .map((el) => el.getAttribute('alt') ?? ''),
+      // A marker is named by its toilet, followed by whether it is open now when known.
+      .map((el) => (el.getAttribute('alt') ?? '').replace(/ (开放中|已关闭.*)$/, '')),
   );
 }
 
@@ -74,7 +77,9 @@ describe('a desk-sized window', () => {
     // the list it would select whichever card the list brings under it.
     const first = names[0]!;
     await mapArea(page).hover({ position: { x: 100, y: 600 } });
-    await mapArea(page).getByRole('button', { name: first, exact: true }).dispatchEvent('click');
+    await mapArea(page)
+      .getByRole('button', { name: new RegExp(`^${literally(first)}( 开放中| 已关闭.*)?$`) })
+      .dispatchEvent('click');
     await waitUntil(
       async () =>
         (await selectedMarkers(page)).join() === first &&

@@ -27,6 +27,7 @@ run "bundle size" "$tsx" bench/bundle-size.mjs
 run "first load" "$tsx" bench/first-load.ts
 run "map first markers" "$tsx" bench/map-first-markers.ts
 run "map heap" "$tsx" bench/map-heap.ts
+run "place search and phone list" "$tsx" bench/place-search-and-list.ts
 run "offline reload" "$tsx" bench/offline-reload.ts
 run "toilet editor" "$tsx" bench/collection-editor.ts
 run "message push" "$tsx" bench/message-push.ts

@@ -131,6 +131,8 @@ export type ProblemRecord = {
   toiletLng: number | null;
   toiletLat: number | null;
   reporterName: string;
+  /** A member of the public's report from the toilet itself: its reasons in words; "" otherwise. */
+  publicReport: string;
   imageUrls: string[];
   createdAt: number;
   updatedAt: number;

@@ -133,6 +133,17 @@ export function WCDetailScreen() {
   };
 
   const writeReview = edition().writesReviews ? onWritePressed : undefined;
+
+  const [onReportPressed] = useSinglePress(async () => {
+    if (!record) return;
+    const toiletName = record.toiletName;
+    await dispatch(
+      (await isSignedIn())
+        ? goTo('WCReport', { toiletId, toiletName })
+        : goTo('Login', { routeName: 'WCReport', params: toiletId }),
+    ).catch(ignore);
+  });
+  const reportToilet = edition().reportsToilets ? onReportPressed : undefined;
   const panel = tabPanelProps(TABS.find((t) => t.key === tab)?.title ?? '');
 
   return (
@@ -163,6 +174,7 @@ export function WCDetailScreen() {
           firstReview={slice.list[0]}
           onWritePressed={writeReview}
           onNavigatePressed={() => setChoosingApp(true)}
+          onReportPressed={reportToilet}
           onPhotoPressed={openViewer}
         />
       ) : tab === 'record' ? (

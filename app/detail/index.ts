@@ -3,3 +3,4 @@ export { wcDetailModel, selectWcDetail, selectRecordFor } from './wcDetailModel'
 export { wcWriteCommentModel } from './wcWriteCommentModel';
 export { wcCommentListModel, selectWcCommentList } from './myReviews/wcCommentListModel';
 export { wcCommentInfoModel } from './myReviews/wcCommentInfoModel';
+export { toiletReportModel, selectToiletReports } from './report/toiletReportModel';

@@ -1,7 +1,7 @@
 import { convertWgs84ToBd09 } from '@wire/geo';
 import { getChargeString, getString, getWifiInfo, isPresent, isZero } from '@/core/helpers';
 import {
-  closedNotice,
+  openNotice,
   getOpenTimeString,
   getOpenType,
   stallCount,
@@ -34,7 +34,7 @@ export type WcDetailRecord = {
   toiletOpenTime: string;
   timeType: OpenType;
   /** "已关闭，06:00开放" when the toilet was closed as the record was read; "" while open. */
-  closedNotice: string;
+  openNotice: string;
   /** "不详", "免费" or the fee followed by "元/次". */
   chargeMoney: string;
   /** "不详", "无" or "有". */
@@ -118,7 +118,7 @@ export function prepareWcDetail(
     toiletAddress: textOf(obj.toiletAddress),
     toiletOpenTime: getOpenTimeString(hours),
     timeType: getOpenType(hours.openHours, hours.closeHours),
-    closedNotice: closedNotice(hours.openHours, hours.closeHours, now),
+    openNotice: openNotice(hours.openHours, hours.closeHours, now),
     chargeMoney: getChargeString(
       typeof obj.chargeMoney === 'number' ? obj.chargeMoney : textOf(obj.chargeMoney),
     ),

@@ -4,7 +4,7 @@ import { actionsOf, useAppStore, useDispatch } from '@/core/store';
 import { AppConstants } from '@/core/config';
 import { ChoiceButtonRow, PrimaryButton } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
-import { selectSearchCondition, wcBaiduMapModel } from './wcBaiduMapModel';
+import { selectSearchCondition, selectWcBaiduMap, wcBaiduMapModel } from './wcBaiduMapModel';
 
 const map = actionsOf(wcBaiduMapModel);
 
@@ -81,6 +81,9 @@ function choicesOf(condition: Partial<Filters>): Record<GroupName, number> {
 
 const noChoices = choicesOf(unfiltered);
 
+/** Narrows the result on the device, after the search (it has no such parameter). */
+export const OPEN_NOW_GROUP = { caption: '开放：', labels: ['不限', '仅显示开放中'] } as const;
+
 function filtersOf(condition: Partial<Filters>): Filters {
   const choices = choicesOf(condition);
   return Object.assign(
@@ -100,6 +103,9 @@ export function FilterPanel() {
   const dispatch = useDispatch();
   const [indexes, setIndexes] = useState(() => choicesOf(selectSearchCondition(store.getState())));
   const [filters, setFilters] = useState(() => filtersOf(selectSearchCondition(store.getState())));
+  const [onlyOpenNow, setOnlyOpenNow] = useState(
+    () => selectWcBaiduMap(store.getState()).onlyOpenNow,
+  );
 
   const choose = (group: GroupName, index: number) => {
     const values = FILTER_GROUPS[group].values[index];
@@ -111,11 +117,13 @@ export function FilterPanel() {
   const reset = () => {
     setIndexes(noChoices);
     setFilters(unfiltered);
+    setOnlyOpenNow(false);
   };
 
   const confirm = () => {
     const searchCondition = selectSearchCondition(store.getState());
     void dispatch(map.changeOpenSuc());
+    void dispatch(map.setOnlyOpenNow(onlyOpenNow));
     void dispatch(
       map.selectToiletListByPage({
         latitude: searchCondition.latitude,
@@ -142,6 +150,15 @@ export function FilterPanel() {
             />
           </View>
         ))}
+        <View style={styles.group}>
+          <Text style={styles.caption}>{OPEN_NOW_GROUP.caption}</Text>
+          <ChoiceButtonRow
+            data={OPEN_NOW_GROUP.labels}
+            value={onlyOpenNow ? 1 : 0}
+            callback={(index) => setOnlyOpenNow(index === 1)}
+            buttonStyle={styles.wideChoice}
+          />
+        </View>
       </ScrollView>
       <View style={styles.buttons}>
         <PrimaryButton
@@ -160,6 +177,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   groups: { padding: Metrics.baseMargin },
   group: { marginBottom: Metrics.baseMargin },
+  // "仅显示开放中" does not fit the label buttons' 72 units.
+  wideChoice: { width: 'auto', minWidth: 72, paddingHorizontal: Metrics.baseMargin },
   caption: { fontSize: fontSizes.medium, color: colors.text, marginBottom: Metrics.smallMargin },
   buttons: { flexDirection: 'row', padding: Metrics.baseMargin },
   button: { flex: 1, marginHorizontal: Metrics.smallMargin },

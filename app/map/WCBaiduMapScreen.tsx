@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { MapView } from '@/platform/map';
 import { edition } from '@/core/config';
@@ -6,9 +6,9 @@ import { AppSignal, onAppSignal } from '@/core/events';
 import { bd09ToGcj02 } from '@wire/geo';
 import { goTo, useIsFocused } from '@/core/navigation';
 import { useRequireLogin } from '@/core/session';
-import { actionsOf, useAppSelector, useDispatch, useModelBusy } from '@/core/store';
+import { actionsOf, useAppSelector, useDispatch, useEffectBusy } from '@/core/store';
 import { Toast } from '@/core/toast';
-import { LoadingOverlay, Touchable } from '@/widgets';
+import { ListFooter, LoadingOverlay, Touchable } from '@/widgets';
 import { colors, fontSizes, Images, Metrics, useWindowClass } from '@/theme';
 import { selectAvatarUrl } from '@/account';
 import { hasAreaPermission, isKnownOutsideAreas } from './areaPermission';
@@ -19,11 +19,13 @@ import { CARD_HEIGHT, ToiletCard } from './components/ToiletCard';
 import { ToiletCarousel } from './components/ToiletCarousel';
 import { ToiletListPanel, type ToiletListRow } from './components/ToiletListPanel';
 import { NavigationChooser } from './components/NavigationChooser';
+import { PhoneToiletList } from './components/PhoneToiletList';
+import { PlaceSearchBar } from './components/PlaceSearchBar';
 import { SideDrawer } from './components/SideDrawer';
 import { markersOf, parseMarkerTitle } from './mapMarkers';
 import { FilterPanel } from './FilterPanel';
 import { NO_SELECTION, selectionIn, type Selection } from './selection';
-import { isFiltered, withoutFilters } from './searchCondition';
+import { isFiltered, MAX_MAP_ENTRIES, withoutFilters } from './searchCondition';
 import { rateOf } from './toiletMapEntry';
 import { turn2MapApp, type MapAppCode } from './turn2MapApp';
 import { useToiletSearch } from './useToiletSearch';
@@ -31,6 +33,8 @@ import { useUnreadCountRefresh } from './useUnreadCount';
 import {
   initialWcBaiduMapState,
   selectWcBaiduMap,
+  hasMoreToilets,
+  shownToilets,
   wcBaiduMapModel,
   type ToiletMapEntry,
 } from './wcBaiduMapModel';
@@ -45,6 +49,10 @@ export const POSITION_UNKNOWN_NOTICE = '无法获取您的位置，距离从地�
 export const LOCATE_FAILED = '定位失败，请检查定位权限后重试';
 export const MAP_ZOOM = 16;
 export const CLEAR_FILTERS = '清除筛选';
+/** The result holds toilets, but none is open now and only those are to be shown. */
+export const NONE_OPEN_NOTICE = '附近暂无开放中的公厕';
+export const SHOW_LIST = '列表';
+export const SHOW_MAP = '地图';
 
 const map = actionsOf(wcBaiduMapModel);
 
@@ -59,14 +67,46 @@ export function WCBaiduMapScreen() {
     mapTitle,
     map: { marksUnaudited, hasPatrolButtons, taskRoute },
   } = edition();
-  const { toiletList, open, orgManagementAreaId, lastKnownAt, searchCondition } =
-    useAppSelector(selectWcBaiduMap);
-  const filtered = isFiltered(searchCondition);
+  const {
+    toiletList: result,
+    open,
+    orgManagementAreaId,
+    lastKnownAt,
+    searchCondition,
+    onlyOpenNow,
+    moreToilets,
+    listPageNo,
+    listTotal,
+  } = useAppSelector(selectWcBaiduMap);
+  // What the map, the cards and the lists show: the result, or its toilets open now.
+  const toiletList = useMemo(() => shownToilets(result, onlyOpenNow), [result, onlyOpenNow]);
+  const filtered = isFiltered(searchCondition) || onlyOpenNow;
+  // The phone's list goes on past the map's first page as it is scrolled.
+  const listedToilets = useMemo(
+    () =>
+      moreToilets.length === 0
+        ? toiletList
+        : shownToilets([...result, ...moreToilets], onlyOpenNow),
+    [toiletList, result, moreToilets, onlyOpenNow],
+  );
+  const isLoadingMore = useEffectBusy(map.loadMoreToilets);
+  const loadMoreToilets = () => {
+    if (
+      !isLoadingMore &&
+      hasMoreToilets({ listPageNo, listTotal, toiletList: result, moreToilets })
+    )
+      dispatch(map.loadMoreToilets()).catch(() => undefined);
+  };
   // The filter drawer is drawn anew when the empty notice clears the filters, to show them cleared.
   const [drawerKey, setDrawerKey] = useState(0);
-  const isBusy = useModelBusy(wcBaiduMapModel);
+  // Only a toilet search covers the map; place suggestions load while the user types.
+  const isBusy = useEffectBusy(map.selectToiletListByPage);
   const imgUrl = useAppSelector(selectAvatarUrl);
-  const { center, location, onMoved, keepCenter, isPositionUnknown } = useToiletSearch();
+  const { center, location, onMoved, goToPlace, keepCenter, isPositionUnknown } = useToiletSearch();
+  // The place the toilets are searched around, chosen in the search field; null: the user's.
+  const [placeName, setPlaceName] = useState<string | null>(null);
+  // On a phone, the whole result as a list over the map instead of the card strip.
+  const [isListShown, setListShown] = useState(false);
   const [mapVisible, setMapVisible] = useState(true);
   const [held, setHeld] = useState<Selection>(NO_SELECTION);
   const [pendingRoute, setPendingRoute] = useState<PendingRoute | null>(null);
@@ -91,7 +131,11 @@ export function WCBaiduMapScreen() {
   }, [selection, held]);
   const selectedIndex = selection?.index ?? -1;
   const emptyError =
-    toiletList.length === 0 && toiletList !== initialWcBaiduMapState.toiletList ? EMPTY_NOTICE : '';
+    result.length === 0 && result !== initialWcBaiduMapState.toiletList
+      ? EMPTY_NOTICE
+      : toiletList.length === 0 && result.length > 0
+        ? NONE_OPEN_NOTICE
+        : '';
   const markers = useMemo(
     () => markersOf(toiletList, selectedIndex, marksUnaudited),
     [toiletList, selectedIndex, marksUnaudited],
@@ -100,7 +144,7 @@ export function WCBaiduMapScreen() {
   // before it, so its drawing does not hold back the search or the first markers; it opens
   // closed and its choices start the same either way, and opening it draws it at once.
   const [isPanelDrawn, setPanelDrawn] = useState(false);
-  const hasList = toiletList !== initialWcBaiduMapState.toiletList;
+  const hasList = result !== initialWcBaiduMapState.toiletList;
   useEffect(() => {
     if (!hasList) return undefined;
     const frame = requestAnimationFrame(() => startTransition(() => setPanelDrawn(true)));
@@ -174,7 +218,36 @@ export function WCBaiduMapScreen() {
   // The drawer is drawn anew once the search has settled: it starts from the stored condition.
   const clearFilters = () => {
     const redraw = () => setDrawerKey((key) => key + 1);
+    void dispatch(map.setOnlyOpenNow(false));
+    if (!isFiltered(searchCondition)) {
+      redraw();
+      return;
+    }
     dispatch(map.selectToiletListByPage(withoutFilters(searchCondition))).then(redraw, redraw);
+  };
+
+  // The list takes the place of the map and its cards, which stay as they are underneath,
+  // hidden (out of sight, of the tab order and of screen readers), until the list closes.
+  const showsPhoneList = isListShown && !isWide && toiletList.length > 0;
+  const toggleList = () => setListShown(!showsPhoneList);
+
+  const suggestPlaces = (query: string) =>
+    dispatch(
+      map.suggestPlaces({
+        query,
+        longitude: searchCondition.longitude,
+        latitude: searchCondition.latitude,
+      }),
+    );
+
+  const onPlaceChosen = (place: { name: string; location: { lng: number; lat: number } }) => {
+    setPlaceName(place.name);
+    goToPlace({ longitude: place.location.lng, latitude: place.location.lat });
+  };
+
+  const backToMyPosition = () => {
+    setPlaceName(null);
+    void location();
   };
 
   const onDrawerOpenChange = (next: boolean) => {
@@ -190,7 +263,7 @@ export function WCBaiduMapScreen() {
       distance={entry.distance}
       canUse={entry.canUse}
       isOpen={entry.isOpen}
-      closedNotice={entry.closedNotice}
+      openNotice={entry.openNotice}
       hasExclusive={entry.hasExclusive}
       hasBarrierFree={entry.hasBarrierfree}
       hasThirdPartyOrFamily={entry.hasThirdPartyOrFamily}
@@ -211,6 +284,39 @@ export function WCBaiduMapScreen() {
     />
   );
 
+  // The drawer's panel keeps its own state; the screen drawing again leaves it as it is.
+  const filterPanel = useMemo(() => <FilterPanel key={drawerKey} />, [drawerKey]);
+
+  // The card strip is drawn again only when what its cards show changes: opening the phone's
+  // list, typing a place or opening the drawer leaves its twenty cards as they are.
+  const renderCardRef = useRef(renderCard);
+  renderCardRef.current = renderCard;
+  const onPageSelectedRef = useRef(onPageSelected);
+  onPageSelectedRef.current = onPageSelected;
+  const renderStripCard = useCallback((entry: ToiletMapEntry) => renderCardRef.current(entry), []);
+  const onStripPageSelected = useCallback((index: number) => onPageSelectedRef.current(index), []);
+  const cardStrip = useMemo(
+    () =>
+      toiletList.length > 0 ? (
+        <ToiletCarousel
+          items={toiletList}
+          // Pages are kept by position: a new list updates the cards in place instead of
+          // building them again, so their pictures are not loaded anew on every move.
+          keyOf={(_, index) => String(index)}
+          selectedIndex={Math.max(0, selectedIndex)}
+          onPageSelected={onStripPageSelected}
+          height={cardHeight}
+          accessibilityLabel="公厕列表"
+          renderItem={renderStripCard}
+        />
+      ) : (
+        <View style={{ height: cardHeight }} />
+      ),
+    // What the cards draw besides the entries: the patrol buttons and the managed areas.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [toiletList, selectedIndex, cardHeight, hasPatrolButtons, orgManagementAreaId],
+  );
+
   return (
     <View style={styles.root}>
       <MapHeader
@@ -221,10 +327,16 @@ export function WCBaiduMapScreen() {
         onFilterPressed={() => void dispatch(map.changeOpenSuc())}
         isFilterActive={filtered}
       />
+      <PlaceSearchBar
+        suggest={suggestPlaces}
+        placeName={placeName}
+        onPlaceChosen={onPlaceChosen}
+        onMyPositionPressed={backToMyPosition}
+      />
       <SideDrawer
         open={open}
         onOpenChange={onDrawerOpenChange}
-        panel={isPanelDrawn || open ? <FilterPanel key={drawerKey} /> : null}
+        panel={isPanelDrawn || open ? filterPanel : null}
         panelLabel="筛选"
       >
         {/* A search of the covered map must not block the screen on top with its toast. */}
@@ -265,49 +377,67 @@ export function WCBaiduMapScreen() {
               renderItem={(entry, _, row) => renderCard(entry, row)}
             />
           ) : null}
-          <View style={styles.mapArea}>
-            {mapVisible ? (
-              <>
-                <MapView
-                  center={center}
-                  zoom={MAP_ZOOM}
-                  markers={markers}
-                  onMoved={onMoved}
-                  onMarkerPressed={onMarkerPressed}
-                  showsMyLocation
-                  accessibilityLabel="地图"
-                />
-                <View style={styles.pinLayer} pointerEvents="none">
-                  <Image source={Images.iconMyLocation} style={styles.pin} resizeMode="contain" />
-                </View>
-              </>
-            ) : null}
-            <MapButtons
-              onPatrolPressed={
-                taskRoute !== null ? () => void dispatch(goTo(taskRoute)) : undefined
-              }
-              onLocationPressed={() =>
-                void location({ searchWithoutFix: false }).then((found) => {
-                  if (!found) Toast.info(LOCATE_FAILED);
-                })
-              }
-            />
-          </View>
-          {isWide ? null : toiletList.length > 0 ? (
-            <ToiletCarousel
-              items={toiletList}
-              // Pages are kept by position: a new list updates the cards in place instead of
-              // building them again, so their pictures are not loaded anew on every move.
-              keyOf={(_, index) => String(index)}
-              selectedIndex={Math.max(0, selectedIndex)}
-              onPageSelected={onPageSelected}
-              height={cardHeight}
-              accessibilityLabel="公厕列表"
+          {showsPhoneList || (!isWide && toiletList.length > 0) ? (
+            <Touchable
+              onPress={toggleList}
+              accessibilityLabel={showsPhoneList ? '显示地图' : '显示列表'}
+              style={styles.listToggle}
+            >
+              <Text style={styles.listToggleText}>{showsPhoneList ? SHOW_MAP : SHOW_LIST}</Text>
+            </Touchable>
+          ) : null}
+          {showsPhoneList ? (
+            <PhoneToiletList
+              items={listedToilets}
+              keyOf={(entry) => entry.toiletId}
+              rowHeight={cardHeight}
               renderItem={(entry) => renderCard(entry)}
+              onEndReached={loadMoreToilets}
+              footer={
+                <ListFooter
+                  total={listTotal}
+                  pageSize={MAX_MAP_ENTRIES}
+                  pageNum={listPageNo - 1}
+                  isLoading={isLoadingMore}
+                  onMorePressed={loadMoreToilets}
+                />
+              }
             />
-          ) : (
-            <View style={{ height: cardHeight }} />
-          )}
+          ) : null}
+          <View
+            style={[styles.mapAndCards, showsPhoneList ? styles.hidden : null]}
+            testID="map-and-cards"
+          >
+            <View style={styles.mapArea}>
+              {mapVisible ? (
+                <>
+                  <MapView
+                    center={center}
+                    zoom={MAP_ZOOM}
+                    markers={markers}
+                    onMoved={onMoved}
+                    onMarkerPressed={onMarkerPressed}
+                    showsMyLocation
+                    accessibilityLabel="地图"
+                  />
+                  <View style={styles.pinLayer} pointerEvents="none">
+                    <Image source={Images.iconMyLocation} style={styles.pin} resizeMode="contain" />
+                  </View>
+                </>
+              ) : null}
+              <MapButtons
+                onPatrolPressed={
+                  taskRoute !== null ? () => void dispatch(goTo(taskRoute)) : undefined
+                }
+                onLocationPressed={() =>
+                  void location({ searchWithoutFix: false }).then((found) => {
+                    if (!found) Toast.info(LOCATE_FAILED);
+                  })
+                }
+              />
+            </View>
+            {isWide ? null : cardStrip}
+          </View>
         </View>
       </SideDrawer>
       <NavigationChooser
@@ -346,8 +476,25 @@ const styles = StyleSheet.create({
   },
   clearText: { color: colors.warning, fontSize: fontSizes.medium, fontWeight: '500' },
   body: { flex: 1 },
+  // Over the upper right of the map, and of the list while it is shown.
+  listToggle: {
+    position: 'absolute',
+    top: Metrics.smallMargin,
+    right: Metrics.baseMargin,
+    zIndex: 5,
+    minHeight: 36,
+    minWidth: 56,
+    paddingHorizontal: Metrics.baseMargin,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 18,
+    backgroundColor: colors.primary,
+  },
+  listToggleText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: '500' },
   wideBody: { flex: 1, flexDirection: 'row' },
   mapArea: { flex: 1, overflow: 'hidden' },
+  mapAndCards: { flex: 1 },
+  hidden: { display: 'none' },
   pinLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // The pin's tip, at the bottom of the picture, marks the centre of the map.
   pin: { ...PIN, marginBottom: PIN.height },

@@ -16,7 +16,7 @@ const TEXT_FIELDS = [
   'toiletAddress',
   'distance',
   'toiletAreaId',
-  'closedNotice',
+  'openNotice',
 ] as const;
 const FLAG_FIELDS = [
   'canUse',

@@ -40,9 +40,9 @@ export function parseMarkerTitle(title: string): MarkerTitle | null {
 
 /** A pin's name: the toilet's name, with what its picture says of its state in words. */
 export function markerLabel(
-  entry: Pick<ToiletMapEntry, 'toiletName' | 'canUse' | 'closedNotice'>,
+  entry: Pick<ToiletMapEntry, 'toiletName' | 'canUse' | 'openNotice'>,
 ): string {
-  return [entry.toiletName, entry.canUse ? '' : OUT_OF_USE, entry.closedNotice ?? '']
+  return [entry.toiletName, entry.canUse ? '' : OUT_OF_USE, entry.openNotice ?? '']
     .filter(Boolean)
     .join(' ');
 }

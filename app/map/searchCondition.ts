@@ -10,6 +10,8 @@ import { AppConstants } from '@/core/config';
 export type SearchCondition = Omit<ToiletSearchBody, 'sortOrder'>;
 
 export const MAX_MAP_ENTRIES = 20;
+/** The phone's list goes on past the map's 20 toilets, page by page, up to this many. */
+export const MAX_LIST_ENTRIES = 200;
 
 export const initialSearchCondition: SearchCondition = {
   pageSize: MAX_MAP_ENTRIES,

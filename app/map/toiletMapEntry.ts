@@ -1,6 +1,6 @@
 import { convertWgs84ToBd09 } from '@wire/geo';
 import { getString, isPresent, isZero } from '@/core/helpers';
-import { closedNotice, isInNormalUse, isOpen, isOutOfUse, type Toilet } from '@/core/toilet';
+import { openNotice, isInNormalUse, isOpen, isOutOfUse, type Toilet } from '@/core/toilet';
 import { MAX_MAP_ENTRIES } from './searchCondition';
 import { readId, readNumber } from '@/core/wire';
 
@@ -22,7 +22,7 @@ export type ToiletMapEntry = Omit<
   canUse: boolean;
   isOpen: boolean;
   /** "已关闭，06:00开放" while `isOpen` is false, else "": the closed state in words. */
-  closedNotice: string;
+  openNotice: string;
   hasExclusive: boolean;
   hasBarrierfree: boolean;
   hasThirdPartyOrFamily: boolean;
@@ -59,7 +59,7 @@ function toEntry(row: Toilet, longitude: number, latitude: number, now: Date): T
     distance: distanceText(row.distance),
     canUse: !isOutOfUse(row),
     isOpen: isOpen(row.openHours, row.closeHours, now),
-    closedNotice: closedNotice(row.openHours, row.closeHours, now),
+    openNotice: openNotice(row.openHours, row.closeHours, now),
     // Facility flags follow the zero rule: 0, "0", "" and an absent value all mean none.
     hasExclusive: isPresent(row.exclusiveLabe),
     hasBarrierfree: isPresent(row.barrierfreeLabe),

@@ -88,8 +88,18 @@ export function useToiletSearch() {
     [refreshList],
   );
 
+  /** The map moves to a place the user chose and the toilets around it are searched. */
+  const goToPlace = useCallback(
+    (point: LngLat) => {
+      viewCenter.current = point;
+      refreshList(point);
+      setCenter(nudged(point));
+    },
+    [refreshList],
+  );
+
   /** A map view built anew (after "mapVisible") starts where the old one was looking. */
   const keepCenter = useCallback(() => setCenter(viewCenter.current), []);
 
-  return { center, location, onMoved, keepCenter, isPositionUnknown };
+  return { center, location, onMoved, goToPlace, keepCenter, isPositionUnknown };
 }

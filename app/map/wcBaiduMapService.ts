@@ -1,11 +1,16 @@
 import { edition } from '@/core/config';
 import { authPostWithToken, unreadableReply } from '@/core/request';
-import { readId } from '@/core/wire';
+import { readCount, readId } from '@/core/wire';
 import type { ToiletSearchBody } from '@wire/toilet';
 import type { SearchCondition } from './searchCondition';
 
 /** The search reply as the map reads it: rows still unchecked, the managed areas as text. */
-export type ToiletSearchReply = { rows: readonly unknown[]; orgManagementAreaId: string };
+export type ToiletSearchReply = {
+  rows: readonly unknown[];
+  orgManagementAreaId: string;
+  /** Toilets the server holds for the condition over all pages; null when it says none. */
+  total: number | null;
+};
 
 /**
  * Toilets near a WGS-84 centre, nearest first. The body keeps the condition's field order
@@ -23,5 +28,9 @@ export async function selectToiletListByPage(
   if (!Array.isArray(envelope.rows)) {
     throw unreadableReply();
   }
-  return { rows: envelope.rows, orgManagementAreaId: readId(envelope.orgManagementAreaId) };
+  return {
+    rows: envelope.rows,
+    orgManagementAreaId: readId(envelope.orgManagementAreaId),
+    total: readCount(envelope.total),
+  };
 }

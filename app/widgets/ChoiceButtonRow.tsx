@@ -16,13 +16,15 @@ export type ChoiceButtonRowProps = {
   /** Told the pressed index, also when it is already the chosen one. */
   callback?: (index: number) => void;
   style?: StyleProp<ViewStyle>;
+  /** Over the look of each button: a row of longer labels widens its buttons. */
+  buttonStyle?: StyleProp<ViewStyle>;
   /** What the group of choices is about, read before its choices. */
   accessibilityLabel?: string;
 };
 
 /** One choice out of a row of label buttons; one tab stop, the arrow keys move the choice. */
 export function ChoiceButtonRow(props: ChoiceButtonRowProps) {
-  const { data, callback, style, accessibilityLabel } = props;
+  const { data, callback, style, buttonStyle, accessibilityLabel } = props;
   const [selectedIndex, setSelectedIndex] = useResetOnNewProps(props, props.value, (p) => p.value);
   const choose = (index: number) => {
     callback?.(index);
@@ -49,7 +51,7 @@ export function ChoiceButtonRow(props: ChoiceButtonRowProps) {
             aria-checked={isSelected}
             onPress={() => choose(index)}
             {...choiceProps(index)}
-            style={[s.button, styles.gap, isSelected ? s.selected : s.unselected]}
+            style={[s.button, styles.gap, isSelected ? s.selected : s.unselected, buttonStyle]}
           >
             <Text
               style={[s.text, isSelected ? s.selectedText : s.unselectedText]}

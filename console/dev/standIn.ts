@@ -39,6 +39,7 @@ const problems: ProblemRecord[] = Array.from({ length: 23 }, (_, i) => ({
   toiletLng: 121.47 + (i % 5) * 0.004,
   toiletLat: 31.23 + (i % 7) * 0.003,
   reporterName: '王巡检',
+  publicReport: '',
   imageUrls: [],
   createdAt: t0 - i * day,
   updatedAt: t0 - i * day,

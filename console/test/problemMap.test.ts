@@ -20,6 +20,7 @@ const problem = (over: Partial<ProblemRecord>): ProblemRecord => ({
   toiletLng: 116.42,
   toiletLat: 39.92,
   reporterName: '',
+  publicReport: '',
   imageUrls: [],
   createdAt: 0,
   updatedAt: 0,

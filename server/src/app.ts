@@ -11,6 +11,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { loadConfig, type AppConfig } from './config.ts';
 import { dbPlugin } from './plugins/db.ts';
+import { searchesFor, type SearchThreads } from './search/searchThreads.ts';
 import type { Store } from './store/sql.ts';
 import { authPlugin, loginGroup } from './plugins/auth.ts';
 import { installErrorHandler } from './plugins/errors.ts';
@@ -36,6 +37,7 @@ import { commentRoutes } from './routes/busComment/index.ts';
 import { patrolRoutes } from './routes/busPatrolProblem/index.ts';
 import { problemInfoRoutes } from './routes/busProbleminfo/index.ts';
 import { eventHandleRoutes } from './routes/busEventHandle/index.ts';
+import { toiletReportRoutes } from './routes/busToiletReport/index.ts';
 import { messageRoutes } from './routes/messages/index.ts';
 import { dictRoutes } from './routes/dict/index.ts';
 import { helpRoutes } from './routes/troubleShoot/index.ts';
@@ -83,6 +85,8 @@ declare module 'fastify' {
     files: FileStorage;
     /** Sends new messages to the users' phones through the configured push service. */
     phonePush: PhonePush;
+    /** How the search routes search: on the event loop, or also on threads (SQLite file). */
+    searches: SearchThreads;
   }
 }
 
@@ -298,6 +302,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   app.addHook('preClose', async () => phonePush.close());
   app.decorate('phonePush', phonePush);
+  const searches = searchesFor(app.store, config.searchThreads);
+  app.decorate('searches', searches);
+  app.addHook('onClose', async () => searches.close());
   await app.register(authPlugin, { now });
 
   await app.register(loginGroup('user', commonRoutes), { prefix: '/common/v1' });
@@ -310,6 +317,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(loginGroup('staff', patrolRoutes), { prefix: '/busPatrolProblem/v1' });
   await app.register(loginGroup('staff', problemInfoRoutes), { prefix: '/busProbleminfo/v1' });
   await app.register(loginGroup('staff', eventHandleRoutes), { prefix: '/busEventHandle/v1' });
+  await app.register(loginGroup('user', toiletReportRoutes), { prefix: '/busToiletReport/v1' });
   await app.register(loginGroup('user', messageRoutes), { prefix: '/massage/v1' });
   await app.register(loginGroup('user', messageStreamRoute), { prefix: '/massage/v1' });
   await app.register(loginGroup('user', operatorRoutes), { prefix: '/operator/v1' });

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -53,6 +54,8 @@ export type AppConfig = {
   corsOrigins: string[];
   /** Whole-request limit; a client that stalls mid-body is cut off after it. */
   requestTimeoutMs: number;
+  /** Search threads on a SQLite file (`searchThreads.ts`); 0 searches on the event loop only. */
+  searchThreads: number;
   /** Time allowed for the request headers to arrive. */
   headersTimeoutMs: number;
   /** How long a write waits for another process's lock before it is refused. */
@@ -197,6 +200,17 @@ function positiveNumber(value: string | undefined, fallback: number): number {
   return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+/** The default number of search threads: one per core but the event loop's, at most four. */
+export function defaultSearchThreads(): number {
+  return Math.max(0, Math.min(4, os.availableParallelism() - 1));
+}
+
+/** A whole number from 0 up, or the fallback. */
+function countOf(value: string | undefined, fallback: number): number {
+  const n = Number.parseInt(value ?? '', 10);
+  return Number.isInteger(n) && n >= 0 ? Math.min(n, 64) : fallback;
+}
+
 function nonEmpty(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
 }
@@ -250,6 +264,7 @@ export function loadConfig(
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter((o) => o !== ''),
     requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_MS, 60_000),
+    searchThreads: countOf(env.SEARCH_THREADS, isProduction ? defaultSearchThreads() : 0),
     headersTimeoutMs: positiveInt(env.HEADERS_TIMEOUT_MS, 10_000),
     dbBusyTimeoutMs: positiveInt(env.DB_BUSY_TIMEOUT_MS, 200),
     uploadsPerUser: positiveInt(env.UPLOADS_PER_USER, 3),

@@ -8,8 +8,17 @@ import { freshDatabase } from '../scripts/pgCluster.ts';
 import { createPrng } from '../src/lib/prng.ts';
 import { uuidFrom } from '../src/lib/ids.ts';
 import { distanceMetres } from '../src/lib/geo.ts';
+import Fastify from 'fastify';
 import { searchPositions, searchToilets } from '../src/search/toiletSearch.ts';
-import { avgScore, toToiletRecord, type ToiletRow } from '../src/repositories/toilets.ts';
+import { searchReply } from '../src/search/searchReply.ts';
+import { ok } from '../src/lib/envelope.ts';
+import {
+  avgScore,
+  avgScores,
+  toiletRecordMaker,
+  toToiletRecord,
+  type ToiletRow,
+} from '../src/repositories/toilets.ts';
 
 // Around the demo toilets (central Beijing), about 12 km by 12 km.
 const AREA = { minLng: 116.33, maxLng: 116.47, minLat: 39.86, maxLat: 39.97 };
@@ -169,6 +178,118 @@ describe('toilet search against a plain scan', () => {
         page.map((h) => [h.r.toilet_id, Math.round(h.d)]),
         label,
       );
+    }
+  });
+
+  it('gives the plain scan rows far north too, where the flat measure is rougher or unused', async () => {
+    const prng = createPrng(3);
+    const spots = [
+      { lng: 25.7, lat: 66.5, range: 2000 },
+      { lng: 18.9, lat: 78.2, range: 5000 },
+      { lng: -40.5, lat: 84.8, range: 2000 },
+      { lng: 116.4, lat: 39.9, range: 50_000 },
+    ];
+    for (const [i, c] of spots.slice(0, 3).entries())
+      for (let k = 0; k < 400; k++) {
+        const d = k % 4 === 0 ? c.range + (prng.float() - 0.5) * 20 : prng.float() * c.range * 1.4;
+        const bearing = prng.float() * 2 * Math.PI;
+        const lat = c.lat + (d * Math.cos(bearing)) / 111_195;
+        const lng = c.lng + (d * Math.sin(bearing)) / (111_195 * Math.cos((c.lat * Math.PI) / 180));
+        await t.store.run(
+          `INSERT INTO toilets (toilet_id, toilet_name, toilet_lng, toilet_lat, toilet_area_id,
+            delete_type, created_at, updated_at) VALUES (?, ?, ?, ?, '110101', '1', 0, 0)`,
+          [uuidFrom(prng.next), `北${i}-${k}`, lng, lat],
+        );
+      }
+    const all = await t.store.all<ToiletRow>('SELECT * FROM toilets');
+    const none = { exclusive: '', barrierfree: '', toiletPaperState: '', chargeMoney: '' };
+    for (const c of spots)
+      for (const pageNo of [1, 3]) {
+        const q = { lng: c.lng, lat: c.lat, range: c.range, pageSize: 20, pageNo, ...none };
+        const found = await searchPositions(t.store, q);
+        const expected = plainScan(all, c.lng, c.lat, c.range, none);
+        assert.ok(expected.length > 40, `${c.lat}: toilets in range`);
+        assert.equal(found.total, expected.length, `${c.lat}: total`);
+        assert.deepEqual(
+          found.page.map((h) => [h.id, h.distance]),
+          expected.slice((pageNo - 1) * 20, pageNo * 20).map((h) => [h.r.id, h.d]),
+          `${c.lat} page ${pageNo}`,
+        );
+      }
+  });
+
+  it('writes the reply the reply schema made of the records, byte for byte', async () => {
+    // Texts the writer must escape as the serialiser does, on rows of the crowd near the
+    // centre the first searches page through; and codes that the labels and abbreviation read.
+    const odd = ['引号"与\\反斜杠', '换行\n制表\t回车\r', '\u2028\u0001😀', ''];
+    const ring = await t.store.all<{ id: number }>(
+      "SELECT id FROM toilets WHERE toilet_name LIKE '边缘%' ORDER BY id DESC LIMIT 40",
+    );
+    for (const [i, { id }] of ring.entries())
+      await t.store.run(
+        `UPDATE toilets SET toilet_name = ?, toilet_address = ?, toilet_number = ?,
+          toilet_status_quo = ?, toilet_grade = ?, man_seat = ?, updated_at = ? WHERE id = ?`,
+        [
+          odd[i % 4],
+          odd[(i + 1) % 4],
+          i % 2 ? `00${i}` : '',
+          i % 3 ? 'normalUse' : 'x',
+          '1',
+          i,
+          1e12 + i,
+          id,
+        ],
+      );
+    // The search as it was answered before: records, then the schema's serialiser.
+    const toRecord = await toiletRecordMaker(t.store);
+    const before = Fastify({ logger: false });
+    before.post('/', { schema: { response: searchReply } }, async (req) => {
+      const b = req.body as {
+        lng: number;
+        lat: number;
+        range: number;
+        pageSize: number;
+        pageNo: number;
+      };
+      const result = await searchToilets(t.store, { ...b });
+      const scores = await avgScores(
+        t.store,
+        result.hits.map((h) => h.row.toilet_id),
+      );
+      return ok({
+        rows: result.hits.map((h) => ({
+          ...toRecord(h.row),
+          distance: h.distance,
+          avgScore: scores.get(h.row.toilet_id) ?? 0,
+        })),
+        total: result.total,
+        pageSize: b.pageSize,
+        pageNo: b.pageNo,
+        orgManagementAreaId: '',
+      });
+    });
+    let seen = 0;
+    try {
+      const cases = searchCases(5, 60).map((c, i) => ({ ...c, pageSize: [20, 1, 7, 100][i % 4]! }));
+      for (const [i, { c, f, range, pageNo, pageSize }] of cases.entries()) {
+        const now = await t.app.inject({
+          method: 'POST',
+          url: '/bustoiletinfo/v1/selectToiletListByUser',
+          headers: { 'content-type': 'application/json' },
+          payload: { longitude: c.lng, latitude: c.lat, range, pageSize, pageNo, ...f },
+        });
+        const then = await before.inject({
+          method: 'POST',
+          url: '/',
+          payload: { lng: c.lng, lat: c.lat, range, pageSize, pageNo, ...f },
+        });
+        assert.equal(now.body, then.body, `search ${i}`);
+        seen += now.body.includes('😀') && now.body.includes('00') ? 1 : 0;
+        assert.equal(now.headers['content-type'], then.headers['content-type'], `search ${i}`);
+      }
+      assert.ok(seen > 0, 'the odd rows were sent');
+    } finally {
+      await before.close();
     }
   });
 

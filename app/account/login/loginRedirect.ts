@@ -20,6 +20,10 @@ export function loginRedirect(params: unknown, isOnlyRoute: boolean): Navigation
       goTo('WCWriteComment', { toiletId }),
     ]);
   }
+  // The report form is opened again from the detail, which knows the toilet's name.
+  if (routeName === 'WCReport' && toiletId !== '') {
+    return resetStack([goTo('WCBaiduMap'), goTo('WCDetail', { toiletId })]);
+  }
   if (routeName === 'WCEdit') {
     const editing = readId((target?.params as { toiletId?: unknown } | undefined)?.toiletId);
     return resetStack([
@@ -27,6 +31,12 @@ export function loginRedirect(params: unknown, isOnlyRoute: boolean): Navigation
       goTo('WCEdit', editing ? { toiletId: editing } : undefined),
     ]);
   }
-  if (routeName !== undefined && routeName !== null && routeName !== 'WCWriteComment') return null;
+  if (
+    routeName !== undefined &&
+    routeName !== null &&
+    routeName !== 'WCWriteComment' &&
+    routeName !== 'WCReport'
+  )
+    return null;
   return isOnlyRoute ? resetTo('WCBaiduMap') : goBack();
 }

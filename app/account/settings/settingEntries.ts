@@ -18,6 +18,11 @@ const ENTRIES: Record<SettingsEntryKey, SettingEntry> = {
   sharedToilets: { title: '共享公厕', subtitle: '查看已共享的公厕', routeName: 'WCList' },
   addedToilets: { title: '添加公厕', subtitle: '查看已共享的公厕', routeName: 'WCList' },
   reviews: { title: '评论', subtitle: '查看已发出的评论', routeName: 'WCCommentList' },
+  toiletReports: {
+    title: '问题报告',
+    subtitle: '查看报告的公厕问题及处理进度',
+    routeName: 'MyToiletReports',
+  },
   patrolEdits: {
     title: '编辑公厕',
     subtitle: '查看巡检编辑的公厕列表',

@@ -14,6 +14,7 @@ export type SettingsEntryKey =
   | 'sharedToilets'
   | 'addedToilets'
   | 'reviews'
+  | 'toiletReports'
   | 'patrolEdits'
   | 'messages'
   | 'help'
@@ -58,6 +59,8 @@ export type Edition = {
   profileName: { field: 'userName' | 'nickname'; label: string };
   /** Whether the toilet detail offers "写评论". */
   writesReviews: boolean;
+  /** Whether the toilet detail offers "报告问题" (staff record problems in their own form). */
+  reportsToilets: boolean;
   map: {
     /** Whether toilets out of normal use are listed (marked) or left out. */
     listsOutOfUse: boolean;
@@ -104,9 +107,10 @@ export const editions: { [K in Edition['key']]: Edition & { key: K } } = {
     launchBackground: 'launchPublic',
     logoutRoute: null,
     feedbackAppType: 0,
-    settingsMenu: ['sharedToilets', 'reviews', 'messages', 'help', 'version'],
+    settingsMenu: ['sharedToilets', 'reviews', 'toiletReports', 'messages', 'help', 'version'],
     profileName: { field: 'nickname', label: '昵称' },
     writesReviews: true,
+    reportsToilets: true,
     map: {
       listsOutOfUse: false,
       marksUnaudited: false,
@@ -151,6 +155,7 @@ export const editions: { [K in Edition['key']]: Edition & { key: K } } = {
     settingsMenu: ['patrolRecords', 'addedToilets', 'patrolEdits', 'messages', 'help', 'version'],
     profileName: { field: 'userName', label: '真实姓名' },
     writesReviews: false,
+    reportsToilets: false,
     map: {
       listsOutOfUse: true,
       marksUnaudited: true,

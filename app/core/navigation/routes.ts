@@ -25,7 +25,7 @@ function route<P = undefined>(title: string | ((params: P) => string)): RouteSpe
 
 /** Login's target after a successful sign-in; without one it goes back where it came from. */
 export type LoginParams =
-  | { routeName: 'WCWriteComment'; params: string }
+  | { routeName: 'WCWriteComment' | 'WCReport'; params: string }
   | { routeName: 'WCEdit'; params?: { toiletId?: string } }
   // After a login asked for by these screens, the login screen stays where it is.
   | { routeName: 'UserInfo' | 'Feedback' }
@@ -86,6 +86,8 @@ export const routes = {
   WCBaiduMap: route(() => edition().mapTitle),
   Feedback: route('问题反馈'),
   OpenTime: route<OpeningHours>('开放时间选择'),
+  WCReport: route<{ toiletId: string; toiletName: string }>('报告问题'),
+  MyToiletReports: route('我的报告'),
 };
 
 export type RouteName = keyof typeof routes;

@@ -178,3 +178,20 @@ export function closedNotice(
   const opens = minutesOfDay(openHours);
   return opens === null ? CLOSED_NOW : `${CLOSED_NOW}，${hhmm(opens)}开放`;
 }
+
+export const OPEN_NOW = '开放中';
+
+/**
+ * What the app says of a toilet's state at `now`: "开放中" while its hours say it is open,
+ * "已关闭" with the time it opens while they say it is closed, and nothing when no daily hours
+ * can be read (seasonal or unknown hours): such a toilet is not shut out of the map or of the
+ * open-now filter, but it is not claimed open either.
+ */
+export function openNotice(
+  openHours: unknown,
+  closeHours: unknown,
+  now: Date = new Date(),
+): string {
+  if (!isOpen(openHours, closeHours, now)) return closedNotice(openHours, closeHours, now);
+  return minutesOfDay(openHours) === null || minutesOfDay(closeHours) === null ? '' : OPEN_NOW;
+}

@@ -191,13 +191,35 @@ describe('WCDetailScreen', () => {
     expect(topRoute(store.getState().router)?.params).toEqual(params);
   });
 
-  it('in the patrol edition shows the review header without "写评论"', async () => {
+  it('in the patrol edition shows the review header without "写评论", and no "报告问题"', async () => {
     setEdition('patrol');
     open();
     await screen.findByText('<b>乙公厕</b>');
     expect(screen.getByText('评价(1)')).toBeTruthy();
     expect(screen.queryByText('写评论')).toBeNull();
+    expect(screen.queryByText('报告问题')).toBeNull();
     setEdition('public');
+  });
+
+  it.each([
+    [
+      'without a login opens Login on the way back here',
+      null,
+      'Login',
+      { routeName: 'WCReport', params: 'B' },
+    ],
+    [
+      'with a login opens the form naming the toilet',
+      'T1',
+      'WCReport',
+      { toiletId: 'B', toiletName: '<b>乙公厕</b>' },
+    ],
+  ])('"报告问题" %s', async (_, token, routeName, params) => {
+    if (token) await AsyncStorage.setItem('token', token);
+    const { store } = open();
+    fireEvent.press(await screen.findByRole('button', { name: /^报告问题/ }));
+    await waitFor(() => expect(topRoute(store.getState().router)?.routeName).toBe(routeName));
+    expect(topRoute(store.getState().router)?.params).toEqual(params);
   });
 
   it('reloads record, readings and the first page when the review form closes', async () => {

@@ -20,11 +20,11 @@ describe('the detail record prepared for display', () => {
 
   it.each([
     [{ openHours: '08:00', closeHours: '20:00' }, '已关闭，08:00开放'],
-    [{ openHours: '06:00', closeHours: '22:00' }, ''],
+    [{ openHours: '06:00', closeHours: '22:00' }, '开放中'],
     [{}, ''],
-  ])('says at 21:00 whether hours %j are closed: %j', (hours, notice) => {
+  ])('says at 21:00 whether hours %j are open: %j', (hours, notice) => {
     const at21 = new Date('2024-05-01T21:30:00');
-    expect(prepareWcDetail(hours, at21).closedNotice).toBe(notice);
+    expect(prepareWcDetail(hours, at21).openNotice).toBe(notice);
   });
 
   it('survives a record of wrongly typed fields', () => {

@@ -17,6 +17,8 @@ export type OverviewTabProps = {
   firstReview: ToiletReview | undefined;
   onWritePressed?: () => void;
   onNavigatePressed: () => void;
+  /** Opens the form that tells the city what is wrong with this toilet; absent: not offered. */
+  onReportPressed?: () => void;
   onPhotoPressed: (index: number) => void;
 };
 
@@ -45,6 +47,7 @@ export function OverviewTab({
   firstReview,
   onWritePressed,
   onNavigatePressed,
+  onReportPressed,
   onPhotoPressed,
 }: OverviewTabProps) {
   const { height } = useWindowDimensions();
@@ -103,8 +106,8 @@ export function OverviewTab({
         <Text style={styles.bannerLine}>
           {`开放时间：${record.toiletOpenTime}${NBSP4} 收费：${record.chargeMoney}${NBSP4} WIFI：${record.wifiFlag}`}
         </Text>
-        {record.closedNotice !== '' ? (
-          <Text style={styles.closed}>{record.closedNotice}</Text>
+        {record.openNotice !== '' ? (
+          <Text style={styles.openState}>{record.openNotice}</Text>
         ) : null}
         {record.isAudited ? (
           <Image
@@ -126,6 +129,13 @@ export function OverviewTab({
           <Image source={Images.navigationButton} style={styles.navigate} resizeMode="contain" />
         </Touchable>
       </View>
+      {onReportPressed ? (
+        <Touchable onPress={onReportPressed} accessibilityRole="button" style={styles.reportRow}>
+          <Text style={styles.reportText}>报告问题</Text>
+          <Text style={styles.reportHint}>已关闭、脏乱、设施损坏或信息有误</Text>
+          <Image source={Images.iconRight} style={styles.reportArrow} resizeMode="contain" />
+        </Touchable>
+      ) : null}
       <Caption>设施配备</Caption>
       <View style={styles.facilities}>
         {FACILITIES.map(([flag, on, off, label]) => {
@@ -175,7 +185,24 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   bannerLine: { color: colors.white, fontSize: fontSizes.small, marginTop: Metrics.smallMargin },
   // White on the banner's deep green, which carries white text at 4.5:1.
-  closed: {
+  reportRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: Metrics.baseMargin,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  reportText: { color: colors.danger, fontSize: fontSizes.regular, fontWeight: fontWeights.medium },
+  reportHint: {
+    flex: 1,
+    marginLeft: Metrics.baseMargin,
+    color: colors.textSubtle,
+    fontSize: fontSizes.small,
+  },
+  reportArrow: { width: 14, height: 14, tintColor: colors.textSubtle },
+  openState: {
     color: colors.white,
     fontSize: fontSizes.medium,
     fontWeight: fontWeights.bold,

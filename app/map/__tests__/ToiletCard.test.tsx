@@ -26,9 +26,10 @@ describe('ToiletCard', () => {
     ],
     [{ toiletAddress: undefined, distance: '' }, '天坛东门公厕 | 综合评分：4分'],
     [
-      { isOpen: false, closedNotice: '已关闭，06:00开放' },
+      { isOpen: false, openNotice: '已关闭，06:00开放' },
       '天坛东门公厕 已关闭，06:00开放 532m | 东城区天坛路 综合评分：4分',
     ],
+    [{ openNotice: '开放中' }, '天坛东门公厕 开放中 532m | 东城区天坛路 综合评分：4分'],
   ])('names the card by what it shows: %j', (change, label) => {
     expect(toiletCardLabel({ ...base, ...change })).toBe(label);
   });
@@ -77,7 +78,7 @@ describe('ToiletCard', () => {
   });
 
   it('says a closed toilet is closed, and when it opens, in words beside the name', () => {
-    render(<ToiletCard {...base} isOpen={false} closedNotice="已关闭，06:00开放" />);
+    render(<ToiletCard {...base} isOpen={false} openNotice="已关闭，06:00开放" />);
     expect(screen.getByText('已关闭，06:00开放')).toBeTruthy();
   });
 

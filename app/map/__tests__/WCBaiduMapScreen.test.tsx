@@ -16,12 +16,17 @@ import { selectToiletListByPage } from '../wcBaiduMapService';
 import { lastResultNotice } from '../lastSearchResult';
 import { fingMsgCountByUser } from '@/messages/messageCenterService';
 import { fakeMap, pictureName } from './fakeMapView';
+import { placeSuggestion } from '@/core/geo/mapWebService';
 import { colors } from '@/theme';
 
 jest.mock('@/platform/map', () => require('./fakeMapView'));
 jest.mock('@/core/geo/locate', () => ({ locateBd09: jest.fn() }));
 jest.mock('../wcBaiduMapService', () => ({ selectToiletListByPage: jest.fn() }));
 jest.mock('@/messages/messageCenterService', () => ({ fingMsgCountByUser: jest.fn() }));
+jest.mock('@/core/geo/mapWebService', () => ({
+  ...jest.requireActual('@/core/geo/mapWebService'),
+  placeSuggestion: jest.fn(),
+}));
 jest.mock('@/platform/linking', () => ({
   linking: { canOpen: jest.fn(async () => false), open: jest.fn(async () => undefined) },
 }));
@@ -35,6 +40,7 @@ jest.mock('@/theme/windowClass', () => ({
 const search = selectToiletListByPage as jest.Mock;
 const unread = fingMsgCountByUser as jest.Mock;
 const locate = locateBd09 as jest.Mock;
+const suggest = placeSuggestion as jest.Mock;
 const FIX = { longitude: 116.41, latitude: 39.92 };
 
 const rowsOf = (ids: string[]) =>
@@ -211,7 +217,7 @@ describe('map screen', () => {
       .getAllByRole('radio')
       .filter((r) => r.props.accessibilityState?.checked)
       .map((r) => r.props.accessibilityLabel);
-    expect(checked).toEqual(['不限', '不限', '不限', '5公里内']);
+    expect(checked).toEqual(['不限', '不限', '不限', '5公里内', '不限']);
   });
 
   it('without a network shows the last result kept on the device with its notice, until a search comes back', async () => {
@@ -421,5 +427,130 @@ describe('map screen', () => {
     expect(search).toHaveBeenCalledTimes(1);
     expect(unread).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('有未读消息')).toBeTruthy();
+  });
+
+  describe('open now, the place search and the phone list', () => {
+    // At noon: "a" opened and closed in the morning, "b" is open, "c" has no hours.
+    const hoursRows = () =>
+      rowsOf(['a', 'b', 'c']).map((row, i) => ({
+        ...row,
+        ...[
+          { openHours: '06:00', closeHours: '09:00' },
+          { openHours: '08:00', closeHours: '20:00' },
+          {},
+        ][i],
+      }));
+    const openAtNoon = async () => {
+      search.mockResolvedValue({ rows: hoursRows(), orgManagementAreaId: '' });
+      renderScreen(<WCBaiduMapScreen />, { routeName: 'WCBaiduMap' });
+      await settle();
+      await settle();
+    };
+
+    it('says open or closed on every card, and "仅显示开放中" narrows the result on the device', async () => {
+      await atClock(new Date('2024-05-01T12:00:00'), async () => {
+        await openAtNoon();
+        await waitFor(() => expect(screen.getAllByLabelText(/^公厕[abc]$/)).toHaveLength(3));
+        expect(screen.getByRole('button', { name: /^公厕a 已关闭，06:00开放 100m/ })).toBeTruthy();
+        expect(screen.getByRole('button', { name: /^公厕b 开放中 200m/ })).toBeTruthy();
+        // Unknown hours are not claimed either way.
+        expect(screen.getByRole('button', { name: /^公厕c 300m/ })).toBeTruthy();
+
+        fireEvent.press(screen.getByRole('button', { name: '筛选' }));
+        fireEvent.press(screen.getByLabelText('仅显示开放中'));
+        fireEvent.press(screen.getByLabelText('确认'));
+        await settle();
+      });
+      // The search itself has no such parameter: it asks for the same toilets.
+      expect(search.mock.calls.at(-1)[0]).not.toHaveProperty('openNow');
+      expect(screen.queryByLabelText(/^pin 公厕a/)).toBeNull();
+      expect(fakeMap.props?.markers.map((m) => m.label)).toEqual(['公厕b 开放中', '公厕c']);
+      expect(screen.getByRole('button', { name: '筛选（已启用）' })).toBeTruthy();
+    });
+
+    it('with none open says so and clears the open-now filter without searching again', async () => {
+      search.mockResolvedValue({ rows: hoursRows().slice(0, 1), orgManagementAreaId: '' });
+      await atClock(new Date('2024-05-01T12:00:00'), async () => {
+        renderScreen(<WCBaiduMapScreen />, { routeName: 'WCBaiduMap' });
+        await settle();
+        await settle();
+      });
+      fireEvent.press(screen.getByRole('button', { name: '筛选' }));
+      fireEvent.press(screen.getByLabelText('仅显示开放中'));
+      fireEvent.press(screen.getByLabelText('确认'));
+      await settle();
+      expect(screen.getByText('附近暂无开放中的公厕')).toBeTruthy();
+      const searches = search.mock.calls.length;
+      fireEvent.press(screen.getByRole('button', { name: '清除筛选' }));
+      await settle();
+      expect(search.mock.calls.length).toBe(searches);
+      expect(screen.queryByText('附近暂无开放中的公厕')).toBeNull();
+      expect(screen.getByLabelText(/^pin 公厕a/)).toBeTruthy();
+    });
+
+    it("searches around a chosen place, by keyboard, and goes back to the user's position", async () => {
+      await openMap(['a']);
+      suggest.mockResolvedValue({
+        status: 0,
+        result: [
+          { uid: 'p1', name: '朝阳公园', location: { lat: 39.94, lng: 116.48 } },
+          { uid: 'p2', name: '朝阳门', location: { lat: 39.92, lng: 116.43 } },
+        ],
+      });
+      const field = screen.getByLabelText('搜索地点');
+      fireEvent.changeText(field, '朝阳');
+      await settle();
+      expect(suggest.mock.calls[0][0]).toMatchObject({ query: '朝阳' });
+      expect(field.props['aria-expanded']).toBe(true);
+      fireEvent(field, 'keyPress', { nativeEvent: { key: 'ArrowDown' } });
+      fireEvent(field, 'keyPress', { nativeEvent: { key: 'ArrowDown' } });
+      answerWith(['x', 'y']);
+      fireEvent(field, 'submitEditing');
+      await settle();
+      const sent = search.mock.calls.at(-1)[0];
+      const wgs = convertBd09ToWgs84({ longitude: 116.43, latitude: 39.92 });
+      expect(sent.longitude).toBeCloseTo(wgs.longitude, 9);
+      expect(fakeMap.props?.center.longitude).toBe(116.43);
+      expect(field.props.value).toBe('朝阳门');
+      expect(field.props['aria-expanded']).toBe(false);
+      expect(screen.getByLabelText(/^pin 公厕x/)).toBeTruthy();
+
+      answerWith(['a']);
+      fireEvent.press(screen.getByRole('button', { name: '我的位置' }));
+      await settle();
+      expect(fakeMap.props?.center.longitude).toBe(FIX.longitude);
+      expect(screen.queryByRole('button', { name: '我的位置' })).toBeNull();
+    });
+
+    it('Escape closes the suggestions; a place that is not found is said', async () => {
+      await openMap(['a']);
+      suggest.mockResolvedValue({ status: 0, result: [] });
+      const field = screen.getByLabelText('搜索地点');
+      fireEvent.changeText(field, '无此地');
+      await settle();
+      expect(screen.getByText('没有找到该地点')).toBeTruthy();
+      fireEvent(field, 'keyPress', { nativeEvent: { key: 'Escape' } });
+      expect(screen.queryByText('没有找到该地点')).toBeNull();
+    });
+
+    it('on a phone lists the whole result in place of the map, and the map comes back where it was', async () => {
+      const { store } = await openMap(['a', 'b', 'c']);
+      fireEvent.press(pin('公厕b'));
+      await moveTo({ longitude: 116.45, latitude: 39.95 }, ['a', 'b', 'c']);
+      fireEvent.press(screen.getByRole('button', { name: '显示列表' }));
+      expect(screen.getByText('附近公厕（3）')).toBeTruthy();
+      expect(screen.getByTestId('map-and-cards', { includeHiddenElements: true })).toHaveStyle({
+        display: 'none',
+      });
+      // Hidden, not gone: the map keeps its place and its selection.
+      expect(screen.queryByLabelText(/^pin /)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: '显示地图' }));
+      expect(screen.getByTestId('map-and-cards')).not.toHaveStyle({ display: 'none' });
+      expect(selectedPins()).toEqual([pin('公厕b')]);
+
+      fireEvent.press(screen.getByRole('button', { name: '显示列表' }));
+      fireEvent.press(screen.getByRole('button', { name: /^公厕c 300m/ }));
+      expect(routesOf(store).at(-1)).toEqual(['WCDetail', { toiletId: 'c' }]);
+    });
   });
 });

@@ -203,3 +203,41 @@ describe('toilet search', () => {
     });
   });
 });
+
+describe('the pages past the first, for the phone list', () => {
+  const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => `t${from + i}`);
+
+  it('asks for the next page of the same search and appends it once, until the server holds no more', async () => {
+    const store = createStore();
+    send.mockResolvedValueOnce(replyOf({ ...rowsAt(...ids(0, 20)), total: 45 }));
+    await store.dispatch(map.selectToiletListByPage({ ...CENTRE, range: 5000 }));
+    expect(slice(store)).toMatchObject({ listTotal: 45, listPageNo: 1, moreToilets: [] });
+
+    // Page 2 repeats a toilet of page 1 (the list moved on the server): it is listed once.
+    send.mockResolvedValueOnce(replyOf({ ...rowsAt('t19', ...ids(20, 19)), total: 45 }));
+    await store.dispatch(map.loadMoreToilets());
+    expect(sent(1).body).toMatchObject({ pageNo: 2, pageSize: 20, range: 5000 });
+    expect(sent(1).body.longitude).toBeCloseTo(convertBd09ToWgs84(CENTRE).longitude, 9);
+    expect(slice(store).moreToilets.map((e) => e.toiletId)).toEqual(ids(20, 19));
+    expect(slice(store).toiletList).toHaveLength(20);
+
+    send.mockResolvedValueOnce(replyOf({ ...rowsAt(...ids(39, 6)), total: 45 }));
+    await store.dispatch(map.loadMoreToilets());
+    expect(slice(store).listPageNo).toBe(3);
+    await store.dispatch(map.loadMoreToilets());
+    expect(send).toHaveBeenCalledTimes(3);
+  });
+
+  it('drops a page that comes back after a new search, and a new search starts the list again', async () => {
+    const store = createStore();
+    send.mockResolvedValueOnce(replyOf({ ...rowsAt(...ids(0, 20)), total: 60 }));
+    await store.dispatch(map.selectToiletListByPage(CENTRE));
+    const answer = deferredReply();
+    const more = store.dispatch(map.loadMoreToilets());
+    send.mockResolvedValueOnce(replyOf({ ...rowsAt('n1'), total: 1 }));
+    await store.dispatch(map.selectToiletListByPage({ longitude: 116.5, latitude: 39.95 }));
+    answer({ ...rowsAt(...ids(20, 20)), total: 60 });
+    await more;
+    expect(slice(store)).toMatchObject({ listTotal: 1, listPageNo: 1, moreToilets: [] });
+  });
+});

@@ -8,10 +8,13 @@ export type ToiletCardProps = {
   toiletAddress?: string;
   distance: string;
   canUse: boolean;
-  /** Decides the marker picture; the card says it in words with `closedNotice`. */
+  /** Decides the marker picture; the card says it in words with `openNotice`. */
   isOpen: boolean;
-  /** "已关闭，06:00开放" for a toilet closed now, shown beside the name; "" or absent while open. */
-  closedNotice?: string;
+  /**
+   * "开放中", or "已关闭，06:00开放" for a toilet closed now, shown beside the name; "" or absent
+   * when its hours are not known.
+   */
+  openNotice?: string;
   hasExclusive: boolean;
   hasBarrierFree: boolean;
   hasThirdPartyOrFamily: boolean;
@@ -54,7 +57,7 @@ type CardTexts = Pick<
   | 'toiletAddress'
   | 'distance'
   | 'canUse'
-  | 'closedNotice'
+  | 'openNotice'
   | 'rate'
   | 'hasExclusive'
   | 'hasBarrierFree'
@@ -69,7 +72,7 @@ export function toiletCardLabel(card: CardTexts): string {
   return [
     card.toiletName,
     card.canUse ? '' : OUT_OF_USE,
-    card.closedNotice ?? '',
+    card.openNotice ?? '',
     `${card.distance} | ${card.toiletAddress ?? ''}`.trim(),
     `${SCORE_TITLE}${card.rate}分`,
     ...FACILITIES.filter((f) => card[f.flag]).map((f) => f.label),
@@ -91,7 +94,8 @@ export function ToiletCard(props: ToiletCardProps) {
     toiletAddress,
     distance,
     canUse,
-    closedNotice,
+    openNotice,
+    isOpen,
     isAudited,
     rate,
     hasPatrolButtons,
@@ -126,9 +130,9 @@ export function ToiletCard(props: ToiletCardProps) {
             {toiletName}
           </Text>
           {!canUse ? <Text style={styles.outOfUse}>{OUT_OF_USE}</Text> : null}
-          {closedNotice ? (
-            <Text style={styles.closed} numberOfLines={1}>
-              {closedNotice}
+          {openNotice ? (
+            <Text style={[styles.state, isOpen ? styles.openNow : null]} numberOfLines={1}>
+              {openNotice}
             </Text>
           ) : null}
           {FACILITIES.map((f) =>
@@ -243,8 +247,9 @@ const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', alignItems: 'center', height: 32 },
   name: { flexShrink: 1, fontSize: fontSizes.large, color: colors.text, fontWeight: '500' },
   outOfUse: { color: colors.danger, fontSize: fontSizes.small, marginLeft: Metrics.smallMargin },
-  // White on the header's charcoal, like the clock badge of a closed toilet's marker.
-  closed: {
+  // White on the header's charcoal, like the clock badge of a closed toilet's marker; an open
+  // toilet's on the deep green.
+  state: {
     flexShrink: 0,
     marginLeft: Metrics.smallMargin,
     paddingHorizontal: 4,
@@ -254,6 +259,7 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: fontSizes.small,
   },
+  openNow: { backgroundColor: colors.primary },
   facility: { width: 16, height: 16, marginLeft: Metrics.smallMargin },
   spacer: { flex: 1 },
   navigation: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },

@@ -68,6 +68,7 @@ export const zhResources = {
       problemContent: '问题描述',
       problemHandle: '处理状态',
       reporterName: '上报人',
+      publicReport: '公众报告',
       imageUrls: '照片',
       createdAt: '上报时间',
       updatedAt: '更新时间',

@@ -79,6 +79,7 @@ export function ProblemList() {
     >
       {textCols('problemNumber', 'toiletName', 'areaId')}
       <NamesCol source="problemTypeNames" />
+      <DataTable.Col source="publicReport" />
       <ChoiceCol source="problemHandle" choices={handleChoices} />
       <DateCol source="createdAt" />
       <DataTable.Col label="console.assign.button" disableSort>
@@ -96,6 +97,7 @@ export function ProblemShow() {
         source="problemTypeNames"
         render={(r) => joinNames(r.problemTypeNames)}
       />
+      <TextField source="publicReport" emptyText="—" />
       <TextField source="problemContent" />
       <SelectField source="problemHandle" choices={handleChoices} />
       <TextField source="reporterName" />

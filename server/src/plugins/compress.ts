@@ -29,7 +29,8 @@ export function chooseEncoding(header: string | undefined): ReplyEncoding | null
   return null;
 }
 
-function encode(body: string | Buffer, encoding: ReplyEncoding): Buffer {
+/** The body in the given encoding, at the fastest level. */
+export function encode(body: string | Buffer, encoding: ReplyEncoding): Buffer {
   if (encoding === 'gzip') return zlib.gzipSync(body, { level: 1 });
   return zlib.brotliCompressSync(body, {
     params: {
@@ -39,7 +40,8 @@ function encode(body: string | Buffer, encoding: ReplyEncoding): Buffer {
   });
 }
 
-function addVary(reply: FastifyReply): void {
+/** Says that the reply depends on `Accept-Encoding`, unless a `Vary` already does. */
+export function addVary(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
   const now = Array.isArray(vary) ? vary.join(', ') : vary === undefined ? '' : String(vary);
   if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(now)) return;

@@ -3,6 +3,7 @@ import { pagedQuery } from '../lib/pagedQuery.ts';
 import type { Sql } from '../store/sql.ts';
 import { compactDate, formatDateTime } from '../lib/time.ts';
 import { takeNumber } from './numbering.ts';
+import { REPORT_REASONS, type ReportReason } from '../../../wire/toiletReport.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
 import type { Page } from '../lib/pagedQuery.ts';
 import type {
@@ -52,6 +53,8 @@ export async function problemTypeNames(db: Sql, problemType: string): Promise<st
       [v],
     );
     if (row && row.dict_name !== '') names.push(row.dict_name);
+    // A member of the public's report carries its reasons as the types.
+    else if (v in REPORT_REASONS) names.push(REPORT_REASONS[v as ReportReason]);
   }
   return names;
 }

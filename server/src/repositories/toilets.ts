@@ -6,6 +6,7 @@ import { takeNumber, takeNumbers } from './numbering.ts';
 import { dictLabels, type DictLabels } from './dicts.ts';
 import { linkedImages, replaceLinkedImages, type UrlFor } from './uploads.ts';
 import { provinceAbbreviationOf } from './regions.ts';
+import type { RowContext } from '../search/searchRows.ts';
 import type { ToiletEditableFields } from '../../../wire/console.ts';
 
 export type ToiletRow = {
@@ -324,6 +325,11 @@ export async function toiletRecordMaker(db: Sql): Promise<(row: ToiletRow) => To
   const dictLabel = await dictLabels(db);
   const provinceAbbreviation = await provinceAbbreviationOf(db);
   return (row) => recordOf(row, dictLabel, provinceAbbreviation);
+}
+
+/** The lookups the search reply's derived fields need (`searchRows.ts`), cached as above. */
+export async function searchRowContext(db: Sql): Promise<RowContext> {
+  return { label: await dictLabels(db), abbreviation: await provinceAbbreviationOf(db) };
 }
 
 function recordOf(

@@ -1,8 +1,10 @@
 import type { Statement } from 'better-sqlite3';
 import type { Sql } from '../store/sql.ts';
 import { sqliteStoreOf, type SqliteDb as Db } from '../store/sqlite.ts';
+import { preparedOnPostgres } from '../store/postgres.ts';
 import type { ToiletRow } from '../repositories/toilets.ts';
-import { boundingBox, distanceMetres } from '../lib/geo.ts';
+import { boundingBox, distanceMetres, planarBounds } from '../lib/geo.ts';
+import { SEARCH_ROW_COLUMNS, type SearchRowValues } from './searchRows.ts';
 
 export type ToiletSearchQuery = {
   lng: number;
@@ -188,84 +190,284 @@ function nthSmallest(xs: readonly number[], k: number): number {
 const POSITIONS_OF =
   'SELECT p.id, p.lng, p.lat FROM toilet_positions p WHERE p.id IN (SELECT value FROM json_each(?))';
 
-/**
- * The R*Tree search. Each toilet's box is its position rounded to float32, the lower corner
- * down by at most two and a half float32 steps (SQLite scales by 1 - 2^-23 before it rounds),
- * so the distance to that corner is within `slack` of the exact one. The corner alone is read,
- * two columns fewer than the box's middle: handing rows over is most of the query's cost.
- * The index sends the boxes in range of the filters; the bounds are worked out here, in one
- * pass over plain arrays (in SQL each candidate's distance cost several times the index
- * query itself): those surely in range are counted, and exact coordinates are read from the
- * narrow position table only for the rows whose fate the bounds leave open — the ones that may
- * be on the page (not behind `end` rows surely nearer) and the ones on the circle's edge.
- */
-function rtreeSearch(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number } {
-  const box = boundingBox(q.lng, q.lat, q.range);
+/** Float32 slack of the R*Tree's corners around a search box, in metres (see `rtreeSearch`). */
+function cornerSlack(box: { minLng: number; maxLng: number; minLat: number; maxLat: number }) {
   const step = Math.hypot(
     float32Step(Math.max(Math.abs(box.minLng), Math.abs(box.maxLng))),
     float32Step(Math.max(Math.abs(box.minLat), Math.abs(box.maxLat))),
   );
   // Three steps each way, and a millimetre for the formula's own rounding.
-  const slack = 3 * step * METRES_PER_DEGREE + 0.001;
+  return 3 * step * METRES_PER_DEGREE + 0.001;
+}
+
+/**
+ * Which of the rows handed over may be on the page, and which only decide the count: the page
+ * ends at or before the `end`-th nearest of the rows surely in range, so a row surely in range
+ * and farther than that by more than the corners' slack can be neither on the page nor left
+ * uncounted. The rest (the page's candidates and the rows on the circle's edge) are read again
+ * with exact coordinates. `near` are corner distances; rows with `counted` set are already in
+ * the caller's count.
+ */
+function openRows(
+  db: Db,
+  rows: { ids: Float64Array; near: Float64Array; n: number; counted?: Uint8Array },
+  q: ToiletSearchQuery,
+  slack: number,
+  alreadyCounted: number,
+): { page: Hit[]; total: number } {
+  const sureIn = q.range - slack;
+  const isSure = (i: number) => rows.counted?.[i] === 1 || rows.near[i]! <= sureIn;
+  const sure: number[] = [];
+  let total = alreadyCounted;
+  for (let i = 0; i < rows.n; i++) {
+    if (!isSure(i)) continue;
+    sure.push(rows.near[i]!);
+    if (rows.counted?.[i] !== 1) total++;
+  }
+  const end = q.pageNo * q.pageSize;
+  const cut = sure.length >= end ? nthSmallest(sure, end - 1) : Infinity;
+  const open: number[] = [];
+  // Open rows surely in range are in `total` already: marked so, they are not counted again.
+  const openAndSure = new Set<number>();
+  for (let i = 0; i < rows.n; i++) {
+    const sureRow = isSure(i);
+    if (sureRow && rows.near[i]! > cut + 2 * slack) continue;
+    open.push(rows.ids[i]!);
+    if (sureRow) openAndSure.add(rows.ids[i]!);
+  }
+  if (open.length === 0) return rankCandidates([], q, total);
+  const exact = rawStatement(db, POSITIONS_OF).all(JSON.stringify(open)) as Candidate[];
+  for (const c of exact) c[3] = openAndSure.has(c[0]) ? 1 : 0;
+  return rankCandidates(exact, q, total);
+}
+
+/**
+ * The R*Tree search over every box in range, each one handed over and measured here: the way
+ * for the places where the flat measure of `planarBounds` is too rough (near the poles, or a
+ * range of tens of kilometres).
+ */
+function rtreeSearchAll(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number } {
+  const box = boundingBox(q.lng, q.lat, q.range);
+  const slack = cornerSlack(box);
   const boxes = rawStatement(
     db,
     `SELECT r.id, r.min_lng, r.min_lat FROM toilet_rtree r
       WHERE r.max_lng >= ? AND r.min_lng <= ? AND r.max_lat >= ? AND r.min_lat <= ?${and(indexClauses(q, 'r'))}`,
   ).all(box.minLng, box.maxLng, box.minLat, box.maxLat) as [number, number, number][];
-  const sureIn = q.range - slack;
   const mayBeIn = q.range + slack;
   const ids = new Float64Array(boxes.length);
   const near = new Float64Array(boxes.length);
-  const sure: number[] = [];
   let n = 0;
   for (const [id, lng, lat] of boxes) {
     const d = distanceMetres(q.lng, q.lat, lng, lat);
     if (d > mayBeIn) continue;
-    if (d <= sureIn) sure.push(d);
     ids[n] = id;
     near[n++] = d;
   }
-  // The page ends at or before the `end`-th nearest of the rows surely in range.
-  const end = q.pageNo * q.pageSize;
-  const cut = sure.length >= end ? nthSmallest(sure, end - 1) : mayBeIn;
-  const open: number[] = [];
-  // Open rows surely in range are in `sure.length` already: marked so, they are not counted again.
-  const openAndSure = new Set<number>();
-  for (let i = 0; i < n; i++) {
-    const d = near[i]!;
-    if (d > cut + 2 * slack && d <= sureIn) continue;
-    open.push(ids[i]!);
-    if (d <= sureIn) openAndSure.add(ids[i]!);
+  return openRows(db, { ids, near, n }, q, slack, 0);
+}
+
+/** The flat distance in metres, squared, from the centre to an R*Tree corner, in SQL. */
+const PLANAR_SQUARED = `((r.min_lng - @lng) * @kx) * ((r.min_lng - @lng) * @kx)
+  + ((r.min_lat - @lat) * @ky) * ((r.min_lat - @lat) * @ky)`;
+
+const BOX =
+  'r.max_lng >= @minLng AND r.min_lng <= @maxLng AND r.max_lat >= @minLat AND r.min_lat <= @maxLat';
+
+/**
+ * Toilets per square metre of the last search on each connection: how finely the next one's
+ * circle is cut (`stripsFor`). Only the time depends on it, never the result.
+ */
+const lastDensity = new WeakMap<Db, number>();
+
+/**
+ * Strips of latitude for `edgeStatement`: each strip costs the R*Tree a few more scans, and
+ * saves measuring the boxes it only counts, so a circle with more toilets in it gets more
+ * (about 4 for some 300 toilets, 12 for some 3,000).
+ */
+function stripsFor(db: Db, range: number): number {
+  const expected = (lastDensity.get(db) ?? 0) * Math.PI * range * range;
+  return Math.min(16, Math.max(1, Math.round(Math.sqrt(expected) / 5)));
+}
+
+/**
+ * One statement that counts the boxes whose corner lies surely in range and sends, as one JSON
+ * list, the ids of those on the circle's edge (a row handed over costs more than SQLite's whole
+ * pass over it). The circle is cut into `strips` strips of latitude; in each, the middle part
+ * (inside the inner circle, radius `in`) is only counted, by the R*Tree alone, and the two
+ * ends (up to the outer circle, radius `out`) are measured with the flat distance: so SQLite
+ * measures the boxes of a thin ring rather than of the whole square around the circle. Each
+ * strip is [a_j, a_j+1) in latitude, and its parts [p0, p1), [p1, p2) and [p2, p3] in
+ * longitude, all on the boxes' lower corners, so that every corner falls in one part at most.
+ */
+function edgeStatement(strips: number, filters: string): string {
+  const counts: string[] = [];
+  const ends: string[] = [];
+  const inLat = (j: number) => `r.min_lat >= @a${j} AND r.min_lat < @a${j + 1}`;
+  for (let j = 0; j < strips; j++) {
+    counts.push(`(SELECT count(*) FROM toilet_rtree r
+      WHERE ${inLat(j)} AND r.min_lng >= @p1_${j} AND r.min_lng < @p2_${j}${filters})`);
+    for (const [lo, hi] of [
+      [`>= @p0_${j}`, `< @p1_${j}`],
+      [`>= @p2_${j}`, `<= @p3_${j}`],
+    ])
+      ends.push(`SELECT r.id AS id, ${PLANAR_SQUARED} AS d2 FROM toilet_rtree r
+        WHERE ${inLat(j)} AND r.min_lng ${lo} AND r.min_lng ${hi}${filters}`);
   }
-  if (open.length === 0) return rankCandidates([], q, sure.length);
-  const exact = rawStatement(db, POSITIONS_OF).all(JSON.stringify(open)) as Candidate[];
-  for (const c of exact) c[3] = openAndSure.has(c[0]) ? 1 : 0;
-  return rankCandidates(exact, q, sure.length);
+  return `SELECT ${counts.join(' + ')} + count(*) FILTER (WHERE d2 <= @in2),
+      json_group_array(id) FILTER (WHERE d2 > @in2)
+    FROM (${ends.join(' UNION ALL ')} LIMIT -1)
+    WHERE d2 <= @out2`;
+}
+
+/** The bounds of `edgeStatement`'s strips and parts for a search. */
+function edgeParams(
+  q: ToiletSearchQuery,
+  flat: { kx: number; ky: number },
+  inner: number,
+  outer: number,
+  strips: number,
+): Record<string, number> {
+  const p: Record<string, number> = {
+    lng: q.lng,
+    lat: q.lat,
+    kx: flat.kx,
+    ky: flat.ky,
+    in2: inner > 0 ? inner * inner : -1,
+    out2: outer * outer,
+  };
+  // A metre beyond the outer circle: a corner on it is measured, not left out by rounding.
+  const top = outer + 1;
+  const h = (2 * top) / strips;
+  const ys = Array.from({ length: strips + 1 }, (_, j) => (j === strips ? top : -top + j * h));
+  for (let j = 0; j <= strips; j++) p[`a${j}`] = q.lat + ys[j]! / flat.ky;
+  for (let j = 0; j < strips; j++) {
+    const [y0, y1] = [ys[j]!, ys[j + 1]!];
+    const nearest = y0 < 0 && y1 > 0 ? 0 : Math.min(Math.abs(y0), Math.abs(y1));
+    const farthest = Math.max(Math.abs(y0), Math.abs(y1));
+    const wide = Math.sqrt(Math.max(top * top - nearest * nearest, 0)) / flat.kx;
+    const sure = farthest < inner ? Math.sqrt(inner * inner - farthest * farthest) / flat.kx : 0;
+    p[`p0_${j}`] = q.lng - wide;
+    p[`p1_${j}`] = q.lng - sure;
+    p[`p2_${j}`] = q.lng + sure;
+    p[`p3_${j}`] = q.lng + wide;
+  }
+  return p;
+}
+
+/** Rows surely in range are asked for this many times over the page, so that one try does. */
+const PAGE_MARGIN = 2;
+
+/**
+ * The R*Tree search. Each toilet's box is its position rounded to float32, the lower corner
+ * down by at most two and a half float32 steps (SQLite scales by 1 - 2^-23 before it rounds),
+ * so the distance to that corner is within the corners' slack of the exact one. Handing a row
+ * over from SQLite costs several times what the index spends finding it, so SQLite itself sorts
+ * the boxes with a flat measure (no trigonometry; `planarBounds` gives its error `e`, slack
+ * included), and hands over only the rows whose fate that leaves open:
+ *   - it counts the rows surely in range (flat distance up to range - e) without sending them,
+ *     and sends those on the circle's edge (within e of it), which are measured exactly;
+ *   - it sends the rows surely in range within a smaller radius around the centre, sized from
+ *     that count so that it holds about twice the page: when at least the page's end of them
+ *     lie within that radius less 2e, no row outside it can be nearer. Otherwise (few toilets,
+ *     a late page, an uneven spread) it sends every row surely in range.
+ * Every row sent is then ranked as before (`openRows`), on exact coordinates for those that
+ * may be on the page.
+ */
+function rtreeSearch(db: Db, q: ToiletSearchQuery): { page: Hit[]; total: number } {
+  const box = boundingBox(q.lng, q.lat, q.range);
+  const slack = cornerSlack(box);
+  const flat = planarBounds(q.lng, q.lat, q.range, slack);
+  if (!flat) return rtreeSearchAll(db, q);
+  const e = flat.error;
+  const filters = and(indexClauses(q, 'r'));
+  const sureIn = Math.max(q.range - e, 0);
+  const strips = stripsFor(db, q.range);
+  const [counted, edgeIds] = rawStatement(db, edgeStatement(strips, filters)).get(
+    edgeParams(q, flat, sureIn, q.range + e, strips),
+  ) as [number, string];
+  if (sureIn > 0) lastDensity.set(db, counted / (Math.PI * sureIn * sureIn));
+  const rim = JSON.parse(edgeIds) as number[];
+  const end = q.pageNo * q.pageSize;
+  const inner = (radius: number, limit: number) =>
+    rawStatement(
+      db,
+      `SELECT r.id, r.min_lng, r.min_lat, ${PLANAR_SQUARED} FROM toilet_rtree r
+        WHERE ${BOX}${filters} AND ${PLANAR_SQUARED} <= @r2`,
+    ).all({
+      ...boundingBox(q.lng, q.lat, radius),
+      lng: q.lng,
+      lat: q.lat,
+      kx: flat.kx,
+      ky: flat.ky,
+      r2: limit,
+    }) as Candidate[];
+  let near: Candidate[] | undefined;
+  if (counted > 4 * PAGE_MARGIN * end) {
+    // Uniform toilets: about `PAGE_MARGIN * end` within this radius less 2e.
+    const radius = sureIn * Math.sqrt((PAGE_MARGIN * end) / counted) + 2 * e;
+    if (radius < sureIn) {
+      const rows = inner(radius, radius * radius);
+      const within = (radius - 2 * e) ** 2;
+      let enough = 0;
+      for (const r of rows) if (r[3]! <= within) enough++;
+      if (enough >= end) near = rows;
+    }
+  }
+  near ??= q.range > e ? inner(q.range, sureIn * sureIn) : [];
+  const n = near.length + rim.length;
+  const ids = new Float64Array(n);
+  const dist = new Float64Array(n);
+  const isCounted = new Uint8Array(n);
+  let i = 0;
+  for (const [id, lng, lat] of near) {
+    ids[i] = id;
+    dist[i] = distanceMetres(q.lng, q.lat, lng, lat);
+    isCounted[i++] = 1;
+  }
+  // The edge's rows are all measured exactly.
+  for (const id of rim) {
+    ids[i] = id;
+    dist[i++] = Infinity;
+  }
+  return openRows(db, { ids, near: dist, n, counted: isCounted }, q, slack, counted);
 }
 
 /**
  * The PostGIS search: the toilets whose point lies in the box around the circle (the GiST
- * index answers `&&`), measured on their exact coordinates; the bounds only have to cover
- * the rounding of PostgreSQL's arithmetic against JavaScript's, a millimetre.
+ * index answers `&&`), measured on their exact coordinates with the flat measure of
+ * `planarBounds` (its error is the bounds' slack) or, where that is too rough, the haversine
+ * (the slack then covers the rounding of PostgreSQL's arithmetic against JavaScript's, a
+ * millimetre); the page and the count come from exact distances in `rankCandidates`.
  */
 async function postgisSearch(
   sql: Sql,
   q: ToiletSearchQuery,
 ): Promise<{ page: Hit[]; total: number }> {
+  // The flat measure where it holds (no trigonometry for each candidate; its error is the
+  // bounds' slack), else the haversine, within a millimetre of JavaScript's.
+  const flat = planarBounds(q.lng, q.lat, q.range, 0);
+  const distance = flat
+    ? 'sqrt(((p.lng - :lng) * :kx) * ((p.lng - :lng) * :kx) + ((p.lat - :lat) * :ky) * ((p.lat - :lat) * :ky))'
+    : haversine('p.lng', 'p.lat');
   const text = boundedStatement(
-    `SELECT p.id, p.lng, p.lat, ${haversine('p.lng', 'p.lat')} AS d
+    `SELECT p.id, p.lng, p.lat, ${distance} AS d
       FROM toilet_positions p
       WHERE p.position && ST_MakeEnvelope(:minLng, :minLat, :maxLng, :maxLat, 4326)${and(indexClauses(q, 'p'))}`,
     { from: '', lng: 'c.lng', lat: 'c.lat' },
   );
-  const values = boundParams(q, 0.001);
+  const values: BoundParams = {
+    ...boundParams(q, flat ? flat.error : 0.001),
+    kx: flat?.kx ?? 0,
+    ky: flat?.ky ?? 0,
+  };
   const params: number[] = [];
   const positional = text.replace(/:(\w+)/g, (_, name: string) => {
     params.push(values[name]!);
     return '?';
   });
   const rows = await sql.all<{ id: number; lng: number; lat: number; counted: number }>(
-    positional,
+    preparedOnPostgres(positional),
     params,
   );
   const { rows: open, counted } = splitCounted(
@@ -345,6 +547,71 @@ export async function searchToilets(
   for (const p of page) {
     const row = byId.get(p.id);
     if (row) hits.push({ row, distance: Math.round(p.distance) });
+  }
+  return { hits, total };
+}
+
+/**
+ * A page's row as the reply writes it: the values of `SEARCH_ROW_COLUMNS`, its distance and
+ * its mean published score (as `avgScores` gives it).
+ */
+export type ToiletRowHit = {
+  values: SearchRowValues;
+  toiletId: string;
+  distance: number;
+  avgScore: number;
+};
+
+// The score in the same statement as the row: one round trip fewer on PostgreSQL.
+const ROW_SELECT = `SELECT ${SEARCH_ROW_COLUMNS.join(', ')},
+    (SELECT AVG(c.evaluate_score) FROM comments c
+      WHERE c.toilet_id = toilets.toilet_id AND c.final_suggestion = 'pass' AND c.deleted = 0)
+      AS avg_score
+  FROM toilets WHERE id IN`;
+
+const SCORE = SEARCH_ROW_COLUMNS.length;
+
+/** The values of a page's rows, each followed by its mean score (null without one), in any order. */
+async function pageValues(sql: Sql, ids: number[]): Promise<SearchRowValues[]> {
+  const list = `(${'?,'.repeat(ids.length - 1)}?)`;
+  if (sql.dialect === 'postgres') {
+    const rows = await sql.all<Record<string, unknown>>(
+      preparedOnPostgres(`${ROW_SELECT} ${list}`),
+      ids,
+    );
+    return rows.map((r) => [...SEARCH_ROW_COLUMNS.map((c) => r[c]), r.avg_score]);
+  }
+  return sqliteStoreOf(sql).withReader(
+    (db) => rawStatement(db, `${ROW_SELECT} ${list}`).all(...ids) as SearchRowValues[],
+  );
+}
+
+/**
+ * The search with the values the reply writes its rows from (`searchRows.ts`), in distance
+ * order (distances rounded to metres): what the search routes send.
+ */
+export async function searchToiletRows(
+  sql: Sql,
+  q: ToiletSearchQuery,
+): Promise<{ hits: ToiletRowHit[]; total: number }> {
+  const { page, total } = await searchPositions(sql, q);
+  if (page.length === 0) return { hits: [], total };
+  const rows = await pageValues(
+    sql,
+    page.map((p) => p.id),
+  );
+  const byId = new Map(rows.map((r) => [Number(r[0]), r]));
+  const hits: ToiletRowHit[] = [];
+  for (const p of page) {
+    const values = byId.get(p.id);
+    if (!values) continue;
+    const score = values[SCORE];
+    hits.push({
+      values,
+      toiletId: values[1] as string,
+      distance: Math.round(p.distance),
+      avgScore: score === null || score === undefined ? 0 : Math.round(Number(score) * 10) / 10,
+    });
   }
   return { hits, total };
 }

@@ -30,7 +30,7 @@ export type HandlingResult = {
  *
  * With a `clientKey`, a result already stored under that key (a resend after a lost reply)
  * is answered as stored, before any check a first attempt has since changed (the task it
- * solved, the photos it took).
+ * solved, the photos it took). Answers whether this call stored a result (false for a repeat).
  */
 export async function handleTask(
   db: Sql,
@@ -38,9 +38,9 @@ export async function handleTask(
   handling: HandlingResult,
   now: number,
   clientKey?: string,
-): Promise<void> {
+): Promise<boolean> {
   if (clientKey !== undefined && (await keptSubmission(db, user.user_id, clientKey, 'eventHandle')))
-    return;
+    return false;
   const result = handling.eventHandleResult.trim();
   if (result === '') refuse('请填写处理结果和描述');
   if (result.length > HANDLING_RESULT_MAX_LENGTH)
@@ -54,14 +54,20 @@ export async function handleTask(
       clientKey !== undefined &&
       (await keptSubmission(db, user.user_id, clientKey, 'eventHandle'))
     )
-      return;
+      return false;
     throw err;
   }
-  await transactionWithRetry(db, async (tx) => {
-    if (clientKey === undefined) return addResult(tx);
-    await onceUnderKey(tx, { userId: user.user_id, key: clientKey, kind: 'eventHandle', now }, () =>
-      addResult(tx),
+  return transactionWithRetry(db, async (tx) => {
+    if (clientKey === undefined) {
+      await addResult(tx);
+      return true;
+    }
+    const once = await onceUnderKey(
+      tx,
+      { userId: user.user_id, key: clientKey, kind: 'eventHandle', now },
+      () => addResult(tx),
     );
+    return !once.repeated;
   });
 
   async function addResult(tx: Sql): Promise<string> {

@@ -136,8 +136,27 @@ function closing(sql: string, from: number, quote: string): number {
 
 type Queryable = Pick<pg.PoolClient, 'query'>;
 
+/** Statements marked by `preparedOnPostgres`, by text: their names and numbered texts. */
+const prepared = new Map<string, { name: string; text: string }>();
+const MAX_PREPARED = 500;
+
+/**
+ * Marks a statement the server runs very often (the search's): each connection prepares it
+ * once, by name, and afterwards only binds and runs it, instead of parsing and planning it
+ * every time. Returns the statement unchanged. Only so many are kept; past them, statements
+ * run as any other.
+ */
+export function preparedOnPostgres(sql: string): string {
+  if (!prepared.has(sql) && prepared.size < MAX_PREPARED)
+    prepared.set(sql, { name: `tolvane_${prepared.size + 1}`, text: numberPlaceholders(sql) });
+  return sql;
+}
+
 function queryOn(q: Queryable, sql: string, params: Params | undefined) {
-  return q.query({ text: numberPlaceholders(sql), values: params ? [...params] : [] });
+  const values = params ? [...params] : [];
+  const named = prepared.get(sql);
+  if (named) return q.query({ name: named.name, text: named.text, values });
+  return q.query({ text: numberPlaceholders(sql), values });
 }
 
 /**

@@ -55,6 +55,14 @@ describe('after a login', () => {
         ['WCEdit', undefined],
       ],
     ],
+    [
+      { routeName: 'WCReport', params: 't9' },
+      false,
+      [
+        ['WCBaiduMap', undefined],
+        ['WCDetail', { toiletId: 't9' }],
+      ],
+    ],
     [undefined, true, [['WCBaiduMap', undefined]]],
     [{ routeName: 'WCWriteComment', params: null }, true, [['WCBaiduMap', undefined]]],
     [undefined, false, 'Navigation/BACK'],

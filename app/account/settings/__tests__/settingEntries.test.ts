@@ -3,7 +3,7 @@ import { maskedPhone, profileName, settingEntries } from '../settingEntries';
 
 describe('settings menu', () => {
   it.each([
-    ['public', ['共享公厕', '评论', '消息中心', '帮助中心', '版本更新']],
+    ['public', ['共享公厕', '评论', '问题报告', '消息中心', '帮助中心', '版本更新']],
     ['patrol', ['巡检记录', '添加公厕', '编辑公厕', '消息中心', '帮助中心', '版本更新']],
   ] as const)('the %s edition lists its entries in order', (key, titles) => {
     expect(settingEntries(editions[key].settingsMenu).map((entry) => entry.title)).toEqual(titles);

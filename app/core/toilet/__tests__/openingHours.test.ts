@@ -1,4 +1,4 @@
-import { closedNotice, getOpenTimeString, isOpen } from '../openingHours';
+import { closedNotice, getOpenTimeString, isOpen, openNotice } from '../openingHours';
 
 describe('getOpenTimeString', () => {
   it.each([
@@ -55,5 +55,20 @@ describe('closedNotice', () => {
     ['', '', '03:00', ''],
   ])('open %s close %s at %s → %j', (open, close, now, expected) => {
     expect(closedNotice(open, close, at(now))).toBe(expected);
+  });
+});
+
+describe('openNotice', () => {
+  const at = (hhmm: string) => new Date(`2024-05-01T${hhmm}:00`);
+  it.each([
+    ['08:00', '20:00', '12:00', '开放中'],
+    ['00:00', '24:00', '03:00', '开放中'],
+    ['22:00', '06:00', '23:00', '开放中'],
+    ['08:00', '20:00', '20:00', '已关闭，08:00开放'],
+    // Seasonal and unknown hours are neither claimed open nor closed.
+    ['', '', '03:00', ''],
+    ['abc', '20:00', '03:00', ''],
+  ])('open %s close %s at %s → %j', (open, close, now, expected) => {
+    expect(openNotice(open, close, at(now))).toBe(expected);
   });
 });

@@ -1,23 +1,21 @@
 import { mapInOrder } from '../../lib/inOrder.ts';
 import type { TSchema } from 'typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import type { UserRow } from '../../repositories/users.ts';
 import {
   avgScore,
-  avgScores,
   findToilet,
   listCreatedBy,
   listEditedBy,
   toiletImages,
-  toiletRecordMaker,
   toToiletRecord,
 } from '../../repositories/toilets.ts';
 import { labelCounts, publishedForToilet } from '../../repositories/comments.ts';
 import { provinceAbbreviations } from '../../repositories/regions.ts';
-import { searchToilets } from '../../search/toiletSearch.ts';
+import { addVary, chooseEncoding } from '../../plugins/compress.ts';
 import { searchReply } from '../../search/searchReply.ts';
 import { fieldsOnly, pageFields, replyOf, text } from '../../schemas/replies.ts';
 import { toiletDetailFields, toiletRecordFields } from '../../schemas/toiletReplies.ts';
@@ -40,7 +38,6 @@ import type {
   ToiletDetail,
   ToiletIdBody,
   ToiletSearchBody,
-  ToiletSearchRow,
   ToiletWithdrawBody,
 } from '../../../../wire/toilet.ts';
 import { toiletSaveSchema, type ToiletSaveBody } from './saveRequest.ts';
@@ -84,46 +81,56 @@ const toiletIdBody = bodyOf<ToiletIdBody>()(Type.Object({ toiletId: idString, to
 export async function toiletRoutes(app: Api): Promise<void> {
   const db = app.store;
 
-  const search = async (b: SearchBody, user: UserRow | null) => {
+  // The reply is written as JSON text from the rows' values (searchRows.ts); the reply schema
+  // still serialises the refusals (a bad body, a missing login).
+  const search = async (
+    req: FastifyRequest,
+    b: SearchBody,
+    user: UserRow | null,
+    reply: FastifyReply,
+  ) => {
     const page = clampPage({ pageSize: b.pageSize ?? 20, pageNo: b.pageNo });
-    const result = await searchToilets(db, {
-      lng: b.longitude,
-      lat: b.latitude,
-      range: Math.min(b.range ?? 2000, MAX_SEARCH_RANGE),
-      exclusive: b.exclusive ?? '',
-      barrierfree: b.barrierfree ?? '',
-      toiletPaperState: b.toiletPaperState ?? '',
-      chargeMoney: b.chargeMoney ?? '',
-      ...page,
-    });
-    const scores = await avgScores(
-      db,
-      result.hits.map((h) => h.row.toilet_id),
+    const result = await app.searches.search(
+      {
+        lng: b.longitude,
+        lat: b.latitude,
+        range: Math.min(b.range ?? 2000, MAX_SEARCH_RANGE),
+        exclusive: b.exclusive ?? '',
+        barrierfree: b.barrierfree ?? '',
+        toiletPaperState: b.toiletPaperState ?? '',
+        chargeMoney: b.chargeMoney ?? '',
+        ...page,
+      },
+      { ...page, orgManagementAreaId: user?.is_staff === 1 ? user.managed_areas : '' },
+      chooseEncoding(req.headers['accept-encoding']),
     );
-    const toRecord = await toiletRecordMaker(db);
-    const rows = result.hits.map((h): ToiletSearchRow => ({
-      ...toRecord(h.row),
-      distance: h.distance,
-      avgScore: scores.get(h.row.toilet_id) ?? 0,
-    }));
-    return ok({
-      rows,
-      total: result.total,
-      ...page,
-      orgManagementAreaId: user?.is_staff === 1 ? user.managed_areas : '',
-    });
+    reply.header('content-type', 'application/json; charset=utf-8');
+    if (result.encoding === null) return reply.send(result.body);
+    // Compressed on a search thread: the headers the compression hook would have set.
+    addVary(reply);
+    return reply
+      .header('Content-Encoding', result.encoding)
+      .send(Buffer.from(result.body.buffer, result.body.byteOffset, result.body.byteLength));
   };
 
   app.post(
     '/selectToiletListByUser',
-    { config: { auth: 'optional' }, logLevel: 'warn', schema: searchRouteSchema },
-    async (req) => search(req.body, req.user),
+    {
+      config: { auth: 'optional' },
+      logLevel: 'warn',
+      schema: searchRouteSchema,
+    },
+    async (req, reply) => search(req, req.body, req.user, reply),
   );
 
   app.post(
     '/selectToiletListByXJUser',
-    { config: { auth: 'staff' }, logLevel: 'warn', schema: searchRouteSchema },
-    async (req) => search(req.body, currentUser(req)),
+    {
+      config: { auth: 'staff' },
+      logLevel: 'warn',
+      schema: searchRouteSchema,
+    },
+    async (req, reply) => search(req, req.body, currentUser(req), reply),
   );
 
   app.post(

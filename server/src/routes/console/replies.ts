@@ -57,6 +57,7 @@ const problemFields: Record<keyof ProblemRecord, TSchema> = {
   toiletLng: nullable(num),
   toiletLat: nullable(num),
   reporterName: text,
+  publicReport: text,
   imageUrls: Type.Array(text),
   createdAt: num,
   updatedAt: num,

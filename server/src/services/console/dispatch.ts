@@ -10,7 +10,9 @@ import { linkedImages } from '../../repositories/uploads.ts';
 import { coversArea, findUserById } from '../../repositories/users.ts';
 import { HANDLE_OPEN, HANDLE_SOLVED, HANDLE_UNASSIGNED } from '../../repositories/patrol.ts';
 import { sendMessage } from '../messageSend.ts';
+import { tellReporterSolved } from '../toiletReport.ts';
 import type { ProblemRecord, TaskRecord } from '../../../../wire/console.ts';
+import { reasonWords } from '../../../../wire/toiletReport.ts';
 import { audit, consoleImageUrl } from './audited.ts';
 import { dictionaryNames, namesOf, type DictionaryNames } from './dictionaryNames.ts';
 import { notFound, type Actor } from './refusal.ts';
@@ -32,6 +34,8 @@ type ProblemListRow = {
   created_at: number;
   updated_at: number;
   task_id: string | null;
+  report_reason: string | null;
+  report_field: string | null;
 };
 
 // A problem is reported by an app user, or made by an operator for a task of its own.
@@ -43,7 +47,8 @@ const PROBLEM_SELECT = `p.problem_id, p.problem_number, p.toilet_id, t.toilet_na
   t.toilet_lng, t.toilet_lat,
   COALESCE(CASE WHEN u.user_name <> '' THEN u.user_name ELSE u.nickname END, o.name, '') AS reporter_name,
   p.created_at, p.updated_at,
-  (SELECT MIN(i.inspection_id) FROM inspections i WHERE i.problem_id = p.problem_id) AS task_id`;
+  (SELECT MIN(i.inspection_id) FROM inspections i WHERE i.problem_id = p.problem_id) AS task_id,
+  p.report_reason, p.report_field`;
 
 /** Problem types are stored as a comma list of values: a filter matches one whole value. */
 const typeFilter = (value: unknown) => {
@@ -74,6 +79,8 @@ async function problemRecord(
     toiletLng: r.toilet_lng,
     toiletLat: r.toilet_lat,
     reporterName: r.reporter_name,
+    publicReport:
+      r.report_reason === null ? '' : reasonWords(r.report_reason, r.report_field ?? ''),
     imageUrls: (
       await linkedImages(db, 'problem_images', 'problem_id', r.problem_id, consoleImageUrl)
     ).map((i) => i.imgUrl),
@@ -326,7 +333,7 @@ export async function closeOrReopenTask(
   close: boolean,
 ) {
   const now = app.now();
-  return app.store.transaction(async (tx) => {
+  const after = await app.store.transaction(async (tx) => {
     const before = await getTask(tx, taskId);
     const moved = await tx.run(
       `UPDATE problems SET problem_handle = ?, updated_at = ? WHERE problem_id = ? AND problem_handle ${close ? '<>' : '='} ?`,
@@ -344,4 +351,6 @@ export async function closeOrReopenTask(
     });
     return after;
   });
+  if (close) await tellReporterSolved(app, after.problemId);
+  return after;
 }
