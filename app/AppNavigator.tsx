@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backButton } from '@/platform/backButton';
 import { focus } from '@/platform/focus';
+import { offscreen } from '@/platform/offscreen';
 import {
   goBack,
   RouteProvider,
@@ -141,21 +142,30 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
     focus.focus(views?.title ?? views?.screen);
   }, [topKey]);
 
+  const { prepared } = router;
+  // One list of entries, the prepared one first (beneath the stack, out of sight and out of
+  // reach): a reset that shows it keeps its key in the same list, so it is kept, not rebuilt.
+  const entries = prepared ? [prepared, ...router.routes] : router.routes;
+  const offset = prepared ? 1 : 0;
   return (
     <View style={styles.root}>
-      {router.routes.map((route, i) => (
-        <StackEntry
-          key={route.key}
-          route={route}
-          definition={definitionOf(screens, route)}
-          isFocused={i === router.index}
-          isJustShown={i === router.index && isJustShown}
-          canGoBack={i > 0}
-          onBackPressed={onBackPressed}
-          noteFocusView={noteFocusView}
-          dispatch={dispatch}
-        />
-      ))}
+      {entries.map((route, at) => {
+        const i = at - offset;
+        return (
+          <StackEntry
+            key={route.key}
+            route={route}
+            definition={definitionOf(screens, route)}
+            isFocused={i === router.index}
+            isPrepared={i < 0}
+            isJustShown={i === router.index && isJustShown}
+            canGoBack={i > 0}
+            onBackPressed={onBackPressed}
+            noteFocusView={noteFocusView}
+            dispatch={dispatch}
+          />
+        );
+      })}
     </View>
   );
 }
@@ -164,6 +174,11 @@ type StackEntryProps = {
   route: Route;
   definition: ScreenDefinition;
   isFocused: boolean;
+  /**
+   * Drawn ahead, beneath the stack: laid out at full size (so a map measures itself) but
+   * neither painted, nor reachable by pointer, keyboard or screen reader.
+   */
+  isPrepared?: boolean;
   /** The top screen ignores presses for a moment after it came up. */
   isJustShown: boolean;
   canGoBack: boolean;
@@ -180,6 +195,7 @@ const StackEntry = memo(function StackEntry({
   route,
   definition,
   isFocused,
+  isPrepared = false,
   isJustShown,
   canGoBack,
   onBackPressed,
@@ -187,6 +203,9 @@ const StackEntry = memo(function StackEntry({
   dispatch,
 }: StackEntryProps) {
   const Screen = definition.component;
+  // The same element on every drawing: a change of focus reaches only the parts of the
+  // screen that read it, not the whole screen (the map with its cards, when it is shown).
+  const screen = useMemo(() => <Screen />, [Screen]);
   const headerShown = definition.headerShown ?? true;
   const value = useMemo(() => ({ route, isFocused }), [route, isFocused]);
   const { key } = route;
@@ -201,8 +220,10 @@ const StackEntry = memo(function StackEntry({
   return (
     <View
       ref={screenRef}
-      style={[styles.screen, isFocused ? null : styles.hidden]}
-      pointerEvents={isJustShown ? 'none' : 'auto'}
+      style={[styles.screen, isPrepared ? offscreen.style : isFocused ? null : styles.hidden]}
+      pointerEvents={isJustShown || isPrepared ? 'none' : 'auto'}
+      aria-hidden={isPrepared || undefined}
+      importantForAccessibility={isPrepared ? 'no-hide-descendants' : 'auto'}
     >
       <RouteProvider value={value}>
         <ScreenTitleProvider value={titleRef}>
@@ -219,7 +240,7 @@ const StackEntry = memo(function StackEntry({
             style={[styles.body, headerShown && !definition.ownHeader ? styles.column : null]}
             role={definition.ownHeader ? undefined : 'main'}
           >
-            <Screen />
+            {screen}
           </View>
         </ScreenTitleProvider>
       </RouteProvider>

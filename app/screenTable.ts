@@ -9,7 +9,7 @@ import { HeaderActionButton } from '@/widgets/HeaderAction';
 import { Images } from '@/theme/images';
 import { MarkerImages } from '@/theme/markerImages';
 import { imageWarmup } from '@/platform/imageWarmup';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { ScreenDefinition, ScreenTable } from './screenTypes';
 // Types only: the screens themselves come later, through import() below.
 import type * as LaterScreens from './laterScreens';
@@ -22,8 +22,21 @@ const screen = <R extends RouteName>(
 // Only the start screen is in the main bundle; every other screen is in one lazily loaded
 // chunk, fetched while the start screen's timer runs (preloadNextScreens) and otherwise the
 // first time one of its screens is opened.
-const later = (name: keyof typeof LaterScreens) =>
-  lazyScreen(() => import('./laterScreens').then((m) => ({ default: m[name] })));
+// They share one chunk: once it has come for one of them, every one of them takes its code
+// at once, so the first opening of any of them draws it directly instead of through a round
+// of Suspense, whose throttled fallback held the screen (and the requests it sends as it
+// opens) back by a few hundred milliseconds.
+const laterScreens: LazyScreen[] = [];
+const later = (name: keyof typeof LaterScreens) => {
+  const screen = lazyScreen(() =>
+    import('./laterScreens').then((m) => {
+      for (const other of laterScreens) other.preload();
+      return { default: m[name] };
+    }),
+  );
+  laterScreens.push(screen);
+  return screen;
+};
 
 const WCBaiduMapScreen = later('WCBaiduMapScreen');
 

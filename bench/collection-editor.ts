@@ -1,8 +1,11 @@
 /**
- * Two figures of the toilet editor, in Chromium against the reference server on loopback:
+ * Three figures of the toilet editor, in Chromium against the reference server on loopback:
  *  1. opening the editor for an existing toilet (the map card's "核查公厕信息") until the
  *     record has filled the form, with the CPU slowed down four times, median of five;
- *  2. each drag of the address picker's map until the address under the pin is shown,
+ *  2. each key typed into the name field of the opened editor, as the browser's Event Timing
+ *     reports the key's interaction (the key press to the next frame painted), with the CPU
+ *     slowed down four times: the 90th percentile of 30 keys (target at most 50 ms);
+ *  3. each drag of the address picker's map until the address under the pin is shown,
  *     measured from the moment the map comes to rest (the lookup starts; the map glides on
  *     briefly after the pointer is released), median and worst of five drags; the time from
  *     the pointer's release is printed beside it.
@@ -16,6 +19,10 @@ import { figure } from './figures';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OPEN_TARGET_MS = 400;
 const DRAG_TARGET_MS = 150;
+const KEYS = 30;
+const KEY_TARGET_MS = 50;
+// Event Timing reports only interactions of at least this long; a key without a report took less.
+const EVENT_TIMING_FLOOR_MS = 16;
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
 const STAFF = '13900000001';
 
@@ -93,7 +100,8 @@ async function main() {
     await page.goto(`${h.baseUrl}/patrol/`);
     const editButton = page
       .getByLabel('公厕列表', { exact: true })
-      .getByRole('button', { name: '天安门东公厕', exact: true })
+      // A card is a group named by its toilet.
+      .getByRole('group', { name: '天安门东公厕', exact: true })
       .getByRole('button', { name: '核查公厕信息' });
 
     const cdp = await context.newCDPSession(page);
@@ -118,6 +126,57 @@ async function main() {
       OPEN_TARGET_MS,
       { detail: `runs ${opens.map((t) => t.toFixed(0)).join(', ')}` },
     );
+
+    // Keystrokes in the editor, opened once more and filled.
+    await editButton.waitFor({ timeout: 60000 });
+    await editButton.click();
+    await until(async () => (await marksOf(page)).filled > 0, 'the form to fill');
+    const nameField = page.locator('input[aria-label="公厕名称"]');
+    await nameField.click();
+    await page.keyboard.press('End');
+    await page.evaluate(() => {
+      const keys: Record<number, number> = {};
+      (window as unknown as { __keyTimes: typeof keys }).__keyTimes = keys;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEventTiming & {
+          interactionId?: number;
+        })[]) {
+          if (!entry.interactionId) continue;
+          keys[entry.interactionId] = Math.max(keys[entry.interactionId] ?? 0, entry.duration);
+        }
+      }).observe({
+        type: 'event',
+        durationThreshold: 16,
+        buffered: false,
+      } as PerformanceObserverInit);
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    for (let key = 0; key < KEYS; key++) {
+      await page.keyboard.type(String.fromCharCode(97 + (key % 26)));
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const reported = Object.values(
+      (await page.evaluate('window.__keyTimes')) as Record<string, number>,
+    );
+    const perKey = [
+      ...reported,
+      ...Array<number>(Math.max(0, KEYS - reported.length)).fill(EVENT_TIMING_FLOOR_MS),
+    ].sort((a, b) => a - b);
+    const p90 = perKey[Math.ceil(perKey.length * 0.9) - 1] ?? NaN;
+    figure(
+      `editor keystroke, name field (patrol, 4x CPU, p90 of ${KEYS} keys)`,
+      p90,
+      'ms',
+      KEY_TARGET_MS,
+      {
+        detail:
+          `median ${median(perKey).toFixed(0)} ms, worst ${Math.max(...perKey).toFixed(0)} ms; ` +
+          `${KEYS - reported.length} keys under ${EVENT_TIMING_FLOOR_MS} ms`,
+      },
+    );
+    await page.evaluate(() => history.back());
 
     await page.getByRole('button', { name: '添加公厕' }).click();
     await page.getByRole('button', { name: /^获取地址/ }).click();

@@ -1,10 +1,12 @@
 /**
  * Figures of the toilet detail and the photo picker, in Chromium with the CPU slowed down
  * four times, against the reference server on loopback with its demo data:
- *  - card press to the detail's first tab drawn with the toilet's record (median of 5);
+ *  - card press to the detail's first tab drawn with the toilet's record (median of 5), and
+ *    to the record's request leaving the page (at most 50 ms);
  *  - a 12-megapixel JPEG picked on the review form to its upload started and its thumbnail
  *    shown (median of 5), and the size of what was uploaded.
  *   server/node_modules/.bin/tsx bench/detail-figures.ts   (needs the web build)
+ * BENCH_DETAIL_ONLY=1 stops after the detail's figures.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,6 +17,7 @@ import { figure } from './figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DETAIL_TARGET_MS = 300;
+const REQUEST_TARGET_MS = 50;
 const PICK_TARGET_MS = 1500;
 const MAX_UPLOAD_BYTES = 600 * 1024;
 const HERE = { longitude: 116.4042, latitude: 39.9153 };
@@ -41,14 +44,25 @@ const cardLocator = (page: Page) =>
     .locator('[role=button][aria-label]')
     .filter({ hasText: '综合评分' });
 
-/** Presses the first card and times, inside the page, until its name heads the first tab. */
-async function timeCardToDetail(page: Page): Promise<number> {
+/**
+ * Presses the first card and times, inside the page, until its name heads the first tab, and
+ * until the record's request left.
+ */
+async function timeCardToDetail(page: Page): Promise<{ drawn: number; asked: number }> {
   const card = cardLocator(page).first();
-  const name = (await card.getAttribute('aria-label')) ?? '';
+  // The card is named by all it shows, its toilet's name first.
+  const name = ((await card.getAttribute('aria-label')) ?? '').split(' ')[0] ?? '';
   await page.evaluate((toiletName) => {
-    const marks = { pressed: 0, drawn: 0 };
+    const marks = { pressed: 0, drawn: 0, asked: 0 };
     (window as unknown as { __detailMarks: typeof marks }).__detailMarks = marks;
     document.addEventListener('pointerdown', () => (marks.pressed ||= performance.now()), true);
+    const plainFetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (marks.pressed && !marks.asked && url.includes('getToiletInfoByIdForApp'))
+        marks.asked = performance.now();
+      return plainFetch(input, init);
+    };
     const observer = new MutationObserver(() => {
       const heading = [...document.querySelectorAll('[role=heading], h1, h2, h3')].find(
         (el) => el.textContent === toiletName,
@@ -61,9 +75,17 @@ async function timeCardToDetail(page: Page): Promise<number> {
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   }, name);
   await card.click();
-  await page.getByRole('heading', { name, exact: true }).waitFor({ timeout: 60000 });
-  const marks = (await page.evaluate('window.__detailMarks')) as { pressed: number; drawn: number };
-  if (!marks.pressed || !marks.drawn) {
+  // Polled from here with a cheap read: a locator's wait queries the page's whole tree by role
+  // again and again, which on a slowed CPU takes time from the page it measures.
+  const deadline = Date.now() + 60000;
+  while (!(await page.evaluate('window.__detailMarks.drawn > 0')) && Date.now() < deadline)
+    await new Promise((r) => setTimeout(r, 50));
+  const marks = (await page.evaluate('window.__detailMarks')) as {
+    pressed: number;
+    drawn: number;
+    asked: number;
+  };
+  if (!marks.pressed || !marks.drawn || !marks.asked) {
     const seen = await page.evaluate(() =>
       [...document.querySelectorAll('[role=heading], h1, h2, h3')].map(
         (el) => `${el.tagName}:${el.getAttribute('role')}:${el.textContent}`,
@@ -73,7 +95,7 @@ async function timeCardToDetail(page: Page): Promise<number> {
       `incomplete marks ${JSON.stringify(marks)} for ${name}; headings ${seen.join(' | ')}`,
     );
   }
-  return marks.drawn - marks.pressed;
+  return { drawn: marks.drawn - marks.pressed, asked: marks.asked - marks.pressed };
 }
 
 /** A noisy 4000×3000 JPEG, as large as a phone camera's, drawn by the browser. */
@@ -150,15 +172,26 @@ async function main() {
   const h = await startHarness();
   try {
     const detail: number[] = [];
+    const asked: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const page = await slowPage(h, '');
-      detail.push(await timeCardToDetail(page));
+      const times = await timeCardToDetail(page);
+      detail.push(times.drawn);
+      asked.push(times.asked);
       await page.context().close();
     }
-    const m = median(detail);
-    figure(`detail first tab (4x CPU, median of ${RUNS})`, m, 'ms', DETAIL_TARGET_MS, {
-      detail: `runs ${detail.map((t) => t.toFixed(0)).join(', ')}`,
+    const runs = (xs: number[]) => `runs ${xs.map((t) => t.toFixed(0)).join(', ')}`;
+    figure(
+      `detail record request sent after the card press (4x CPU, median of ${RUNS})`,
+      median(asked),
+      'ms',
+      REQUEST_TARGET_MS,
+      { detail: runs(asked) },
+    );
+    figure(`detail first tab (4x CPU, median of ${RUNS})`, median(detail), 'ms', DETAIL_TARGET_MS, {
+      detail: runs(detail),
     });
+    if (process.env.BENCH_DETAIL_ONLY) return;
 
     const token = await h.tokenFor(PHONE, 'public');
     const toUpload: number[] = [];

@@ -5,12 +5,18 @@
  *   server/node_modules/.bin/tsx bench/map-first-markers.ts   (needs the web build)
  *
  * The start screen resets the stack to the map when its two-second timer fires (after two
- * local-storage reads), so the clock starts when that timer's callback begins. It stops when
- * the first marker image enters the page. A second figure splits off the part after the map
+ * local-storage reads), so the clock starts when that timer's callback begins. It stops just
+ * after the frame that first shows a marker picture. A second figure splits off the part after the map
  * screen was first drawn.
  */
 import { startHarness, type Edition } from '../e2e/harness';
-import { editionUrl, newMapStart, startToken, throttleCpu } from './mapStart';
+import {
+  editionUrl,
+  firstVisibleMarkerWatch,
+  newMapStart,
+  startToken,
+  throttleCpu,
+} from './mapStart';
 import { median } from './stats';
 import { figure } from './figures';
 
@@ -31,11 +37,16 @@ const probe = `
     }
     return plainSetTimeout(fn, ms, ...rest);
   };
-  new MutationObserver(() => {
-    if (marks.route === 0 && document.querySelector('[aria-label="地图"]')) marks.route = performance.now();
-    if (marks.markers === 0 && document.querySelector('.leaflet-marker-icon')) marks.markers = performance.now();
-  }).observe(document, { childList: true, subtree: true });
+  // The map screen counts as drawn in the first frame that shows it (it may have been drawn
+  // ahead, out of sight, beneath the start screen).
+  const route = () => {
+    const el = document.querySelector('[aria-label="地图"]');
+    if (marks.reset > 0 && el && el.checkVisibility({ visibilityProperty: true })) marks.route = performance.now();
+    else requestAnimationFrame(route);
+  };
+  requestAnimationFrame(route);
 })();
+${firstVisibleMarkerWatch('window.__mapMarks.reset', 'window.__mapMarks.markers = performance.now()')}
 `;
 
 type Marks = { reset: number; route: number; markers: number };
@@ -51,7 +62,11 @@ async function main() {
         const { context, page } = await newMapStart(h, token, probe);
         await throttleCpu(context, page);
         await page.goto(editionUrl(h, edition));
-        await page.locator('.leaflet-marker-icon').first().waitFor({ timeout: 30000 });
+        await page.waitForFunction(
+          () => ((window as unknown as { __mapMarks?: Marks }).__mapMarks?.markers ?? 0) > 0,
+          undefined,
+          { timeout: 30000 },
+        );
         const marks = (await page.evaluate('window.__mapMarks')) as Marks;
         if (!marks.reset || !marks.route || !marks.markers)
           throw new Error(`incomplete marks ${JSON.stringify(marks)}`);

@@ -26,6 +26,8 @@ run "web build (no tiles)" env MAP_TILE_URL=none node scripts/build-web.mjs
 run "bundle size" "$tsx" bench/bundle-size.mjs
 run "first load" "$tsx" bench/first-load.ts
 run "map first markers" "$tsx" bench/map-first-markers.ts
+run "map pan" "$tsx" bench/map-pan.ts
+run "toilet detail" "$tsx" bench/detail-figures.ts
 run "map heap" "$tsx" bench/map-heap.ts
 run "place search and phone list" "$tsx" bench/place-search-and-list.ts
 run "offline reload" "$tsx" bench/offline-reload.ts

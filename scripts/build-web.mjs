@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makeInstallable } from './webApp.mjs';
-import { addStartScript } from './startScript.mjs';
+import { addLaterChunkPreload, addStartScript } from './startScript.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const editions = [
@@ -77,6 +77,7 @@ for (const edition of editions) {
     process.exit(result.status ?? 1);
   }
   addStartScript({ outDir, basePath: edition.basePath });
+  addLaterChunkPreload({ outDir, basePath: edition.basePath });
   await makeInstallable({
     outDir,
     appName: edition.appName,

@@ -17,15 +17,18 @@ export function renderScreen<R extends RouteName>(
     params,
     store = createStore(),
     isFocused = true,
+    routeKey = `${routeName}-test`,
   }: {
     routeName: R;
+    /** The route's key; the key of the store's own route makes the screen that route. */
+    routeKey?: string;
     params?: NavigationParams<R>;
     store?: AppStore;
     /** False draws the screen as one covered by another. */
     isFocused?: boolean;
   },
 ) {
-  const route = routeRecord(`${routeName}-test`, routeName, params);
+  const route = routeRecord(routeKey, routeName, params);
   const result = render(
     <StoreProvider store={store}>
       <RouteProvider value={{ route, isFocused }}>{ui}</RouteProvider>

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StoreProvider } from '@/core/store';
 import { createStore } from '@/store';
@@ -7,7 +9,9 @@ import { AppSignal, onAppSignal } from '@/core/events';
 import { currentToast, hideToast } from '@/core/toast';
 import {
   goTo,
+  prepareRoute,
   resetStack,
+  resetTo,
   routeRecord,
   type NavigationState,
   type RouteName,
@@ -76,5 +80,31 @@ describe('presses just after a route change', () => {
     act(() => jest.advanceTimersByTime(ROUTE_CHANGE_GUARD_MS));
     fireEvent.press(screen.getByLabelText('返回'));
     expect(names()).toEqual(['HelpCenter']);
+  });
+});
+
+describe('a screen drawn ahead', () => {
+  it('is drawn hidden beneath the shown screen, and the same drawing is shown by the reset to it', () => {
+    const mounts = jest.fn();
+    function CountedMap() {
+      useEffect(() => mounts(), []);
+      return <Text>地图页</Text>;
+    }
+    const screens = { ...stubScreens, WCBaiduMap: { component: CountedMap, headerShown: false } };
+    const store = createStore();
+    render(
+      <StoreProvider store={store}>
+        <AppNavigator screens={screens} />
+      </StoreProvider>,
+    );
+    const welcome = store.getState().router.routes[0]!.key;
+    act(() => void store.dispatch(prepareRoute('WCBaiduMap', welcome)));
+    expect(mounts).toHaveBeenCalledTimes(1);
+    // Out of sight and out of reach of assistive technology while the start screen shows.
+    expect(screen.queryByText('地图页')).toBeNull();
+    expect(screen.getByText('地图页', { includeHiddenElements: true })).toBeTruthy();
+    act(() => void store.dispatch(resetTo('WCBaiduMap')));
+    expect(screen.getByText('地图页')).toBeTruthy();
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 });

@@ -32,8 +32,16 @@ import { useToiletSearch } from './useToiletSearch';
 import { useUnreadCountRefresh } from './useUnreadCount';
 import {
   initialWcBaiduMapState,
-  selectWcBaiduMap,
   hasMoreToilets,
+  selectDrawerOpen,
+  selectLastKnownAt,
+  selectListPageNo,
+  selectListTotal,
+  selectMoreToilets,
+  selectOnlyOpenNow,
+  selectOrgManagementAreaId,
+  selectSearchCondition,
+  selectToiletList,
   shownToilets,
   wcBaiduMapModel,
   type ToiletMapEntry,
@@ -53,6 +61,8 @@ export const CLEAR_FILTERS = '清除筛选';
 export const NONE_OPEN_NOTICE = '附近暂无开放中的公厕';
 export const SHOW_LIST = '列表';
 export const SHOW_MAP = '地图';
+/** How long after opening a screen over the map its map view is taken away. */
+export const MAP_HIDE_DELAY_MS = 1000;
 
 const map = actionsOf(wcBaiduMapModel);
 
@@ -61,23 +71,22 @@ type PendingRoute = { longitude: number; latitude: number; name: string };
 /** The home screen of both editions: the toilets around the user on a map and as cards. */
 export function WCBaiduMapScreen() {
   const dispatch = useDispatch();
-  const isFocused = useIsFocused();
   const requireLogin = useRequireLogin();
   const {
     mapTitle,
     map: { marksUnaudited, hasPatrolButtons, taskRoute },
   } = edition();
-  const {
-    toiletList: result,
-    open,
-    orgManagementAreaId,
-    lastKnownAt,
-    searchCondition,
-    onlyOpenNow,
-    moreToilets,
-    listPageNo,
-    listTotal,
-  } = useAppSelector(selectWcBaiduMap);
+  // Field by field: a change of the start centre (the start screen's step, once the map drawn
+  // ahead has located the user) must not draw the whole map and its cards again.
+  const result = useAppSelector(selectToiletList);
+  const open = useAppSelector(selectDrawerOpen);
+  const orgManagementAreaId = useAppSelector(selectOrgManagementAreaId);
+  const lastKnownAt = useAppSelector(selectLastKnownAt);
+  const searchCondition = useAppSelector(selectSearchCondition);
+  const onlyOpenNow = useAppSelector(selectOnlyOpenNow);
+  const moreToilets = useAppSelector(selectMoreToilets);
+  const listPageNo = useAppSelector(selectListPageNo);
+  const listTotal = useAppSelector(selectListTotal);
   // What the map, the cards and the lists show: the result, or its toilets open now.
   const toiletList = useMemo(() => shownToilets(result, onlyOpenNow), [result, onlyOpenNow]);
   const filtered = isFiltered(searchCondition) || onlyOpenNow;
@@ -99,8 +108,6 @@ export function WCBaiduMapScreen() {
   };
   // The filter drawer is drawn anew when the empty notice clears the filters, to show them cleared.
   const [drawerKey, setDrawerKey] = useState(0);
-  // Only a toilet search covers the map; place suggestions load while the user types.
-  const isBusy = useEffectBusy(map.selectToiletListByPage);
   const imgUrl = useAppSelector(selectAvatarUrl);
   const { center, location, onMoved, goToPlace, keepCenter, isPositionUnknown } = useToiletSearch();
   // The place the toilets are searched around, chosen in the search field; null: the user's.
@@ -108,20 +115,32 @@ export function WCBaiduMapScreen() {
   // On a phone, the whole result as a list over the map instead of the card strip.
   const [isListShown, setListShown] = useState(false);
   const [mapVisible, setMapVisible] = useState(true);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const showMap = useCallback(() => {
+    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+    setMapVisible(true);
+  }, []);
+  useEffect(
+    () => () => {
+      if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
   const [held, setHeld] = useState<Selection>(NO_SELECTION);
   const [pendingRoute, setPendingRoute] = useState<PendingRoute | null>(null);
   // A wide window lists every toilet beside the map; a phone pages through cards under it.
   const isWide = useWindowClass() === 'wide';
 
   useEffect(() => {
-    const offMapVisible = onAppSignal(AppSignal.mapVisible, () => setMapVisible(true));
+    const offMapVisible = onAppSignal(AppSignal.mapVisible, showMap);
     const offRefreshList = onAppSignal(AppSignal.refreshList, () => void location());
     void location();
     return () => {
       offMapVisible();
       offRefreshList();
     };
-  }, [location]);
+  }, [location, showMap]);
   useUnreadCountRefresh();
 
   // The notice and the selection follow the stored list, whichever search filled it.
@@ -152,10 +171,16 @@ export function WCBaiduMapScreen() {
   }, [hasList]);
 
   // The map view goes away under the screens that need the device's map resources and comes
-  // back, where it was, on "mapVisible".
+  // back, where it was, on "mapVisible". It goes a moment after the screen on top has opened:
+  // taking the map and its cards apart first held back that screen, its requests and the
+  // drawing of their replies.
   const hideMap = () => {
     keepCenter();
-    setMapVisible(false);
+    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = null;
+      setMapVisible(false);
+    }, MAP_HIDE_DELAY_MS);
   };
 
   const onMarkerPressed = (title: string) => {
@@ -180,9 +205,19 @@ export function WCBaiduMapScreen() {
     void dispatch(goTo('Setting'));
   };
 
+  // The detail's record and first reviews are asked for at the press, and the detail is
+  // drawn once they are on their way: it asks for them again as it opens and shares these.
   const navigationToWCDetail = (entry: ToiletMapEntry) => {
-    hideMap();
-    void dispatch(goTo('WCDetail', { toiletId: entry.toiletId }));
+    const { toiletId } = entry;
+    dispatch({ type: 'wcDetail/open', payload: { toiletId } });
+    dispatch({ type: 'wcDetail/getWCDetail', payload: { toiletId } }).catch(() => undefined);
+    dispatch({ type: 'wcDetail/getWCCommentList', payload: { toiletId, pageNo: 1 } }).catch(
+      () => undefined,
+    );
+    setTimeout(() => {
+      hideMap();
+      void dispatch(goTo('WCDetail', { toiletId }));
+    }, 0);
   };
 
   const navigation = async (entry: ToiletMapEntry) => {
@@ -339,8 +374,7 @@ export function WCBaiduMapScreen() {
         panel={isPanelDrawn || open ? filterPanel : null}
         panelLabel="筛选"
       >
-        {/* A search of the covered map must not block the screen on top with its toast. */}
-        <LoadingOverlay visible={isBusy && isFocused} />
+        <MapBusyOverlay />
         {emptyError !== '' ? (
           <View style={[styles.notice, styles.emptyNotice]} accessibilityRole="alert">
             <Text style={styles.noticeText}>{emptyError}</Text>
@@ -447,6 +481,17 @@ export function WCBaiduMapScreen() {
       />
     </View>
   );
+}
+
+/**
+ * The busy overlay of the map's searches, apart from the screen so that a search's start and
+ * end redraw only it. A search of the covered map must not block the screen on top.
+ */
+function MapBusyOverlay() {
+  const isFocused = useIsFocused();
+  // Only a toilet search covers the map; place suggestions and further list pages load beneath.
+  const isBusy = useEffectBusy(map.selectToiletListByPage);
+  return <LoadingOverlay visible={isBusy && isFocused} />;
 }
 
 const PIN = { width: 30, height: 40 };

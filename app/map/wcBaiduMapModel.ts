@@ -130,11 +130,12 @@ export const wcBaiduMapModel = defineModel({
     }),
     changeOpenSuc: (state: WcBaiduMapState) => ({ ...state, open: !state.open }),
     changeOpenClose: (state: WcBaiduMapState) => (state.open ? { ...state, open: false } : state),
-    refreshLocation: (state: WcBaiduMapState, payload: LngLat) => ({
-      ...state,
-      mapLongitude: payload.longitude,
-      mapLatitude: payload.latitude,
-    }),
+    // The same centre again (the start screen's step, after the map was drawn from it) leaves
+    // the slice as it is, so nothing that reads it is drawn again.
+    refreshLocation: (state: WcBaiduMapState, payload: LngLat) =>
+      state.mapLongitude === payload.longitude && state.mapLatitude === payload.latitude
+        ? state
+        : { ...state, mapLongitude: payload.longitude, mapLatitude: payload.latitude },
   },
   effects: {
     /**
@@ -220,9 +221,17 @@ export const wcBaiduMapModel = defineModel({
 
 export const selectWcBaiduMap = (state: AppState): WcBaiduMapState => state.wcBaiduMap;
 export const selectToiletList = (state: AppState): ToiletMapEntry[] => state.wcBaiduMap.toiletList;
+export const selectDrawerOpen = (state: AppState): boolean => state.wcBaiduMap.open;
+export const selectOrgManagementAreaId = (state: AppState): string =>
+  state.wcBaiduMap.orgManagementAreaId;
 export const selectLastKnownAt = (state: AppState): number | null => state.wcBaiduMap.lastKnownAt;
 export const selectSearchCondition = (state: AppState): SearchCondition =>
   state.wcBaiduMap.searchCondition;
+export const selectOnlyOpenNow = (state: AppState): boolean => state.wcBaiduMap.onlyOpenNow;
+export const selectMoreToilets = (state: AppState): ToiletMapEntry[] =>
+  state.wcBaiduMap.moreToilets;
+export const selectListPageNo = (state: AppState): number => state.wcBaiduMap.listPageNo;
+export const selectListTotal = (state: AppState): number => state.wcBaiduMap.listTotal;
 
 /** The toilets the map shows: the result, narrowed to those open now when that is chosen. */
 export const shownToilets = (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/core/config';
 import { actionsOf, useAppSelector, useAppStore, useDispatch } from '@/core/store';
@@ -26,8 +26,14 @@ const img = actionsOf(imgModel);
 
 const { options } = AppConstants;
 
-/** The form's photos: thumbnails with remove buttons, and an add button while fewer than three. */
-export function PhotoPicker({ onChange, keepUnsent = false }: PhotoPickerProps) {
+/**
+ * The form's photos: thumbnails with remove buttons, and an add button while fewer than three.
+ * Drawn again only when its own photos change, not with every key typed elsewhere in the form.
+ */
+export const PhotoPicker = memo(function PhotoPicker({
+  onChange,
+  keepUnsent = false,
+}: PhotoPickerProps) {
   const store = useAppStore();
   const dispatch = useDispatch();
   const slice = useAppSelector(selectImg);
@@ -137,7 +143,7 @@ export function PhotoPicker({ onChange, keepUnsent = false }: PhotoPickerProps) 
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { backgroundColor: colors.surface, paddingHorizontal: Metrics.baseMargin },

@@ -6,7 +6,7 @@ import { actionsOf } from '@/core/store';
 import { isSignedIn } from '@/core/session';
 import { JsonStore, LocalStore, StorageKey } from '@/core/storage';
 import { dicModel, isDicSet } from '@/core/dictionaries';
-import { resetTo } from '@/core/navigation';
+import { prepareRoute, resetTo, useRoute, type RouteName } from '@/core/navigation';
 import { edition } from '@/core/config';
 import { colors, Images, useWindowClass } from '@/theme';
 import { wcBaiduMapModel } from '@/map';
@@ -24,21 +24,37 @@ const map = actionsOf(wcBaiduMapModel);
 /** The first screen of every start: the start picture while the app loads, then the next screen. */
 export function WelcomeScreen() {
   const dispatch = useDispatch();
+  const { key } = useRoute();
 
   useEffect(() => {
+    // The screen a later start goes on to, or null on the first start.
+    const laterStartRoute = async (): Promise<RouteName | null> => {
+      if ((await LocalStore.isLoadFirstTime()) !== 'false') return null;
+      const signedIn = await isSignedIn();
+      return edition().startsAtLoginWithoutToken && !signedIn ? 'Login' : 'WCBaiduMap';
+    };
     const goNext = async () => {
       dispatch(map.refreshLocation(await LocalStore.getLastLongitudeAndLatitude()));
-      const firstTime = await LocalStore.isLoadFirstTime();
-      if (firstTime === 'false') {
-        const signedIn = await isSignedIn();
-        dispatch(
-          resetTo(edition().startsAtLoginWithoutToken && !signedIn ? 'Login' : 'WCBaiduMap'),
-        );
+      const next = await laterStartRoute();
+      if (next !== null) {
+        dispatch(resetTo(next));
         return;
       }
       void LocalStore.setLoadFirstTime('false');
       dispatch(resetTo(edition().firstStartRoute));
     };
+    // While the picture shows, the map it leads to is drawn out of sight beneath it: its code,
+    // the position and the first search come in during the wait, and the timer's reset then
+    // shows that map rather than starting it. The map starts from the stored position, as
+    // the timer's step sets it.
+    let isGone = false;
+    void (async () => {
+      if ((await laterStartRoute()) !== 'WCBaiduMap' || isGone) return;
+      const last = await LocalStore.getLastLongitudeAndLatitude();
+      if (isGone) return;
+      dispatch(map.refreshLocation(last));
+      dispatch(prepareRoute('WCBaiduMap', key));
+    })();
     // In the browser the page's start script set this timer already; the wait overlaps loading.
     const cancelTimer = startTimer.whenDue(WELCOME_MS, () => void goNext());
 
@@ -55,8 +71,11 @@ export function WelcomeScreen() {
     );
     dispatch(userInfo.getUserInfo());
     dispatch(welcome.updateUserLoginTime());
-    return cancelTimer;
-  }, [dispatch]);
+    return () => {
+      isGone = true;
+      cancelTimer();
+    };
+  }, [dispatch, key]);
 
   // A wide window shows the picture whole, on the edition's colour.
   const isWide = useWindowClass() === 'wide';

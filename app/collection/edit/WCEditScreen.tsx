@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { edition } from '@/core/config';
 import { dicModel, selectDic, type DicSet, type PickerEntry } from '@/core/dictionaries';
@@ -41,11 +41,25 @@ const img = actionsOf(imgModel);
 const choiceOptions = (list: readonly PickerEntry[]) =>
   list.map((e) => ({ value: e.value, label: e.label }));
 
-/** A text row with the edition's mark, a length limit and a clear button. */
-function TextRow({
+type TextFieldName =
+  | 'toiletNumber'
+  | 'toiletName'
+  | 'toiletFloor'
+  | 'toiletSubordinate'
+  | 'cleanerName'
+  | 'cleanerPhone'
+  | 'chargeMoney';
+type FieldChange = <K extends keyof EditForm>(key: K, value: EditForm[K]) => void;
+
+/**
+ * A text row with the edition's mark, a length limit and a clear button. Drawn again only
+ * when its own value (or mark) changes: a key typed in one row leaves every other row as it is.
+ */
+const TextRow = memo(function TextRow({
+  field,
   label,
   value,
-  onChange,
+  onFieldChange,
   isRequired = false,
   maxLength = 20,
   placeholder,
@@ -53,9 +67,10 @@ function TextRow({
   onBlur,
   unit,
 }: {
+  field: TextFieldName;
   label: string;
   value: string;
-  onChange: (text: string) => void;
+  onFieldChange: FieldChange;
   isRequired?: boolean;
   maxLength?: number;
   placeholder?: string;
@@ -64,6 +79,10 @@ function TextRow({
   /** Shown after the value, before the clear button (e.g. a currency). */
   unit?: string;
 }) {
+  const onChange = useCallback(
+    (text: string) => onFieldChange(field, text),
+    [onFieldChange, field],
+  );
   return (
     <FormRow label={label} isRequired={isRequired}>
       <TextInput
@@ -91,7 +110,64 @@ function TextRow({
       ) : null}
     </FormRow>
   );
-}
+});
+
+type ChoiceOptions = { value: string; label: string }[];
+
+/** One dictionary choice; drawn again only when its own selection changes. */
+const ChoiceRow = memo(function ChoiceRow({
+  field,
+  isRequired,
+  value,
+  options,
+  onFieldChange,
+}: {
+  field: ChoiceField;
+  isRequired: boolean;
+  value: EditForm[ChoiceField];
+  options: ChoiceOptions;
+  onFieldChange: FieldChange;
+}) {
+  const { label } = CHOICE_FIELDS[field];
+  return (
+    <FormRow label={label} isRequired={isRequired}>
+      <Select
+        label={label}
+        value={value}
+        options={options}
+        placeholder="请选择"
+        onChange={(next) => onFieldChange(field, next)}
+      />
+    </FormRow>
+  );
+});
+
+type StallField = (typeof STALL_FIELDS)[number][0];
+
+/** One stall count; drawn again only when its own count changes. */
+const StallRow = memo(function StallRow({
+  field,
+  label,
+  value,
+  onFieldChange,
+}: {
+  field: StallField;
+  label: string;
+  value: EditForm[StallField];
+  onFieldChange: FieldChange;
+}) {
+  return (
+    <FormRow label={label}>
+      <NumberStepper
+        label={label}
+        min={STALL_MIN}
+        max={STALL_MAX}
+        value={value}
+        onChange={(n) => onFieldChange(field, n)}
+      />
+    </FormRow>
+  );
+});
 
 /**
  * The toilet editor of both editions: add (no toilet id) or check and correct (with one).
@@ -217,20 +293,48 @@ export function WCEditScreen() {
 
   const openHours = () => void dispatch(goTo('OpenTime', { ...form.hours }));
 
-  const choiceRow = (field: ChoiceField, isRequired: boolean) => {
-    const def = CHOICE_FIELDS[field];
-    return (
-      <FormRow key={field} label={def.label} isRequired={isRequired}>
-        <Select
-          label={def.label}
-          value={form[field]}
-          options={choiceOptions(dic[def.list])}
-          placeholder="请选择"
-          onChange={(value) => change(field, value)}
-        />
-      </FormRow>
-    );
-  };
+  // Each dictionary's options once for the editor's life (its dictionaries do not change).
+  const options = useMemo(() => {
+    const byField = {} as Record<ChoiceField, ChoiceOptions>;
+    for (const field of Object.keys(CHOICE_FIELDS) as ChoiceField[])
+      byField[field] = choiceOptions(dic[CHOICE_FIELDS[field].list]);
+    return byField;
+  }, [dic]);
+  const choiceRow = (field: ChoiceField, isRequired: boolean) => (
+    <ChoiceRow
+      key={field}
+      field={field}
+      isRequired={isRequired}
+      value={form[field]}
+      options={options[field]}
+      onFieldChange={change}
+    />
+  );
+
+  // The phone's check on leaving the field reads the form as it is then.
+  const formNow = useRef(form);
+  formNow.current = form;
+  const onPhoneBlur = useCallback(() => {
+    if (isPhoneSuspicious(formNow.current.cleanerPhone))
+      Toast.info('您输入的电话号码格式错误', TOAST_SHORT_MS);
+  }, []);
+
+  const onRegionChange = useCallback(
+    (triple: EditForm['toiletAreaId']) =>
+      setForm((f) => {
+        const district = triple[2];
+        if (district === undefined) return { ...f, toiletAreaId: triple };
+        const province = dic.provinceAbbreviationList.find(
+          (row) => row.areaId === district.slice(0, 2),
+        );
+        return {
+          ...f,
+          toiletAreaId: triple,
+          abbreviationNumber: `${province?.provinceAbbreviation ?? ''}${district}`,
+        };
+      }),
+    [dic],
+  );
 
   const regionText = regionNames(dic.pcaList, form.toiletAreaId);
 
@@ -285,7 +389,8 @@ export function WCEditScreen() {
                 <TextRow
                   label="公厕编号"
                   value={form.toiletNumber ?? ''}
-                  onChange={(t) => change('toiletNumber', t)}
+                  field="toiletNumber"
+                  onFieldChange={change}
                   maxLength={6}
                   placeholder="编号为6位"
                   keyboardType="number-pad"
@@ -295,7 +400,8 @@ export function WCEditScreen() {
             <TextRow
               label="公厕名称"
               value={form.toiletName}
-              onChange={(t) => change('toiletName', t)}
+              field="toiletName"
+              onFieldChange={change}
               isRequired={editor.marks.toiletName}
             />
             <FormRow label="所在区域" isRequired={editor.marks.region}>
@@ -304,20 +410,7 @@ export function WCEditScreen() {
                 <RegionPicker
                   tree={dic.pcaList}
                   value={form.toiletAreaId}
-                  onChange={(triple) =>
-                    setForm((f) => {
-                      const district = triple[2];
-                      if (district === undefined) return { ...f, toiletAreaId: triple };
-                      const province = dic.provinceAbbreviationList.find(
-                        (row) => row.areaId === district.slice(0, 2),
-                      );
-                      return {
-                        ...f,
-                        toiletAreaId: triple,
-                        abbreviationNumber: `${province?.provinceAbbreviation ?? ''}${district}`,
-                      };
-                    })
-                  }
+                  onChange={onRegionChange}
                 />
               </View>
             </FormRow>
@@ -330,13 +423,15 @@ export function WCEditScreen() {
             <TextRow
               label="地址描述"
               value={form.toiletFloor}
-              onChange={(t) => change('toiletFloor', t)}
+              field="toiletFloor"
+              onFieldChange={change}
               isRequired={editor.marks.toiletFloor}
             />
             <TextRow
               label="所属单位"
               value={form.toiletSubordinate}
-              onChange={(t) => change('toiletSubordinate', t)}
+              field="toiletSubordinate"
+              onFieldChange={change}
             />
             <View style={styles.photos}>
               <PhotoPicker onChange={onPhotosChanged} />
@@ -349,18 +444,17 @@ export function WCEditScreen() {
             <TextRow
               label="管理员"
               value={form.cleanerName}
-              onChange={(t) => change('cleanerName', t)}
+              field="cleanerName"
+              onFieldChange={change}
             />
             <TextRow
               label="管理员电话"
               value={form.cleanerPhone}
-              onChange={(t) => change('cleanerPhone', t)}
+              field="cleanerPhone"
+              onFieldChange={change}
               maxLength={13}
               keyboardType="phone-pad"
-              onBlur={() => {
-                if (isPhoneSuspicious(form.cleanerPhone))
-                  Toast.info('您输入的电话号码格式错误', TOAST_SHORT_MS);
-              }}
+              onBlur={onPhoneBlur}
             />
             {choiceRow('toiletPaperValue', false)}
             <ArrowRow
@@ -383,7 +477,8 @@ export function WCEditScreen() {
               <TextRow
                 label="收费标准"
                 value={String(form.chargeMoney)}
-                onChange={(t) => change('chargeMoney', t)}
+                field="chargeMoney"
+                onFieldChange={change}
                 keyboardType="decimal-pad"
                 maxLength={7}
                 placeholder="0.00"
@@ -395,15 +490,13 @@ export function WCEditScreen() {
             {choiceRow('wifiFlagValue', false)}
             <SectionHeader title="厕位信息" />
             {STALL_FIELDS.map(([field, label]) => (
-              <FormRow key={field} label={label}>
-                <NumberStepper
-                  label={label}
-                  min={STALL_MIN}
-                  max={STALL_MAX}
-                  value={form[field]}
-                  onChange={(n) => change(field, n)}
-                />
-              </FormRow>
+              <StallRow
+                key={field}
+                field={field}
+                label={label}
+                value={form[field]}
+                onFieldChange={change}
+              />
             ))}
             {editor.saveButtons === 'form' ? (
               <View style={styles.buttons}>

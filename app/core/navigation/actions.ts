@@ -5,6 +5,7 @@ export const NavigationType = {
   back: 'Navigation/BACK',
   reset: 'Navigation/RESET',
   setParams: 'Navigation/SET_PARAMS',
+  prepare: 'Navigation/PREPARE',
 } as const;
 
 /** Parameters as the navigation state holds them: any fields, read by their route's screen. */
@@ -30,7 +31,17 @@ export type SetParamsAction = {
   key: string;
   params: RouteParams;
 };
-export type NavigationAction = NavigateAction | BackAction | ResetAction | SetParamsAction;
+/**
+ * Draws a route hidden beneath the route `from` while that one is shown; a later reset to
+ * exactly that route shows the drawn screen instead of building it anew.
+ */
+export type PrepareAction = {
+  type: typeof NavigationType.prepare;
+  routeName: RouteName;
+  from: string;
+};
+export type NavigationAction =
+  NavigateAction | BackAction | ResetAction | SetParamsAction | PrepareAction;
 
 /** Opens a route on top of the stack; its parameters are checked against the route table. */
 export function goTo<R extends RouteName>(
@@ -60,4 +71,14 @@ export const setParams = (key: string, params: RouteParams): SetParamsAction => 
   type: NavigationType.setParams,
   key,
   params,
+});
+
+/**
+ * Starts drawing `routeName` out of sight beneath the screen of route key `from` (the start
+ * screen drawing the map during its wait). Ignored once `from` is no longer shown.
+ */
+export const prepareRoute = (routeName: RouteName, from: string): PrepareAction => ({
+  type: NavigationType.prepare,
+  routeName,
+  from,
 });

@@ -18,7 +18,15 @@ import {
 export type Route<R extends RouteName = RouteName> = {
   [N in R]: { key: string; routeName: N; params?: NavigationParams<N> };
 }[R];
-export type NavigationState = { routes: Route[]; index: number };
+export type NavigationState = {
+  routes: Route[];
+  index: number;
+  /**
+   * A screen drawn hidden beneath the shown one, ready to be shown by a reset to its route
+   * (the map, drawn while the start screen waits). Any other change of the stack drops it.
+   */
+  prepared?: Route;
+};
 
 let keySeed = 0;
 const nextKey = (routeName: string) => `${routeName}-${++keySeed}`;
@@ -56,6 +64,7 @@ function nextState(state: NavigationState, action: Action): NavigationState {
       actions?: NavigateAction[];
       key?: string;
       params?: RouteParams;
+      from?: string;
     };
   switch (action.type) {
     case NavigationType.navigate:
@@ -68,7 +77,13 @@ function nextState(state: NavigationState, action: Action): NavigationState {
       if (state.routes.length <= 1) return state;
       return { routes: state.routes.slice(0, -1), index: state.routes.length - 2 };
     case NavigationType.reset: {
-      const routes = (a.actions ?? []).filter((r) => isRouteName(r.routeName)).map(routeOf);
+      const named = (a.actions ?? []).filter((r) => isRouteName(r.routeName));
+      const { prepared } = state;
+      // A reset to exactly the prepared route shows the screen already drawn: same key.
+      const routes =
+        prepared && named.length === 1 && named[0]?.routeName === prepared.routeName
+          ? [routeRecord(prepared.key, prepared.routeName, named[0].params)]
+          : named.map(routeOf);
       if (routes.length === 0) return state;
       return {
         routes,
@@ -83,6 +98,10 @@ function nextState(state: NavigationState, action: Action): NavigationState {
       );
       return { ...state, routes };
     }
+    case NavigationType.prepare:
+      if (!isRouteName(a.routeName) || topRoute(state)?.key !== a.from || state.prepared)
+        return state;
+      return { ...state, prepared: routeRecord(nextKey(a.routeName), a.routeName) };
     default:
       return state;
   }

@@ -11,7 +11,12 @@ import { locateBd09 } from '@/core/geo/locate';
 import type { AppStore } from '@/core/store';
 import { currentToast, Toast } from '@/core/toast';
 import { RequestFailure } from '@/core/request';
-import { LOCATE_FAILED, POSITION_UNKNOWN_NOTICE, WCBaiduMapScreen } from '../WCBaiduMapScreen';
+import {
+  LOCATE_FAILED,
+  MAP_HIDE_DELAY_MS,
+  POSITION_UNKNOWN_NOTICE,
+  WCBaiduMapScreen,
+} from '../WCBaiduMapScreen';
 import { selectToiletListByPage } from '../wcBaiduMapService';
 import { lastResultNotice } from '../lastSearchResult';
 import { fingMsgCountByUser } from '@/messages/messageCenterService';
@@ -59,6 +64,8 @@ const answerWith = (ids: string[], orgManagementAreaId = '') =>
   search.mockResolvedValueOnce({ rows: rowsOf(ids), orgManagementAreaId });
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+/** The map view goes a moment after the screen on top has opened. */
+const mapGone = () => act(async () => new Promise((r) => setTimeout(r, MAP_HIDE_DELAY_MS)));
 const pin = (name: string) => screen.getByLabelText(`pin ${name}`);
 const selectedPins = () =>
   screen.queryAllByLabelText(/^pin /).filter((p) => p.props.accessibilityState?.selected);
@@ -149,6 +156,7 @@ describe('map screen', () => {
     fireEvent(within(box('公厕b')).getByRole('button', { name: /^公厕b / }), 'hoverIn');
     expect(selectedPins().map((p) => p.props.accessibilityLabel)).toEqual(['pin 公厕b']);
     fireEvent.press(within(box('公厕b')).getByRole('button', { name: /^公厕b / }));
+    await settle();
     expect(routesOf(store).at(-1)).toEqual(['WCDetail', { toiletId: 'b' }]);
   });
 
@@ -273,7 +281,12 @@ describe('map screen', () => {
   it('opens the details without a login, removing the map view until "mapVisible", and sends the route hand-off to the login', async () => {
     const { store } = await openMap(['a', 'b']);
     fireEvent.press(screen.getByLabelText('公厕b'));
+    // The record is asked for at the press, before the detail opens.
+    expect(store.getState().wcDetail.toiletId).toBe('b');
+    await settle();
     expect(routesOf(store).at(-1)).toEqual(['WCDetail', { toiletId: 'b' }]);
+    expect(screen.getByLabelText('地图')).toBeTruthy();
+    await mapGone();
     expect(screen.queryByLabelText('地图')).toBeNull();
     act(() => emitAppSignal(AppSignal.mapVisible));
     expect(screen.getByLabelText('地图')).toBeTruthy();
@@ -332,6 +345,7 @@ describe('map screen', () => {
     fireEvent.press(screen.getAllByLabelText('核查公厕信息')[0]!);
     await settle();
     expect(routesOf(store).at(-1)).toEqual(['WCEdit', { toiletId: 'd1' }]);
+    await mapGone();
     expect(screen.queryByLabelText('地图')).toBeNull();
   });
 
@@ -550,6 +564,7 @@ describe('map screen', () => {
 
       fireEvent.press(screen.getByRole('button', { name: '显示列表' }));
       fireEvent.press(screen.getByRole('button', { name: /^公厕c 300m/ }));
+      await settle();
       expect(routesOf(store).at(-1)).toEqual(['WCDetail', { toiletId: 'c' }]);
     });
   });

@@ -201,6 +201,10 @@ describe('toilet search', () => {
       mapLatitude: 31.23,
       searchCondition: { longitude: 116.4042 },
     });
+    // The same centre again leaves the slice as it was: nothing that reads it draws again.
+    const before = slice(store);
+    store.dispatch(map.refreshLocation({ longitude: 121.47, latitude: 31.23 }));
+    expect(slice(store)).toBe(before);
   });
 });
 

@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
 import { WelcomeScreen } from '../WelcomeScreen';
 import { setEdition } from '../../../../test/editionMock';
+import { createStore } from '@/store';
 
 jest.mock('@/core/config/edition', () => require('../../../../test/editionMock'));
 jest.mock('@/core/dictionaries/dicService', () => ({
@@ -68,5 +69,27 @@ describe('welcome', () => {
       await jest.advanceTimersByTimeAsync(3000);
     });
     expect(store.getState().router.routes.map((r) => r.routeName)).toEqual(['Welcome']);
+  });
+
+  it.each([
+    [{ patrol: false, firstTime: false, token: false }, 'WCBaiduMap'],
+    [{ patrol: true, firstTime: false, token: true }, 'WCBaiduMap'],
+    [{ patrol: false, firstTime: true, token: false }, undefined],
+    [{ patrol: true, firstTime: false, token: false }, undefined],
+  ])('while it shows, %j draws ahead %s, from the stored position', async (start, ahead) => {
+    setEdition(start.patrol ? 'patrol' : 'public');
+    if (!start.firstTime) await AsyncStorage.setItem('load_first_time', 'false');
+    if (start.token) await AsyncStorage.setItem('token', 'tok');
+    await AsyncStorage.setItem('lastLongitude', '116.5,39.8');
+    const store = createStore();
+    const routeKey = store.getState().router.routes[0]!.key;
+    renderScreen(<WelcomeScreen />, { routeName: 'Welcome', store, routeKey });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    const { router, wcBaiduMap } = store.getState();
+    expect(router.prepared?.routeName).toBe(ahead);
+    expect(router.routes.map((r) => r.routeName)).toEqual(['Welcome']);
+    if (ahead) expect([wcBaiduMap.mapLongitude, wcBaiduMap.mapLatitude]).toEqual([116.5, 39.8]);
   });
 });

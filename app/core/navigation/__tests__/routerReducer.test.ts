@@ -1,6 +1,6 @@
 import { createAppStore } from '@/core/store/createAppStore';
 import { routerSlice, currentPage } from '../routerReducer';
-import { goBack, goTo, resetTo, setParams } from '../actions';
+import { goBack, goTo, prepareRoute, resetTo, setParams } from '../actions';
 import { AppSignal, onAppSignal } from '@/core/events';
 
 function setup() {
@@ -63,5 +63,40 @@ describe('navigation state', () => {
     expect(currentPage()).toBe('Welcome');
     store.dispatch({ type: 'LOADING_HIDE' });
     expect(currentPage()).toBe('WCBaiduMap');
+  });
+
+  describe('a route drawn ahead beneath the shown one', () => {
+    const prepared = (store: ReturnType<typeof setup>['store']) => store.getState().router.prepared;
+
+    it('is shown, with the key it was drawn under, by a reset to exactly that route', () => {
+      const { store, top } = setup();
+      store.dispatch(prepareRoute('WCBaiduMap', top().key));
+      const ahead = prepared(store);
+      expect(ahead?.routeName).toBe('WCBaiduMap');
+      store.dispatch(resetTo('WCBaiduMap'));
+      expect(top()).toEqual({ key: ahead?.key, routeName: 'WCBaiduMap' });
+      expect(prepared(store)).toBeUndefined();
+    });
+
+    it.each([
+      ['a reset to another route', resetTo('Login')],
+      ['a route opened on top', goTo('Login')],
+    ])('is dropped by %s', (_, action) => {
+      const { store, top } = setup();
+      store.dispatch(prepareRoute('WCBaiduMap', top().key));
+      const ahead = prepared(store);
+      store.dispatch(action);
+      expect(prepared(store)).toBeUndefined();
+      store.dispatch(resetTo('WCBaiduMap'));
+      expect(top().key).not.toBe(ahead?.key);
+    });
+
+    it('is not drawn for a screen that is no longer shown', () => {
+      const { store, top } = setup();
+      const welcome = top().key;
+      store.dispatch(resetTo('Login'));
+      store.dispatch(prepareRoute('WCBaiduMap', welcome));
+      expect(prepared(store)).toBeUndefined();
+    });
   });
 });
