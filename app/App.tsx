@@ -5,6 +5,8 @@ import { ToastHost } from '@/widgets/ToastHost';
 import { configurePush } from '@/messages/pushConfig';
 import { UpdatePromptHost } from '@/messages/update/UpdatePromptHost';
 import { appShell } from '@/platform/appShell';
+import { edition } from '@/core/config';
+import { OutboxSender } from '@/patrol/outbox/OutboxSender';
 import { AppNavigator } from './AppNavigator';
 import { createStore } from './store';
 import { preloadNextScreens, screens } from './screenTable';
@@ -22,6 +24,8 @@ export function App() {
     <StoreProvider store={store}>
       <View style={styles.root}>
         <AppNavigator screens={screens} />
+        {/* Field work kept on the device goes out whenever the network allows. */}
+        {edition().key === 'patrol' ? <OutboxSender /> : null}
         <UpdatePromptHost />
         <ToastHost />
       </View>

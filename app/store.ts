@@ -35,6 +35,7 @@ import { patrolAddModel } from '@/patrol/patrolAddModel';
 import { patrolDetailModel } from '@/patrol/patrolDetailModel';
 import { patrolListModel } from '@/patrol/patrolListModel';
 import { patrolPersonListModel } from '@/patrol/patrolPersonListModel';
+import { patrolOutboxModel } from '@/patrol/outbox/outboxModel';
 
 export const models = [
   wcDetailModel,
@@ -60,6 +61,7 @@ export const models = [
   dicModel,
   updateModel,
   toiletReportModel,
+  patrolOutboxModel,
 ] as const;
 
 const slices = { router: routerSlice };

@@ -1,7 +1,7 @@
 // The app's layers, checked on every import (alias or relative path):
 //   platform  imports nothing of the app (only @wire/*, the shared leaf, and packages);
 //   core      imports core, platform and theme: no widgets, no feature, not the root;
-//   theme     imports theme and images;
+//   theme     imports theme, images and platform (which colour set the device shows);
 //   widgets   imports widgets, core, platform, theme and images: no feature;
 //   a feature (any other folder of app/) imports its own files, the layers below it and
 //             another feature only through that feature's index.ts;
@@ -16,7 +16,7 @@ const LAYERS = ['core', 'platform', 'widgets', 'theme', 'images'];
 const ALLOWED = {
   platform: [],
   core: ['core', 'platform', 'theme', 'images'],
-  theme: ['theme', 'images'],
+  theme: ['theme', 'images', 'platform'],
   widgets: ['widgets', 'core', 'platform', 'theme', 'images'],
   feature: ['core', 'platform', 'widgets', 'theme', 'images'],
 };

@@ -8,7 +8,7 @@ import { useSinglePress } from '@/core/press';
 import { isSignedIn } from '@/core/session';
 import { actionsOf, useAppSelector, useDispatch, useEffectBusy } from '@/core/store';
 import { logDebug } from '@/core/log';
-import { NavigationChooser, turn2MapApp, type MapAppCode } from '@/map';
+import { lastResultNotice, NavigationChooser, turn2MapApp, type MapAppCode } from '@/map';
 import { ImageViewer, LoadingOverlay, PrimaryButton, TabBar, tabPanelProps } from '@/widgets';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { OverviewTab } from './components/OverviewTab';
@@ -149,6 +149,11 @@ export function WCDetailScreen() {
   return (
     <View style={styles.root}>
       <LoadingOverlay visible={isFocused && (isRecordBusy || isListBusy)} />
+      {record !== null && slice.keptAt !== null ? (
+        <View style={styles.notice} accessibilityRole="alert">
+          <Text style={styles.noticeText}>{lastResultNotice(slice.keptAt)}</Text>
+        </View>
+      ) : null}
       <TabBar tabs={TABS} selected={tab} onSelected={setTab} />
       {record === null ? (
         <View style={styles.pending} {...panel}>
@@ -208,6 +213,13 @@ export function WCDetailScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  // As the map's notice over a result kept on the device.
+  notice: {
+    paddingVertical: Metrics.smallMargin,
+    paddingHorizontal: Metrics.baseMargin,
+    backgroundColor: colors.warning,
+  },
+  noticeText: { color: colors.white, fontSize: fontSizes.medium, textAlign: 'center' },
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Metrics.section },
   pendingText: {
     color: colors.textSubtle,

@@ -22,6 +22,8 @@ import {
   UPLOAD_RUNNING_TEXT,
 } from './reviewForm';
 import { wcWriteCommentModel } from './wcWriteCommentModel';
+import { RequestFailure } from '@/core/request';
+import { DRAFT_KEPT_TEXT, dropReviewDraft, keepReviewDraft, reviewDraftOf } from './reviewDraft';
 
 const writeComment = actionsOf(wcWriteCommentModel);
 
@@ -40,6 +42,22 @@ export function WCWriteCommentScreen() {
   const imgIds = useRef<string[] | undefined>(undefined);
   const position = useRef<Promise<LngLat> | null>(null);
   const isOpen = useIsOpen();
+  // Advanced when a kept draft is put back, so the stars show its score.
+  const [draftGeneration, setDraftGeneration] = useState(0);
+
+  // A review that met no network before is back on the form, unless typing has begun.
+  useEffect(() => {
+    let isShown = true;
+    void reviewDraftOf(toiletId).then((draft) => {
+      if (!isShown || !draft) return;
+      setEvaluate((typed) => (typed === '' ? draft.evaluate : typed));
+      setScore(draft.evaluateScore);
+      setDraftGeneration((n) => n + 1);
+    });
+    return () => {
+      isShown = false;
+    };
+  }, [toiletId]);
 
   useEffect(() => {
     position.current = reviewPosition();
@@ -70,9 +88,21 @@ export function WCWriteCommentScreen() {
       position: await (position.current ?? reviewPosition()),
     };
     // A refused request has reached the global error handler; the form keeps its content.
-    const sent = await dispatch(writeComment.addWCComment(review)).catch(() => null);
+    const sent = await dispatch(writeComment.addWCComment(review)).catch((error: unknown) => {
+      // Without a network the words and stars are kept as a draft of this toilet's review.
+      if (
+        error instanceof RequestFailure &&
+        (error.kind === 'transport' || error.kind === 'timeout')
+      ) {
+        void keepReviewDraft(toiletId, { evaluate, evaluateScore });
+        // After the error handler's own toast, which is posted the same way.
+        setTimeout(() => showToast(ToastKind.info, DRAFT_KEPT_TEXT), 0);
+      }
+      return null;
+    });
     if (!sent) return;
     if (sent.done) {
+      void dropReviewDraft(toiletId);
       // Left while the review was on its way: the screen beneath stays where it is.
       if (isOpen.current) await dispatch(goBack());
       setTimeout(() => showToast(ToastKind.success, sent.message, TOAST_SHORT_MS), 0);
@@ -91,7 +121,13 @@ export function WCWriteCommentScreen() {
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.section}>
           <Text style={styles.caption}>评分</Text>
-          <StarRating selectable defaultSelectedScore={5} callback={setScore} iconSize={28} />
+          <StarRating
+            key={draftGeneration}
+            selectable
+            defaultSelectedScore={evaluateScore}
+            callback={setScore}
+            iconSize={28}
+          />
           <Text style={styles.scoreText}>{SCORE_TEXTS[evaluateScore]}</Text>
           <View style={styles.labels}>
             {labels.map((label: LabelEntry, i) => (

@@ -14,6 +14,8 @@ import {
   getToiletInfoByIdForApp,
   selectListMapByToiletId,
 } from './wcDetailService';
+import { RequestFailure } from '@/core/request';
+import { keepDetail, keptDetail } from './keptDetails';
 
 export type WcDetailState = PagedSlice<ToiletReview> & {
   /** The toilet the slice belongs to; replies for any other toilet are dropped. */
@@ -24,6 +26,8 @@ export type WcDetailState = PagedSlice<ToiletReview> & {
   loadingPageNo: number | null;
   /** Advanced by every record load: only the newest load's reply is stored. */
   detailGeneration: number;
+  /** When the record shown was fetched, if it came from the device for want of a network. */
+  keptAt: number | null;
 };
 
 const initialState: WcDetailState = {
@@ -32,6 +36,7 @@ const initialState: WcDetailState = {
   wcDetail: null,
   loadingPageNo: null,
   detailGeneration: 0,
+  keptAt: null,
 };
 
 type ForToilet = { toiletId: string };
@@ -57,10 +62,15 @@ export const wcDetailModel = defineModel({
     }),
     getWCDetailSuccess: (
       state: WcDetailState,
-      { toiletId, record, generation }: ForToilet & { record: WcDetailRecord; generation: number },
+      {
+        toiletId,
+        record,
+        generation,
+        keptAt = null,
+      }: ForToilet & { record: WcDetailRecord; generation: number; keptAt?: number | null },
     ) =>
       state.toiletId === toiletId && state.detailGeneration === generation
-        ? { ...state, wcDetail: record }
+        ? { ...state, wcDetail: record, keptAt }
         : state,
     beginCommentPage: (state: WcDetailState, { toiletId, pageNo }: PageLoad) =>
       state.toiletId === toiletId ? { ...beginPage(state, pageNo), loadingPageNo: pageNo } : state,
@@ -91,10 +101,24 @@ export const wcDetailModel = defineModel({
       // Reducers run within put, so the generation read next is this load's own.
       void put({ type: 'beginDetail' });
       const generation = getSlice().detailGeneration;
-      const obj = await call(getToiletInfoByIdForApp, toiletId);
+      let obj: Record<string, unknown>;
+      let keptAt: number | null = null;
+      try {
+        obj = await call(getToiletInfoByIdForApp, toiletId);
+        void keepDetail(obj, Date.now()).catch(() => undefined);
+      } catch (error) {
+        // Without a network, one of the last toilets viewed opens as it was, with a notice.
+        const noAnswer =
+          error instanceof RequestFailure &&
+          (error.kind === 'transport' || error.kind === 'timeout');
+        const kept = noAnswer ? await keptDetail(toiletId) : null;
+        if (!kept) throw error;
+        obj = kept.obj;
+        keptAt = kept.fetchedAt;
+      }
       await put({
         type: 'getWCDetailSuccess',
-        payload: { toiletId, record: prepareWcDetail(obj), generation },
+        payload: { toiletId, record: prepareWcDetail(obj), generation, keptAt },
       });
     },
 

@@ -10,3 +10,4 @@ export {
 } from './wcBaiduMapModel';
 export { turn2MapApp, type MapAppCode } from './turn2MapApp';
 export { NavigationChooser, type NavigationChooserProps } from './components/NavigationChooser';
+export { lastResultNotice } from './lastSearchResult';

@@ -4,7 +4,7 @@ import { AppSignal, emitAppSignal } from '@/core/events';
 import { useRouteParams } from '@/core/navigation';
 import { isSignedIn } from '@/core/session';
 import { actionsOf, useDispatch } from '@/core/store';
-import { colors, fontSizes, Metrics } from '@/theme';
+import { colors, fontSizes, Metrics, scaledSize } from '@/theme';
 import { messageCenterListModel, type MessageRecord } from './messageCenterListModel';
 
 const list = actionsOf(messageCenterListModel);
@@ -43,5 +43,5 @@ export function MessageInfoScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   content: { padding: Metrics.baseMargin },
-  body: { fontSize: fontSizes.regular, color: colors.text, lineHeight: 22 },
+  body: { fontSize: fontSizes.regular, color: colors.text, lineHeight: scaledSize(22) },
 });

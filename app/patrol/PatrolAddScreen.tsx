@@ -87,7 +87,11 @@ export function PatrolAddScreen() {
     if (sent?.done) {
       // Left while the report was on its way: the screen beneath stays where it is.
       if (isOpen.current) await dispatch(goBack());
-      Toast.success(sent.message, 1000);
+      if (sent.queued) Toast.info(sent.message);
+      else Toast.success(sent.message, 1000);
+    } else if (sent?.notKept) {
+      // The device could not keep it: the form keeps everything for another try.
+      Toast.fail(sent.message);
     }
   };
   const [pressSubmit, isSubmitting] = useSinglePress(submit);

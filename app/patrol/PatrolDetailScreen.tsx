@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { HANDLING_RESULT_MAX_LENGTH } from '@wire/limits';
 import { StyleSheet, Text, View } from 'react-native';
 import { imgModel } from '@/core/photos';
@@ -51,6 +51,9 @@ export function PatrolDetailScreen() {
   const [choice, setChoice] = useState<number | undefined>(undefined);
   const [description, setDescription] = useState('');
   const [imgIds, setImgIds] = useState<string[]>([]);
+  // A result kept for later met no network: reloading the list on leaving would only fail,
+  // and its failure toast would hide the one saying the result is kept.
+  const isLeftOffline = useRef(false);
 
   const load = useCallback(async () => {
     if (!(await isSignedIn())) return;
@@ -70,6 +73,7 @@ export function PatrolDetailScreen() {
     void load();
     return () => {
       void dispatch(patrolDetail.reset());
+      if (isLeftOffline.current) return;
       // The task list underneath shows the states the server holds now.
       void isSignedIn().then((signedIn) => {
         if (signedIn) loadAllTabs(dispatch, selectPatrolList(store.getState()));
@@ -120,8 +124,11 @@ export function PatrolDetailScreen() {
         },
       }),
     ).catch(() => undefined);
+    if (reply?.queued) isLeftOffline.current = true;
     // A success closes the task detail, unless the user already left it while it was sent.
     if (reply?.done && isOpen.current) await dispatch(goBack());
+    if (reply?.queued) Toast.info(reply.message);
+    else if (reply?.notKept) Toast.fail(reply.message);
   };
   const [pressSubmit, isSubmitting] = useSinglePress(submit);
 

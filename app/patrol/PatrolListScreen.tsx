@@ -9,6 +9,7 @@ import { colors } from '@/theme';
 import type { PatrolTaskRow } from './patrolRecords';
 import { loadAllTabs, PATROL_TABS, patrolListModel, selectPatrolList } from './patrolListModel';
 import { ProblemRow } from './components/ProblemRow';
+import { OutboxPanel } from './outbox';
 
 const patrolList = actionsOf(patrolListModel);
 const TABS = PATROL_TABS.map((t, index) => ({ key: String(index), title: t.title }));
@@ -72,6 +73,7 @@ export function PatrolListScreen() {
   return (
     <View style={styles.root}>
       <LoadingOverlay visible={isBusy} />
+      <OutboxPanel />
       <TabBar tabs={TABS} selected={String(tab)} onSelected={(key) => setTab(Number(key))} />
       {PATROL_TABS.map(({ title }, tabIndex) => (
         <TaskTab

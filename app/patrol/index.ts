@@ -7,3 +7,4 @@ export { PatrolDetailScreen } from './PatrolDetailScreen';
 export { PatrolAddScreen } from './PatrolAddScreen';
 export { PatrolPersonListScreen } from './PatrolPersonListScreen';
 export { PatrolListDetailScreen } from './PatrolListDetailScreen';
+export { OutboxPanel, OutboxSender, patrolOutboxModel, selectPatrolOutbox } from './outbox';

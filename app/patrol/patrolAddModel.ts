@@ -1,8 +1,8 @@
 import { defineModel } from '@/core/store';
-import type { Outcome } from '@/core/request';
 import { savePatrolProblem, type PatrolProblemSubmission } from './patrolService';
+import { submitOrKeep, type KeptOutcome } from './outbox/submitOrKeep';
 
-/** Sends problem reports; it keeps no state, the screen acts on the outcome. */
+/** Sends problem reports (or keeps them for later without a network); the screen acts on the outcome. */
 export const patrolAddModel = defineModel({
   namespace: 'patrolAdd',
   state: {} as Record<string, never>,
@@ -12,7 +12,10 @@ export const patrolAddModel = defineModel({
   effects: {
     addPatrolProblem: (
       payload: { submitCondition: PatrolProblemSubmission },
-      { call },
-    ): Promise<Outcome> => call(savePatrolProblem, payload.submitCondition),
+      { dispatch },
+    ): Promise<KeptOutcome> =>
+      submitOrKeep(dispatch, { kind: 'problem', submission: payload.submitCondition }, (key) =>
+        savePatrolProblem(payload.submitCondition, key),
+      ),
   },
 });

@@ -16,6 +16,7 @@ import {
   type HandlingPageCondition,
   type HandlingResultSubmission,
 } from './patrolService';
+import { submitOrKeep, type KeptOutcome } from './outbox/submitOrKeep';
 
 export type PatrolDetailState = {
   /**
@@ -127,12 +128,25 @@ export const patrolDetailModel = defineModel({
       });
     },
 
-    /** Sends a handling result; the screen closes itself on a success while it is still shown. */
+    /**
+     * Sends a handling result, or keeps it in the outbox when there is no network; the screen
+     * closes itself on a success (or a kept result) while it is still shown.
+     */
     async addPatrolResult(
       payload: { submitCondition: HandlingResultSubmission },
-      { call, put },
-    ): Promise<HandlingOutcome> {
-      const reply = await call(saveEventHandle, payload.submitCondition);
+      { put, dispatch },
+    ): Promise<HandlingOutcome & KeptOutcome> {
+      let accepted = true;
+      const kept = await submitOrKeep(
+        dispatch,
+        { kind: 'eventHandle', submission: payload.submitCondition },
+        async (key) => {
+          const reply = await saveEventHandle(payload.submitCondition, key);
+          accepted = reply.accepted;
+          return reply;
+        },
+      );
+      const reply = { ...kept, accepted: kept.queued || (kept.done ? accepted : false) };
       await put({ type: 'addPatrolResultSuccess', payload: reply });
       return reply;
     },

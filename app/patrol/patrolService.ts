@@ -2,6 +2,7 @@ import {
   authGet,
   authPostWithToken,
   isDone,
+  keyedPostWithToken,
   outcomeOf,
   withQuery,
   type Outcome,
@@ -76,9 +77,12 @@ export type HandlingOutcome = Outcome & { accepted: boolean };
 
 export const saveEventHandle = async (
   submission: HandlingResultSubmission,
+  /** Names the submission so that a resend after a lost reply is stored once. */
+  key?: string,
 ): Promise<HandlingOutcome> => {
-  const envelope = await authPostWithToken(
+  const envelope = await keyedPostWithToken(
     PATROL_PATHS.saveEventHandle,
+    key,
     (token): HandlingResultBody => ({ token, ...submission }),
   );
   const code = Number(envelope.code);
@@ -89,9 +93,12 @@ export const saveEventHandle = async (
 export type PatrolProblemSubmission = Omit<ProblemReportBody, 'token'>;
 
 /** Sends a problem report: sent only on a code of 0, with the server's message. */
-export const savePatrolProblem = async (submission: PatrolProblemSubmission): Promise<Outcome> =>
+export const savePatrolProblem = async (
+  submission: PatrolProblemSubmission,
+  key?: string,
+): Promise<Outcome> =>
   outcomeOf(
-    await authPostWithToken(PATROL_PATHS.saveProblem, (token): ProblemReportBody => ({
+    await keyedPostWithToken(PATROL_PATHS.saveProblem, key, (token): ProblemReportBody => ({
       toiletId: submission.toiletId,
       problemContent: submission.problemContent,
       token,

@@ -1,8 +1,10 @@
+import { themedColors } from '@/platform/colorScheme';
 import { palette } from './palette';
 
 // Semantic colours, one name per role. The first group are the names the screens have always
-// used (the app's green, label-button greys); the rest name a role.
-export const colors = {
+// used (the app's green, label-button greys); the rest name a role. Each has a light and a
+// dark value; the platform chooses the set (the system's setting or the user's choice).
+const light = {
   /** The app's green: selected label buttons, primary buttons. */
   secondMainColor: palette.green,
   /** Background of unselected label buttons. */
@@ -52,6 +54,54 @@ export const colors = {
   toastBackground: palette.scrim,
   toastText: palette.white,
   transparent: palette.transparent,
-} as const;
+};
 
-export type ColorName = keyof typeof colors;
+export type ColorName = keyof typeof light;
+
+// On black, so that the accents read as text on the page and still carry white text.
+// `white` and `black` stay themselves: they are text on fills and pictures that do not change.
+const dark: Record<ColorName, string> = {
+  secondMainColor: palette.darkGreen,
+  lightGray: palette.darkFill,
+  darkGray: palette.darkTextSecondary,
+  gray: palette.darkLine,
+  white: palette.white,
+  black: palette.black,
+
+  primary: palette.darkGreen,
+  primaryPressed: palette.darkGreenPressed,
+  primaryDisabled: palette.darkDisabled,
+  primarySoft: palette.black,
+  danger: palette.darkRed,
+  warning: palette.darkAmber,
+  link: palette.darkBlue,
+
+  text: palette.darkText,
+  textSecondary: palette.darkTextSecondary,
+  textSubtle: palette.darkTextSubtle,
+  linkText: palette.darkBlue,
+  textOnPrimary: palette.white,
+
+  background: palette.black,
+  surface: palette.black,
+  border: palette.darkBorder,
+  separator: palette.darkFill,
+
+  header: palette.charcoal,
+  headerTint: palette.white,
+  headerRipple: palette.ripple,
+  pressedRipple: palette.rippleLight,
+
+  launchPublic: palette.greenLaunch,
+  launchPatrol: palette.charcoal,
+  introBackground: palette.black,
+
+  toastBackground: palette.scrim,
+  toastText: palette.white,
+  transparent: palette.transparent,
+};
+
+/** The light values, by name, for what needs a colour as a value (a picture's own ground). */
+export const lightColors: Readonly<Record<ColorName, string>> = light;
+
+export const colors: Readonly<Record<ColorName, string>> = themedColors(light, dark);

@@ -2,7 +2,7 @@ export { palette } from './palette';
 export { colors } from './colors';
 export type { ColorName } from './colors';
 export { Metrics } from './metrics';
-export { fontSizes, fontWeights } from './fonts';
+export { fontSizes, fontWeights, scaledSize } from './fonts';
 export type { FontSize } from './fonts';
 export { Images } from './images';
 export type { ImageName } from './images';

@@ -1,4 +1,5 @@
 import { Dimensions } from 'react-native';
+import { scaledSize } from './fonts';
 
 // Read once at start: both numbers describe the portrait screen whatever the
 // orientation, so full-screen pictures keep their size if the phone is turned.
@@ -15,9 +16,10 @@ export const Metrics = {
   section: 25,
   horizontalLineHeight: 1,
 
-  headerHeight: 56,
-  rowHeight: 48,
-  buttonHeight: 44,
+  // Bars, rows and buttons hold a line of text: they grow with the user's text size.
+  headerHeight: scaledSize(56),
+  rowHeight: scaledSize(48),
+  buttonHeight: scaledSize(44),
   buttonRadius: 4,
 
   icons: {

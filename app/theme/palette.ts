@@ -27,6 +27,23 @@ export const palette = {
   neutral700: '#555555',
   neutral900: '#333333',
 
+  // The dark set: accents that carry white text at 4.5:1 and read at 4.5:1 as text on black,
+  // light greys for text, and near-black greys for fills.
+  darkGreen: '#21882E',
+  darkGreenPressed: '#1B7026',
+  darkRed: '#D24537',
+  darkBlue: '#2177D4',
+  darkAmber: '#B85E00',
+  darkText: '#E6E6E6',
+  darkTextSecondary: '#B3B3B3',
+  darkTextSubtle: '#A6A6A6',
+  darkLine: '#8C8C8C',
+  darkFill: '#262626',
+  darkBorder: '#333333',
+  darkDisabled: '#5C5C5C',
+  toastDark: 'rgba(64,64,64,0.94)',
+  rippleLight: 'rgba(255,255,255,.16)',
+
   scrim: 'rgba(0,0,0,0.72)',
   ripple: 'rgba(0,0,0,.32)',
   transparent: 'transparent',

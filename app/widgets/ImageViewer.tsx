@@ -14,6 +14,7 @@ import { focus } from '@/platform/focus';
 import { keys } from '@/platform/keys';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { Touchable } from './Touchable';
+import { isMotionReduced } from '@/platform/motion';
 
 export type ImageViewerProps = {
   visible: boolean;
@@ -33,7 +34,7 @@ export function ImageViewer({ visible, urls, index, onClosed }: ImageViewerProps
   const count = urls.length;
 
   const goToPage = useCallback(
-    (page: number, animated = true) => {
+    (page: number, animated = !isMotionReduced()) => {
       const target = Math.max(0, Math.min(count - 1, page));
       setShown(target);
       pager.current?.scrollTo({ x: target * width, y: 0, animated });
@@ -63,7 +64,7 @@ export function ImageViewer({ visible, urls, index, onClosed }: ImageViewerProps
     <Modal
       visible
       transparent={false}
-      animationType="fade"
+      animationType={isMotionReduced() ? 'none' : 'fade'}
       onRequestClose={onClosed}
       aria-label="图片查看"
     >

@@ -18,6 +18,7 @@ import {
   pageAtOffset,
   type PageStep,
 } from './paging';
+import { isMotionReduced } from '@/platform/motion';
 
 export type PagerSize = { width: number; height: number };
 
@@ -67,7 +68,7 @@ export function Pager({
       // Known at once, so a second key press before the scroll ends goes one page further.
       live.current = { ...live.current, page: target };
       setPage(target);
-      scrollRef.current?.scrollTo({ x: target * width, y: 0, animated: true });
+      scrollRef.current?.scrollTo({ x: target * width, y: 0, animated: !isMotionReduced() });
     };
     const wheelStep = createWheelPaging();
     const stopKeys = keys.listen((key) => step(keyStep(key)));

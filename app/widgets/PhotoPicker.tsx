@@ -13,6 +13,11 @@ import { canAddPhoto, imgModel, pickPhoto, PHOTO_SOURCES, selectImg } from '@/co
 export type PhotoPickerProps = {
   /** Receives every photo key, in order: once on opening and after each change. */
   onChange: (imgIds: string[]) => void;
+  /**
+   * The form can wait for the network: a photo taken without one is kept on the device under
+   * an unsent key (`isUnsentPhoto`) instead of being refused.
+   */
+  keepUnsent?: boolean;
 };
 
 export const TOO_MANY_PHOTOS_TEXT = '最多只能上传三张照片';
@@ -25,7 +30,10 @@ const { options } = AppConstants;
  * The form's photos: thumbnails with remove buttons, and an add button while fewer than three.
  * Drawn again only when its own photos change, not with every key typed elsewhere in the form.
  */
-export const PhotoPicker = memo(function PhotoPicker({ onChange }: PhotoPickerProps) {
+export const PhotoPicker = memo(function PhotoPicker({
+  onChange,
+  keepUnsent = false,
+}: PhotoPickerProps) {
   const store = useAppStore();
   const dispatch = useDispatch();
   const slice = useAppSelector(selectImg);
@@ -77,7 +85,7 @@ export const PhotoPicker = memo(function PhotoPicker({ onChange }: PhotoPickerPr
           return;
         }
         // A refused upload reaches the global error handler; the list stays as it was.
-        dispatch(img.uploadImage({ file: image })).catch(() => undefined);
+        dispatch(img.uploadImage({ file: image, keepUnsent })).catch(() => undefined);
       })
       .finally(() => {
         isPicking.current = false;

@@ -3,6 +3,7 @@ import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { rowActions } from '@/platform/rowActions';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { Touchable } from './Touchable';
+import { isMotionReduced } from '@/platform/motion';
 
 export type SwipeDeleteRowProps = {
   children: ReactNode;
@@ -35,7 +36,8 @@ export function SwipeDeleteRow({
     setOpen(open);
     Animated.timing(offset, {
       toValue: open ? -ACTION_WIDTH : 0,
-      duration: 150,
+      // Under the reduce-motion setting the row snaps to its place.
+      duration: isMotionReduced() ? 0 : 150,
       useNativeDriver: false,
     }).start();
   };

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { fontSizes } from '@/theme/fonts';
+import { fontSizes, scaledSize } from '@/theme/fonts';
 import { Metrics } from '@/theme/metrics';
 
 import { Touchable } from './Touchable';
@@ -78,16 +78,16 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.smallMargin,
   },
   errorMark: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
+    width: scaledSize(18),
+    height: scaledSize(18),
+    borderRadius: scaledSize(9),
     marginHorizontal: Metrics.smallMargin,
     backgroundColor: colors.danger,
     color: colors.white,
     fontSize: fontSizes.small,
     fontWeight: '700',
     textAlign: 'center',
-    lineHeight: 18,
+    lineHeight: scaledSize(18),
     overflow: 'hidden',
   },
 });

@@ -5,7 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { ToastKind, currentToast, subscribeToast } from '@/core/toast';
 import type { ToastState } from '@/core/toast';
 import { colors } from '@/theme/colors';
-import { fontSizes } from '@/theme/fonts';
+import { fontSizes, scaledSize } from '@/theme/fonts';
 import { Images } from '@/theme/images';
 import { Metrics } from '@/theme/metrics';
 
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     color: colors.toastText,
     fontSize: fontSizes.medium,
     textAlign: 'center',
-    lineHeight: 20,
+    lineHeight: scaledSize(20),
   },
   textBelow: { marginTop: Metrics.baseMargin },
 });

@@ -258,7 +258,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(cors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['token', 'Content-Type', 'Unique-ID', 'X-User-Agent', 'X-Referer'],
+    allowedHeaders: [
+      'token',
+      'Content-Type',
+      'Unique-ID',
+      'X-User-Agent',
+      'X-Referer',
+      'Idempotency-Key',
+    ],
     maxAge: 600,
   });
   await app.register(multipart, {

@@ -108,11 +108,16 @@ export async function post(
   url: string,
   body: unknown,
   token?: string,
+  extraHeaders: Record<string, string> = {},
 ): Promise<Reply> {
   const res = await app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/json', ...(token !== undefined ? { token } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(token !== undefined ? { token } : {}),
+      ...extraHeaders,
+    },
     payload: JSON.stringify(body),
   });
   return { status: res.statusCode, body: safeJson(res.body), headers: res.headers };

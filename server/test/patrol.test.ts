@@ -232,6 +232,54 @@ describe('patrol tasks and records', () => {
     assert.equal((await tasks(2)).rows[0].inspectionId, task.inspectionId);
   });
 
+  it('answers a resend under the same key as the first, and refuses a malformed or reused key', async () => {
+    const [task] = (await tasks(1)).rows as { inspectionId: string; problemId: string }[];
+    assert.ok(task);
+    const handling = {
+      token: staff,
+      imgUrls: [],
+      problemId: task.problemId,
+      inspectionId: task.inspectionId,
+      eventHandleState: 3,
+      eventHandleResult: '重发测试',
+    };
+    const save = (key: string) =>
+      post(t.app, '/busEventHandle/v1/saveEventHandle', handling, staff, {
+        'idempotency-key': key,
+      });
+    // The first attempt solved the task; its resend is still a success, not "already solved".
+    for (let i = 0; i < 2; i++) assert.equal((await save('resend-key-0001')).body.code, '0');
+    const history = (
+      await get(
+        t.app,
+        `/busPatrolProblem/v1/getEventHandleList?inspectionId=${task.inspectionId}&pageSize=100`,
+        staff,
+      )
+    ).body.rows as { eventHandleResult: string }[];
+    assert.equal(history.filter((r) => r.eventHandleResult === '重发测试').length, 1);
+    // Another result under a new key meets the solved task.
+    assert.equal((await save('resend-key-0002')).body.msg, '该任务已解决，不能再提交处理结果');
+
+    const toiletId = await toiletInArea(t.store, '110101');
+    const report = (key: string) =>
+      post(
+        t.app,
+        '/busPatrolProblem/v1/savePatrolProblem',
+        { toiletId, token: staff, problemContent: '重发', problemType: '1', imgUrls: [] },
+        staff,
+        { 'idempotency-key': key },
+      );
+    for (const [key, msg] of [
+      ['short', '提交编号无效'],
+      ['has spaces in it', '提交编号无效'],
+      ['resend-key-0001', '提交编号已用于其他记录'],
+    ] as const) {
+      const r = await report(key);
+      assert.ok(isRefusal(r), key);
+      assert.equal(r.body.msg, msg, key);
+    }
+  });
+
   it('explains descriptions longer than the forms allow', async () => {
     const task = (await tasks(1)).rows[0];
     const toiletId = await toiletInArea(t.store, '110101');

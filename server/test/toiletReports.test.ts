@@ -174,19 +174,23 @@ describe('a member of the public reports a toilet', () => {
       (await post(t.app, '/massage/v1/fingMsgCountByUser', {}, other)).body.obj
         .noReadCount as number;
     const before = await unread();
-    const handled = await post(
-      t.app,
-      '/busEventHandle/v1/saveEventHandle',
-      {
-        problemId: made.body.obj.problemId,
-        inspectionId: assigned.body.taskId,
-        eventHandleState: 3,
-        eventHandleResult: '已修好',
-        imgUrls: [],
-      },
-      staff,
-    );
-    assert.equal(handled.body.code, '0', handled.body.msg);
+    // Sent twice under one key, as a phone's outbox does after a lost reply: one message.
+    for (let i = 0; i < 2; i++) {
+      const handled = await post(
+        t.app,
+        '/busEventHandle/v1/saveEventHandle',
+        {
+          problemId: made.body.obj.problemId,
+          inspectionId: assigned.body.taskId,
+          eventHandleState: 3,
+          eventHandleResult: '已修好',
+          imgUrls: [],
+        },
+        staff,
+        { 'idempotency-key': 'report-solved-0001' },
+      );
+      assert.equal(handled.body.code, '0', handled.body.msg);
+    }
     assert.equal(await unread(), before + 1);
   });
 });

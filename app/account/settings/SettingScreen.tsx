@@ -12,11 +12,19 @@ import { selectUserInfo, userInfoModel } from '../profile/userInfoModel';
 import { secureImageUrl } from '../profile/avatar';
 import { maskedPhone, profileName, settingEntries, type SettingEntry } from './settingEntries';
 import { logout } from './logout';
+import { AppearanceChoice } from './AppearanceChoice';
+import { patrolOutboxModel, selectPatrolOutbox } from '@/patrol';
 
 const userInfo = actionsOf(userInfoModel);
 
 export const OFFLINE_PROFILE_NOTICE = '网络不可用，显示的是保存在本机的个人信息';
 const update = actionsOf(updateModel);
+const outbox = actionsOf(patrolOutboxModel);
+
+export const LOGOUT_TEXT = '确认退出此账户？';
+/** Logging out drops what waits to be sent: it would otherwise go out under the next login. */
+export const unsentLogoutText = (count: number) =>
+  `还有${count}条记录未提交，退出后这些记录将被删除。确认退出此账户？`;
 
 /** The user's own page: who is signed in, their lists, messages, help, updates and logout. */
 export function SettingScreen() {
@@ -26,6 +34,7 @@ export function SettingScreen() {
   const unreadMessageCount = useAppSelector(selectUnreadMessageCount);
   const isBusy = useModelBusy(userInfoModel);
   const [isConfirmingLogout, setConfirmingLogout] = useState(false);
+  const unsentCount = useAppSelector((state) => selectPatrolOutbox(state).items.length);
 
   useEffect(() => {
     void dispatch(userInfo.getUserInfo());
@@ -86,6 +95,7 @@ export function SettingScreen() {
             </View>
           ))}
         </View>
+        <AppearanceChoice />
         <Touchable
           accessibilityLabel="退出"
           onPress={() => setConfirmingLogout(true)}
@@ -97,7 +107,7 @@ export function SettingScreen() {
       <AlertDialog
         isVisible={isConfirmingLogout}
         title="注销"
-        message="确认退出此账户？"
+        message={unsentCount > 0 ? unsentLogoutText(unsentCount) : LOGOUT_TEXT}
         onEscapePressed={() => setConfirmingLogout(false)}
         buttons={[
           { text: '取消', onPress: () => setConfirmingLogout(false) },
@@ -106,6 +116,7 @@ export function SettingScreen() {
             isWarning: true,
             onPress: () => {
               setConfirmingLogout(false);
+              if (unsentCount > 0) void dispatch(outbox.clear()).catch(() => undefined);
               void logout(dispatch);
             },
           },

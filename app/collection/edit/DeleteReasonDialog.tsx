@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, fontSizes, Metrics } from '@/theme';
 import { DialogButtons } from '@/widgets';
+import { isMotionReduced } from '@/platform/motion';
 
 export type DeleteReasonDialogProps = {
   visible: boolean;
@@ -17,7 +18,12 @@ export function DeleteReasonDialog({ visible, onCancel, onConfirm }: DeleteReaso
     if (visible) setReason('');
   }, [visible]);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType={isMotionReduced() ? 'none' : 'fade'}
+      onRequestClose={onCancel}
+    >
       <View style={styles.scrim}>
         <View
           style={styles.box}

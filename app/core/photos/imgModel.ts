@@ -1,7 +1,23 @@
 import { defineModel, type AppState } from '@/core/store';
 import { MAX_PICTURES } from '@wire/limits';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
-import { uploadImage, type UploadReply } from './uploadImage';
+import { RequestFailure } from '@/core/request/requestFailure';
+import { fileNameOfAddress, uploadImage, type UploadReply } from './uploadImage';
+
+/**
+ * The key a photo gets in the list when a form that can wait for the network took it while
+ * there was none: the photo stays on the device and is uploaded when its form is sent.
+ */
+export const UNSENT_PHOTO_PREFIX = 'unsent:';
+export const isUnsentPhoto = (imgId: string): boolean => imgId.startsWith(UNSENT_PHOTO_PREFIX);
+/** The picture behind an unsent photo's key (pictures are always JPEG after picking). */
+export function unsentPhotoOf(imgId: string): PickedImage {
+  const uri = imgId.slice(UNSENT_PHOTO_PREFIX.length);
+  return { uri, type: 'image/jpeg', fileName: fileNameOfAddress(uri) };
+}
+
+const isNoAnswer = (error: unknown): boolean =>
+  error instanceof RequestFailure && (error.kind === 'transport' || error.kind === 'timeout');
 
 export type ImgState = {
   /** What each photo shows: a local address, or the back end's address of a preloaded one. */
@@ -56,9 +72,13 @@ export const imgModel = defineModel({
   effects: {
     /**
      * Uploads a picked photo and appends it when the reply arrives. Completes with the
-     * reply, or with null when the photo was not kept (limit reached, form closed).
+     * reply, or with null when the photo was not kept (limit reached, form closed). With
+     * `keepUnsent`, a photo that met no network is listed under an unsent key instead.
      */
-    async uploadImage({ file }: { file: PickedImage }, { call, put, getSlice }) {
+    async uploadImage(
+      { file, keepUnsent = false }: { file: PickedImage; keepUnsent?: boolean },
+      { call, put, getSlice },
+    ) {
       const slice = getSlice();
       if (!canAddPhoto(slice)) {
         imagePicker.release(file.uri);
@@ -70,6 +90,12 @@ export const imgModel = defineModel({
       try {
         res = await call(uploadImage, file);
       } catch (error) {
+        if (keepUnsent && isNoAnswer(error) && getSlice().generation === generation) {
+          const kept = { imgId: `${UNSENT_PHOTO_PREFIX}${file.uri}`, msg: '' };
+          await put({ type: 'uploadImageSuccess', payload: { res: kept, file, generation } });
+          await put({ type: 'uploadEnded', payload: { generation } });
+          return kept;
+        }
         imagePicker.release(file.uri);
         await put({ type: 'uploadEnded', payload: { generation } });
         throw error;

@@ -61,6 +61,27 @@ export function authPostWithToken(
   });
 }
 
+/** The header naming a submission the server stores once, however often it is sent. */
+export const SUBMISSION_KEY_HEADER = 'Idempotency-Key';
+
+/**
+ * `authPostWithToken` for a submission that may be sent again after a lost reply: every
+ * attempt carries the same `key`, and the server answers a repeat as it did the first.
+ */
+export function keyedPostWithToken(
+  address: string,
+  key: string | undefined,
+  bodyOf: (token: string) => unknown,
+): Promise<ResponseEnvelope> {
+  const build = bodyOf as (token: string | null) => unknown;
+  return request(address, {
+    method: 'POST',
+    headers: key === undefined ? JSON_HEADERS : { ...JSON_HEADERS, [SUBMISSION_KEY_HEADER]: key },
+    login: 'required',
+    body: (token) => JSON.stringify(build(token)),
+  });
+}
+
 export const uploadPost = (address: string, form: FormData): Promise<ResponseEnvelope> =>
   request(address, {
     method: 'POST',

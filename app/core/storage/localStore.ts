@@ -12,6 +12,10 @@ export const StorageKey = {
   dic: 'dic',
   /** The map's last search result, one per edition (public toilet data only). */
   lastToiletSearch: 'lastToiletSearch',
+  /** Patrol submissions made without a network, waiting to be sent (photos kept beside). */
+  outbox: 'outbox',
+  /** The last toilet details viewed (public toilet data only), for a detail without a network. */
+  keptToiletDetails: 'keptToiletDetails',
 } as const;
 
 // Operations run one after another in the order they were issued, so a read issued
@@ -30,6 +34,14 @@ export function setItem(key: string, value: string): Promise<void> {
   );
 }
 
+/** A write whose failure (storage full, unusable) the caller must hear of and say. */
+export function setItemOrFail(key: string, value: string): Promise<void> {
+  return inOrder(() => keyValueStore.setItem(key, value)).catch((error: unknown) => {
+    logDebug(`storage write failed: ${key}`);
+    throw error;
+  });
+}
+
 export function getItem(key: string): Promise<string | null> {
   return inOrder(() => keyValueStore.getItem(key)).catch((error: unknown) => {
     logDebug(`storage read failed: ${key}`);
@@ -45,6 +57,7 @@ export function removeItem(key: string): Promise<void> {
 
 export const LocalStore = {
   setItem,
+  setItemOrFail,
   getItem,
   setToken: (token: string) => setItem(StorageKey.token, token),
   async getToken(): Promise<string | null> {

@@ -7,6 +7,8 @@ import { createStore } from '@/store';
 import { renderScreen } from '../../../test/render';
 import { WCWriteCommentScreen } from '../WCWriteCommentScreen';
 import { insOrUpComment } from '../wcWriteCommentService';
+import { DRAFT_KEPT_TEXT, reviewDraftOf } from '../reviewDraft';
+import { RequestFailure } from '@/core/request';
 
 jest.mock('../wcWriteCommentService', () => ({ insOrUpComment: jest.fn() }));
 jest.mock('@/platform/location', () => ({
@@ -132,6 +134,29 @@ describe('WCWriteCommentScreen', () => {
       commentType: 0,
       evaluate: '',
     });
+  });
+
+  it('keeps a review that met no network as a draft of the toilet, back on the form next time', async () => {
+    send.mockRejectedValueOnce(
+      new RequestFailure({ kind: 'transport', message: 'Network request failed' }),
+    );
+    const first = await openForm();
+    fireEvent.press(screen.getByRole('button', { name: '2星' }));
+    fireEvent.press(label('缺厕纸'));
+    fireEvent.changeText(screen.getByPlaceholderText('请填写你的感受'), '地面湿滑');
+    await act(async () => submit());
+    await waitFor(() => expect(currentToast()?.text).toBe(DRAFT_KEPT_TEXT));
+    first.unmount();
+
+    await openForm();
+    await waitFor(() => expect(screen.getByDisplayValue('地面湿滑')).toBeTruthy());
+    expect(screen.getByText('感觉较差,需要改善')).toBeTruthy();
+    // Sent at last: the draft goes.
+    send.mockResolvedValueOnce({ done: true, message: 'ok' });
+    fireEvent.press(label('缺厕纸'));
+    await act(async () => submit());
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+    await waitFor(async () => expect(await reviewDraftOf('T')).toBeNull());
   });
 
   it('leaves the detail shown when the success comes after the user went back', async () => {

@@ -69,8 +69,9 @@ describe('the wcDetail model', () => {
 
   it('keeps what it held when the record request fails', async () => {
     getRecord.mockResolvedValueOnce({ toiletName: '甲' });
+    // A server error: no network would open the copy kept on the device instead.
     getRecord.mockRejectedValueOnce(
-      new RequestFailure({ kind: 'transport', message: 'Network request failed' }),
+      new RequestFailure({ kind: 'http', code: -1, status: 500, message: '请求服务器失败:500' }),
     );
     const store = createStore();
     store.dispatch(detail.open({ toiletId: 'A' }));

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { colors, PanelWidths } from '@/theme';
 import { offsetToReveal } from '../listReveal';
+import { isMotionReduced } from '@/platform/motion';
 
 export type ToiletListRow = {
   isSelected: boolean;
@@ -47,7 +48,7 @@ export function ToiletListPanel<T>({
     const target = offsetToReveal(selectedIndex, rowHeight, offset.current, viewport.current);
     if (target === null) return;
     offset.current = target;
-    scrollRef.current?.scrollTo({ x: 0, y: target, animated });
+    scrollRef.current?.scrollTo({ x: 0, y: target, animated: animated && !isMotionReduced() });
   };
 
   useEffect(() => {

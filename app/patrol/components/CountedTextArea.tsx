@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors, fontSizes, Metrics } from '@/theme';
+import { colors, fontSizes, Metrics, scaledSize } from '@/theme';
 
 export type CountedTextAreaProps = {
   label: string;
@@ -10,7 +10,7 @@ export type CountedTextAreaProps = {
 };
 
 const ROWS = 5;
-const LINE_HEIGHT = 20;
+const LINE_HEIGHT = scaledSize(20);
 
 /** A five-row text area under its label that stops at its length and shows the count. */
 export function CountedTextArea({

@@ -20,7 +20,8 @@ export function ReportSubmit({
 }: ReportSubmitProps) {
   return (
     <>
-      <PhotoPicker onChange={onPhotosChanged} />
+      {/* Field work goes on without a network: photos wait with the report. */}
+      <PhotoPicker onChange={onPhotosChanged} keepUnsent />
       {isPositionMissing ? <Text style={styles.note}>{NO_POSITION_NOTE}</Text> : null}
       <PrimaryButton
         title="提交"

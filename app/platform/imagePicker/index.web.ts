@@ -16,6 +16,9 @@ const LOWEST_QUALITY = 0.5;
 // The scaled pictures behind the object addresses handed out, until they are released.
 const pictures = new Map<string, Blob>();
 
+/** The scaled picture behind an address this picker handed out, until it is released. */
+export const pictureOf = (uri: string): Blob | undefined => pictures.get(uri);
+
 // A hidden file input, clicked within the user's press; the camera one asks for capture.
 function chooseFile(capture: boolean): Promise<File | null> {
   return new Promise((resolve) => {

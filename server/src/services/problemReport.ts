@@ -9,6 +9,7 @@ import { dictEntryByValue } from '../repositories/dicts.ts';
 import { HANDLE_UNASSIGNED, insertProblem, nextProblemNumber } from '../repositories/patrol.ts';
 import { coordinateOrNull } from '../schemas/common.ts';
 import { checkPictureChoice } from './pictureChoice.ts';
+import { keptSubmission, onceUnderKey } from '../repositories/submissionKeys.ts';
 
 export type ProblemReport = {
   toiletId: string;
@@ -42,18 +43,34 @@ export async function problemFields(
 /**
  * Stores a staff member's problem report on a toilet of their areas, with a number of its
  * own, and answers its id. A report that lost a race for a number is run again, not refused.
+ * With a `clientKey`, a report already stored under that key is answered with its id again.
  */
 export async function reportProblem(
   db: Sql,
   user: UserRow,
   report: ProblemReport,
   now: number,
+  clientKey?: string,
 ): Promise<string> {
+  if (clientKey !== undefined) {
+    const earlier = await keptSubmission(db, user.user_id, clientKey, 'problem');
+    if (earlier !== undefined) return earlier;
+  }
   const { content, types } = await problemFields(db, report);
   const imgIds = report.imgUrls ?? [];
-  await checkPictureChoice(db, imgIds, user.user_id);
+  try {
+    await checkPictureChoice(db, imgIds, user.user_id);
+  } catch (err) {
+    // The same report, stored a moment ago, has taken these photos: answer it again.
+    const earlier =
+      clientKey === undefined
+        ? undefined
+        : await keptSubmission(db, user.user_id, clientKey, 'problem');
+    if (earlier !== undefined) return earlier;
+    throw err;
+  }
   const problemId = newId();
-  await transactionWithRetry(db, async (tx) => {
+  const insert = async (tx: Sql): Promise<string> => {
     const toilet = await findToilet(tx, report.toiletId);
     if (!toilet || toilet.delete_type !== '1') refuse('公厕不存在');
     if (!coversArea(user, toilet.toilet_area_id))
@@ -74,6 +91,17 @@ export async function reportProblem(
       },
       imgIds,
     );
-  });
-  return problemId;
+    return problemId;
+  };
+  return transactionWithRetry(db, async (tx) =>
+    clientKey === undefined
+      ? insert(tx)
+      : (
+          await onceUnderKey(
+            tx,
+            { userId: user.user_id, key: clientKey, kind: 'problem', now },
+            () => insert(tx),
+          )
+        ).recordId,
+  );
 }

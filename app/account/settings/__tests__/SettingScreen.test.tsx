@@ -128,6 +128,38 @@ describe('settings screen', () => {
     expect(screen.getByText('小明')).toBeTruthy();
   });
 
+  it('asks before a logout drops what waits to be sent, then drops it', async () => {
+    const waiting = {
+      key: 'ob-waiting-0001',
+      kind: 'problem',
+      savedAt: 1,
+      photos: [],
+      refusal: null,
+      submission: {
+        toiletId: 't1',
+        problemContent: '离线上报',
+        problemType: '1',
+        imgUrls: [],
+        problemLng: '',
+        problemLat: '',
+      },
+    };
+    await AsyncStorage.setItem('outbox', JSON.stringify([waiting]));
+    const { store } = await openSettings({ patrol: true });
+    await act(async () => {
+      await store.dispatch({ type: 'patrolOutbox/load' });
+    });
+    fireEvent.press(screen.getByLabelText('退出'));
+    expect(
+      screen.getByText('还有1条记录未提交，退出后这些记录将被删除。确认退出此账户？'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('确认'));
+    await flush();
+    expect(store.getState().patrolOutbox.items).toEqual([]);
+    await expect(AsyncStorage.getItem('outbox')).resolves.toBe('[]');
+    await expect(AsyncStorage.getItem('token')).resolves.toBeNull();
+  });
+
   it('cancelling the logout keeps the session', async () => {
     const { store } = await openSettings();
     fireEvent.press(screen.getByLabelText('退出'));

@@ -3,6 +3,7 @@ import type { HandlingResultBody } from '../../../../wire/patrol.ts';
 import { MAX_PICTURES } from '../../../../wire/limits.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { handleTask } from '../../services/taskHandling.ts';
+import { SUBMISSION_KEY_HEADER, submissionKeyOf } from '../../repositories/submissionKeys.ts';
 import { tellReporterSolved } from '../../services/toiletReport.ts';
 import {
   Type,
@@ -31,8 +32,11 @@ const eventHandleBody = bodyOf<HandlingResultBody>()(
 
 export async function eventHandleRoutes(app: Api): Promise<void> {
   app.post('/saveEventHandle', { schema: { body: eventHandleBody } }, async (req) => {
-    await handleTask(app.store, currentUser(req), req.body, app.now());
-    if (req.body.eventHandleState === 3) await tellReporterSolved(app, req.body.problemId);
+    const key = submissionKeyOf(req.headers[SUBMISSION_KEY_HEADER]);
+    const stored = await handleTask(app.store, currentUser(req), req.body, app.now(), key);
+    // A resend of a result already stored tells the reporter nothing a second time.
+    if (stored && req.body.eventHandleState === 3)
+      await tellReporterSolved(app, req.body.problemId);
     return ok({}, '提交成功');
   });
 }

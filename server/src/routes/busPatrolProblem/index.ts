@@ -13,6 +13,7 @@ import { urlForRequest } from '../../lib/http.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { ownInspection } from '../../services/patrolAccess.ts';
 import { reportProblem } from '../../services/problemReport.ts';
+import { SUBMISSION_KEY_HEADER, submissionKeyOf } from '../../repositories/submissionKeys.ts';
 import {
   eventHandles,
   problemsReportedBy,
@@ -145,7 +146,8 @@ export async function patrolRoutes(app: Api): Promise<void> {
   );
 
   app.post('/savePatrolProblem', { schema: { body: problemBody } }, async (req) => {
-    const problemId = await reportProblem(db, currentUser(req), req.body, app.now());
+    const key = submissionKeyOf(req.headers[SUBMISSION_KEY_HEADER]);
+    const problemId = await reportProblem(db, currentUser(req), req.body, app.now(), key);
     return ok({ obj: { problemId } }, '提交成功');
   });
 
