@@ -333,10 +333,11 @@ export function WCBaiduMapScreen() {
   renderCardRef.current = renderCard;
   const onPageSelectedRef = useRef(onPageSelected);
   onPageSelectedRef.current = onPageSelected;
-  // A page of the strip is drawn again when its toilet changes or when this function does:
+  // A page of the strip or a row of the phone's list is drawn again when its toilet changes
+  // or when this function does:
   // it changes with what a card draws besides its toilet, the patrol buttons and whether the
   // staff member's areas hold the toilet.
-  const renderStripCard = useCallback(
+  const renderKeptCard = useCallback(
     (entry: ToiletMapEntry) => renderCardRef.current(entry),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [hasPatrolButtons, orgManagementAreaId],
@@ -354,7 +355,7 @@ export function WCBaiduMapScreen() {
           onPageSelected={onStripPageSelected}
           height={cardHeight}
           accessibilityLabel="公厕列表"
-          renderItem={renderStripCard}
+          renderItem={renderKeptCard}
         />
       ) : (
         <View style={{ height: cardHeight }} />
@@ -437,7 +438,7 @@ export function WCBaiduMapScreen() {
               items={listedToilets}
               keyOf={(entry) => entry.toiletId}
               rowHeight={cardHeight}
-              renderItem={(entry) => renderCard(entry)}
+              renderItem={renderKeptCard}
               onEndReached={loadMoreToilets}
               footer={
                 <ListFooter
