@@ -57,7 +57,8 @@ describe('ToiletCarousel pages', () => {
     view.rerender(strip(['甲', '乙', '丙', '己', '庚', '辛']));
     await settle();
     expect([...drawn].sort()).toEqual(['己', '庚', '辛'].sort());
-    for (const item of ['甲', '乙', '丙', '己', '庚', '辛']) expect(view.getByText(item)).toBeTruthy();
+    for (const item of ['甲', '乙', '丙', '己', '庚', '辛'])
+      expect(view.getByText(item)).toBeTruthy();
     expect(view.queryByText('丁')).toBeNull();
   });
 
