@@ -333,11 +333,10 @@ export function WCBaiduMapScreen() {
   renderCardRef.current = renderCard;
   const onPageSelectedRef = useRef(onPageSelected);
   onPageSelectedRef.current = onPageSelected;
-  // A page of the strip or a row of the phone's list is drawn again when its toilet changes
-  // or when this function does:
+  // A page of the strip is drawn again when its toilet changes or when this function does:
   // it changes with what a card draws besides its toilet, the patrol buttons and whether the
   // staff member's areas hold the toilet.
-  const renderKeptCard = useCallback(
+  const renderStripCard = useCallback(
     (entry: ToiletMapEntry) => renderCardRef.current(entry),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [hasPatrolButtons, orgManagementAreaId],
@@ -355,7 +354,7 @@ export function WCBaiduMapScreen() {
           onPageSelected={onStripPageSelected}
           height={cardHeight}
           accessibilityLabel="公厕列表"
-          renderItem={renderKeptCard}
+          renderItem={renderStripCard}
         />
       ) : (
         <View style={{ height: cardHeight }} />
@@ -438,7 +437,7 @@ export function WCBaiduMapScreen() {
               items={listedToilets}
               keyOf={(entry) => entry.toiletId}
               rowHeight={cardHeight}
-              renderItem={renderKeptCard}
+              renderItem={(entry) => renderCard(entry)}
               onEndReached={loadMoreToilets}
               footer={
                 <ListFooter

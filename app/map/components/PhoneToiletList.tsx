@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { colors, fontSizes, Metrics } from '@/theme';
 
@@ -7,10 +7,6 @@ export const LIST_TITLE = '附近公厕';
 export type PhoneToiletListProps<T> = {
   items: readonly T[];
   keyOf: (item: T, index: number) => string;
-  /**
-   * Draws one row. A row is drawn again only when its item or this function changes: give a
-   * new function whenever what the rows draw besides their items changes.
-   */
   renderItem: (item: T, index: number) => ReactElement;
   /** Every row is this high, so the list lays out rows it has not drawn yet. */
   rowHeight: number;
@@ -35,12 +31,9 @@ export function PhoneToiletList<T>({
 }: PhoneToiletListProps<T>) {
   const render = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
-      <Row
-        item={item}
-        index={index}
-        rowHeight={rowHeight}
-        renderItem={renderItem as RowProps['renderItem']}
-      />
+      <View style={{ height: rowHeight }} testID="toilet-list-row">
+        {renderItem(item, index)}
+      </View>
     ),
     [renderItem, rowHeight],
   );
@@ -74,25 +67,6 @@ export function PhoneToiletList<T>({
     </View>
   );
 }
-
-type RowProps = {
-  item: unknown;
-  index: number;
-  rowHeight: number;
-  renderItem: (item: unknown, index: number) => ReactElement;
-};
-
-/**
- * One row, drawn again only when its item, place or drawing changes: a list that grows by a
- * page, or a screen drawn again around it, leaves the rows already drawn as they are.
- */
-const Row = memo(function Row({ item, index, rowHeight, renderItem }: RowProps) {
-  return (
-    <View style={{ height: rowHeight }} testID="toilet-list-row">
-      {renderItem(item, index)}
-    </View>
-  );
-});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
