@@ -291,6 +291,11 @@ export function WCBaiduMapScreen() {
 
   const cardHeight = CARD_HEIGHT[edition().key];
 
+  // A card's buttons act through this screen's latest handlers, so a card kept from an
+  // earlier drawing acts as one drawn now.
+  const cardActions = useRef({ navigationToWCDetail, navigation, wcEdit, patrolAdd });
+  cardActions.current = { navigationToWCDetail, navigation, wcEdit, patrolAdd };
+
   const renderCard = (entry: ToiletMapEntry, row?: ToiletListRow) => (
     <ToiletCard
       toiletName={entry.toiletName}
@@ -307,10 +312,10 @@ export function WCBaiduMapScreen() {
       hasPatrolButtons={hasPatrolButtons}
       isSelected={row?.isSelected}
       onSelected={row?.onSelected}
-      onPress={() => navigationToWCDetail(entry)}
-      onPressNavigation={() => void navigation(entry)}
-      onPressEditToilet={() => void wcEdit(entry)}
-      onPressAddPatrol={() => void patrolAdd(entry)}
+      onPress={() => cardActions.current.navigationToWCDetail(entry)}
+      onPressNavigation={() => void cardActions.current.navigation(entry)}
+      onPressEditToilet={() => void cardActions.current.wcEdit(entry)}
+      onPressAddPatrol={() => void cardActions.current.patrolAdd(entry)}
       patrolDeniedReason={
         hasPatrolButtons && isKnownOutsideAreas(entry.toiletAreaId, orgManagementAreaId)
           ? OUTSIDE_AREAS
@@ -328,7 +333,14 @@ export function WCBaiduMapScreen() {
   renderCardRef.current = renderCard;
   const onPageSelectedRef = useRef(onPageSelected);
   onPageSelectedRef.current = onPageSelected;
-  const renderStripCard = useCallback((entry: ToiletMapEntry) => renderCardRef.current(entry), []);
+  // A page of the strip is drawn again when its toilet changes or when this function does:
+  // it changes with what a card draws besides its toilet, the patrol buttons and whether the
+  // staff member's areas hold the toilet.
+  const renderStripCard = useCallback(
+    (entry: ToiletMapEntry) => renderCardRef.current(entry),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [hasPatrolButtons, orgManagementAreaId],
+  );
   const onStripPageSelected = useCallback((index: number) => onPageSelectedRef.current(index), []);
   const cardStrip = useMemo(
     () =>

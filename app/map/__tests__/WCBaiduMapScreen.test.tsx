@@ -349,6 +349,19 @@ describe('map screen', () => {
     expect(screen.queryByLabelText('地图')).toBeNull();
   });
 
+  it('draws the kept cards again when the managed areas change without a new list', async () => {
+    setEdition('patrol');
+    await AsyncStorage.setItem('token', 'tok');
+    const { store } = await openMap(['d1', 'c2'], '110101');
+    await waitFor(() => expect(screen.getByText('不在您管辖区域')).toBeTruthy());
+    // Signing out forgets the areas; the list stays as it is.
+    act(() => void store.dispatch({ type: 'session/loggedOut' }));
+    await settle();
+    expect(screen.queryByText('不在您管辖区域')).toBeNull();
+    const outside = within(screen.getByLabelText('公厕c2'));
+    expect(outside.getByRole('button', { name: '核查公厕信息' })).toBeEnabled();
+  });
+
   it("before the staff member's areas are known leaves the patrol buttons to refuse on the tap", async () => {
     setEdition('patrol');
     const { store } = await openMap(['c2']);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Dimensions,
   ScrollView,
@@ -12,6 +12,10 @@ import {
 export type ToiletCarouselProps<T> = {
   items: readonly T[];
   keyOf: (item: T, index: number) => string;
+  /**
+   * Draws one page. A page is drawn again only when its item or this function changes: give a
+   * new function whenever what the pages draw besides their items changes.
+   */
   renderItem: (item: T, index: number) => ReactNode;
   /** The page shown; the strip moves there whenever it changes. */
   selectedIndex: number;
@@ -70,6 +74,11 @@ export function ToiletCarousel<T>({
     scrollRef.current?.scrollTo({ x, y: 0, animated: false });
   };
 
+  // A new list draws the shown page and its neighbours at once and the pages out of sight
+  // a moment later, as deferred work that gives way to the frames of a pan still moving:
+  // twenty cards drawn in one task held a frame for well over 100 ms.
+  const farItems = useDeferredValue(items);
+
   const count = items.length;
   useEffect(() => {
     if (width <= 0) return;
@@ -120,15 +129,36 @@ export function ToiletCarousel<T>({
         style={styles.strip}
         accessibilityLabel={accessibilityLabel}
       >
-        {items.map((item, index) => (
-          <View key={keyOf(item, index)} style={{ width, height }}>
-            {isComplete || Math.abs(index - selectedIndex) <= 1 ? renderItem(item, index) : null}
-          </View>
-        ))}
+        {items.map((item, index) => {
+          const isNear = Math.abs(index - selectedIndex) <= 1;
+          return (
+            <View key={keyOf(item, index)} style={{ width, height }}>
+              <Page
+                item={isNear ? item : farItems[index]}
+                index={index}
+                isDrawn={isComplete || isNear}
+                renderItem={renderItem as PageProps['renderItem']}
+              />
+            </View>
+          );
+        })}
       </ScrollView>
     </View>
   );
 }
+
+type PageProps = {
+  /** Absent while a longer list's far pages wait for their deferred drawing. */
+  item: unknown;
+  index: number;
+  isDrawn: boolean;
+  renderItem: (item: unknown, index: number) => ReactNode;
+};
+
+/** One page's contents, drawn again only when its item, its place or its drawing changes. */
+const Page = memo(function Page({ item, index, isDrawn, renderItem }: PageProps) {
+  return isDrawn && item !== undefined ? renderItem(item, index) : null;
+});
 
 const styles = StyleSheet.create({
   root: { width: '100%' },
