@@ -24,5 +24,6 @@ done
 echo
 echo "  Public edition:  http://$HOST:$PORT/"
 echo "  Patrol edition:  http://$HOST:$PORT/patrol/"
+echo "  Operator console: http://$HOST:$PORT/console/  (first admin: npm --prefix server run operator -- add --name NAME --role admin)"
 echo
 wait $server
