@@ -155,9 +155,12 @@ describe('home map, public edition', () => {
       'searched around the phone',
     );
     assert.equal(firstSearch.pageSize, 20);
+    await waitUntil(
+      async () => (await markers(page).count()) === (await cardNames(page)).length,
+      'a card for every marker',
+    );
     const names = await cardNames(page);
     assert.ok(names.length > 0 && names.length <= 20, `${names.length} cards`);
-    assert.equal(await markers(page).count(), names.length);
     const distances = await cardDistances(page);
     assert.deepEqual(
       [...distances].sort((a, b) => a - b),
@@ -197,12 +200,16 @@ describe('home map, public edition', () => {
       async () => (await cardNames(page)).join() !== before.join(),
       'the cards change',
     );
+    // The cards out of sight are drawn a moment after the shown ones: wait for the whole strip.
+    await waitUntil(
+      async () => (await markers(page).count()) === (await cardNames(page)).length,
+      'a card for every marker',
+    );
     const distances = await cardDistances(page);
     assert.deepEqual(
       [...distances].sort((a, b) => a - b),
       distances,
     );
-    assert.equal(await markers(page).count(), (await cardNames(page)).length);
   });
 
   it('narrows the result with the filter drawer and keeps the filter for later moves', async () => {
